@@ -1,0 +1,30 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { Faults } from './faults';
+import type { DevRecords } from './devRecords';
+import type { PartyName } from './settings';
+
+/** What every party may use: the shared database, the settings, the other parties' addresses. */
+export interface BackendContext {
+  db: Database.Database;
+  dataDir: string;
+  settings: Record<string, string>;
+  urls: Record<PartyName, string>;
+  faults: Faults;
+  records: DevRecords;
+  /** Where the web build lives (served by the web party). */
+  webRoot: string;
+  /** Empties every table and seeds again. */
+  reset(): void;
+}
+
+/**
+ * One remote party. `schema` creates its tables (idempotent), `seed` fills them on a fresh start or a reset,
+ * `register` adds its routes to its own server; `close` releases what it holds (workers, timers).
+ */
+export interface PartyModule {
+  schema?(db: Database.Database): void;
+  seed?(db: Database.Database, ctx: BackendContext): void;
+  register(app: FastifyInstance, ctx: BackendContext): void | Promise<void>;
+  close?(): void | Promise<void>;
+}

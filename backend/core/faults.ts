@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import type { PartyName } from './settings';
+
+export type FaultMode = 'html-500' | 'drop' | `delay:${number}` | `status:${number}`;
+
+export interface Fault {
+  party: PartyName;
+  path: string; // request path, or '*'
+  mode: FaultMode;
+  count: number; // requests it still applies to
+}
+
+const FAULT_PARTIES: PartyName[] = ['wine', 'app', 'store', 'google', 'user-pool', 'analytics'];
+
+export function parseFault(body: unknown): Fault | string {
+  if (!body || typeof body !== 'object') return 'body must be a JSON object';
+  const { party, path, mode, count } = body as Record<string, unknown>;
+  if (typeof party !== 'string' || !FAULT_PARTIES.includes(party as PartyName))
+    return `party must be one of ${FAULT_PARTIES.join(', ')}`;
+  if (typeof path !== 'string' || !(path === '*' || path.startsWith('/'))) return 'path must be "*" or start with "/"';
+  if (typeof mode !== 'string' || !/^(html-500|drop|delay:\d+|status:[1-5]\d\d)$/.test(mode))
+    return 'mode must be html-500, drop, delay:MS or status:N';
+  const n = count === undefined ? 1 : count;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) return 'count must be a positive integer';
+  return { party: party as PartyName, path, mode: mode as FaultMode, count: n };
+}
+
+export class Faults {
+  private list: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.list.push({ ...fault });
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  all(): Fault[] {
+    return this.list.map((f) => ({ ...f }));
+  }
+
+  /** Uses up one application of the first fault matching this request, if any. */
+  take(party: PartyName, path: string): FaultMode | undefined {
+    const fault = this.list.find((f) => f.party === party && (f.path === '*' || f.path === path));
+    if (!fault) return undefined;
+    fault.count -= 1;
+    if (fault.count <= 0) this.list.splice(this.list.indexOf(fault), 1);
+    return fault.mode;
+  }
+
+  /** Installs the hook that makes a party misbehave as asked. Preflights are never faulted. */
+  install(app: FastifyInstance, party: PartyName): void {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'OPTIONS') return;
+      const mode = this.take(party, request.url.split('?')[0]);
+      if (!mode) return;
+      if (mode === 'html-500') {
+        return reply
+          .code(500)
+          .type('text/html')
+          .send('<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>');
+      }
+      if (mode === 'drop') {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (mode.startsWith('delay:')) {
+        await new Promise((r) => setTimeout(r, Number(mode.slice(6))));
+        return;
+      }
+      return reply.code(Number(mode.slice(7))).send({});
+    });
+  }
+}

@@ -1,0 +1,58 @@
+import { startBackend } from './server';
+import { PARTY_NAMES } from './core/settings';
+
+function parseArgs(argv: string[]): { dataDir: string; fresh: boolean; webRoot?: string } {
+  let dataDir = '.data';
+  let fresh = false;
+  let webRoot: string | undefined;
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--fresh') fresh = true;
+    else if (a === '--data') dataDir = argv[++i] ?? dataDir;
+    else if (a.startsWith('--data=')) dataDir = a.slice(7);
+    else if (a === '--web') webRoot = argv[++i];
+    else {
+      console.error(`Unknown argument: ${a}\nUsage: npm run backend -- [--fresh] [--data DIR] [--web DIR]`);
+      process.exit(2);
+    }
+  }
+  return { dataDir, fresh, webRoot };
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const baseText = process.env.BACKEND_PORT_BASE;
+  const portBase = baseText ? Number(baseText) : undefined;
+  if (portBase !== undefined && (!Number.isInteger(portBase) || portBase < 1 || portBase > 65527)) {
+    console.error(`BACKEND_PORT_BASE must be a port number, got "${baseText}"`);
+    process.exit(2);
+  }
+  const backend = await startBackend({ ...args, portBase });
+  const labels: Record<string, string> = {
+    web: 'web app',
+    wine: 'wine service',
+    app: 'app service',
+    store: 'store service',
+    google: 'Google APIs',
+    'user-pool': 'user pool',
+    analytics: 'analytics (identity pool, Firehose)',
+    dev: 'development controls',
+  };
+  console.log(`Local backend (data in ${backend.ctx.dataDir})`);
+  for (const name of PARTY_NAMES) console.log(`  ${labels[name].padEnd(38)} ${backend.urls[name]}`);
+  console.log(`  ${'mailbox'.padEnd(38)} ${backend.urls.dev}/mailbox`);
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await backend.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

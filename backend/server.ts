@@ -1,0 +1,124 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { Faults } from './core/faults';
+import { DevRecords } from './core/devRecords';
+import { createPartyServer } from './core/party';
+import { localSettings, partyPorts, PARTY_NAMES, type PartyName } from './core/settings';
+import type { BackendContext, PartyModule } from './core/context';
+import web from './web';
+import wine from './wine';
+import appService from './app';
+import store from './store';
+import google from './google';
+import userPool from './userPool';
+import analytics from './analytics';
+import dev from './dev';
+
+export const PARTY_MODULES: Record<PartyName, PartyModule> = {
+  web,
+  wine,
+  app: appService,
+  store,
+  google,
+  'user-pool': userPool,
+  analytics,
+  dev,
+};
+
+export interface BackendOptions {
+  dataDir?: string;
+  fresh?: boolean;
+  /** Base port: parties on base, base+1, ...; 0 picks free ports; absent means the default ports. */
+  portBase?: number;
+  webRoot?: string;
+}
+
+export interface RunningBackend {
+  urls: Record<PartyName, string>;
+  settings: Record<string, string>;
+  ctx: BackendContext;
+  close(): Promise<void>;
+}
+
+const DB_FILE = 'backend.sqlite';
+
+export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
+  const dataDir = resolve(opts.dataDir ?? '.data');
+  mkdirSync(dataDir, { recursive: true });
+  if (opts.fresh) for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) rmSync(join(dataDir, f), { force: true });
+  const db = new Database(join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+
+  const modules = PARTY_NAMES.map((name) => PARTY_MODULES[name]);
+  DevRecords.schema(db);
+  db.exec('CREATE TABLE IF NOT EXISTS backend_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  for (const m of modules) m.schema?.(db);
+
+  const faults = new Faults();
+  const ports = partyPorts(opts.portBase);
+  const urls = {} as Record<PartyName, string>;
+  const ctx: BackendContext = {
+    db,
+    dataDir,
+    settings: {},
+    urls,
+    faults,
+    records: new DevRecords(db),
+    webRoot: resolve(opts.webRoot ?? 'dist'),
+    reset() {
+      faults.clear();
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .pluck()
+        .all() as string[];
+      db.pragma('foreign_keys = OFF');
+      db.transaction(() => {
+        for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run();
+        for (const m of modules) m.seed?.(db, ctx);
+        db.prepare("INSERT INTO backend_meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+      })();
+      db.pragma('foreign_keys = ON');
+    },
+  };
+
+  const servers: FastifyInstance[] = [];
+  try {
+    for (const name of PARTY_NAMES) {
+      const app = await createPartyServer(name, faults);
+      await PARTY_MODULES[name].register(app, ctx);
+      servers.push(app);
+    }
+    // Routes read ctx.urls and ctx.settings at request time, so they may be filled in after listening.
+    for (const [i, name] of PARTY_NAMES.entries()) {
+      await servers[i].listen({ host: '127.0.0.1', port: ports[name] });
+      urls[name] = `http://127.0.0.1:${(servers[i].server.address() as AddressInfo).port}`;
+    }
+    Object.assign(ctx.settings, localSettings(urls));
+    if (!db.prepare("SELECT value FROM backend_meta WHERE key = 'seeded'").get()) {
+      ctx.reset();
+    }
+  } catch (e) {
+    await Promise.all(servers.map((s) => s.close()));
+    await Promise.all(modules.map((m) => m.close?.()));
+    db.close();
+    throw e;
+  }
+
+  let closed = false;
+  return {
+    urls,
+    settings: ctx.settings,
+    ctx,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await Promise.all(servers.map((s) => s.close()));
+      await Promise.all(modules.map((m) => m.close?.()));
+      db.close();
+    },
+  };
+}
