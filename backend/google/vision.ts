@@ -1,6 +1,349 @@
-import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createWorker, OEM, type Bbox, type Page, type Worker } from 'tesseract.js';
 import type { BackendContext } from '../core/context';
 
-export async function registerVision(_app: FastifyInstance, _ctx: BackendContext): Promise<void> {}
+/*
+ * Cloud Vision `images:annotate` with real text detection (Tesseract, English).
+ * The trained data ships gzipped inside @tesseract.js-data/eng; it is read from there and never cached
+ * or fetched, so detection works offline. The LSTM-only "best_int" model is small and accurate for print.
+ */
+const LANG_PATH = join(dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
 
-export async function closeVision(): Promise<void> {}
+const TEXT_FEATURES = new Set(['TEXT_DETECTION', 'DOCUMENT_TEXT_DETECTION']);
+const FEATURE_TYPES = new Set([
+  'TYPE_UNSPECIFIED', 'FACE_DETECTION', 'LANDMARK_DETECTION', 'LOGO_DETECTION', 'LABEL_DETECTION',
+  'TEXT_DETECTION', 'DOCUMENT_TEXT_DETECTION', 'SAFE_SEARCH_DETECTION', 'IMAGE_PROPERTIES', 'CROP_HINTS',
+  'WEB_DETECTION', 'PRODUCT_SEARCH', 'OBJECT_LOCALIZATION',
+]);
+const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+
+// ---------------------------------------------------------------------------------------------------------
+// The OCR engine: one warm worker shared by every backend in this process, jobs run one after another.
+
+interface LiveWorker {
+  worker: Worker;
+  /** Rejects when the worker thread stops, so a job in flight never hangs. */
+  stopped: Promise<never>;
+}
+
+class OcrEngine {
+  private live: Promise<LiveWorker> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  users = 0;
+
+  /** Starts the worker in the background; start-up does not wait for it. */
+  warm(): void {
+    this.get().catch(() => {});
+  }
+
+  private get(): Promise<LiveWorker> {
+    if (this.live) return this.live;
+    if (!existsSync(join(LANG_PATH, 'eng.traineddata.gz'))) {
+      // Without a local path Tesseract would download the data; refuse instead.
+      return Promise.reject(new Error(`English trained data missing under ${LANG_PATH}`));
+    }
+    const live = (async () => {
+      const worker = await createWorker('eng', OEM.LSTM_ONLY, {
+        langPath: LANG_PATH,
+        gzip: true,
+        cacheMethod: 'none',
+        // Without a handler a failed job is rethrown inside the message listener and ends the process.
+        errorHandler: () => {},
+      });
+      const thread = (worker as unknown as { worker: import('node:worker_threads').Worker }).worker;
+      const stopped = new Promise<never>((_, reject) => {
+        thread.on('error', () => {});
+        thread.once('exit', (code) => {
+          if (this.live === live) this.live = null;
+          reject(new Error(`OCR worker stopped (exit ${code})`));
+        });
+      });
+      stopped.catch(() => {});
+      return { worker, stopped };
+    })();
+    this.live = live;
+    live.catch(() => {
+      if (this.live === live) this.live = null;
+    });
+    return live;
+  }
+
+  recognize(image: Buffer): Promise<Page> {
+    const job = this.queue.then(async () => {
+      const { worker, stopped } = await this.get();
+      const result = await Promise.race([worker.recognize(image, {}, { text: true, blocks: true }), stopped]);
+      return result.data;
+    });
+    this.queue = job.catch(() => {});
+    return job;
+  }
+
+  async close(): Promise<void> {
+    const live = this.live;
+    this.live = null;
+    if (!live) return;
+    try {
+      await (await live).worker.terminate();
+    } catch {
+      // it never started, or already stopped
+    }
+  }
+}
+
+const engine = new OcrEngine();
+
+// ---------------------------------------------------------------------------------------------------------
+// Image checks: only bytes of a known picture format reach the OCR worker.
+
+interface ImageInfo {
+  width?: number;
+  height?: number;
+}
+
+/** The picture's size when its header tells it; undefined when the bytes are no known image format. */
+export function sniffImage(b: Buffer): ImageInfo | undefined {
+  if (b.length < 8) return undefined;
+  if (b.readUInt32BE(0) === 0x89504e47 && b.length >= 24) return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpegSize(b);
+  if (b.toString('latin1', 0, 4) === 'GIF8') return { width: b.readUInt16LE(6), height: b.readUInt16LE(8) };
+  if (b[0] === 0x42 && b[1] === 0x4d && b.length >= 26) return { width: b.readInt32LE(18), height: Math.abs(b.readInt32LE(22)) };
+  if (b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return {};
+  const tiff = b.toString('latin1', 0, 4);
+  if (tiff === 'II*\0' || tiff === 'MM\0*') return {};
+  if (b[0] === 0x50 && b[1] >= 0x31 && b[1] <= 0x36 && /\s/.test(String.fromCharCode(b[2]))) return {};
+  return undefined;
+}
+
+function jpegSize(b: Buffer): ImageInfo {
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return {};
+    const marker = b[i + 1];
+    const length = b.readUInt16BE(i + 2);
+    // Start-of-frame markers carry the size; C4, C8 and CC are tables, not frames.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
+    }
+    i += 2 + length;
+  }
+  return {};
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Tesseract's page as Vision's answer.
+
+type Vertex = { x: number; y: number };
+const poly = (b: Bbox): { vertices: Vertex[] } => ({
+  vertices: [
+    { x: b.x0, y: b.y0 },
+    { x: b.x1, y: b.y0 },
+    { x: b.x1, y: b.y1 },
+    { x: b.x0, y: b.y1 },
+  ],
+});
+const round = (n: number) => Math.round(n * 100) / 100;
+
+/** Words Tesseract is this unsure of are mostly specks of decoration read as letters. */
+const MIN_WORD_CONFIDENCE = 30;
+
+export function toVisionResponse(page: Page, info: ImageInfo): Record<string, unknown> {
+  const lines: string[] = [];
+  const words: { description: string; boundingPoly: { vertices: Vertex[] } }[] = [];
+  const blocks: unknown[] = [];
+  const all = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+
+  for (const block of page.blocks ?? []) {
+    const paragraphs: unknown[] = [];
+    for (const paragraph of block.paragraphs) {
+      const pWords: unknown[] = [];
+      for (const line of paragraph.lines) {
+        const kept = line.words.filter((w) => w.text.trim() !== '' && w.confidence >= MIN_WORD_CONFIDENCE);
+        if (kept.length === 0) continue;
+        lines.push(kept.map((w) => w.text.trim()).join(' '));
+        kept.forEach((w, wi) => {
+          const text = w.text.trim();
+          words.push({ description: text, boundingPoly: poly(w.bbox) });
+          all.x0 = Math.min(all.x0, w.bbox.x0);
+          all.y0 = Math.min(all.y0, w.bbox.y0);
+          all.x1 = Math.max(all.x1, w.bbox.x1);
+          all.y1 = Math.max(all.y1, w.bbox.y1);
+          const symbols = [...text].map((ch, ci, chars) => ({
+            text: ch,
+            confidence: round((w.symbols[ci]?.confidence ?? w.confidence) / 100),
+            ...(ci === chars.length - 1
+              ? { property: { detectedBreak: { type: wi === kept.length - 1 ? 'LINE_BREAK' : 'SPACE' } } }
+              : {}),
+          }));
+          pWords.push({ boundingBox: poly(w.bbox), symbols, confidence: round(w.confidence / 100) });
+        });
+      }
+      if (pWords.length) paragraphs.push({ boundingBox: poly(paragraph.bbox), words: pWords, confidence: round(paragraph.confidence / 100) });
+    }
+    if (paragraphs.length) {
+      blocks.push({ boundingBox: poly(block.bbox), paragraphs, blockType: 'TEXT', confidence: round(block.confidence / 100) });
+    }
+  }
+
+  // Vision answers an empty object for a picture without text.
+  if (lines.length === 0) return {};
+  const text = `${lines.join('\n')}\n`;
+  return {
+    textAnnotations: [{ locale: 'en', description: text, boundingPoly: poly(all) }, ...words],
+    fullTextAnnotation: {
+      pages: [
+        {
+          property: { detectedLanguages: [{ languageCode: 'en', confidence: round(page.confidence / 100) }] },
+          ...(info.width && info.height ? { width: info.width, height: info.height } : {}),
+          blocks,
+          confidence: round(page.confidence / 100),
+        },
+      ],
+      text,
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The endpoint.
+
+class VisionError extends Error {
+  constructor(
+    readonly httpCode: number,
+    readonly status: string,
+    message: string,
+    readonly details?: unknown[],
+  ) {
+    super(message);
+  }
+}
+
+function sendError(reply: FastifyReply, e: VisionError) {
+  return reply
+    .code(e.httpCode)
+    .send({ error: { code: e.httpCode, message: e.message, status: e.status, ...(e.details ? { details: e.details } : {}) } });
+}
+
+const invalid = (message: string) => new VisionError(400, 'INVALID_ARGUMENT', `Invalid JSON payload received. ${message}`);
+
+interface ParsedRequest {
+  /** A per-image error, answered inside `responses` as Vision does. */
+  error?: string;
+  image?: Buffer;
+  wantsText: boolean;
+}
+
+function parseBody(raw: unknown): ParsedRequest[] {
+  let body: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      body = JSON.parse(raw);
+    } catch {
+      throw invalid('Unexpected token: the body is not JSON.');
+    }
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw invalid('The body must be a JSON object.');
+  const { requests } = body as { requests?: unknown };
+  if (!Array.isArray(requests) || requests.length === 0) {
+    throw invalid("'requests' must be a non-empty list of image requests.");
+  }
+  return requests.map((r, i) => {
+    const at = `requests[${i}]`;
+    if (!r || typeof r !== 'object' || Array.isArray(r)) throw invalid(`Invalid value at '${at}': an object is expected.`);
+    const { image, features } = r as { image?: unknown; features?: unknown };
+    if (features !== undefined && !Array.isArray(features)) throw invalid(`Invalid value at '${at}.features': a list is expected.`);
+    let wantsText = false;
+    (features ?? []).forEach((f: unknown, fi: number) => {
+      const type = f && typeof f === 'object' ? (f as { type?: unknown }).type : undefined;
+      if (type !== undefined && (typeof type !== 'string' || !FEATURE_TYPES.has(type))) {
+        throw invalid(`Invalid value at '${at}.features[${fi}].type' (type.googleapis.com/google.cloud.vision.v1.Feature.Type), ${JSON.stringify(type)}`);
+      }
+      if (TEXT_FEATURES.has(type as string)) wantsText = true;
+    });
+    if (image !== undefined && (!image || typeof image !== 'object' || Array.isArray(image))) {
+      throw invalid(`Invalid value at '${at}.image': an object is expected.`);
+    }
+    const { content, source } = (image ?? {}) as { content?: unknown; source?: unknown };
+    if (content !== undefined && typeof content !== 'string') {
+      throw invalid(`Invalid value at '${at}.image.content' (TYPE_BYTES): a base64 text is expected.`);
+    }
+    if (typeof content === 'string' && !BASE64.test(content)) {
+      throw invalid(`Invalid value at '${at}.image.content' (TYPE_BYTES), Base64 decoding failed.`);
+    }
+    if (!image || !features || features.length === 0) return { wantsText, error: 'Request must specify image and features.' };
+    if (content === undefined) {
+      // Fetching pictures from addresses would take this stand-in onto the network.
+      return { wantsText, error: source ? 'Only image content is supported locally; send the picture as base64 content.' : 'No image present.' };
+    }
+    return { wantsText, image: Buffer.from(content, content.includes('-') || content.includes('_') ? 'base64url' : 'base64') };
+  });
+}
+
+async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
+  if (req.error) return { error: { code: 3, message: req.error } };
+  const image = req.image!;
+  const info = sniffImage(image);
+  if (!info) return { error: { code: 3, message: 'Bad image data.' } };
+  if (!req.wantsText) return {};
+  try {
+    return toVisionResponse(await engine.recognize(image), info);
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    if (/read image/i.test(message)) return { error: { code: 3, message: 'Bad image data.' } };
+    return { error: { code: 13, message: 'Internal error while detecting text.' } };
+  }
+}
+
+export async function registerVision(app: FastifyInstance, ctx: BackendContext): Promise<void> {
+  engine.users += 1;
+  // Give the servers a moment to start listening before the worker competes for the CPU.
+  setImmediate(() => engine.warm());
+
+  await app.register(async (scope) => {
+    // The app posts JSON text without a content type of its own (a browser sends text/plain), so every body is
+    // taken as text and parsed here.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+    scope.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return sendError(reply, new VisionError(400, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${scope.initialConfig.bodyLimit} bytes.`));
+      }
+      const code = err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
+      return sendError(reply, new VisionError(code, code === 500 ? 'INTERNAL' : 'INVALID_ARGUMENT', code === 500 ? 'Internal error encountered.' : err.message));
+    });
+
+    // "::" escapes the colon, which would otherwise start a path parameter.
+    scope.post<{ Querystring: { key?: string } }>('/v1/images::annotate', async (request, reply) => {
+      const given = request.query.key ?? request.headers['x-goog-api-key'];
+      const key = typeof given === 'string' ? given : '';
+      const expected = ctx.settings.GOOGLE_VISION_KEY;
+      if (!key) {
+        return sendError(reply, new VisionError(403, 'PERMISSION_DENIED',
+          'The request is missing a valid API key.'));
+      }
+      if (!expected || key !== expected) {
+        return sendError(reply, new VisionError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.', [
+          { '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason: 'API_KEY_INVALID', domain: 'googleapis.com', metadata: { service: 'vision.googleapis.com' } },
+        ]));
+      }
+      let parsed: ParsedRequest[];
+      try {
+        parsed = parseBody(request.body);
+      } catch (e) {
+        if (e instanceof VisionError) return sendError(reply, e);
+        throw e;
+      }
+      const responses: Record<string, unknown>[] = [];
+      for (const r of parsed) responses.push(await annotate(r));
+      return { responses };
+    });
+  });
+}
+
+export async function closeVision(): Promise<void> {
+  // A failed start-up closes every party, registered or not; never go below zero.
+  engine.users = Math.max(0, engine.users - 1);
+  if (engine.users === 0) await engine.close();
+}
