@@ -1,0 +1,65 @@
+// A recording navigation service for model tests: every call is kept in order, and the tests can fire the
+// events a real navigator would send (tab presses, popped screens, top-bar buttons, the launch notice).
+import type { NavigationService, TabId } from './navigation';
+
+export type NavCall = { op: keyof NavigationService; args: unknown[] };
+
+export interface FakeNavigation extends NavigationService {
+  calls: NavCall[];
+  /** Calls other than event subscriptions, for terse assertions. */
+  actions(): NavCall[];
+  pressTab(tabId: TabId): void;
+  popScreen(componentId: string): void;
+  pressTopBarButton(componentId: string, buttonId: string): void;
+  launch(): void;
+}
+
+const SUBSCRIPTIONS = new Set<string>(['onTopBarButton', 'onTabPress', 'onScreenPopped', 'onAppLaunched']);
+
+export function createFakeNavigation(): FakeNavigation {
+  const calls: NavCall[] = [];
+  const tab = new Set<(t: TabId) => void>();
+  const popped = new Set<(id: string) => void>();
+  const launched = new Set<() => void>();
+  const buttons = new Map<string, Set<(b: string) => void>>();
+  const record = (op: keyof NavigationService, ...args: unknown[]) => calls.push({ op, args });
+  const sub = <T>(set: Set<T>, h: T) => {
+    set.add(h);
+    return () => void set.delete(h);
+  };
+
+  return {
+    calls,
+    actions: () => calls.filter((c) => !SUBSCRIPTIONS.has(c.op)),
+    setRoot: (root) => void record('setRoot', root),
+    push: (from, name, params, options) =>
+      void record('push', from, name, ...(params || options ? [params] : []), ...(options ? [options] : [])),
+    pop: (id) => void record('pop', id),
+    popTo: (id) => void record('popTo', id),
+    popToRoot: (id) => void record('popToRoot', id),
+    setTopBarButtons: (id, b) => void record('setTopBarButtons', id, b),
+    setDefaultBackButtonColor: (c) => void record('setDefaultBackButtonColor', c),
+    onTopBarButton(id, h) {
+      record('onTopBarButton', id);
+      let set = buttons.get(id);
+      if (!set) buttons.set(id, (set = new Set()));
+      return sub(set, h);
+    },
+    onTabPress(h) {
+      record('onTabPress');
+      return sub(tab, h);
+    },
+    onScreenPopped(h) {
+      record('onScreenPopped');
+      return sub(popped, h);
+    },
+    onAppLaunched(h) {
+      record('onAppLaunched');
+      return sub(launched, h);
+    },
+    pressTab: (t) => tab.forEach((h) => h(t)),
+    popScreen: (id) => popped.forEach((h) => h(id)),
+    pressTopBarButton: (id, b) => buttons.get(id)?.forEach((h) => h(b)),
+    launch: () => launched.forEach((h) => h()),
+  };
+}

@@ -1,0 +1,210 @@
+// The app's navigation service. Models and screens use only these operations; the React Navigation tree that
+// carries them out lives in NavigationHost.tsx, which attaches each mounted screen's navigator here.
+import { createStore } from 'zustand/vanilla';
+
+/** Every registered screen name, in registration order. */
+export const SCREEN_NAMES = [
+  'SignIn',
+  'SignUp',
+  'Forgot',
+  'ChangePassword',
+  'Home',
+  'Search',
+  'MyWines',
+  'MySettings',
+  'Profile',
+  'SearchResult',
+  'WineTesting',
+  'RecWineTesting',
+  'RecWineSearch',
+  'WineTastingDone',
+  'WineRecommendation',
+  'EditProfile',
+  'WillILike',
+  'Onboard',
+] as const;
+export type ScreenName = (typeof SCREEN_NAMES)[number];
+
+/** The four tabs of MainTabs; each tab's stack and its root screen carry the tab's name as identifier. */
+export const TAB_IDS = ['Home', 'Search', 'MyWines', 'MySettings'] as const;
+export type TabId = (typeof TAB_IDS)[number];
+export const BOTTOM_TABS = 'BOTTOM_TABS';
+
+/** The three roots the app replaces its whole navigation with. */
+export type RootName = 'signIn' | 'onboarding' | 'mainTabs';
+
+export interface NavOptions {
+  topBar?: {
+    visible?: boolean;
+    title?: string;
+    backButtonColor?: string;
+    /** Text beside the back arrow (iOS); empty shows the arrow alone. */
+    backButtonTitle?: string;
+  };
+  bottomTabs?: { visible?: boolean };
+}
+
+export interface TopBarButton {
+  id: string;
+  text?: string;
+  /** A named icon the host can draw instead of text (e.g. "edit"). */
+  icon?: string;
+  color?: string;
+  accessibilityLabel?: string;
+}
+
+export type ScreenParams = Record<string, unknown>;
+
+/** What a registered screen component receives. */
+export interface ScreenProps<P extends ScreenParams = ScreenParams> {
+  componentId: string;
+  params: P;
+}
+
+export interface NavigationService {
+  setRoot(root: RootName): void;
+  push(fromComponentId: string, name: ScreenName, params?: ScreenParams, options?: NavOptions): void;
+  pop(componentId: string): void;
+  popTo(componentId: string): void;
+  popToRoot(componentId: string): void;
+  setTopBarButtons(componentId: string, buttons: TopBarButton[]): void;
+  onTopBarButton(componentId: string, handler: (buttonId: string) => void): () => void;
+  onTabPress(handler: (tabId: TabId) => void): () => void;
+  onScreenPopped(handler: (componentId: string) => void): () => void;
+  setDefaultBackButtonColor(color: string): void;
+  onAppLaunched(handler: () => void): () => void;
+}
+
+/** Reserved parameter that carries a pushed screen's options to the host. */
+export const NAV_OPTIONS_PARAM = '__navOptions';
+
+/** The bits of a React Navigation stack `navigation` object the service needs. */
+export interface AttachedNavigator {
+  push(name: string, params?: object): void;
+  pop(): void;
+  popToTop(): void;
+  dispatch(action: { type: string; payload?: object; target?: string; source?: string }): void;
+  getState(): { key: string; routes: { key: string }[] };
+}
+
+export interface NavigationState {
+  root: RootName | null;
+  /** Bumped on each setRoot so the host rebuilds the tree even when the same root is set again. */
+  rootVersion: number;
+  defaultBackButtonColor?: string;
+  topBarButtons: Record<string, TopBarButton[]>;
+}
+
+export const navigationStore = createStore<NavigationState>(() => ({
+  root: null,
+  rootVersion: 0,
+  topBarButtons: {},
+}));
+
+const attached = new Map<string, AttachedNavigator>();
+const buttonHandlers = new Map<string, Set<(buttonId: string) => void>>();
+const tabPressHandlers = new Set<(tabId: TabId) => void>();
+const poppedHandlers = new Set<(componentId: string) => void>();
+const launchedHandlers = new Set<() => void>();
+let launched = false;
+
+function navigatorOf(componentId: string): AttachedNavigator | undefined {
+  const nav = attached.get(componentId);
+  if (!nav && process.env.NODE_ENV !== 'production') console.warn(`navigation: no screen "${componentId}"`);
+  return nav;
+}
+
+function subscribe<T>(set: Set<T>, handler: T): () => void {
+  set.add(handler);
+  return () => set.delete(handler);
+}
+
+export const navigation: NavigationService = {
+  setRoot(root) {
+    attached.clear();
+    navigationStore.setState((s) => ({ root, rootVersion: s.rootVersion + 1, topBarButtons: {} }));
+  },
+  push(fromComponentId, name, params, options) {
+    navigatorOf(fromComponentId)?.push(name, { ...(params ?? {}), [NAV_OPTIONS_PARAM]: options });
+  },
+  pop(componentId) {
+    navigatorOf(componentId)?.pop();
+  },
+  popTo(componentId) {
+    const nav = navigatorOf(componentId);
+    if (!nav) return;
+    const state = nav.getState();
+    const index = state.routes.findIndex((r) => r.key === componentId);
+    const count = state.routes.length - 1 - index;
+    if (index >= 0 && count > 0) nav.dispatch({ type: 'POP', payload: { count }, target: state.key });
+  },
+  popToRoot(componentId) {
+    navigatorOf(componentId)?.popToTop();
+  },
+  setTopBarButtons(componentId, buttons) {
+    navigationStore.setState((s) => ({ topBarButtons: { ...s.topBarButtons, [componentId]: buttons } }));
+  },
+  onTopBarButton(componentId, handler) {
+    let set = buttonHandlers.get(componentId);
+    if (!set) buttonHandlers.set(componentId, (set = new Set()));
+    return subscribe(set, handler);
+  },
+  onTabPress(handler) {
+    return subscribe(tabPressHandlers, handler);
+  },
+  onScreenPopped(handler) {
+    return subscribe(poppedHandlers, handler);
+  },
+  setDefaultBackButtonColor(color) {
+    navigationStore.setState({ defaultBackButtonColor: color });
+  },
+  onAppLaunched(handler) {
+    launchedHandlers.add(handler);
+    // A handler registered after the launch notice still runs once, as it would have on time.
+    if (launched) handler();
+    return () => launchedHandlers.delete(handler);
+  },
+};
+
+export const {
+  setRoot,
+  push,
+  pop,
+  popTo,
+  popToRoot,
+  setTopBarButtons,
+  onTopBarButton,
+  onTabPress,
+  onScreenPopped,
+  setDefaultBackButtonColor,
+  onAppLaunched,
+} = navigation;
+
+/** Host side: the calls NavigationHost makes into the service. */
+export const navigationHost = {
+  attach(componentId: string, nav: AttachedNavigator): () => void {
+    attached.set(componentId, nav);
+    return () => {
+      if (attached.get(componentId) === nav) attached.delete(componentId);
+    };
+  },
+  appLaunched(): void {
+    launched = true;
+    for (const h of [...launchedHandlers]) h();
+  },
+  topBarButtonPressed(componentId: string, buttonId: string): void {
+    for (const h of [...(buttonHandlers.get(componentId) ?? [])]) h(buttonId);
+  },
+  tabPressed(tabId: TabId): void {
+    for (const h of [...tabPressHandlers]) h(tabId);
+  },
+  screenPopped(componentId: string): void {
+    buttonHandlers.delete(componentId);
+    navigationStore.setState((s) => {
+      if (!(componentId in s.topBarButtons)) return s;
+      const { [componentId]: _gone, ...rest } = s.topBarButtons;
+      return { topBarButtons: rest };
+    });
+    for (const h of [...poppedHandlers]) h(componentId);
+  },
+};
