@@ -1,0 +1,2 @@
+// The web and Node already have what the account and AWS clients need (crypto.getRandomValues, URL).
+export {};

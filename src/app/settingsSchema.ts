@@ -1,0 +1,136 @@
+// The deployment settings: names, forms and defaults. Pure TypeScript: app.config.ts imports it at build time.
+
+export interface SettingRule {
+  /** What a valid value looks like, in words (shown when a value is malformed, and in .env.example). */
+  form: string;
+  pattern: RegExp;
+  /** Used when the setting is absent or empty. */
+  defaultValue?: string;
+  /** An empty text is a valid value. */
+  mayBeEmpty?: boolean;
+  /** Never shown in messages or logs. */
+  secret?: boolean;
+}
+
+const REGION = /^[a-z]{2}(-[a-z]+)+-\d$/;
+const BASE_ADDRESS = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*[^\s/?#])?$/;
+const HOST_ONLY_ADDRESS = /^https?:\/\/[^\s/?#]+$/;
+const GOOGLE_KEY = /^[A-Za-z0-9_-]{39}$/;
+const MAIL_SUFFIX = /^@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+const baseAddress = (what: string): SettingRule => ({
+  form: `the ${what} address: http(s) scheme and host (optionally a port and a path), no trailing "/"`,
+  pattern: BASE_ADDRESS,
+});
+const googleKey: SettingRule = { form: 'a Google API key of 39 letters, digits, "-" or "_"', pattern: GOOGLE_KEY };
+const mailSuffix = (provider: string): SettingRule => ({
+  form: `"@" followed by ${provider}'s mail domain`,
+  pattern: MAIL_SUFFIX,
+});
+const region = (defaultValue: string): SettingRule => ({
+  form: `an AWS region such as "${defaultValue}"`,
+  pattern: REGION,
+  defaultValue,
+});
+
+export const SETTING_RULES = {
+  BASE_URL_WINES: {
+    form: 'the wine service address: http(s) scheme and host (optionally a port), no path, no trailing "/"',
+    pattern: HOST_ONLY_ADDRESS,
+  },
+  APP_SERVICE_URL: baseAddress('app service'),
+  AWS_ICON_FOLDER: {
+    form: 'the http(s) address of the flavour icon folder, ending in "/"',
+    pattern: /^https?:\/\/[^\s?#]+\/$/,
+  },
+  STORE_SERVICE_URL: {
+    form: 'the store service address: http(s) scheme, host and port, no trailing "/"',
+    pattern: /^https?:\/\/[^\s/?#:]+:\d{1,5}$/,
+  },
+  GOOGLE_GEOCODING_BASE_URL: baseAddress('Google Geocoding API'),
+  GOOGLE_GEOCODING_KEY: googleKey,
+  GOOGLE_VISION_BASE_URL: baseAddress('Google Cloud Vision'),
+  GOOGLE_VISION_KEY: googleKey,
+  GOOGLE_PLACES_KEY: googleKey,
+  GOOGLE_WEB_CLIENT_ID: {
+    form: 'a 12-digit project number, "-", 32 lower-case letters and digits, ".apps.googleusercontent.com"',
+    pattern: /^\d{12}-[a-z0-9]{32}\.apps\.googleusercontent\.com$/,
+  },
+  FACEBOOK_APP_ID: { form: '15 decimal digits', pattern: /^\d{15}$/ },
+  // The app needs it to sign social accounts in to the user pool, so it is in the bundle (see the README).
+  SOCIAL_PASSWORD: { form: '9 characters without blanks', pattern: /^\S{9}$/, secret: true },
+  APPLE_MAIL_SUFFIX: mailSuffix('Apple'),
+  GOOGLE_MAIL_SUFFIX: mailSuffix('Google'),
+  FACEBOOK_MAIL_SUFFIX: mailSuffix('Facebook'),
+  AWS_PROJECT_REGION: region('us-east-2'),
+  AWS_COGNITO_REGION: region('us-east-2'),
+  AWS_USER_POOLS_ID: {
+    form: 'the user pool id: a region, "_", and 9 letters and digits',
+    pattern: /^[a-z]{2}(-[a-z]+)+-\d_[A-Za-z0-9]{9}$/,
+  },
+  USER_POOL_CLIENT_ID: {
+    form: "the user pool's app client id: 26 lower-case letters and digits",
+    pattern: /^[a-z0-9]{26}$/,
+  },
+  AWS_COGNITO_IDENTITY_POOL_ID: {
+    form: 'the identity pool id: a region, ":", and a UUID',
+    pattern: /^[a-z]{2}(-[a-z]+)+-\d:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+  },
+  OAUTH_DOMAIN: {
+    form: 'the host name of the hosted sign-in domain, without scheme',
+    pattern: /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+  },
+  AWS_MOBILE_ANALYTICS_APP_ID: { form: '32 lower-case hexadecimal digits', pattern: /^[0-9a-f]{32}$/ },
+  AWS_MOBILE_ANALYTICS_APP_REGION: region('us-east-1'),
+  USER_POOL_ENDPOINT: baseAddress('user pool API'),
+  IDENTITY_POOL_ENDPOINT: baseAddress('identity pool API'),
+  FIREHOSE_ENDPOINT: baseAddress('Amazon Data Firehose API'),
+  FIREHOSE_STREAM_NAME: {
+    form: 'a Firehose stream name: 1 to 64 letters, digits, "_", "." or "-"',
+    pattern: /^[A-Za-z0-9_.-]{1,64}$/,
+  },
+  MAP_TILE_URL: {
+    form: 'empty, or an http(s) tile address template with {z}, {x} and {y}',
+    pattern: /^https?:\/\/\S*\{z\}\S*\{x\}\S*\{y\}\S*$/,
+    mayBeEmpty: true,
+  },
+} satisfies Record<string, SettingRule>;
+
+export type SettingName = keyof typeof SETTING_RULES;
+export type Settings = Readonly<Record<SettingName, string>>;
+
+export const SETTING_NAMES = Object.keys(SETTING_RULES) as SettingName[];
+
+/**
+ * Checks every setting against its form and returns the complete record (defaults filled in).
+ * Throws one Error that names each missing or malformed setting; secret values are never echoed.
+ */
+export function validateSettings(env: Record<string, string | undefined>): Settings {
+  const out = {} as Record<SettingName, string>;
+  const missing: string[] = [];
+  const malformed: string[] = [];
+  for (const name of SETTING_NAMES) {
+    const rule: SettingRule = SETTING_RULES[name];
+    const raw = env[name];
+    const value = raw === undefined ? '' : String(raw).trim();
+    if (value === '') {
+      if (rule.defaultValue !== undefined) out[name] = rule.defaultValue;
+      else if (rule.mayBeEmpty) out[name] = '';
+      else missing.push(name);
+      continue;
+    }
+    if (!rule.pattern.test(value)) {
+      malformed.push(rule.secret ? `${name} (expected ${rule.form})` : `${name}="${value}" (expected ${rule.form})`);
+      continue;
+    }
+    out[name] = value;
+  }
+  if (missing.length || malformed.length) {
+    const lines = [
+      ...(missing.length ? [`Missing settings: ${missing.join(', ')}`] : []),
+      ...(malformed.length ? [`Malformed settings: ${malformed.join('; ')}`] : []),
+    ];
+    throw new Error(`${lines.join('. ')}. See .env.example for the form of each setting.`);
+  }
+  return Object.freeze(out);
+}

@@ -1,0 +1,35 @@
+import type { KeyValueStorageInterface } from 'aws-amplify/utils';
+
+// On the web the account client's tokens live in the browser's own storage, under the client's own keys.
+const memory = new Map<string, string>();
+
+function local(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export const secureStorage: KeyValueStorageInterface = {
+  async setItem(key, value) {
+    const s = local();
+    if (s) s.setItem(key, value);
+    else memory.set(key, value);
+  },
+  async getItem(key) {
+    const s = local();
+    return s ? s.getItem(key) : (memory.get(key) ?? null);
+  },
+  async removeItem(key) {
+    const s = local();
+    if (s) s.removeItem(key);
+    else memory.delete(key);
+  },
+  async clear() {
+    const s = local();
+    if (!s) return memory.clear();
+    // Only the account client's entries, never the app's own.
+    for (const key of Object.keys(s)) if (key.startsWith('CognitoIdentityServiceProvider.')) s.removeItem(key);
+  },
+};
