@@ -1,0 +1,42 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import NativeMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import type { MapViewHandle, MapViewProps } from './mapTypes';
+
+export * from './mapTypes';
+
+/** Phones: a Google map from react-native-maps. */
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const map = useRef<NativeMapView>(null);
+  useImperativeHandle(ref, () => ({
+    fitToCoordinates: (coordinates, options) =>
+      map.current?.fitToCoordinates(coordinates, { edgePadding: options?.edgePadding, animated: options?.animated ?? true }),
+    animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
+  }));
+  const { onPanDrag, onRegionChangeComplete } = props;
+  return (
+    <NativeMapView
+      ref={map}
+      testID={props.testID}
+      provider={PROVIDER_GOOGLE}
+      style={props.style}
+      initialRegion={props.initialRegion}
+      region={props.region}
+      zoomEnabled={props.zoomEnabled ?? true}
+      showsUserLocation={props.showsUserLocation ?? false}
+      onPanDrag={onPanDrag ? (e) => onPanDrag(e.nativeEvent.coordinate) : undefined}
+      onRegionChangeComplete={onRegionChangeComplete ? (region) => onRegionChangeComplete(region) : undefined}
+    >
+      {props.markers.map((m) => (
+        <Marker
+          key={m.id}
+          identifier={m.id}
+          coordinate={m.coordinate}
+          title={m.title}
+          description={m.description}
+          pinColor={m.color}
+          onPress={m.onPress}
+        />
+      ))}
+    </NativeMapView>
+  );
+});

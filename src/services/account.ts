@@ -1,0 +1,199 @@
+import {
+  confirmResetPassword as amplifyConfirmResetPassword,
+  confirmSignUp as amplifyConfirmSignUp,
+  fetchUserAttributes,
+  getCurrentUser,
+  resendSignUpCode as amplifyResendSignUpCode,
+  resetPassword as amplifyResetPassword,
+  signIn as amplifySignIn,
+  signOut as amplifySignOut,
+  signUp as amplifySignUp,
+  updateUserAttributes as amplifyUpdateUserAttributes,
+} from 'aws-amplify/auth';
+import { Hub } from 'aws-amplify/utils';
+import type { SessionUser } from '../app/globals';
+import type { UserAttributes } from '../account/attributes';
+
+/**
+ * The account operations the screens call, on the user pool through Amplify. Each one settles once:
+ * it resolves with its result, or rejects with an `AccountError` whose `message` is the pool's own text
+ * (e.g. "Incorrect username or password."), ready to be shown in an alert.
+ */
+export class AccountError extends Error {
+  /** The pool's error name, e.g. "NotAuthorizedException"; "Unknown" when there was none. */
+  readonly code: string;
+
+  constructor(message: string, code = 'Unknown') {
+    super(message);
+    this.name = 'AccountError';
+    this.code = code;
+  }
+}
+
+/** Shown when the pool gave no text of its own. */
+export const ACCOUNT_FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
+
+// Amplify reports these sign-in outcomes as a next step rather than as an error; for this app they are
+// refusals, with the pool's texts for them.
+const UNFINISHED_SIGN_IN: Record<string, { code: string; message: string }> = {
+  CONFIRM_SIGN_UP: { code: 'UserNotConfirmedException', message: 'User is not confirmed.' },
+  RESET_PASSWORD: { code: 'PasswordResetRequiredException', message: 'Password reset required for the user.' },
+};
+
+export function toAccountError(e: unknown): AccountError {
+  if (e instanceof AccountError) return e;
+  if (e instanceof Error) {
+    const message = e.message?.trim() ? e.message : ACCOUNT_FALLBACK_MESSAGE;
+    return new AccountError(message, e.name && e.name !== 'Error' ? e.name : 'Unknown');
+  }
+  if (typeof e === 'string' && e.trim()) return new AccountError(e);
+  return new AccountError(ACCOUNT_FALLBACK_MESSAGE);
+}
+
+async function run<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw toAccountError(e);
+  }
+}
+
+function textAttributes(raw: Partial<Record<string, string | undefined>>): UserAttributes {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(raw)) if (typeof value === 'string') out[key] = value;
+  return out as UserAttributes;
+}
+
+async function readSessionUser(): Promise<SessionUser> {
+  const { username } = await getCurrentUser();
+  const attributes = textAttributes(await fetchUserAttributes());
+  return { username, attributes } as SessionUser;
+}
+
+async function signInOnce(username: string, password: string) {
+  return amplifySignIn({ username, password });
+}
+
+/** Signs in and answers the user record: the pool's user name and the account's attributes. */
+export function signIn(username: string, password: string): Promise<SessionUser> {
+  return run(async () => {
+    let result;
+    try {
+      result = await signInOnce(username, password);
+    } catch (e) {
+      // Tokens left behind by an earlier session (the stored user was removed, the tokens were not)
+      // would block every sign-in from this device, so drop them and sign in as asked.
+      if ((e as Error)?.name !== 'UserAlreadyAuthenticatedException') throw e;
+      await amplifySignOut();
+      result = await signInOnce(username, password);
+    }
+    const step = result.nextStep.signInStep;
+    if (!result.isSignedIn || step !== 'DONE') {
+      const refusal = UNFINISHED_SIGN_IN[step];
+      // Any other challenge (a second factor, a forced new password) is not offered by this app.
+      throw refusal
+        ? new AccountError(refusal.message, refusal.code)
+        : new AccountError(`This sign-in needs a step the app does not offer (${step}).`, 'UnsupportedSignInStep');
+    }
+    return readSessionUser();
+  });
+}
+
+export interface SignUpResult {
+  /** True when the account may sign in at once; false when the pool mailed a code first. */
+  userConfirmed: boolean;
+  userSub?: string;
+}
+
+/** Registers an account; the user name is also its e-mail address. */
+export function signUp(username: string, password: string, attributes: UserAttributes): Promise<SignUpResult> {
+  return run(async () => {
+    const userAttributes: Record<string, string> = { ...(attributes as Record<string, string>), email: username };
+    const result = await amplifySignUp({ username, password, options: { userAttributes } });
+    return { userConfirmed: result.isSignUpComplete, userSub: result.userId };
+  });
+}
+
+export function confirmSignUp(username: string, code: string): Promise<void> {
+  return run(async () => {
+    await amplifyConfirmSignUp({ username, confirmationCode: code });
+  });
+}
+
+export function resendSignUpCode(username: string): Promise<void> {
+  return run(async () => {
+    await amplifyResendSignUpCode({ username });
+  });
+}
+
+/**
+ * Asks the pool to mail a reset code. An account whose e-mail was never verified is refused with a
+ * message containing "there is no registered/verified email" (see `isUnverifiedEmailError`).
+ */
+export function resetPassword(username: string): Promise<void> {
+  return run(async () => {
+    await amplifyResetPassword({ username });
+  });
+}
+
+export const UNVERIFIED_EMAIL_TEXT = 'there is no registered/verified email';
+
+export function isUnverifiedEmailError(e: unknown): boolean {
+  return toAccountError(e).message.includes(UNVERIFIED_EMAIL_TEXT);
+}
+
+export function confirmResetPassword(username: string, code: string, newPassword: string): Promise<void> {
+  return run(async () => {
+    await amplifyConfirmResetPassword({ username, confirmationCode: code, newPassword });
+  });
+}
+
+/** The user record of the current sign-in; rejects when nobody is signed in. */
+export function currentUser(): Promise<SessionUser> {
+  return run(readSessionUser);
+}
+
+/**
+ * Writes attributes of the signed-in account. The record is the caller's user; the pool works on the
+ * current sign-in, so it must be that user.
+ */
+export function updateUserAttributes(user: SessionUser, attributes: UserAttributes): Promise<void> {
+  return run(async () => {
+    const { username } = await getCurrentUser();
+    if (user && user.username && user.username !== username) {
+      throw new AccountError('The signed-in account has changed. Please sign in again.', 'UserMismatch');
+    }
+    await amplifyUpdateUserAttributes({ userAttributes: { ...(attributes as Record<string, string>) } });
+  });
+}
+
+/** Ends the session on this device. Always settles; a failure still carries a message. */
+export function signOut(): Promise<void> {
+  return run(async () => {
+    await amplifySignOut();
+  });
+}
+
+/**
+ * Amplify's event names, as the screens know them: the names of the account client they were
+ * written against.
+ */
+const AUTH_EVENT_NAMES: Record<string, string> = {
+  signedIn: 'signIn',
+  signedOut: 'signOut',
+  signInWithRedirect: 'cognitoHostedUI',
+  signInWithRedirect_failure: 'cognitoHostedUI_failure',
+  customOAuthState: 'customOAuthState',
+  tokenRefresh: 'tokenRefresh',
+  tokenRefresh_failure: 'tokenRefresh_failure',
+};
+
+export type AuthEventListener = (event: string, data: unknown) => void;
+
+/** Listens on the "auth" channel; answers the function that stops listening. */
+export function listenToAuthEvents(listener: AuthEventListener): () => void {
+  return Hub.listen('auth', ({ payload }) => {
+    const raw = payload.event as string;
+    listener(AUTH_EVENT_NAMES[raw] ?? raw, (payload as { data?: unknown }).data);
+  });
+}
