@@ -146,7 +146,9 @@ const poly = (b: Bbox): { vertices: Vertex[] } => ({
 const round = (n: number) => Math.round(n * 100) / 100;
 
 /** Words Tesseract is this unsure of are mostly specks of decoration read as letters. */
-const MIN_WORD_CONFIDENCE = 30;
+const MIN_WORD_CONFIDENCE = 20;
+/** A "word" without a letter or digit is a frame edge or a rule read as "|" or "=". */
+const isWord = (text: string) => /[\p{L}\p{N}&]/u.test(text);
 
 export function toVisionResponse(page: Page, info: ImageInfo): Record<string, unknown> {
   const lines: string[] = [];
@@ -159,8 +161,9 @@ export function toVisionResponse(page: Page, info: ImageInfo): Record<string, un
     for (const paragraph of block.paragraphs) {
       const pWords: unknown[] = [];
       for (const line of paragraph.lines) {
-        const kept = line.words.filter((w) => w.text.trim() !== '' && w.confidence >= MIN_WORD_CONFIDENCE);
-        if (kept.length === 0) continue;
+        const kept = line.words.filter((w) => isWord(w.text) && w.confidence >= MIN_WORD_CONFIDENCE);
+        // A line of nothing but one- and two-letter fragments is a bottle edge or a frame, not text.
+        if (kept.every((w) => w.text.trim().length <= 2 && !/\d/.test(w.text))) continue;
         lines.push(kept.map((w) => w.text.trim()).join(' '));
         kept.forEach((w, wi) => {
           const text = w.text.trim();
