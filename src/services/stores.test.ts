@@ -147,3 +147,32 @@ describe('geocoding failures', () => {
     expect(found).not.toHaveBeenCalled();
   });
 });
+
+describe('from a position to its stores', () => {
+  it('a position in a province yields its short code, then its stores with the same coordinates', async () => {
+    await expect(lookUpProvince(TORONTO.latitude, TORONTO.longitude)).resolves.toEqual(['ON']);
+    const request = vi.fn(fetchStores);
+    const found: unknown[][] = [];
+    await storesAround(TORONTO.latitude, TORONTO.longitude, request, (list) => found.push(list));
+    expect(request.mock.calls).toEqual([['ON', TORONTO.latitude, TORONTO.longitude]]);
+    expect(found).toHaveLength(1);
+    expect(found[0].length).toBeGreaterThan(0);
+  });
+
+  it('a position without a province (open sea) makes no store request', async () => {
+    const request = vi.fn(fetchStores);
+    await expect(lookUpProvince(30.5, -40.25)).resolves.toEqual([]);
+    await storesAround(30.5, -40.25, request, () => undefined);
+    expect(request).not.toHaveBeenCalled();
+    expect(logged()).toContain('Geocoding gave no province');
+  });
+
+  it('a store answer with another status hands nothing over; a failed one neither', async () => {
+    const found = vi.fn();
+    await fault('store', '/fetch-nearby-store', 'status:500');
+    await storesAround(TORONTO.latitude, TORONTO.longitude, fetchNearbyStores, found);
+    await fault('store', '/fetch-nearby-store', 'html-500');
+    await storesAround(TORONTO.latitude, TORONTO.longitude, fetchNearbyStores, found);
+    expect(found).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { colors } from '../app/theme';
 import { getCurrentPosition } from '../platform/location';
 import { MapView, type MapMarker, type MapRegion } from '../platform/maps';
@@ -24,12 +23,9 @@ function coordinateOf(store: StoreRecord) {
   return { latitude, longitude };
 }
 
+// A chevron of two borders of a turned square: no asset, the same on every platform.
 function BackArrow() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
-      <Path d="M15 4 L7 12 L15 20" stroke={ACCENT} strokeWidth={2.6} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
+  return <View style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
 }
 
 /**
@@ -132,4 +128,13 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   backPressed: { opacity: 0.7 },
+  chevron: {
+    width: 12,
+    height: 12,
+    marginLeft: 4,
+    borderLeftWidth: 2.5,
+    borderBottomWidth: 2.5,
+    borderColor: ACCENT,
+    transform: [{ rotate: '45deg' }],
+  },
 });

@@ -1,5 +1,4 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import type { StoreRecord } from '../services/stores';
 
 export interface StoreSearchModalProps {
@@ -14,12 +13,13 @@ export interface StoreSearchModalProps {
 
 const LINK_BLUE = '#007AFF';
 
+// Drawn with plain views, so the icon looks the same everywhere and needs no asset.
 function Loupe() {
   return (
-    <Svg width={18} height={18} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke="#8e8e93" strokeWidth={2.2} fill="none" />
-      <Path d="M15.5 15.5 L21 21" stroke="#8e8e93" strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
+    <View style={styles.loupe} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.loupeGlass} />
+      <View style={styles.loupeHandle} />
+    </View>
   );
 }
 
@@ -101,6 +101,18 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 10,
     height: 40,
+  },
+  loupe: { width: 18, height: 18 },
+  loupeGlass: { position: 'absolute', top: 1, left: 1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: '#8e8e93' },
+  loupeHandle: {
+    position: 'absolute',
+    top: 13,
+    left: 10,
+    width: 7,
+    height: 2.4,
+    borderRadius: 1.2,
+    backgroundColor: '#8e8e93',
+    transform: [{ rotate: '45deg' }],
   },
   input: { flex: 1, marginLeft: 8, fontSize: 16, color: '#111', paddingVertical: 0 },
   cancel: { marginLeft: 12, paddingVertical: 8 },
