@@ -10,6 +10,7 @@ import {
   parseDate,
   readChoice,
   writeChoice,
+  type UserAttributes,
 } from './attributes';
 
 describe('name', () => {
@@ -30,9 +31,9 @@ describe('presence', () => {
     [{ gender: undefined }, 'gender', false],
     [{}, 'gender', false],
     [undefined, 'gender', false],
-  ])('in %j the key %s is present: %s', (attrs, key, present) => {
+  ] as [UserAttributes | undefined, string, boolean][])('in %j the key %s is present: %s', (attrs, key, present) => {
     expect(hasAttribute(attrs, key)).toBe(present);
-    expect(attributeOr(attrs, key, 'NA')).toBe(present ? attrs![key as 'gender'] : 'NA');
+    expect(attributeOr(attrs, key, 'NA')).toBe(present ? attrs![key] : 'NA');
   });
 });
 

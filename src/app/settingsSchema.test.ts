@@ -39,7 +39,7 @@ describe('validateSettings', () => {
   });
 
   const required = SETTING_NAMES.filter((n) => {
-    const rule: { defaultValue?: string; mayBeEmpty?: boolean } = SETTING_RULES[n];
+    const rule = SETTING_RULES[n];
     return rule.defaultValue === undefined && !rule.mayBeEmpty;
   });
 

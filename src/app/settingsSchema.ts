@@ -33,7 +33,7 @@ const region = (defaultValue: string): SettingRule => ({
   defaultValue,
 });
 
-export const SETTING_RULES = {
+const RULES = {
   BASE_URL_WINES: {
     form: 'the wine service address: http(s) scheme and host (optionally a port), no path, no trailing "/"',
     pattern: HOST_ONLY_ADDRESS,
@@ -96,7 +96,8 @@ export const SETTING_RULES = {
   },
 } satisfies Record<string, SettingRule>;
 
-export type SettingName = keyof typeof SETTING_RULES;
+export type SettingName = keyof typeof RULES;
+export const SETTING_RULES: Readonly<Record<SettingName, SettingRule>> = RULES;
 export type Settings = Readonly<Record<SettingName, string>>;
 
 export const SETTING_NAMES = Object.keys(SETTING_RULES) as SettingName[];
@@ -110,7 +111,7 @@ export function validateSettings(env: Record<string, string | undefined>): Setti
   const missing: string[] = [];
   const malformed: string[] = [];
   for (const name of SETTING_NAMES) {
-    const rule: SettingRule = SETTING_RULES[name];
+    const rule = SETTING_RULES[name];
     const raw = env[name];
     const value = raw === undefined ? '' : String(raw).trim();
     if (value === '') {

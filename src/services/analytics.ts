@@ -253,20 +253,30 @@ export function updatePinPoint(event: string, attributes?: Record<string, string
   }
 }
 
-/** Called once at start-up, after configureCloud: sends what an earlier run left, flushes on going to the background. */
-export function startAnalytics(): void {
+/** Where the app's foreground and background changes come from (React Native's AppState). */
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: string) => void): unknown;
+}
+
+/**
+ * Called once at start-up, after configureCloud: sends what an earlier run left unsent, and flushes
+ * whenever the app goes to the background.
+ */
+export function startAnalytics(appState?: AppStateSource): void {
   if (started) return;
   started = true;
   try {
     const q = defaultQueue();
     void q.load().then(() => (q.pending().length ? q.flush() : undefined));
-    import('react-native')
-      .then(({ AppState }) =>
-        AppState.addEventListener('change', (state) => {
-          if (state === 'background') void q.flush();
-        }),
-      )
-      .catch(() => undefined);
+    const watch = (source: AppStateSource) =>
+      source.addEventListener('change', (state) => {
+        if (state === 'background') void q.flush();
+      });
+    if (appState) watch(appState);
+    else
+      import('react-native')
+        .then(({ AppState }) => watch(AppState))
+        .catch(() => undefined);
   } catch (e) {
     console.warn('Usage events not started', e);
   }
