@@ -1,0 +1,569 @@
+import type Database from 'better-sqlite3';
+import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
+import type { BackendContext } from '../core/context';
+import { attributeList, maskEmail, readAttributeList, type AttributeMap } from './attributes';
+import { codeMismatch, CognitoError, invalidParameter, limitExceeded, MESSAGES, notAuthorized } from './errors';
+import * as srp from './srp';
+import { SigningKeys } from './tokens';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const SIGN_UP_CODE_TTL = 24 * HOUR;
+const RESET_CODE_TTL = HOUR;
+const TOKEN_SECONDS = 3600;
+const REFRESH_TTL = 30 * 24 * HOUR;
+const SRP_STATE_TTL = 5 * MINUTE;
+const MAX_SRP_STATES = 10_000;
+const CLOCK_SKEW = 15 * MINUTE;
+const FAILURE_LIMIT = 5;
+const FAILURE_WINDOW = 15 * MINUTE;
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 256;
+const SCOPE = 'aws.cognito.signin.user.admin';
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type Input = Record<string, unknown>;
+type Output = Record<string, unknown>;
+type Purpose = 'signup' | 'reset';
+type FailureKind = 'password' | 'code';
+
+interface UserRow {
+  sub: string;
+  email: string;
+  status: 'UNCONFIRMED' | 'CONFIRMED';
+  salt: string;
+  verifier: string;
+  attributes: string;
+}
+
+interface User extends Omit<UserRow, 'attributes'> {
+  attributes: AttributeMap;
+}
+
+interface SessionRow {
+  origin_jti: string;
+  sub: string;
+  client_id: string;
+  auth_time: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+interface SrpState {
+  user?: User; // absent for a name without account: the exchange runs, then fails like a wrong password
+  userId: string;
+  key: string;
+  A: bigint;
+  handshake: srp.ServerHandshake;
+  verifier: string;
+  expires: number;
+}
+
+export function schema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS user_pool_users (
+      sub TEXT PRIMARY KEY, email TEXT NOT NULL, email_key TEXT NOT NULL UNIQUE, status TEXT NOT NULL,
+      salt TEXT NOT NULL, verifier TEXT NOT NULL, attributes TEXT NOT NULL,
+      created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS user_pool_codes (
+      sub TEXT NOT NULL REFERENCES user_pool_users(sub) ON DELETE CASCADE, purpose TEXT NOT NULL,
+      code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL, PRIMARY KEY (sub, purpose));
+    CREATE TABLE IF NOT EXISTS user_pool_sessions (
+      origin_jti TEXT PRIMARY KEY, sub TEXT NOT NULL REFERENCES user_pool_users(sub) ON DELETE CASCADE,
+      client_id TEXT NOT NULL, refresh_hash TEXT NOT NULL UNIQUE, auth_time INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL, revoked_at INTEGER);
+    CREATE INDEX IF NOT EXISTS user_pool_sessions_sub ON user_pool_sessions (sub);
+    CREATE TABLE IF NOT EXISTS user_pool_failures (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, kind TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS user_pool_failures_key ON user_pool_failures (key, kind, at);
+  `);
+  SigningKeys.schema(db);
+}
+
+function field(input: Input, name: string): string {
+  const v = input[name];
+  const camel = name.charAt(0).toLowerCase() + name.slice(1);
+  if (v === undefined || v === null) {
+    throw invalidParameter(`1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must not be null`);
+  }
+  if (typeof v !== 'string') {
+    throw invalidParameter(`1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must be a string`);
+  }
+  if (!v) {
+    throw invalidParameter(`1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must have length greater than or equal to 1`);
+  }
+  return v;
+}
+
+function param(params: unknown, name: string): string {
+  const v = params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
+  if (typeof v !== 'string' || !v) throw invalidParameter(`Missing required parameter ${name}`);
+  return v;
+}
+
+function checkPassword(password: string, fieldName = 'password'): void {
+  if (/^\s|\s$/.test(password) || password.length > MAX_PASSWORD) {
+    throw invalidParameter(
+      `1 validation error detected: Value at '${fieldName}' failed to satisfy constraint: Member must satisfy regular expression pattern: ^[\\S]+.*[\\S]+$`,
+    );
+  }
+  if (password.length < MIN_PASSWORD) throw new CognitoError('InvalidPasswordException', MESSAGES.shortPassword);
+}
+
+const hash = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** One user pool with one app client, on the shared database. */
+export class UserPool {
+  private keys: SigningKeys;
+  private srpStates = new Map<string, SrpState>();
+
+  constructor(
+    private db: Database.Database,
+    private ctx: BackendContext,
+  ) {
+    this.keys = new SigningKeys(db);
+  }
+
+  private now(): number {
+    return Date.now();
+  }
+
+  get poolId(): string {
+    return this.ctx.settings.AWS_USER_POOLS_ID ?? '';
+  }
+
+  private get poolName(): string {
+    return this.poolId.split('_')[1] ?? '';
+  }
+
+  get issuer(): string {
+    return `${this.ctx.settings.USER_POOL_ENDPOINT ?? this.ctx.urls['user-pool']}/${this.poolId}`;
+  }
+
+  jwks() {
+    return this.keys.jwks();
+  }
+
+  /** The actions by their names in X-Amz-Target. */
+  readonly actions: Record<string, (input: Input) => Output | Promise<Output>> = {
+    SignUp: (i) => this.signUp(i),
+    ConfirmSignUp: (i) => this.confirmSignUp(i),
+    ResendConfirmationCode: (i) => this.resendConfirmationCode(i),
+    ForgotPassword: (i) => this.forgotPassword(i),
+    ConfirmForgotPassword: (i) => this.confirmForgotPassword(i),
+    InitiateAuth: (i) => this.initiateAuth(i),
+    RespondToAuthChallenge: (i) => this.respondToAuthChallenge(i),
+    GetTokensFromRefreshToken: (i) => {
+      this.checkClient(i);
+      return this.refresh(field(i, 'RefreshToken'), i.ClientId as string);
+    },
+    GetUser: (i) => this.getUser(i),
+    UpdateUserAttributes: (i) => this.updateUserAttributes(i),
+    DeleteUserAttributes: (i) => this.deleteUserAttributes(i),
+    ChangePassword: (i) => this.changePassword(i),
+    GlobalSignOut: (i) => this.globalSignOut(i),
+    RevokeToken: (i) => this.revokeToken(i),
+    DeleteUser: (i) => this.deleteUser(i),
+  };
+
+  // ---- users, codes, failures
+
+  private findUser(name: string): User | undefined {
+    const row = this.db
+      .prepare('SELECT sub, email, status, salt, verifier, attributes FROM user_pool_users WHERE email_key = ? OR sub = ?')
+      .get(name.toLowerCase(), name) as UserRow | undefined;
+    return row && { ...row, attributes: JSON.parse(row.attributes) as AttributeMap };
+  }
+
+  private saveAttributes(sub: string, attributes: AttributeMap): void {
+    this.db.prepare('UPDATE user_pool_users SET attributes = ?, updated_at = ? WHERE sub = ?').run(JSON.stringify(attributes), this.now(), sub);
+  }
+
+  private checkClient(input: Input): void {
+    const clientId = field(input, 'ClientId');
+    if (clientId !== this.ctx.settings.USER_POOL_CLIENT_ID) {
+      throw new CognitoError('ResourceNotFoundException', `User pool client ${clientId} does not exist.`);
+    }
+  }
+
+  private delivery(email: string) {
+    return { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: maskEmail(email) };
+  }
+
+  private sendCode(user: User, purpose: Purpose): Output {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const ttl = purpose === 'signup' ? SIGN_UP_CODE_TTL : RESET_CODE_TTL;
+    this.db
+      .prepare('INSERT OR REPLACE INTO user_pool_codes (sub, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)')
+      .run(user.sub, purpose, hash(`${user.sub}:${purpose}:${code}`), this.now() + ttl);
+    const [subject, text] =
+      purpose === 'signup'
+        ? ['Your verification code', `Your verification code is ${code}.`]
+        : ['Your password reset code', `Your password reset code is ${code}. It is valid for one hour.`];
+    this.ctx.records.sendMail({ to: user.email, subject, text, code });
+    return { CodeDeliveryDetails: this.delivery(user.email) };
+  }
+
+  /** Checks a mailed code; wrong codes count towards the attempt limit. */
+  private useCode(key: string, user: User | undefined, purpose: Purpose, code: string): void {
+    this.assertNotThrottled(key, 'code');
+    const row =
+      user &&
+      (this.db.prepare('SELECT code_hash, expires_at FROM user_pool_codes WHERE sub = ? AND purpose = ?').get(user.sub, purpose) as
+        | { code_hash: string; expires_at: number }
+        | undefined);
+    if (!user || !row || row.code_hash !== hash(`${user.sub}:${purpose}:${code}`)) {
+      this.recordFailure(key, 'code');
+      throw codeMismatch();
+    }
+    if (row.expires_at <= this.now()) throw new CognitoError('ExpiredCodeException', MESSAGES.codeExpired);
+    this.db.prepare('DELETE FROM user_pool_codes WHERE sub = ? AND purpose = ?').run(user.sub, purpose);
+    this.clearFailures(key, 'code');
+  }
+
+  private assertNotThrottled(key: string, kind: FailureKind): void {
+    const count = this.db
+      .prepare('SELECT count(*) FROM user_pool_failures WHERE key = ? AND kind = ? AND at > ?')
+      .pluck()
+      .get(key, kind, this.now() - FAILURE_WINDOW) as number;
+    if (count >= FAILURE_LIMIT) throw limitExceeded();
+  }
+
+  private recordFailure(key: string, kind: FailureKind): void {
+    const now = this.now();
+    this.db.prepare('DELETE FROM user_pool_failures WHERE at <= ?').run(now - FAILURE_WINDOW);
+    this.db.prepare('INSERT INTO user_pool_failures (key, kind, at) VALUES (?, ?, ?)').run(key, kind, now);
+  }
+
+  private clearFailures(key: string, kind: FailureKind): void {
+    this.db.prepare('DELETE FROM user_pool_failures WHERE key = ? AND kind = ?').run(key, kind);
+  }
+
+  private passwordMatches(user: User, password: string): boolean {
+    return srp.sameVerifier(srp.verifierFor(this.poolName, user.sub, password, user.salt), user.verifier);
+  }
+
+  private setPassword(sub: string, password: string): void {
+    const { salt, verifier } = srp.makeVerifier(this.poolName, sub, password);
+    this.db.prepare('UPDATE user_pool_users SET salt = ?, verifier = ?, updated_at = ? WHERE sub = ?').run(salt, verifier, this.now(), sub);
+  }
+
+  // ---- sign-up and codes
+
+  private signUp(input: Input): Output {
+    this.checkClient(input);
+    const username = field(input, 'Username');
+    const password = field(input, 'Password');
+    if (!EMAIL_PATTERN.test(username)) throw invalidParameter('Username should be an email.');
+    checkPassword(password);
+    const given = readAttributeList(input.UserAttributes, 'userAttributes', { allowEmail: true, update: false });
+    if (given.email !== undefined && given.email.toLowerCase() !== username.toLowerCase()) {
+      throw invalidParameter('The email attribute must be the same as the user name.');
+    }
+    if (this.findUser(username)) throw new CognitoError('UsernameExistsException', MESSAGES.exists);
+
+    // Social accounts sign in right after their sign-up: the pool confirms sign-ups that carry the shared
+    // social password at once, as the deployment's pre-sign-up check does.
+    const social = !!this.ctx.settings.SOCIAL_PASSWORD && password === this.ctx.settings.SOCIAL_PASSWORD;
+    const sub = randomUUID();
+    const { email: _email, ...rest } = given;
+    const attributes: AttributeMap = { ...rest, email: username, email_verified: 'false' };
+    const { salt, verifier } = srp.makeVerifier(this.poolName, sub, password);
+    const now = this.now();
+    this.db
+      .prepare(
+        `INSERT INTO user_pool_users (sub, email, email_key, status, salt, verifier, attributes, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(sub, username, username.toLowerCase(), social ? 'CONFIRMED' : 'UNCONFIRMED', salt, verifier, JSON.stringify(attributes), now, now);
+    if (social) return { UserConfirmed: true, UserSub: sub };
+    const user = this.findUser(sub)!;
+    return { UserConfirmed: false, UserSub: sub, ...this.sendCode(user, 'signup') };
+  }
+
+  private confirmSignUp(input: Input): Output {
+    this.checkClient(input);
+    const username = field(input, 'Username');
+    const code = field(input, 'ConfirmationCode');
+    const user = this.findUser(username);
+    if (user?.status === 'CONFIRMED') {
+      this.assertNotThrottled(username.toLowerCase(), 'code');
+      throw notAuthorized('User cannot be confirmed. Current status is CONFIRMED');
+    }
+    this.useCode(username.toLowerCase(), user, 'signup', code);
+    this.db.prepare("UPDATE user_pool_users SET status = 'CONFIRMED', updated_at = ? WHERE sub = ?").run(this.now(), user!.sub);
+    this.saveAttributes(user!.sub, { ...user!.attributes, email_verified: 'true' });
+    return {};
+  }
+
+  private resendConfirmationCode(input: Input): Output {
+    this.checkClient(input);
+    const username = field(input, 'Username');
+    const user = this.findUser(username);
+    if (!user) return { CodeDeliveryDetails: this.delivery(username) };
+    if (user.status === 'CONFIRMED') throw invalidParameter('User is already confirmed.');
+    return this.sendCode(user, 'signup');
+  }
+
+  private forgotPassword(input: Input): Output {
+    this.checkClient(input);
+    const username = field(input, 'Username');
+    const user = this.findUser(username);
+    if (!user) return { CodeDeliveryDetails: this.delivery(username) };
+    if (user.attributes.email_verified !== 'true') throw invalidParameter(MESSAGES.noVerifiedEmail);
+    return this.sendCode(user, 'reset');
+  }
+
+  private confirmForgotPassword(input: Input): Output {
+    this.checkClient(input);
+    const username = field(input, 'Username');
+    const code = field(input, 'ConfirmationCode');
+    const password = field(input, 'Password');
+    checkPassword(password);
+    const user = this.findUser(username);
+    this.useCode(username.toLowerCase(), user, 'reset', code);
+    this.setPassword(user!.sub, password);
+    this.clearFailures(username.toLowerCase(), 'password');
+    return {};
+  }
+
+  // ---- sign-in
+
+  private async initiateAuth(input: Input): Promise<Output> {
+    this.checkClient(input);
+    const flow = field(input, 'AuthFlow');
+    const params = input.AuthParameters;
+    switch (flow) {
+      case 'USER_SRP_AUTH':
+        return this.startSrp(param(params, 'USERNAME'), param(params, 'SRP_A'));
+      case 'USER_PASSWORD_AUTH':
+        return this.passwordAuth(param(params, 'USERNAME'), param(params, 'PASSWORD'), input.ClientId as string);
+      case 'REFRESH_TOKEN_AUTH':
+      case 'REFRESH_TOKEN': {
+        const result = await this.refresh(param(params, 'REFRESH_TOKEN'), input.ClientId as string);
+        return { ChallengeParameters: {}, ...result };
+      }
+      default:
+        throw invalidParameter(`${flow} flow not enabled for this client`);
+    }
+  }
+
+  private startSrp(username: string, aHex: string): Output {
+    const A = srp.parseClientA(aHex);
+    if (A === undefined) throw invalidParameter('SRP_A is not a valid value.');
+    const key = username.toLowerCase();
+    this.assertNotThrottled(key, 'password');
+    const user = this.findUser(username);
+    const userId = user?.sub ?? randomUUID();
+    const salt = user?.salt ?? randomBytes(16).toString('hex');
+    const verifier = user?.verifier ?? srp.modPow(srp.g, BigInt('0x' + randomBytes(32).toString('hex')), srp.N).toString(16);
+    const handshake = srp.serverHandshake(verifier);
+    const secretBlock = randomBytes(64).toString('base64');
+    this.rememberSrp(secretBlock, { user, userId, key, A, handshake, verifier, expires: this.now() + SRP_STATE_TTL });
+    return {
+      ChallengeName: 'PASSWORD_VERIFIER',
+      ChallengeParameters: {
+        SALT: salt,
+        SECRET_BLOCK: secretBlock,
+        SRP_B: handshake.B.toString(16),
+        USERNAME: userId,
+        USER_ID_FOR_SRP: userId,
+      },
+    };
+  }
+
+  private rememberSrp(secretBlock: string, state: SrpState): void {
+    const now = this.now();
+    for (const [k, s] of this.srpStates) if (s.expires <= now) this.srpStates.delete(k);
+    if (this.srpStates.size >= MAX_SRP_STATES) this.srpStates.delete(this.srpStates.keys().next().value!);
+    this.srpStates.set(secretBlock, state);
+  }
+
+  private async respondToAuthChallenge(input: Input): Promise<Output> {
+    this.checkClient(input);
+    const name = field(input, 'ChallengeName');
+    if (name !== 'PASSWORD_VERIFIER') throw invalidParameter(`Invalid challenge name ${name}`);
+    const r = input.ChallengeResponses;
+    const username = param(r, 'USERNAME');
+    const secretBlock = param(r, 'PASSWORD_CLAIM_SECRET_BLOCK');
+    const signature = param(r, 'PASSWORD_CLAIM_SIGNATURE');
+    const timestamp = param(r, 'TIMESTAMP');
+    const state = this.srpStates.get(secretBlock);
+    if (!state || state.expires <= this.now()) throw notAuthorized('Invalid session for the user, session is expired.');
+    this.srpStates.delete(secretBlock);
+    if (username !== state.userId && username.toLowerCase() !== state.user?.email.toLowerCase()) throw notAuthorized();
+    const at = srp.parseTimestamp(timestamp);
+    if (at === undefined) throw invalidParameter('TIMESTAMP is not of the form "ddd MMM D HH:mm:ss UTC YYYY".');
+    if (Math.abs(at - this.now()) > CLOCK_SKEW) throw notAuthorized('TIMESTAMP is too far from the current time.');
+    this.assertNotThrottled(state.key, 'password');
+
+    const sessionKey = srp.sessionKey(state.A, state.handshake, state.verifier);
+    const expected =
+      sessionKey && srp.claimSignature(sessionKey, this.poolName, state.userId, Buffer.from(secretBlock, 'base64'), timestamp);
+    if (!state.user || !expected || !srp.signaturesMatch(expected, signature)) {
+      this.recordFailure(state.key, 'password');
+      throw notAuthorized();
+    }
+    // Re-read: the account may have changed while the exchange ran.
+    const user = this.findUser(state.user.sub);
+    if (!user || user.verifier !== state.verifier) throw notAuthorized();
+    return this.signedIn(user, state.key, input.ClientId as string);
+  }
+
+  private async passwordAuth(username: string, password: string, clientId: string): Promise<Output> {
+    const key = username.toLowerCase();
+    this.assertNotThrottled(key, 'password');
+    const user = this.findUser(username);
+    if (!user || !this.passwordMatches(user, password)) {
+      this.recordFailure(key, 'password');
+      throw notAuthorized();
+    }
+    return this.signedIn(user, key, clientId);
+  }
+
+  /** The password was right: only a confirmed account gets tokens. */
+  private async signedIn(user: User, key: string, clientId: string): Promise<Output> {
+    this.clearFailures(key, 'password');
+    if (user.status !== 'CONFIRMED') throw new CognitoError('UserNotConfirmedException', MESSAGES.notConfirmed);
+    const refreshToken = randomBytes(48).toString('base64url');
+    const originJti = randomUUID();
+    const now = this.now();
+    this.db
+      .prepare(
+        `INSERT INTO user_pool_sessions (origin_jti, sub, client_id, refresh_hash, auth_time, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(originJti, user.sub, clientId, hash(refreshToken), Math.floor(now / 1000), now + REFRESH_TTL);
+    const tokens = await this.tokens(user, {
+      origin_jti: originJti,
+      sub: user.sub,
+      client_id: clientId,
+      auth_time: Math.floor(now / 1000),
+      expires_at: now + REFRESH_TTL,
+      revoked_at: null,
+    });
+    return { ChallengeParameters: {}, AuthenticationResult: { ...tokens, RefreshToken: refreshToken } };
+  }
+
+  private async tokens(user: User, session: SessionRow) {
+    const now = this.now();
+    const common = {
+      sub: user.sub,
+      iss: this.issuer,
+      origin_jti: session.origin_jti,
+      event_id: randomUUID(),
+      auth_time: session.auth_time,
+    };
+    const { email_verified, ...attributes } = user.attributes;
+    const idToken = await this.keys.sign(
+      {
+        ...attributes,
+        ...common,
+        email_verified: email_verified === 'true',
+        'cognito:username': user.sub,
+        aud: session.client_id,
+        token_use: 'id',
+        jti: randomUUID(),
+      },
+      TOKEN_SECONDS,
+      now,
+    );
+    const accessToken = await this.keys.sign(
+      { ...common, client_id: session.client_id, token_use: 'access', scope: SCOPE, jti: randomUUID(), username: user.sub },
+      TOKEN_SECONDS,
+      now,
+    );
+    return { AccessToken: accessToken, ExpiresIn: TOKEN_SECONDS, TokenType: 'Bearer', IdToken: idToken };
+  }
+
+  private async refresh(refreshToken: string, clientId: string): Promise<Output> {
+    const session = this.db
+      .prepare('SELECT * FROM user_pool_sessions WHERE refresh_hash = ?')
+      .get(hash(refreshToken)) as (SessionRow & { refresh_hash: string }) | undefined;
+    if (!session || session.client_id !== clientId) throw notAuthorized('Invalid Refresh Token');
+    if (session.revoked_at !== null) throw notAuthorized('Refresh Token has been revoked');
+    if (session.expires_at <= this.now()) throw notAuthorized('Refresh Token has expired');
+    const user = this.findUser(session.sub);
+    if (!user) throw notAuthorized('Invalid Refresh Token');
+    return { AuthenticationResult: await this.tokens(user, session) };
+  }
+
+  // ---- the signed-in user
+
+  /** The account behind an access token that is genuine, current and not revoked. */
+  private async authenticate(input: Input): Promise<{ user: User; session: SessionRow }> {
+    const token = field(input, 'AccessToken');
+    const claims = await this.keys.verify(token, this.issuer, this.now());
+    if (claims === 'expired') throw notAuthorized('Access Token has expired');
+    if (claims === 'invalid' || claims.token_use !== 'access' || typeof claims.origin_jti !== 'string') {
+      throw notAuthorized('Invalid Access Token');
+    }
+    const session = this.db.prepare('SELECT * FROM user_pool_sessions WHERE origin_jti = ?').get(claims.origin_jti) as SessionRow | undefined;
+    if (!session || session.revoked_at !== null || session.sub !== claims.sub) throw notAuthorized('Access Token has been revoked');
+    const user = this.findUser(session.sub);
+    if (!user) throw notAuthorized('Access Token has been revoked');
+    return { user, session };
+  }
+
+  private async getUser(input: Input): Promise<Output> {
+    const { user } = await this.authenticate(input);
+    return { Username: user.sub, UserAttributes: attributeList(user.sub, user.attributes), UserMFASettingList: [] };
+  }
+
+  private async updateUserAttributes(input: Input): Promise<Output> {
+    const { user } = await this.authenticate(input);
+    if (input.UserAttributes === undefined || input.UserAttributes === null) field(input, 'UserAttributes');
+    const changes = readAttributeList(input.UserAttributes, 'userAttributes', { allowEmail: false, update: true });
+    this.saveAttributes(user.sub, { ...user.attributes, ...changes });
+    return {};
+  }
+
+  private async deleteUserAttributes(input: Input): Promise<Output> {
+    const { user } = await this.authenticate(input);
+    const names = input.UserAttributeNames;
+    if (!Array.isArray(names) || names.some((n) => typeof n !== 'string')) field({}, 'UserAttributeNames');
+    // Checked like an update: only writable attributes may go.
+    readAttributeList((names as string[]).map((Name) => ({ Name, Value: '' })), 'userAttributeNames', { allowEmail: false, update: true });
+    const attributes = { ...user.attributes };
+    for (const n of names as string[]) delete attributes[n];
+    this.saveAttributes(user.sub, attributes);
+    return {};
+  }
+
+  private async changePassword(input: Input): Promise<Output> {
+    const { user } = await this.authenticate(input);
+    const previous = field(input, 'PreviousPassword');
+    const proposed = field(input, 'ProposedPassword');
+    const key = user.email.toLowerCase();
+    this.assertNotThrottled(key, 'password');
+    if (!this.passwordMatches(user, previous)) {
+      this.recordFailure(key, 'password');
+      throw notAuthorized();
+    }
+    checkPassword(proposed, 'proposedPassword');
+    this.setPassword(user.sub, proposed);
+    return {};
+  }
+
+  private async globalSignOut(input: Input): Promise<Output> {
+    const { user } = await this.authenticate(input);
+    this.db.prepare('UPDATE user_pool_sessions SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL').run(this.now(), user.sub);
+    return {};
+  }
+
+  private revokeToken(input: Input): Output {
+    this.checkClient(input);
+    const token = field(input, 'Token');
+    // Unknown tokens are accepted silently, as token revocation endpoints do.
+    this.db
+      .prepare('UPDATE user_pool_sessions SET revoked_at = ? WHERE refresh_hash = ? AND client_id = ? AND revoked_at IS NULL')
+      .run(this.now(), hash(token), input.ClientId as string);
+    return {};
+  }
+
+  private async deleteUser(input: Input): Promise<Output> {
+    const { user } = await this.authenticate(input);
+    this.db.prepare('DELETE FROM user_pool_users WHERE sub = ?').run(user.sub);
+    return {};
+  }
+}
