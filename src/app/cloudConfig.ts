@@ -76,7 +76,8 @@ export function toAmplifyConfig(cloud: CloudConfig, settings: Settings): Resourc
         userPoolEndpoint: settings.USER_POOL_ENDPOINT,
         identityPoolId: cloud.aws_cognito_identity_pool_id,
         identityPoolEndpoint: settings.IDENTITY_POOL_ENDPOINT,
-        allowGuestAccess: true,
+        // Guest usage events get their own identity-pool credentials; nothing else needs guest access.
+        allowGuestAccess: false,
         signUpVerificationMethod: 'code',
         loginWith: {
           email: cloud.aws_cognito_username_attributes.includes('EMAIL'),
