@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createWorker, OEM, type Bbox, type Page, type Worker } from 'tesseract.js';
+import { createWorker, OEM, type Bbox, type Page, type Word, type Worker } from 'tesseract.js';
 import type { BackendContext } from '../core/context';
 
 /*
@@ -147,8 +147,12 @@ const round = (n: number) => Math.round(n * 100) / 100;
 
 /** Words Tesseract is this unsure of are mostly specks of decoration read as letters. */
 const MIN_WORD_CONFIDENCE = 20;
-/** A "word" without a letter or digit is a frame edge or a rule read as "|" or "=". */
-const isWord = (text: string) => /[\p{L}\p{N}&]/u.test(text);
+/**
+ * A "word" without a letter or digit is a frame edge or a rule read as "|" or "="; one squeezed into less
+ * than two pixels a letter, or lower than six, is a speck or a glint.
+ */
+const isWord = (w: Word) =>
+  /[\p{L}\p{N}&]/u.test(w.text) && w.bbox.x1 - w.bbox.x0 >= 2 * w.text.trim().length && w.bbox.y1 - w.bbox.y0 >= 6;
 
 export function toVisionResponse(page: Page, info: ImageInfo): Record<string, unknown> {
   const lines: string[] = [];
@@ -161,9 +165,10 @@ export function toVisionResponse(page: Page, info: ImageInfo): Record<string, un
     for (const paragraph of block.paragraphs) {
       const pWords: unknown[] = [];
       for (const line of paragraph.lines) {
-        const kept = line.words.filter((w) => isWord(w.text) && w.confidence >= MIN_WORD_CONFIDENCE);
-        // A line of nothing but one- and two-letter fragments is a bottle edge or a frame, not text.
-        if (kept.every((w) => w.text.trim().length <= 2 && !/\d/.test(w.text))) continue;
+        const kept = line.words.filter((w) => isWord(w) && w.confidence >= MIN_WORD_CONFIDENCE);
+        // A doubtful line of nothing but one- and two-letter fragments is a bottle edge or a frame, not text.
+        const sure = kept.reduce((sum, w) => sum + w.confidence, 0) / kept.length >= 60;
+        if (!sure && kept.every((w) => w.text.trim().length <= 2)) continue;
         lines.push(kept.map((w) => w.text.trim()).join(' '));
         kept.forEach((w, wi) => {
           const text = w.text.trim();

@@ -9,7 +9,6 @@ export interface LabelSpec {
   country: string;
   colour: string;
   alcohol: string;
-  wine_id: string;
 }
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -89,7 +88,7 @@ const DESIGNS: Design[] = [
     ink: '#1e2a3a',
     accent: '#9b2226',
     css: `.label { font-family: 'DejaVu Serif', serif; border: 6px double #9b2226; }
-      .crest { width: 74px; height: 74px; border-radius: 50%; background: #9b2226; color: #faf6ee; margin: 10px auto 14px;
+      .crest { width: 74px; height: 74px; border-radius: 50%; background: #9b2226; color: #faf6ee; margin: 10px auto 14px !important;
         font: bold 40px/74px 'Liberation Serif', serif; box-shadow: 0 0 0 4px #faf6ee, 0 0 0 6px #9b2226; }
       .producer { font-size: 22px; letter-spacing: 2px; }
       .name { font-family: 'Liberation Serif', serif; font-weight: bold; }`,

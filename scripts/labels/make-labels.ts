@@ -17,14 +17,22 @@ const ROOT = join(__dirname, '..', '..');
 const CATALOGUE = join(ROOT, 'backend', 'seed', 'wines.json');
 export const FIXTURE_DIR = join(ROOT, 'backend', 'google', 'fixtures', 'labels');
 
-/** The wines photographed, with the vintage printed on each (the catalogue holds no vintages). */
-const CHOSEN: { wine_id: string; vintage: string }[] = [];
+/** The wines photographed, with the vintage printed on each (the catalogue holds none; '' for a blend of years). */
+const CHOSEN: { wine_id: number; vintage: string }[] = [
+  { wine_id: 10001, vintage: '2019' }, // Inniskillin Vidal Icewine
+  { wine_id: 10109, vintage: '2016' }, // Le Petit Cheval
+  { wine_id: 10205, vintage: '2017' }, // Avignonesi Vino Nobile di Montepulciano
+  { wine_id: 10253, vintage: '2021' }, // Marques de Riscal Rueda Verdejo
+  { wine_id: 10325, vintage: '2018' }, // Penfolds Bin 389 Cabernet Shiraz
+  { wine_id: 10181, vintage: '' }, // Pol Roger Brut Reserve, a non-vintage champagne
+];
 
 interface CatalogueWine {
-  wine_id: string | number;
+  wine_id: number | string;
   wine_name?: string;
   producer?: string;
   wine_producer?: string;
+  region?: string;
   geography?: string;
   geo_final?: string;
   country?: string;
@@ -32,27 +40,34 @@ interface CatalogueWine {
   alcohol?: number | string;
 }
 
+/** Labels print the producer above the wine's own name, so the catalogue's "Producer Name" loses its prefix. */
+function printedName(name: string, producer: string): string {
+  return producer && name.toLowerCase().startsWith(`${producer.toLowerCase()} `) ? name.slice(producer.length + 1) : name;
+}
+
 const slug = (s: string) =>
   s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 
 async function main(): Promise<void> {
   const wines = JSON.parse(readFileSync(CATALOGUE, 'utf8')) as CatalogueWine[];
-  const specs: LabelSpec[] = CHOSEN.map(({ wine_id, vintage }, i) => {
-    const w = wines.find((x) => String(x.wine_id) === wine_id);
+  const specs = CHOSEN.map(({ wine_id, vintage }, i) => {
+    const w = wines.find((x) => String(x.wine_id) === String(wine_id));
     if (!w) throw new Error(`wine ${wine_id} is not in ${CATALOGUE}`);
     const producer = w.producer ?? w.wine_producer ?? '';
-    const region = w.geography ?? w.geo_final ?? '';
-    return {
+    const name = printedName(w.wine_name ?? '', producer);
+    const region = w.region ?? w.geo_final ?? '';
+    const spec: LabelSpec = {
       style: i,
       producer,
-      name: w.wine_name ?? '',
+      name,
       vintage,
-      region,
-      country: w.country ?? '',
+      // An appellation that names the wine is printed once.
+      region: slug(region) === slug(name) ? '' : region,
+      country: w.geography ?? w.country ?? '',
       colour: w.colour ?? '',
       alcohol: w.alcohol === undefined ? '' : `${w.alcohol}% vol`,
-      wine_id: String(w.wine_id),
     };
+    return { wine: w, spec };
   });
 
   mkdirSync(FIXTURE_DIR, { recursive: true });
@@ -61,12 +76,13 @@ async function main(): Promise<void> {
     // A phone photo in portrait, scaled by the picker to fit 800 x 800.
     const page = await browser.newPage({ viewport: { width: 600, height: 800 } });
     const manifest = [];
-    for (const spec of specs) {
+    for (const { wine, spec } of specs) {
       await page.setContent(labelPage(spec), { waitUntil: 'load' });
       await page.evaluate(() => document.fonts.ready);
-      const file = `${slug(spec.name || spec.producer)}.jpg`;
+      const file = `${slug(wine.wine_name ?? spec.producer)}.jpg`;
       await page.screenshot({ path: join(FIXTURE_DIR, file), type: 'jpeg', quality: 50 });
-      manifest.push({ file, wine_id: spec.wine_id, producer: spec.producer, wine_name: spec.name, vintage: spec.vintage });
+      // What the tests may expect to read back: the texts printed in large type.
+      manifest.push({ file, wine_id: wine.wine_id, wine_name: wine.wine_name, producer: spec.producer, printed_name: spec.name, vintage: spec.vintage });
       console.log(`${file}  ${spec.producer} / ${spec.name}`);
     }
     await page.setContent(labelPage(null), { waitUntil: 'load' });
