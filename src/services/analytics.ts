@@ -189,11 +189,19 @@ export function createFirehoseSender(
     const identityClient = new CognitoIdentityClient({
       region: regionOf(identityPoolId, ':'),
       endpoint: settings.IDENTITY_POOL_ENDPOINT,
+      maxAttempts: 1,
     });
+    // Our own identity cache, so that an identity the pool no longer knows is forgotten with the client.
+    const identities = new Map<string, string>();
     const credentials = fromCognitoIdentityPool({
       // The provider is built against its own copy of the client's types.
       client: identityClient as unknown as Parameters<typeof fromCognitoIdentityPool>[0]['client'],
       identityPoolId,
+      cache: {
+        getItem: (key: string) => identities.get(key) ?? null,
+        setItem: (key: string, value: string) => void identities.set(key, value),
+        removeItem: (key: string) => void identities.delete(key),
+      },
       ...(token ? { logins: { [`cognito-idp.${regionOf(userPoolId, '_')}.amazonaws.com/${userPoolId}`]: token } } : {}),
     });
     const firehose = new FirehoseClient({
@@ -218,7 +226,13 @@ export function createFirehoseSender(
 
   return async (events) => {
     const send = await clientFor(await getIdToken());
-    return send(events.map((e) => encoder.encode(`${JSON.stringify(e)}\n`)));
+    try {
+      return await send(events.map((e) => encoder.encode(`${JSON.stringify(e)}\n`)));
+    } catch (e) {
+      // Start afresh next time: new credentials, and a new identity if the pool forgot ours.
+      if (current?.send === send) current = undefined;
+      throw e;
+    }
   };
 }
 
