@@ -167,6 +167,7 @@ export function toVisionResponse(page: Page, info: ImageInfo): Record<string, un
       for (const line of paragraph.lines) {
         const kept = line.words.filter((w) => isWord(w) && w.confidence >= MIN_WORD_CONFIDENCE);
         // A doubtful line of nothing but one- and two-letter fragments is a bottle edge or a frame, not text.
+        if (kept.length === 0) continue;
         const sure = kept.reduce((sum, w) => sum + w.confidence, 0) / kept.length >= 60;
         if (!sure && kept.every((w) => w.text.trim().length <= 2)) continue;
         lines.push(kept.map((w) => w.text.trim()).join(' '));
