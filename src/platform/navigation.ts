@@ -1,5 +1,6 @@
 // The app's navigation service. Models and screens use only these operations; the React Navigation tree that
 // carries them out lives in NavigationHost.tsx, which attaches each mounted screen's navigator here.
+import type { ComponentType } from 'react';
 import { createStore } from 'zustand/vanilla';
 
 /** Every registered screen name, in registration order. */
@@ -208,3 +209,24 @@ export const navigationHost = {
     for (const h of [...poppedHandlers]) h(componentId);
   },
 };
+
+export interface RegisteredScreen {
+  name: ScreenName;
+  // Each screen declares its own parameter record; the registry holds them side by side.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<ScreenProps<any>>;
+  /** How the screen is shown unless the opener says otherwise. */
+  options?: NavOptions;
+}
+
+const registered = new Map<ScreenName, RegisteredScreen>();
+
+/** Registers a screen by name; every stack can then open it. */
+export function registerScreen(name: ScreenName, component: RegisteredScreen['component'], options?: NavOptions): void {
+  registered.set(name, { name, component, options });
+}
+
+/** The registered screens, in registration order. */
+export function registeredScreens(): RegisteredScreen[] {
+  return [...registered.values()];
+}

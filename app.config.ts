@@ -1,0 +1,34 @@
+// Lets this file import the settings schema, which is TypeScript.
+import 'tsx/cjs';
+import type { ExpoConfig } from 'expo/config';
+import { validateSettings } from './src/app/settingsSchema';
+
+// The deployment settings come from the environment at build time; a missing or malformed one stops the build.
+const settings = validateSettings(process.env);
+
+const config: ExpoConfig = {
+  name: 'Wine Companion',
+  slug: 'wine-companion',
+  scheme: 'wine',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.example.winecompanion',
+    supportsTablet: false,
+    infoPlist: { NSUserTrackingUsageDescription: 'Your answer helps us show wines that suit you better.' },
+  },
+  android: {
+    package: 'com.example.winecompanion',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#d11204' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Wine Companion' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+    ['expo-tracking-transparency', { userTrackingPermission: 'Your answer helps us show wines that suit you better.' }],
+  ],
+  extra: { settings },
+};
+
+export default config;

@@ -1,0 +1,34 @@
+// The app's look in one place: colours, type sizes, spacing and the phone column width on wide windows.
+export const colors = {
+  accent: '#d11204',
+  labelRed: '#C02D1D',
+  wine: '#7b1020',
+  wineDark: '#4a0a14',
+  blush: '#fbeeee',
+  background: '#ffffff',
+  surface: '#f7f4f2',
+  border: '#d9d2ce',
+  text: '#1f1a17',
+  textMuted: '#6f6660',
+  inverse: '#ffffff',
+  overlay: '#00000088',
+  backdrop: '#00000066',
+  buttonGrey: '#d9d6d4',
+  tabInactive: '#8e8e93',
+} as const;
+
+export const fonts = {
+  title: 28,
+  heading: 20,
+  body: 16,
+  small: 13,
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;
+
+export const radius = { field: 8, card: 24, pill: 999 } as const;
+
+/** On a wide browser window the app is drawn in a centred column of this width. */
+export const PHONE_COLUMN_WIDTH = 430;
+
+export const theme = { colors, fonts, spacing, radius } as const;

@@ -1,0 +1,2 @@
+// Browsers have no app-tracking question: it is answered at once.
+export async function requestTrackingPermission(): Promise<void> {}

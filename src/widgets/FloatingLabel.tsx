@@ -1,0 +1,31 @@
+import { StyleSheet, Text } from 'react-native';
+import { colors } from '../app/theme';
+
+export interface FloatingLabelProps {
+  label: string;
+  /** From the input box's top edge; the default sits the label on the border line. */
+  top?: number;
+}
+
+export const FLOATING_LABEL_TOP = -11.5;
+
+/** A label drawn over the top border of the input box that contains it. */
+export function FloatingLabel({ label, top = FLOATING_LABEL_TOP }: FloatingLabelProps) {
+  return (
+    <Text style={[styles.label, { top }]} numberOfLines={1}>
+      {label}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    position: 'absolute',
+    left: 30,
+    zIndex: 1,
+    backgroundColor: '#ffffff',
+    color: colors.labelRed,
+    fontSize: 13,
+    paddingHorizontal: 4,
+  },
+});

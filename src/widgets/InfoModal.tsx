@@ -1,0 +1,57 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, radius } from '../app/theme';
+
+export interface InfoModalProps {
+  label: string;
+  text: string;
+  visible: boolean;
+  onPress: () => void;
+}
+
+/** A message card; it never hides by itself: the opener clears `visible` in `onPress`. */
+export function InfoModal({ label, text, visible, onPress }: InfoModalProps) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onPress}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" aria-label={label}>
+          <Text style={styles.title} accessibilityRole="header">
+            {label}
+          </Text>
+          <Text style={styles.body}>{text}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onPress}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>Okay</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: '85%',
+    maxWidth: 400,
+    backgroundColor: '#ffffff',
+    borderRadius: radius.card,
+    paddingHorizontal: 22,
+    paddingTop: 22,
+    paddingBottom: 18,
+  },
+  title: { color: colors.labelRed, fontWeight: 'bold', fontSize: 18, marginBottom: 10 },
+  body: { color: colors.text, fontSize: 15, lineHeight: 21, textAlign: 'left' },
+  button: {
+    alignSelf: 'center',
+    marginTop: 18,
+    backgroundColor: colors.buttonGrey,
+    borderRadius: radius.pill,
+    paddingVertical: 10,
+    paddingHorizontal: 44,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { colors } from '../app/theme';
+
+export interface LoaderProps {
+  visible: boolean;
+  text?: string;
+}
+
+/** The busy overlay: over the whole screen, taking every touch while visible. */
+export function Loader({ visible, text }: LoaderProps) {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+      <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel={text ?? 'Loading...'}>
+        <SwirlingGlass />
+        <Text style={styles.caption}>{text ?? 'Loading...'}</Text>
+      </View>
+    </Modal>
+  );
+}
+
+/** A wine glass whose wine swirls, with a ring of drops running round it; loops until the overlay goes. */
+function SwirlingGlass() {
+  const turn = useRef(new Animated.Value(0)).current;
+  const tilt = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const native = Platform.OS !== 'web';
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 1400, easing: Easing.linear, useNativeDriver: native }),
+    );
+    const rock = Animated.loop(
+      Animated.sequence([
+        Animated.timing(tilt, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.quad), useNativeDriver: native }),
+        Animated.timing(tilt, { toValue: 0, duration: 700, easing: Easing.inOut(Easing.quad), useNativeDriver: native }),
+      ]),
+    );
+    spin.start();
+    rock.start();
+    return () => {
+      spin.stop();
+      rock.stop();
+    };
+  }, [turn, tilt]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const sway = tilt.interpolate({ inputRange: [0, 1], outputRange: ['-8deg', '8deg'] });
+  return (
+    <View style={styles.animation}>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+        <Svg width={200} height={200} viewBox="0 0 200 200">
+          {Array.from({ length: 8 }, (_, i) => {
+            const a = (i / 8) * Math.PI * 2;
+            return (
+              <Circle
+                key={i}
+                cx={100 + 84 * Math.cos(a)}
+                cy={100 + 84 * Math.sin(a)}
+                r={4 + i * 0.9}
+                fill={colors.accent}
+                opacity={0.25 + i * 0.09}
+              />
+            );
+          })}
+        </Svg>
+      </Animated.View>
+      <Animated.View style={{ transform: [{ rotate: sway }] }}>
+        <Svg width={96} height={120} viewBox="0 0 96 120">
+          <Path d="M18 8 H78 C80 40 72 62 48 66 C24 62 16 40 18 8 Z" fill="#ffffff22" stroke="#fff" strokeWidth={3} />
+          <Path d="M21 30 C36 24 60 36 75 30 C74 50 66 60 48 62 C30 60 22 50 21 30 Z" fill={colors.accent} />
+          <Path d="M48 66 V102 M30 108 H66" stroke="#fff" strokeWidth={4} strokeLinecap="round" />
+        </Svg>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
+  animation: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
+  caption: { color: '#ffffff', fontSize: 20, fontWeight: '600', marginTop: 8 },
+});

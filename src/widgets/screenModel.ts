@@ -1,0 +1,22 @@
+// The shared base of screen models: a plain class whose state lives in a zustand/vanilla store, so the
+// model runs and is tested without React. Views read it with `useModel` (useModel.ts).
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+export abstract class ScreenModel<S extends object> {
+  readonly store: StoreApi<S>;
+
+  constructor(initial: S) {
+    this.store = createStore<S>(() => initial);
+  }
+
+  get state(): S {
+    return this.store.getState();
+  }
+
+  protected setState(patch: Partial<S> | ((s: S) => Partial<S>)): void {
+    this.store.setState(patch);
+  }
+
+  /** Called when the screen closes; models that subscribe to events release them here. */
+  dispose(): void {}
+}
