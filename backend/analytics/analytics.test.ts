@@ -38,7 +38,7 @@ const cognito = (target: string, body: unknown) =>
     'x-amz-target': `AWSCognitoIdentityService.${target}`,
   });
 
-async function signedInIdToken(email: string): Promise<string> {
+async function signIn(email: string): Promise<{ IdToken: string; AccessToken: string }> {
   const pool = backend.current.urls['user-pool'];
   const ClientId = settings().USER_POOL_CLIENT_ID;
   const call = async (target: string, body: unknown) => {
@@ -59,8 +59,9 @@ async function signedInIdToken(email: string): Promise<string> {
   const auth = await call('InitiateAuth', {
     ClientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: Password },
   });
-  return auth.AuthenticationResult.IdToken;
+  return auth.AuthenticationResult;
 }
+const signedInIdToken = async (email: string) => (await signIn(email)).IdToken;
 
 const loginKey = () => `cognito-idp.us-east-2.amazonaws.com/${settings().AWS_USER_POOLS_ID}`;
 
@@ -101,6 +102,7 @@ describe('identity pool', () => {
       const forged = Buffer.from(JSON.stringify({ sub: 'someone-else', token_use: 'id' })).toString('base64url');
       return { [loginKey()]: `${h}.${forged}.${s}` };
     }, /Invalid login token/],
+    ['the access token in place of the ID token', async () => ({ [loginKey()]: (await signIn('dan@example.com')).AccessToken }), /Invalid login token/],
     ['an unknown provider', () => ({ 'accounts.google.com': 'x.y.z' }), /not from a supported provider/],
   ])('refuses a login with %s', async (_what, logins, message) => {
     const res = await cognito('GetId', { IdentityPoolId: settings().AWS_COGNITO_IDENTITY_POOL_ID, Logins: await logins() });
@@ -119,6 +121,21 @@ describe('identity pool', () => {
     expect(res.status).toBe(400);
     expect(res.headers.get('x-amzn-errortype')).toBe(type);
     expect(res.body).toEqual({ __type: type, message: expect.stringMatching(message) });
+  });
+
+  it('lets the web app call it from its own origin with the SDK\'s headers', async () => {
+    const { web } = backend.current.urls;
+    const res = await fetch(settings().IDENTITY_POOL_ENDPOINT, {
+      method: 'OPTIONS',
+      headers: {
+        origin: web,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,x-amz-target,x-amz-date,x-amz-security-token,amz-sdk-invocation-id',
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe(web);
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/x-amz-security-token/);
   });
 
   it('refuses a body that is not JSON with a SerializationException', async () => {
