@@ -122,16 +122,15 @@ async function main() {
   }
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage({ viewport: { width: 200, height: 200 } });
-  const shoot = async (svg: string, size: number, file: string) => {
+  const shoot = async (svg: string, file: string) => {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.locator('svg').screenshot({ path: file, omitBackground: true, clip: undefined });
-    void size;
+    await page.locator('svg').screenshot({ path: file, omitBackground: true });
   };
   for (const f of FLAVOURS) {
-    await shoot(badge(OWN_COLOUR[f.name] ?? FAMILY_COLOUR[f.family], GLYPH[f.family]), 128, join(ICON_DIR, `${f.name}.png`));
+    await shoot(badge(OWN_COLOUR[f.name] ?? FAMILY_COLOUR[f.family], GLYPH[f.family]), join(ICON_DIR, `${f.name}.png`));
   }
-  for (const [file, c] of Object.entries(CHARACTERISTICS)) await shoot(badge(c.colour, c.glyph), 128, join(ICON_DIR, file));
-  for (const [name, c] of Object.entries(BOTTLE_COLOURS)) await shoot(bottle(c.glass, c.wine), 200, join(BOTTLE_DIR, `${name}.png`));
+  for (const [file, c] of Object.entries(CHARACTERISTICS)) await shoot(badge(c.colour, c.glyph), join(ICON_DIR, file));
+  for (const [name, c] of Object.entries(BOTTLE_COLOURS)) await shoot(bottle(c.glass, c.wine), join(BOTTLE_DIR, `${name}.png`));
   await browser.close();
   console.log(`${FLAVOURS.length + 4} icons, ${Object.keys(BOTTLE_COLOURS).length} bottles`);
 }
