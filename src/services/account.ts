@@ -32,6 +32,8 @@ export class AccountError extends Error {
 
 /** Shown when the pool gave no text of its own. */
 export const ACCOUNT_FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
+/** Shown when the answer was not the pool's (an error page of a proxy, a cut-off body). */
+export const ACCOUNT_UNREADABLE_MESSAGE = 'The account service sent an unreadable answer. Please try again.';
 
 // Amplify reports these sign-in outcomes as a next step rather than as an error; for this app they are
 // refusals, with the pool's texts for them.
@@ -43,6 +45,8 @@ const UNFINISHED_SIGN_IN: Record<string, { code: string; message: string }> = {
 export function toAccountError(e: unknown): AccountError {
   if (e instanceof AccountError) return e;
   if (e instanceof Error) {
+    // A parser's complaint about an HTML page means nothing to a user.
+    if (e.name === 'SyntaxError') return new AccountError(ACCOUNT_UNREADABLE_MESSAGE, 'UnreadableAnswer');
     const message = e.message?.trim() ? e.message : ACCOUNT_FALLBACK_MESSAGE;
     return new AccountError(message, e.name && e.name !== 'Error' ? e.name : 'Unknown');
   }

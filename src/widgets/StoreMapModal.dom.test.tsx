@@ -7,6 +7,12 @@ import { installFakeLocation } from '../platform/location.fake';
 import { fetchStores, type StoreRecord } from '../services/stores';
 import { StoreMapModal } from './StoreMapModal';
 
+// The web build reads its settings from the bundle; here they come from the local backend's values.
+vi.mock('../app/settingsSource', async () => {
+  const { readLocalEnv } = await import('../../backend/core/settings');
+  return { readRawSettings: () => readLocalEnv() };
+});
+
 const backend = useBackend();
 const TORONTO = { latitude: 43.6532, longitude: -79.3832 };
 // Saskatchewan has no partner stores: the store service answers status 1 with an empty list.
