@@ -110,6 +110,9 @@ function checkPassword(password: string, fieldName = 'password'): void {
   if (password.length < MIN_PASSWORD) throw new CognitoError('InvalidPasswordException', MESSAGES.shortPassword);
 }
 
+/** Attempts count per account, whichever name it was reached by (e-mail in any case, or its sub). */
+const attemptKey = (name: string, user: User | undefined) => (user ? user.email : name).toLowerCase();
+
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** One user pool with one app client, on the shared database. */
@@ -287,10 +290,10 @@ export class UserPool {
     const code = field(input, 'ConfirmationCode');
     const user = this.findUser(username);
     if (user?.status === 'CONFIRMED') {
-      this.assertNotThrottled(username.toLowerCase(), 'code');
+      this.assertNotThrottled(attemptKey(username, user), 'code');
       throw notAuthorized('User cannot be confirmed. Current status is CONFIRMED');
     }
-    this.useCode(username.toLowerCase(), user, 'signup', code);
+    this.useCode(attemptKey(username, user), user, 'signup', code);
     this.db.prepare("UPDATE user_pool_users SET status = 'CONFIRMED', updated_at = ? WHERE sub = ?").run(this.now(), user!.sub);
     this.saveAttributes(user!.sub, { ...user!.attributes, email_verified: 'true' });
     return {};
@@ -321,9 +324,9 @@ export class UserPool {
     const password = field(input, 'Password');
     checkPassword(password);
     const user = this.findUser(username);
-    this.useCode(username.toLowerCase(), user, 'reset', code);
+    this.useCode(attemptKey(username, user), user, 'reset', code);
     this.setPassword(user!.sub, password);
-    this.clearFailures(username.toLowerCase(), 'password');
+    this.clearFailures(attemptKey(username, user), 'password');
     return {};
   }
 
@@ -351,9 +354,9 @@ export class UserPool {
   private startSrp(username: string, aHex: string): Output {
     const A = srp.parseClientA(aHex);
     if (A === undefined) throw invalidParameter('SRP_A is not a valid value.');
-    const key = username.toLowerCase();
-    this.assertNotThrottled(key, 'password');
     const user = this.findUser(username);
+    const key = attemptKey(username, user);
+    this.assertNotThrottled(key, 'password');
     const userId = user?.sub ?? randomUUID();
     const salt = user?.salt ?? randomBytes(16).toString('hex');
     const verifier = user?.verifier ?? srp.modPow(srp.g, BigInt('0x' + randomBytes(32).toString('hex')), srp.N).toString(16);
@@ -411,9 +414,9 @@ export class UserPool {
   }
 
   private async passwordAuth(username: string, password: string, clientId: string): Promise<Output> {
-    const key = username.toLowerCase();
-    this.assertNotThrottled(key, 'password');
     const user = this.findUser(username);
+    const key = attemptKey(username, user);
+    this.assertNotThrottled(key, 'password');
     if (!user || !this.passwordMatches(user, password)) {
       this.recordFailure(key, 'password');
       throw notAuthorized();

@@ -48,9 +48,10 @@ const PROFILE = {
 };
 
 /** Signs up and confirms with the mailed code; the account client is left signed out. */
-async function confirmedAccount(email: string, password: string) {
-  await signUp({ username: email, password, options: { userAttributes: { email, ...PROFILE } } });
+async function confirmedAccount(email: string, password: string): Promise<string> {
+  const { userId } = await signUp({ username: email, password, options: { userAttributes: { email, ...PROFILE } } });
   await confirmSignUp({ username: email, confirmationCode: await mailedCode(backend.current, email) });
+  return userId!;
 }
 
 async function failureOf(p: Promise<unknown>): Promise<{ name: string; message: string }> {
@@ -360,12 +361,19 @@ describe('refusals', () => {
 describe('attempt limits', () => {
   it('five wrong passwords in a row block sign-in, even with the right one, until the window passes', async () => {
     const email = newEmail('guess');
-    await confirmedAccount(email, 'guess-pass-1');
+    const sub = await confirmedAccount(email, 'guess-pass-1');
     for (let i = 0; i < 5; i++) {
       expect((await failureOf(signIn({ username: email, password: `wrong-${i}-pass` }))).name).toBe('NotAuthorizedException');
     }
     const blocked = await failureOf(signIn({ username: email.toUpperCase(), password: 'guess-pass-1' }));
     expect(blocked).toEqual({ name: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.' });
+    // The account's other name, its sub, is blocked as well.
+    const bySub = await poolCall(backend.current, 'InitiateAuth', {
+      ClientId: backend.current.settings.USER_POOL_CLIENT_ID,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: sub, PASSWORD: 'guess-pass-1' },
+    });
+    expect(bySub.body.__type).toBe('LimitExceededException');
 
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 16 * 60_000);
