@@ -1,0 +1,212 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { postJson, useBackend } from '../testing';
+import { SEED_DIR } from './catalogue';
+
+const backend = useBackend();
+const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
+const stores: { _id: string; province: string }[] = JSON.parse(readFileSync(join(SEED_DIR, 'stores.json'), 'utf8'));
+const carrying: Record<string, (number | string)[]> = JSON.parse(readFileSync(join(SEED_DIR, 'store_wines.json'), 'utf8'));
+const byName = (name: string) => {
+  const w = wines.find((x) => x.wine_name_for_matching === name);
+  if (!w) throw new Error(name);
+  return w;
+};
+const numericWine = wines.find((w) => typeof w.wine_id === 'number' && w.colour === 'Red')!;
+const textWine = wines.find((w) => typeof w.wine_id === 'string' && w.colour === 'White')!;
+
+const wine = (path: string, body: unknown) => postJson(`${backend.current.urls.wine}/v1.0/api/${path}`, body);
+const list = async (user: string) => (await wine('my_wines/list', { user_id: user })).body.response as any[];
+const save = (user: string, id: unknown) => wine('my_wines/add', { user_id: user, wine_id: id, score: null, taste: null, flavor: null });
+const taste = (user: string, id: unknown, score: number, t: number[] = [3, 5, 4, 6], flavor: unknown = null) =>
+  wine('my_wines/add', { user_id: user, wine_id: id, score, taste: t, flavor });
+const recommendBody = (over: Record<string, unknown>) => ({
+  user_id: 'nobody', n_recs: 3, price_lower: 0, price_upper: 150, colour: 'A0', grape: null, region: null, geography: 'ON', ...over,
+});
+
+describe('my wines', () => {
+  it('starts empty: the answer has an empty response list', async () => {
+    const res = await wine('my_wines/list', { user_id: 'fresh-user' });
+    expect(res.status).toBe(200);
+    expect(res.body.response).toEqual([]);
+  });
+
+  it('keeps a plain save with taste null and the full record, wine_id in its own JSON type', async () => {
+    for (const w of [numericWine, textWine]) {
+      const res = await save('saver', w.wine_id);
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({ success: true, message: expect.any(String) });
+    }
+    const entries = await list('saver');
+    expect(entries.map((e) => e.wine_id)).toEqual([textWine.wine_id, numericWine.wine_id]);
+    for (const e of entries) {
+      expect(e._id).toEqual({ $oid: expect.stringMatching(/^[0-9a-f]{24}$/) });
+      expect(e.taste).toBeNull();
+      expect(e).toMatchObject({ wine_producer: expect.any(String), geography: expect.any(String), display_grape: expect.any(Array) });
+    }
+    expect(entries[0].img).toMatch(new RegExp(`^${backend.current.urls.app}/bottles/.+\\.png$`));
+  });
+
+  it('refuses a second plain save of a wine already saved, with a message', async () => {
+    await save('twice', numericWine.wine_id);
+    const res = await save('twice', numericWine.wine_id);
+    expect(res.body.success).toBe(false);
+    expect(res.body.message).toMatch(/already/);
+    expect(await list('twice')).toHaveLength(1);
+  });
+
+  it('keeps tastings with their values, and a tasted wine leaves the saved list', async () => {
+    const red = byName('Catena Malbec');
+    const white = byName('Cloudy Bay Sauvignon Blanc');
+    await save('taster', red.wine_id);
+    const flavor = Object.fromEntries(red.custom_flavor_codes.slice(0, 3).map((c: number, i: number) => [String(c), i + 2]));
+    expect((await taste('taster', red.wine_id, 88.5, [2, 6, 7, 8], flavor)).status).toBe(200);
+    expect((await taste('taster', white.wine_id, 70, [1, 8, 4])).status).toBe(200);
+    const entries = await list('taster');
+    expect(entries.map((e) => [e.wine_name_for_matching, e.taste, e.score])).toEqual([
+      ['Cloudy Bay Sauvignon Blanc', [1, 8, 4], 70],
+      ['Catena Malbec', [2, 6, 7, 8], 88.5],
+    ]);
+    expect(entries[1].flavor).toEqual(flavor);
+  });
+
+  it('accepts flavour values under the empty key, as sent for flavours without a code', async () => {
+    const res = await taste('no-codes', numericWine.wine_id, 60, [0, 0, 0, 0], { '': 5 });
+    expect(res.status).toBe(200);
+    expect((await list('no-codes'))[0].flavor).toEqual({ '': 5 });
+  });
+
+  it.each([
+    [{ user_id: 'x', wine_id: 999999, score: null, taste: null, flavor: null }, 404, /find this wine/],
+    [{ user_id: 'x', wine_id: 'no-such-wine', score: null, taste: null, flavor: null }, 404, /find this wine/],
+    [{ user_id: 'x', score: null, taste: null, flavor: null }, 400, /wine_id/],
+    [{ wine_id: 10001, score: null, taste: null, flavor: null }, 400, /user_id/],
+    [{ user_id: 'x', wine_id: 10002, score: 49.5, taste: [1, 2, 3, 4], flavor: null }, 400, /score/],
+    [{ user_id: 'x', wine_id: 10002, score: 70.25, taste: [1, 2, 3, 4], flavor: null }, 400, /score/],
+    [{ user_id: 'x', wine_id: 10002, score: '70', taste: [1, 2, 3, 4], flavor: null }, 400, /score/],
+    [{ user_id: 'x', wine_id: 10002, score: 70, taste: [1, 2], flavor: null }, 400, /taste/],
+    [{ user_id: 'x', wine_id: 10002, score: 70, taste: [1, 2, 3, 11], flavor: null }, 400, /taste/],
+    [{ user_id: 'x', wine_id: 10002, score: 70, taste: [1, 2, 3.5], flavor: null }, 400, /taste/],
+    [{ user_id: 'x', wine_id: 10002, score: 70, taste: null, flavor: null }, 400, /taste/],
+    [{ user_id: 'x', wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: { 101: 12 } }, 400, /flavor/],
+    [{ user_id: 'x', wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: [4] }, 400, /flavor/],
+  ])('refuses %j with %i and a clear message', async (body, status, message) => {
+    const res = await wine('my_wines/add', body);
+    expect(res.status).toBe(status);
+    expect(res.body.success).toBe(false);
+    expect(res.body.message).toMatch(message);
+  });
+
+  it('deletes only the named entry of that user', async () => {
+    await save('deleter', numericWine.wine_id);
+    await save('deleter', textWine.wine_id);
+    const [first, second] = await list('deleter');
+    expect((await wine('my_wines/delete', { user_id: 'someone-else', interaction_id: first._id.$oid })).body.success).toBe(false);
+    const res = await wine('my_wines/delete', { user_id: 'deleter', interaction_id: first._id.$oid });
+    expect(res.body.success).toBe(true);
+    expect((await list('deleter')).map((e) => e._id)).toEqual([second._id]);
+    const again = await wine('my_wines/delete', { user_id: 'deleter', interaction_id: first._id.$oid });
+    expect(again.status).toBe(404);
+    expect(again.body.message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['my_wines/list', '{"user_id": '],
+    ['my_wines/add', '[1, 2]'],
+    ['my_wines/delete', '{"user_id": "a", "interaction_id": "../../etc"}'],
+    ['recommend', '"text"'],
+  ])('answers malformed %s bodies with a JSON refusal and keeps serving', async (path, body) => {
+    const res = await wine(path, body);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toEqual(expect.any(String));
+    expect((await wine('my_wines/list', { user_id: 'still-up' })).status).toBe(200);
+  });
+
+  it('stores texts with quotes and SQL as data', async () => {
+    const user = "o'brien\"; DROP TABLE my_wines; --";
+    await save(user, numericWine.wine_id);
+    expect((await list(user)).map((e) => e.wine_id)).toEqual([numericWine.wine_id]);
+  });
+});
+
+describe('recommend', () => {
+  const storeOf = (id: string) => stores.find((s) => s._id === id)!;
+
+  it('answers the list itself: n_recs wines of the colour and budget carried by a store of the province', async () => {
+    const res = await wine('recommend', recommendBody({ price_lower: 15, price_upper: 40 }));
+    expect(res.status).toBe(200);
+    expect(Array.isArray(res.body)).toBe(true);
+    expect(res.body).toHaveLength(3);
+    for (const w of res.body) {
+      expect(w.colour).toBe('Red');
+      expect(w.average_price).toBeGreaterThanOrEqual(15);
+      expect(w.average_price).toBeLessThanOrEqual(40);
+      expect(typeof w.primary_grape).toBe('string');
+      expect(typeof w.geo_final).toBe('string');
+      expect(w.store_ids.length).toBeGreaterThan(0);
+      for (const s of w.store_ids) expect(storeOf(s).province).toBe('ON');
+      for (const s of w.store_ids) expect(carrying[s].map(String)).toContain(String(w.wine_id));
+    }
+  });
+
+  it.each([
+    ['grape', { grape: 'malbec' }, (w: any) => w.grape_codes.includes('malbec')],
+    ['grape by a local name', { grape: 'syrah', colour: 'A0' }, (w: any) => w.grape_codes.includes('syrah')],
+    ['region code', { region: 'ITA' }, (w: any) => w.country === 'Italy'],
+    ['typed region in geography', { geography: 'toscana' }, (w: any) => /Toscana/.test(w.geo_final)],
+    ['colour code', { colour: 'D0' }, (w: any) => w.colour === 'Sparkling'],
+    ['fortified', { colour: 'E0', geography: 'BC' }, (w: any) => w.colour === 'Fortified'],
+    ['other colours', { colour: 'F0', geography: 'QC' }, (w: any) => ['Dessert', 'Orange'].includes(w.colour)],
+    ['province name', { geography: 'Quebec' }, (w: any) => w.store_ids.every((s: string) => storeOf(s).province === 'QC')],
+    ['position', { geography: null, user_location: { latitude: 49.2827, longitude: -123.1207 } },
+      (w: any) => w.store_ids.every((s: string) => storeOf(s).province === 'BC')],
+  ])('filters by %s', async (_what, over, check) => {
+    const res = await wine('recommend', recommendBody(over));
+    expect(res.body.length).toBeGreaterThan(0);
+    for (const w of res.body) expect(check(w)).toBe(true);
+  });
+
+  it('treats the top of the budget slider as no upper limit', async () => {
+    const res = await wine('recommend', recommendBody({ price_lower: 200, price_upper: 150, n_recs: 5 }));
+    // The pair comes swapped: 150 and more.
+    for (const w of res.body) expect(w.average_price).toBeGreaterThanOrEqual(150);
+    expect(res.body.length).toBeGreaterThan(0);
+  });
+
+  it('answers an empty list when nothing fits', async () => {
+    const res = await wine('recommend', recommendBody({ price_lower: 0, price_upper: 5 }));
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual([]);
+  });
+
+  it.each([
+    [{ colour: 'Z9' }, /colour/],
+    [{ colour: null }, /colour/],
+    [{ user_id: '' }, /user_id/],
+    [{ n_recs: 0 }, /n_recs/],
+    [{ price_lower: 'cheap' }, /price/],
+    [{ grape: 7 }, /grape/],
+  ])('refuses %j', async (over, message) => {
+    const res = await wine('recommend', recommendBody(over));
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(message);
+  });
+
+  it('follows the user\'s tastings: liked styles rise, tasted wines drop back', async () => {
+    const body = recommendBody({ user_id: 'malbec-fan', price_lower: 0, price_upper: 150, n_recs: 3 });
+    const before = (await wine('recommend', body)).body.map((w: any) => w.wine_id);
+    expect(before.every((id: unknown) => wines.find((w) => w.wine_id === id)!.primary_grape !== 'Malbec')).toBe(true);
+
+    await taste('malbec-fan', byName('Catena Malbec').wine_id, 96);
+    await taste('malbec-fan', byName('Zuccardi Serie A Malbec').wine_id, 94);
+    for (const id of before) await taste('malbec-fan', id, 55);
+    const after = (await wine('recommend', body)).body;
+    expect(after).toHaveLength(3);
+    for (const w of after) {
+      expect(w.primary_grape).toBe('Malbec');
+      expect(before).not.toContain(w.wine_id);
+      expect(['Catena Malbec', 'Zuccardi Serie A Malbec']).not.toContain(w.wine_name_for_matching);
+    }
+  });
+});
