@@ -122,6 +122,21 @@ describe('EventQueue', () => {
     next.dispose();
   });
 
+  it('sends at once on resuming only when an earlier run left events', async () => {
+    const fresh = new EventQueue({ store, send: sender.send });
+    fresh.record(ev(1));
+    await fresh.resume();
+    expect(sender.batches).toEqual([]);
+    fresh.dispose();
+
+    const earlier = createMemoryStorage({ [ANALYTICS_QUEUE_KEY]: JSON.stringify([ev(0)]) });
+    const resumed = new EventQueue({ store: earlier, send: sender.send });
+    resumed.record(ev(2));
+    await resumed.resume();
+    expect(sender.batches.map(names)).toEqual([['e0', 'e2']]);
+    resumed.dispose();
+  });
+
   it.each([
     ['unreadable', 'not json'],
     ['not a list', '{"name":"x"}'],

@@ -41,6 +41,8 @@ export class EventQueue {
   private sending: Promise<void> | undefined;
   private flushAgain = false;
   private failing = false;
+  /** How many events the last run left unsent. */
+  private restored = 0;
   private readonly key: string;
   private readonly flushDelayMs: number;
   private readonly batchSize: number;
@@ -59,6 +61,7 @@ export class EventQueue {
       .getItem(this.key)
       .then((text) => {
         const stored = parseQueue(text);
+        this.restored = stored.length;
         if (stored.length) this.events = this.capped([...stored, ...this.events]);
       })
       .catch(() => undefined);
@@ -88,6 +91,12 @@ export class EventQueue {
       }
     });
     return this.sending;
+  }
+
+  /** Loads, then sends at once if an earlier run left events unsent (the rest wait for the usual flush). */
+  async resume(): Promise<void> {
+    await this.load();
+    if (this.restored > 0 && this.events.length) await this.flush();
   }
 
   /** The events still waiting, oldest first. */
@@ -281,7 +290,7 @@ export function startAnalytics(appState?: AppStateSource): void {
   started = true;
   try {
     const q = defaultQueue();
-    void q.load().then(() => (q.pending().length ? q.flush() : undefined));
+    void q.resume();
     const watch = (source: AppStateSource) =>
       source.addEventListener('change', (state) => {
         if (state === 'background') void q.flush();
