@@ -3,12 +3,43 @@ import { defineConfig } from 'vitest/config';
 // Under CI a JSON report is written as well, so .ci/run can sum up the results.
 const reporters = process.env.CI ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]] : ['default'];
 
+const NODE_TESTS = ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'];
+// Component tests render React Native views through react-native-web in jsdom, resolving the web
+// versions of modules (".web.tsx" first) as the web build does.
+const DOM_TESTS = ['src/**/*.dom.test.{ts,tsx}'];
+
 export default defineConfig({
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+  },
+  define: { __DEV__: 'true' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
     testTimeout: 20000,
     hookTimeout: 60000,
     reporters: reporters as never,
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: NODE_TESTS, exclude: ['**/node_modules/**', ...DOM_TESTS], environment: 'node' },
+      },
+      {
+        extends: true,
+        resolve: {
+          // The ES builds, so their own imports of react-native go through the alias above.
+          alias: [
+            { find: /^react-native-svg$/, replacement: 'react-native-svg/lib/module/index.js' },
+            { find: /^react-native-safe-area-context$/, replacement: 'react-native-safe-area-context/lib/module/index.js' },
+          ],
+          extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+        },
+        test: {
+          name: 'dom',
+          include: DOM_TESTS,
+          environment: 'jsdom',
+          setupFiles: ['./vitest.setup.ts'],
+          server: { deps: { inline: [/react-native-svg/, /react-native-safe-area-context/] } },
+        },
+      },
+    ],
   },
 });

@@ -10,8 +10,10 @@ export interface InfoModalProps {
 
 /** A message card; it never hides by itself: the opener clears `visible` in `onPress`. */
 export function InfoModal({ label, text, visible, onPress }: InfoModalProps) {
+  // Gone at once when cleared (it slides in, not out), so nothing lingers over the form.
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onPress}>
+    <Modal transparent visible animationType="slide" onRequestClose={onPress}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" aria-label={label}>
           <Text style={styles.title} accessibilityRole="header">

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { SCREEN_NAMES, type NavOptions } from '../platform/navigation';
+import { registerScreens } from './screenRegistry';
+
+describe('screen registry', () => {
+  it('registers the 18 screens in order, each with a component', () => {
+    const names: string[] = [];
+    registerScreens((name, component) => {
+      expect(typeof component).toBe('function');
+      names.push(name);
+    });
+    expect(names).toEqual([...SCREEN_NAMES]);
+    expect(names).toEqual([
+      'SignIn', 'SignUp', 'Forgot', 'ChangePassword', 'Home', 'Search', 'MyWines', 'MySettings', 'Profile',
+      'SearchResult', 'WineTesting', 'RecWineTesting', 'RecWineSearch', 'WineTastingDone', 'WineRecommendation',
+      'EditProfile', 'WillILike', 'Onboard',
+    ]);
+  });
+
+  it.each<[string, NavOptions | undefined]>([
+    ['SignIn', { topBar: { visible: false } }],
+    ['Home', { topBar: { visible: false } }],
+    ['MySettings', { topBar: { visible: false } }],
+    ['Onboard', { topBar: { visible: false } }],
+    ['WineTesting', { topBar: { visible: false }, bottomTabs: { visible: false } }],
+    ['WineTastingDone', { topBar: { visible: false }, bottomTabs: { visible: false } }],
+    [
+      'EditProfile',
+      { bottomTabs: { visible: false }, topBar: { visible: true, backButtonColor: '#d11204', backButtonTitle: '', title: 'Edit Profile' } },
+    ],
+    ['WillILike', undefined],
+    ['Profile', undefined],
+  ])('shows %s as the table says', (name, options) => {
+    const seen = new Map<string, NavOptions | undefined>();
+    registerScreens((n, _c, o) => void seen.set(n, o));
+    expect(seen.get(name)).toEqual(options);
+  });
+});

@@ -1,0 +1,60 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { FloatingLabel } from './FloatingLabel';
+import { InfoModal } from './InfoModal';
+import { Loader } from './Loader';
+
+describe('Loader', () => {
+  it.each([
+    [undefined, 'Loading...'],
+    ['Saving...', 'Saving...'],
+  ])('with text %s shows the caption "%s" over the whole screen', (text, caption) => {
+    render(<Loader visible text={text} />);
+    expect(screen.getByText(caption)).toBeTruthy();
+    const overlay = screen.getByRole('progressbar', { name: caption });
+    expect(getComputedStyle(overlay).backgroundColor).toBe('rgba(0, 0, 0, 0.53)');
+  });
+
+  it('draws nothing and takes no touches while not visible', () => {
+    const { container } = render(<Loader visible={false} />);
+    expect(container.innerHTML).toBe('');
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(document.body.querySelectorAll('[role="progressbar"]')).toHaveLength(0);
+  });
+});
+
+describe('InfoModal', () => {
+  it('runs onPress on "Okay" and stays open when the opener leaves visible set', () => {
+    const onPress = vi.fn();
+    render(<InfoModal label="Why we ask" text="To suggest wines near you." visible onPress={onPress} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Okay' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Why we ask')).toBeTruthy();
+    expect(screen.getByText('To suggest wines near you.')).toBeTruthy();
+  });
+
+  it('closes when the opener clears visible in onPress', () => {
+    function Opener() {
+      const [visible, setVisible] = useState(true);
+      return <InfoModal label="Why we ask" text="Body" visible={visible} onPress={() => setVisible(false)} />;
+    }
+    render(<Opener />);
+    fireEvent.click(screen.getByRole('button', { name: 'Okay' }));
+    expect(screen.queryByText('Why we ask')).toBeNull();
+  });
+});
+
+describe('FloatingLabel', () => {
+  it.each([
+    [undefined, '-11.5px'],
+    [5, '5px'],
+  ])('with top %s sits at %s from the box top, 30 from its left, in the label red', (top, expected) => {
+    render(<FloatingLabel label="Email" top={top} />);
+    const style = getComputedStyle(screen.getByText('Email'));
+    expect(style.top).toBe(expected);
+    expect(style.left).toBe('30px');
+    expect(style.position).toBe('absolute');
+    expect(style.color).toBe('rgb(192, 45, 29)');
+  });
+});
