@@ -28,7 +28,7 @@ function pinIcon(color: string): L.DivIcon {
 
 const USER_DOT = L.divIcon({
   className: 'wine-map-user',
-  html: '<div style="width:16px;height:16px;border-radius:8px;background:#1a73e8;border:3px solid #fff;box-shadow:0 0 0 1px rgba(0,0,0,.2)"></div>',
+  html: '<div style="width:16px;height:16px;border-radius:50%;background:#1a73e8;border:3px solid #fff;box-shadow:0 0 0 1px rgba(0,0,0,.2)"></div>',
   iconSize: [22, 22],
   iconAnchor: [11, 11],
 });
@@ -94,7 +94,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const el = element.current;
     if (!el) return;
     const m = L.map(el, {
-      zoomControl: zoomEnabled,
+      // Zoom buttons bottom right, as on the phones' map, clear of the callers' own top buttons.
+      zoomControl: false,
       scrollWheelZoom: zoomEnabled,
       doubleClickZoom: zoomEnabled,
       touchZoom: zoomEnabled,
@@ -102,6 +103,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       attributionControl: Boolean(tileUrl),
     });
     map.current = m;
+    if (zoomEnabled) L.control.zoom({ position: 'bottomright' }).addTo(m);
     markerLayer.current = L.layerGroup().addTo(m);
     if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(m);
     const start = latest.current.region ?? latest.current.initialRegion;
@@ -211,7 +213,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   }));
 
   return (
-    <View testID={props.testID} style={[{ overflow: 'hidden', backgroundColor: PLAIN_BACKGROUND }, props.style]}>
+    // zIndex 0 keeps Leaflet's panes (z-index 400 and up) under the buttons the callers draw over the map.
+    <View testID={props.testID} style={[{ overflow: 'hidden', zIndex: 0, backgroundColor: PLAIN_BACKGROUND }, props.style]}>
       <div
         ref={element}
         data-testid={props.testID ? `${props.testID}-canvas` : undefined}

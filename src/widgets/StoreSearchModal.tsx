@@ -1,4 +1,4 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions} from 'react-native';
 import type { StoreRecord } from '../services/stores';
 
 export interface StoreSearchModalProps {
@@ -12,6 +12,8 @@ export interface StoreSearchModalProps {
 }
 
 const LINK_BLUE = '#007AFF';
+// react-native-web takes "none" (the phones have no focus ring); React Native's types only know borders.
+const webNoOutline = { outlineStyle: 'none' } as unknown as object;
 
 // Drawn with plain views, so the icon looks the same everywhere and needs no asset.
 function Loupe() {
@@ -114,7 +116,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#8e8e93',
     transform: [{ rotate: '45deg' }],
   },
-  input: { flex: 1, marginLeft: 8, fontSize: 16, color: '#111', paddingVertical: 0 },
+  // No focus ring on the web: the grey box already shows where the text goes.
+  input: { flex: 1, marginLeft: 8, fontSize: 16, color: '#111', paddingVertical: 0, ...webNoOutline },
   cancel: { marginLeft: 12, paddingVertical: 8 },
   cancelText: { color: LINK_BLUE, fontSize: 16 },
   listContent: { paddingBottom: 32 },
