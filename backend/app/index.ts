@@ -141,6 +141,8 @@ const party: PartyModule = {
         if (!part || part.fieldname !== 'file')
           return reply.code(400).send({ status: 0, message: 'The form needs a part named "file" with the picture.' });
         const bytes = await part.toBuffer();
+        // The size check inside toBuffer can miss the last chunk, so the cut-off flag is checked here too.
+        if (part.file.truncated) return reply.code(413).send({ status: 0, message: 'The picture is larger than 5 MB.' });
         const type = IMAGE_TYPES.find((t) => t.test(bytes));
         if (!type) return reply.code(415).send({ status: 0, message: 'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.' });
         mkdirSync(uploads, { recursive: true });

@@ -7,6 +7,13 @@ const STOP_WORDS = new Set([
   'sulphites', 'sulfites', 'bottled', 'by', 'mis', 'en', 'bouteille', 'au', 'chateau', 'estate',
 ]);
 
+/** Name words shared by many wines of a kind: grapes and styles never tell one wine from another. */
+const GENERIC_WORDS = new Set([
+  'reserve', 'reserva', 'riserva', 'brut', 'rose', 'rosso', 'rouge', 'blanc', 'bianco', 'red', 'white', 'classico',
+  'superiore', 'crianza', 'gran', 'grand', 'cru', 'premier', 'vieilles', 'vignes', 'old', 'vine', 'vines', 'cuvee',
+  'selection', 'private', 'family', 'series', 'single', 'vineyard', 'vineyards', 'year', 'late', 'bottled', 'vintage',
+]);
+
 const words = (text: string) => fold(text).split(' ').filter(Boolean);
 
 /** A typed search: every word of the text must occur in the wine's name or producer. */
@@ -53,6 +60,8 @@ interface LabelIndex {
   wine: WineRecord;
   /** Words of the name and producer: the ones that tell wines apart. */
   own: Set<string>;
+  /** Grape words in the name tell wines apart only when almost no other wine has them. */
+  grapeWords: Set<string>;
   /** Every word a label may print: name, producer, grapes, region, country. */
   all: Set<string>;
   compact: string;
@@ -60,11 +69,14 @@ interface LabelIndex {
 
 function indexWine(w: WineRecord): LabelIndex {
   const own = [w.wine_name_for_matching, w.producer].map((x) => String(x ?? ''));
-  const more = [w.region, w.country, w.geo_final, ...((w.display_grape as string[] | undefined) ?? [])].map((x) => String(x ?? ''));
+  const grapes = (w.display_grape as string[] | undefined) ?? [];
+  const more = [w.region, w.country, w.geo_final, w.colour, ...grapes].map((x) => String(x ?? ''));
+  const grapeWords = new Set(grapes.flatMap(words));
   const ownWords = own.flatMap(words);
   return {
     wine: w,
-    own: new Set(ownWords),
+    own: new Set(ownWords.filter((t) => !GENERIC_WORDS.has(t))),
+    grapeWords,
     all: new Set([...ownWords, ...more.flatMap(words)]),
     compact: own.concat(more).map((t) => fold(t).replace(/ /g, '')).join('|'),
   };
@@ -80,7 +92,8 @@ function findWord(word: string, set: Set<string>): string | undefined {
 /**
  * A search from the lines read off a label. A line matches a wine when most of its telling words occur on
  * the wine's label texts (one wrong letter allowed in longer words), or when the line, without blanks,
- * is part of one of them. Wines rank by matched lines, then by how rare their matched name words are;
+ * is part of one of them. Wines rank by matched lines, then by the share of words matched, then by how rare
+ * their matched name words are;
  * a wine needs at least one rare name or producer word matched to be offered at all.
  */
 export function labelSearch(wines: WineRecord[], lines: string[]): WineRecord[] {
@@ -90,9 +103,10 @@ export function labelSearch(wines: WineRecord[], lines: string[]): WineRecord[] 
   const idf = (t: string) => Math.log(wines.length / (df.get(t) ?? 1));
   const telling = lines.map((line) => words(line).filter((t) => !STOP_WORDS.has(t) && (t.length >= 3 || /^\d+$/.test(t))));
 
-  const hits: { w: WineRecord; lines: number; weight: number; name: string }[] = [];
+  const hits: { w: WineRecord; lines: number; coverage: number; weight: number; name: string }[] = [];
   for (const x of indexed) {
     let matchedLines = 0;
+    let coverage = 0;
     const ownMatched = new Set<string>();
     lines.forEach((line, i) => {
       const tokens = telling[i];
@@ -106,12 +120,13 @@ export function labelSearch(wines: WineRecord[], lines: string[]): WineRecord[] 
         if (own !== undefined) ownMatched.add(own);
       }
       const compactHit = compactLine.length >= 5 && x.compact.includes(compactLine);
+      coverage += compactHit ? 1 : tokens.length > 0 ? found / tokens.length : 0;
       if ((tokens.length > 0 && found / tokens.length >= 0.6) || compactHit) matchedLines++;
     });
     const weight = [...ownMatched].reduce((n, t) => n + idf(t), 0);
-    const rarest = Math.max(0, ...[...ownMatched].map(idf));
-    if (matchedLines > 0 && rarest >= 3) hits.push({ w: x.wine, lines: matchedLines, weight, name: fold(String(x.wine.wine_name_for_matching)) });
+    const rarest = Math.max(0, ...[...ownMatched].filter((t) => !x.grapeWords.has(t) || idf(t) >= 5).map(idf));
+    if (matchedLines > 0 && rarest >= 3) hits.push({ w: x.wine, lines: matchedLines, coverage, weight, name: fold(String(x.wine.wine_name_for_matching)) });
   }
-  hits.sort((a, b) => b.lines - a.lines || b.weight - a.weight || a.name.localeCompare(b.name));
+  hits.sort((a, b) => b.lines - a.lines || b.coverage - a.coverage || b.weight - a.weight || a.name.localeCompare(b.name));
   return hits.map((h) => h.w);
 }

@@ -57,7 +57,8 @@ export function predictRating(
   for (const h of history) {
     const sim = similarity(wine, h.wine);
     if (sim < minSimilarity) continue;
-    const w = sim * sim;
+    // The user's own score of this very wine counts three times a near twin's.
+    const w = sim === 1 ? 3 : sim * sim;
     weight += w;
     sum += w * h.tasting.score;
   }

@@ -1,0 +1,253 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { postJson, useBackend } from '../testing';
+import { SEED_DIR } from '../wine/catalogue';
+
+const backend = useBackend();
+const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
+const byName = (name: string) => {
+  const w = wines.find((x) => x.wine_name_for_matching === name);
+  if (!w) throw new Error(name);
+  return w;
+};
+
+const api = (endpoint: string, params: unknown) => postJson(`${backend.current.urls.app}/api/${endpoint}`, params);
+const names = (res: { body: any }) => (res.body.data as any[]).map((w) => w.wine_name_for_matching);
+const taste = (user: string, id: unknown, score: number, t = [3, 5, 4, 6]) =>
+  postJson(`${backend.current.urls.wine}/v1.0/api/my_wines/add`, { user_id: user, wine_id: id, score, taste: t, flavor: null });
+
+describe('search', () => {
+  it.each([
+    ['chateau margaux', 'Château Margaux'],
+    ['CHÂTEAU MARGAUX', 'Château Margaux'],
+    ['gruner veltliner', 'Domäne Wachau Grüner Veltliner Federspiel Terrassen'],
+    ['Mouton', 'Mouton Cadet Rouge'],
+    ['oyster bay', 'Oyster Bay Sauvignon Blanc'],
+    ['crawford pinot', 'Kim Crawford Pinot Noir'],
+    ['Veuve', 'Veuve Clicquot Brut Yellow Label'],
+  ])('finds %j, ignoring accents and case', async (keyword, expected) => {
+    const res = await api('search', { keyword, skip: '0', limit: '20' });
+    expect(res.status).toBe(200);
+    expect(res.body.status).toBe(1);
+    expect(names(res)).toContain(expected);
+    for (const w of res.body.data) expect(typeof w.producer).toBe('string');
+  });
+
+  it('matches the producer as well as the name, every word of the text', async () => {
+    const res = await api('search', { keyword: 'Tenuta San Guido', skip: '0', limit: '20' });
+    expect(names(res).sort()).toEqual(['Guidalberto', 'Sassicaia']);
+    expect(names(await api('search', { keyword: 'margaux zinfandel', skip: '0', limit: '20' }))).toEqual([]);
+  });
+
+  it('answers an empty list for an empty or blank keyword', async () => {
+    for (const keyword of ['', '   ']) {
+      const res = await api('search', { keyword, skip: '0', limit: '20' });
+      expect(res.body).toMatchObject({ status: 1, data: [] });
+    }
+  });
+
+  it('pages with skip and limit given as texts (numbers are taken too)', async () => {
+    const all = names(await api('search', { keyword: 'pinot noir', skip: '0', limit: '100' }));
+    expect(all.length).toBeGreaterThan(25);
+    expect(names(await api('search', { keyword: 'pinot noir', skip: '0', limit: '20' }))).toEqual(all.slice(0, 20));
+    expect(names(await api('search', { keyword: 'pinot noir', skip: '20', limit: '2' }))).toEqual(all.slice(20, 22));
+    expect(names(await api('search', { keyword: 'pinot noir', skip: 3, limit: 2 }))).toEqual(all.slice(3, 5));
+  });
+
+  it.each([
+    [{ keyword: 'merlot', skip: 'zero', limit: '20' }, /skip and limit/],
+    [{ keyword: 'merlot', skip: '0', limit: '-1' }, /skip and limit/],
+    [{ keyword: { text: 'merlot' }, skip: '0', limit: '20' }, /keyword/],
+    [{ keyword: ['merlot', 4], skip: '0', limit: '2' }, /keyword/],
+  ])('refuses %j with status 0 and a message', async (params, message) => {
+    const res = await api('search', params);
+    expect(res.status).toBe(400);
+    expect(res.body.status).toBe(0);
+    expect(res.body.message).toMatch(message);
+  });
+
+  it.each([
+    [['KIM CRAWFORD', 'MARLBOROUGH', 'Sauvignon Blanc', 'NEW ZEALAND', '2022'], 'Kim Crawford Sauvignon Blanc'],
+    [['PENFOLDS', 'BIN 389', 'CABERNET SHIRAZ', 'SOUTH AUSTRALIA', '750 mL'], 'Penfolds Bin 389 Cabernet Shiraz'],
+    [['GRAND VIN', 'CHATEAU MARGAUX', 'PREMIER GRAND CRU CLASSE', 'MARGAUX', 'Mis en bouteille au château'], 'Château Margaux'],
+    [['Casillero', 'del Diablo', 'CARMENERE', 'Concha y Toro', 'Reserva'], 'Casillero del Diablo Carmenère'],
+    // One letter misread in longer words still finds the wine.
+    [['WHISPERLNG ANGEL', 'COTES DE PROVENCE', 'ROSE'], 'Whispering Angel'],
+    [['Cloudy Bay', 'Marlborough', 'Pinot Noir'], 'Cloudy Bay Pinot Noir'],
+  ])('ranks label lines %j to %j first', async (lines, expected) => {
+    const res = await api('search', { keyword: lines, skip: '0', limit: '2' });
+    expect(res.status).toBe(200);
+    expect(res.body.data.length).toBeLessThanOrEqual(2);
+    expect(names(res)[0]).toBe(expected);
+  });
+
+  it('offers nothing for label lines that name no wine, or for no lines', async () => {
+    for (const keyword of [['CABERNET SAUVIGNON', 'RESERVE', '2019', '13.5% alc/vol'], ['PINOT NOIR', 'BRUT ROSÉ'], []]) {
+      const res = await api('search', { keyword, skip: '0', limit: '2' });
+      expect(res.body).toMatchObject({ status: 1, data: [] });
+    }
+  });
+});
+
+describe('wine records and grape lists', () => {
+  it.each([
+    ['number', wines.find((w) => typeof w.wine_id === 'number')!],
+    ['text', wines.find((w) => typeof w.wine_id === 'string')!],
+  ])('getWinesByWineId finds a wine whose id is a %s and keeps the id type', async (_kind, w) => {
+    const res = await api('getWinesByWineId', { wine_id: w.wine_id, user_taste_preference: 'saved_wines' });
+    expect(res.body.status).toBe(true);
+    expect(res.body.data.wine_id).toBe(w.wine_id);
+    expect(res.body.data.wine_name_for_matching).toBe(w.wine_name_for_matching);
+  });
+
+  it('getWinesByWineId answers status false with an error for an unknown wine', async () => {
+    const res = await api('getWinesByWineId', { wine_id: 4242, user_taste_preference: 'saved_wines' });
+    expect(res.body.status).toBe(false);
+    expect(res.body.error).toEqual(expect.any(String));
+  });
+
+  it('grapeDisplayCodes and getAllGrapes take an empty record', async () => {
+    const codes = await api('grapeDisplayCodes', {});
+    expect(codes.body.status).toBe(1);
+    expect(codes.body.data.map((d: any) => d.colour_code)).toEqual(['A0', 'B0', 'C0', 'D0', 'E0', 'F0']);
+    const grapes = await api('getAllGrapes', {});
+    const red = codes.body.data[0].grape_codes as string[];
+    const known = new Map((grapes.body.data as any[]).map((g) => [g.code, g]));
+    expect(red.slice(0, 3).map((c) => known.get(c)?.grape)).toContain('Cabernet Sauvignon');
+    for (const g of grapes.body.data) {
+      expect(typeof g.grape).toBe('string');
+      expect(typeof g.colour_codes === 'string' || Array.isArray(g.colour_codes)).toBe(true);
+    }
+  });
+});
+
+describe('personalised rating', () => {
+  const rating = async (user: string, id: unknown) =>
+    (await api('winePersonalizedRatingByWineID', { user_id: user, wine_id: id })).body.data.wine_personalized_rating;
+
+  it('is absent without tastings, or without similar ones', async () => {
+    const target = byName('Catena Malbec');
+    const res = await api('winePersonalizedRatingByWineID', { user_id: 'new-user', wine_id: target.wine_id });
+    expect(res.body.status).toBe(1);
+    expect(res.body.data).not.toHaveProperty('wine_personalized_rating');
+    await taste('bubbles-only', byName('Veuve Clicquot Brut Yellow Label').wine_id, 92, [2, 7, 5]);
+    expect(await rating('bubbles-only', target.wine_id)).toBeUndefined();
+  });
+
+  it('follows the user\'s own tastings of similar wines', async () => {
+    const target = byName('Catena Malbec');
+    await taste('likes-malbec', byName('Alamos Malbec').wine_id, 95);
+    await taste('likes-malbec', byName('Norton Reserva Malbec').wine_id, 92);
+    await taste('dislikes-malbec', byName('Alamos Malbec').wine_id, 58);
+    const liked = await rating('likes-malbec', target.wine_id);
+    const disliked = await rating('dislikes-malbec', target.wine_id);
+    expect(liked).toBeGreaterThanOrEqual(88);
+    expect(liked).toBeLessThanOrEqual(100);
+    expect(disliked).toBeGreaterThanOrEqual(50);
+    expect(disliked).toBeLessThanOrEqual(65);
+
+    // A tasting of the wine itself weighs most.
+    await taste('likes-malbec', target.wine_id, 70, [1, 5, 6, 7]);
+    const after = await rating('likes-malbec', target.wine_id);
+    expect(after).toBeLessThan(liked);
+    expect(after).toBeLessThanOrEqual(80);
+  });
+
+  it.each([
+    [{ wine_id: 10001 }, 400],
+    [{ user_id: 'u', wine_id: 1 }, 404],
+  ])('refuses %j with status 0', async (params, code) => {
+    const res = await api('winePersonalizedRatingByWineID', params);
+    expect(res.status).toBe(code);
+    expect(res.body.status).toBe(0);
+  });
+});
+
+describe('mail, reports and refusals', () => {
+  it('keeps a store suggestion in the mailbox and answers status 1', async () => {
+    const res = await api('sendMail', { name: 'Ana Lima', store_name: 'Corner Cellar', city: 'Ottawa', state: 'ON' });
+    expect(res.body.status).toBe(1);
+    const mail = await (await fetch(`${backend.current.urls.dev}/_dev/mail`)).json();
+    expect(mail[0].text).toMatch(/Ana Lima.*Corner Cellar, Ottawa, ON/);
+  });
+
+  it.each([
+    [{ name: 'A', store_name: '  ', city: 'Ottawa', state: 'ON' }, 'Please enter favourite store.'],
+    [{ name: 'A', store_name: 'Shop', city: '', state: 'ON' }, 'Please enter city.'],
+    [{ name: 'A', store_name: 'Shop', city: 'Ottawa' }, 'Please enter prov/state.'],
+  ])('refuses the suggestion %j with status 0 and a message', async (params, message) => {
+    const res = await api('sendMail', params);
+    expect(res.body).toMatchObject({ status: 0, message });
+  });
+
+  it('keeps an error report as sent, meta_data text included', async () => {
+    const report = {
+      user_id: 'u-1', status_code: '500', logs: 'SyntaxError: Unexpected token <', user_email: 'a@b.c', user_name: 'Ana',
+      meta_data: JSON.stringify({ user_id: 'u-1', wine_id: 10002, score: null, taste: null, flavor: null }),
+    };
+    const res = await api('save-custom-log', report);
+    expect(res.body.status).toBe(1);
+    const reports = await (await fetch(`${backend.current.urls.dev}/_dev/reports`)).json();
+    expect(reports.at(-1).body).toEqual(report);
+  });
+
+  it.each([
+    ['unknownThing', {}, 404],
+    ['constructor', {}, 404],
+    ['search', '{"keyword": ', 400],
+    ['sendMail', '[1]', 400],
+  ])('answers %s with %j by %i, status 0 and a message', async (endpoint, body, code) => {
+    const res = await api(endpoint, body);
+    expect(res.status).toBe(code);
+    expect(res.body.status).toBe(0);
+    expect(res.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('pictures', () => {
+  const PNG = readFileSync(join(SEED_DIR, 'icons', 'Cherry.png'));
+  const upload = (bytes: Buffer, part = 'file') => {
+    const form = new FormData();
+    form.append(part, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'image.jpg');
+    return fetch(`${backend.current.urls.app}/api/file-upload`, { method: 'POST', body: form });
+  };
+
+  it('stores an uploaded picture and serves it back at file_location', async () => {
+    const res = await upload(PNG);
+    const body = await res.json();
+    expect(body.status).toBe(1);
+    expect(body.data.file_location).toMatch(new RegExp(`^${backend.current.urls.app}/uploads/[0-9a-f-]{36}\\.png$`));
+    const back = await fetch(body.data.file_location);
+    expect(back.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['text pretending to be a JPEG', Buffer.from('<?php echo 1; ?>'), 'file', 415],
+    ['a picture in another part', PNG, 'photo', 400],
+    ['a picture over 5 MB', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(5 * 1024 * 1024 + 10)]), 'file', 413],
+  ])('refuses %s', async (_what, bytes, part, code) => {
+    const res = await upload(bytes, part);
+    expect(res.status).toBe(code);
+    const body = await res.json();
+    expect(body.status).toBe(0);
+    expect(body.message).toEqual(expect.any(String));
+  });
+
+  it.each(['01)+sweetness.png', '02)+acidity.png', '03)+tannin.png', '04)+body.png', 'Black Cherry.png', 'Cut Grass.png'])(
+    'serves the icon %s under the icon folder address',
+    async (name) => {
+      const res = await fetch(`${backend.current.settings.AWS_ICON_FOLDER}${encodeURI(name)}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+    },
+  );
+
+  it.each(['/icons/..%2Fwines.json', '/icons/%2E%2E%2F%2E%2E%2Flocal.env', '/uploads/..%2F..%2Fbackend.sqlite', '/bottles/red.json'])(
+    'serves nothing outside the picture folders: %s',
+    async (path) => {
+      expect((await fetch(`${backend.current.urls.app}${path}`)).status).toBe(404);
+    },
+  );
+});
