@@ -67,7 +67,7 @@ export function parseRecommend(body: unknown): RecommendQuery | string {
 function provinceCode(text: string, places: StorePlace[]): string | undefined {
   const t = text.trim();
   const upper = t.toUpperCase();
-  if (places.some((p) => p.province.toUpperCase() === upper)) return upper;
+  if (places.some((p) => p.province.toUpperCase() === upper) || Object.values(PROVINCE_NAMES).includes(upper)) return upper;
   return PROVINCE_NAMES[fold(t)];
 }
 
@@ -105,7 +105,8 @@ export function resolveLocation(q: RecommendQuery, places: StorePlace[]): { stor
 
 function matchesRegion(w: WineRecord, regionText: string): boolean {
   const hay = fold([w.geo_final, w.region, w.country].filter((x) => typeof x === 'string').join(' '));
-  return ` ${hay} `.includes(` ${regionText} `) || hay.includes(regionText);
+  // Short texts match whole words only, so "sa" does not find every "Saint".
+  return ` ${hay} `.includes(` ${regionText} `) || (regionText.length >= 4 && hay.includes(regionText));
 }
 
 /**

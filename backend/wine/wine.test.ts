@@ -174,8 +174,12 @@ describe('recommend', () => {
     expect(res.body.length).toBeGreaterThan(0);
   });
 
-  it('answers an empty list when nothing fits', async () => {
-    const res = await wine('recommend', recommendBody({ price_lower: 0, price_upper: 5 }));
+  it.each([
+    ['a budget below every price', { price_lower: 0, price_upper: 5 }],
+    ['a province without partner stores', { geography: 'SK' }],
+    ['a region no wine comes from', { geography: 'Atlantis' }],
+  ])('answers an empty list for %s', async (_what, over) => {
+    const res = await wine('recommend', recommendBody(over));
     expect(res.status).toBe(200);
     expect(res.body).toEqual([]);
   });
