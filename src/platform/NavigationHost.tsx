@@ -1,7 +1,7 @@
 // The React Navigation tree behind the navigation service: one of the three roots at a time, rebuilt on
 // each root replacement, with every registered screen available on every stack.
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { DefaultTheme, NavigationContainer, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -28,8 +28,14 @@ type AnyParams = Record<string, unknown> | undefined;
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 
+// On the web, the same font stack as every other text of the app (react-native-web's "System").
+const webFonts = Object.fromEntries(
+  Object.entries(DefaultTheme.fonts).map(([k, v]) => [k, { ...v, fontFamily: 'System' }]),
+) as typeof DefaultTheme.fonts;
+
 const navTheme = {
   ...DefaultTheme,
+  fonts: Platform.OS === 'web' ? webFonts : DefaultTheme.fonts,
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
 };
 
@@ -208,6 +214,10 @@ export function NavigationHost() {
 const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
   headerButtonText: { fontSize: 16, fontWeight: '600' },
-  tabBar: { borderTopColor: colors.border },
-  tabLabel: { fontSize: 11, fontWeight: '600' },
+  // Phones keep the navigator's own height, which includes the home-indicator inset.
+  tabBar: Platform.select({
+    web: { borderTopColor: colors.border, height: 64, paddingTop: 2, paddingBottom: 2 },
+    default: { borderTopColor: colors.border },
+  }),
+  tabLabel: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
 });

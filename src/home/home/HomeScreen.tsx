@@ -1,6 +1,82 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { globals } from '../../app/globals';
+import { colors, fonts, radius, spacing } from '../../app/theme';
 import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { VineyardBackground } from '../../onboarding/OnboardArt';
+import { Logo } from '../../widgets/Logo';
+import { TabIcon, type TabIconName } from '../../widgets/TabIcon';
 
+const TIPS: { icon: TabIconName; title: string; text: string }[] = [
+  { icon: 'search', title: 'Search', text: 'Look a wine up by its name, or photograph its label.' },
+  { icon: 'wine', title: 'My Wines', text: 'The wines you saved and the ones you tasted, side by side.' },
+  { icon: 'settings', title: 'Settings', text: 'Your profile, your store and your account.' },
+];
+
+/** The home tab: a greeting and a short guide to the other tabs. */
 export function HomeScreen(_props: ScreenProps) {
-  return <PlaceholderScreen title="Home" />;
+  const name = globals.currentUser?.attributes?.['custom:fname'];
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Logo size={44} />
+          <Text style={styles.greeting} role="heading">
+            {name ? `Hello, ${name}` : 'Welcome'}
+          </Text>
+        </View>
+        <View style={styles.hero}>
+          <View style={StyleSheet.absoluteFill}>
+            <VineyardBackground width={400} height={170} />
+          </View>
+          <Text style={styles.heroTitle}>Find, taste and keep the wines you love.</Text>
+        </View>
+        {TIPS.map((tip) => (
+          <View key={tip.title} style={styles.card}>
+            <View style={styles.cardIcon}>
+              <TabIcon name={tip.icon} color={colors.accent} size={26} />
+            </View>
+            <View style={styles.cardBody}>
+              <Text style={styles.cardTitle}>{tip.title}</Text>
+              <Text style={styles.cardText}>{tip.text}</Text>
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, gap: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: spacing.sm },
+  greeting: { fontSize: fonts.title, fontWeight: '800', color: colors.text },
+  hero: {
+    height: 170,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+    padding: spacing.lg,
+  },
+  heroTitle: { color: '#fff', fontSize: 22, fontWeight: '700', lineHeight: 28 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    padding: spacing.md,
+    gap: spacing.md,
+  },
+  cardIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardBody: { flex: 1 },
+  cardTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
+  cardText: { fontSize: 14, color: colors.textMuted, marginTop: 2, lineHeight: 19 },
+});
