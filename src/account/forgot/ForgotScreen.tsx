@@ -1,6 +1,190 @@
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors, spacing } from '../../app/theme';
+import { alerts } from '../../platform/alerts';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { navigation, type ScreenProps } from '../../platform/navigation';
+import * as account from '../../services/account';
+import { Button } from '../../widgets/Button';
+import { Loader } from '../../widgets/Loader';
+import { Logo } from '../../widgets/Logo';
+import { useModel, useModelState } from '../../widgets/useModel';
+import { BackButton, EnvelopeIcon, FieldBox, FormInput, formStyles } from '../signIn/formParts';
+import { ForgotModel } from './forgotModel';
 
-export function ForgotScreen(_props: ScreenProps) {
-  return <PlaceholderScreen title="Forgot Password" />;
+export function ForgotScreen({ componentId }: ScreenProps) {
+  const model = useModel(() => new ForgotModel(componentId, { navigation, alerts, account, dismissKeyboard }));
+  const { isOTPView, isVerifyOTPView, loading } = useModelState(model);
+
+  // Each later view covers the whole screen; only the topmost is drawn, the entries stay in the model.
+  let view: ReactNode;
+  if (isVerifyOTPView) view = <VerifyView model={model} />;
+  else if (isOTPView) view = <ResetView model={model} />;
+  else view = <RequestView model={model} />;
+
+  return (
+    <SafeAreaView style={formStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <StatusBar style="dark" />
+      {view}
+      <Loader visible={loading} />
+    </SafeAreaView>
+  );
 }
+
+function Page({ onBack, testID, children }: { onBack: () => void; testID: string; children: ReactNode }) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <View style={styles.top}>
+        <BackButton onPress={onBack} />
+      </View>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={formStyles.logo}>
+            <Logo size={92} />
+          </View>
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function RequestView({ model }: { model: ForgotModel }) {
+  const email = useModelState(model, (s) => s.email);
+  return (
+    <Page onBack={model.close} testID="forgot-request">
+      <Text style={formStyles.title} role="heading">
+        Forgot Password
+      </Text>
+      <Text style={styles.note}>Enter the e-mail address of your account and we will send you a code to set a new password.</Text>
+      <FieldBox right={<EnvelopeIcon />} style={formStyles.field}>
+        <FormInput
+          value={email}
+          onChangeText={model.setEmail}
+          placeholder="Email"
+          aria-label="Email"
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="username"
+          returnKeyType="done"
+          onSubmitEditing={() => void model.btnSubmitClick()}
+        />
+      </FieldBox>
+      <Button title="Submit" onPress={() => void model.btnSubmitClick()} style={styles.submit} />
+    </Page>
+  );
+}
+
+function ResetView({ model }: { model: ForgotModel }) {
+  const { otp, password, confirmPassword } = useModelState(model);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+  return (
+    <Page onBack={model.closeOTPView} testID="forgot-reset">
+      <Text style={formStyles.title} role="heading">
+        Verification
+      </Text>
+      <Text style={styles.note}>Enter the code we sent to your e-mail address and choose a new password.</Text>
+      <FieldBox style={formStyles.field}>
+        <FormInput
+          value={otp}
+          onChangeText={model.setOtp}
+          placeholder="Enter verification code"
+          aria-label="Enter verification code"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          secureTextEntry
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+      </FieldBox>
+      <FieldBox style={formStyles.field}>
+        <FormInput
+          ref={passwordRef}
+          value={password}
+          onChangeText={model.setPassword}
+          placeholder="New Password"
+          aria-label="New Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          passwordRules="minlength: 8;"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmRef.current?.focus()}
+        />
+      </FieldBox>
+      <FieldBox style={formStyles.field}>
+        <FormInput
+          ref={confirmRef}
+          value={confirmPassword}
+          onChangeText={model.setConfirmPassword}
+          placeholder="Confirm Password"
+          aria-label="Confirm Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="done"
+          onSubmitEditing={() => void model.validationConfirm()}
+        />
+      </FieldBox>
+      <Button title="Submit" onPress={() => void model.validationConfirm()} style={styles.submit} />
+    </Page>
+  );
+}
+
+function VerifyView({ model }: { model: ForgotModel }) {
+  const verifyOtp = useModelState(model, (s) => s.verifyOtp);
+  return (
+    <Page onBack={model.closeVerifyOTPView} testID="forgot-verify">
+      <Text style={formStyles.title} role="heading">
+        Verification
+      </Text>
+      <Text style={styles.note}>Enter the code we sent to confirm your e-mail address.</Text>
+      <FieldBox style={formStyles.field}>
+        <FormInput
+          value={verifyOtp}
+          onChangeText={model.setVerifyOtp}
+          placeholder="Enter verification code"
+          aria-label="Enter verification code"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          returnKeyType="done"
+          onSubmitEditing={() => void model.validationConfirmVerify()}
+          style={styles.centred}
+        />
+      </FieldBox>
+      <Button title="Submit" onPress={() => void model.validationConfirmVerify()} style={styles.submit} />
+      <Button
+        title="Resend code"
+        variant="outline"
+        onPress={() => void model.resendValidation()}
+        style={[styles.resend]}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.background },
+  top: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  note: { textAlign: 'center', color: colors.textMuted, fontSize: 15, lineHeight: 21, marginTop: spacing.sm },
+  submit: { marginTop: 28 },
+  resend: { marginTop: spacing.md, borderColor: colors.text },
+  centred: { textAlign: 'center', fontSize: 20, letterSpacing: 4 },
+});

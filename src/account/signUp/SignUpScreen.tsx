@@ -1,6 +1,367 @@
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { gotoHome } from '../../app/mainTabs';
+import { colors, fonts, spacing } from '../../app/theme';
+import { alerts } from '../../platform/alerts';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { getCurrentPosition } from '../../platform/location';
+import { navigation, type ScreenProps } from '../../platform/navigation';
+import * as account from '../../services/account';
+import { updatePinPoint } from '../../services/analytics';
+import { fetchStores, lookUpProvince } from '../../services/stores';
+import { Button } from '../../widgets/Button';
+import { InfoModal } from '../../widgets/InfoModal';
+import { Loader } from '../../widgets/Loader';
+import { Logo } from '../../widgets/Logo';
+import { StoreMapModal } from '../../widgets/StoreMapModal';
+import { StoreSearchModal } from '../../widgets/StoreSearchModal';
+import { useModel, useModelState } from '../../widgets/useModel';
+import { formatDate } from '../attributes';
+import {
+  ArrowButton,
+  BackButton,
+  CalendarIcon,
+  EnvelopeIcon,
+  EyeIcon,
+  FieldBox,
+  FormInput,
+  IconButton,
+  InfoIcon,
+  PinIcon,
+  TextLink,
+  formStyles,
+} from '../signIn/formParts';
+import { DobPicker } from './DobPicker';
+import { SignUpModel } from './signUpModel';
 
-export function SignUpScreen(_props: ScreenProps) {
-  return <PlaceholderScreen title="Sign Up" />;
+export function SignUpScreen({ componentId }: ScreenProps) {
+  const model = useModel(
+    () =>
+      new SignUpModel(componentId, {
+        navigation,
+        alerts,
+        account,
+        getCurrentPosition,
+        lookUpProvince,
+        fetchStores,
+        updatePinPoint,
+        dismissKeyboard,
+        gotoHome: () => gotoHome(navigation),
+      }),
+  );
+  const state = useModelState(model);
+
+  useEffect(() => {
+    void model.screenShown();
+  }, [model]);
+
+  return (
+    <SafeAreaView style={formStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <StatusBar style="dark" />
+      {state.isOTPView ? (
+        <VerificationView model={model} />
+      ) : (
+        <>
+          <View style={styles.header}>
+            <View style={styles.headerSide} />
+            <Text style={styles.headerTitle} role="heading">
+              Sign Up
+            </Text>
+            <View style={[styles.headerSide, styles.headerRight]}>
+              {state.step ? <TextLink title="Skip" onPress={() => void model.skip()} /> : null}
+            </View>
+          </View>
+          <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+              <View style={formStyles.logo}>
+                <Logo size={84} />
+              </View>
+              <View style={styles.stepHeading}>
+                <Text style={styles.stepText} role="heading" aria-level={2}>
+                  {state.step ? 'Step 2/2' : 'Step 1/2'}
+                </Text>
+                <View style={styles.underline} />
+              </View>
+              {state.step ? <Step2 model={model} /> : <Step1 model={model} />}
+            </ScrollView>
+            {!state.step ? (
+              <View style={formStyles.footer}>
+                <Text style={formStyles.footerText}>Already have an account? </Text>
+                <TextLink title="Sign In" onPress={model.gotoSignIn} />
+              </View>
+            ) : null}
+          </KeyboardAvoidingView>
+        </>
+      )}
+
+      <InfoModal label={state.label} text={state.text} visible={state.alertVisible} onPress={model.closeInfo} />
+      <DobPicker
+        visible={state.isDOB}
+        value={model.pickerDate()}
+        maximumDate={model.today()}
+        onConfirm={model.confirmDate}
+        onCancel={model.cancelDatePicker}
+      />
+      <StoreSearchModal
+        visible={state.modalVisible}
+        data={state.storeData}
+        onChangeText={model.handleSearch}
+        onStroeSelect={model.storeSelected}
+        onCanel={model.cancelStoreSearch}
+      />
+      <StoreMapModal visible={state.mapVisible} onMarkerPress={model.mapStorePicked} onBackPress={model.closeMap} />
+      <Loader visible={state.loading} />
+    </SafeAreaView>
+  );
 }
+
+function Step1({ model }: { model: SignUpModel }) {
+  const { fname, lname, email, password, isShow } = useModelState(model);
+  const lnameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  return (
+    <View>
+      <View style={styles.nameRow}>
+        <FieldBox label="First Name" style={[formStyles.field, styles.nameBox]}>
+          <FormInput
+            value={fname}
+            onChangeText={model.setFname}
+            aria-label="First Name"
+            autoCapitalize="words"
+            autoComplete="given-name"
+            textContentType="givenName"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => lnameRef.current?.focus()}
+          />
+        </FieldBox>
+        <FieldBox label="Last Name" style={[formStyles.field, styles.nameBox]}>
+          <FormInput
+            ref={lnameRef}
+            value={lname}
+            onChangeText={model.setLname}
+            aria-label="Last Name"
+            autoCapitalize="words"
+            autoComplete="family-name"
+            textContentType="familyName"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailRef.current?.focus()}
+          />
+        </FieldBox>
+      </View>
+      <FieldBox label="Email" right={<EnvelopeIcon />} style={formStyles.field}>
+        <FormInput
+          ref={emailRef}
+          value={email}
+          onChangeText={model.setEmail}
+          aria-label="Email"
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+      </FieldBox>
+      <FieldBox
+        label="Password"
+        style={formStyles.field}
+        right={
+          <IconButton label={isShow ? 'Show password' : 'Hide password'} onPress={model.toggleShow}>
+            <EyeIcon open={!isShow} />
+          </IconButton>
+        }
+      >
+        <FormInput
+          ref={passwordRef}
+          value={password}
+          onChangeText={model.setPassword}
+          aria-label="Password"
+          secureTextEntry={isShow}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          passwordRules="minlength: 8;"
+          returnKeyType="done"
+          onSubmitEditing={() => void model.btnSubmitClick()}
+        />
+      </FieldBox>
+      <ArrowButton title="Next" arrow="right" onPress={() => void model.btnSubmitClick()} style={styles.next} />
+    </View>
+  );
+}
+
+function Step2({ model }: { model: SignUpModel }) {
+  const { contactEmail, selectedGender, dob, store } = useModelState(model);
+  const genderRef = useRef<TextInput>(null);
+  const storeTitle = store === '' ? '' : String(store.title ?? '');
+  return (
+    <View>
+      <FieldBox label="Contact Email" style={formStyles.field}>
+        <FormInput
+          value={contactEmail}
+          onChangeText={model.setContactEmail}
+          aria-label="Contact Email"
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => genderRef.current?.focus()}
+        />
+      </FieldBox>
+
+      <View style={styles.infoRow}>
+        <FieldBox label="Gender" style={[formStyles.field, styles.infoBox]}>
+          <FormInput
+            ref={genderRef}
+            value={selectedGender}
+            onChangeText={model.setGender}
+            aria-label="Gender"
+            autoComplete="gender"
+            autoCapitalize="sentences"
+            returnKeyType="done"
+            onSubmitEditing={model.openDatePicker}
+          />
+        </FieldBox>
+        <IconButton label="About gender" onPress={model.genderInfo} style={styles.info}>
+          <InfoIcon />
+        </IconButton>
+      </View>
+
+      <View style={styles.infoRow}>
+        <Pressable
+          role="button"
+          aria-label={dob ? `Date of Birth ${formatDate(dob)}` : 'Date of Birth'}
+          onPress={model.openDatePicker}
+          style={({ pressed }) => [styles.infoBox, pressed && styles.pressed]}
+          testID="dob-field"
+        >
+          <FieldBox label="Date of Birth" right={<CalendarIcon />} style={formStyles.field}>
+            {dob ? (
+              <Text style={styles.touchText} testID="dob-text">
+                {formatDate(dob)}
+              </Text>
+            ) : (
+              <Text style={[styles.touchText, styles.placeholder]}>DD/MM/YYYY</Text>
+            )}
+          </FieldBox>
+        </Pressable>
+        <IconButton label="About date of birth" onPress={model.dobInfo} style={styles.info}>
+          <InfoIcon />
+        </IconButton>
+      </View>
+
+      <FieldBox
+        label="Local Store"
+        style={[formStyles.field, styles.storeField]}
+        right={
+          <IconButton label="Find a store on the map" onPress={model.openMap} testID="store-pin">
+            <PinIcon />
+          </IconButton>
+        }
+      >
+        <Pressable role="button" aria-label="Local Store" onPress={model.openStoreSearch} testID="store-box">
+          {storeTitle ? (
+            <Text style={styles.touchText} numberOfLines={2} testID="store-title">
+              {storeTitle}
+            </Text>
+          ) : (
+            <Text style={[styles.touchText, styles.placeholder]}>Choose a store</Text>
+          )}
+        </Pressable>
+      </FieldBox>
+
+      <View style={styles.buttons}>
+        <ArrowButton title="Previous" arrow="left" variant="outline" onPress={model.previous} style={styles.half} />
+        <Button title="Sign Up" onPress={() => void model.btnSubmitClick()} style={styles.half} />
+      </View>
+    </View>
+  );
+}
+
+function VerificationView({ model }: { model: SignUpModel }) {
+  const otp = useModelState(model, (s) => s.otp);
+  return (
+    <View style={styles.verification} testID="verification-view">
+      <View style={styles.verificationTop}>
+        <BackButton onPress={model.closeOTPView} />
+      </View>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={formStyles.logo}>
+            <Logo size={84} />
+          </View>
+          <Text style={formStyles.title} role="heading">
+            Verification
+          </Text>
+          <Text style={styles.verificationNote}>Enter the code we sent to your e-mail address.</Text>
+          <FieldBox style={formStyles.field}>
+            <FormInput
+              value={otp}
+              onChangeText={model.setOtp}
+              placeholder="Enter verification code"
+              aria-label="Enter verification code"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              returnKeyType="done"
+              onSubmitEditing={() => void model.validationConfirm()}
+              style={styles.code}
+            />
+          </FieldBox>
+          <Button title="Submit" onPress={() => void model.validationConfirm()} style={styles.submit} />
+          <Button title="Resend code" variant="outline" onPress={() => void model.resendValidation()} style={styles.resend} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    height: 52,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  headerSide: { width: 64 },
+  headerRight: { alignItems: 'flex-end' },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: fonts.heading, fontWeight: '700', color: colors.text },
+  stepHeading: { alignItems: 'center', marginBottom: spacing.xs },
+  stepText: { fontSize: fonts.heading, fontWeight: '700', color: colors.text },
+  underline: { width: 36, height: 3, borderRadius: 2, backgroundColor: colors.accent, marginTop: 6 },
+  nameRow: { flexDirection: 'row', gap: 12 },
+  nameBox: { flex: 1 },
+  next: { marginTop: 30 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  infoBox: { flex: 1 },
+  info: { marginLeft: 4, marginBottom: 7 },
+  pressed: { opacity: 0.7 },
+  touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
+  placeholder: { color: '#9a918b' },
+  storeField: {},
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 30 },
+  half: { flex: 1 },
+  verification: { flex: 1, backgroundColor: colors.background },
+  verificationTop: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  verificationNote: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: spacing.sm },
+  code: { textAlign: 'center', fontSize: 20, letterSpacing: 4 },
+  submit: { marginTop: 28 },
+  resend: { marginTop: spacing.md },
+});

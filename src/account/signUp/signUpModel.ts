@@ -1,0 +1,373 @@
+import { DeletedAccounts } from '../../app/deletedAccounts';
+import { saveSessionUser } from '../../app/session';
+import type { AlertService } from '../../platform/alertTypes';
+import type { PositionOptions, DevicePosition } from '../../platform/location';
+import type { NavigationService } from '../../platform/navigation';
+import { PinPoiintEvents } from '../../services/analyticsEvents';
+import type { StoreAnswer, StoreRecord } from '../../services/stores';
+import { ScreenModel } from '../../widgets/screenModel';
+import { composeName, formatDate, type UserAttributes } from '../attributes';
+import {
+  ScreenTimers,
+  VERIFICATION_SENT_MESSAGE,
+  failureMessage,
+  withoutSpaces,
+  type AccountOperations,
+} from '../signIn/accountScreens';
+
+export interface SignUpState {
+  /** false: step 1 is shown; true: step 2. */
+  step: boolean;
+  fname: string;
+  lname: string;
+  email: string;
+  password: string;
+  /** The password is masked while set. */
+  isShow: boolean;
+  contactEmail: string;
+  selectedGender: string;
+  dob: Date | undefined;
+  /** The date picker is open. */
+  isDOB: boolean;
+  store: StoreRecord | '';
+  /** The stores the pre-selection found. */
+  filterData: StoreRecord[];
+  /** The stores the search sheet lists. */
+  storeData: StoreRecord[];
+  modalVisible: boolean;
+  mapVisible: boolean;
+  isOTPView: boolean;
+  otp: string;
+  loading: boolean;
+  alertVisible: boolean;
+  label: string;
+  text: string;
+  location: string;
+  lat: string;
+  long: string;
+  formattedAddress: string;
+}
+
+export interface SignUpDeps {
+  navigation: Pick<NavigationService, 'pop' | 'setRoot'>;
+  alerts: AlertService;
+  account: Pick<AccountOperations, 'signUp' | 'confirmSignUp' | 'resendSignUpCode' | 'signIn'>;
+  getCurrentPosition: (options: PositionOptions) => Promise<DevicePosition>;
+  lookUpProvince: (latitude: number, longitude: number) => Promise<string[]>;
+  fetchStores: (province: string, latitude: number, longitude: number) => Promise<StoreAnswer>;
+  updatePinPoint: (event: string, attributes?: Record<string, string>) => void;
+  dismissKeyboard: () => void;
+  gotoHome: () => void;
+  /** Today, for the latest date the picker offers. */
+  now?: () => Date;
+  log?: (...parts: unknown[]) => void;
+}
+
+export const PRESELECTION_POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000 } as const;
+/** The pause between hiding the busy overlay and showing the verification view. */
+export const OTP_VIEW_DELAY_MS = 300;
+
+export const INFO_TEXTS = {
+  gender: {
+    title: 'Gender',
+    text: 'Because our mission is to make the best recommendations for YOU, the more we know about you the better.  If you prefer not to say, you will just have to taste more wine with us!)',
+  },
+  dob: {
+    title: 'Date of Birth',
+    text: 'Because we recommend alcoholic products, please verify you are legal drinking age in your province',
+  },
+} as const;
+
+function initialState(): SignUpState {
+  return {
+    step: false,
+    fname: '',
+    lname: '',
+    email: '',
+    password: '',
+    isShow: true,
+    contactEmail: '',
+    selectedGender: '',
+    dob: undefined,
+    isDOB: false,
+    store: '',
+    filterData: [],
+    storeData: [],
+    modalVisible: false,
+    mapVisible: false,
+    isOTPView: false,
+    otp: '',
+    loading: false,
+    alertVisible: false,
+    label: '',
+    text: '',
+    location: '',
+    lat: '',
+    long: '',
+    formattedAddress: '',
+  };
+}
+
+/** The local calendar day of a date, at midnight. */
+function dayOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The two-step sign-up with the e-mail verification, ending signed in on the main tabs. */
+export class SignUpModel extends ScreenModel<SignUpState> {
+  private readonly timers = new ScreenTimers();
+  private located = false;
+  /** Set once the user chose a store, so that a late pre-selection does not replace that choice. */
+  private storeChosen = false;
+
+  constructor(
+    readonly componentId: string,
+    private readonly deps: SignUpDeps,
+  ) {
+    super(initialState());
+  }
+
+  /** The screen is shown for the first time: start the store pre-selection. */
+  screenShown = (): Promise<void> => {
+    if (this.located) return Promise.resolve();
+    this.located = true;
+    return this.getCurrentLocation();
+  };
+
+  // Field changes.
+  setFname = (text: string): void => this.setState({ fname: text });
+  setLname = (text: string): void => this.setState({ lname: text });
+  setEmail = (text: string): void => this.setState({ email: withoutSpaces(text) });
+  setPassword = (text: string): void => this.setState({ password: text });
+  setContactEmail = (text: string): void => this.setState({ contactEmail: text });
+  setGender = (text: string): void => this.setState({ selectedGender: text });
+  setOtp = (text: string): void => this.setState({ otp: text });
+  toggleShow = (): void => this.setState((s) => ({ isShow: !s.isShow }));
+
+  // The info cards.
+  alertView = (title: string, text: string): void => this.setState({ alertVisible: true, label: title, text });
+  closeInfo = (): void => this.setState({ alertVisible: false });
+  genderInfo = (): void => this.alertView(INFO_TEXTS.gender.title, INFO_TEXTS.gender.text);
+  dobInfo = (): void => this.alertView(INFO_TEXTS.dob.title, INFO_TEXTS.dob.text);
+
+  // The date picker: a date alone, no later than today.
+  today = (): Date => dayOf(this.deps.now?.() ?? new Date());
+  openDatePicker = (): void => {
+    this.deps.dismissKeyboard();
+    this.setState({ isDOB: true });
+  };
+  /** The date the picker opens on. */
+  pickerDate = (): Date => this.state.dob ?? this.today();
+  confirmDate = (date: Date): void => {
+    const day = dayOf(date);
+    // The picker offers nothing later; a typed date after today is not taken.
+    if (Number.isNaN(day.getTime()) || day > this.today()) return;
+    this.setState({ dob: day, isDOB: false });
+  };
+  cancelDatePicker = (): void => this.setState({ isDOB: false });
+
+  // The store search sheet, opened by a touch on the store box.
+  openStoreSearch = (): void => {
+    this.deps.dismissKeyboard();
+    // The sheet's search field starts empty, and the empty text lists every store found.
+    this.handleSearch('');
+    this.setState({ modalVisible: true });
+  };
+  handleSearch = (text: string): void => {
+    const needle = text.toLowerCase();
+    this.setState((s) => ({
+      storeData: s.filterData.filter((store) => String(store.title ?? '').toLowerCase().includes(needle)),
+    }));
+  };
+  storeSelected = (store: StoreRecord): void => {
+    this.storeChosen = true;
+    this.setState({ store, modalVisible: false });
+  };
+  cancelStoreSearch = (): void => this.setState({ modalVisible: false });
+
+  // The store map, opened by the pin button.
+  openMap = (): void => {
+    this.deps.dismissKeyboard();
+    this.setState({ mapVisible: true });
+  };
+  mapStorePicked = (store: StoreRecord): void => {
+    this.storeChosen = true;
+    this.setState({ store, mapVisible: false });
+  };
+  closeMap = (): void => this.setState({ mapVisible: false });
+
+  /** "Previous": back to step 1, every entry kept. */
+  previous = (): void => this.setState({ step: false });
+
+  /** "Sign In" under step 1: back to the sign-in screen. */
+  gotoSignIn = (): void => this.deps.navigation.pop(this.componentId);
+
+  /** "Skip" on step 2: signs up at once, without the checks of step 2. */
+  skip = (): Promise<void> => {
+    if (this.state.loading) return Promise.resolve();
+    this.deps.dismissKeyboard();
+    return this.signUp();
+  };
+
+  btnSubmitClick = (): Promise<void> => this.validation();
+
+  validation = async (): Promise<void> => {
+    if (this.state.loading) return;
+    this.deps.dismissKeyboard();
+    const s = this.state;
+    if (!s.step) {
+      if (s.fname === '') return this.alert('Please enter first name');
+      if (s.lname === '') return this.alert('Please enter last name');
+      if (s.email === '') return this.alert('Please enter email');
+      if (s.password === '') return this.alert('Please enter password');
+      this.setState({ step: true });
+      return;
+    }
+    if (s.contactEmail === '') return this.alert('Please enter your contact email');
+    if (!s.dob) return this.alert('Please select date of birth');
+    return this.signUp();
+  };
+
+  /** The attributes of the new account: the thirteen keys of a sign-up. */
+  signUpAttributes = (): UserAttributes => {
+    const s = this.state;
+    const store = s.store === '' ? undefined : s.store;
+    return {
+      name: composeName(s.fname, s.lname),
+      gender: s.selectedGender,
+      'custom:location': s.formattedAddress,
+      'custom:lat': s.lat,
+      'custom:long': s.long,
+      'custom:mailing_email': s.contactEmail,
+      'custom:formattedAddress': s.formattedAddress,
+      'custom:dob': s.dob ? formatDate(s.dob) : '',
+      'custom:store_id': store ? String(store._id ?? '') : '',
+      'custom:store_name': store ? String(store.title ?? '') : '',
+      'custom:store_retail_id': store ? String(store.retail_id ?? '') : '',
+      'custom:fname': s.fname,
+      'custom:lname': s.lname,
+    };
+  };
+
+  signUp = async (): Promise<void> => {
+    this.setState({ loading: true });
+    const { email, password } = this.state;
+    let confirmed: boolean;
+    try {
+      confirmed = (await this.deps.account.signUp(email, password, this.signUpAttributes())).userConfirmed;
+    } catch (e) {
+      this.setState({ loading: false });
+      return this.alert(failureMessage(e));
+    }
+    if (confirmed) {
+      this.setState({ loading: false });
+      await this.removeFromDeleted();
+      return this.signIn();
+    }
+    this.alert(VERIFICATION_SENT_MESSAGE);
+    this.setState({ loading: false });
+    this.timers.after(OTP_VIEW_DELAY_MS, () => this.setState({ isOTPView: true }));
+  };
+
+  /** The verification view's back arrow: every entry stays. */
+  closeOTPView = (): void => this.setState({ isOTPView: false });
+
+  validationConfirm = async (): Promise<void> => {
+    if (this.state.loading) return;
+    this.deps.dismissKeyboard();
+    if (this.state.otp === '') return this.alert('Please enter verification code');
+    return this.confirmSignUp();
+  };
+
+  confirmSignUp = async (): Promise<void> => {
+    this.setState({ loading: true });
+    const { email, otp } = this.state;
+    try {
+      await this.deps.account.confirmSignUp(email, otp);
+    } catch (e) {
+      this.setState({ loading: false });
+      return this.alert(failureMessage(e));
+    }
+    this.setState({ isOTPView: false, loading: false });
+    await this.removeFromDeleted();
+    return this.signIn();
+  };
+
+  /** "Resend code": no busy overlay. */
+  resendValidation = async (): Promise<void> => {
+    try {
+      await this.deps.account.resendSignUpCode(this.state.email);
+      this.alert(VERIFICATION_SENT_MESSAGE);
+    } catch (e) {
+      this.alert(failureMessage(e));
+    }
+  };
+
+  signIn = async (): Promise<void> => {
+    this.setState({ loading: true });
+    const { email, password } = this.state;
+    try {
+      const user = await this.deps.account.signIn(email, password);
+      await saveSessionUser(user);
+      this.setState({ loading: false });
+      this.deps.updatePinPoint(PinPoiintEvents.registration);
+      this.gotoHome();
+    } catch (e) {
+      this.setState({ loading: false });
+      this.alert(failureMessage(e));
+    }
+  };
+
+  gotoHome = (): void => this.deps.gotoHome();
+
+  /** Store pre-selection: the stores of the device's province, the nearest first. Failures are only logged. */
+  getCurrentLocation = async (): Promise<void> => {
+    let position: DevicePosition;
+    try {
+      position = await this.deps.getCurrentPosition(PRESELECTION_POSITION_OPTIONS);
+    } catch (e) {
+      this.log('Sign-up: no position', e);
+      return;
+    }
+    let provinces: string[];
+    try {
+      provinces = await this.deps.lookUpProvince(position.latitude, position.longitude);
+    } catch (e) {
+      this.log('Sign-up: no province', e);
+      return;
+    }
+    await Promise.all(provinces.map((code) => this.postApi(code, position.latitude, position.longitude)));
+  };
+
+  postApi = async (province: string, latitude: number, longitude: number): Promise<void> => {
+    try {
+      const answer = await this.deps.fetchStores(province, latitude, longitude);
+      if (answer.status !== 1 || !Array.isArray(answer.data) || answer.data.length === 0) return;
+      const [first] = answer.data;
+      this.setState(this.storeChosen ? { filterData: answer.data } : { store: first, filterData: answer.data });
+    } catch (e) {
+      this.log('Sign-up: no stores', e);
+    }
+  };
+
+  override dispose(): void {
+    this.timers.clear();
+  }
+
+  /** Drops the new e-mail from the deleted accounts; the others stay. */
+  private async removeFromDeleted(): Promise<void> {
+    try {
+      await DeletedAccounts.remove(this.state.email);
+    } catch (e) {
+      this.log('Could not update the deleted accounts', e);
+    }
+  }
+
+  private alert(message: string): void {
+    this.deps.alerts.showAlert(message);
+  }
+
+  private log(...parts: unknown[]): void {
+    (this.deps.log ?? console.log)(...parts);
+  }
+}
