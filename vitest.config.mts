@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Under CI a JSON report is written as well, so .ci/run can sum up the results.
@@ -29,9 +30,12 @@ export default defineConfig({
           alias: [
             { find: /^react-native-svg$/, replacement: 'react-native-svg/lib/module/index.js' },
             { find: /^react-native-safe-area-context$/, replacement: 'react-native-safe-area-context/lib/module/index.js' },
+            // Settings as the other tests read them (the environment over backend/local.env), not from a build.
+            { find: /^\.\/settingsSource$/, replacement: fileURLToPath(new URL('./src/app/settingsSource.ts', import.meta.url)) },
           ],
           extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
         },
+        define: { __DEV__: 'true', 'process.env.EXPO_OS': '"web"' },
         test: {
           name: 'dom',
           include: DOM_TESTS,

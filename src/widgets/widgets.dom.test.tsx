@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FloatingLabel } from './FloatingLabel';
 import { InfoModal } from './InfoModal';
 import { Loader } from './Loader';
+import { TextField } from './TextField';
 
 describe('Loader', () => {
   it.each([
@@ -56,5 +57,15 @@ describe('FloatingLabel', () => {
     expect(style.left).toBe('30px');
     expect(style.position).toBe('absolute');
     expect(style.color).toBe('rgb(192, 45, 29)');
+  });
+});
+
+describe('TextField', () => {
+  it.each([
+    [{ label: 'Email', placeholder: 'name@example.com' }, 'Email'],
+    [{ placeholder: 'Search for a wine' }, 'Search for a wine'],
+  ])('is named by its visible label, else its placeholder (%o)', (props, name) => {
+    render(<TextField {...props} />);
+    expect(screen.getByRole('textbox', { name })).toBeTruthy();
   });
 });
