@@ -1,0 +1,266 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBackend } from '../../../backend/testing';
+import { configureCloud } from '../../app/cloudConfig';
+import { DELETED_ACCOUNT_MESSAGE } from '../../app/constants';
+import { globals } from '../../app/globals';
+import { parseSessionUser } from '../../app/session';
+import { applySettings, settings } from '../../app/settings';
+import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
+import * as account from '../../services/account';
+import {
+  TEST_PROFILE,
+  createEventRecorder,
+  createFakeAccount,
+  deferred,
+  mailedCode,
+  newEmail,
+  refusal,
+} from './accountTestKit';
+import { SignInModel, type SignInDeps } from './signInModel';
+
+let storage: MemoryStore;
+let navigation: FakeNavigation;
+let alerts: FakeAlerts;
+let analytics: ReturnType<typeof createEventRecorder>;
+let steps: string[];
+
+beforeEach(() => {
+  storage = useMemoryStorage();
+  navigation = createFakeNavigation();
+  alerts = createFakeAlerts();
+  analytics = createEventRecorder();
+  steps = [];
+  globals.currentUser = undefined;
+});
+
+function setUp(accountService: SignInDeps['account'], overrides: Partial<SignInDeps> = {}) {
+  const deps: SignInDeps = {
+    navigation,
+    alerts,
+    account: accountService,
+    updatePinPoint: analytics.updatePinPoint,
+    dismissKeyboard: () => steps.push('keyboard'),
+    gotoHome: () => navigation.setRoot('mainTabs'),
+    log: () => undefined,
+    ...overrides,
+  };
+  return new SignInModel('SignIn', deps);
+}
+
+function fill(model: SignInModel, email: string, password: string) {
+  model.setEmail(email);
+  model.setPassword(password);
+}
+
+describe('SignIn checks, in their order', () => {
+  it.each([
+    ['an e-mail on the deleted list, even with an empty password', ['gone@example.com'], 'gone@example.com', '', DELETED_ACCOUNT_MESSAGE],
+    ['an e-mail on the deleted list with a password', ['x@example.com', 'gone@example.com'], 'gone@example.com', 'secret12', DELETED_ACCOUNT_MESSAGE],
+    ['an empty e-mail and an empty password', [], '', '', 'Please enter email'],
+    ['an empty e-mail with a password', ['someone@example.com'], '', 'secret12', 'Please enter email'],
+    ['an empty password', [], 'ada@example.com', '', 'Please enter password'],
+    ['an e-mail only on the list in other letters, with no password', ['Ada@Example.com'], 'ada@example.com', '', 'Please enter password'],
+  ])('%s: one alert, no call to the pool', async (_case, deleted, email, password, message) => {
+    if (deleted.length) await storage.setItem('deleted', JSON.stringify(deleted));
+    const fake = createFakeAccount();
+    const model = setUp(fake);
+    fill(model, email, password);
+    await model.btnSubmitClick();
+    expect(alerts.shown.map((a) => a.title)).toEqual([message]);
+    expect(fake.calls).toEqual([]);
+    expect(steps).toEqual(['keyboard']);
+    expect(model.state.loading).toBe(false);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['not JSON', 'not a list'],
+    ['holding others only', JSON.stringify(['other@example.com'])],
+  ])('a deleted list that is %s lets the sign-in go ahead', async (_case, text) => {
+    if (text !== undefined) await storage.setItem('deleted', text);
+    const fake = createFakeAccount();
+    const model = setUp(fake);
+    fill(model, 'ada@example.com', 'secret12');
+    await model.btnSubmitClick();
+    expect(fake.calls).toEqual([{ op: 'signIn', args: ['ada@example.com', 'secret12'] }]);
+  });
+});
+
+describe('SignIn fields', () => {
+  it.each([
+    [' ada @example.com ', 'ada@example.com'],
+    ['a\td\na@ex\u00a0ample.com', 'ada@example.com'],
+    ['   ', ''],
+  ])('typing %j stores %j', (typed, stored) => {
+    const model = setUp(createFakeAccount());
+    model.setEmail(typed);
+    expect(model.state.email).toBe(stored);
+  });
+
+  it('an e-mail of spaces only fails as empty', async () => {
+    const model = setUp(createFakeAccount());
+    fill(model, '    ', 'secret12');
+    await model.validation();
+    expect(alerts.last()?.title).toBe('Please enter email');
+  });
+
+  it('keeps the password as typed, spaces included', () => {
+    const model = setUp(createFakeAccount());
+    model.setPassword(' pass word ');
+    expect(model.state.password).toBe(' pass word ');
+  });
+
+  it('the eye button does nothing while the password is empty, and flips the mask once there is one', () => {
+    const model = setUp(createFakeAccount());
+    expect(model.state.isShow).toBe(true);
+    model.toggleShow();
+    expect(model.state.isShow).toBe(true);
+    model.setPassword('s');
+    model.toggleShow();
+    expect(model.state.isShow).toBe(false);
+    model.toggleShow();
+    expect(model.state.isShow).toBe(true);
+  });
+});
+
+describe('SignIn links and social buttons', () => {
+  it.each([
+    ['"Forgot Password?"', (m: SignInModel) => m.forgotPassword(), 'Forgot'],
+    ['"Sign Up"', (m: SignInModel) => m.signUp(), 'SignUp'],
+  ])('%s opens %s on this stack with the top bar hidden', (_case, press, screen) => {
+    const model = setUp(createFakeAccount());
+    press(model);
+    expect(navigation.actions()).toEqual([
+      { op: 'push', args: ['SignIn', screen, undefined, { topBar: { visible: false } }] },
+    ]);
+  });
+
+  it.each([
+    ['facebook', 'Sign in with Facebook is not available yet.'],
+    ['google', 'Sign in with Google is not available yet.'],
+    ['apple', 'Sign in with Apple is not available yet.'],
+  ] as const)('the %s button says its sign-in is not available yet', (provider, text) => {
+    const fake = createFakeAccount();
+    const model = setUp(fake);
+    model.socialSignIn(provider);
+    expect(alerts.shown).toEqual([{ title: 'Coming soon', message: text, buttons: [{ text: 'OK' }] }]);
+    expect(fake.calls).toEqual([]);
+    expect(navigation.actions()).toEqual([]);
+  });
+});
+
+describe('SignIn authentication events', () => {
+  it('logs the failure events, and no event moves the user or stores anything', () => {
+    const fake = createFakeAccount();
+    const logged: unknown[][] = [];
+    const model = setUp(fake, { log: (...parts) => logged.push(parts) });
+    model.screenShown();
+    model.screenShown();
+    expect(fake.listenerCount()).toBe(1);
+    for (const event of ['signIn', 'cognitoHostedUI', 'signOut', 'parsingCallbackUrl']) fake.emit(event, { any: 1 });
+    for (const event of ['signIn_failure', 'cognitoHostedUI_failure', 'customState_failure']) fake.emit(event, event + ' data');
+    expect(logged).toEqual([
+      ['Sign in failure', 'signIn_failure data'],
+      ['Sign in failure', 'cognitoHostedUI_failure data'],
+      ['Sign in failure', 'customState_failure data'],
+    ]);
+    expect(navigation.actions()).toEqual([]);
+    expect(alerts.shown).toEqual([]);
+    expect(storage.snapshot()).toEqual({});
+    model.dispose();
+    expect(fake.listenerCount()).toBe(0);
+  });
+});
+
+describe('SignIn busy overlay', () => {
+  it('covers the call and goes with a refusal, leaving the entries and storing nothing', async () => {
+    const pending = deferred<never>();
+    const fake = createFakeAccount({ signIn: () => pending.promise });
+    const model = setUp(fake);
+    fill(model, 'ada@example.com', 'wrong-one');
+    const run = model.btnSubmitClick();
+    await vi.waitFor(() => expect(model.state.loading).toBe(true));
+    // The overlay takes every touch: a second press starts nothing.
+    await model.btnSubmitClick();
+    expect(fake.ops()).toEqual(['signIn']);
+    pending.reject(new Error('Network error'));
+    await run;
+    expect(model.state).toMatchObject({ loading: false, email: 'ada@example.com', password: 'wrong-one' });
+    expect(alerts.shown.map((a) => a.title)).toEqual(['Network error']);
+    expect(storage.snapshot()).toEqual({});
+    expect(globals.currentUser).toBeUndefined();
+    expect(navigation.actions()).toEqual([]);
+    expect(analytics.events).toEqual([]);
+  });
+
+  it('a failure without text still ends in a readable alert', async () => {
+    const model = setUp(createFakeAccount({ signIn: () => Promise.reject({}) }));
+    fill(model, 'ada@example.com', 'secret12');
+    await model.btnSubmitClick();
+    expect(alerts.last()?.title).toBe('Something went wrong. Please try again.');
+  });
+});
+
+describe('SignIn against the local user pool', () => {
+  const backend = useBackend();
+  const PASSWORD = 'Vintage#2019';
+
+  beforeAll(() => {
+    applySettings(backend.current.settings);
+    configureCloud(settings);
+  });
+  afterEach(async () => {
+    await account.signOut().catch(() => undefined);
+  });
+
+  async function confirmedAccount(): Promise<string> {
+    const email = newEmail('signin');
+    await account.signUp(email, PASSWORD, TEST_PROFILE);
+    await account.confirmSignUp(email, await mailedCode(backend.current.urls.dev, email));
+    return email;
+  }
+
+  it('signs in: stores the user, sets the session, records "Log in" once, then opens the tabs', async () => {
+    const email = await confirmedAccount();
+    let atHome: { stored?: string; events: string[]; loading: boolean } | undefined;
+    const model: SignInModel = setUp(account, {
+      gotoHome: () => {
+        atHome = { stored: storage.snapshot().USER_KEY, events: analytics.names(), loading: model.state.loading };
+        navigation.setRoot('mainTabs');
+      },
+    });
+    fill(model, ` ${email} `, PASSWORD);
+    await model.btnSubmitClick();
+
+    expect(alerts.shown).toEqual([]);
+    expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['mainTabs'] }]);
+    expect(atHome).toMatchObject({ events: ['Log in'], loading: false });
+    const stored = parseSessionUser(atHome?.stored);
+    expect(stored?.username).toBe(globals.currentUser?.username);
+    expect(stored?.username).toMatch(/.+/);
+    expect(stored?.attributes).toMatchObject({ email, 'custom:fname': 'Ada', name: 'Ada Lovelace' });
+    expect(atHome?.stored).not.toMatch(/token|password/i);
+  });
+
+  it.each([
+    ['a wrong password', 'confirmed', 'Not#ThePassword1', 'Incorrect username or password.'],
+    ['an e-mail without account', 'none', PASSWORD, 'Incorrect username or password.'],
+    ['an account never confirmed', 'unconfirmed', PASSWORD, 'User is not confirmed.'],
+  ])('%s: the pool message, the entries kept, nothing stored', async (_case, kind, password, message) => {
+    let email = newEmail('refused');
+    if (kind === 'confirmed') email = await confirmedAccount();
+    if (kind === 'unconfirmed') await account.signUp(email, PASSWORD, TEST_PROFILE);
+    const model = setUp(account);
+    fill(model, email, password);
+    await model.btnSubmitClick();
+    expect(alerts.shown.map((a) => a.title)).toEqual([message]);
+    expect(model.state).toMatchObject({ loading: false, email, password });
+    expect(storage.snapshot()).toEqual({});
+    expect(globals.currentUser).toBeUndefined();
+    expect(navigation.actions()).toEqual([]);
+    expect(analytics.events).toEqual([]);
+  });
+});
