@@ -9,9 +9,8 @@ import { navigation, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { Button } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
-import { Logo } from '../../widgets/Logo';
 import { useModel, useModelState } from '../../widgets/useModel';
-import { BackButton, EnvelopeIcon, FieldBox, FormInput, formStyles } from '../signIn/formParts';
+import { AppLogo, BackButton, EnvelopeIcon, FieldBox, FormInput, formStyles } from '../signIn/formParts';
 import { ForgotModel } from './forgotModel';
 
 export function ForgotScreen({ componentId }: ScreenProps) {
@@ -42,7 +41,7 @@ function Page({ onBack, testID, children }: { onBack: () => void; testID: string
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
           <View style={formStyles.logo}>
-            <Logo size={92} />
+            <AppLogo size={92} />
           </View>
           {children}
         </ScrollView>

@@ -11,9 +11,8 @@ import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
 import { Button } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
-import { Logo } from '../../widgets/Logo';
 import { useModel, useModelState } from '../../widgets/useModel';
-import { EnvelopeIcon, EyeIcon, FieldBox, FormInput, IconButton, TextLink, formStyles } from './formParts';
+import { AppLogo, EnvelopeIcon, EyeIcon, FieldBox, FormInput, IconButton, TextLink, formStyles } from './formParts';
 import { SignInModel } from './signInModel';
 import { SocialButtons } from './SocialButtons';
 
@@ -43,7 +42,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
             Sign In
           </Text>
           <View style={formStyles.logo}>
-            <Logo size={104} />
+            <AppLogo size={104} />
           </View>
 
           <FieldBox label="Email" right={<EnvelopeIcon />} style={formStyles.field}>

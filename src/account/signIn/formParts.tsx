@@ -3,6 +3,7 @@
 // the same on every platform and need no picture files.
 import type { ReactNode, Ref } from 'react';
 import {
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -75,6 +76,15 @@ export function ArrowIcon({ direction, color = '#ffffff', size = 18 }: IconProps
       <Path d={d} {...line(color)} strokeWidth={2.4} />
     </Svg>
   );
+}
+
+// The app's mark as a picture: a drawn logo defines its gradient by id, and the screens of a stack stay in
+// the page together, so two drawn logos would share one id and the hidden one's gradient would be used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LOGO = require('../../../assets/logo.png') as number;
+
+export function AppLogo({ size = 96 }: { size?: number }) {
+  return <Image source={LOGO} style={{ width: size, height: size }} accessibilityLabel="Wine app logo" role="img" />;
 }
 
 /**

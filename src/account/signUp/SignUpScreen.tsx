@@ -14,12 +14,12 @@ import { fetchStores, lookUpProvince } from '../../services/stores';
 import { Button } from '../../widgets/Button';
 import { InfoModal } from '../../widgets/InfoModal';
 import { Loader } from '../../widgets/Loader';
-import { Logo } from '../../widgets/Logo';
 import { StoreMapModal } from '../../widgets/StoreMapModal';
 import { StoreSearchModal } from '../../widgets/StoreSearchModal';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { formatDate } from '../attributes';
 import {
+  AppLogo,
   ArrowButton,
   BackButton,
   CalendarIcon,
@@ -70,13 +70,17 @@ export function SignUpScreen({ componentId }: ScreenProps) {
               Sign Up
             </Text>
             <View style={[styles.headerSide, styles.headerRight]}>
-              {state.step ? <TextLink title="Skip" onPress={() => void model.skip()} /> : null}
+              {state.step ? (
+                <Pressable role="button" onPress={() => void model.skip()} hitSlop={10} style={({ pressed }) => pressed && styles.pressed}>
+                  <Text style={styles.skip}>Skip</Text>
+                </Pressable>
+              ) : null}
             </View>
           </View>
           <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
               <View style={formStyles.logo}>
-                <Logo size={84} />
+                <AppLogo size={84} />
               </View>
               <View style={styles.stepHeading}>
                 <Text style={styles.stepText} role="heading" aria-level={2}>
@@ -301,7 +305,7 @@ function VerificationView({ model }: { model: SignUpModel }) {
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
           <View style={formStyles.logo}>
-            <Logo size={84} />
+            <AppLogo size={84} />
           </View>
           <Text style={formStyles.title} role="heading">
             Verification
@@ -343,6 +347,7 @@ const styles = StyleSheet.create({
   headerSide: { width: 64 },
   headerRight: { alignItems: 'flex-end' },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: fonts.heading, fontWeight: '700', color: colors.text },
+  skip: { color: colors.accent, fontSize: 16, fontWeight: '700' },
   stepHeading: { alignItems: 'center', marginBottom: spacing.xs },
   stepText: { fontSize: fonts.heading, fontWeight: '700', color: colors.text },
   underline: { width: 36, height: 3, borderRadius: 2, backgroundColor: colors.accent, marginTop: 6 },

@@ -1,0 +1,132 @@
+import { expect, test } from '@playwright/test';
+import {
+  PASSWORD,
+  acknowledge,
+  button,
+  confirmedAccount,
+  expectAlert,
+  expectMainTabs,
+  expectNoBusyOverlay,
+  field,
+  newEmail,
+  openSignIn,
+  pressAlert,
+  storedUser,
+  unconfirmedAccount,
+} from './helpers/accountHelpers';
+
+const DELETED = 'Your account is not associated with us now. You can sign up again.';
+
+test.describe('sign-in', () => {
+  test('the checks run in their order: deleted list first, then e-mail, then password', async ({ page }) => {
+    const email = newEmail('gone');
+    await openSignIn(page, { deleted: JSON.stringify([email]) });
+
+    await button(page, 'Sign In').click();
+    await acknowledge(page, 'Please enter email');
+
+    await field(page, 'Password').fill('whatever1');
+    await button(page, 'Sign In').click();
+    await acknowledge(page, 'Please enter email');
+
+    await field(page, 'Password').fill('');
+    await field(page, 'Email').fill('ada@example.com');
+    await button(page, 'Sign In').click();
+    await acknowledge(page, 'Please enter password');
+
+    // On the deleted list: refused before the empty password is looked at.
+    await field(page, 'Email').fill(` ${email} `);
+    await expect(field(page, 'Email')).toHaveValue(email);
+    await button(page, 'Sign In').click();
+    await acknowledge(page, DELETED);
+    await expect(page.getByRole('tab')).toHaveCount(0);
+  });
+
+  test('a wrong password gets the pool message; the entries stay; the right one opens the tabs for good', async ({ page }) => {
+    const email = newEmail('signin');
+    await confirmedAccount(email);
+    await openSignIn(page);
+
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill('Not#ThePassword1');
+    await button(page, 'Sign In').click();
+    await acknowledge(page, 'Incorrect username or password.');
+    await expectNoBusyOverlay(page);
+    await expect(field(page, 'Email')).toHaveValue(email);
+    await expect(field(page, 'Password')).toHaveValue('Not#ThePassword1');
+    expect(await storedUser(page)).toBeNull();
+
+    await field(page, 'Password').fill(PASSWORD);
+    await field(page, 'Password').press('Enter');
+    await expectMainTabs(page);
+    const user = await storedUser(page);
+    expect(user?.username).toMatch(/.+/);
+    expect(user?.attributes).toMatchObject({ email, 'custom:fname': 'Ada' });
+
+    // Closing the page and coming back: still signed in.
+    const again = await page.context().newPage();
+    await page.close();
+    await again.goto('/');
+    await expectMainTabs(again);
+  });
+
+  test('an account never confirmed gets the pool message and stays on the screen', async ({ page }) => {
+    const email = newEmail('unconfirmed');
+    await unconfirmedAccount(email);
+    await openSignIn(page);
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill(PASSWORD);
+    await button(page, 'Sign In').click();
+    await acknowledge(page, 'User is not confirmed.');
+    await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  });
+
+  test('the password is masked; the eye button works only once there is a password', async ({ page }) => {
+    await openSignIn(page);
+    const password = field(page, 'Password');
+    const eye = page.getByTestId('password-eye');
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(eye).toHaveAttribute('aria-disabled', 'true');
+    await password.fill('secret12');
+    await expect(eye).not.toHaveAttribute('aria-disabled', 'true');
+    await eye.click();
+    await expect(password).not.toHaveAttribute('type', 'password');
+    await eye.click();
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+    await expect(field(page, 'Email')).toHaveAttribute('inputmode', 'email');
+    await expect(field(page, 'Email')).toHaveAttribute('autocapitalize', 'none');
+  });
+
+  test('"Next" on the keyboard moves from the e-mail to the password', async ({ page }) => {
+    await openSignIn(page);
+    await field(page, 'Email').fill('ada@example.com');
+    await field(page, 'Email').press('Enter');
+    await expect(field(page, 'Password')).toBeFocused();
+  });
+
+  test('the three social buttons say their sign-in is not available yet', async ({ page }) => {
+    await openSignIn(page);
+    for (const provider of ['Facebook', 'Google', 'Apple']) {
+      await button(page, `Sign in with ${provider}`).click();
+      await expectAlert(page, 'Coming soon', `Sign in with ${provider} is not available yet.`);
+      await pressAlert(page);
+    }
+    await expect(page.getByRole('tab')).toHaveCount(0);
+  });
+
+  test('the links open the recovery and sign-up screens, and back returns with the fields kept', async ({ page }) => {
+    await openSignIn(page);
+    await field(page, 'Email').fill('ada@example.com');
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(field(page, 'Email')).toHaveValue('ada@example.com');
+
+    await page.getByRole('link', { name: 'Sign Up' }).click();
+    await expect(page.getByRole('heading', { name: 'Step 1/2' })).toBeVisible();
+    await page.getByRole('link', { name: 'Sign In' }).click();
+    await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    await expect(field(page, 'Email')).toHaveValue('ada@example.com');
+  });
+});

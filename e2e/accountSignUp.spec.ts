@@ -1,0 +1,222 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  PASSWORD,
+  acknowledge,
+  button,
+  expectMainTabs,
+  expectNoBusyOverlay,
+  field,
+  mailbox,
+  mailedCode,
+  newEmail,
+  openSignIn,
+  storedUser,
+  unconfirmedAccount,
+  wrongCode,
+} from './helpers/accountHelpers';
+
+const SENT = 'Verification code sent to your email.';
+// Next to Harbourfront Wine Merchants, one of the seeded Toronto partner stores.
+const NEAR_TORONTO_STORE = { latitude: 43.6426, longitude: -79.3753 };
+
+async function openSignUp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await openSignIn(page, stored);
+  await page.getByRole('link', { name: 'Sign Up' }).click();
+  await expect(page.getByRole('heading', { name: 'Step 1/2' })).toBeVisible();
+}
+
+async function fillStep1(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await field(page, 'First Name').fill('Ada');
+  await field(page, 'Last Name').fill('Lovelace');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Next').click();
+  await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
+}
+
+async function pickBirthday(page: Page, isoDay: string): Promise<void> {
+  await page.getByTestId('dob-field').click();
+  await page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]').fill(isoDay);
+  await button(page, 'Done').click();
+}
+
+async function fillStep2(page: Page): Promise<void> {
+  await field(page, 'Contact Email').fill('ada@home.example');
+  await field(page, 'Gender').fill('female');
+  await pickBirthday(page, '1985-12-10');
+  await expect(page.getByTestId('dob-text')).toHaveText('10/12/1985');
+}
+
+/** Step 2 sent; the code alert acknowledged; the verification view on show. */
+async function submitAndWaitForCode(page: Page): Promise<void> {
+  await button(page, 'Sign Up').click();
+  await acknowledge(page, SENT);
+  await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  await field(page, 'Enter verification code').fill(code);
+  await button(page, 'Submit').click();
+}
+
+test.describe('sign-up, position refused', () => {
+  test('the whole road: both steps, the mailed code, the tabs, and still signed in after closing the page', async ({ page }) => {
+    const email = newEmail('signup');
+    await openSignUp(page, { deleted: JSON.stringify([email, 'other@example.com']) });
+
+    // Step 1 checks in their order, then on to step 2.
+    await button(page, 'Next').click();
+    await acknowledge(page, 'Please enter first name');
+    await field(page, 'First Name').fill('Ada');
+    await button(page, 'Next').click();
+    await acknowledge(page, 'Please enter last name');
+    await field(page, 'Last Name').fill('Lovelace');
+    await field(page, 'Email').fill(' ');
+    await button(page, 'Next').click();
+    await acknowledge(page, 'Please enter email');
+    await field(page, 'Email').fill(` ${email} `);
+    await expect(field(page, 'Email')).toHaveValue(email);
+    await button(page, 'Next').click();
+    await acknowledge(page, 'Please enter password');
+    await field(page, 'Password').fill(PASSWORD);
+    await field(page, 'Password').press('Enter');
+    await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
+
+    // Step 2 checks, "Previous" keeping everything, the info cards.
+    await button(page, 'Sign Up').click();
+    await acknowledge(page, 'Please enter your contact email');
+    await field(page, 'Contact Email').fill('ada@home.example');
+    await button(page, 'Sign Up').click();
+    await acknowledge(page, 'Please select date of birth');
+    await button(page, 'Previous').click();
+    await expect(field(page, 'Email')).toHaveValue(email);
+    await button(page, 'Next').click();
+    await expect(field(page, 'Contact Email')).toHaveValue('ada@home.example');
+    await button(page, 'About date of birth').click();
+    await expect(page.getByText('Because we recommend alcoholic products, please verify you are legal drinking age in your province')).toBeVisible();
+    await button(page, 'Okay').click();
+    await expect(page.getByText(/legal drinking age/)).toHaveCount(0);
+    await fillStep2(page);
+
+    await submitAndWaitForCode(page);
+    await enterCode(page, await mailedCode(email));
+    await expectMainTabs(page);
+
+    const user = await storedUser(page);
+    expect(user?.username).toMatch(/.+/);
+    expect(user?.attributes).toMatchObject({
+      email,
+      name: 'Ada Lovelace',
+      gender: 'female',
+      'custom:mailing_email': 'ada@home.example',
+      'custom:dob': '10/12/1985',
+      'custom:store_name': '',
+    });
+    expect(await page.evaluate(() => localStorage.getItem('deleted'))).toBe(JSON.stringify(['other@example.com']));
+
+    const again = await page.context().newPage();
+    await page.close();
+    await again.goto('/');
+    await expectMainTabs(again);
+  });
+
+  test('a wrong code keeps the verification view; "Resend code" mails a new one that works', async ({ page }) => {
+    const email = newEmail('wrongcode');
+    await openSignUp(page);
+    await fillStep1(page, email);
+    await fillStep2(page);
+    await submitAndWaitForCode(page);
+
+    await enterCode(page, await wrongCode(email));
+    await acknowledge(page, 'Invalid verification code provided, please try again.');
+    await expectNoBusyOverlay(page);
+    await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+
+    const sent = (await mailbox(email)).length;
+    await button(page, 'Resend code').click();
+    await acknowledge(page, SENT);
+    await enterCode(page, await mailedCode(email, sent + 1));
+    await expectMainTabs(page);
+  });
+
+  test('a second sign-up for an e-mail that has an account ends with the pool message', async ({ page }) => {
+    const email = newEmail('twice');
+    await unconfirmedAccount(email);
+    await openSignUp(page);
+    await fillStep1(page, email);
+    await button(page, 'Skip').click();
+    await acknowledge(page, 'An account with the given email already exists.');
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: 'Verification' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
+  });
+
+  test('without a position the store box stays empty and the map shows only its back button', async ({ page }) => {
+    const email = newEmail('nostore');
+    await openSignUp(page);
+    await fillStep1(page, email);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('store-title')).toHaveCount(0);
+
+    await page.getByTestId('store-pin').click();
+    const map = page.getByTestId('store-map');
+    await expect(map).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('store-map-view')).toHaveCount(0);
+    await map.getByRole('button', { name: 'Back' }).click();
+    await expect(map).toHaveCount(0);
+
+    // "Skip" sends the empty store texts; the back arrow leaves the code view with every entry kept.
+    await button(page, 'Skip').click();
+    await acknowledge(page, SENT);
+    await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
+    await button(page, 'Previous').click();
+    await expect(field(page, 'Email')).toHaveValue(email);
+  });
+});
+
+test.describe('sign-up, position granted near a partner store', () => {
+  test.use({ geolocation: NEAR_TORONTO_STORE, permissions: ['geolocation'] });
+
+  test('the nearest store is preselected; the sheet finds another; the account gets the chosen one', async ({ page }) => {
+    const email = newEmail('store');
+    await openSignUp(page);
+    await fillStep1(page, email);
+    await expect(page.getByTestId('store-title')).toHaveText('Harbourfront Wine Merchants');
+
+    await page.getByTestId('store-box').click();
+    const sheet = page.getByTestId('store-search-sheet');
+    await expect(sheet.getByTestId('store-row').first()).toContainText('Harbourfront Wine Merchants');
+    await sheet.getByRole('textbox', { name: 'Search store' }).fill('KING w');
+    await expect(sheet.getByTestId('store-row')).toHaveCount(1);
+    await sheet.getByTestId('store-row').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('store-title')).toHaveText('King West Vintners');
+
+    await fillStep2(page);
+    await submitAndWaitForCode(page);
+    await enterCode(page, await mailedCode(email));
+    await expectMainTabs(page);
+    expect((await storedUser(page))?.attributes).toMatchObject({
+      'custom:store_name': 'King West Vintners',
+      'custom:store_retail_id': '1003',
+    });
+  });
+
+  test('a store tapped on the map becomes the local store', async ({ page }) => {
+    await openSignUp(page);
+    await fillStep1(page, newEmail('map'));
+    await expect(page.getByTestId('store-title')).toHaveText('Harbourfront Wine Merchants');
+    await page.getByTestId('store-pin').click();
+    const map = page.getByTestId('store-map');
+    await expect(page.getByTestId('store-map-view')).toBeVisible();
+    // Markers lie on the map whether or not they are inside its view; a tap reaches the one asked for.
+    const marker = map.locator('.leaflet-marker-icon[title="Summerhill Cellars"]');
+    await expect(marker).toHaveCount(1);
+    await marker.dispatchEvent('click');
+    await expect(map).toHaveCount(0);
+    await expect(page.getByTestId('store-title')).toHaveText('Summerhill Cellars');
+  });
+});
