@@ -39,6 +39,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           include: DOM_TESTS,
+          // Benchmarks measure the backend in Node; they run in the unit project only.
+          benchmark: { include: [] },
           environment: 'jsdom',
           setupFiles: ['./vitest.setup.ts'],
           server: { deps: { inline: [/react-native-svg/, /react-native-safe-area-context/] } },

@@ -1,0 +1,44 @@
+/**
+ * Time of the catalogue requests the app waits on: a typed search, a label-photo search, and a
+ * recommendation for a user with tastings, through the local services' HTTP endpoints.
+ *
+ *   npx vitest bench --run bench/catalogue.bench.ts
+ *
+ * Goal: each well under 100 ms on the seeded catalogue, so the app's busy overlay only flickers.
+ */
+import { bench, describe } from 'vitest';
+import { benchBackend, postOk } from './backend';
+
+const USER = 'bench-user';
+const backend = benchBackend(async (b) => {
+  // A user with a few tastings, so ranking by predicted rating does real work.
+  for (const [wine_id, score] of [[10001, 92], [10109, 70], [10205, 85], [10253, 60]] as const) {
+    await postOk(`${b.urls.wine}/v1.0/api/my_wines/add`, { user_id: USER, wine_id, score, taste: [3, 5, 4, 6], flavor: null });
+  }
+});
+
+const app = (endpoint: string, body: unknown) => postOk(`${backend.current.urls.app}/api/${endpoint}`, body);
+const options = { iterations: 50, warmupIterations: 5, time: 0 };
+
+describe('catalogue requests', () => {
+  bench('typed search "chateau"', () => app('search', { keyword: 'chateau', skip: '0', limit: '20' }).then(), options);
+  bench(
+    'label search of six lines',
+    () =>
+      app('search', {
+        keyword: ['CHATEAU MARGAUX', 'PREMIER GRAND CRU CLASSE', 'MARGAUX', 'APPELLATION MARGAUX CONTROLEE', '2015', 'GRAND VIN'],
+        skip: '0',
+        limit: '2',
+      }).then(),
+    options,
+  );
+  bench(
+    'recommendation in ON with tastings',
+    () =>
+      postOk(`${backend.current.urls.wine}/v1.0/api/recommend`, {
+        user_id: USER, n_recs: 3, price_lower: 10, price_upper: 60, colour: 'A0', grape: null, region: null, geography: 'ON',
+      }).then(),
+    options,
+  );
+  bench('personalised rating', () => app('winePersonalizedRatingByWineID', { user_id: USER, wine_id: 10002 }).then(), options);
+});
