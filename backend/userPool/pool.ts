@@ -265,9 +265,16 @@ export class UserPool {
     }
     if (this.findUser(username)) throw new CognitoError('UsernameExistsException', MESSAGES.exists);
 
-    // Social accounts sign in right after their sign-up: the pool confirms sign-ups that carry the shared
-    // social password at once, as the deployment's pre-sign-up check does.
-    const social = !!this.ctx.settings.SOCIAL_PASSWORD && password === this.ctx.settings.SOCIAL_PASSWORD;
+    // Social accounts sign in right after their sign-up: the pool confirms at once the sign-ups of social
+    // user names (a provider's suffix) that carry the shared social password, as the deployment's pre-sign-up
+    // check does. Any other e-mail still has to prove itself with a code.
+    const socialSuffixes = ['APPLE_MAIL_SUFFIX', 'GOOGLE_MAIL_SUFFIX', 'FACEBOOK_MAIL_SUFFIX']
+      .map((k) => this.ctx.settings[k]?.toLowerCase())
+      .filter((suffix): suffix is string => !!suffix);
+    const social =
+      !!this.ctx.settings.SOCIAL_PASSWORD &&
+      password === this.ctx.settings.SOCIAL_PASSWORD &&
+      socialSuffixes.some((suffix) => username.toLowerCase().endsWith(suffix));
     const sub = randomUUID();
     const { email: _email, ...rest } = given;
     const attributes: AttributeMap = { ...rest, email: username, email_verified: 'false' };

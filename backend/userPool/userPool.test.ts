@@ -141,12 +141,20 @@ describe('an e-mail account through the account client', () => {
     expect(wrong).toEqual({ name: 'NotAuthorizedException', message: 'Incorrect username or password.' });
   });
 
-  it('confirms a sign-up with the shared social password at once, without a code', async () => {
-    const email = newEmail('social');
+  it('confirms a social sign-up (provider suffix and the shared social password) at once, without a code', async () => {
+    const email = `${Date.now()}${backend.current.settings.GOOGLE_MAIL_SUFFIX}`;
     const up = await signUp({ username: email, password: backend.current.settings.SOCIAL_PASSWORD, options: { userAttributes: { email, ...PROFILE } } });
     expect(up).toMatchObject({ isSignUpComplete: true, nextStep: { signUpStep: 'DONE' } });
     expect(backend.current.ctx.records.mail(email)).toEqual([]);
     expect((await signIn({ username: email, password: backend.current.settings.SOCIAL_PASSWORD })).isSignedIn).toBe(true);
+    await signOut();
+  });
+
+  it('still mails a code to any other e-mail that signs up with the social password', async () => {
+    const email = newEmail('not-social');
+    const up = await signUp({ username: email, password: backend.current.settings.SOCIAL_PASSWORD, options: { userAttributes: { email, ...PROFILE } } });
+    expect(up).toMatchObject({ isSignUpComplete: false, nextStep: { signUpStep: 'CONFIRM_SIGN_UP' } });
+    expect(backend.current.ctx.records.mail(email)).toHaveLength(1);
   });
 
   it('deletes the signed-in account, after which the e-mail is free again', async () => {
