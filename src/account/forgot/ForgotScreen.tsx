@@ -164,7 +164,7 @@ function VerifyView({ model }: { model: ForgotModel }) {
           textContentType="oneTimeCode"
           returnKeyType="done"
           onSubmitEditing={() => void model.validationConfirmVerify()}
-          style={styles.centred}
+          style={[styles.centred, verifyOtp !== '' && styles.codeTyped]}
         />
       </FieldBox>
       <Button title="Submit" onPress={() => void model.validationConfirmVerify()} style={styles.submit} />
@@ -185,5 +185,6 @@ const styles = StyleSheet.create({
   note: { textAlign: 'center', color: colors.textMuted, fontSize: 15, lineHeight: 21, marginTop: spacing.sm },
   submit: { marginTop: 28 },
   resend: { marginTop: spacing.md, borderColor: colors.text },
-  centred: { textAlign: 'center', fontSize: 20, letterSpacing: 4 },
+  centred: { textAlign: 'center' },
+  codeTyped: { fontSize: 20, letterSpacing: 4 },
 });

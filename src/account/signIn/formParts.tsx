@@ -190,7 +190,9 @@ export function ArrowButton({
 export function BackButton({ onPress, label = 'Back' }: { onPress: () => void; label?: string }) {
   return (
     <IconButton label={label} onPress={onPress} style={styles.back}>
-      <ArrowIcon direction="left" color={colors.accent} size={22} />
+      <Svg width={22} height={22} viewBox="0 0 24 24">
+        <Path d="M15 5 L8 12 L15 19" {...line(colors.accent)} strokeWidth={2.6} />
+      </Svg>
     </IconButton>
   );
 }

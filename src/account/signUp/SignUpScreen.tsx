@@ -323,7 +323,7 @@ function VerificationView({ model }: { model: SignUpModel }) {
               textContentType="oneTimeCode"
               returnKeyType="done"
               onSubmitEditing={() => void model.validationConfirm()}
-              style={styles.code}
+              style={[styles.code, otp !== '' && styles.codeTyped]}
             />
           </FieldBox>
           <Button title="Submit" onPress={() => void model.validationConfirm()} style={styles.submit} />
@@ -366,7 +366,8 @@ const styles = StyleSheet.create({
   verification: { flex: 1, backgroundColor: colors.background },
   verificationTop: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   verificationNote: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: spacing.sm },
-  code: { textAlign: 'center', fontSize: 20, letterSpacing: 4 },
+  code: { textAlign: 'center' },
+  codeTyped: { fontSize: 20, letterSpacing: 4 },
   submit: { marginTop: 28 },
   resend: { marginTop: spacing.md },
 });

@@ -575,7 +575,8 @@ describe('SignUp against the local backend', () => {
   });
 
   it('an account the pool confirms at once signs in without the verification view', async () => {
-    const email = newEmail('atonce');
+    // The pool confirms social user names with the shared social password at once.
+    const email = `atonce${Date.now()}${backend.current.settings.GOOGLE_MAIL_SUFFIX}`;
     await storage.setItem('deleted', JSON.stringify([email]));
     const model = realModel();
     await toStep2(model, email, backend.current.settings.SOCIAL_PASSWORD);
