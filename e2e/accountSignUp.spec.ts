@@ -68,6 +68,8 @@ test.describe('sign-up, position refused', () => {
     await button(page, 'Next').click();
     await acknowledge(page, 'Please enter first name');
     await field(page, 'First Name').fill('Ada');
+    await field(page, 'First Name').press('Enter');
+    await expect(field(page, 'Last Name')).toBeFocused();
     await button(page, 'Next').click();
     await acknowledge(page, 'Please enter last name');
     await field(page, 'Last Name').fill('Lovelace');
@@ -96,6 +98,13 @@ test.describe('sign-up, position refused', () => {
     await expect(page.getByText('Because we recommend alcoholic products, please verify you are legal drinking age in your province')).toBeVisible();
     await button(page, 'Okay').click();
     await expect(page.getByText(/legal drinking age/)).toHaveCount(0);
+    // The picker offers no day after today.
+    await page.getByTestId('dob-field').click();
+    const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+    await picker.locator('input[type="date"]').fill('2999-01-01');
+    await expect(button(page, 'Done')).toHaveAttribute('aria-disabled', 'true');
+    await button(page, 'Cancel').click();
+    await expect(picker).toHaveCount(0);
     await fillStep2(page);
 
     await submitAndWaitForCode(page);

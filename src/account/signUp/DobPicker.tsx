@@ -8,9 +8,11 @@ import type { DobPickerProps } from './dobPickerTypes';
 
 export function DobPicker({ visible, value, maximumDate, onConfirm, onCancel }: DobPickerProps) {
   const [draft, setDraft] = useState(value);
+  const opensOn = value.getTime();
+  // Each opening starts from the given date (compared by time: the opener may pass a new Date each render).
   useEffect(() => {
-    if (visible) setDraft(value);
-  }, [visible, value]);
+    if (visible) setDraft(new Date(opensOn));
+  }, [visible, opensOn]);
   if (!visible) return null;
 
   if (Platform.OS === 'android') {

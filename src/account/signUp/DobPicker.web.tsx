@@ -7,9 +7,11 @@ import { isoDay, parseIsoDay, type DobPickerProps } from './dobPickerTypes';
 
 export function DobPicker({ visible, value, maximumDate, onConfirm, onCancel }: DobPickerProps) {
   const [text, setText] = useState(isoDay(value));
+  const opensOn = isoDay(value);
+  // Each opening starts from the given day (compared as text: the opener may pass a new Date each render).
   useEffect(() => {
-    if (visible) setText(isoDay(value));
-  }, [visible, value]);
+    if (visible) setText(opensOn);
+  }, [visible, opensOn]);
   const chosen = parseIsoDay(text);
   const valid = chosen !== undefined && isoDay(chosen) <= isoDay(maximumDate);
 
