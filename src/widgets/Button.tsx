@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, radius } from '../app/theme';
+import { ArrowIcon } from './icons';
 
 export interface ButtonProps {
   title: string;
@@ -7,16 +8,21 @@ export interface ButtonProps {
   variant?: 'primary' | 'outline' | 'text';
   disabled?: boolean;
   busy?: boolean;
+  /** An arrow before ("left") or after ("right") the text. */
+  arrow?: 'left' | 'right';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The app's button; its accessible name is its text. */
-export function Button({ title, onPress, variant = 'primary', disabled, busy, style, testID }: ButtonProps) {
+export function Button({ title, onPress, variant = 'primary', disabled, busy, arrow, style, testID }: ButtonProps) {
   const off = disabled || busy;
+  const primary = variant === 'primary';
+  const icon = arrow ? <ArrowIcon direction={arrow} color={primary ? '#ffffff' : colors.accent} /> : null;
   return (
     <Pressable
       role="button"
+      aria-label={title}
       aria-disabled={off || undefined}
       disabled={off}
       onPress={onPress}
@@ -30,9 +36,15 @@ export function Button({ title, onPress, variant = 'primary', disabled, busy, st
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={variant === 'primary' ? '#fff' : colors.accent} />
+        <ActivityIndicator color={primary ? '#fff' : colors.accent} />
       ) : (
-        <Text style={variant === 'primary' ? styles.primaryText : styles.accentText}>{title}</Text>
+        <>
+          {arrow === 'left' && icon}
+          <Text style={primary ? styles.primaryText : variant === 'outline' ? styles.outlineText : styles.accentText}>
+            {title}
+          </Text>
+          {arrow === 'right' && icon}
+        </>
       )}
     </Pressable>
   );
@@ -43,8 +55,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: radius.pill,
     paddingHorizontal: 24,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: 10,
   },
   primary: { backgroundColor: colors.accent },
   outline: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: '#fff' },
@@ -52,5 +66,16 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.45 },
   primaryText: { color: '#fff', fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
+  outlineText: { color: colors.accent, fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
   accentText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
+  link: { color: colors.accent, fontSize: 15, fontWeight: '700' },
 });
+
+/** A text link in the accent colour. */
+export function TextLink({ title, onPress, style }: { title: string; onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable role="link" onPress={onPress} hitSlop={8} style={({ pressed }) => [style, pressed && styles.pressed]}>
+      <Text style={styles.link}>{title}</Text>
+    </Pressable>
+  );
+}

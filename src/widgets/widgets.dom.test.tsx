@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FloatingLabel } from './FloatingLabel';
 import { InfoModal } from './InfoModal';
 import { Loader } from './Loader';
-import { TextField } from './TextField';
+import { FieldBox, FormInput } from './FieldBox';
 
 describe('Loader', () => {
   it.each([
@@ -60,12 +60,31 @@ describe('FloatingLabel', () => {
   });
 });
 
-describe('TextField', () => {
+describe('FieldBox', () => {
   it.each([
-    [{ label: 'Email', placeholder: 'name@example.com' }, 'Email'],
-    [{ placeholder: 'Search for a wine' }, 'Search for a wine'],
-  ])('is named by its visible label, else its placeholder (%o)', (props, name) => {
-    render(<TextField {...props} />);
+    ['Email', 'name@example.com', 'Email'],
+    [undefined, 'Search for a wine', 'Search for a wine'],
+  ])('names its field by the box label %s, else the placeholder', (label, placeholder, name) => {
+    render(
+      <FieldBox label={label}>
+        <FormInput placeholder={placeholder} />
+      </FieldBox>,
+    );
     expect(screen.getByRole('textbox', { name })).toBeTruthy();
+  });
+
+  it('shows the focus on its border while its field has it', () => {
+    render(
+      <FieldBox label="Email">
+        <FormInput />
+      </FieldBox>,
+    );
+    const field = screen.getByRole('textbox', { name: 'Email' });
+    const box = field.parentElement!.parentElement!;
+    const before = getComputedStyle(box).borderTopColor;
+    fireEvent.focus(field);
+    expect(getComputedStyle(box).borderTopColor).not.toBe(before);
+    fireEvent.blur(field);
+    expect(getComputedStyle(box).borderTopColor).toBe(before);
   });
 });

@@ -10,8 +10,12 @@ import * as account from '../../services/account';
 import { Button } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
-import { AppLogo, BackButton, EnvelopeIcon, FieldBox, FormInput, formStyles } from '../signIn/formParts';
+import { EnvelopeIcon } from '../../widgets/icons';
+import { FieldBox, FormInput } from '../../widgets/FieldBox';
+import { BackButton } from '../../widgets/IconButton';
+import { formStyles } from '../formStyles';
 import { ForgotModel } from './forgotModel';
+import { Logo } from '../../widgets/Logo';
 
 export function ForgotScreen({ componentId }: ScreenProps) {
   const model = useModel(() => new ForgotModel(componentId, { navigation, alerts, account, dismissKeyboard }));
@@ -41,7 +45,7 @@ function Page({ onBack, testID, children }: { onBack: () => void; testID: string
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
           <View style={formStyles.logo}>
-            <AppLogo size={92} />
+            <Logo size={92} />
           </View>
           {children}
         </ScrollView>

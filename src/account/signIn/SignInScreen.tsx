@@ -9,12 +9,16 @@ import { dismissKeyboard } from '../../platform/keyboard';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
-import { Button } from '../../widgets/Button';
+import { Button, TextLink } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
-import { AppLogo, EnvelopeIcon, EyeIcon, FieldBox, FormInput, IconButton, TextLink, formStyles } from './formParts';
+import { EnvelopeIcon, EyeIcon } from '../../widgets/icons';
+import { FieldBox, FormInput } from '../../widgets/FieldBox';
+import { IconButton } from '../../widgets/IconButton';
+import { formStyles } from '../formStyles';
 import { SignInModel } from './signInModel';
 import { SocialButtons } from './SocialButtons';
+import { Logo } from '../../widgets/Logo';
 
 export function SignInScreen({ componentId }: ScreenProps) {
   const model = useModel(
@@ -42,7 +46,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
             Sign In
           </Text>
           <View style={formStyles.logo}>
-            <AppLogo size={104} />
+            <Logo size={104} />
           </View>
 
           <FieldBox label="Email" right={<EnvelopeIcon />} style={formStyles.field}>

@@ -11,30 +11,20 @@ import { navigation, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
 import { fetchStores, lookUpProvince } from '../../services/stores';
-import { Button } from '../../widgets/Button';
+import { Button, TextLink } from '../../widgets/Button';
 import { InfoModal } from '../../widgets/InfoModal';
 import { Loader } from '../../widgets/Loader';
 import { StoreMapModal } from '../../widgets/StoreMapModal';
 import { StoreSearchModal } from '../../widgets/StoreSearchModal';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { formatDate } from '../attributes';
-import {
-  AppLogo,
-  ArrowButton,
-  BackButton,
-  CalendarIcon,
-  EnvelopeIcon,
-  EyeIcon,
-  FieldBox,
-  FormInput,
-  IconButton,
-  InfoIcon,
-  PinIcon,
-  TextLink,
-  formStyles,
-} from '../signIn/formParts';
+import { CalendarIcon, EnvelopeIcon, EyeIcon, InfoIcon, PinIcon } from '../../widgets/icons';
+import { FieldBox, FormInput } from '../../widgets/FieldBox';
+import { BackButton, IconButton } from '../../widgets/IconButton';
+import { formStyles } from '../formStyles';
 import { DobPicker } from './DobPicker';
 import { SignUpModel } from './signUpModel';
+import { Logo } from '../../widgets/Logo';
 
 export function SignUpScreen({ componentId }: ScreenProps) {
   const model = useModel(
@@ -80,7 +70,7 @@ export function SignUpScreen({ componentId }: ScreenProps) {
           <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
               <View style={formStyles.logo}>
-                <AppLogo size={84} />
+                <Logo size={84} />
               </View>
               <View style={styles.stepHeading}>
                 <Text style={styles.stepText} role="heading" aria-level={2}>
@@ -198,7 +188,7 @@ function Step1({ model }: { model: SignUpModel }) {
           onSubmitEditing={() => void model.btnSubmitClick()}
         />
       </FieldBox>
-      <ArrowButton title="Next" arrow="right" onPress={() => void model.btnSubmitClick()} style={styles.next} />
+      <Button title="Next" arrow="right" onPress={() => void model.btnSubmitClick()} style={styles.next} />
     </View>
   );
 }
@@ -288,7 +278,7 @@ function Step2({ model }: { model: SignUpModel }) {
       </FieldBox>
 
       <View style={styles.buttons}>
-        <ArrowButton title="Previous" arrow="left" variant="outline" onPress={model.previous} style={styles.half} />
+        <Button title="Previous" arrow="left" variant="outline" onPress={model.previous} style={styles.half} />
         <Button title="Sign Up" onPress={() => void model.btnSubmitClick()} style={styles.half} />
       </View>
     </View>
@@ -305,7 +295,7 @@ function VerificationView({ model }: { model: SignUpModel }) {
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
           <View style={formStyles.logo}>
-            <AppLogo size={84} />
+            <Logo size={84} />
           </View>
           <Text style={formStyles.title} role="heading">
             Verification

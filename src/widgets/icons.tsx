@@ -1,0 +1,64 @@
+// Line icons drawn as vectors, so they look the same on every platform and need no picture files.
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { colors } from '../app/theme';
+
+export type IconProps = { color?: string; size?: number };
+export const line = (color: string) =>
+  ({ stroke: color, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
+
+export function EnvelopeIcon({ color = colors.textMuted, size = 22 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={3} y={5.5} width={18} height={13} rx={2} {...line(color)} />
+      <Path d="M3.8 7 L12 13 L20.2 7" {...line(color)} />
+    </Svg>
+  );
+}
+
+export function EyeIcon({ open, color = colors.textMuted, size = 22 }: IconProps & { open: boolean }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M2.5 12 C5 7.5 8.3 5.5 12 5.5 C15.7 5.5 19 7.5 21.5 12 C19 16.5 15.7 18.5 12 18.5 C8.3 18.5 5 16.5 2.5 12 Z" {...line(color)} />
+      <Circle cx={12} cy={12} r={3} {...line(color)} />
+      {!open && <Path d="M4 20 L20 4" {...line(color)} />}
+    </Svg>
+  );
+}
+
+export function CalendarIcon({ color = colors.textMuted, size = 22 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={3.5} y={5} width={17} height={15} rx={2} {...line(color)} />
+      <Path d="M3.5 10 H20.5 M8 3 V7 M16 3 V7" {...line(color)} />
+      <Path d="M7.5 13.5 H9 M11.3 13.5 H12.8 M15 13.5 H16.5 M7.5 16.5 H9 M11.3 16.5 H12.8" {...line(color)} />
+    </Svg>
+  );
+}
+
+export function PinIcon({ color = colors.accent, size = 22 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 21.5 C12 21.5 5 14.6 5 9.5 A7 7 0 0 1 19 9.5 C19 14.6 12 21.5 12 21.5 Z" fill={color} />
+      <Circle cx={12} cy={9.5} r={2.6} fill="#ffffff" />
+    </Svg>
+  );
+}
+
+export function InfoIcon({ color = colors.accent, size = 22 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={9.5} {...line(color)} />
+      <Path d="M12 11 V16.5" {...line(color)} strokeWidth={2.2} />
+      <Circle cx={12} cy={7.7} r={1.3} fill={color} />
+    </Svg>
+  );
+}
+
+export function ArrowIcon({ direction, color = '#ffffff', size = 18 }: IconProps & { direction: 'left' | 'right' }) {
+  const d = direction === 'right' ? 'M4 12 H20 M14 6 L20 12 L14 18' : 'M20 12 H4 M10 6 L4 12 L10 18';
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={d} {...line(color)} strokeWidth={2.4} />
+    </Svg>
+  );
+}
