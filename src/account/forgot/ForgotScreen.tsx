@@ -13,6 +13,7 @@ import { useModel, useModelState } from '../../widgets/useModel';
 import { EnvelopeIcon } from '../../widgets/icons';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
+import { CodeField } from '../CodeField';
 import { formStyles } from '../formStyles';
 import { ForgotModel } from './forgotModel';
 import { Logo } from '../../widgets/Logo';
@@ -93,22 +94,7 @@ function ResetView({ model }: { model: ForgotModel }) {
         Verification
       </Text>
       <Text style={styles.note}>Enter the code we sent to your e-mail address and choose a new password.</Text>
-      <FieldBox style={formStyles.field}>
-        <FormInput
-          value={otp}
-          onChangeText={model.setOtp}
-          placeholder="Enter verification code"
-          aria-label="Enter verification code"
-          keyboardType="number-pad"
-          inputMode="numeric"
-          secureTextEntry
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-        />
-      </FieldBox>
+      <CodeField value={otp} onChangeText={model.setOtp} hidden next onSubmit={() => passwordRef.current?.focus()} />
       <FieldBox style={formStyles.field}>
         <FormInput
           ref={passwordRef}
@@ -156,27 +142,13 @@ function VerifyView({ model }: { model: ForgotModel }) {
         Verification
       </Text>
       <Text style={styles.note}>Enter the code we sent to confirm your e-mail address.</Text>
-      <FieldBox style={formStyles.field}>
-        <FormInput
-          value={verifyOtp}
-          onChangeText={model.setVerifyOtp}
-          placeholder="Enter verification code"
-          aria-label="Enter verification code"
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          returnKeyType="done"
-          onSubmitEditing={() => void model.validationConfirmVerify()}
-          style={[styles.centred, verifyOtp !== '' && styles.codeTyped]}
-        />
-      </FieldBox>
+      <CodeField value={verifyOtp} onChangeText={model.setVerifyOtp} onSubmit={() => void model.validationConfirmVerify()} />
       <Button title="Submit" onPress={() => void model.validationConfirmVerify()} style={styles.submit} />
       <Button
         title="Resend code"
         variant="outline"
         onPress={() => void model.resendValidation()}
-        style={[styles.resend]}
+        style={styles.resend}
       />
     </Page>
   );
@@ -189,6 +161,4 @@ const styles = StyleSheet.create({
   note: { textAlign: 'center', color: colors.textMuted, fontSize: 15, lineHeight: 21, marginTop: spacing.sm },
   submit: { marginTop: 28 },
   resend: { marginTop: spacing.md, borderColor: colors.text },
-  centred: { textAlign: 'center' },
-  codeTyped: { fontSize: 20, letterSpacing: 4 },
 });

@@ -5,7 +5,7 @@ import { applySettings, settings } from '../../app/settings';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
 import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
 import * as account from '../../services/account';
-import { TEST_PROFILE, createFakeAccount, deferred, mailedCode, newEmail, refusal } from '../signIn/accountTestKit';
+import { TEST_PROFILE, createFakeAccount, deferred, mailedCode, newEmail, refusal } from '../accountTestKit';
 import { ForgotModel, type ForgotDeps } from './forgotModel';
 
 const UNVERIFIED = 'Cannot reset password for the user as there is no registered/verified email or phone_number';

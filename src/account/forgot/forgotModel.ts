@@ -6,7 +6,7 @@ import {
   VERIFICATION_SENT_MESSAGE,
   failureMessage,
   type AccountOperations,
-} from '../signIn/accountScreens';
+} from '../accountScreens';
 
 export interface ForgotState {
   /** As typed: spaces are not removed here. */

@@ -17,7 +17,7 @@ import {
   mailedCode,
   newEmail,
   refusal,
-} from './accountTestKit';
+} from '../accountTestKit';
 import { SignInModel, type SignInDeps } from './signInModel';
 
 let storage: MemoryStore;

@@ -5,7 +5,7 @@ import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import { ScreenModel } from '../../widgets/screenModel';
-import { failureMessage, withoutSpaces, type AccountOperations } from './accountScreens';
+import { failureMessage, withoutSpaces, type AccountOperations } from '../accountScreens';
 
 export interface SignInState {
   /** The e-mail field, every whitespace character removed. */

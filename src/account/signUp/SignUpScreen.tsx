@@ -21,6 +21,7 @@ import { formatDate } from '../attributes';
 import { CalendarIcon, EnvelopeIcon, EyeIcon, InfoIcon, PinIcon } from '../../widgets/icons';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton, IconButton } from '../../widgets/IconButton';
+import { CodeField } from '../CodeField';
 import { formStyles } from '../formStyles';
 import { DobPicker } from './DobPicker';
 import { SignUpModel } from './signUpModel';
@@ -301,21 +302,7 @@ function VerificationView({ model }: { model: SignUpModel }) {
             Verification
           </Text>
           <Text style={styles.verificationNote}>Enter the code we sent to your e-mail address.</Text>
-          <FieldBox style={formStyles.field}>
-            <FormInput
-              value={otp}
-              onChangeText={model.setOtp}
-              placeholder="Enter verification code"
-              aria-label="Enter verification code"
-              keyboardType="number-pad"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              textContentType="oneTimeCode"
-              returnKeyType="done"
-              onSubmitEditing={() => void model.validationConfirm()}
-              style={[styles.code, otp !== '' && styles.codeTyped]}
-            />
-          </FieldBox>
+          <CodeField value={otp} onChangeText={model.setOtp} onSubmit={() => void model.validationConfirm()} />
           <Button title="Submit" onPress={() => void model.validationConfirm()} style={styles.submit} />
           <Button title="Resend code" variant="outline" onPress={() => void model.resendValidation()} style={styles.resend} />
         </ScrollView>
@@ -356,8 +343,6 @@ const styles = StyleSheet.create({
   verification: { flex: 1, backgroundColor: colors.background },
   verificationTop: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   verificationNote: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: spacing.sm },
-  code: { textAlign: 'center' },
-  codeTyped: { fontSize: 20, letterSpacing: 4 },
   submit: { marginTop: 28 },
   resend: { marginTop: spacing.md },
 });

@@ -18,7 +18,7 @@ import {
   mailedCode,
   newEmail,
   refusal,
-} from '../signIn/accountTestKit';
+} from '../accountTestKit';
 import { INFO_TEXTS, SignUpModel, type SignUpDeps } from './signUpModel';
 
 let storage: MemoryStore;

@@ -13,7 +13,7 @@ import {
   failureMessage,
   withoutSpaces,
   type AccountOperations,
-} from '../signIn/accountScreens';
+} from '../accountScreens';
 
 export interface SignUpState {
   /** false: step 1 is shown; true: step 2. */

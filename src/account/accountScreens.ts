@@ -1,7 +1,7 @@
 // What the three e-mail account screens share: the account operations they call (the real ones in
 // services/account.ts, fakes in tests), how a failure becomes alert text, and the one-shot timers.
-import type { SessionUser } from '../../app/globals';
-import type { UserAttributes } from '../attributes';
+import type { SessionUser } from '../app/globals';
+import type { UserAttributes } from './attributes';
 
 export interface AccountOperations {
   signIn(username: string, password: string): Promise<SessionUser>;

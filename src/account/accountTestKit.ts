@@ -1,8 +1,8 @@
 // Shared pieces of the account screens' model tests: a scripted account service, recorders for the
 // other services, and the road to a real account on the local user pool.
 import { expect } from 'vitest';
-import type { SessionUser } from '../../app/globals';
-import type { UserAttributes } from '../attributes';
+import type { SessionUser } from '../app/globals';
+import type { UserAttributes } from './attributes';
 import type { AccountOperations } from './accountScreens';
 
 export type AccountCall = { op: keyof AccountOperations; args: unknown[] };

@@ -1,0 +1,49 @@
+import type { Ref } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
+import { FieldBox, FormInput } from '../widgets/FieldBox';
+import { formStyles } from './formStyles';
+
+/**
+ * The box for a mailed code: the number pad, offered the code the system read from the mail, digits spaced
+ * once typed. `hidden` masks the digits; `next` moves on to the following field instead of submitting.
+ */
+export function CodeField({
+  value,
+  onChangeText,
+  onSubmit,
+  hidden = false,
+  next = false,
+  inputRef,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  hidden?: boolean;
+  next?: boolean;
+  inputRef?: Ref<TextInput>;
+}) {
+  return (
+    <FieldBox style={formStyles.field}>
+      <FormInput
+        ref={inputRef}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Enter verification code"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        secureTextEntry={hidden}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        returnKeyType={next ? 'next' : 'done'}
+        submitBehavior={next ? 'submit' : undefined}
+        onSubmitEditing={onSubmit}
+        style={hidden ? undefined : [styles.centred, value !== '' && styles.typed]}
+      />
+    </FieldBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  typed: { fontSize: 20, letterSpacing: 4 },
+});
