@@ -23,6 +23,20 @@ test('a tab press shows that tab and marks it in the accent colour', async ({ pa
   );
 });
 
+test.describe('the home cards open their tabs', () => {
+  for (const [card, tab] of [
+    ['Search', 'Search'],
+    ['My Wines', 'My Wines'],
+    ['Settings', 'Settings'],
+  ]) {
+    test(card, async ({ page }) => {
+      await openApp(page, { IS_ONBOARD: 'true', USER_KEY: JSON.stringify(user) });
+      await page.getByRole('button', { name: card }).click();
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+});
+
 test('a stored user record that cannot be read leads to the sign-in root and is removed', async ({ page }) => {
   await openApp(page, { IS_ONBOARD: 'true', USER_KEY: '{"username": "ann' });
   await expect(page.getByText(/sign in/i).first()).toBeVisible();

@@ -14,6 +14,7 @@ import {
   navigationHost,
   navigationStore,
   registeredScreens,
+  tabRouteName,
   type AttachedNavigator,
   type NavOptions,
   type RegisteredScreen,
@@ -39,7 +40,6 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
 };
 
-const tabRouteName = (id: TabId) => `${id}Tab`;
 
 /** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
 function initialStateFor(root: RootName): PartialState<RNState> {

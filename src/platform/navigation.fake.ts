@@ -37,6 +37,7 @@ export function createFakeNavigation(): FakeNavigation {
     pop: (id) => void record('pop', id),
     popTo: (id) => void record('popTo', id),
     popToRoot: (id) => void record('popToRoot', id),
+    selectTab: (from, t) => void record('selectTab', from, t),
     setTopBarButtons: (id, b) => void record('setTopBarButtons', id, b),
     setDefaultBackButtonColor: (c) => void record('setDefaultBackButtonColor', c),
     onTopBarButton(id, h) {

@@ -68,6 +68,8 @@ export interface NavigationService {
   pop(componentId: string): void;
   popTo(componentId: string): void;
   popToRoot(componentId: string): void;
+  /** Shows another tab of MainTabs, from a screen inside it. */
+  selectTab(fromComponentId: string, tabId: TabId): void;
   setTopBarButtons(componentId: string, buttons: TopBarButton[]): void;
   onTopBarButton(componentId: string, handler: (buttonId: string) => void): () => void;
   onTabPress(handler: (tabId: TabId) => void): () => void;
@@ -78,6 +80,9 @@ export interface NavigationService {
 
 /** Reserved parameter that carries a pushed screen's options to the host. */
 export const NAV_OPTIONS_PARAM = '__navOptions';
+
+/** The route name of a tab of MainTabs (its only screen carries the tab's own identifier as key). */
+export const tabRouteName = (id: TabId) => `${id}Tab`;
 
 /** The bits of a React Navigation stack `navigation` object the service needs. */
 export interface AttachedNavigator {
@@ -142,6 +147,10 @@ export const navigation: NavigationService = {
   popToRoot(componentId) {
     navigatorOf(componentId)?.popToTop();
   },
+  selectTab(fromComponentId, tabId) {
+    // The stack does not know the tab's route, so the action goes up to the tab navigator.
+    navigatorOf(fromComponentId)?.dispatch({ type: 'NAVIGATE', payload: { name: tabRouteName(tabId) } });
+  },
   setTopBarButtons(componentId, buttons) {
     navigationStore.setState((s) => ({ topBarButtons: { ...s.topBarButtons, [componentId]: buttons } }));
   },
@@ -173,6 +182,7 @@ export const {
   pop,
   popTo,
   popToRoot,
+  selectTab,
   setTopBarButtons,
   onTopBarButton,
   onTabPress,

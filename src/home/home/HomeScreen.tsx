@@ -1,20 +1,20 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../../app/globals';
 import { colors, fonts, radius, spacing } from '../../app/theme';
-import type { ScreenProps } from '../../platform/navigation';
+import { navigation, type ScreenProps, type TabId } from '../../platform/navigation';
 import { VineyardBackground } from '../../onboarding/OnboardArt';
 import { Logo } from '../../widgets/Logo';
 import { TabIcon, type TabIconName } from '../../widgets/TabIcon';
 
-const TIPS: { icon: TabIconName; title: string; text: string }[] = [
-  { icon: 'search', title: 'Search', text: 'Look a wine up by its name, or photograph its label.' },
-  { icon: 'wine', title: 'My Wines', text: 'The wines you saved and the ones you tasted, side by side.' },
-  { icon: 'settings', title: 'Settings', text: 'Your profile, your store and your account.' },
+const TIPS: { tab: TabId; icon: TabIconName; title: string; text: string }[] = [
+  { tab: 'Search', icon: 'search', title: 'Search', text: 'Look a wine up by its name, or photograph its label.' },
+  { tab: 'MyWines', icon: 'wine', title: 'My Wines', text: 'The wines you saved and the ones you tasted, side by side.' },
+  { tab: 'MySettings', icon: 'settings', title: 'Settings', text: 'Your profile, your store and your account.' },
 ];
 
-/** The home tab: a greeting and a short guide to the other tabs. */
-export function HomeScreen(_props: ScreenProps) {
+/** The home tab: a greeting and a short guide to the other tabs; a card opens its tab. */
+export function HomeScreen({ componentId }: ScreenProps) {
   const name = globals.currentUser?.attributes?.['custom:fname'];
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
@@ -32,7 +32,13 @@ export function HomeScreen(_props: ScreenProps) {
           <Text style={styles.heroTitle}>Find, taste and keep the wines you love.</Text>
         </View>
         {TIPS.map((tip) => (
-          <View key={tip.title} style={styles.card}>
+          <Pressable
+            key={tip.title}
+            role="button"
+            aria-label={tip.title}
+            onPress={() => navigation.selectTab(componentId, tip.tab)}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
             <View style={styles.cardIcon}>
               <TabIcon name={tip.icon} color={colors.accent} size={26} />
             </View>
@@ -40,7 +46,8 @@ export function HomeScreen(_props: ScreenProps) {
               <Text style={styles.cardTitle}>{tip.title}</Text>
               <Text style={styles.cardText}>{tip.text}</Text>
             </View>
-          </View>
+            <Text style={styles.chevron}>›</Text>
+          </Pressable>
         ))}
       </ScrollView>
     </SafeAreaView>
@@ -77,6 +84,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardBody: { flex: 1 },
+  chevron: { fontSize: 28, color: colors.textMuted, marginRight: 4 },
+  pressed: { opacity: 0.75 },
   cardTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
   cardText: { fontSize: 14, color: colors.textMuted, marginTop: 2, lineHeight: 19 },
 });
