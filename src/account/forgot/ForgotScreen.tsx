@@ -15,6 +15,7 @@ import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
 import { CodeField } from '../CodeField';
 import { formStyles } from '../formStyles';
+import { EMAIL_INPUT, passwordInput, nextInput } from '../inputKinds';
 import { ForgotModel } from './forgotModel';
 import { Logo } from '../../widgets/Logo';
 
@@ -69,11 +70,7 @@ function RequestView({ model }: { model: ForgotModel }) {
           onChangeText={model.setEmail}
           placeholder="Email"
           aria-label="Email"
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
+          {...EMAIL_INPUT}
           textContentType="username"
           returnKeyType="done"
           onSubmitEditing={() => void model.btnSubmitClick()}
@@ -103,14 +100,8 @@ function ResetView({ model }: { model: ForgotModel }) {
           placeholder="New Password"
           aria-label="New Password"
           secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          passwordRules="minlength: 8;"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => confirmRef.current?.focus()}
+          {...passwordInput('new')}
+          {...nextInput(confirmRef)}
         />
       </FieldBox>
       <FieldBox style={formStyles.field}>
@@ -121,10 +112,7 @@ function ResetView({ model }: { model: ForgotModel }) {
           placeholder="Confirm Password"
           aria-label="Confirm Password"
           secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
+          {...passwordInput('new')}
           returnKeyType="done"
           onSubmitEditing={() => void model.validationConfirm()}
         />

@@ -16,6 +16,7 @@ import { EnvelopeIcon, EyeIcon } from '../../widgets/icons';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { IconButton } from '../../widgets/IconButton';
 import { formStyles } from '../formStyles';
+import { EMAIL_INPUT, passwordInput, nextInput } from '../inputKinds';
 import { SignInModel } from './signInModel';
 import { SocialButtons } from './SocialButtons';
 import { Logo } from '../../widgets/Logo';
@@ -54,15 +55,9 @@ export function SignInScreen({ componentId }: ScreenProps) {
               value={email}
               onChangeText={model.setEmail}
               aria-label="Email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
+              {...EMAIL_INPUT}
               textContentType="username"
-              inputMode="email"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordRef.current?.focus()}
+              {...nextInput(passwordRef)}
             />
           </FieldBox>
 
@@ -86,10 +81,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
               onChangeText={model.setPassword}
               aria-label="Password"
               secureTextEntry={isShow}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
+              {...passwordInput('current')}
               returnKeyType="done"
               onSubmitEditing={() => void model.btnSubmitClick()}
             />

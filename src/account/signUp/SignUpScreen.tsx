@@ -23,6 +23,7 @@ import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton, IconButton } from '../../widgets/IconButton';
 import { CodeField } from '../CodeField';
 import { formStyles } from '../formStyles';
+import { EMAIL_INPUT, passwordInput, nextInput } from '../inputKinds';
 import { DobPicker } from './DobPicker';
 import { SignUpModel } from './signUpModel';
 import { Logo } from '../../widgets/Logo';
@@ -128,9 +129,7 @@ function Step1({ model }: { model: SignUpModel }) {
             autoCapitalize="words"
             autoComplete="given-name"
             textContentType="givenName"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => lnameRef.current?.focus()}
+            {...nextInput(lnameRef)}
           />
         </FieldBox>
         <FieldBox label="Last Name" style={[formStyles.field, styles.nameBox]}>
@@ -142,9 +141,7 @@ function Step1({ model }: { model: SignUpModel }) {
             autoCapitalize="words"
             autoComplete="family-name"
             textContentType="familyName"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailRef.current?.focus()}
+            {...nextInput(emailRef)}
           />
         </FieldBox>
       </View>
@@ -154,15 +151,9 @@ function Step1({ model }: { model: SignUpModel }) {
           value={email}
           onChangeText={model.setEmail}
           aria-label="Email"
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
+          {...EMAIL_INPUT}
           textContentType="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
+          {...nextInput(passwordRef)}
         />
       </FieldBox>
       <FieldBox
@@ -180,11 +171,7 @@ function Step1({ model }: { model: SignUpModel }) {
           onChangeText={model.setPassword}
           aria-label="Password"
           secureTextEntry={isShow}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          passwordRules="minlength: 8;"
+          {...passwordInput('new')}
           returnKeyType="done"
           onSubmitEditing={() => void model.btnSubmitClick()}
         />
@@ -205,15 +192,9 @@ function Step2({ model }: { model: SignUpModel }) {
           value={contactEmail}
           onChangeText={model.setContactEmail}
           aria-label="Contact Email"
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
+          {...EMAIL_INPUT}
           textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => genderRef.current?.focus()}
+          {...nextInput(genderRef)}
         />
       </FieldBox>
 
