@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PartyModule } from '../core/context';
+import { tokenGuard, tokenUserOf } from '../core/userTokens';
 import { catalogueSchema, findWine, presentWine, seedCatalogue, wineKey } from './catalogue';
 import { addEntry, deleteEntry, entries, hasPlainSave, parseTasting } from './myWines';
 import { parseRecommend, recommend } from './recommend';
@@ -13,10 +14,22 @@ function objectBody(req: FastifyRequest, reply: FastifyReply): Body | undefined 
   return undefined;
 }
 
+export const SIGN_IN_AGAIN = { success: false, message: 'Please sign in again.' };
+export const NOT_YOUR_LIST = { success: false, message: 'This list belongs to another account.' };
+export const NOT_YOUR_RECOMMENDATIONS = { success: false, message: 'These recommendations are for another account.' };
+const CHECK_LATER = { success: false, message: 'We could not check your sign-in just now. Please try again.' };
+
 function userId(b: Body, reply: FastifyReply): string | undefined {
   if (typeof b.user_id === 'string' && b.user_id.trim() !== '') return b.user_id;
   reply.code(400).send({ success: false, message: 'user_id is required.' });
   return undefined;
+}
+
+/** Whether the well-formed request is about the signed-in caller's own wines; answers 403 when not. */
+function isCallers(user: string, req: FastifyRequest, reply: FastifyReply, refusal = NOT_YOUR_LIST): boolean {
+  if (user === tokenUserOf(req)?.userId) return true;
+  reply.code(403).send(refusal);
+  return false;
 }
 
 /** The wine service: the user's saved and tasted wines, and recommendations from partner stores. */
@@ -24,6 +37,9 @@ const party: PartyModule = {
   schema: catalogueSchema,
   seed: (db) => seedCatalogue(db),
   register(app, ctx) {
+    // Every request is about one user's wines: the caller proves with the pool's token that it is that user.
+    const signedIn = { onRequest: tokenGuard(ctx, { signIn: SIGN_IN_AGAIN, unavailable: CHECK_LATER }) };
+
     app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
       const message = status === 500 ? 'Something went wrong on our side.' : /JSON/i.test(err.message ?? '')
@@ -33,10 +49,10 @@ const party: PartyModule = {
     app.setNotFoundHandler((req, reply) =>
       reply.code(404).send({ success: false, message: `There is no ${req.method} ${req.url.split('?')[0]} here.` }));
 
-    app.post('/v1.0/api/my_wines/list', async (req, reply) => {
+    app.post('/v1.0/api/my_wines/list', signedIn, async (req, reply) => {
       const b = objectBody(req, reply);
       const user = b && userId(b, reply);
-      if (!b || !user) return reply;
+      if (!b || !user || !isCallers(user, req, reply)) return reply;
       const response = entries(ctx.db, user).flatMap((e) => {
         const wine = findWine(ctx.db, e.wine_key);
         if (!wine) return [];
@@ -53,42 +69,45 @@ const party: PartyModule = {
       return { success: true, response };
     });
 
-    app.post('/v1.0/api/my_wines/add', async (req, reply) => {
+    app.post('/v1.0/api/my_wines/add', signedIn, async (req, reply) => {
       const b = objectBody(req, reply);
       const user = b && userId(b, reply);
       if (!b || !user) return reply;
       if (wineKey(b.wine_id) === undefined)
         return reply.code(400).send({ success: false, message: 'wine_id is required.' });
+      const plain = (b.taste ?? null) === null && (b.score ?? null) === null && (b.flavor ?? null) === null;
+      const tasting = plain ? null : parseTasting(b.score, b.taste, b.flavor);
+      if (typeof tasting === 'string') return reply.code(400).send({ success: false, message: tasting });
+      if (!isCallers(user, req, reply)) return reply;
       const wine = findWine(ctx.db, b.wine_id);
       if (!wine) return reply.code(404).send({ success: false, message: 'We could not find this wine in our catalogue.' });
-      const plain = (b.taste ?? null) === null && (b.score ?? null) === null && (b.flavor ?? null) === null;
-      if (plain) {
+      if (!tasting) {
         if (hasPlainSave(ctx.db, user, b.wine_id))
           return reply.code(409).send({ success: false, message: 'This wine is already in your saved wines.' });
         const oid = addEntry(ctx.db, user, b.wine_id, null);
         return { success: true, message: 'The wine has been added to your saved wines.', _id: { $oid: oid } };
       }
-      const tasting = parseTasting(b.score, b.taste, b.flavor);
-      if (typeof tasting === 'string') return reply.code(400).send({ success: false, message: tasting });
       const oid = addEntry(ctx.db, user, b.wine_id, tasting);
       return { success: true, message: 'Your tasting has been saved.', _id: { $oid: oid } };
     });
 
-    app.post('/v1.0/api/my_wines/delete', async (req, reply) => {
+    app.post('/v1.0/api/my_wines/delete', signedIn, async (req, reply) => {
       const b = objectBody(req, reply);
       const user = b && userId(b, reply);
       if (!b || !user) return reply;
       const oid = b.interaction_id;
       if (typeof oid !== 'string' || !/^[0-9a-f]{24}$/i.test(oid))
         return reply.code(400).send({ success: false, message: 'interaction_id must be the 24-digit id of an entry.' });
+      if (!isCallers(user, req, reply)) return reply;
       if (!deleteEntry(ctx.db, user, oid.toLowerCase()))
         return reply.code(404).send({ success: false, message: 'This wine is not in your lists any more.' });
       return { success: true, message: 'The wine has been removed from your list.' };
     });
 
-    app.post('/v1.0/api/recommend', async (req, reply) => {
+    app.post('/v1.0/api/recommend', signedIn, async (req, reply) => {
       const q = parseRecommend(req.body);
       if (typeof q === 'string') return reply.code(400).send({ success: false, message: q });
+      if (!isCallers(q.user_id, req, reply, NOT_YOUR_RECOMMENDATIONS)) return reply;
       return recommend(ctx.db, q).map(({ wine, storeIds }) => ({ ...presentWine(wine, ctx.urls.app), store_ids: storeIds }));
     });
   },
