@@ -3,8 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createRemoteJWKSet, jwtVerify } from 'jose';
 import type { BackendContext, PartyModule } from '../core/context';
+import { TokenRefused, verifyUserToken } from '../core/userTokens';
 import { expectedSignature, parseAuthorization, sameSignature } from './sigv4';
 import { readRecord } from './events';
 
@@ -114,14 +114,6 @@ interface IdentityRow {
 function createAnalytics() {
   let dataDir = '';
   const issuer = new CredentialIssuer(() => dataDir);
-  let jwks: { url: string; keys: ReturnType<typeof createRemoteJWKSet> } | undefined;
-
-  function jwksFor(ctx: BackendContext) {
-    const url = `${ctx.urls['user-pool']}/.well-known/jwks.json`;
-    // The pool may make a new key after a reset: look again at once for an unknown key id.
-    if (jwks?.url !== url) jwks = { url, keys: createRemoteJWKSet(new URL(url), { cooldownDuration: 0, cacheMaxAge: 60_000 }) };
-    return jwks.keys;
-  }
 
   /** The `sub` of the signed-in user the logins vouch for, or none for an unauthenticated caller. */
   async function loginSub(ctx: BackendContext, logins: unknown): Promise<string | undefined> {
@@ -138,24 +130,17 @@ function createAnalytics() {
       if (!providers.has(provider))
         throw new AwsError('NotAuthorizedException', 'Token is not from a supported provider of this identity pool.');
       if (typeof token !== 'string' || !token) throw new AwsError('NotAuthorizedException', 'Invalid login token.');
-      let payload;
       try {
-        ({ payload } = await jwtVerify(token, jwksFor(ctx), {
-          issuer,
-          audience: ctx.settings.USER_POOL_CLIENT_ID,
-          algorithms: ['RS256'],
-        }));
+        // Logins carry ID tokens only, as the identity pool takes them.
+        sub = (await verifyUserToken(ctx, token, { uses: ['id'] })).sub;
       } catch (e) {
-        const code = (e as { code?: string }).code ?? '';
-        if (code === 'ERR_JWT_EXPIRED') throw new AwsError('NotAuthorizedException', 'Invalid login token. Token expired.');
-        // No code, or a broken key set, means the user pool could not be asked: not the caller's fault.
-        if (!code || code === 'ERR_JWKS_INVALID' || code === 'ERR_JWKS_TIMEOUT')
+        if (!(e instanceof TokenRefused)) throw e;
+        if (e.reason === 'expired') throw new AwsError('NotAuthorizedException', 'Invalid login token. Token expired.');
+        // The user pool could not be asked: not the caller's fault.
+        if (e.reason === 'unavailable')
           throw new AwsError('InternalErrorException', 'The user pool could not be reached to check the login token.', 500);
         throw new AwsError('NotAuthorizedException', 'Invalid login token.');
       }
-      if (payload.token_use !== 'id' || typeof payload.sub !== 'string')
-        throw new AwsError('NotAuthorizedException', 'Invalid login token. Not an ID token.');
-      sub = payload.sub;
     }
     return sub;
   }

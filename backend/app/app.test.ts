@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from '../wine/catalogue';
+import { forgedTokens, signedInUser, signOutEverywhere, type SignedInUser } from '../wine/testUsers';
 
 const backend = useBackend();
 const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
@@ -12,10 +13,14 @@ const byName = (name: string) => {
   return w;
 };
 
-const api = (endpoint: string, params: unknown) => postJson(`${backend.current.urls.app}/api/${endpoint}`, params);
+const api = (endpoint: string, params: unknown, headers: Record<string, string> = {}) =>
+  postJson(`${backend.current.urls.app}/api/${endpoint}`, params, headers);
 const names = (res: { body: any }) => (res.body.data as any[]).map((w) => w.wine_name_for_matching);
-const taste = (user: string, id: unknown, score: number, t = [3, 5, 4, 6]) =>
-  postJson(`${backend.current.urls.wine}/v1.0/api/my_wines/add`, { user_id: user, wine_id: id, score, taste: t, flavor: null });
+const signIn = (name: string) => signedInUser(backend.current, name);
+const taste = (user: SignedInUser, id: unknown, score: number, t = [3, 5, 4, 6]) =>
+  postJson(`${backend.current.urls.wine}/v1.0/api/my_wines/add`, { user_id: user.userId, wine_id: id, score, taste: t, flavor: null }, user.auth);
+/** Stands for the signed-in caller's own user id in the tables below. */
+const ME = '<me>';
 
 describe('search', () => {
   it.each([
@@ -123,44 +128,102 @@ describe('wine records and grape lists', () => {
 });
 
 describe('personalised rating', () => {
-  const rating = async (user: string, id: unknown) =>
-    (await api('winePersonalizedRatingByWineID', { user_id: user, wine_id: id })).body.data.wine_personalized_rating;
+  const rating = async (user: SignedInUser, id: unknown) =>
+    (await api('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: id }, user.auth)).body.data.wine_personalized_rating;
 
   it('is absent without tastings, or without similar ones', async () => {
     const target = byName('Catena Malbec');
-    const res = await api('winePersonalizedRatingByWineID', { user_id: 'new-user', wine_id: target.wine_id });
+    const newUser = await signIn('new-user');
+    const res = await api('winePersonalizedRatingByWineID', { user_id: newUser.userId, wine_id: target.wine_id }, newUser.auth);
     expect(res.body.status).toBe(1);
     expect(res.body.data).not.toHaveProperty('wine_personalized_rating');
-    await taste('bubbles-only', byName('Veuve Clicquot Brut Yellow Label').wine_id, 92, [2, 7, 5]);
-    expect(await rating('bubbles-only', target.wine_id)).toBeUndefined();
+    const bubblesOnly = await signIn('bubbles-only');
+    await taste(bubblesOnly, byName('Veuve Clicquot Brut Yellow Label').wine_id, 92, [2, 7, 5]);
+    expect(await rating(bubblesOnly, target.wine_id)).toBeUndefined();
   });
 
   it('follows the user\'s own tastings of similar wines', async () => {
     const target = byName('Catena Malbec');
-    await taste('likes-malbec', byName('Alamos Malbec').wine_id, 95);
-    await taste('likes-malbec', byName('Norton Reserva Malbec').wine_id, 92);
-    await taste('dislikes-malbec', byName('Alamos Malbec').wine_id, 58);
-    const liked = await rating('likes-malbec', target.wine_id);
-    const disliked = await rating('dislikes-malbec', target.wine_id);
+    const [likesMalbec, dislikesMalbec] = [await signIn('likes-malbec'), await signIn('dislikes-malbec')];
+    await taste(likesMalbec, byName('Alamos Malbec').wine_id, 95);
+    await taste(likesMalbec, byName('Norton Reserva Malbec').wine_id, 92);
+    await taste(dislikesMalbec, byName('Alamos Malbec').wine_id, 58);
+    const liked = await rating(likesMalbec, target.wine_id);
+    const disliked = await rating(dislikesMalbec, target.wine_id);
     expect(liked).toBeGreaterThanOrEqual(88);
     expect(liked).toBeLessThanOrEqual(100);
     expect(disliked).toBeGreaterThanOrEqual(50);
     expect(disliked).toBeLessThanOrEqual(65);
 
     // A tasting of the wine itself weighs most.
-    await taste('likes-malbec', target.wine_id, 70, [1, 5, 6, 7]);
-    const after = await rating('likes-malbec', target.wine_id);
+    await taste(likesMalbec, target.wine_id, 70, [1, 5, 6, 7]);
+    const after = await rating(likesMalbec, target.wine_id);
     expect(after).toBeLessThan(liked);
     expect(after).toBeLessThanOrEqual(80);
   });
 
   it.each([
     [{ wine_id: 10001 }, 400],
-    [{ user_id: 'u', wine_id: 1 }, 404],
-  ])('refuses %j with status 0', async (params, code) => {
-    const res = await api('winePersonalizedRatingByWineID', params);
+    [{ user_id: ME, wine_id: 1 }, 404],
+  ])('refuses %j with status 0', async (params: Record<string, unknown>, code) => {
+    const me = await signIn('refused-rating');
+    const res = await api('winePersonalizedRatingByWineID', params.user_id === ME ? { ...params, user_id: me.userId } : params, me.auth);
     expect(res.status).toBe(code);
     expect(res.body.status).toBe(0);
+  });
+});
+
+describe('personalised rating: who is asking', () => {
+  const target = () => byName('Catena Malbec').wine_id;
+  let owner: SignedInUser;
+  let other: SignedInUser;
+  let signedOut: SignedInUser;
+  beforeAll(async () => {
+    [owner, other, signedOut] = await Promise.all([signIn('rated'), signIn('nosy'), signIn('gone')]);
+    await signOutEverywhere(backend.current, signedOut);
+  });
+  const ask = (headers: Record<string, string>, user = owner) =>
+    api('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: target() }, headers);
+
+  it.each([
+    ['no Authorization header', () => ({})],
+    ['another scheme', () => ({ authorization: 'Basic cmF0ZWQ6cGFzc3dvcmQ=' })],
+    ['a garbage token', () => ({ authorization: 'Bearer garbage' })],
+    ['another user\'s token with a changed payload', () => ({ authorization: `Bearer ${forgedTokens(owner, other)['a changed payload']}` })],
+    ['an unsigned token', () => ({ authorization: `Bearer ${forgedTokens(owner, other)['an unsigned token']}` })],
+    ['an access token signed out at the pool', () => ({ authorization: `Bearer ${signedOut.accessToken}` })],
+  ])('answers 401 with status 0 for %s', async (_what, headers) => {
+    const res = await ask(headers());
+    expect(res.status).toBe(401);
+    expect(res.body).toEqual({ status: 0, message: 'Please sign in again.' });
+  });
+
+  it('answers 403 with status 0 to another account\'s valid token', async () => {
+    const res = await ask(other.auth);
+    expect(res.status).toBe(403);
+    expect(res.body).toEqual({ status: 0, message: expect.stringMatching(/another account/) });
+  });
+
+  it.each([
+    ['access token', (u: SignedInUser) => u.accessToken],
+    ['ID token', (u: SignedInUser) => u.idToken],
+  ])('takes the user\'s %s', async (_what, token) => {
+    const res = await ask({ authorization: `Bearer ${token(owner)}` });
+    expect(res.status).toBe(200);
+    expect(res.body.status).toBe(1);
+  });
+
+  it('checks the token before reading the parameters', async () => {
+    expect((await api('winePersonalizedRatingByWineID', '{"user_id": ')).status).toBe(401);
+    expect((await api('winePersonalizedRatingByWineID', '{"user_id": ', owner.auth)).status).toBe(400);
+  });
+
+  it.each([
+    ['search', { keyword: 'merlot', skip: '0', limit: '20' }],
+    ['grapeDisplayCodes', {}],
+    ['getWinesByWineId', { wine_id: 10001, user_taste_preference: 'saved_wines' }],
+  ])('keeps %s open without a token', async (endpoint, params) => {
+    expect((await api(endpoint, params)).status).toBe(200);
   });
 });
 

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BackendContext, PartyModule } from '../core/context';
+import { tokenGuard, tokenUserOf } from '../core/userTokens';
 import {
   SEED_DIR, allGrapes, allWines, catalogueSchema, findWine, grapeDisplayCodes, presentWine, wineKey,
 } from '../wine/catalogue';
@@ -16,6 +17,8 @@ const MAX_LIMIT = 100;
 const SUGGESTION_MAILBOX = 'store-suggestions@wine.local';
 
 type Params = Record<string, unknown>;
+/** The user whose pool token came with the request, for the endpoints that hold a user's own data. */
+type Caller = string | undefined;
 type Answer = { code?: number; body: Record<string, unknown> };
 
 const refuse = (code: number, message: string): Answer => ({ code, body: { status: 0, message } });
@@ -51,8 +54,9 @@ function getWinesByWineId(ctx: BackendContext, p: Params): Answer {
   return { body: { status: true, data: presentWine(wine, ctx.urls.app) } };
 }
 
-function personalizedRating(ctx: BackendContext, p: Params): Answer {
+function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Answer {
   if (typeof p.user_id !== 'string' || p.user_id.trim() === '') return refuse(400, 'user_id is required.');
+  if (p.user_id !== caller) return refuse(403, 'This rating is for another account.');
   if (wineKey(p.wine_id) === undefined) return refuse(400, 'wine_id is required.');
   const wine = findWine(ctx.db, p.wine_id);
   if (!wine) return { code: 404, body: { status: 0, error: 'We could not find this wine in our catalogue.' } };
@@ -84,7 +88,7 @@ function sendMail(ctx: BackendContext, p: Params): Answer {
   return { body: { status: 1, message: 'Thank you, we will reach out to the store.' } };
 }
 
-const ENDPOINTS: Record<string, (ctx: BackendContext, p: Params) => Answer> = {
+const ENDPOINTS: Record<string, (ctx: BackendContext, p: Params, caller: Caller) => Answer> = {
   search,
   getWinesByWineId,
   winePersonalizedRatingByWineID: personalizedRating,
@@ -116,6 +120,9 @@ function folderRoute(dir: string, mime: (name: string) => string | undefined) {
   };
 }
 
+/** Endpoints that read a user's own data: the caller signs in with the pool's token. The others hold no user's data. */
+const PERSONAL_ENDPOINTS = new Set(['winePersonalizedRatingByWineID']);
+
 /** The app service: search, wine records, personalised ratings, grape lists, messages, reports and uploads. */
 const party: PartyModule = {
   schema: catalogueSchema,
@@ -133,7 +140,15 @@ const party: PartyModule = {
     app.setNotFoundHandler((req, reply) =>
       reply.code(404).send({ status: 0, message: `There is no ${req.method} ${req.url.split('?')[0]} here.` }));
 
-    app.post<{ Params: { endpoint: string } }>('/api/:endpoint', async (req, reply) => {
+    const guard = tokenGuard(ctx, {
+      signIn: { status: 0, message: 'Please sign in again.' },
+      unavailable: { status: 0, message: 'We could not check your sign-in just now. Please try again.' },
+    });
+    const onRequest = async (req: FastifyRequest, reply: FastifyReply) => {
+      if (PERSONAL_ENDPOINTS.has((req.params as { endpoint?: string }).endpoint ?? '')) return guard(req, reply);
+    };
+
+    app.post<{ Params: { endpoint: string } }>('/api/:endpoint', { onRequest }, async (req, reply) => {
       const { endpoint } = req.params;
       if (endpoint === 'file-upload') {
         if (!req.isMultipart()) return reply.code(400).send({ status: 0, message: 'Send the picture as a multipart form with the part "file".' });
@@ -155,7 +170,7 @@ const party: PartyModule = {
       const body = req.body ?? {};
       if (typeof body !== 'object' || Array.isArray(body))
         return reply.code(400).send({ status: 0, message: 'The parameters must be a JSON object.' });
-      const answer = handler(ctx, body as Params);
+      const answer = handler(ctx, body as Params, tokenUserOf(req)?.userId);
       return reply.code(answer.code ?? 200).send(answer.body);
     });
 
