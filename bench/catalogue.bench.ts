@@ -7,17 +7,20 @@
  * Goal: each well under 100 ms on the seeded catalogue, so the app's busy overlay only flickers.
  */
 import { bench, describe } from 'vitest';
+import { signedInUser, type SignedInUser } from '../backend/wine/testUsers';
 import { benchBackend, postOk } from './backend';
 
-const USER = 'bench-user';
+let user: SignedInUser;
 const backend = benchBackend(async (b) => {
-  // A user with a few tastings, so ranking by predicted rating does real work.
+  // A signed-in user with a few tastings, so ranking by predicted rating does real work.
+  user = await signedInUser(b, 'bench');
   for (const [wine_id, score] of [[10001, 92], [10109, 70], [10205, 85], [10253, 60]] as const) {
-    await postOk(`${b.urls.wine}/v1.0/api/my_wines/add`, { user_id: USER, wine_id, score, taste: [3, 5, 4, 6], flavor: null });
+    const tasting = { user_id: user.userId, wine_id, score, taste: [3, 5, 4, 6], flavor: null };
+    await postOk(`${b.urls.wine}/v1.0/api/my_wines/add`, tasting, user.auth);
   }
 });
 
-const app = (endpoint: string, body: unknown) => postOk(`${backend.current.urls.app}/api/${endpoint}`, body);
+const app = (endpoint: string, body: unknown) => postOk(`${backend.current.urls.app}/api/${endpoint}`, body, user.auth);
 const options = { iterations: 50, warmupIterations: 5, time: 0 };
 
 describe('catalogue requests', () => {
@@ -35,10 +38,12 @@ describe('catalogue requests', () => {
   bench(
     'recommendation in ON with tastings',
     () =>
-      postOk(`${backend.current.urls.wine}/v1.0/api/recommend`, {
-        user_id: USER, n_recs: 3, price_lower: 10, price_upper: 60, colour: 'A0', grape: null, region: null, geography: 'ON',
-      }).then(),
+      postOk(
+        `${backend.current.urls.wine}/v1.0/api/recommend`,
+        { user_id: user.userId, n_recs: 3, price_lower: 10, price_upper: 60, colour: 'A0', grape: null, region: null, geography: 'ON' },
+        user.auth,
+      ).then(),
     options,
   );
-  bench('personalised rating', () => app('winePersonalizedRatingByWineID', { user_id: USER, wine_id: 10002 }).then(), options);
+  bench('personalised rating', () => app('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: 10002 }).then(), options);
 });
