@@ -20,7 +20,6 @@ import {
   type RegisteredScreen,
   type RootName,
   type ScreenName,
-  type TabId,
   type TopBarButton,
 } from './navigation';
 

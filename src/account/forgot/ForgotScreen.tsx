@@ -13,7 +13,7 @@ import { useModel, useModelState } from '../../widgets/useModel';
 import { EnvelopeIcon } from '../../widgets/icons';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
-import { CodeField } from '../CodeField';
+import { CodeField } from '../fields';
 import { formStyles } from '../formStyles';
 import { EMAIL_INPUT, passwordInput, nextInput } from '../inputKinds';
 import { ForgotModel } from './forgotModel';

@@ -12,11 +12,11 @@ import { updatePinPoint } from '../../services/analytics';
 import { Button, TextLink } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
-import { EnvelopeIcon, EyeIcon } from '../../widgets/icons';
+import { EnvelopeIcon } from '../../widgets/icons';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
-import { IconButton } from '../../widgets/IconButton';
+import { PasswordField } from '../fields';
 import { formStyles } from '../formStyles';
-import { EMAIL_INPUT, passwordInput, nextInput } from '../inputKinds';
+import { EMAIL_INPUT, nextInput } from '../inputKinds';
 import { SignInModel } from './signInModel';
 import { SocialButtons } from './SocialButtons';
 import { Logo } from '../../widgets/Logo';
@@ -61,31 +61,16 @@ export function SignInScreen({ componentId }: ScreenProps) {
             />
           </FieldBox>
 
-          <FieldBox
-            label="Password"
-            style={formStyles.field}
-            right={
-              <IconButton
-                label={isShow ? 'Show password' : 'Hide password'}
-                onPress={model.toggleShow}
-                disabled={!password}
-                testID="password-eye"
-              >
-                <EyeIcon open={!isShow} />
-              </IconButton>
-            }
-          >
-            <FormInput
-              ref={passwordRef}
-              value={password}
-              onChangeText={model.setPassword}
-              aria-label="Password"
-              secureTextEntry={isShow}
-              {...passwordInput('current')}
-              returnKeyType="done"
-              onSubmitEditing={() => void model.btnSubmitClick()}
-            />
-          </FieldBox>
+          <PasswordField
+            value={password}
+            onChangeText={model.setPassword}
+            masked={isShow}
+            onToggle={model.toggleShow}
+            kind="current"
+            inputRef={passwordRef}
+            onSubmit={() => void model.btnSubmitClick()}
+            eyeDisabled={!password}
+          />
 
           <Button title="Sign In" onPress={() => void model.btnSubmitClick()} style={styles.submit} />
           <TextLink title="Forgot Password?" onPress={model.forgotPassword} style={styles.forgot} />

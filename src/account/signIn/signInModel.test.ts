@@ -16,7 +16,6 @@ import {
   deferred,
   mailedCode,
   newEmail,
-  refusal,
 } from '../accountTestKit';
 import { SignInModel, type SignInDeps } from './signInModel';
 

@@ -18,12 +18,12 @@ import { StoreMapModal } from '../../widgets/StoreMapModal';
 import { StoreSearchModal } from '../../widgets/StoreSearchModal';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { formatDate } from '../attributes';
-import { CalendarIcon, EnvelopeIcon, EyeIcon, InfoIcon, PinIcon } from '../../widgets/icons';
+import { CalendarIcon, EnvelopeIcon, InfoIcon, PinIcon } from '../../widgets/icons';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton, IconButton } from '../../widgets/IconButton';
-import { CodeField } from '../CodeField';
+import { CodeField, PasswordField } from '../fields';
 import { formStyles } from '../formStyles';
-import { EMAIL_INPUT, passwordInput, nextInput } from '../inputKinds';
+import { EMAIL_INPUT, nextInput } from '../inputKinds';
 import { DobPicker } from './DobPicker';
 import { SignUpModel } from './signUpModel';
 import { Logo } from '../../widgets/Logo';
@@ -156,26 +156,15 @@ function Step1({ model }: { model: SignUpModel }) {
           {...nextInput(passwordRef)}
         />
       </FieldBox>
-      <FieldBox
-        label="Password"
-        style={formStyles.field}
-        right={
-          <IconButton label={isShow ? 'Show password' : 'Hide password'} onPress={model.toggleShow}>
-            <EyeIcon open={!isShow} />
-          </IconButton>
-        }
-      >
-        <FormInput
-          ref={passwordRef}
-          value={password}
-          onChangeText={model.setPassword}
-          aria-label="Password"
-          secureTextEntry={isShow}
-          {...passwordInput('new')}
-          returnKeyType="done"
-          onSubmitEditing={() => void model.btnSubmitClick()}
-        />
-      </FieldBox>
+      <PasswordField
+        value={password}
+        onChangeText={model.setPassword}
+        masked={isShow}
+        onToggle={model.toggleShow}
+        kind="new"
+        inputRef={passwordRef}
+        onSubmit={() => void model.btnSubmitClick()}
+      />
       <Button title="Next" arrow="right" onPress={() => void model.btnSubmitClick()} style={styles.next} />
     </View>
   );

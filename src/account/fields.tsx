@@ -1,7 +1,62 @@
+// The account fields that several screens share.
 import type { Ref } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { FieldBox, FormInput } from '../widgets/FieldBox';
+import { IconButton } from '../widgets/IconButton';
+import { EyeIcon } from '../widgets/icons';
 import { formStyles } from './formStyles';
+import { passwordInput } from './inputKinds';
+
+/**
+ * "Password" with its eye button, which shows a closed eye while the text is masked and toggles the mask;
+ * the keyboard's "Done" submits the form.
+ */
+export function PasswordField({
+  value,
+  onChangeText,
+  masked,
+  onToggle,
+  kind,
+  onSubmit,
+  inputRef,
+  eyeDisabled = false,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  masked: boolean;
+  onToggle: () => void;
+  kind: 'current' | 'new';
+  onSubmit: () => void;
+  inputRef?: Ref<TextInput>;
+  eyeDisabled?: boolean;
+}) {
+  return (
+    <FieldBox
+      label="Password"
+      style={formStyles.field}
+      right={
+        <IconButton
+          label={masked ? 'Show password' : 'Hide password'}
+          onPress={onToggle}
+          disabled={eyeDisabled}
+          testID="password-eye"
+        >
+          <EyeIcon open={!masked} />
+        </IconButton>
+      }
+    >
+      <FormInput
+        ref={inputRef}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={masked}
+        {...passwordInput(kind)}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+      />
+    </FieldBox>
+  );
+}
 
 /**
  * The box for a mailed code: the number pad, offered the code the system read from the mail, digits spaced
