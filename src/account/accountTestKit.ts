@@ -1,7 +1,11 @@
 // Shared pieces of the account screens' model tests: a scripted account service, recorders for the
 // other services, and the road to a real account on the local user pool.
-import { expect } from 'vitest';
+import { afterEach, beforeAll, expect } from 'vitest';
+import { useBackend } from '../../backend/testing';
+import { configureCloud } from '../app/cloudConfig';
 import type { SessionUser } from '../app/globals';
+import { applySettings, settings } from '../app/settings';
+import * as account from '../services/account';
 import type { UserAttributes } from './attributes';
 import type { AccountOperations } from './accountScreens';
 
@@ -105,3 +109,19 @@ export const TEST_PROFILE: UserAttributes = {
   'custom:store_name': '',
   'custom:store_retail_id': '',
 };
+
+/**
+ * A fresh local backend for the file, with the app's account client pointed at its user pool; every test
+ * ends signed out, so the next one starts as a new visitor would.
+ */
+export function useLocalUserPool() {
+  const backend = useBackend();
+  beforeAll(() => {
+    applySettings(backend.current.settings);
+    configureCloud(settings);
+  });
+  afterEach(async () => {
+    await account.signOut().catch(() => undefined);
+  });
+  return backend;
+}

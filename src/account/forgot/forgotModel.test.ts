@@ -1,11 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useBackend } from '../../../backend/testing';
-import { configureCloud } from '../../app/cloudConfig';
-import { applySettings, settings } from '../../app/settings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
 import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
 import * as account from '../../services/account';
-import { TEST_PROFILE, createFakeAccount, deferred, mailedCode, newEmail, refusal } from '../accountTestKit';
+import { TEST_PROFILE, createFakeAccount, deferred, mailedCode, newEmail, refusal, useLocalUserPool } from '../accountTestKit';
 import { ForgotModel, type ForgotDeps } from './forgotModel';
 
 const UNVERIFIED = 'Cannot reset password for the user as there is no registered/verified email or phone_number';
@@ -246,17 +243,9 @@ describe('Forgot verification view', () => {
 });
 
 describe('Forgot against the local user pool', () => {
-  const backend = useBackend();
+  const backend = useLocalUserPool();
   const PASSWORD = 'Vintage#2019';
   const NEW_PASSWORD = 'Newer#Pass1';
-
-  beforeAll(() => {
-    applySettings(backend.current.settings);
-    configureCloud(settings);
-  });
-  afterEach(async () => {
-    await account.signOut().catch(() => undefined);
-  });
 
   const code = (email: string) => mailedCode(backend.current.urls.dev, email);
 

@@ -1,10 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useBackend } from '../../../backend/testing';
-import { configureCloud } from '../../app/cloudConfig';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DELETED_ACCOUNT_MESSAGE } from '../../app/constants';
 import { globals } from '../../app/globals';
 import { parseSessionUser } from '../../app/session';
-import { applySettings, settings } from '../../app/settings';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
 import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
 import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
@@ -16,6 +13,7 @@ import {
   deferred,
   mailedCode,
   newEmail,
+  useLocalUserPool,
 } from '../accountTestKit';
 import { SignInModel, type SignInDeps } from './signInModel';
 
@@ -204,16 +202,8 @@ describe('SignIn busy overlay', () => {
 });
 
 describe('SignIn against the local user pool', () => {
-  const backend = useBackend();
+  const backend = useLocalUserPool();
   const PASSWORD = 'Vintage#2019';
-
-  beforeAll(() => {
-    applySettings(backend.current.settings);
-    configureCloud(settings);
-  });
-  afterEach(async () => {
-    await account.signOut().catch(() => undefined);
-  });
 
   async function confirmedAccount(): Promise<string> {
     const email = newEmail('signin');

@@ -1,9 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useBackend } from '../../../backend/testing';
-import { configureCloud } from '../../app/cloudConfig';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../app/globals';
 import { parseSessionUser } from '../../app/session';
-import { applySettings, settings } from '../../app/settings';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
 import { FakeLocation } from '../../platform/location.fake';
 import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
@@ -18,6 +15,7 @@ import {
   mailedCode,
   newEmail,
   refusal,
+  useLocalUserPool,
 } from '../accountTestKit';
 import { INFO_TEXTS, SignUpModel, type SignUpDeps } from './signUpModel';
 
@@ -489,16 +487,8 @@ describe('SignUp sign-up, verification and first sign-in (scripted pool)', () =>
 });
 
 describe('SignUp against the local backend', () => {
-  const backend = useBackend();
+  const backend = useLocalUserPool();
   const PASSWORD = 'Vintage#2019';
-
-  beforeAll(() => {
-    applySettings(backend.current.settings);
-    configureCloud(settings);
-  });
-  afterEach(async () => {
-    await account.signOut().catch(() => undefined);
-  });
 
   function realModel(overrides: Partial<SignUpDeps> = {}) {
     return setUp(account, { lookUpProvince, fetchStores, now: () => new Date(), ...overrides });
