@@ -1,11 +1,47 @@
 // The account fields that several screens share.
-import type { Ref } from 'react';
+import type { Ref, RefObject } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 import { FieldBox, FormInput } from '../widgets/FieldBox';
 import { IconButton } from '../widgets/IconButton';
-import { EyeIcon } from '../widgets/icons';
+import { EnvelopeIcon, EyeIcon } from '../widgets/icons';
 import { formStyles } from './formStyles';
-import { passwordInput } from './inputKinds';
+import { EMAIL_INPUT, nextInput, passwordInput } from './inputKinds';
+
+/**
+ * The account's e-mail (the user name) with its envelope icon. Named "Email" on the box's border, or, with
+ * `placeholderOnly`, inside the empty field. With `next` the keyboard's "Next" moves there, else "Done"
+ * runs `onSubmit`.
+ */
+export function EmailField({
+  value,
+  onChangeText,
+  inputRef,
+  next,
+  onSubmit,
+  placeholderOnly = false,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  inputRef?: Ref<TextInput>;
+  next?: RefObject<TextInput | null>;
+  onSubmit?: () => void;
+  placeholderOnly?: boolean;
+}) {
+  return (
+    <FieldBox label={placeholderOnly ? undefined : 'Email'} right={<EnvelopeIcon />} style={formStyles.field}>
+      <FormInput
+        ref={inputRef}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholderOnly ? 'Email' : undefined}
+        aria-label="Email"
+        {...EMAIL_INPUT}
+        textContentType="username"
+        {...(next ? nextInput(next) : { returnKeyType: 'done' as const, onSubmitEditing: onSubmit })}
+      />
+    </FieldBox>
+  );
+}
 
 /**
  * "Password" with its eye button, which shows a closed eye while the text is masked and toggles the mask;

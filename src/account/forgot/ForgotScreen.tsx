@@ -10,12 +10,11 @@ import * as account from '../../services/account';
 import { Button } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
-import { EnvelopeIcon } from '../../widgets/icons';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
-import { CodeField } from '../fields';
+import { CodeField, EmailField } from '../fields';
 import { formStyles } from '../formStyles';
-import { EMAIL_INPUT, passwordInput, nextInput } from '../inputKinds';
+import { passwordInput, nextInput } from '../inputKinds';
 import { ForgotModel } from './forgotModel';
 import { Logo } from '../../widgets/Logo';
 
@@ -64,18 +63,7 @@ function RequestView({ model }: { model: ForgotModel }) {
         Forgot Password
       </Text>
       <Text style={styles.note}>Enter the e-mail address of your account and we will send you a code to set a new password.</Text>
-      <FieldBox right={<EnvelopeIcon />} style={formStyles.field}>
-        <FormInput
-          value={email}
-          onChangeText={model.setEmail}
-          placeholder="Email"
-          aria-label="Email"
-          {...EMAIL_INPUT}
-          textContentType="username"
-          returnKeyType="done"
-          onSubmitEditing={() => void model.btnSubmitClick()}
-        />
-      </FieldBox>
+      <EmailField value={email} onChangeText={model.setEmail} placeholderOnly onSubmit={() => void model.btnSubmitClick()} />
       <Button title="Submit" onPress={() => void model.btnSubmitClick()} style={styles.submit} />
     </Page>
   );

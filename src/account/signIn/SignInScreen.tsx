@@ -12,11 +12,8 @@ import { updatePinPoint } from '../../services/analytics';
 import { Button, TextLink } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
-import { EnvelopeIcon } from '../../widgets/icons';
-import { FieldBox, FormInput } from '../../widgets/FieldBox';
-import { PasswordField } from '../fields';
+import { EmailField, PasswordField } from '../fields';
 import { formStyles } from '../formStyles';
-import { EMAIL_INPUT, nextInput } from '../inputKinds';
 import { SignInModel } from './signInModel';
 import { SocialButtons } from './SocialButtons';
 import { Logo } from '../../widgets/Logo';
@@ -50,16 +47,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
             <Logo size={104} />
           </View>
 
-          <FieldBox label="Email" right={<EnvelopeIcon />} style={formStyles.field}>
-            <FormInput
-              value={email}
-              onChangeText={model.setEmail}
-              aria-label="Email"
-              {...EMAIL_INPUT}
-              textContentType="username"
-              {...nextInput(passwordRef)}
-            />
-          </FieldBox>
+          <EmailField value={email} onChangeText={model.setEmail} next={passwordRef} />
 
           <PasswordField
             value={password}

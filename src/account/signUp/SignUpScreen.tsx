@@ -18,10 +18,10 @@ import { StoreMapModal } from '../../widgets/StoreMapModal';
 import { StoreSearchModal } from '../../widgets/StoreSearchModal';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { formatDate } from '../attributes';
-import { CalendarIcon, EnvelopeIcon, InfoIcon, PinIcon } from '../../widgets/icons';
+import { CalendarIcon, InfoIcon, PinIcon } from '../../widgets/icons';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton, IconButton } from '../../widgets/IconButton';
-import { CodeField, PasswordField } from '../fields';
+import { CodeField, EmailField, PasswordField } from '../fields';
 import { formStyles } from '../formStyles';
 import { EMAIL_INPUT, nextInput } from '../inputKinds';
 import { DobPicker } from './DobPicker';
@@ -145,17 +145,7 @@ function Step1({ model }: { model: SignUpModel }) {
           />
         </FieldBox>
       </View>
-      <FieldBox label="Email" right={<EnvelopeIcon />} style={formStyles.field}>
-        <FormInput
-          ref={emailRef}
-          value={email}
-          onChangeText={model.setEmail}
-          aria-label="Email"
-          {...EMAIL_INPUT}
-          textContentType="username"
-          {...nextInput(passwordRef)}
-        />
-      </FieldBox>
+      <EmailField value={email} onChangeText={model.setEmail} inputRef={emailRef} next={passwordRef} />
       <PasswordField
         value={password}
         onChangeText={model.setPassword}
