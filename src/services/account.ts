@@ -1,6 +1,7 @@
 import {
   confirmResetPassword as amplifyConfirmResetPassword,
   confirmSignUp as amplifyConfirmSignUp,
+  fetchAuthSession,
   fetchUserAttributes,
   getCurrentUser,
   resendSignUpCode as amplifyResendSignUpCode,
@@ -200,4 +201,17 @@ export function listenToAuthEvents(listener: AuthEventListener): () => void {
     const raw = payload.event as string;
     listener(AUTH_EVENT_NAMES[raw] ?? raw, (payload as { data?: unknown }).data);
   });
+}
+
+/**
+ * The signed-in user's access token for the app's own services (Amplify refreshes it when due);
+ * undefined when nobody is signed in here, and the service then answers that the user must sign in.
+ */
+export async function accessToken(): Promise<string | undefined> {
+  try {
+    const session = await fetchAuthSession();
+    return session.tokens?.accessToken?.toString();
+  } catch {
+    return undefined;
+  }
 }

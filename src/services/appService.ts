@@ -1,6 +1,8 @@
 import { globals } from '../app/globals';
 import { settings } from '../app/settings';
 import { httpFetch, HTTP_NETWORK_MESSAGE } from '../platform/http';
+import { endExpiredSession, SIGN_IN_AGAIN_MESSAGE } from '../app/sessionExpiry';
+import { accessToken } from './account';
 import { updatePinPoint } from './analytics';
 
 // Answer bodies differ per endpoint; each caller reads the fields its endpoint defines.
@@ -35,6 +37,10 @@ export interface AppServiceOptions {
   /** The app service address; the setting APP_SERVICE_URL when absent (read at each call). */
   baseUrl?: string;
   timeoutMs?: number;
+  /** The signed-in user's token, sent so that the service can answer about that user. */
+  accessToken?: () => Promise<string | undefined>;
+  /** Called when the service refuses the user's token. */
+  onSessionExpired?: () => unknown;
 }
 
 export interface AppService {
@@ -77,11 +83,14 @@ function errorFromBody(body: ApiBody | undefined, status: number): string {
   return `${SERVER_ERROR_MESSAGE} (HTTP ${status})`;
 }
 
-async function exchange(url: string, init: RequestInit, timeoutMs: number | undefined): Promise<ApiResult> {
+async function exchange(url: string, init: RequestInit, options: AppServiceOptions): Promise<ApiResult> {
+  const { timeoutMs } = options;
   let text: string;
   let status: number;
   try {
-    const response = await httpFetch(url, { ...init, ...(timeoutMs ? { timeoutMs } : {}) });
+    const token = await (options.accessToken ?? accessToken)();
+    const headers = { ...(init.headers as Record<string, string>), ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+    const response = await httpFetch(url, { ...init, headers, ...(timeoutMs ? { timeoutMs } : {}) });
     status = response.status;
     text = await response.text();
   } catch (e) {
@@ -93,6 +102,10 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number | unde
     data = parsed !== null && typeof parsed === 'object' ? (parsed as ApiBody) : undefined;
   } catch {
     data = undefined;
+  }
+  if (status === 401) {
+    void (options.onSessionExpired ?? endExpiredSession)();
+    return { data, error: SIGN_IN_AGAIN_MESSAGE };
   }
   if (data === undefined) return { error: UNREADABLE_ANSWER_MESSAGE };
   if (status < 200 || status >= 300) return { data, error: errorFromBody(data, status) };
@@ -131,7 +144,7 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
               headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
               body: JSON.stringify(params ?? {}),
             },
-            options.timeoutMs,
+            options,
           ),
         endpoint,
         callback,
@@ -141,7 +154,7 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
     FileApiCall(form, endpoint, callback) {
       // No Content-Type of our own: the platform adds the multipart boundary.
       run(
-        () => exchange(endpointUrl(endpoint), { method: 'POST', headers: { Accept: 'application/json' }, body: form }, options.timeoutMs),
+        () => exchange(endpointUrl(endpoint), { method: 'POST', headers: { Accept: 'application/json' }, body: form }, options),
         endpoint,
         callback,
       );
