@@ -177,7 +177,7 @@ const party: PartyModule = {
     };
 
     // Checked before the body is read: a caller that floods us costs no parsing.
-    const oneCallerAtATime = async (req: FastifyRequest, reply: FastifyReply) => {
+    const reportRate = async (req: FastifyRequest, reply: FastifyReply) => {
       if (req.method === 'OPTIONS') return;
       const wait = reportLimit.take(req.ip);
       if (wait > 0) {
@@ -185,7 +185,7 @@ const party: PartyModule = {
           .send({ status: 0, message: `Too many error reports from this device. Please try again in ${wait} s.` });
       }
     };
-    app.post('/api/save-custom-log', { onRequest: oneCallerAtATime, bodyLimit: REPORT_BODY_LIMIT }, async (req, reply) => {
+    app.post('/api/save-custom-log', { onRequest: reportRate, bodyLimit: REPORT_BODY_LIMIT }, async (req, reply) => {
       const body = req.body ?? {};
       if (typeof body !== 'object' || Array.isArray(body))
         return reply.code(400).send({ status: 0, message: 'The parameters must be a JSON object.' });
