@@ -24,4 +24,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 
+// The AWS SDK's phone builds are its ES modules with their "react-native" replacements; its CommonJS entry is
+// the Node build. Phones look at "module" before "main", as the SDK asks of bundlers.
+config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
+
 module.exports = config;
