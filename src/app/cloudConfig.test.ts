@@ -59,9 +59,7 @@ describe('CloudConfig', () => {
     expect(cognito).toMatchObject({
       userPoolId: 'eu-west-1_AbCdEf123',
       userPoolClientId: 'abcdefghijklmnopqrstuvwxyz',
-      identityPoolId: 'eu-west-1:11111111-2222-4333-8444-555555555555',
       userPoolEndpoint: custom.USER_POOL_ENDPOINT,
-      identityPoolEndpoint: custom.IDENTITY_POOL_ENDPOINT,
       signUpVerificationMethod: 'code',
       loginWith: {
         email: true,
@@ -81,6 +79,8 @@ describe('CloudConfig', () => {
         requireSpecialCharacters: false,
       },
     });
+    // Usage events have credentials of their own; the account client asks the identity pool for none.
+    expect(cognito).not.toHaveProperty('identityPoolId');
     expect(toAmplifyConfig(buildCloudConfig(custom), custom)).toEqual(
       expect.objectContaining({ Auth: expect.anything() }),
     );

@@ -1,19 +1,26 @@
-import {
-  confirmResetPassword as amplifyConfirmResetPassword,
-  confirmSignUp as amplifyConfirmSignUp,
-  fetchAuthSession,
-  fetchUserAttributes,
-  getCurrentUser,
-  resendSignUpCode as amplifyResendSignUpCode,
-  resetPassword as amplifyResetPassword,
-  signIn as amplifySignIn,
-  signOut as amplifySignOut,
-  signUp as amplifySignUp,
-  updateUserAttributes as amplifyUpdateUserAttributes,
-} from 'aws-amplify/auth';
-import { Hub } from 'aws-amplify/utils';
 import type { SessionUser } from '../app/globals';
 import type { UserAttributes } from '../account/attributes';
+
+type Client = typeof import('./accountClient');
+let loading: Promise<Client> | undefined;
+
+/**
+ * The account client (Amplify and its configuration), loaded on first use or ahead of it by
+ * `preloadAccountClient`; every Amplify call of the app goes through here. A failed load (no connection
+ * to fetch it) is tried again next time.
+ */
+function client(): Promise<Client> {
+  loading ??= import('./accountClient').catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  });
+  return loading;
+}
+
+/** Starts loading the account client now, for a screen that is about to need it. */
+export function preloadAccountClient(): void {
+  client().catch(() => undefined);
+}
 
 /**
  * The account operations the screens call, on the user pool through Amplify. Each one settles once:
@@ -83,13 +90,14 @@ function textAttributes(raw: Partial<Record<string, string | undefined>>): UserA
 }
 
 async function readSessionUser(): Promise<SessionUser> {
-  const { username } = await getCurrentUser();
-  const attributes = textAttributes(await fetchUserAttributes());
+  const amplify = await client();
+  const { username } = await amplify.getCurrentUser();
+  const attributes = textAttributes(await amplify.fetchUserAttributes());
   return { username, attributes } as SessionUser;
 }
 
 async function signInOnce(username: string, password: string) {
-  return amplifySignIn({ username, password });
+  return (await client()).signIn({ username, password });
 }
 
 /** Signs in and answers the user record: the pool's user name and the account's attributes. */
@@ -102,7 +110,7 @@ export function signIn(username: string, password: string): Promise<SessionUser>
       // Tokens left behind by an earlier session (the stored user was removed, the tokens were not)
       // would block every sign-in from this device, so drop them and sign in as asked.
       if ((e as Error)?.name !== 'UserAlreadyAuthenticatedException') throw e;
-      await amplifySignOut();
+      await (await client()).signOut();
       result = await signInOnce(username, password);
     }
     const step = result.nextStep.signInStep;
@@ -127,20 +135,20 @@ export interface SignUpResult {
 export function signUp(username: string, password: string, attributes: UserAttributes): Promise<SignUpResult> {
   return run(async () => {
     const userAttributes: Record<string, string> = { ...(attributes as Record<string, string>), email: username };
-    const result = await amplifySignUp({ username, password, options: { userAttributes } });
+    const result = await (await client()).signUp({ username, password, options: { userAttributes } });
     return { userConfirmed: result.isSignUpComplete, userSub: result.userId };
   });
 }
 
 export function confirmSignUp(username: string, code: string): Promise<void> {
   return run(async () => {
-    await amplifyConfirmSignUp({ username, confirmationCode: code });
+    await (await client()).confirmSignUp({ username, confirmationCode: code });
   });
 }
 
 export function resendSignUpCode(username: string): Promise<void> {
   return run(async () => {
-    await amplifyResendSignUpCode({ username });
+    await (await client()).resendSignUpCode({ username });
   });
 }
 
@@ -150,7 +158,7 @@ export function resendSignUpCode(username: string): Promise<void> {
  */
 export function resetPassword(username: string): Promise<void> {
   return run(async () => {
-    await amplifyResetPassword({ username });
+    await (await client()).resetPassword({ username });
   });
 }
 
@@ -162,7 +170,7 @@ export function isUnverifiedEmailError(e: unknown): boolean {
 
 export function confirmResetPassword(username: string, code: string, newPassword: string): Promise<void> {
   return run(async () => {
-    await amplifyConfirmResetPassword({ username, confirmationCode: code, newPassword });
+    await (await client()).confirmResetPassword({ username, confirmationCode: code, newPassword });
   });
 }
 
@@ -177,18 +185,19 @@ export function currentUser(): Promise<SessionUser> {
  */
 export function updateUserAttributes(user: SessionUser, attributes: UserAttributes): Promise<void> {
   return run(async () => {
-    const { username } = await getCurrentUser();
+    const amplify = await client();
+    const { username } = await amplify.getCurrentUser();
     if (user && user.username && user.username !== username) {
       throw new AccountError('The signed-in account has changed. Please sign in again.', 'UserMismatch');
     }
-    await amplifyUpdateUserAttributes({ userAttributes: { ...(attributes as Record<string, string>) } });
+    await amplify.updateUserAttributes({ userAttributes: { ...(attributes as Record<string, string>) } });
   });
 }
 
 /** Ends the session on this device. Always settles; a failure still carries a message. */
 export function signOut(): Promise<void> {
   return run(async () => {
-    await amplifySignOut();
+    await (await client()).signOut();
   });
 }
 
@@ -208,12 +217,37 @@ const AUTH_EVENT_NAMES: Record<string, string> = {
 
 export type AuthEventListener = (event: string, data: unknown) => void;
 
-/** Listens on the "auth" channel; answers the function that stops listening. */
+/**
+ * Listens on the "auth" channel once the account client is there (it sends nothing before); answers the
+ * function that stops listening.
+ */
 export function listenToAuthEvents(listener: AuthEventListener): () => void {
-  return Hub.listen('auth', ({ payload }) => {
-    const raw = payload.event as string;
-    listener(AUTH_EVENT_NAMES[raw] ?? raw, (payload as { data?: unknown }).data);
-  });
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  client().then(
+    ({ Hub }) => {
+      if (stopped) return;
+      stop = Hub.listen('auth', ({ payload }) => {
+        const raw = payload.event as string;
+        listener(AUTH_EVENT_NAMES[raw] ?? raw, (payload as { data?: unknown }).data);
+      });
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+/** The signed-in user's ID token (usage events are sent with it); undefined when nobody is signed in here. */
+export async function idToken(): Promise<string | undefined> {
+  try {
+    const session = await (await client()).fetchAuthSession();
+    return session.tokens?.idToken?.toString();
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -222,7 +256,7 @@ export function listenToAuthEvents(listener: AuthEventListener): () => void {
  */
 export async function accessToken(): Promise<string | undefined> {
   try {
-    const session = await fetchAuthSession();
+    const session = await (await client()).fetchAuthSession();
     return session.tokens?.accessToken?.toString();
   } catch {
     return undefined;

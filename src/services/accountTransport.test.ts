@@ -90,10 +90,14 @@ describe('one request per account operation', () => {
     expect(requests).toBe(1);
   });
 
-  it('the identity pool, which Amplify asks while it reads the session, is asked once too', async () => {
-    const { error, requests } = await underFault('status:500', () => account.signIn(email, PASSWORD), 'analytics');
-    expect((error as AccountError).message).toBe(ACCOUNT_UNREADABLE_MESSAGE);
-    expect(requests).toBe(1);
+  it('signing in and reading the session ask the identity pool nothing', async () => {
+    const { error, requests } = await underFault(
+      'status:500',
+      async () => [await account.signIn(email, PASSWORD), await account.accessToken()],
+      'analytics',
+    );
+    expect(error).toBeUndefined();
+    expect(requests).toBe(0);
   });
 
   it("the pool's own refusals keep their messages; a throttled account is asked once per tap", async () => {
