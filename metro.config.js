@@ -21,6 +21,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       : 'dist/cjs/providers/cognito/utils/srp/BigInteger/BigInteger.js';
     return { type: 'sourceFile', filePath: path.join(pkg, file) };
   }
+  // Amplify's core imports two names of rxjs; the whole library would come along for them.
+  if (moduleName === 'rxjs' && /[\\/]@aws-amplify[\\/]core[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'amplifyRxjs.ts') };
+  }
   return resolve(context, moduleName, platform);
 };
 

@@ -10,7 +10,7 @@
  * - `npm start` with nothing changed since the last build, to the web party answering.
  * - Any other module under bench/ that exports `benchFigures` (see figures.ts) adds its own rows.
  *
- * Parties listen from BENCH_PORT_BASE (default 9280); `--runs` sets the visits per browser figure (default 7);
+ * Parties listen from BENCH_PORT_BASE (default 9280); `--runs` sets the visits per browser figure (default 9);
  * `--readme` also writes the table into README.md. Figures are printed, never asserted.
  */
 import { spawn, spawnSync } from 'node:child_process';
@@ -47,7 +47,7 @@ const log = (text: string) => console.error(`bench: ${text}`);
 function options() {
   const argv = process.argv.slice(2);
   const at = argv.indexOf('--runs');
-  const runs = at >= 0 ? Number(argv[at + 1]) : 7;
+  const runs = at >= 0 ? Number(argv[at + 1]) : 9;
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of visits.');
   const base = Number(process.env.BENCH_PORT_BASE ?? 9280);
   if (!Number.isInteger(base) || base < 1024 || base > 65527) throw new Error('BENCH_PORT_BASE must be a port number.');
@@ -81,7 +81,7 @@ function loadRows(app: LoadFigures, blank: LoadFigures, appDir: string, blankDir
   const gzip = (f: LoadFigures, dir: string) => f.scripts.reduce((n, s) => n + gzipSize(dir, s.url), 0);
   const sent = (f: LoadFigures) => f.scripts.reduce((n, s) => n + s.sent, 0);
   const describe = (f: LoadFigures, dir: string) =>
-    `${f.scripts.length} files, ${kib(gzip(f, dir))} gzip (${kib(sent(f))} sent)`;
+    `${f.scripts.length} ${f.scripts.length === 1 ? 'file' : 'files'}, ${kib(gzip(f, dir))} gzip (${kib(sent(f))} sent)`;
   const appGzip = gzip(app, appDir);
   const compressed = app.scripts.every((s) => s.encoding === 'br' || s.encoding === 'gzip');
   const ratio = (a: number, b: number) => (b > 0 ? a / b : undefined);
@@ -156,10 +156,10 @@ async function contributedFigures(context: Parameters<BenchFigures>[0]): Promise
   return rows;
 }
 
-/** The first "Goal:" line of a benchmark file's header. */
-function goalOf(file: string): string {
-  const m = /Goal:\s*([^\n]*)/.exec(readFileSync(join(ROOT, file), 'utf8'));
-  return m ? m[1].replace(/\s*\*\/?\s*$/, '').trim() : '-';
+/** The "Goal:" paragraph of a benchmark file's header comment. */
+function goalOf(file: string): string | undefined {
+  const m = /Goal:([\s\S]*?)(\n\s*\*\s*\n|\*\/)/.exec(readFileSync(join(ROOT, file), 'utf8'));
+  return m ? m[1].replace(/\n\s*\*\s?/g, ' ').replace(/\s+/g, ' ').trim() : undefined;
 }
 
 function serviceBenchmarks(work: string): BenchSamples[] {
@@ -197,9 +197,18 @@ function serviceRows(benchmarks: BenchSamples[]): Figure[] {
   used.add(named(SERVICE.labelSearch)).add(named(SERVICE.textSearch)).add(benchmarks.find(SERVICE.labelSearchAt10x));
   for (const b of benchmarks) {
     if (used.has(b)) continue;
-    rows.push({ figure: `${b.name} (${b.file})`, value: `p50 ${ms(p(b, 50))}, p95 ${ms(p(b, 95))}`, goal: goalOf(b.file) });
+    rows.push({ figure: `${b.name} (${b.file})`, value: `p50 ${ms(p(b, 50))}, p95 ${ms(p(b, 95))}`, goal: goalOf(b.file) ? 'see below' : '-' });
   }
   return rows;
+}
+
+/** The goals the other benchmark files state in their headers, one line each, for under the table. */
+function statedGoals(benchmarks: BenchSamples[]): string[] {
+  const files = [...new Set(benchmarks.map((b) => b.file))].sort();
+  return files.flatMap((f) => {
+    const goal = goalOf(f);
+    return goal ? [`- ${f}: ${goal}`] : [];
+  });
 }
 
 /** `npm start` with nothing changed, to the web party answering; its own data folder, the bench's build folder. */
@@ -263,6 +272,7 @@ async function main(): Promise<void> {
   const { runs, readme, portBase } = options();
   const work = mkdtempSync(join(tmpdir(), 'wine-bench-'));
   const figures: Figure[] = [];
+  const notes: string[] = [];
   try {
     const settings = localWebSettings(portBase);
     log(`web build in ${WEB_DIR}/ ...`);
@@ -285,14 +295,16 @@ async function main(): Promise<void> {
     }
 
     log('service benchmarks (vitest bench) ...');
-    figures.push(...serviceRows(serviceBenchmarks(work)));
+    const service = serviceBenchmarks(work);
+    figures.push(...serviceRows(service));
+    notes.push(...statedGoals(service));
     log('npm start ...');
     figures.push(await startRow(work, portBase, `http://127.0.0.1:${portBase}/`));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 
-  const text = table(figures);
+  const text = [table(figures), ...(notes.length ? ['', 'Goals stated by the benchmark files:', ...notes] : [])].join('\n');
   console.log(text);
   if (readme) writeReadme(text);
 }

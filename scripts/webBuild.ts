@@ -27,15 +27,42 @@ export function localWebSettings(portBase?: number): Record<string, string> {
 export function buildWeb(outDir: string, settings: Record<string, string>): void {
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: ROOT,
-    stdio: 'inherit',
+    // The build's report goes to stderr, so what reads our output (npm run bench) gets only its results.
+    stdio: ['inherit', process.stderr, 'inherit'],
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
   });
   if (r.status !== 0) throw new Error(`The web build failed (exit ${r.status ?? r.signal}).`);
   if (!existsSync(resolve(ROOT, outDir, 'index.html'))) throw new Error(`The web build left no ${outDir}/index.html.`);
+  markStartupBundle(outDir);
+}
+
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the app's entry bundle for Chrome's explicit compile hints: its functions, nearly all of which run
+ * while the first screen is made, are then compiled on a background thread while the file downloads, not one
+ * by one on the main thread when first called. Other browsers read the line as a comment. The shared bundle
+ * file (__common, code the later screens share) stays unmarked, as nothing in it runs at the start. A source
+ * map beside the bundle moves down by the added line.
+ */
+export function markStartupBundle(outDir: string): void {
+  const dir = resolve(ROOT, outDir);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const entry = scripts.filter((src) => !/\/(__common|__expo-metro-runtime)-/.test(src)).pop();
+  if (!entry) throw new Error(`No entry bundle named in ${outDir}/index.html.`);
+  const file = join(dir, entry);
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_ALL_HINT)) return;
+  writeFileSync(file, `${COMPILE_ALL_HINT}\n${code}`);
+  if (existsSync(`${file}.map`)) {
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+    writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
 }
 
 // What goes into the bundle: the app's sources and assets, the build configuration and the lock file.
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'metro.transformer.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'scripts/webBuild.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'metro.transformer.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
 const FINGERPRINT_FILE = '.build-fingerprint';
 
 function* filesUnder(path: string): Generator<string> {

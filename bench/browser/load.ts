@@ -2,7 +2,7 @@
 // screen's text, the time to that text, the script time and the JS heap once the page has settled.
 // Needs a server of each build: `npx tsx bench/browser/load.ts URL "TEXT" [URL "TEXT" ...]` (npm run bench
 // runs it for the app and for the blank baseline, their visits taking turns so both meet the same load).
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 import { launch, slowPhonePage } from './browserKit';
 
 export interface LoadTarget {
@@ -49,14 +49,40 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-async function settle(page: Page, quietMs: number): Promise<void> {
+/**
+ * Runs an expression in the page through the DevTools protocol. Playwright's own evaluate and wait helpers
+ * would first install its injected script (over 300 KB) in the page, and its compiling and memory would count
+ * as the app's.
+ */
+async function valueOf<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
+    result: { value: T };
+    exceptionDetails?: { text: string };
+  };
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function settle(cdp: CDPSession, quietMs: number): Promise<void> {
   for (;;) {
-    const quiet = await page.evaluate(() => {
-      const ends = performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd);
-      return performance.now() - Math.max(0, ...ends);
-    });
+    const quiet = await valueOf<number>(
+      cdp,
+      'performance.now() - Math.max(0, ...performance.getEntriesByType("resource").map((e) => e.responseEnd))',
+    );
     if (quiet >= quietMs) return;
-    await page.waitForTimeout(quietMs - quiet + 50);
+    await pause(quietMs - quiet + 50);
+  }
+}
+
+async function textShownAt(cdp: CDPSession, timeoutMs: number): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const at = await valueOf<number | null>(cdp, 'window.__textShownAt ?? null').catch(() => null);
+    if (at !== null) return at;
+    if (Date.now() > until) throw new Error('The first screen did not show its text in time.');
+    await pause(50);
   }
 }
 
@@ -78,18 +104,14 @@ async function visit(browser: Browser, { url, text }: LoadTarget): Promise<Visit
   }, text);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__textShownAt !== undefined, null, { timeout: 60_000, polling: 50 });
-    const toText = await page.evaluate(() => window.__textShownAt as number);
-    const scripts = await page.evaluate(
-      (until) =>
-        performance
-          .getEntriesByType('resource')
-          .map((e) => e as PerformanceResourceTiming)
-          .filter((e) => (e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name)) && e.responseEnd <= until)
-          .map((e) => ({ url: e.name, sent: e.transferSize, raw: e.decodedBodySize })),
-      toText,
+    const toText = await textShownAt(cdp, 60_000);
+    const scripts = await valueOf<Omit<ScriptFetch, 'encoding'>[]>(
+      cdp,
+      `performance.getEntriesByType('resource')
+        .filter((e) => (e.initiatorType === 'script' || /\\.js(\\?|$)/.test(e.name)) && e.responseEnd <= ${toText})
+        .map((e) => ({ url: e.name, sent: e.transferSize, raw: e.decodedBodySize }))`,
     );
-    await settle(page, QUIET_MS);
+    await settle(cdp, QUIET_MS);
     const { ScriptDuration } = await metrics(cdp);
     await cdp.send('HeapProfiler.collectGarbage');
     const { JSHeapUsedSize } = await metrics(cdp);

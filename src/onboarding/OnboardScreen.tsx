@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Dimensions,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts, spacing } from '../app/theme';
+import { colors, fonts, PHONE_COLUMN_WIDTH, spacing } from '../app/theme';
 import { navigation, type ScreenProps } from '../platform/navigation';
 import { storage } from '../platform/storage';
 import { Button } from '../widgets/Button';
@@ -21,9 +23,17 @@ import { VineyardBackground, WineGlassPicture } from './OnboardArt';
 export function OnboardScreen({ componentId }: ScreenProps) {
   const model = useModel(() => new OnboardModel(componentId, { navigation, storage }));
   const { pages, currentPage } = useModelState(model);
-  const [width, setWidth] = useState(0);
+  // The page width is known before layout (the window, or the web's phone column), so the first frame already
+  // shows the pages; the layout corrects it where the guess was off.
+  const [width, setWidth] = useState(expectedWidth);
   const pager = useRef<ScrollView>(null);
   const shownPage = useRef(0);
+  // The first frame draws the page in view; the others, their space kept, follow once it is painted.
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAllDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   // "Get Started" moves the model to the next page; the pager follows it.
   useEffect(() => {
@@ -55,13 +65,22 @@ export function OnboardScreen({ componentId }: ScreenProps) {
           scrollEventThrottle={32}
           style={styles.pager}
         >
-          {pages.map((page, i) => (
-            <Page key={i} page={page} index={i} count={pages.length} width={width} model={model} current={i === currentPage} />
-          ))}
+          {pages.map((page, i) =>
+            allDrawn || i === currentPage ? (
+              <Page key={i} page={page} index={i} count={pages.length} width={width} model={model} current={i === currentPage} />
+            ) : (
+              <View key={i} style={{ width }} />
+            ),
+          )}
         </ScrollView>
       )}
     </View>
   );
+}
+
+function expectedWidth(): number {
+  const { width } = Dimensions.get('window');
+  return Platform.OS === 'web' ? Math.min(width, PHONE_COLUMN_WIDTH) : width;
 }
 
 interface PageProps {

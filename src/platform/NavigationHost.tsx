@@ -1,7 +1,7 @@
 // The roots of the navigation service. A first visit's root (onboarding) is one screen with nothing to go
 // back to, shown as it is; the sign-in and MainTabs roots are React Navigation trees (navigatorRoot.tsx),
 // loaded with the first of them, so a first visit does not wait for the navigator library.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { colors } from '../app/theme';
@@ -36,7 +36,8 @@ function SingleScreenRoot({ name }: { name: ScreenName }) {
 export function NavigationHost() {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
-  useEffect(() => navigationHost.appLaunched(), []);
+  // Before the first paint, so the launch decision does not wait a frame for it.
+  useLayoutEffect(() => navigationHost.appLaunched(), []);
   if (!root) return null;
   if (root === 'onboarding') return <SingleScreenRoot key={version} name="Onboard" />;
   // Started here rather than by the navigator, so the screen's code and the navigator's load side by side.
