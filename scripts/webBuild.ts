@@ -16,7 +16,7 @@ export function localWebSettings(portBase?: number): Record<string, string> {
   const out: Record<string, string> = { ...fromFile };
   for (const key of Object.keys(fromFile)) {
     const v = process.env[key];
-    if (v !== undefined && v !== '' && !/(_URL|_URL_WINES|_ENDPOINT|_FOLDER)$/.test(key)) out[key] = v;
+    if (v !== undefined && v !== '' && !/(_URL|_URL_WINES|_ENDPOINT|_FOLDER|_ISSUER)$/.test(key)) out[key] = v;
   }
   return out;
 }

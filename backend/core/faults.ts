@@ -10,7 +10,7 @@ export interface Fault {
   count: number; // requests it still applies to
 }
 
-const FAULT_PARTIES: PartyName[] = ['wine', 'app', 'store', 'google', 'user-pool', 'analytics'];
+const FAULT_PARTIES: PartyName[] = ['wine', 'app', 'store', 'google', 'user-pool', 'analytics', 'google-accounts', 'facebook', 'apple'];
 
 export function parseFault(body: unknown): Fault | string {
   if (!body || typeof body !== 'object') return 'body must be a JSON object';

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { BackendContext } from '../core/context';
 import { attributeList, maskEmail, readAttributeList, type AttributeMap } from './attributes';
+import { CustomAuthFlow, localTriggers, readTextMap, readValidationData } from './customAuth';
 import { codeMismatch, CognitoError, invalidParameter, limitExceeded, MESSAGES, notAuthorized } from './errors';
 import * as srp from './srp';
 import { SigningKeys } from './tokens';
@@ -36,7 +37,7 @@ interface UserRow {
   attributes: string;
 }
 
-interface User extends Omit<UserRow, 'attributes'> {
+export interface User extends Omit<UserRow, 'attributes'> {
   attributes: AttributeMap;
 }
 
@@ -119,12 +120,24 @@ const hash = (text: string) => createHash('sha256').update(text).digest('hex');
 export class UserPool {
   private keys: SigningKeys;
   private srpStates = new Map<string, SrpState>();
+  /** Social accounts: the deployment's triggers, run as Cognito runs them. */
+  private custom: CustomAuthFlow<User>;
 
   constructor(
     private db: Database.Database,
     private ctx: BackendContext,
   ) {
     this.keys = new SigningKeys(db);
+    this.custom = new CustomAuthFlow<User>(
+      {
+        findUser: (name) => this.findUser(name),
+        attemptKey,
+        assertNotThrottled: (key) => this.assertNotThrottled(key, 'password'),
+        recordFailure: (key) => this.recordFailure(key, 'password'),
+        signedIn: (user, key, clientId) => this.signedIn(user, key, clientId),
+      },
+      localTriggers(ctx.settings),
+    );
   }
 
   private now(): number {
@@ -253,7 +266,7 @@ export class UserPool {
 
   // ---- sign-up and codes
 
-  private signUp(input: Input): Output {
+  private async signUp(input: Input): Promise<Output> {
     this.checkClient(input);
     const username = field(input, 'Username');
     const password = field(input, 'Password');
@@ -263,30 +276,27 @@ export class UserPool {
     if (given.email !== undefined && given.email.toLowerCase() !== username.toLowerCase()) {
       throw invalidParameter('The email attribute must be the same as the user name.');
     }
+    const validationData = readValidationData(input.ValidationData);
+    const clientMetadata = readTextMap(input.ClientMetadata, 'clientMetadata');
     if (this.findUser(username)) throw new CognitoError('UsernameExistsException', MESSAGES.exists);
 
-    // Social accounts sign in right after their sign-up: the pool confirms at once the sign-ups of social
-    // user names (a provider's suffix) that carry the shared social password, as the deployment's pre-sign-up
-    // check does. Any other e-mail still has to prove itself with a code.
-    const socialSuffixes = ['APPLE_MAIL_SUFFIX', 'GOOGLE_MAIL_SUFFIX', 'FACEBOOK_MAIL_SUFFIX']
-      .map((k) => this.ctx.settings[k]?.toLowerCase())
-      .filter((suffix): suffix is string => !!suffix);
-    const social =
-      !!this.ctx.settings.SOCIAL_PASSWORD &&
-      password === this.ctx.settings.SOCIAL_PASSWORD &&
-      socialSuffixes.some((suffix) => username.toLowerCase().endsWith(suffix));
     const sub = randomUUID();
     const { email: _email, ...rest } = given;
-    const attributes: AttributeMap = { ...rest, email: username, email_verified: 'false' };
+    // The pre sign-up trigger confirms a social account at once when its provider's token vouches for it.
+    const decided = await this.custom.preSignUp(sub, { ...rest, email: username }, validationData, clientMetadata);
+    const confirmed = decided.autoConfirmUser === true;
+    const attributes: AttributeMap = { ...rest, email: username, email_verified: decided.autoVerifyEmail ? 'true' : 'false' };
     const { salt, verifier } = srp.makeVerifier(this.poolName, sub, password);
     const now = this.now();
+    // Checked again: the trigger ran while another sign-up of the same name may have landed.
+    if (this.findUser(username)) throw new CognitoError('UsernameExistsException', MESSAGES.exists);
     this.db
       .prepare(
         `INSERT INTO user_pool_users (sub, email, email_key, status, salt, verifier, attributes, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(sub, username, username.toLowerCase(), social ? 'CONFIRMED' : 'UNCONFIRMED', salt, verifier, JSON.stringify(attributes), now, now);
-    if (social) return { UserConfirmed: true, UserSub: sub };
+      .run(sub, username, username.toLowerCase(), confirmed ? 'CONFIRMED' : 'UNCONFIRMED', salt, verifier, JSON.stringify(attributes), now, now);
+    if (confirmed) return { UserConfirmed: true, UserSub: sub };
     const user = this.findUser(sub)!;
     return { UserConfirmed: false, UserSub: sub, ...this.sendCode(user, 'signup') };
   }
@@ -348,6 +358,8 @@ export class UserPool {
         return this.startSrp(param(params, 'USERNAME'), param(params, 'SRP_A'));
       case 'USER_PASSWORD_AUTH':
         return this.passwordAuth(param(params, 'USERNAME'), param(params, 'PASSWORD'), input.ClientId as string);
+      case 'CUSTOM_AUTH':
+        return this.custom.start(param(params, 'USERNAME'), input.ClientId as string, readTextMap(input.ClientMetadata, 'clientMetadata'));
       case 'REFRESH_TOKEN_AUTH':
       case 'REFRESH_TOKEN': {
         const result = await this.refresh(param(params, 'REFRESH_TOKEN'), input.ClientId as string);
@@ -392,6 +404,7 @@ export class UserPool {
   private async respondToAuthChallenge(input: Input): Promise<Output> {
     this.checkClient(input);
     const name = field(input, 'ChallengeName');
+    if (name === 'CUSTOM_CHALLENGE') return this.custom.respond(input, input.ClientId as string);
     if (name !== 'PASSWORD_VERIFIER') throw invalidParameter(`Invalid challenge name ${name}`);
     const r = input.ChallengeResponses;
     const username = param(r, 'USERNAME');

@@ -21,6 +21,7 @@ import {
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 import { useBackend } from '../testing';
 import { startBackend } from '../server';
+import { PARTY_NAMES } from '../core/settings';
 import { configureAmplify, mailedCode, poolCall } from './amplifyClient';
 
 const backend = useBackend();
@@ -75,7 +76,7 @@ async function freePortBase(): Promise<number> {
   for (;;) {
     const base = 20000 + Math.floor(Math.random() * 30000);
     let ok = true;
-    for (let i = 0; i < 8 && ok; i++) ok = await free(base + i);
+    for (let i = 0; i < PARTY_NAMES.length && ok; i++) ok = await free(base + i);
     if (ok) return base;
   }
 }
@@ -141,18 +142,9 @@ describe('an e-mail account through the account client', () => {
     expect(wrong).toEqual({ name: 'NotAuthorizedException', message: 'Incorrect username or password.' });
   });
 
-  it('confirms a social sign-up (provider suffix and the shared social password) at once, without a code', async () => {
+  it('mails a code to a sign-up of a social user name that brings no provider token', async () => {
     const email = `${Date.now()}${backend.current.settings.GOOGLE_MAIL_SUFFIX}`;
-    const up = await signUp({ username: email, password: backend.current.settings.SOCIAL_PASSWORD, options: { userAttributes: { email, ...PROFILE } } });
-    expect(up).toMatchObject({ isSignUpComplete: true, nextStep: { signUpStep: 'DONE' } });
-    expect(backend.current.ctx.records.mail(email)).toEqual([]);
-    expect((await signIn({ username: email, password: backend.current.settings.SOCIAL_PASSWORD })).isSignedIn).toBe(true);
-    await signOut();
-  });
-
-  it('still mails a code to any other e-mail that signs up with the social password', async () => {
-    const email = newEmail('not-social');
-    const up = await signUp({ username: email, password: backend.current.settings.SOCIAL_PASSWORD, options: { userAttributes: { email, ...PROFILE } } });
+    const up = await signUp({ username: email, password: 'any-pass-12', options: { userAttributes: { email, ...PROFILE } } });
     expect(up).toMatchObject({ isSignUpComplete: false, nextStep: { signUpStep: 'CONFIRM_SIGN_UP' } });
     expect(backend.current.ctx.records.mail(email)).toHaveLength(1);
   });
