@@ -3,6 +3,8 @@ import { CognitoIdentityClient, GetCredentialsForIdentityCommand, GetIdCommand }
 import { fromCognitoIdentityPool } from '@aws-sdk/credential-provider-cognito-identity';
 import { FirehoseClient, PutRecordBatchCommand, PutRecordCommand } from '@aws-sdk/client-firehose';
 import { postJson, useBackend } from '../testing';
+import { signInAtStandIn } from '../providers/testing';
+import { alterSignature } from '../providers/tokenCases';
 
 const backend = useBackend();
 const settings = () => backend.current.settings;
@@ -96,6 +98,19 @@ describe('identity pool', () => {
   });
 
   it.each([
+    ['Google', 'accounts.google.com'],
+    ['Facebook', 'graph.facebook.com'],
+  ] as const)('takes a %s login, one identity per account at the provider', async (name, key) => {
+    const provider = name === 'Google' ? 'google' : 'facebook';
+    const who = { other: { givenName: 'Fed', familyName: name, email: `fed.${provider}@example.com` } };
+    const IdentityPoolId = settings().AWS_COGNITO_IDENTITY_POOL_ID;
+    const client = identityClient();
+    const first = await client.send(new GetIdCommand({ IdentityPoolId, Logins: { [key]: (await signInAtStandIn(backend.current, provider, who)).token } }));
+    const again = await client.send(new GetIdCommand({ IdentityPoolId, Logins: { [key]: (await signInAtStandIn(backend.current, provider, who)).token } }));
+    expect(again.IdentityId).toBe(first.IdentityId);
+  });
+
+  it.each([
     ['a token that is no JWT', () => ({ [loginKey()]: 'not.a.token' }), /Invalid login token/],
     ['a token with a changed payload', async () => {
       const [h, , s] = (await signedInIdToken('bob@example.com')).split('.');
@@ -103,7 +118,12 @@ describe('identity pool', () => {
       return { [loginKey()]: `${h}.${forged}.${s}` };
     }, /Invalid login token/],
     ['the access token in place of the ID token', async () => ({ [loginKey()]: (await signIn('dan@example.com')).AccessToken }), /Invalid login token/],
-    ['an unknown provider', () => ({ 'accounts.google.com': 'x.y.z' }), /not from a supported provider/],
+    ['an unknown provider', () => ({ 'www.amazon.com': 'x.y.z' }), /not from a supported provider/],
+    ['a Google token with an altered signature', async () => {
+      const { token } = await signInAtStandIn(backend.current, 'google', { other: { givenName: 'Al', familyName: 'Tered', email: 'al@example.com' } });
+      return { 'accounts.google.com': alterSignature(token) };
+    }, /Invalid login token/],
+    ['a made-up Facebook token', () => ({ 'graph.facebook.com': 'EAAmadeUp000000000000' }), /Invalid login token/],
   ])('refuses a login with %s', async (_what, logins, message) => {
     const res = await cognito('GetId', { IdentityPoolId: settings().AWS_COGNITO_IDENTITY_POOL_ID, Logins: await logins() });
     expect(res.status).toBe(400);

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BackendContext, PartyModule } from '../core/context';
 import { TokenRefused, verifyUserToken } from '../core/userTokens';
+import { ProviderTokenRefused, providerTokenConfig, verifyProviderToken } from '../../deploy/cognito-triggers/providerTokens';
 import { expectedSignature, parseAuthorization, sameSignature } from './sigv4';
 import { readRecord } from './events';
 
@@ -33,6 +34,23 @@ function send(reply: FastifyReply, body: unknown, statusCode = 200) {
 function sendError(reply: FastifyReply, e: AwsError) {
   reply.header('x-amzn-errortype', e.type);
   return send(reply, { __type: e.type, message: e.message }, e.statusCode);
+}
+
+/** The identity pool's names of the social providers it takes logins from. */
+const SOCIAL_LOGINS: Record<string, 'google' | 'facebook'> = { 'accounts.google.com': 'google', 'graph.facebook.com': 'facebook' };
+
+/** A login of Google or Facebook, checked with the same token check as the user pool's (no nonce here). */
+async function socialLoginSub(ctx: BackendContext, provider: 'google' | 'facebook', token: string): Promise<string> {
+  try {
+    const config = { ...providerTokenConfig(ctx.settings), keyRefetchCooldownMs: 0 };
+    const identity = await verifyProviderToken(provider, token, config, { ignoreNonce: true });
+    return `${provider}:${identity.id}`;
+  } catch (e) {
+    if (!(e instanceof ProviderTokenRefused)) throw e;
+    if (e.reason === 'expired') throw new AwsError('NotAuthorizedException', 'Invalid login token. Token expired.');
+    if (e.reason === 'unavailable') throw new AwsError('InternalErrorException', 'The provider could not be reached to check the login token.', 500);
+    throw new AwsError('NotAuthorizedException', 'Invalid login token.');
+  }
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -126,6 +144,12 @@ function createAnalytics() {
     const providers = new Set([`cognito-idp.${region}.amazonaws.com/${poolId}`, issuer.replace(/^https?:\/\//, '')]);
     let sub: string | undefined;
     for (const [provider, token] of entries) {
+      const social = Object.hasOwn(SOCIAL_LOGINS, provider) ? SOCIAL_LOGINS[provider] : undefined;
+      if (social) {
+        if (typeof token !== 'string' || !token) throw new AwsError('NotAuthorizedException', 'Invalid login token.');
+        sub = await socialLoginSub(ctx, social, token);
+        continue;
+      }
       if (!providers.has(provider))
         throw new AwsError('NotAuthorizedException', 'Token is not from a supported provider of this identity pool.');
       if (typeof token !== 'string' || !token) throw new AwsError('NotAuthorizedException', 'Invalid login token.');

@@ -42,6 +42,16 @@ export function createFakeAccount(answers: Answers = {}) {
     resetPassword: (username) => answer('resetPassword', [username], () => Promise.resolve()),
     confirmResetPassword: (username, code, password) =>
       answer('confirmResetPassword', [username, code, password], () => Promise.resolve()),
+    signInWithProvider: (username, proof) =>
+      answer('signInWithProvider', [username, proof], () =>
+        Promise.resolve({ username: `sub-${username}`, attributes: { email: username, gender: '' } } as SessionUser),
+      ),
+    signUpWithProvider: (username, attributes, proof) =>
+      answer('signUpWithProvider', [username, attributes, proof], () => Promise.resolve({ userConfirmed: true })),
+    federatedSignIn: (provider, token, expiresAt, user) =>
+      answer('federatedSignIn', [provider, token, expiresAt, user], () => Promise.resolve({ ...user, identityId: 'us-east-2:identity' })),
+    updateUserAttributes: (user, attributes) => answer('updateUserAttributes', [user, attributes], () => Promise.resolve()),
+    signOut: () => answer('signOut', [], () => Promise.resolve()),
     listenToAuthEvents(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
