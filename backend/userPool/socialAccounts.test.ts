@@ -56,7 +56,7 @@ describe('the local pool on the shared token cases', () => {
     expect(up.status).toBe(400);
     expect(up.body).toEqual({
       __type: 'UserLambdaValidationException',
-      message: 'PreSignUp failed with error The sign-in with the provider could not be verified..',
+      message: 'PreSignUp failed with error The sign-in with the provider could not be verified.',
     });
     // Nothing was made: the genuine owner can still sign up, and the bad token still gets nobody in.
     expect((await socialSignUp(userName, genuine)).body).toMatchObject({ UserConfirmed: true });

@@ -51,7 +51,8 @@ export interface VerifyAuthChallengeEvent {
 }
 
 export const CHALLENGE_METADATA = 'PROVIDER_TOKEN';
-export const SIGN_UP_REFUSED = 'The sign-in with the provider could not be verified.';
+// Cognito adds the full stop: "PreSignUp failed with error <this>."
+export const SIGN_UP_REFUSED = 'The sign-in with the provider could not be verified';
 
 /** Diagnostics for the function's log: the reason and the account, never a token. */
 export type TriggerLog = (line: string) => void;

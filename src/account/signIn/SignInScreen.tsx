@@ -12,16 +12,22 @@ import { navigation, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
 import { fetchStores, lookUpProvince } from '../../services/stores';
-import { prepareSocialSignIn, signInWithProvider } from '../../platform/socialSignIn';
 import { Button, TextLink } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { EmailField, PasswordField } from '../fields';
 import { formStyles } from '../formStyles';
-import { SignInModel } from './signInModel';
+import { SignInModel, type SocialProvider } from './signInModel';
 import { SocialButtons } from './SocialButtons';
 import { ProfileCompletionView } from './ProfileCompletionView';
 import { Logo } from '../../widgets/Logo';
+
+// The providers' sign-in libraries load when the screen first shows, not before the first screen.
+const loadSocialSignIn = () => import('../../platform/socialSignIn');
+const social = {
+  signIn: (provider: SocialProvider) => loadSocialSignIn().then((m) => m.signInWithProvider(provider)),
+  prepare: () => void loadSocialSignIn().then((m) => m.prepareSocialSignIn(), (e: unknown) => console.log('Social sign-in not loaded', e)),
+};
 
 export function SignInScreen({ componentId }: ScreenProps) {
   const model = useModel(
@@ -30,7 +36,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
         navigation,
         alerts,
         account,
-        social: { signIn: signInWithProvider, prepare: prepareSocialSignIn },
+        social,
         suffixes: settings,
         getCurrentPosition,
         lookUpProvince,

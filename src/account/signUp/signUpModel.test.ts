@@ -565,11 +565,20 @@ describe('SignUp against the local backend', () => {
   });
 
   it('an account the pool confirms at once signs in without the verification view', async () => {
-    // The pool confirms social user names with the shared social password at once.
-    const email = `atonce${Date.now()}${backend.current.settings.GOOGLE_MAIL_SUFFIX}`;
+    // A pool whose pre-sign-up check confirms at once; the sign-in after it is the real one.
+    const email = newEmail('atonce');
     await storage.setItem('deleted', JSON.stringify([email]));
-    const model = realModel();
-    await toStep2(model, email, backend.current.settings.SOCIAL_PASSWORD);
+    const model = realModel({
+      account: {
+        ...account,
+        signUp: async (username, password, attributes) => {
+          await account.signUp(username, password, attributes);
+          await account.confirmSignUp(username, await mailedCode(backend.current.urls.dev, username));
+          return { userConfirmed: true };
+        },
+      },
+    });
+    await toStep2(model, email, 'Vintage#2019');
     await model.skip();
     expect(alerts.shown).toEqual([]);
     expect(model.state.isOTPView).toBe(false);
