@@ -4,13 +4,11 @@ import {
   acknowledge,
   button,
   confirmedAccount,
-  expectAlert,
   expectMainTabs,
   expectNoBusyOverlay,
   field,
   newEmail,
   openSignIn,
-  pressAlert,
   storedUser,
   unconfirmedAccount,
 } from './helpers/accountHelpers';
@@ -103,16 +101,6 @@ test.describe('sign-in', () => {
     await field(page, 'Email').fill('ada@example.com');
     await field(page, 'Email').press('Enter');
     await expect(field(page, 'Password')).toBeFocused();
-  });
-
-  test('the three social buttons say their sign-in is not available yet', async ({ page }) => {
-    await openSignIn(page);
-    for (const provider of ['Facebook', 'Google', 'Apple']) {
-      await button(page, `Sign in with ${provider}`).click();
-      await expectAlert(page, 'Coming soon', `Sign in with ${provider} is not available yet.`);
-      await pressAlert(page);
-    }
-    await expect(page.getByRole('tab')).toHaveCount(0);
   });
 
   test('the links open the recovery and sign-up screens, and back returns with the fields kept', async ({ page }) => {

@@ -10,6 +10,7 @@ import {
   mailedCode,
   newEmail,
   openSignIn,
+  pickBirthday,
   storedUser,
   unconfirmedAccount,
   wrongCode,
@@ -32,12 +33,6 @@ async function fillStep1(page: Page, email: string, password = PASSWORD): Promis
   await field(page, 'Password').fill(password);
   await button(page, 'Next').click();
   await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
-}
-
-async function pickBirthday(page: Page, isoDay: string): Promise<void> {
-  await page.getByTestId('dob-field').click();
-  await page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]').fill(isoDay);
-  await button(page, 'Done').click();
 }
 
 async function fillStep2(page: Page): Promise<void> {

@@ -45,13 +45,13 @@ export function failureMessage(e: unknown): string {
 }
 
 /**
- * The failure as a whole, its kind and its text ("UsernameExistsException: An account with the given email
- * already exists."), where a road shows more than the message.
+ * The failure as a whole, the remote party's kind of error and its text ("UsernameExistsException: An
+ * account with the given email already exists."), where a road shows more than the message.
  */
 export function failureText(e: unknown): string {
   const message = failureMessage(e);
   const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code && code !== 'Unknown' ? `${code}: ${message}` : message;
+  return typeof code === 'string' && code.endsWith('Exception') ? `${code}: ${message}` : message;
 }
 
 /** Removes every whitespace character, as the e-mail fields do while typing or pasting. */
