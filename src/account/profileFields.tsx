@@ -48,7 +48,6 @@ export function DobField({ dob, onPress, onInfo }: { dob: Date | undefined; onPr
     <View style={styles.infoRow}>
       <Pressable
         role="button"
-        aria-label={dob ? `Date of Birth ${formatDate(dob)}` : 'Date of Birth'}
         onPress={onPress}
         style={({ pressed }) => [styles.infoBox, pressed && styles.pressed]}
         testID="dob-field"
@@ -91,7 +90,7 @@ export function StoreField({
         </IconButton>
       }
     >
-      <Pressable role="button" aria-label={label} onPress={onPress} testID="store-box">
+      <Pressable role="button" aria-label={`${label}: ${title || 'Choose a store'}`} onPress={onPress} testID="store-box">
         {title ? (
           <Text style={styles.touchText} numberOfLines={2} testID="store-title">
             {title}
@@ -110,5 +109,5 @@ const styles = StyleSheet.create({
   info: { marginLeft: 4, marginBottom: 7 },
   pressed: { opacity: 0.7 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
-  placeholder: { color: '#9a918b' },
+  placeholder: { color: colors.textMuted },
 });
