@@ -4,11 +4,13 @@ import {
   acknowledge,
   button,
   confirmedAccount,
+  expectAlert,
   expectMainTabs,
   expectNoBusyOverlay,
   field,
   newEmail,
   openSignIn,
+  pressAlert,
   storedUser,
   unconfirmedAccount,
 } from './helpers/accountHelpers';
