@@ -213,8 +213,8 @@ test.describe('social sign-in', () => {
     // The app notices the closed window within a second or so.
     await page.waitForTimeout(1500);
     await expectStillOnSignIn(page);
-    // And the button works again.
-    await choose(await openProvider(page, 'facebook'), 'Chloé Bouchard');
+    // And the buttons work again.
+    await useAnotherAccount(await openProvider(page, 'facebook'), { first: 'Cas', last: 'Cancel', email: newSocialEmail('cancel') });
     await expectProfileForm(page);
   });
 

@@ -22,7 +22,7 @@ export function ProfileCompletionView({ model }: { model: SignInModel }) {
   const s = useModelState(model);
   const genderRef = useRef<TextInput>(null);
   return (
-    <Modal visible animationType="slide" onRequestClose={model.closeForm}>
+    <Modal visible animationType="slide" onRequestClose={model.closeForm} aria-label="Sign In">
       <SafeAreaView style={formStyles.screen} edges={['top', 'left', 'right', 'bottom']} testID="profile-completion">
         <View style={styles.header}>
           <View style={styles.side}>
