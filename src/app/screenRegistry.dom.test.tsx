@@ -18,10 +18,10 @@ describe('screen registry', () => {
   });
 
   it.each<[string, NavOptions | undefined]>([
-    ['SignIn', { topBar: { visible: false } }],
-    ['Home', { topBar: { visible: false } }],
-    ['MySettings', { topBar: { visible: false } }],
-    ['Onboard', { topBar: { visible: false } }],
+    ['SignIn', { topBar: { visible: false, title: 'Sign In' } }],
+    ['Home', { topBar: { visible: false, title: 'Home' } }],
+    ['MySettings', { topBar: { visible: false, title: 'Settings' } }],
+    ['Onboard', { topBar: { visible: false, title: 'Welcome' } }],
     ['WineTesting', { topBar: { visible: false }, bottomTabs: { visible: false } }],
     ['WineTastingDone', { topBar: { visible: false }, bottomTabs: { visible: false } }],
     [

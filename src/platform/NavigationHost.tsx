@@ -166,6 +166,7 @@ function MainTabsRoot() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
+        tabBarInactiveTintColor: colors.secondaryText,
         tabBarLabelStyle: styles.tabLabel,
         tabBarStyle: hidesTabs(route as never) ? { display: 'none' } : styles.tabBar,
       })}
@@ -194,13 +195,18 @@ function MainTabsRoot() {
   );
 }
 
-export function NavigationHost() {
+/** On the web, each screen's title (its top bar's, shown or not) names the page, followed by the app's name. */
+export function NavigationHost({ appName }: { appName: string }) {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
   useEffect(() => navigationHost.appLaunched(), []);
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - ${appName}` : appName) }),
+    [appName],
+  );
   if (!root) return null;
   return (
-    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)}>
+    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)} documentTitle={documentTitle}>
       {root === 'mainTabs' ? (
         <MainTabsRoot />
       ) : (

@@ -16,9 +16,9 @@ export function DobPicker({ visible, value, maximumDate, onConfirm, onCancel }: 
   const valid = chosen !== undefined && isoDay(chosen) <= isoDay(maximumDate);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-label="Date of Birth">
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label="Date of Birth">
+        <View style={styles.card}>
           <Text style={styles.title} role="heading">
             Date of Birth
           </Text>

@@ -198,7 +198,6 @@ function Step2({ model }: { model: SignUpModel }) {
       <View style={styles.infoRow}>
         <Pressable
           role="button"
-          aria-label={dob ? `Date of Birth ${formatDate(dob)}` : 'Date of Birth'}
           onPress={model.openDatePicker}
           style={({ pressed }) => [styles.infoBox, pressed && styles.pressed]}
           testID="dob-field"
@@ -227,7 +226,12 @@ function Step2({ model }: { model: SignUpModel }) {
           </IconButton>
         }
       >
-        <Pressable role="button" aria-label="Local Store" onPress={model.openStoreSearch} testID="store-box">
+        <Pressable
+          role="button"
+          aria-label={`Local Store: ${storeTitle || 'Choose a store'}`}
+          onPress={model.openStoreSearch}
+          testID="store-box"
+        >
           {storeTitle ? (
             <Text style={styles.touchText} numberOfLines={2} testID="store-title">
               {storeTitle}
@@ -296,7 +300,7 @@ const styles = StyleSheet.create({
   info: { marginLeft: 4, marginBottom: 7 },
   pressed: { opacity: 0.7 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
-  placeholder: { color: '#9a918b' },
+  placeholder: { color: colors.textMuted },
   storeField: {},
   buttons: { flexDirection: 'row', gap: 12, marginTop: 30 },
   half: { flex: 1 },

@@ -35,7 +35,6 @@ export function HomeScreen({ componentId }: ScreenProps) {
           <Pressable
             key={tip.title}
             role="button"
-            aria-label={tip.title}
             onPress={() => navigation.selectTab(componentId, tip.tab)}
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
@@ -46,7 +45,9 @@ export function HomeScreen({ componentId }: ScreenProps) {
               <Text style={styles.cardTitle}>{tip.title}</Text>
               <Text style={styles.cardText}>{tip.text}</Text>
             </View>
-            <Text style={styles.chevron}>›</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
           </Pressable>
         ))}
       </ScrollView>
