@@ -1,5 +1,5 @@
 // Accessibility check of the screen on show: axe-core's rules, failing on serious or critical findings.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export async function expectAccessible(page: Page, what = 'this screen'): Promise<void> {

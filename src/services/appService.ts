@@ -4,7 +4,6 @@ import { httpFetch, HTTP_NETWORK_MESSAGE } from '../platform/http';
 import { updatePinPoint } from './analytics';
 
 // Answer bodies differ per endpoint; each caller reads the fields its endpoint defines.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApiBody = { [field: string]: any };
 
 /** What every callback receives: the answer body, and `error` when the call failed. */
