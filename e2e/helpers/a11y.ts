@@ -17,8 +17,12 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
  */
 async function modalsOpened(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((e) => e.getAttribute('role')), null, {
-      timeout: 3000,
-    })
+    .waitForFunction(
+      () => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((e) => e.getAttribute('role')),
+      null,
+      {
+        timeout: 3000,
+      },
+    )
     .catch(() => undefined);
 }

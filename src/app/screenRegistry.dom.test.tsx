@@ -11,9 +11,24 @@ describe('screen registry', () => {
     });
     expect(names).toEqual([...SCREEN_NAMES]);
     expect(names).toEqual([
-      'SignIn', 'SignUp', 'Forgot', 'ChangePassword', 'Home', 'Search', 'MyWines', 'MySettings', 'Profile',
-      'SearchResult', 'WineTesting', 'RecWineTesting', 'RecWineSearch', 'WineTastingDone', 'WineRecommendation',
-      'EditProfile', 'WillILike', 'Onboard',
+      'SignIn',
+      'SignUp',
+      'Forgot',
+      'ChangePassword',
+      'Home',
+      'Search',
+      'MyWines',
+      'MySettings',
+      'Profile',
+      'SearchResult',
+      'WineTesting',
+      'RecWineTesting',
+      'RecWineSearch',
+      'WineTastingDone',
+      'WineRecommendation',
+      'EditProfile',
+      'WillILike',
+      'Onboard',
     ]);
   });
 
@@ -26,7 +41,10 @@ describe('screen registry', () => {
     ['WineTastingDone', { topBar: { visible: false }, bottomTabs: { visible: false } }],
     [
       'EditProfile',
-      { bottomTabs: { visible: false }, topBar: { visible: true, backButtonColor: '#d11204', backButtonTitle: '', title: 'Edit Profile' } },
+      {
+        bottomTabs: { visible: false },
+        topBar: { visible: true, backButtonColor: '#d11204', backButtonTitle: '', title: 'Edit Profile' },
+      },
     ],
     ['WillILike', undefined],
     ['Profile', undefined],

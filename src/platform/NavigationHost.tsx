@@ -39,7 +39,6 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
 };
 
-
 /** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
 function initialStateFor(root: RootName): PartialState<RNState> {
   if (root === 'signIn') return { routes: [{ name: 'SignIn', key: 'SignIn' }] };
@@ -130,10 +129,7 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   const defaultBackColor = useStore(navigationStore, (s) => s.defaultBackButtonColor);
   const screens = registeredScreens();
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{ contentStyle: { backgroundColor: colors.background } }}
-    >
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ contentStyle: { backgroundColor: colors.background } }}>
       {screens.map((entry) => (
         <Stack.Screen
           key={entry.name}
@@ -207,11 +203,7 @@ export function NavigationHost({ appName }: { appName: string }) {
   if (!root) return null;
   return (
     <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)} documentTitle={documentTitle}>
-      {root === 'mainTabs' ? (
-        <MainTabsRoot />
-      ) : (
-        <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />
-      )}
+      {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />}
     </NavigationContainer>
   );
 }

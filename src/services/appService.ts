@@ -99,8 +99,7 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number | unde
 }
 
 export function createAppServiceClient(options: AppServiceOptions = {}): AppService {
-  const endpointUrl = (endpoint: string) =>
-    `${options.baseUrl ?? settings.APP_SERVICE_URL}/api/${encodeURIComponent(endpoint)}`;
+  const endpointUrl = (endpoint: string) => `${options.baseUrl ?? settings.APP_SERVICE_URL}/api/${encodeURIComponent(endpoint)}`;
 
   // The callback runs once, later, whatever happens; a fault inside it is the caller's and is only logged.
   function run<T>(start: () => Promise<ApiResult>, endpoint: string, callback: ApiCallback<T>): void {
@@ -140,7 +139,12 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
     FileApiCall(form, endpoint, callback) {
       // No Content-Type of our own: the platform adds the multipart boundary.
       run(
-        () => exchange(endpointUrl(endpoint), { method: 'POST', headers: { Accept: 'application/json' }, body: form }, options.timeoutMs),
+        () =>
+          exchange(
+            endpointUrl(endpoint),
+            { method: 'POST', headers: { Accept: 'application/json' }, body: form },
+            options.timeoutMs,
+          ),
         endpoint,
         callback,
       );

@@ -22,24 +22,24 @@ function DateCard({ value, maximumDate, onConfirm, onCancel }: DobPickerProps) {
 
   return (
     <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Text style={styles.title} role="heading">
-            Date of Birth
-          </Text>
-          <input
-            type="date"
-            aria-label="Date of Birth"
-            value={text}
-            max={isoDay(maximumDate)}
-            onChange={(e) => setText(e.currentTarget.value)}
-            style={inputStyle}
-          />
-          {!valid && text !== '' ? <Text style={styles.hint}>Please pick a date no later than today.</Text> : null}
-          <View style={styles.buttons}>
-            <Button title="Cancel" variant="outline" onPress={onCancel} style={styles.button} />
-            <Button title="Done" disabled={!valid} onPress={() => chosen && onConfirm(chosen)} style={styles.button} />
-          </View>
+      <View style={styles.card}>
+        <Text style={styles.title} role="heading">
+          Date of Birth
+        </Text>
+        <input
+          type="date"
+          aria-label="Date of Birth"
+          value={text}
+          max={isoDay(maximumDate)}
+          onChange={(e) => setText(e.currentTarget.value)}
+          style={inputStyle}
+        />
+        {!valid && text !== '' ? <Text style={styles.hint}>Please pick a date no later than today.</Text> : null}
+        <View style={styles.buttons}>
+          <Button title="Cancel" variant="outline" onPress={onCancel} style={styles.button} />
+          <Button title="Done" disabled={!valid} onPress={() => chosen && onConfirm(chosen)} style={styles.button} />
         </View>
+      </View>
     </View>
   );
 }
