@@ -1,13 +1,14 @@
 // Lets this file import the settings schema, which is TypeScript.
 import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
+import { APP_NAME } from './src/app/constants';
 import { validateSettings } from './src/app/settingsSchema';
 
 // The deployment settings come from the environment at build time; a missing or malformed one stops the build.
 const settings = validateSettings(process.env);
 
 const config: ExpoConfig = {
-  name: 'Wine Companion',
+  name: APP_NAME,
   slug: 'wine-companion',
   scheme: 'wine',
   version: '1.0.0',
@@ -23,7 +24,7 @@ const config: ExpoConfig = {
     package: 'com.example.winecompanion',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#d11204' },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Wine Companion' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: APP_NAME },
   plugins: [
     ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#ffffff' }],
     ['expo-tracking-transparency', { userTrackingPermission: 'Your answer helps us show wines that suit you better.' }],

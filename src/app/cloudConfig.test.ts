@@ -45,7 +45,14 @@ describe('CloudConfig', () => {
   });
 
   it('has the default regions when the settings leave them out', () => {
-    const cloud = buildCloudConfig(validateSettings({ ...settings, AWS_PROJECT_REGION: '', AWS_COGNITO_REGION: undefined, AWS_MOBILE_ANALYTICS_APP_REGION: '' }));
+    const cloud = buildCloudConfig(
+      validateSettings({
+        ...settings,
+        AWS_PROJECT_REGION: '',
+        AWS_COGNITO_REGION: undefined,
+        AWS_MOBILE_ANALYTICS_APP_REGION: '',
+      }),
+    );
     expect([cloud.aws_project_region, cloud.aws_cognito_region, cloud.aws_mobile_analytics_app_region]).toEqual([
       'us-east-2',
       'us-east-2',
@@ -81,8 +88,6 @@ describe('CloudConfig', () => {
         requireSpecialCharacters: false,
       },
     });
-    expect(toAmplifyConfig(buildCloudConfig(custom), custom)).toEqual(
-      expect.objectContaining({ Auth: expect.anything() }),
-    );
+    expect(toAmplifyConfig(buildCloudConfig(custom), custom)).toEqual(expect.objectContaining({ Auth: expect.anything() }));
   });
 });

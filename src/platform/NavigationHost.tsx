@@ -39,7 +39,6 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
 };
 
-
 /** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
 function initialStateFor(root: RootName): PartialState<RNState> {
   if (root === 'signIn') return { routes: [{ name: 'SignIn', key: 'SignIn' }] };
@@ -130,10 +129,7 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   const defaultBackColor = useStore(navigationStore, (s) => s.defaultBackButtonColor);
   const screens = registeredScreens();
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{ contentStyle: { backgroundColor: colors.background } }}
-    >
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ contentStyle: { backgroundColor: colors.background } }}>
       {screens.map((entry) => (
         <Stack.Screen
           key={entry.name}
@@ -166,6 +162,7 @@ function MainTabsRoot() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
+        tabBarInactiveTintColor: colors.secondaryText,
         tabBarLabelStyle: styles.tabLabel,
         tabBarStyle: hidesTabs(route as never) ? { display: 'none' } : styles.tabBar,
       })}
@@ -194,18 +191,19 @@ function MainTabsRoot() {
   );
 }
 
-export function NavigationHost() {
+/** On the web, each screen's title (its top bar's, shown or not) names the page, followed by the app's name. */
+export function NavigationHost({ appName }: { appName: string }) {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
   useEffect(() => navigationHost.appLaunched(), []);
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - ${appName}` : appName) }),
+    [appName],
+  );
   if (!root) return null;
   return (
-    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)}>
-      {root === 'mainTabs' ? (
-        <MainTabsRoot />
-      ) : (
-        <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />
-      )}
+    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)} documentTitle={documentTitle}>
+      {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />}
     </NavigationContainer>
   );
 }
