@@ -63,12 +63,12 @@ describe('CloudConfig', () => {
   it('configures the account client with the local pools and e-mail sign-in', () => {
     configureCloud(custom);
     const cognito = Amplify.getConfig().Auth?.Cognito;
+    // Usage events have credentials of their own; the account client never asks the identity pool.
+    expect(cognito).not.toHaveProperty('identityPoolId');
     expect(cognito).toMatchObject({
       userPoolId: 'eu-west-1_AbCdEf123',
       userPoolClientId: 'abcdefghijklmnopqrstuvwxyz',
-      identityPoolId: 'eu-west-1:11111111-2222-4333-8444-555555555555',
       userPoolEndpoint: custom.USER_POOL_ENDPOINT,
-      identityPoolEndpoint: custom.IDENTITY_POOL_ENDPOINT,
       signUpVerificationMethod: 'code',
       loginWith: {
         email: true,
