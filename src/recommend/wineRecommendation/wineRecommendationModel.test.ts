@@ -147,9 +147,9 @@ describe('opening the screen', () => {
   });
 
   it.each([
-    ['the position is refused', () => location.refuse(), undefined],
-    ['geocoding fails', () => fault('google', '*', 'html-500'), 'ON'],
-    ['the store service drops the request', () => fault('store', '*', 'drop'), 'ON'],
+    ['the position is refused', async () => void location.refuse()],
+    ['geocoding fails', () => fault('google', '*', 'html-500')],
+    ['the store service drops the request', () => fault('store', '*', 'drop')],
   ])('leaves the map without stores and "Submit" asking for a location when %s', async (_what, breakIt) => {
     await breakIt();
     const model = setUp();

@@ -375,7 +375,7 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
     }, DRAG_SEARCH_DELAY_MS);
   };
 
-  onMarkerPress = (store: MapStore, index: number): void => {
+  onMarkerPress = (store: StoreRecord, index: number): void => {
     this.setState((s) => ({
       stores: s.stores.map((st, i) => ({ ...st, isSelected: i === index })),
       region: store.province,
