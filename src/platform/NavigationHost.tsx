@@ -167,6 +167,7 @@ function MainTabsRoot() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarLabelStyle: styles.tabLabel,
         tabBarStyle: styles.tabBar,
       }}
@@ -201,7 +202,7 @@ export function NavigationHost() {
   useEffect(() => navigationHost.appLaunched(), []);
   if (!root) return null;
   return (
-    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)}>
+    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)} documentTitle={DOCUMENT_TITLE}>
       {root === 'mainTabs' ? (
         <MainTabsRoot />
       ) : (
@@ -210,6 +211,11 @@ export function NavigationHost() {
     </NavigationContainer>
   );
 }
+
+/** The browser tab's title: the app's name, after the screen's own title when it has one. */
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Wine Companion` : 'Wine Companion'),
+};
 
 const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 8, paddingVertical: 4 },

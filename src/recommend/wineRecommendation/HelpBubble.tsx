@@ -14,7 +14,7 @@ export function HelpBubble({ visible, rect, message, onClose }: { visible: boole
   const left = Math.max(EDGE, Math.min(centre - BUBBLE_WIDTH / 2, window.width - BUBBLE_WIDTH - EDGE));
   const bottom = window.height - rect.y + 4;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label="Help">
       <Pressable role="button" aria-label="Close help" style={StyleSheet.absoluteFill} onPress={onClose} testID="help-backdrop" />
       <View style={[styles.bubble, { left, bottom }]} role="tooltip" testID="help-bubble" pointerEvents="box-none">
         <Text style={styles.text}>{message}</Text>

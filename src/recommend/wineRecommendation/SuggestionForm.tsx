@@ -26,7 +26,7 @@ export function SuggestionForm({ model }: { model: WineRecommendationModel }) {
   const submit = () => void model.onFormSubmit();
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={model.closeForm}>
+    <Modal visible={visible} animationType="slide" onRequestClose={model.closeForm} aria-label="Suggest a store">
       <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.top}>
           <IconButton label="Close" onPress={model.closeForm} testID="suggestion-close">
@@ -60,7 +60,6 @@ export function SuggestionForm({ model }: { model: WineRecommendationModel }) {
                 onChangeText={model.setCity}
                 maxLength={MAX_LENGTH.city}
                 autoCapitalize="words"
-                autoComplete="postal-address-locality"
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => stateRef.current?.focus()}
@@ -73,7 +72,6 @@ export function SuggestionForm({ model }: { model: WineRecommendationModel }) {
                 onChangeText={model.setProvState}
                 maxLength={MAX_LENGTH.state}
                 autoCapitalize="characters"
-                autoComplete="postal-address-region"
                 returnKeyType="send"
                 onSubmitEditing={submit}
               />
