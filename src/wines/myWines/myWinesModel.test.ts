@@ -22,7 +22,7 @@ async function someLists() {
 }
 
 describe('My Wines', () => {
-  it('starts empty, records "My Wines", and fetches on the My Wines tab only', async () => {
+  it('starts empty, records "My Wines", and fetches when shown and on the My Wines tab only', async () => {
     const { saved, other, tasted } = await someLists();
     const model = setUp();
     expect(model.state).toMatchObject({ selectedIndex: 0, data: { saved_wines: [], tasted_wines: [] } });
@@ -35,6 +35,9 @@ describe('My Wines', () => {
     await settled(model);
     expect(ids(model.state.data.saved_wines)).toEqual([other.wine_id, saved.wine_id]);
     expect(ids(model.state.data.tasted_wines)).toEqual([tasted.wine_id]);
+    kit.navigation.focusScreen('MyWines');
+    expect(model.state.isLoader).toBe(true);
+    await settled(model);
   });
 
   it('a switch entry fetches the lists, shows its list and records its event', async () => {
@@ -102,7 +105,7 @@ describe('My Wines', () => {
     expect(model.state.isLoader).toBe(false);
   });
 
-  it('"Taste the wine" fetches the full record and opens the tasting; back from it, the lists are fetched again', async () => {
+  it('"Taste the wine" fetches the full record and opens the tasting; back on the screen, the lists are fetched again', async () => {
     const { saved } = await someLists();
     const model = setUp();
     await model.getMyWines();
@@ -119,12 +122,12 @@ describe('My Wines', () => {
 
     // The tasting is submitted meanwhile, then the user comes back.
     await kit.wines.addToMyWines(saved, { score: 85, taste: [1, 2, 3, 4], flavor: null });
-    kit.navigation.popScreen('WineTesting-1');
+    kit.navigation.focusScreen('MyWines');
     expect(model.state.isLoader).toBe(true);
     await settled(model);
     expect(ids(model.state.data.tasted_wines)).toContain(saved.wine_id);
-    // Only once per tasting opened.
-    kit.navigation.popScreen('Other-2');
+    // Other screens coming into view are not this one's business.
+    kit.navigation.focusScreen('Home');
     expect(model.state.isLoader).toBe(false);
   });
 
@@ -160,6 +163,7 @@ describe('My Wines', () => {
     const model = setUp();
     model.dispose();
     kit.navigation.pressTab('MyWines');
+    kit.navigation.focusScreen('MyWines');
     expect(model.state.isLoader).toBe(false);
   });
 });
