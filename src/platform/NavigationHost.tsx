@@ -125,6 +125,10 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
       ),
     [hidesTabs, navigation],
   );
+  useEffect(
+    () => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
+    [componentId, navigation],
+  );
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
   useLayoutEffect(() => {
     if (buttons) navigation.setOptions({ headerRight: () => <HeaderButtons componentId={componentId} buttons={buttons} /> });
