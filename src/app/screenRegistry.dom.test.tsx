@@ -37,8 +37,8 @@ describe('screen registry', () => {
     ['Home', { topBar: { visible: false, title: 'Home' } }],
     ['MySettings', { topBar: { visible: false, title: 'Settings' } }],
     ['Onboard', { topBar: { visible: false, title: 'Welcome' } }],
-    ['WineTesting', { topBar: { visible: false }, bottomTabs: { visible: false } }],
-    ['WineTastingDone', { topBar: { visible: false }, bottomTabs: { visible: false } }],
+    ['WineTesting', { topBar: { visible: false, title: 'Tasting' }, bottomTabs: { visible: false } }],
+    ['WineTastingDone', { topBar: { visible: false, title: 'Tasting Done' }, bottomTabs: { visible: false } }],
     [
       'EditProfile',
       {
@@ -46,6 +46,8 @@ describe('screen registry', () => {
         topBar: { visible: true, backButtonColor: '#d11204', backButtonTitle: '', title: 'Edit Profile' },
       },
     ],
+    ['WineRecommendation', { topBar: { visible: false, title: 'Find Me a Wine' } }],
+    ['RecWineSearch', { topBar: { visible: false, title: 'Recommended Wines' }, bottomTabs: { visible: false } }],
     ['WillILike', undefined],
     ['Profile', undefined],
   ])('shows %s as the table says', (name, options) => {
