@@ -47,7 +47,9 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 test.describe('password recovery', () => {
-  test('the whole road: the checks, the mailed code, the new password, back on sign-in with its e-mail kept', async ({ page }) => {
+  test('the whole road: the checks, the mailed code, the new password, back on sign-in with its e-mail kept', async ({
+    page,
+  }) => {
     const email = newEmail('forgot');
     await confirmedAccount(email);
     await openForgot(page, email);

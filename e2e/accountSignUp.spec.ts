@@ -93,7 +93,9 @@ test.describe('sign-up, position refused', () => {
     await button(page, 'Next').click();
     await expect(field(page, 'Contact Email')).toHaveValue('ada@home.example');
     await button(page, 'About date of birth').click();
-    await expect(page.getByText('Because we recommend alcoholic products, please verify you are legal drinking age in your province')).toBeVisible();
+    await expect(
+      page.getByText('Because we recommend alcoholic products, please verify you are legal drinking age in your province'),
+    ).toBeVisible();
     await expectAccessible(page, 'the date-of-birth card');
     await button(page, 'Okay').click();
     await expect(page.getByText(/legal drinking age/)).toHaveCount(0);

@@ -291,6 +291,12 @@ describe('mail, reports and refusals', () => {
     expect(mail[0].text).toMatch(/Ana Lima.*Corner Cellar, Ottawa, ON/);
   });
 
+  it('keeps each suggestion field on one line', async () => {
+    await api('sendMail', { name: 'Ana', store_name: 'Corner\r\nBcc: x@y.z', city: 'Ottawa', state: 'ON' });
+    const [mail] = await (await fetch(`${backend.current.urls.dev}/_dev/mail`)).json();
+    expect(mail.subject).toBe('Store suggestion: Corner Bcc: x@y.z');
+  });
+
   it.each([
     [{ name: 'A', store_name: '  ', city: 'Ottawa', state: 'ON' }, 'Please enter favourite store.'],
     [{ name: 'A', store_name: 'Shop', city: '', state: 'ON' }, 'Please enter city.'],

@@ -91,7 +91,8 @@ function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Ans
 }
 
 function sendMail(ctx: BackendContext, p: Params): Answer {
-  const text = (k: string) => (typeof p[k] === 'string' ? (p[k] as string).trim() : '');
+  // One line each: line breaks and other control characters become spaces, so no field can shape the mail.
+  const text = (k: string) => (typeof p[k] === 'string' ? (p[k] as string).replace(/[\u0000-\u001f\u007f]+/g, ' ').trim() : '');
   const missing = [
     ['store_name', 'Please enter favourite store.'],
     ['city', 'Please enter city.'],

@@ -1,5 +1,5 @@
 // Accessibility check of the screen on show: axe-core's rules, failing on serious or critical findings.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export async function expectAccessible(page: Page, what = 'this screen'): Promise<void> {
@@ -17,8 +17,12 @@ export async function expectAccessible(page: Page, what = 'this screen'): Promis
  */
 async function modalsOpened(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((e) => e.getAttribute('role')), null, {
-      timeout: 3000,
-    })
+    .waitForFunction(
+      () => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((e) => e.getAttribute('role')),
+      null,
+      {
+        timeout: 3000,
+      },
+    )
     .catch(() => undefined);
 }

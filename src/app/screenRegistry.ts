@@ -22,7 +22,7 @@ import { colors } from './theme';
 
 // A hidden top bar's title still names the page on the web.
 const topBarHidden = (title: string): NavOptions => ({ topBar: { visible: false, title } });
-const fullScreen: NavOptions = { topBar: { visible: false }, bottomTabs: { visible: false } };
+const fullScreen = (title: string): NavOptions => ({ topBar: { visible: false, title }, bottomTabs: { visible: false } });
 
 export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], NavOptions | undefined][] = [
   ['SignIn', SignInScreen, topBarHidden('Sign In')],
@@ -34,12 +34,12 @@ export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], 
   ['MyWines', MyWinesScreen, topBarHidden('My Wines')],
   ['MySettings', MySettingsScreen, topBarHidden('Settings')],
   ['Profile', ProfileScreen, undefined],
-  ['SearchResult', SearchResultScreen, undefined],
-  ['WineTesting', WineTestingScreen, fullScreen],
-  ['RecWineTesting', RecWineTestingScreen, fullScreen],
-  ['RecWineSearch', RecWineSearchScreen, fullScreen],
-  ['WineTastingDone', WineTastingDoneScreen, fullScreen],
-  ['WineRecommendation', WineRecommendationScreen, undefined],
+  ['SearchResult', SearchResultScreen, topBarHidden('Browse Wines')],
+  ['WineTesting', WineTestingScreen, fullScreen('Tasting')],
+  ['RecWineTesting', RecWineTestingScreen, fullScreen('Taste Again')],
+  ['RecWineSearch', RecWineSearchScreen, fullScreen('Recommended Wines')],
+  ['WineTastingDone', WineTastingDoneScreen, fullScreen('Tasting Done')],
+  ['WineRecommendation', WineRecommendationScreen, topBarHidden('Find Me a Wine')],
   [
     'EditProfile',
     EditProfileScreen,

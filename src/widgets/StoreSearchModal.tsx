@@ -1,4 +1,4 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { colors } from '../app/theme';
 import type { StoreRecord } from '../services/stores';
 
@@ -107,7 +107,16 @@ const styles = StyleSheet.create({
     height: 40,
   },
   loupe: { width: 18, height: 18 },
-  loupeGlass: { position: 'absolute', top: 1, left: 1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: '#8e8e93' },
+  loupeGlass: {
+    position: 'absolute',
+    top: 1,
+    left: 1,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: '#8e8e93',
+  },
   loupeHandle: {
     position: 'absolute',
     top: 13,

@@ -62,7 +62,12 @@ export function SignUpScreen({ componentId }: ScreenProps) {
             </Text>
             <View style={[styles.headerSide, styles.headerRight]}>
               {state.step ? (
-                <Pressable role="button" onPress={() => void model.skip()} hitSlop={10} style={({ pressed }) => pressed && styles.pressed}>
+                <Pressable
+                  role="button"
+                  onPress={() => void model.skip()}
+                  hitSlop={10}
+                  style={({ pressed }) => pressed && styles.pressed}
+                >
                   <Text style={styles.skip}>Skip</Text>
                 </Pressable>
               ) : null}
