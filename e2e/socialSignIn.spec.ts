@@ -27,7 +27,7 @@ import {
   profileForm,
   receivedEvents,
   socialAccount,
-  useAnotherAccount,
+  chooseAnotherAccount,
 } from './helpers/socialHelpers';
 import { urls } from './app';
 import { E2E_WEB_DIR } from './ports';
@@ -39,7 +39,10 @@ const NEAR_TORONTO_STORE = { latitude: 43.6426, longitude: -79.3753 };
 
 /** The events received since `before`, by name. */
 async function eventsSince(before: number): Promise<string[]> {
-  return (await receivedEvents()).slice(before).map((e) => e.name).filter((n) => n !== 'Open app/ Active User');
+  return (await receivedEvents())
+    .slice(before)
+    .map((e) => e.name)
+    .filter((n) => n !== 'Open app/ Active User');
 }
 
 async function expectEvents(before: number, names: string[]): Promise<void> {
@@ -57,7 +60,9 @@ async function expectStillOnSignIn(page: Page): Promise<void> {
 test.describe('social sign-in, position granted near a partner store', () => {
   test.use({ geolocation: NEAR_TORONTO_STORE, permissions: ['geolocation'] });
 
-  test('Google the first time: the account chooser, the form and its checks, the tabs; the second time straight to the tabs', async ({ page }) => {
+  test('Google the first time: the account chooser, the form and its checks, the tabs; the second time straight to the tabs', async ({
+    page,
+  }) => {
     const olivia = SEEDED_PEOPLE.google[0];
     const before = (await receivedEvents()).length;
     await openSignIn(page);
@@ -127,13 +132,16 @@ test.describe('social sign-in', () => {
   test('Apple twice: the name Apple gives once is kept for the sign-up; then straight to the tabs', async ({ page }) => {
     const email = newSocialEmail('apple');
     await openSignIn(page);
-    await useAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
+    await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
     await expectProfileForm(page);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('name'))) ?? 'null')).toEqual({ givenName: 'Ava', familyName: 'Wilson' });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('name'))) ?? 'null')).toEqual({
+      givenName: 'Ava',
+      familyName: 'Wilson',
+    });
     // Back without an account; the second time Apple sends no name.
     await button(page, 'Back').click();
     await expect(profileForm(page)).toHaveCount(0);
-    await useAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
+    await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
     await expectProfileForm(page);
     await pickBirthday(page, '1979-01-31');
     await button(page, 'Continue').click();
@@ -141,27 +149,38 @@ test.describe('social sign-in', () => {
     const user = await storedUser(page);
     expect(user?.attributes).toMatchObject({ name: 'Ava Wilson', 'custom:fname': 'Ava', 'custom:lname': 'Wilson' });
     // Apple's user name is its id and the Apple suffix, never the e-mail it gives.
-    expect(user?.attributes.email).toMatch(new RegExp(`^00\\d+\\.[0-9a-f]{32}\\.\\d{4}${SETTINGS.APPLE_MAIL_SUFFIX.replace(/\./g, '\\.')}$`));
+    expect(user?.attributes.email).toMatch(
+      new RegExp(`^00\\d+\\.[0-9a-f]{32}\\.\\d{4}${SETTINGS.APPLE_MAIL_SUFFIX.replace(/\./g, '\\.')}$`),
+    );
 
     await forgetStoredUser(page);
-    await useAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
+    await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
     await expectMainTabs(page);
     expect((await storedUser(page))?.username).toBe(user?.username);
   });
 
-  test('"Skip" creates the account without the form\u2019s checks; "Continue" first shows the check that fails', async ({ page }) => {
+  test('"Skip" creates the account without the form\u2019s checks; "Continue" first shows the check that fails', async ({
+    page,
+  }) => {
     const email = newSocialEmail('skip');
     const before = (await receivedEvents()).length;
     await openSignIn(page);
     // A Google account with a first name only: "Continue" stops at the last name, which the form cannot change.
-    await useAnotherAccount(await openProvider(page, 'google'), { first: 'Sam', email });
+    await chooseAnotherAccount(await openProvider(page, 'google'), { first: 'Sam', email });
     await expectProfileForm(page);
     await field(page, 'Gender').fill('male');
     await button(page, 'Continue').click();
     await acknowledge(page, 'Please enter last name');
     await button(page, 'Skip').click();
     await expectMainTabs(page);
-    expect((await storedUser(page))?.attributes).toMatchObject({ email, name: 'Sam ', gender: '', 'custom:dob': '', 'custom:fname': 'Sam', 'custom:lname': '' });
+    expect((await storedUser(page))?.attributes).toMatchObject({
+      email,
+      name: 'Sam ',
+      gender: '',
+      'custom:dob': '',
+      'custom:fname': 'Sam',
+      'custom:lname': '',
+    });
     await expectEvents(before, ['Registration', 'Log in', 'google_login']);
   });
 
@@ -173,7 +192,7 @@ test.describe('social sign-in', () => {
     });
     const before = (await receivedEvents()).length;
     await openSignIn(page);
-    await useAnotherAccount(await openProvider(page, 'google'), { first: 'Hal', last: 'Finished', email });
+    await chooseAnotherAccount(await openProvider(page, 'google'), { first: 'Hal', last: 'Finished', email });
     await expectProfileForm(page);
     await field(page, 'Gender').fill('non-binary');
     await pickBirthday(page, '1970-07-01');
@@ -192,9 +211,12 @@ test.describe('social sign-in', () => {
 
   test('an account on the deleted list: the message, and the sign-in screen stays', async ({ page }) => {
     const email = newSocialEmail('gone');
-    await socialAccount('google', { other: { givenName: 'Gil', familyName: 'Gone', email } }, email, { name: 'Gil Gone', gender: '' });
+    await socialAccount('google', { other: { givenName: 'Gil', familyName: 'Gone', email } }, email, {
+      name: 'Gil Gone',
+      gender: '',
+    });
     await openSignIn(page, { deleted: JSON.stringify([email]) });
-    await useAnotherAccount(await openProvider(page, 'google'), { first: 'Gil', last: 'Gone', email });
+    await chooseAnotherAccount(await openProvider(page, 'google'), { first: 'Gil', last: 'Gone', email });
     await acknowledge(page, DELETED);
     await expectStillOnSignIn(page);
   });
@@ -214,11 +236,17 @@ test.describe('social sign-in', () => {
     await page.waitForTimeout(1500);
     await expectStillOnSignIn(page);
     // And the buttons work again.
-    await useAnotherAccount(await openProvider(page, 'facebook'), { first: 'Cas', last: 'Cancel', email: newSocialEmail('cancel') });
+    await chooseAnotherAccount(await openProvider(page, 'facebook'), {
+      first: 'Cas',
+      last: 'Cancel',
+      email: newSocialEmail('cancel'),
+    });
     await expectProfileForm(page);
   });
 
-  test('an altered Apple token, and a Google token sent as Apple\u2019s: the pool refuses them and makes no account', async ({ page }) => {
+  test('an altered Apple token, and a Google token sent as Apple\u2019s: the pool refuses them and makes no account', async ({
+    page,
+  }) => {
     await openSignIn(page);
     const email = newSocialEmail('forged');
     const foreign = await googleIdToken(newSocialEmail('foreign'));
@@ -232,7 +260,7 @@ test.describe('social sign-in', () => {
         const body = (await answer.json()) as { id_token: string };
         await route.fulfill({ response: answer, json: { ...body, id_token: forge(body.id_token) } });
       });
-      await useAnotherAccount(await openProvider(page, 'apple'), { first: 'Fay', last: 'Forger', email });
+      await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Fay', last: 'Forger', email });
       // The pool's sign-in refused it: the form opens to create the account, and the sign-up is refused too.
       await expectProfileForm(page);
       await button(page, 'Skip').click();
@@ -245,7 +273,9 @@ test.describe('social sign-in', () => {
 
   test('the provider\u2019s token exchange fails: nothing happens, and the next try works', async ({ page }) => {
     await openSignIn(page);
-    await page.route('**/token', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server Error</h1>' }));
+    await page.route('**/token', (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server Error</h1>' }),
+    );
     await choose(await openProvider(page, 'google'), 'Noah Tremblay');
     await page.waitForTimeout(500);
     await expectStillOnSignIn(page);
@@ -272,7 +302,9 @@ test.describe('social sign-in', () => {
 
 test('no shared password and no provider secret in the app the browser loads', async () => {
   const dir = join(E2E_WEB_DIR, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(dir).map((f) => readFileSync(join(dir, f), 'utf8')).join('\n');
+  const bundle = readdirSync(dir)
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('\n');
   expect(bundle).not.toContain('SOCIAL_PASSWORD');
   expect(bundle).not.toContain(SETTINGS.FACEBOOK_APP_SECRET);
   expect(bundle).not.toContain('FACEBOOK_APP_SECRET');

@@ -69,7 +69,12 @@ const apple: StandInSpec = {
   // As Apple does, the name comes beside the code, only the first time this person lets this app in.
   redirectExtras: (grant): Record<string, string> =>
     grant.firstTime && grant.scope.includes('name')
-      ? { user: JSON.stringify({ name: { firstName: grant.person.givenName, lastName: grant.person.familyName }, email: grant.person.email }) }
+      ? {
+          user: JSON.stringify({
+            name: { firstName: grant.person.givenName, lastName: grant.person.familyName },
+            email: grant.person.email,
+          }),
+        }
       : {},
   tokenError: (reply, status, error) => reply.code(status).send({ error }),
   async tokenResponse(standIn, grant) {
@@ -79,7 +84,11 @@ const apple: StandInSpec = {
       aud: grant.clientId,
       sub: person.id,
       ...(grant.scope.includes('email') && person.email
-        ? { email: person.email, email_verified: 'true', is_private_email: String(person.email.endsWith('@privaterelay.appleid.com')) }
+        ? {
+            email: person.email,
+            email_verified: 'true',
+            is_private_email: String(person.email.endsWith('@privaterelay.appleid.com')),
+          }
         : {}),
       auth_time: Math.floor(Date.now() / 1000),
       nonce_supported: true,
@@ -108,7 +117,12 @@ const facebook: StandInSpec = {
   tokenPath: '/oauth/access_token',
   clientIdPattern: /^\d{15}$/,
   emailRequired: false,
-  cancelParams: { error: 'access_denied', error_code: '200', error_description: 'Permissions error', error_reason: 'user_denied' },
+  cancelParams: {
+    error: 'access_denied',
+    error_code: '200',
+    error_description: 'Permissions error',
+    error_reason: 'user_denied',
+  },
   tokenError: (reply, status, _error, description) => graphError(reply, status, description, 100),
   async tokenResponse(standIn, grant) {
     return {
@@ -136,7 +150,9 @@ function graphRoutes(standIn: ProviderStandIn): PartyModule['register'] {
       if (grant.expires <= Date.now()) return graphError(reply, 400, 'Error validating access token: Session has expired.');
       const proof = query(req).appsecret_proof;
       if (proof !== undefined) {
-        const want = createHmac('sha256', ctx.settings.FACEBOOK_APP_SECRET ?? '').update(token).digest('hex');
+        const want = createHmac('sha256', ctx.settings.FACEBOOK_APP_SECRET ?? '')
+          .update(token)
+          .digest('hex');
         if (proof.length !== want.length || !timingSafeEqual(Buffer.from(proof), Buffer.from(want)))
           return graphError(reply, 400, 'Invalid appsecret_proof provided in the API argument', 100);
       }
@@ -149,7 +165,10 @@ function graphRoutes(standIn: ProviderStandIn): PartyModule['register'] {
         // Only with the e-mail permission, and only when the account has one.
         email: grant.scope.includes('email') ? person.email : undefined,
       };
-      const fields = (query(req).fields ?? 'id,name').split(',').map((f) => f.trim()).slice(0, 20);
+      const fields = (query(req).fields ?? 'id,name')
+        .split(',')
+        .map((f) => f.trim())
+        .slice(0, 20);
       const out: Record<string, string> = {};
       for (const f of fields) if (all[f] !== undefined) out[f] = all[f]!;
       out.id = person.id;
@@ -159,10 +178,17 @@ function graphRoutes(standIn: ProviderStandIn): PartyModule['register'] {
     app.get('/debug_token', async (req, reply) => {
       const appToken = query(req).access_token ?? '';
       const want = `${ctx.settings.FACEBOOK_APP_ID}|${ctx.settings.FACEBOOK_APP_SECRET}`;
-      if (!ctx.settings.FACEBOOK_APP_SECRET || appToken.length !== want.length || !timingSafeEqual(Buffer.from(appToken), Buffer.from(want)))
+      if (
+        !ctx.settings.FACEBOOK_APP_SECRET ||
+        appToken.length !== want.length ||
+        !timingSafeEqual(Buffer.from(appToken), Buffer.from(want))
+      )
         return graphError(reply, 400, 'Invalid OAuth access token signature.');
       const grant = standIn.accessGrant(query(req).input_token ?? '');
-      if (!grant) return { data: { is_valid: false, error: { code: 190, message: 'Invalid OAuth access token - Cannot parse access token' } } };
+      if (!grant)
+        return {
+          data: { is_valid: false, error: { code: 190, message: 'Invalid OAuth access token - Cannot parse access token' } },
+        };
       const expiresAt = Math.floor(grant.expires / 1000);
       return {
         data: {

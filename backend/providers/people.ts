@@ -22,8 +22,18 @@ export const SEEDED_PEOPLE: Record<SocialProvider, Person[]> = {
     { id: '10159283746150293', givenName: 'Chloé', familyName: 'Bouchard' },
   ],
   apple: [
-    { id: '001842.7f3a9c1e5b2d4e6f8a0b1c2d3e4f5a6b.1432', givenName: 'Ava', familyName: 'Wilson', email: 'k7x2p9qz4m@privaterelay.appleid.com' },
-    { id: '001563.2b4d6f8a0c1e3a5b7d9f1b3d5f7a9c1e.0917', givenName: 'Lucas', familyName: 'Chen', email: 'lucas.chen@icloud.com' },
+    {
+      id: '001842.7f3a9c1e5b2d4e6f8a0b1c2d3e4f5a6b.1432',
+      givenName: 'Ava',
+      familyName: 'Wilson',
+      email: 'k7x2p9qz4m@privaterelay.appleid.com',
+    },
+    {
+      id: '001563.2b4d6f8a0c1e3a5b7d9f1b3d5f7a9c1e.0917',
+      givenName: 'Lucas',
+      familyName: 'Chen',
+      email: 'lucas.chen@icloud.com',
+    },
   ],
 };
 

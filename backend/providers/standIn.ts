@@ -170,8 +170,10 @@ export class ProviderStandIn {
   register(app: FastifyInstance): void {
     const { spec } = this;
     const base = spec.authorizePath;
-    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) =>
-      done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    app.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
 
     app.get(base, async (req, reply) => {
@@ -179,7 +181,8 @@ export class ProviderStandIn {
       const clientId = text(q.client_id) ?? '';
       const redirectUri = text(q.redirect_uri) ?? '';
       // Like a real provider, an unknown app or a foreign redirect gets an error page, never a redirect.
-      if (!spec.clientIdPattern.test(clientId)) return this.errorPage(reply, 'invalid_client', 'The app asking to sign you in is not known.');
+      if (!spec.clientIdPattern.test(clientId))
+        return this.errorPage(reply, 'invalid_client', 'The app asking to sign you in is not known.');
       if (redirectUri.length > 2048 || !isAllowedRedirect(redirectUri))
         return this.errorPage(reply, 'redirect_uri_mismatch', 'The app gave an address that is not registered for it.');
       const state = text(q.state);
@@ -191,21 +194,34 @@ export class ProviderStandIn {
       const challenge = text(q.code_challenge) ?? '';
       if (text(q.code_challenge_method) !== 'S256' || !CHALLENGE.test(challenge))
         return refuse('A PKCE code_challenge with code_challenge_method=S256 is required.');
-      const scope = (text(q.scope) ?? '').split(/[\s+]+/).filter(Boolean).slice(0, 20);
+      const scope = (text(q.scope) ?? '')
+        .split(/[\s+]+/)
+        .filter(Boolean)
+        .slice(0, 20);
       const id = b64url(randomBytes(18));
-      remember(this.requests, id, { clientId, redirectUri, state, nonce, codeChallenge: challenge, scope, expires: Date.now() + REQUEST_TTL_MS });
+      remember(this.requests, id, {
+        clientId,
+        redirectUri,
+        state,
+        nonce,
+        codeChallenge: challenge,
+        scope,
+        expires: Date.now() + REQUEST_TTL_MS,
+      });
       return this.chooserPage(reply, id);
     });
 
     app.get(`${base}/accounts`, async (req, reply) => {
       const id = text((req.query as Record<string, unknown>).request) ?? '';
-      if (!this.pending(id)) return this.errorPage(reply, 'expired', 'This sign-in has expired. Please start again from the app.');
+      if (!this.pending(id))
+        return this.errorPage(reply, 'expired', 'This sign-in has expired. Please start again from the app.');
       return this.chooserPage(reply, id);
     });
 
     app.get(`${base}/other`, async (req, reply) => {
       const id = text((req.query as Record<string, unknown>).request) ?? '';
-      if (!this.pending(id)) return this.errorPage(reply, 'expired', 'This sign-in has expired. Please start again from the app.');
+      if (!this.pending(id))
+        return this.errorPage(reply, 'expired', 'This sign-in has expired. Please start again from the app.');
       return this.otherPage(reply, id);
     });
 
@@ -253,15 +269,18 @@ export class ProviderStandIn {
     const exchange = async (params: Record<string, unknown>, reply: FastifyReply) => {
       const code = text(params.code) ?? '';
       const grant = this.codes.get(code);
-      if (text(params.grant_type) !== 'authorization_code') return spec.tokenError(reply, 400, 'unsupported_grant_type', 'Only authorization_code is supported.');
+      if (text(params.grant_type) !== 'authorization_code')
+        return spec.tokenError(reply, 400, 'unsupported_grant_type', 'Only authorization_code is supported.');
       if (!grant || grant.expires <= Date.now()) {
         this.codes.delete(code);
         return spec.tokenError(reply, 400, 'invalid_grant', 'The code is unknown, used or expired.');
       }
       // A code is good once, whatever the outcome.
       this.codes.delete(code);
-      if (text(params.client_id) !== grant.clientId) return spec.tokenError(reply, 400, 'invalid_client', 'The code was issued to another client.');
-      if (text(params.redirect_uri) !== grant.redirectUri) return spec.tokenError(reply, 400, 'invalid_grant', 'redirect_uri does not match.');
+      if (text(params.client_id) !== grant.clientId)
+        return spec.tokenError(reply, 400, 'invalid_client', 'The code was issued to another client.');
+      if (text(params.redirect_uri) !== grant.redirectUri)
+        return spec.tokenError(reply, 400, 'invalid_grant', 'redirect_uri does not match.');
       const verifier = text(params.code_verifier) ?? '';
       if (!VERIFIER.test(verifier) || b64url(createHash('sha256').update(verifier).digest()) !== grant.codeChallenge)
         return spec.tokenError(reply, 400, 'invalid_grant', 'The code_verifier does not match the code_challenge.');
@@ -287,11 +306,7 @@ export class ProviderStandIn {
 
   private page(reply: FastifyReply, title: string, body: string, status = 200) {
     const { brand, colour } = this.spec;
-    return reply
-      .code(status)
-      .header('cache-control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(`<!DOCTYPE html>
+    return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(`<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)} - ${escape(brand)}</title>
 <style>
@@ -372,7 +387,12 @@ ${problem ? `<p class="problem" role="alert">${escape(problem)}</p>` : ''}
   }
 
   private errorPage(reply: FastifyReply, error: string, description: string) {
-    return this.page(reply, 'Error', `<h1>Sign-in error</h1><p class="problem">${escape(description)}</p><p class="note">${escape(error)}</p>`, 400);
+    return this.page(
+      reply,
+      'Error',
+      `<h1>Sign-in error</h1><p class="problem">${escape(description)}</p><p class="note">${escape(error)}</p>`,
+      400,
+    );
   }
 }
 

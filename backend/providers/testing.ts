@@ -4,11 +4,30 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { SocialProvider } from '../../src/account/socialUserName';
 import { hashedNonce } from '../../deploy/cognito-triggers/providerTokens';
 
-const PATHS: Record<SocialProvider, { party: string; authorize: string; token: string; clientIdSetting: string; scope: string }> = {
-  google: { party: 'google-accounts', authorize: '/o/oauth2/v2/auth', token: '/token', clientIdSetting: 'GOOGLE_WEB_CLIENT_ID', scope: 'openid email profile' },
-  facebook: { party: 'facebook', authorize: '/dialog/oauth', token: '/oauth/access_token', clientIdSetting: 'FACEBOOK_APP_ID', scope: 'public_profile email' },
-  apple: { party: 'apple', authorize: '/auth/authorize', token: '/auth/token', clientIdSetting: 'APPLE_CLIENT_ID', scope: 'name email' },
-};
+const PATHS: Record<SocialProvider, { party: string; authorize: string; token: string; clientIdSetting: string; scope: string }> =
+  {
+    google: {
+      party: 'google-accounts',
+      authorize: '/o/oauth2/v2/auth',
+      token: '/token',
+      clientIdSetting: 'GOOGLE_WEB_CLIENT_ID',
+      scope: 'openid email profile',
+    },
+    facebook: {
+      party: 'facebook',
+      authorize: '/dialog/oauth',
+      token: '/oauth/access_token',
+      clientIdSetting: 'FACEBOOK_APP_ID',
+      scope: 'public_profile email',
+    },
+    apple: {
+      party: 'apple',
+      authorize: '/auth/authorize',
+      token: '/auth/token',
+      clientIdSetting: 'APPLE_CLIENT_ID',
+      scope: 'name email',
+    },
+  };
 
 export const TEST_REDIRECT = 'http://127.0.0.1:9/auth';
 
@@ -73,7 +92,13 @@ export async function signInAtStandIn(backend: StandInBackend, provider: SocialP
   if (!code) throw new Error(`No code came back: ${location}`);
   const res = await fetch(`${base}${p.token}`, {
     method: 'POST',
-    body: new URLSearchParams({ grant_type: 'authorization_code', code, client_id: clientId, redirect_uri: TEST_REDIRECT, code_verifier: verifier }),
+    body: new URLSearchParams({
+      grant_type: 'authorization_code',
+      code,
+      client_id: clientId,
+      redirect_uri: TEST_REDIRECT,
+      code_verifier: verifier,
+    }),
   });
   const body = (await res.json()) as { access_token: string; id_token?: string };
   if (!res.ok) throw new Error(`The token exchange failed: ${JSON.stringify(body)}`);

@@ -46,7 +46,12 @@ async function google(backend: RunningBackend, email = unique('gina'), nonce?: s
 }
 
 /** A Google ID token signed with the stand-in's own key, with chosen claims. */
-async function signedGoogle(backend: RunningBackend, claims: Record<string, unknown>, lifetimeSeconds = 3600, nowMs = Date.now()) {
+async function signedGoogle(
+  backend: RunningBackend,
+  claims: Record<string, unknown>,
+  lifetimeSeconds = 3600,
+  nowMs = Date.now(),
+) {
   const standIn = providerStandIn(backend.ctx, 'google');
   const email = unique('signed');
   const nonce = 'raw-nonce-of-this-sign-in';
@@ -141,7 +146,11 @@ export const TOKEN_CASES: TokenCase[] = [
     async make(b) {
       const victim = await google(b);
       const own = await google(b);
-      return { userName: victim.email, proof: { ...own.proof, token: alterPayload(own.proof.token, { email: victim.email }) }, genuine: victim.proof };
+      return {
+        userName: victim.email,
+        proof: { ...own.proof, token: alterPayload(own.proof.token, { email: victim.email }) },
+        genuine: victim.proof,
+      };
     },
   },
   {
@@ -231,9 +240,16 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: false,
     async make(b) {
       const email = unique('fb-other');
-      const other = await signInAtStandIn(b, 'facebook', { other: { givenName: 'Fay', familyName: 'Other', email }, clientId: '999999999999999' });
+      const other = await signInAtStandIn(b, 'facebook', {
+        other: { givenName: 'Fay', familyName: 'Other', email },
+        clientId: '999999999999999',
+      });
       const genuine = await signInAtStandIn(b, 'facebook', { other: { givenName: 'Fay', familyName: 'Other', email } });
-      return { userName: email, proof: { provider: 'facebook', token: other.token }, genuine: { provider: 'facebook', token: genuine.token } };
+      return {
+        userName: email,
+        proof: { provider: 'facebook', token: other.token },
+        genuine: { provider: 'facebook', token: genuine.token },
+      };
     },
   },
   {
@@ -254,7 +270,11 @@ export const TOKEN_CASES: TokenCase[] = [
     async make(b) {
       const email = unique('fb-fake');
       const genuine = await signInAtStandIn(b, 'facebook', { other: { givenName: 'Fake', familyName: 'Token', email } });
-      return { userName: email, proof: { provider: 'facebook', token: 'EAAmadeUpToken0000000000000000000000' }, genuine: { provider: 'facebook', token: genuine.token } };
+      return {
+        userName: email,
+        proof: { provider: 'facebook', token: 'EAAmadeUpToken0000000000000000000000' },
+        genuine: { provider: 'facebook', token: genuine.token },
+      };
     },
   },
   {

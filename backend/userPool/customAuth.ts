@@ -44,18 +44,24 @@ interface CustomSession<U> {
 }
 
 function tooLarge(field: string): CognitoError {
-  return invalidParameter(`1 validation error detected: Value at '${field}' failed to satisfy constraint: Member must have length less than or equal to ${MAX_VALUE}`);
+  return invalidParameter(
+    `1 validation error detected: Value at '${field}' failed to satisfy constraint: Member must have length less than or equal to ${MAX_VALUE}`,
+  );
 }
 
 /** A `{ name: text }` map such as ClientMetadata, bounded to what a client sends. */
 export function readTextMap(value: unknown, field: string): Texts {
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw invalidParameter(`1 validation error detected: Value at '${field}' failed to satisfy constraint: Member must be a map`);
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw invalidParameter(`1 validation error detected: Value at '${field}' failed to satisfy constraint: Member must be a map`);
   const entries = Object.entries(value as Record<string, unknown>);
   if (entries.length > MAX_ENTRIES) throw tooLarge(field);
   const out: Texts = {};
   for (const [k, v] of entries) {
-    if (typeof v !== 'string') throw invalidParameter(`1 validation error detected: Value at '${field}.${k}' failed to satisfy constraint: Member must be a string`);
+    if (typeof v !== 'string')
+      throw invalidParameter(
+        `1 validation error detected: Value at '${field}.${k}' failed to satisfy constraint: Member must be a string`,
+      );
     if (k.length > MAX_NAME || v.length > MAX_VALUE) throw tooLarge(field);
     out[k] = v;
   }
@@ -65,13 +71,18 @@ export function readTextMap(value: unknown, field: string): Texts {
 /** ValidationData: a `[{ Name, Value }]` list, read into a map. */
 export function readValidationData(value: unknown): Texts {
   if (value === undefined || value === null) return {};
-  if (!Array.isArray(value)) throw invalidParameter("1 validation error detected: Value at 'validationData' failed to satisfy constraint: Member must be a list");
+  if (!Array.isArray(value))
+    throw invalidParameter(
+      "1 validation error detected: Value at 'validationData' failed to satisfy constraint: Member must be a list",
+    );
   if (value.length > MAX_ENTRIES) throw tooLarge('validationData');
   const out: Texts = {};
   for (const item of value) {
     const { Name, Value } = (item ?? {}) as { Name?: unknown; Value?: unknown };
     if (typeof Name !== 'string' || !Name || (Value !== undefined && typeof Value !== 'string'))
-      throw invalidParameter("1 validation error detected: Value at 'validationData.member' failed to satisfy constraint: Member must have a name and a text value");
+      throw invalidParameter(
+        "1 validation error detected: Value at 'validationData.member' failed to satisfy constraint: Member must have a name and a text value",
+      );
     if (Name.length > MAX_NAME || (Value?.length ?? 0) > MAX_VALUE) throw tooLarge('validationData');
     out[Name] = Value ?? '';
   }
@@ -91,7 +102,10 @@ async function runTrigger<T>(name: string, work: () => Promise<T>): Promise<T> {
 /** The triggers as the local pool attaches them: configured from the backend's settings. */
 export function localTriggers(settings: Record<string, string>): SocialTriggers {
   // The stand-ins make new keys at each start, so an unknown key id is looked up again at once.
-  return createHandlers(() => ({ ...providerTokenConfig(settings), keyRefetchCooldownMs: 0 }), () => undefined);
+  return createHandlers(
+    () => ({ ...providerTokenConfig(settings), keyRefetchCooldownMs: 0 }),
+    () => undefined,
+  );
 }
 
 export class CustomAuthFlow<U extends PoolAccount> {
@@ -183,12 +197,20 @@ export class CustomAuthFlow<U extends PoolAccount> {
       }),
     );
     const decision = defined.response;
-    if (decision.issueTokens && state.user && !decision.failAuthentication) return this.pool.signedIn(state.user, state.key, state.clientId);
-    if (decision.failAuthentication || decision.issueTokens || decision.challengeName !== 'CUSTOM_CHALLENGE') throw notAuthorized();
+    if (decision.issueTokens && state.user && !decision.failAuthentication)
+      return this.pool.signedIn(state.user, state.key, state.clientId);
+    if (decision.failAuthentication || decision.issueTokens || decision.challengeName !== 'CUSTOM_CHALLENGE')
+      throw notAuthorized();
     const created = await runTrigger('CreateAuthChallenge', () =>
       this.triggers.createAuthChallenge({
         userName: state.userId,
-        request: { userAttributes: attributes, challengeName: 'CUSTOM_CHALLENGE', session: state.session, clientMetadata, userNotFound },
+        request: {
+          userAttributes: attributes,
+          challengeName: 'CUSTOM_CHALLENGE',
+          session: state.session,
+          clientMetadata,
+          userNotFound,
+        },
         response: { publicChallengeParameters: {}, privateChallengeParameters: {} },
       }),
     );

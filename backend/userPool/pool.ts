@@ -90,13 +90,19 @@ function field(input: Input, name: string): string {
   const v = input[name];
   const camel = name.charAt(0).toLowerCase() + name.slice(1);
   if (v === undefined || v === null) {
-    throw invalidParameter(`1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must not be null`);
+    throw invalidParameter(
+      `1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must not be null`,
+    );
   }
   if (typeof v !== 'string') {
-    throw invalidParameter(`1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must be a string`);
+    throw invalidParameter(
+      `1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must be a string`,
+    );
   }
   if (!v) {
-    throw invalidParameter(`1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must have length greater than or equal to 1`);
+    throw invalidParameter(
+      `1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must have length greater than or equal to 1`,
+    );
   }
   if (name === 'Username') checkUsername(v);
   return v;
@@ -207,7 +213,9 @@ export class UserPool {
   }
 
   private saveAttributes(sub: string, attributes: AttributeMap): void {
-    this.db.prepare('UPDATE user_pool_users SET attributes = ?, updated_at = ? WHERE sub = ?').run(JSON.stringify(attributes), this.now(), sub);
+    this.db
+      .prepare('UPDATE user_pool_users SET attributes = ?, updated_at = ? WHERE sub = ?')
+      .run(JSON.stringify(attributes), this.now(), sub);
   }
 
   private checkClient(input: Input): void {
@@ -240,9 +248,9 @@ export class UserPool {
     this.assertNotThrottled(key, 'code');
     const row =
       user &&
-      (this.db.prepare('SELECT code_hash, expires_at FROM user_pool_codes WHERE sub = ? AND purpose = ?').get(user.sub, purpose) as
-        | { code_hash: string; expires_at: number }
-        | undefined);
+      (this.db
+        .prepare('SELECT code_hash, expires_at FROM user_pool_codes WHERE sub = ? AND purpose = ?')
+        .get(user.sub, purpose) as { code_hash: string; expires_at: number } | undefined);
     if (!user || !row || row.code_hash !== hash(`${user.sub}:${purpose}:${code}`)) {
       this.recordFailure(key, 'code');
       throw codeMismatch();
@@ -285,7 +293,9 @@ export class UserPool {
 
   private setPassword(sub: string, password: string): void {
     const { salt, verifier } = srp.makeVerifier(this.poolName, sub, password);
-    this.db.prepare('UPDATE user_pool_users SET salt = ?, verifier = ?, updated_at = ? WHERE sub = ?').run(salt, verifier, this.now(), sub);
+    this.db
+      .prepare('UPDATE user_pool_users SET salt = ?, verifier = ?, updated_at = ? WHERE sub = ?')
+      .run(salt, verifier, this.now(), sub);
   }
 
   // ---- sign-up and codes
@@ -319,7 +329,17 @@ export class UserPool {
         `INSERT INTO user_pool_users (sub, email, email_key, status, salt, verifier, attributes, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(sub, username, username.toLowerCase(), confirmed ? 'CONFIRMED' : 'UNCONFIRMED', salt, verifier, JSON.stringify(attributes), now, now);
+      .run(
+        sub,
+        username,
+        username.toLowerCase(),
+        confirmed ? 'CONFIRMED' : 'UNCONFIRMED',
+        salt,
+        verifier,
+        JSON.stringify(attributes),
+        now,
+        now,
+      );
     if (confirmed) return { UserConfirmed: true, UserSub: sub };
     const user = this.findUser(sub)!;
     return { UserConfirmed: false, UserSub: sub, ...this.sendCode(user, 'signup') };
@@ -385,7 +405,11 @@ export class UserPool {
       case 'USER_PASSWORD_AUTH':
         return this.passwordAuth(param(params, 'USERNAME'), param(params, 'PASSWORD'), input.ClientId as string);
       case 'CUSTOM_AUTH':
-        return this.custom.start(param(params, 'USERNAME'), input.ClientId as string, readTextMap(input.ClientMetadata, 'clientMetadata'));
+        return this.custom.start(
+          param(params, 'USERNAME'),
+          input.ClientId as string,
+          readTextMap(input.ClientMetadata, 'clientMetadata'),
+        );
       case 'REFRESH_TOKEN_AUTH':
       case 'REFRESH_TOKEN': {
         const result = await this.refresh(param(params, 'REFRESH_TOKEN'), input.ClientId as string);
@@ -526,9 +550,8 @@ export class UserPool {
   }
 
   private async refresh(refreshToken: string, clientId: string): Promise<Output> {
-    const session = this.db
-      .prepare('SELECT * FROM user_pool_sessions WHERE refresh_hash = ?')
-      .get(hash(refreshToken)) as (SessionRow & { refresh_hash: string }) | undefined;
+    const session = this.db.prepare('SELECT * FROM user_pool_sessions WHERE refresh_hash = ?').get(hash(refreshToken)) as
+      (SessionRow & { refresh_hash: string }) | undefined;
     if (!session || session.client_id !== clientId) throw notAuthorized('Invalid Refresh Token');
     if (session.revoked_at !== null) throw notAuthorized('Refresh Token has been revoked');
     if (session.expires_at <= this.now()) throw notAuthorized('Refresh Token has expired');
@@ -547,8 +570,10 @@ export class UserPool {
     if (claims === 'invalid' || claims.token_use !== 'access' || typeof claims.origin_jti !== 'string') {
       throw notAuthorized('Invalid Access Token');
     }
-    const session = this.db.prepare('SELECT * FROM user_pool_sessions WHERE origin_jti = ?').get(claims.origin_jti) as SessionRow | undefined;
-    if (!session || session.revoked_at !== null || session.sub !== claims.sub) throw notAuthorized('Access Token has been revoked');
+    const session = this.db.prepare('SELECT * FROM user_pool_sessions WHERE origin_jti = ?').get(claims.origin_jti) as
+      SessionRow | undefined;
+    if (!session || session.revoked_at !== null || session.sub !== claims.sub)
+      throw notAuthorized('Access Token has been revoked');
     const user = this.findUser(session.sub);
     if (!user) throw notAuthorized('Access Token has been revoked');
     return { user, session };
@@ -572,7 +597,11 @@ export class UserPool {
     const names = input.UserAttributeNames;
     if (!Array.isArray(names) || names.some((n) => typeof n !== 'string')) field({}, 'UserAttributeNames');
     // Checked like an update: only writable attributes may go.
-    readAttributeList((names as string[]).map((Name) => ({ Name, Value: '' })), 'userAttributeNames', { allowEmail: false, update: true });
+    readAttributeList(
+      (names as string[]).map((Name) => ({ Name, Value: '' })),
+      'userAttributeNames',
+      { allowEmail: false, update: true },
+    );
     const attributes = { ...user.attributes };
     for (const n of names as string[]) delete attributes[n];
     this.saveAttributes(user.sub, attributes);
@@ -596,7 +625,9 @@ export class UserPool {
 
   private async globalSignOut(input: Input): Promise<Output> {
     const { user } = await this.authenticate(input);
-    this.db.prepare('UPDATE user_pool_sessions SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL').run(this.now(), user.sub);
+    this.db
+      .prepare('UPDATE user_pool_sessions SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL')
+      .run(this.now(), user.sub);
     return {};
   }
 

@@ -103,20 +103,32 @@ describe('custom authentication', () => {
       });
     expect((await answer(backend.current.settings.USER_POOL_CLIENT_ID)).status).toBe(200);
     const again = await answer(backend.current.settings.USER_POOL_CLIENT_ID);
-    expect(again.body).toEqual({ __type: 'NotAuthorizedException', message: 'Invalid session for the user, session is expired.' });
+    expect(again.body).toEqual({
+      __type: 'NotAuthorizedException',
+      message: 'Invalid session for the user, session is expired.',
+    });
   });
 
   it('stops answering after five wrong tokens for one account', async () => {
     const { email, proof } = await account('many');
     await socialSignUp(email, proof);
-    for (let i = 0; i < 5; i++) expect((await customSignIn(email, { ...proof, nonce: `wrong-${i}` })).body.__type).toBe('NotAuthorizedException');
+    for (let i = 0; i < 5; i++)
+      expect((await customSignIn(email, { ...proof, nonce: `wrong-${i}` })).body.__type).toBe('NotAuthorizedException');
     const started = await call('InitiateAuth', { AuthFlow: 'CUSTOM_AUTH', AuthParameters: { USERNAME: email } });
     expect(started.body.__type).toBe('LimitExceededException');
   });
 
   it.each([
-    ['an answer longer than any token', { ChallengeResponses: { USERNAME: 'x', ANSWER: 'a'.repeat(9000) } }, 'InvalidParameterException'],
-    ['client metadata that is not texts', { ChallengeResponses: { USERNAME: 'x', ANSWER: 'a' }, ClientMetadata: { provider: 1 } }, 'InvalidParameterException'],
+    [
+      'an answer longer than any token',
+      { ChallengeResponses: { USERNAME: 'x', ANSWER: 'a'.repeat(9000) } },
+      'InvalidParameterException',
+    ],
+    [
+      'client metadata that is not texts',
+      { ChallengeResponses: { USERNAME: 'x', ANSWER: 'a' }, ClientMetadata: { provider: 1 } },
+      'InvalidParameterException',
+    ],
     ['no answer', { ChallengeResponses: { USERNAME: 'x' } }, 'InvalidParameterException'],
   ])('refuses %s', async (_case, body, type) => {
     const res = await call('RespondToAuthChallenge', { ChallengeName: 'CUSTOM_CHALLENGE', Session: 'none', ...body });
@@ -145,12 +157,18 @@ describe('through the account client', () => {
     const up = await signUp({
       username: email,
       password: randomPassword(),
-      options: { userAttributes: { email, name: 'Amy Plify' }, validationData: { provider: 'google', token: answer.token, nonce: answer.nonce! } },
+      options: {
+        userAttributes: { email, name: 'Amy Plify' },
+        validationData: { provider: 'google', token: answer.token, nonce: answer.nonce! },
+      },
     });
     expect(up.isSignUpComplete).toBe(true);
     const started = await signIn({ username: email, options: { authFlowType: 'CUSTOM_WITHOUT_SRP' } });
     expect(started.nextStep.signInStep).toBe('CONFIRM_SIGN_IN_WITH_CUSTOM_CHALLENGE');
-    const done = await confirmSignIn({ challengeResponse: answer.token, options: { clientMetadata: { provider: 'google', nonce: answer.nonce! } } });
+    const done = await confirmSignIn({
+      challengeResponse: answer.token,
+      options: { clientMetadata: { provider: 'google', nonce: answer.nonce! } },
+    });
     expect(done).toMatchObject({ isSignedIn: true, nextStep: { signInStep: 'DONE' } });
     expect(await fetchUserAttributes()).toMatchObject({ email, name: 'Amy Plify', email_verified: 'false' });
   });

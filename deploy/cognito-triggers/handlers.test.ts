@@ -8,7 +8,10 @@ import { providerTokenConfig } from './providerTokens';
 // The handlers as a deployment runs them, configured like the Lambda's environment, against the stand-ins.
 const backend = useBackend();
 const logged: string[] = [];
-const triggers = createHandlers(() => ({ ...providerTokenConfig(backend.current.settings), keyRefetchCooldownMs: 0 }), (l) => logged.push(l));
+const triggers = createHandlers(
+  () => ({ ...providerTokenConfig(backend.current.settings), keyRefetchCooldownMs: 0 }),
+  (l) => logged.push(l),
+);
 
 function preSignUp(email: string, validationData: Record<string, string | undefined> | undefined) {
   return triggers.preSignUp({
@@ -19,7 +22,12 @@ function preSignUp(email: string, validationData: Record<string, string | undefi
   });
 }
 
-async function verify(email: string, answer: string, clientMetadata: Record<string, string | undefined>, extra: Record<string, string> = {}) {
+async function verify(
+  email: string,
+  answer: string,
+  clientMetadata: Record<string, string | undefined>,
+  extra: Record<string, string> = {},
+) {
   const event = await triggers.verifyAuthChallenge({
     userName: 'a1b2c3',
     request: {
@@ -80,7 +88,13 @@ describe('verify auth challenge', () => {
     expect(await verify(email, answer.token, {})).toBe(false);
     const event = await triggers.verifyAuthChallenge({
       userName: 'x',
-      request: { userAttributes: {}, privateChallengeParameters: {}, challengeAnswer: answer.token, clientMetadata: { provider: 'google', nonce: answer.nonce }, userNotFound: true },
+      request: {
+        userAttributes: {},
+        privateChallengeParameters: {},
+        challengeAnswer: answer.token,
+        clientMetadata: { provider: 'google', nonce: answer.nonce },
+        userNotFound: true,
+      },
       response: { answerCorrect: false },
     });
     expect(event.response.answerCorrect).toBe(false);
@@ -100,12 +114,27 @@ describe('define auth challenge', () => {
   const wrong = { challengeName: 'CUSTOM_CHALLENGE', challengeResult: false };
 
   it.each([
-    ['a new sign-in gets the one challenge', [], false, { challengeName: 'CUSTOM_CHALLENGE', issueTokens: false, failAuthentication: false }],
-    ['an unknown user gets it too, so nothing tells who has an account', [], true, { challengeName: 'CUSTOM_CHALLENGE', issueTokens: false, failAuthentication: false }],
+    [
+      'a new sign-in gets the one challenge',
+      [],
+      false,
+      { challengeName: 'CUSTOM_CHALLENGE', issueTokens: false, failAuthentication: false },
+    ],
+    [
+      'an unknown user gets it too, so nothing tells who has an account',
+      [],
+      true,
+      { challengeName: 'CUSTOM_CHALLENGE', issueTokens: false, failAuthentication: false },
+    ],
     ['a right answer gets the tokens', [right], false, { issueTokens: true, failAuthentication: false }],
     ['a wrong answer ends the sign-in', [wrong], false, { issueTokens: false, failAuthentication: true }],
     ['a right answer for nobody ends it', [right], true, { issueTokens: false, failAuthentication: true }],
-    ['a password step first is not this flow', [{ challengeName: 'PASSWORD_VERIFIER', challengeResult: true }], false, { issueTokens: false, failAuthentication: true }],
+    [
+      'a password step first is not this flow',
+      [{ challengeName: 'PASSWORD_VERIFIER', challengeResult: true }],
+      false,
+      { issueTokens: false, failAuthentication: true },
+    ],
     ['no second try', [wrong, right], false, { issueTokens: false, failAuthentication: true }],
   ] as const)('%s', async (_case, session, notFound, expected) => {
     expect(await define([...session], notFound)).toMatchObject(expected);

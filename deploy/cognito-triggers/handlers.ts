@@ -34,7 +34,13 @@ export interface DefineAuthChallengeEvent {
 
 export interface CreateAuthChallengeEvent {
   userName: string;
-  request: { userAttributes: Texts; challengeName: string; session: ChallengeResult[]; clientMetadata?: Texts | null; userNotFound?: boolean };
+  request: {
+    userAttributes: Texts;
+    challengeName: string;
+    session: ChallengeResult[];
+    clientMetadata?: Texts | null;
+    userNotFound?: boolean;
+  };
   response: { publicChallengeParameters: Texts; privateChallengeParameters: Texts; challengeMetadata?: string };
 }
 

@@ -88,7 +88,11 @@ function publishedKeys(url: string, cooldownMs: number) {
   const id = `${cooldownMs} ${url}`;
   let keys = keySets.get(id);
   if (!keys) {
-    keys = createRemoteJWKSet(new URL(url), { cooldownDuration: cooldownMs, cacheMaxAge: 10 * 60_000, timeoutDuration: FETCH_TIMEOUT_MS });
+    keys = createRemoteJWKSet(new URL(url), {
+      cooldownDuration: cooldownMs,
+      cacheMaxAge: 10 * 60_000,
+      timeoutDuration: FETCH_TIMEOUT_MS,
+    });
     keySets.set(id, keys);
   }
   return keys;
@@ -110,11 +114,14 @@ function refusalOf(e: unknown): ProviderTokenRefused {
   const code = (e as { code?: string }).code ?? '';
   const claim = (e as { claim?: string }).claim;
   if (code === 'ERR_JWT_EXPIRED') return new ProviderTokenRefused('expired', 'The token has expired.');
-  if (code === 'ERR_JWT_CLAIM_VALIDATION_FAILED' && claim === 'iss') return new ProviderTokenRefused('issuer', 'The token is from another issuer.');
-  if (code === 'ERR_JWT_CLAIM_VALIDATION_FAILED' && claim === 'aud') return new ProviderTokenRefused('audience', 'The token is for another client.');
+  if (code === 'ERR_JWT_CLAIM_VALIDATION_FAILED' && claim === 'iss')
+    return new ProviderTokenRefused('issuer', 'The token is from another issuer.');
+  if (code === 'ERR_JWT_CLAIM_VALIDATION_FAILED' && claim === 'aud')
+    return new ProviderTokenRefused('audience', 'The token is for another client.');
   if (code === 'ERR_JWKS_TIMEOUT' || code === 'ERR_JWKS_INVALID' || !code)
     return new ProviderTokenRefused('unavailable', "The provider's keys could not be fetched.");
-  if (code === 'ERR_JWS_INVALID' || code === 'ERR_JWT_INVALID') return new ProviderTokenRefused('malformed', 'The token is not a signed token.');
+  if (code === 'ERR_JWS_INVALID' || code === 'ERR_JWT_INVALID')
+    return new ProviderTokenRefused('malformed', 'The token is not a signed token.');
   return new ProviderTokenRefused('signature', 'The token is not signed by the provider.');
 }
 
@@ -190,7 +197,9 @@ async function verifyFacebookToken(token: string, config: ProviderTokenConfig, n
   const userId = String(data.user_id ?? '');
   if (!userId) throw new ProviderTokenRefused('invalid', 'The token names nobody.');
   const proof = createHmac('sha256', appSecret).update(token).digest('hex');
-  const me = await graph(`${graphUrl}/me?${new URLSearchParams({ fields: 'id,email', access_token: token, appsecret_proof: proof })}`);
+  const me = await graph(
+    `${graphUrl}/me?${new URLSearchParams({ fields: 'id,email', access_token: token, appsecret_proof: proof })}`,
+  );
   if (String(me.id ?? '') !== userId) throw new ProviderTokenRefused('invalid', 'The token and its profile disagree.');
   const email = typeof me.email === 'string' && me.email ? me.email : undefined;
   return { provider: 'facebook', id: userId, email };

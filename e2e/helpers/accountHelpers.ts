@@ -92,7 +92,11 @@ export async function pool(operation: string, body: Record<string, unknown>): Pr
 }
 
 /** An account that was signed up but whose e-mail was never confirmed; `attributes` add to the names. */
-export async function unconfirmedAccount(email: string, password = PASSWORD, attributes: Record<string, string> = {}): Promise<void> {
+export async function unconfirmedAccount(
+  email: string,
+  password = PASSWORD,
+  attributes: Record<string, string> = {},
+): Promise<void> {
   const all = { name: 'Ada Lovelace', 'custom:fname': 'Ada', 'custom:lname': 'Lovelace', ...attributes };
   await pool('SignUp', {
     Username: email,
@@ -102,7 +106,11 @@ export async function unconfirmedAccount(email: string, password = PASSWORD, att
 }
 
 /** An account ready to sign in. */
-export async function confirmedAccount(email: string, password = PASSWORD, attributes: Record<string, string> = {}): Promise<void> {
+export async function confirmedAccount(
+  email: string,
+  password = PASSWORD,
+  attributes: Record<string, string> = {},
+): Promise<void> {
   await unconfirmedAccount(email, password, attributes);
   await pool('ConfirmSignUp', { Username: email, ConfirmationCode: await mailedCode(email) });
 }

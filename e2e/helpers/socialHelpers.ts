@@ -9,9 +9,16 @@ import { E2E_PORT_BASE } from '../ports';
 import { button, pool } from './accountHelpers';
 
 export const SETTINGS = localWebSettings(E2E_PORT_BASE);
-const STAND_INS = { urls: { 'google-accounts': urls.googleAccounts, facebook: urls.facebook, apple: urls.apple }, settings: SETTINGS };
+const STAND_INS = {
+  urls: { 'google-accounts': urls.googleAccounts, facebook: urls.facebook, apple: urls.apple },
+  settings: SETTINGS,
+};
 
-const BUTTONS: Record<SocialProvider, string> = { google: 'Sign in with Google', facebook: 'Sign in with Facebook', apple: 'Sign in with Apple' };
+const BUTTONS: Record<SocialProvider, string> = {
+  google: 'Sign in with Google',
+  facebook: 'Sign in with Facebook',
+  apple: 'Sign in with Apple',
+};
 
 /** Presses a provider's button; answers its page, opened in a pop-up. */
 export async function openProvider(page: Page, provider: SocialProvider): Promise<Page> {
@@ -30,7 +37,7 @@ export async function choose(popup: Page, name: string): Promise<void> {
 }
 
 /** "Use another account" with these details. */
-export async function useAnotherAccount(popup: Page, who: { first: string; last?: string; email?: string }): Promise<void> {
+export async function chooseAnotherAccount(popup: Page, who: { first: string; last?: string; email?: string }): Promise<void> {
   await popup.getByRole('link', { name: 'Use another account' }).click();
   await popup.getByRole('textbox', { name: 'First name' }).fill(who.first);
   if (who.last) await popup.getByRole('textbox', { name: 'Last name' }).fill(who.last);
@@ -61,7 +68,12 @@ export function newSocialEmail(tag: string): string {
  * A social account made on the pool as the app makes one: signed up with a genuine token of the provider
  * (the person typed under "Use another account") and these attributes.
  */
-export async function socialAccount(provider: SocialProvider, as: SignInAs, userName: string, attributes: Record<string, string>): Promise<void> {
+export async function socialAccount(
+  provider: SocialProvider,
+  as: SignInAs,
+  userName: string,
+  attributes: Record<string, string>,
+): Promise<void> {
   const answer = await signInAtStandIn(STAND_INS, provider, as);
   await pool('SignUp', {
     Username: userName,

@@ -15,7 +15,12 @@ export interface AccountOperations {
   /** A social account: custom authentication with the provider's token. */
   signInWithProvider(username: string, proof: ProviderProof): Promise<SessionUser>;
   signUpWithProvider(username: string, attributes: UserAttributes, proof: ProviderProof): Promise<{ userConfirmed: boolean }>;
-  federatedSignIn(provider: 'google' | 'facebook', token: string, expiresAt: number, user: Record<string, unknown>): Promise<Record<string, unknown>>;
+  federatedSignIn(
+    provider: 'google' | 'facebook',
+    token: string,
+    expiresAt: number,
+    user: Record<string, unknown>,
+  ): Promise<Record<string, unknown>>;
   updateUserAttributes(user: SessionUser, attributes: UserAttributes): Promise<void>;
   signOut(): Promise<void>;
 }

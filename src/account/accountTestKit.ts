@@ -53,7 +53,9 @@ export function createFakeAccount(answers: Answers = {}) {
     signUpWithProvider: (username, attributes, proof) =>
       answer('signUpWithProvider', [username, attributes, proof], () => Promise.resolve({ userConfirmed: true })),
     federatedSignIn: (provider, token, expiresAt, user) =>
-      answer('federatedSignIn', [provider, token, expiresAt, user], () => Promise.resolve({ ...user, identityId: 'us-east-2:identity' })),
+      answer('federatedSignIn', [provider, token, expiresAt, user], () =>
+        Promise.resolve({ ...user, identityId: 'us-east-2:identity' }),
+      ),
     updateUserAttributes: (user, attributes) => answer('updateUserAttributes', [user, attributes], () => Promise.resolve()),
     signOut: () => answer('signOut', [], () => Promise.resolve()),
     listenToAuthEvents(listener) {

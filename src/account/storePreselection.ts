@@ -17,7 +17,11 @@ export type StoresFound = { store?: StoreRecord; filterData: StoreRecord[] };
 /** The stores whose title contains the text, both in lower case, in their order. */
 export function storesMatching(stores: StoreRecord[], text: string): StoreRecord[] {
   const needle = text.toLowerCase();
-  return stores.filter((store) => String(store.title ?? '').toLowerCase().includes(needle));
+  return stores.filter((store) =>
+    String(store.title ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
 }
 
 export class StorePreselection {

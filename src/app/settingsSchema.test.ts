@@ -20,7 +20,16 @@ describe('validateSettings', () => {
   });
 
   // The backend's own addresses and the pool's token check (issuers, keys, the Facebook app secret).
-  const SERVER_ONLY = ['DEV_CONTROLS_URL', 'WEB_APP_URL', 'GOOGLE_ISSUER', 'GOOGLE_JWKS_URL', 'APPLE_ISSUER', 'APPLE_JWKS_URL', 'APPLE_BUNDLE_ID', 'FACEBOOK_APP_SECRET'];
+  const SERVER_ONLY = [
+    'DEV_CONTROLS_URL',
+    'WEB_APP_URL',
+    'GOOGLE_ISSUER',
+    'GOOGLE_JWKS_URL',
+    'APPLE_ISSUER',
+    'APPLE_JWKS_URL',
+    'APPLE_BUNDLE_ID',
+    'FACEBOOK_APP_SECRET',
+  ];
 
   it('covers every app setting of the local values (the server-side ones aside)', () => {
     const appNames = Object.keys(local).filter((n) => !SERVER_ONLY.includes(n));

@@ -5,11 +5,16 @@ import { appleAnswer, type ProviderResult } from './providerIdentity';
 export const appleNativeSignIn = async (nonce: { raw: string; hashed: string }): Promise<ProviderResult> => {
   try {
     const credential = await AppleAuthentication.signInAsync({
-      requestedScopes: [AppleAuthentication.AppleAuthenticationScope.FULL_NAME, AppleAuthentication.AppleAuthenticationScope.EMAIL],
+      requestedScopes: [
+        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+        AppleAuthentication.AppleAuthenticationScope.EMAIL,
+      ],
       // Apple puts this text into the ID token as it is; the user pool compares it with the raw nonce's hash.
       nonce: nonce.hashed,
     });
-    const fullName = credential.fullName ? { givenName: credential.fullName.givenName, familyName: credential.fullName.familyName } : undefined;
+    const fullName = credential.fullName
+      ? { givenName: credential.fullName.givenName, familyName: credential.fullName.familyName }
+      : undefined;
     return { type: 'success', answer: appleAnswer({ id_token: credential.identityToken ?? undefined }, nonce.raw, fullName) };
   } catch (error) {
     if ((error as { code?: string }).code === 'ERR_REQUEST_CANCELED') return { type: 'cancel' };

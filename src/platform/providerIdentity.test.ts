@@ -6,7 +6,14 @@ const idToken = (claims: Record<string, unknown>) => `${part({ alg: 'RS256' })}.
 
 describe('reading the providers\u2019 answers', () => {
   it('Google: the id, e-mail and names from the ID token, which is the proof; the token\u2019s own expiry', () => {
-    const token = idToken({ sub: '1043', email: 'olivia@gmail.com', given_name: 'Olivia', family_name: 'Martin', name: 'Olivia Martin', exp: 2_000_000_000 });
+    const token = idToken({
+      sub: '1043',
+      email: 'olivia@gmail.com',
+      given_name: 'Olivia',
+      family_name: 'Martin',
+      name: 'Olivia Martin',
+      exp: 2_000_000_000,
+    });
     const answer = googleAnswer({ id_token: token, access_token: 'ya29.x' }, 'raw-nonce');
     expect(answer).toMatchObject({
       provider: 'google',
@@ -19,14 +26,25 @@ describe('reading the providers\u2019 answers', () => {
   });
 
   it('Facebook: the access token is the proof; the profile may have no e-mail; expiry from expires_in', () => {
-    const answer = facebookAnswer({ access_token: 'EAAx', expires_in: 3600 }, { id: '1022', first_name: 'Chlo\u00e9', last_name: 'Bouchard' }, 1_000);
-    expect(answer).toMatchObject({ provider: 'facebook', token: 'EAAx', identity: { id: '1022', email: undefined, givenName: 'Chlo\u00e9' }, expiresAt: 3_601_000 });
+    const answer = facebookAnswer(
+      { access_token: 'EAAx', expires_in: 3600 },
+      { id: '1022', first_name: 'Chlo\u00e9', last_name: 'Bouchard' },
+      1_000,
+    );
+    expect(answer).toMatchObject({
+      provider: 'facebook',
+      token: 'EAAx',
+      identity: { id: '1022', email: undefined, givenName: 'Chlo\u00e9' },
+      expiresAt: 3_601_000,
+    });
     expect(answer.nonce).toBeUndefined();
   });
 
   it('Apple: the user identifier and e-mail from the ID token, the name from the first authorisation only', () => {
     const token = idToken({ sub: '001.abc.1', email: 'k7@privaterelay.appleid.com', exp: 2_000_000_000 });
-    const fullName = appleFullName(JSON.stringify({ name: { firstName: 'Ava', lastName: 'Wilson' }, email: 'k7@privaterelay.appleid.com' }));
+    const fullName = appleFullName(
+      JSON.stringify({ name: { firstName: 'Ava', lastName: 'Wilson' }, email: 'k7@privaterelay.appleid.com' }),
+    );
     expect(appleAnswer({ id_token: token }, 'n', fullName)).toMatchObject({
       identity: { id: '001.abc.1', email: 'k7@privaterelay.appleid.com' },
       fullName: { givenName: 'Ava', familyName: 'Wilson' },

@@ -34,10 +34,7 @@ export interface ProviderAnswer {
   fullName?: AppleFullName;
 }
 
-export type ProviderResult =
-  | { type: 'success'; answer: ProviderAnswer }
-  | { type: 'cancel' }
-  | { type: 'error'; error: unknown };
+export type ProviderResult = { type: 'success'; answer: ProviderAnswer } | { type: 'cancel' } | { type: 'error'; error: unknown };
 
 /** What the token endpoint answers. */
 export interface TokenAnswer {
@@ -47,7 +44,10 @@ export interface TokenAnswer {
 }
 
 function base64UrlDecode(part: string): string {
-  const base64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
+  const base64 = part
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(part.length / 4) * 4, '=');
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   return new TextDecoder().decode(bytes);
 }
@@ -85,7 +85,12 @@ export function googleAnswer(answer: TokenAnswer, nonce: string, nowMs = Date.no
   const claims = jwtClaims(token);
   const id = text(claims.sub);
   if (!id) throw new Error('The Google answer names nobody.');
-  const identity: SocialIdentity = { id, email: text(claims.email), givenName: text(claims.given_name), familyName: text(claims.family_name) };
+  const identity: SocialIdentity = {
+    id,
+    email: text(claims.email),
+    givenName: text(claims.given_name),
+    familyName: text(claims.family_name),
+  };
   return {
     provider: 'google',
     identity,
@@ -93,7 +98,14 @@ export function googleAnswer(answer: TokenAnswer, nonce: string, nowMs = Date.no
     nonce,
     expiresAt: expiry(answer, nowMs, claims),
     // The account record, as Google Sign-In hands it over.
-    user: { id, email: identity.email, name: text(claims.name), givenName: identity.givenName, familyName: identity.familyName, photo: text(claims.picture) },
+    user: {
+      id,
+      email: identity.email,
+      name: text(claims.name),
+      givenName: identity.givenName,
+      familyName: identity.familyName,
+      photo: text(claims.picture),
+    },
   };
 }
 
@@ -102,7 +114,12 @@ export function facebookAnswer(answer: TokenAnswer, profile: Record<string, unkn
   const token = text(answer.access_token);
   const id = text(profile.id);
   if (!token || !id) throw new Error('Facebook sent no profile.');
-  const identity: SocialIdentity = { id, email: text(profile.email), givenName: text(profile.first_name), familyName: text(profile.last_name) };
+  const identity: SocialIdentity = {
+    id,
+    email: text(profile.email),
+    givenName: text(profile.first_name),
+    familyName: text(profile.last_name),
+  };
   return { provider: 'facebook', identity, token, expiresAt: expiry(answer, nowMs), user: { ...profile } };
 }
 

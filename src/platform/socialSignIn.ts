@@ -45,7 +45,8 @@ function googleClientId(): string {
 
 /** Google's phone clients answer on a scheme of their own: the reversed client id, or the package name. */
 function googleNativeRedirect(): string {
-  if (Platform.OS === 'ios') return `com.googleusercontent.apps.${settings.GOOGLE_IOS_CLIENT_ID.replace('.apps.googleusercontent.com', '')}:/oauthredirect`;
+  if (Platform.OS === 'ios')
+    return `com.googleusercontent.apps.${settings.GOOGLE_IOS_CLIENT_ID.replace('.apps.googleusercontent.com', '')}:/oauthredirect`;
   return `${Constants.expoConfig?.android?.package ?? 'com.example.winecompanion'}:/oauthredirect`;
 }
 

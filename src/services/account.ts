@@ -218,7 +218,10 @@ export function federatedSignIn(
       requestHandler: { requestTimeout: 30_000 },
     });
     const { IdentityId } = await client.send(
-      new GetIdCommand({ IdentityPoolId: settings.AWS_COGNITO_IDENTITY_POOL_ID, Logins: { [FEDERATED_LOGINS[provider]]: token } }),
+      new GetIdCommand({
+        IdentityPoolId: settings.AWS_COGNITO_IDENTITY_POOL_ID,
+        Logins: { [FEDERATED_LOGINS[provider]]: token },
+      }),
     );
     if (!IdentityId) throw new AccountError('The identity pool gave no identity.', 'NoIdentity');
     return { ...user, identityId: IdentityId, provider };

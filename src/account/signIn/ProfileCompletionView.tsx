@@ -1,5 +1,15 @@
 import { useRef } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, spacing } from '../../app/theme';
 import { Button } from '../../widgets/Button';
@@ -32,7 +42,12 @@ export function ProfileCompletionView({ model }: { model: SignInModel }) {
             Sign In
           </Text>
           <View style={[styles.side, styles.right]}>
-            <Pressable role="button" onPress={() => void model.skip()} hitSlop={10} style={({ pressed }) => [styles.skip, pressed && styles.pressed]}>
+            <Pressable
+              role="button"
+              onPress={() => void model.skip()}
+              hitSlop={10}
+              style={({ pressed }) => [styles.skip, pressed && styles.pressed]}
+            >
               <Text style={styles.skipText}>Skip</Text>
             </Pressable>
           </View>
@@ -60,7 +75,12 @@ export function ProfileCompletionView({ model }: { model: SignInModel }) {
               onSubmit={model.openDatePicker}
             />
             <DobField dob={s.dob} onPress={model.openDatePicker} onInfo={model.dobInfo} />
-            <StoreField label="Loacl Store" title={String(s.store?.title ?? '')} onPress={model.openStoreSearch} onPin={model.openMap} />
+            <StoreField
+              label="Loacl Store"
+              title={String(s.store?.title ?? '')}
+              onPress={model.openStoreSearch}
+              onPin={model.openMap}
+            />
             <Button title="Continue" onPress={() => void model.btnSignupSubmitClick()} style={styles.continue} />
           </ScrollView>
         </KeyboardAvoidingView>

@@ -26,7 +26,11 @@ import { Logo } from '../../widgets/Logo';
 const loadSocialSignIn = () => import('../../platform/socialSignIn');
 const social = {
   signIn: (provider: SocialProvider) => loadSocialSignIn().then((m) => m.signInWithProvider(provider)),
-  prepare: () => void loadSocialSignIn().then((m) => m.prepareSocialSignIn(), (e: unknown) => console.log('Social sign-in not loaded', e)),
+  prepare: () =>
+    void loadSocialSignIn().then(
+      (m) => m.prepareSocialSignIn(),
+      (e: unknown) => console.log('Social sign-in not loaded', e),
+    ),
 };
 
 export function SignInScreen({ componentId }: ScreenProps) {

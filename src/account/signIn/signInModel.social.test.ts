@@ -17,7 +17,11 @@ import { createEventRecorder, createFakeAccount, deferred, useLocalUserPool } fr
 import type { SocialProvider } from '../socialUserName';
 import { GOOGLE_FEDERATION_MS, SignInModel, type SignInDeps } from './signInModel';
 
-const SUFFIXES = { APPLE_MAIL_SUFFIX: '@privaterelay.appleid.com', GOOGLE_MAIL_SUFFIX: '@gmail.com', FACEBOOK_MAIL_SUFFIX: '@facebook.com' };
+const SUFFIXES = {
+  APPLE_MAIL_SUFFIX: '@privaterelay.appleid.com',
+  GOOGLE_MAIL_SUFFIX: '@gmail.com',
+  FACEBOOK_MAIL_SUFFIX: '@facebook.com',
+};
 const NOW = new Date(2024, 5, 15, 14, 30);
 
 const ANSWERS: Record<SocialProvider, ProviderAnswer> = {
@@ -52,7 +56,14 @@ const NAMES: Record<SocialProvider, string> = {
   apple: '001.ava.1@privaterelay.appleid.com',
 };
 
-const store = (n: number, title: string): StoreRecord => ({ _id: `id-${n}`, title, address: `${n} Main St`, retail_id: `r-${n}`, latitude: 43.6, longitude: -79.4 });
+const store = (n: number, title: string): StoreRecord => ({
+  _id: `id-${n}`,
+  title,
+  address: `${n} Main St`,
+  retail_id: `r-${n}`,
+  latitude: 43.6,
+  longitude: -79.4,
+});
 const STORES = [store(1, 'Harbourfront Wine Merchants'), store(2, 'Summerhill Cellars')];
 
 let storage: MemoryStore;
@@ -80,7 +91,9 @@ function newAccount() {
   let signedUp = false;
   return createFakeAccount({
     signInWithProvider: (username) =>
-      signedUp ? Promise.resolve(poolUser(username, { gender: '' })) : Promise.reject(new AccountError('Incorrect username or password.', 'NotAuthorizedException')),
+      signedUp
+        ? Promise.resolve(poolUser(username, { gender: '' }))
+        : Promise.reject(new AccountError('Incorrect username or password.', 'NotAuthorizedException')),
     signUpWithProvider: () => {
       signedUp = true;
       return Promise.resolve({ userConfirmed: true });
@@ -141,7 +154,10 @@ describe('the three roads to an account whose profile is complete', () => {
     expect(poolCalls(fake)).toEqual([
       { op: 'signOut', args: [] },
       { op: 'federatedSignIn', args: ['google', 'google-id-token', NOW.getTime() + GOOGLE_FEDERATION_MS, ANSWERS.google.user] },
-      { op: 'signInWithProvider', args: ['olivia.martin@gmail.com', { provider: 'google', token: 'google-id-token', nonce: 'google-raw-nonce' }] },
+      {
+        op: 'signInWithProvider',
+        args: ['olivia.martin@gmail.com', { provider: 'google', token: 'google-id-token', nonce: 'google-raw-nonce' }],
+      },
     ]);
     expect(atHome?.events).toEqual(['Log in']);
     expect(parseSessionUser(atHome?.stored)?.username).toBe('sub-of-olivia.martin@gmail.com');
@@ -155,7 +171,15 @@ describe('the three roads to an account whose profile is complete', () => {
     const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
     await setUp(fake).onFBLoginPress();
     expect(poolCalls(fake)).toEqual([
-      { op: 'federatedSignIn', args: ['facebook', 'facebook-access-token', ANSWERS.facebook.expiresAt, { ...ANSWERS.facebook.user, email: '1022@facebook.com' }] },
+      {
+        op: 'federatedSignIn',
+        args: [
+          'facebook',
+          'facebook-access-token',
+          ANSWERS.facebook.expiresAt,
+          { ...ANSWERS.facebook.user, email: '1022@facebook.com' },
+        ],
+      },
       { op: 'signInWithProvider', args: ['1022@facebook.com', { provider: 'facebook', token: 'facebook-access-token' }] },
     ]);
     expect(analytics.names()).toEqual(['Log in', 'facebook_login']);
@@ -217,14 +241,19 @@ describe('the provider step', () => {
     expect(poolCalls(fake)).toEqual([]);
   });
 
-  it.each(['google', 'facebook'] as const)('%s: a failed federated sign-in shows nothing and asks the pool nothing', async (provider) => {
-    const fake = createFakeAccount({ federatedSignIn: () => Promise.reject(new AccountError('Invalid login token.', 'NotAuthorizedException')) });
-    const model = setUp(fake);
-    await model.socialSignIn(provider);
-    expect(fake.ops()).not.toContain('signInWithProvider');
-    expect(alerts.shown).toEqual([]);
-    expect(model.state.loading).toBe(false);
-  });
+  it.each(['google', 'facebook'] as const)(
+    '%s: a failed federated sign-in shows nothing and asks the pool nothing',
+    async (provider) => {
+      const fake = createFakeAccount({
+        federatedSignIn: () => Promise.reject(new AccountError('Invalid login token.', 'NotAuthorizedException')),
+      });
+      const model = setUp(fake);
+      await model.socialSignIn(provider);
+      expect(fake.ops()).not.toContain('signInWithProvider');
+      expect(alerts.shown).toEqual([]);
+      expect(model.state.loading).toBe(false);
+    },
+  );
 
   it('an answer for a road another one replaced is dropped', async () => {
     const late = deferred<ProviderResult>();
@@ -327,17 +356,27 @@ describe('a first sign-in: the form creates the account', () => {
 
   it('a first Apple sign-up on a device without a kept name sends "N", "A" and "N A"', async () => {
     const fake = newAccount();
-    const model = setUp(fake, { social: providers({ apple: { type: 'success', answer: { ...ANSWERS.apple, fullName: undefined } } }) });
+    const model = setUp(fake, {
+      social: providers({ apple: { type: 'success', answer: { ...ANSWERS.apple, fullName: undefined } } }),
+    });
     await openForm(model, 'apple');
     expect(storage.snapshot().name).toBeUndefined();
     await model.skip();
-    expect(fake.calls.find((c) => c.op === 'signUpWithProvider')?.args[1]).toMatchObject({ name: 'N A', 'custom:fname': 'N', 'custom:lname': 'A' });
+    expect(fake.calls.find((c) => c.op === 'signUpWithProvider')?.args[1]).toMatchObject({
+      name: 'N A',
+      'custom:fname': 'N',
+      'custom:lname': 'A',
+    });
   });
 
   it('Apple without a family name writes nothing: the name kept from the first time fills the form', async () => {
     await storage.setItem('name', JSON.stringify({ givenName: 'Ava', familyName: 'Wilson' }));
     const fake = newAccount();
-    const model = setUp(fake, { social: providers({ apple: { type: 'success', answer: { ...ANSWERS.apple, fullName: { givenName: null, familyName: null } } } }) });
+    const model = setUp(fake, {
+      social: providers({
+        apple: { type: 'success', answer: { ...ANSWERS.apple, fullName: { givenName: null, familyName: null } } },
+      }),
+    });
     await openForm(model, 'apple');
     expect(JSON.parse(storage.snapshot().name)).toEqual({ givenName: 'Ava', familyName: 'Wilson' });
     expect(model.state).toMatchObject({ fname: 'Ava', lname: 'Wilson', emailSocial: NAMES.apple });
@@ -345,7 +384,8 @@ describe('a first sign-in: the form creates the account', () => {
 
   it('a sign-up the pool refuses: the whole error as text, the form as it was', async () => {
     const fake = newAccount();
-    fake.script.signUpWithProvider = () => Promise.reject(new AccountError('An account with the given email already exists.', 'UsernameExistsException'));
+    fake.script.signUpWithProvider = () =>
+      Promise.reject(new AccountError('An account with the given email already exists.', 'UsernameExistsException'));
     const model = setUp(fake);
     await openForm(model);
     model.confirmDate(new Date(1990, 2, 5));
@@ -357,7 +397,8 @@ describe('a first sign-in: the form creates the account', () => {
 
   it('a refused sign-in after the sign-up: the whole error as text; the form stays after "Continue"', async () => {
     const fake = newAccount();
-    fake.script.signInWithProvider = () => Promise.reject(new AccountError('User is not confirmed.', 'UserNotConfirmedException'));
+    fake.script.signInWithProvider = () =>
+      Promise.reject(new AccountError('User is not confirmed.', 'UserNotConfirmedException'));
     const model = setUp(fake);
     await openForm(model);
     model.confirmDate(new Date(1990, 2, 5));
@@ -380,36 +421,50 @@ describe('a first sign-in: the form creates the account', () => {
 
 describe('an existing account whose profile was never completed', () => {
   const incomplete = () =>
-    createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u, { name: 'Olivia Martin', 'custom:profile_image': 'p.jpg' })) });
+    createFakeAccount({
+      signInWithProvider: (u) => Promise.resolve(poolUser(u, { name: 'Olivia Martin', 'custom:profile_image': 'p.jpg' })),
+    });
 
   it.each([
-    ['"Continue"', async (m: SignInModel) => {
-      m.setGender('female');
-      m.confirmDate(new Date(1990, 2, 5));
-      await m.btnSignupSubmitClick();
-    }, 'female', '05/03/1990'],
+    [
+      '"Continue"',
+      async (m: SignInModel) => {
+        m.setGender('female');
+        m.confirmDate(new Date(1990, 2, 5));
+        await m.btnSignupSubmitClick();
+      },
+      'female',
+      '05/03/1990',
+    ],
     ['"Skip"', (m: SignInModel) => m.skip(), '', ''],
-  ])('%s updates the account and never signs up; the session keeps its user name and the other attributes', async (_case, press, gender, dob) => {
-    const fake = incomplete();
-    const model = setUp(fake);
-    await openForm(model);
-    expect(model.state.isUpdate).toBe(true);
-    await press(model);
-    expect(fake.ops()).not.toContain('signUpWithProvider');
-    const [user, attributes] = fake.calls.find((c) => c.op === 'updateUserAttributes')!.args as [SessionUser, Record<string, string>];
-    expect(user.username).toBe('sub-of-olivia.martin@gmail.com');
-    expect(attributes).toMatchObject({ gender, 'custom:dob': dob, 'custom:how_experienced': '', 'custom:fname': 'Olivia' });
-    const stored = parseSessionUser(storage.snapshot().USER_KEY);
-    expect(stored?.username).toBe('sub-of-olivia.martin@gmail.com');
-    expect(stored?.attributes).toMatchObject({ email: NAMES.google, gender, 'custom:profile_image': 'p.jpg' });
-    expect(globals.currentUser?.username).toBe(stored?.username);
-    expect(analytics.names()).toEqual(['Log in']);
-    expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['mainTabs'] }]);
-  });
+  ])(
+    '%s updates the account and never signs up; the session keeps its user name and the other attributes',
+    async (_case, press, gender, dob) => {
+      const fake = incomplete();
+      const model = setUp(fake);
+      await openForm(model);
+      expect(model.state.isUpdate).toBe(true);
+      await press(model);
+      expect(fake.ops()).not.toContain('signUpWithProvider');
+      const [user, attributes] = fake.calls.find((c) => c.op === 'updateUserAttributes')!.args as [
+        SessionUser,
+        Record<string, string>,
+      ];
+      expect(user.username).toBe('sub-of-olivia.martin@gmail.com');
+      expect(attributes).toMatchObject({ gender, 'custom:dob': dob, 'custom:how_experienced': '', 'custom:fname': 'Olivia' });
+      const stored = parseSessionUser(storage.snapshot().USER_KEY);
+      expect(stored?.username).toBe('sub-of-olivia.martin@gmail.com');
+      expect(stored?.attributes).toMatchObject({ email: NAMES.google, gender, 'custom:profile_image': 'p.jpg' });
+      expect(globals.currentUser?.username).toBe(stored?.username);
+      expect(analytics.names()).toEqual(['Log in']);
+      expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['mainTabs'] }]);
+    },
+  );
 
   it('a refused update: the error\u2019s message; nothing stored', async () => {
     const fake = incomplete();
-    fake.script.updateUserAttributes = () => Promise.reject(new AccountError('Access Token has been revoked', 'NotAuthorizedException'));
+    fake.script.updateUserAttributes = () =>
+      Promise.reject(new AccountError('Access Token has been revoked', 'NotAuthorizedException'));
     const model = setUp(fake);
     await openForm(model);
     model.confirmDate(new Date(1990, 2, 5));
@@ -423,7 +478,9 @@ describe('an existing account whose profile was never completed', () => {
     // Olivia's account is incomplete; Chloé (Facebook) has none yet.
     const fake = createFakeAccount({
       signInWithProvider: (u) =>
-        u === NAMES.google ? Promise.resolve(poolUser(u, {})) : Promise.reject(new AccountError('Incorrect username or password.', 'NotAuthorizedException')),
+        u === NAMES.google
+          ? Promise.resolve(poolUser(u, {}))
+          : Promise.reject(new AccountError('Incorrect username or password.', 'NotAuthorizedException')),
     });
     const model = setUp(fake);
     await openForm(model, 'google');
@@ -507,7 +564,10 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
 
   async function googleAt(email: string): Promise<ProviderResult> {
     const answer = await signInAtStandIn(backend.current, 'google', { other: { givenName: 'Gwen', familyName: 'Real', email } });
-    return { type: 'success', answer: googleAnswer({ id_token: answer.idToken, access_token: answer.accessToken }, answer.nonce!) };
+    return {
+      type: 'success',
+      answer: googleAnswer({ id_token: answer.idToken, access_token: answer.accessToken }, answer.nonce!),
+    };
   }
 
   function realModel(result: () => Promise<ProviderResult>) {
@@ -544,7 +604,9 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     const email = `forged.${Date.now()}@example.com`;
     const model = realModel(async () => {
       const genuine = await googleAt(email);
-      return genuine.type === 'success' ? { type: 'success', answer: { ...genuine.answer, token: alterSignature(genuine.answer.token) } } : genuine;
+      return genuine.type === 'success'
+        ? { type: 'success', answer: { ...genuine.answer, token: alterSignature(genuine.answer.token) } }
+        : genuine;
     });
     await model.signInGoogle();
     expect(model.state).toMatchObject({ infoModal: false, loading: false });
@@ -556,13 +618,18 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     const appleAt = async (alter: boolean): Promise<ProviderResult> => {
       const a = await signInAtStandIn(backend.current, 'apple', { other: { givenName: 'Al', familyName: 'Tered', email } });
       const answer = appleAnswer({ id_token: a.idToken }, a.nonce!, undefined);
-      return { type: 'success', answer: alter ? { ...answer, token: alterPayload(answer.token, { sub: '000000.forged.0000' }) } : answer };
+      return {
+        type: 'success',
+        answer: alter ? { ...answer, token: alterPayload(answer.token, { sub: '000000.forged.0000' }) } : answer,
+      };
     };
     const model = realModel(() => appleAt(true));
     await model.onAppleButtonPress();
     expect(model.state.infoModal).toBe(true);
     await model.skip();
-    expect(titles()).toEqual(['UserLambdaValidationException: PreSignUp failed with error The sign-in with the provider could not be verified.']);
+    expect(titles()).toEqual([
+      'UserLambdaValidationException: PreSignUp failed with error The sign-in with the provider could not be verified.',
+    ]);
     expect(storage.snapshot().USER_KEY).toBeUndefined();
     // The real owner can still make the account.
     const owner = realModel(() => appleAt(false));
@@ -575,7 +642,11 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     const email = `half.${Date.now()}@example.com`;
     const made = await googleAt(email);
     if (made.type !== 'success') throw new Error('no answer');
-    await account.signUpWithProvider(email, { name: 'Gwen Real' }, { provider: 'google', token: made.answer.token, nonce: made.answer.nonce });
+    await account.signUpWithProvider(
+      email,
+      { name: 'Gwen Real' },
+      { provider: 'google', token: made.answer.token, nonce: made.answer.nonce },
+    );
     const model = realModel(() => googleAt(email));
     await model.signInGoogle();
     expect(model.state).toMatchObject({ infoModal: true, isUpdate: true });
@@ -583,7 +654,9 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     model.confirmDate(new Date(1980, 0, 2));
     await model.btnSignupSubmitClick();
     expect(alerts.shown).toEqual([]);
-    expect(await account.currentUser()).toMatchObject({ attributes: { email, gender: '', 'custom:dob': '02/01/1980', 'custom:fname': 'Gwen' } });
+    expect(await account.currentUser()).toMatchObject({
+      attributes: { email, gender: '', 'custom:dob': '02/01/1980', 'custom:fname': 'Gwen' },
+    });
     expect(analytics.names()).toEqual(['Log in']);
   });
 });

@@ -17,7 +17,11 @@ import {
 } from '../accountTestKit';
 import { SignInModel, type SignInDeps } from './signInModel';
 
-const SUFFIXES = { APPLE_MAIL_SUFFIX: '@privaterelay.appleid.com', GOOGLE_MAIL_SUFFIX: '@gmail.com', FACEBOOK_MAIL_SUFFIX: '@facebook.com' };
+const SUFFIXES = {
+  APPLE_MAIL_SUFFIX: '@privaterelay.appleid.com',
+  GOOGLE_MAIL_SUFFIX: '@gmail.com',
+  FACEBOOK_MAIL_SUFFIX: '@facebook.com',
+};
 
 let storage: MemoryStore;
 let navigation: FakeNavigation;
@@ -60,12 +64,30 @@ function fill(model: SignInModel, email: string, password: string) {
 
 describe('SignIn checks, in their order', () => {
   it.each([
-    ['an e-mail on the deleted list, even with an empty password', ['gone@example.com'], 'gone@example.com', '', DELETED_ACCOUNT_MESSAGE],
-    ['an e-mail on the deleted list with a password', ['x@example.com', 'gone@example.com'], 'gone@example.com', 'secret12', DELETED_ACCOUNT_MESSAGE],
+    [
+      'an e-mail on the deleted list, even with an empty password',
+      ['gone@example.com'],
+      'gone@example.com',
+      '',
+      DELETED_ACCOUNT_MESSAGE,
+    ],
+    [
+      'an e-mail on the deleted list with a password',
+      ['x@example.com', 'gone@example.com'],
+      'gone@example.com',
+      'secret12',
+      DELETED_ACCOUNT_MESSAGE,
+    ],
     ['an empty e-mail and an empty password', [], '', '', 'Please enter email'],
     ['an empty e-mail with a password', ['someone@example.com'], '', 'secret12', 'Please enter email'],
     ['an empty password', [], 'ada@example.com', '', 'Please enter password'],
-    ['an e-mail only on the list in other letters, with no password', ['Ada@Example.com'], 'ada@example.com', '', 'Please enter password'],
+    [
+      'an e-mail only on the list in other letters, with no password',
+      ['Ada@Example.com'],
+      'ada@example.com',
+      '',
+      'Please enter password',
+    ],
   ])('%s: one alert, no call to the pool', async (_case, deleted, email, password, message) => {
     if (deleted.length) await storage.setItem('deleted', JSON.stringify(deleted));
     const fake = createFakeAccount();
@@ -137,9 +159,7 @@ describe('SignIn links', () => {
   ])('%s opens %s on this stack with the top bar hidden', (_case, press, screen) => {
     const model = setUp(createFakeAccount());
     press(model);
-    expect(navigation.actions()).toEqual([
-      { op: 'push', args: ['SignIn', screen, undefined, { topBar: { visible: false } }] },
-    ]);
+    expect(navigation.actions()).toEqual([{ op: 'push', args: ['SignIn', screen, undefined, { topBar: { visible: false } }] }]);
   });
 });
 

@@ -14,7 +14,14 @@ import { INFO_TEXTS, failureMessage, failureText, withoutSpaces, type AccountOpe
 import { acceptedBirthDay, dayOf } from '../signUp/dobPickerTypes';
 import { socialUserName, type MailSuffixes, type SocialProvider } from '../socialUserName';
 import { StorePreselection, storesMatching, type StorePreselectionDeps } from '../storePreselection';
-import { parseNameRecord, profileComplete, profileUpdateAttributes, socialNames, socialSignUpAttributes, type ProfileForm } from './socialProfile';
+import {
+  parseNameRecord,
+  profileComplete,
+  profileUpdateAttributes,
+  socialNames,
+  socialSignUpAttributes,
+  type ProfileForm,
+} from './socialProfile';
 
 export type { SocialProvider } from '../socialUserName';
 
@@ -64,7 +71,13 @@ export interface SignInDeps extends StorePreselectionDeps {
   alerts: AlertService;
   account: Pick<
     AccountOperations,
-    'signIn' | 'listenToAuthEvents' | 'signInWithProvider' | 'signUpWithProvider' | 'federatedSignIn' | 'updateUserAttributes' | 'signOut'
+    | 'signIn'
+    | 'listenToAuthEvents'
+    | 'signInWithProvider'
+    | 'signUpWithProvider'
+    | 'federatedSignIn'
+    | 'updateUserAttributes'
+    | 'signOut'
   >;
   /** The providers' own sign-in (src/platform/socialSignIn.ts). */
   social: { signIn(provider: SocialProvider): Promise<ProviderResult>; prepare?(): void };
@@ -131,7 +144,12 @@ export class SignInModel extends ScreenModel<SignInState> {
     private readonly deps: SignInDeps,
   ) {
     super(initialState());
-    this.stores = new StorePreselection(deps, (found) => this.setState(found), (...parts) => this.log(...parts), 'Sign-in');
+    this.stores = new StorePreselection(
+      deps,
+      (found) => this.setState(found),
+      (...parts) => this.log(...parts),
+      'Sign-in',
+    );
   }
 
   /** The screen is shown for the first time: the store pre-selection, then the account client's events. */
@@ -214,7 +232,12 @@ export class SignInModel extends ScreenModel<SignInState> {
     let federated: Record<string, unknown>;
     try {
       await this.deps.account.signOut();
-      federated = await this.deps.account.federatedSignIn('google', answer.token, this.now().getTime() + GOOGLE_FEDERATION_MS, answer.user);
+      federated = await this.deps.account.federatedSignIn(
+        'google',
+        answer.token,
+        this.now().getTime() + GOOGLE_FEDERATION_MS,
+        answer.user,
+      );
     } catch (e) {
       return this.log('Google: federated sign-in failed', failureMessage(e));
     }
@@ -231,7 +254,10 @@ export class SignInModel extends ScreenModel<SignInState> {
     const { answer } = result;
     const profile = answer.user;
     // The identity pool gets the profile with an e-mail in any case; the road goes on with the profile as read.
-    const withEmail = { ...profile, email: answer.identity.email || `${answer.identity.id}${this.deps.suffixes.FACEBOOK_MAIL_SUFFIX}` };
+    const withEmail = {
+      ...profile,
+      email: answer.identity.email || `${answer.identity.id}${this.deps.suffixes.FACEBOOK_MAIL_SUFFIX}`,
+    };
     let federated: Record<string, unknown>;
     try {
       federated = await this.deps.account.federatedSignIn('facebook', answer.token, answer.expiresAt, withEmail);
@@ -254,14 +280,21 @@ export class SignInModel extends ScreenModel<SignInState> {
     // Apple gives the name once: it is kept for the sign-ups that come later.
     if (answer.fullName?.familyName) {
       const record = { givenName: answer.fullName.givenName ?? null, familyName: answer.fullName.familyName };
-      await storage.setItem(STORAGE_KEYS.name, JSON.stringify(record)).catch((e: unknown) => this.log('Could not keep the Apple name', e));
+      await storage
+        .setItem(STORAGE_KEYS.name, JSON.stringify(record))
+        .catch((e: unknown) => this.log('Could not keep the Apple name', e));
     }
     this.proof = { provider: 'apple', token: answer.token, nonce: answer.nonce };
     return this.customSocialLogin(identity, answer.user, 'apple', false);
   };
 
   /** Sign-in to the user pool of a social account, with its provider's token. */
-  customSocialLogin = async (identity: SocialIdentity, user: Record<string, unknown>, type: SocialProvider, afterSignUp: boolean): Promise<void> => {
+  customSocialLogin = async (
+    identity: SocialIdentity,
+    user: Record<string, unknown>,
+    type: SocialProvider,
+    afterSignUp: boolean,
+  ): Promise<void> => {
     this.setState({ loading: true });
     const username = this.userNameOf(type, identity);
     let poolUser: SessionUser;
@@ -421,7 +454,8 @@ export class SignInModel extends ScreenModel<SignInState> {
   /** Store pre-selection for the form: the first partner store near the device. */
   getCurrentLocation = (): Promise<void> => this.stores.getCurrentLocation();
 
-  postApi = (province: string, latitude: number, longitude: number): Promise<void> => this.stores.postApi(province, latitude, longitude);
+  postApi = (province: string, latitude: number, longitude: number): Promise<void> =>
+    this.stores.postApi(province, latitude, longitude);
 
   override dispose(): void {
     this.stopListening?.();
@@ -471,7 +505,14 @@ export class SignInModel extends ScreenModel<SignInState> {
 
   private form(): ProfileForm {
     const s = this.state;
-    return { fname: s.fname, lname: s.lname, mailEmail: s.mailEmail, selectedGender: s.selectedGender, dob: s.dob, store: s.store };
+    return {
+      fname: s.fname,
+      lname: s.lname,
+      mailEmail: s.mailEmail,
+      selectedGender: s.selectedGender,
+      dob: s.dob,
+      store: s.store,
+    };
   }
 
   private userNameOf(type: SocialProvider, identity: SocialIdentity): string {

@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { COMPLETION_KEYS, SIGN_UP_KEYS } from '../attributes';
-import { parseNameRecord, profileComplete, profileUpdateAttributes, socialNames, socialSignUpAttributes, type ProfileForm } from './socialProfile';
+import {
+  parseNameRecord,
+  profileComplete,
+  profileUpdateAttributes,
+  socialNames,
+  socialSignUpAttributes,
+  type ProfileForm,
+} from './socialProfile';
 
-const STORE = { _id: 'st-7', title: 'Harbourfront Wine Merchants', retail_id: '1001', address: '1 Queens Quay', latitude: 43.64, longitude: -79.38 };
+const STORE = {
+  _id: 'st-7',
+  title: 'Harbourfront Wine Merchants',
+  retail_id: '1001',
+  address: '1 Queens Quay',
+  latitude: 43.64,
+  longitude: -79.38,
+};
 const FORM: ProfileForm = {
   fname: 'Ann',
   lname: 'Smith',
@@ -96,9 +110,21 @@ describe('the names a provider gives', () => {
   it.each([
     ['Google and Facebook take the identity', 'google', identity, undefined, { fname: 'Liam', lname: 'Gagnon' }],
     ['Facebook without names: empty texts', 'facebook', { id: '1' }, undefined, { fname: '', lname: '' }],
-    ['Apple takes the kept record, not the identity', 'apple', identity, { givenName: 'Ava', familyName: 'Wilson' }, { fname: 'Ava', lname: 'Wilson' }],
+    [
+      'Apple takes the kept record, not the identity',
+      'apple',
+      identity,
+      { givenName: 'Ava', familyName: 'Wilson' },
+      { fname: 'Ava', lname: 'Wilson' },
+    ],
     ['Apple without a kept record: "N" and "A"', 'apple', identity, undefined, { fname: 'N', lname: 'A' }],
-    ['Apple with a record of no given name', 'apple', identity, { givenName: null, familyName: 'Wilson' }, { fname: 'N', lname: 'Wilson' }],
+    [
+      'Apple with a record of no given name',
+      'apple',
+      identity,
+      { givenName: null, familyName: 'Wilson' },
+      { fname: 'N', lname: 'Wilson' },
+    ],
   ] as const)('%s', (_case, type, who, record, expected) => {
     expect(socialNames(type, who, record)).toEqual(expected);
   });

@@ -109,7 +109,12 @@ export class SignUpModel extends ScreenModel<SignUpState> {
     private readonly deps: SignUpDeps,
   ) {
     super(initialState());
-    this.stores = new StorePreselection(deps, (found) => this.setState(found), (...parts) => this.log(...parts), 'Sign-up');
+    this.stores = new StorePreselection(
+      deps,
+      (found) => this.setState(found),
+      (...parts) => this.log(...parts),
+      'Sign-up',
+    );
   }
 
   /** The screen is shown for the first time: start the store pre-selection. */
@@ -302,7 +307,8 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   /** Store pre-selection: the stores of the device's province, the nearest first. Failures are only logged. */
   getCurrentLocation = (): Promise<void> => this.stores.getCurrentLocation();
 
-  postApi = (province: string, latitude: number, longitude: number): Promise<void> => this.stores.postApi(province, latitude, longitude);
+  postApi = (province: string, latitude: number, longitude: number): Promise<void> =>
+    this.stores.postApi(province, latitude, longitude);
 
   override dispose(): void {
     this.timers.clear();
