@@ -1,19 +1,18 @@
 import { forwardRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
+import badge from '../../../assets/icons/badge.png';
+import cellar from '../../../assets/cards/card-cellar.jpg';
+import grapes from '../../../assets/cards/card-grapes.jpg';
+import pour from '../../../assets/cards/card-pour.jpg';
+import vineyard from '../../../assets/cards/card-vineyard.jpg';
 
 /** The card's size on screen; it is captured at three times this, 1080 × 1350 pixels (Instagram's 4:5). */
 export const CARD_WIDTH = 360;
 export const CARD_HEIGHT = 450;
 export const CARD_IMAGE = { width: CARD_WIDTH * 3, height: CARD_HEIGHT * 3 };
 
-export const CARD_BACKGROUND_PICTURES = [
-  require('../../../assets/cards/card-vineyard.jpg'),
-  require('../../../assets/cards/card-cellar.jpg'),
-  require('../../../assets/cards/card-grapes.jpg'),
-  require('../../../assets/cards/card-pour.jpg'),
-];
-const BADGE = require('../../../assets/icons/badge.png');
+export const CARD_BACKGROUND_PICTURES = [vineyard, cellar, grapes, pour];
 
 /**
  * The tasting card that is shared as a picture: a background picture, the badge and the four lines
@@ -28,7 +27,7 @@ export const ShareCard = forwardRef<View, { background: number; lines: string[] 
     <View ref={ref} collapsable={false} style={styles.card}>
       <Image source={CARD_BACKGROUND_PICTURES[background] ?? CARD_BACKGROUND_PICTURES[0]} style={styles.background} />
       <View style={styles.shade} />
-      <Image source={BADGE} style={styles.badge} />
+      <Image source={badge} style={styles.badge} />
       <Text style={styles.completed}>{completed}</Text>
       <Text style={styles.name} numberOfLines={3}>
         {name}

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '../../app/settings';
@@ -15,12 +15,12 @@ import { Loader } from '../../widgets/Loader';
 import { ScaleSlider } from '../../widgets/ScaleSlider';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { NA } from '../../wines/wineRecord';
+import LOGO from '../../../assets/logo.png';
 import { HintCard } from './HintCard';
 import { OverallSlider, RatingLegend } from './OverallRating';
 import { HINTS, SCALE_MAX, SCALE_MIN, tasteHint } from './tastingScales';
 import { WineTestingModel, type Anchor, type WineTestingParams } from './wineTestingModel';
 
-const LOGO = require('../../../assets/logo.png');
 
 /** A flavour's icon: its name as a file of the icon folder (encoded, so no name can reach another path). */
 export const flavourIcon = (name: string) => `${settings.AWS_ICON_FOLDER}${encodeURIComponent(name)}.png`;
@@ -41,6 +41,7 @@ export function WineTestingView({ componentId, params, retasting }: ScreenProps<
         { retasting },
       ),
   );
+  useEffect(() => void model.screenShown(), [model]);
   const wineData = useModelState(model, (s) => s.wineData);
   const flavourCount = useModelState(model, (s) => s.flavours.length);
   const tasteCount = useModelState(model, (s) => s.tastes.length);

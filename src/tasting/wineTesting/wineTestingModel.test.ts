@@ -217,6 +217,33 @@ describe('tasting a tasted wine again', () => {
     expect(entries.map((e) => e.taste)).toEqual([[1, 3, 9, 7], [1, 3, 5, 7]]);
   });
 
+  it('given the full record alone, reads the newest tasting of the wine from the tasted wines', async () => {
+    const user = await signedInUser(backend.current, 'record-only');
+    const wine = await found('Cave Spring Riesling');
+    for (const [score, sweetness] of [[61, 2], [83.5, 8]] as const) {
+      const model = open(user, { wineData: wine });
+      model.tasteChanged(0, sweetness);
+      model.sliderOverallValueChange(score);
+      await model.tasteWine();
+    }
+    const again = open(user, { wineData: wine, superComponentId: 'MyWines' }, { retasting: true });
+    const shown = again.screenShown();
+    expect(again.state.loading).toBe(true);
+    await shown;
+    expect(again.state).toMatchObject({ loading: false, sliderOverallValue: 83.5, sliderFlavoursValueToShow: 91 });
+    expect(again.state.tastes.map((t) => t.value)).toEqual([8, 0, 0]);
+  });
+
+  it('starts from nothing when the tasted wines cannot be read', async () => {
+    const user = await signedInUser(backend.current, 'list-fails');
+    const again = open(user, { wineData: await found('Cave Spring Riesling') }, { retasting: true });
+    await postJson(`${backend.current.urls.dev}/_dev/faults`, { party: 'wine', path: '/v1.0/api/my_wines/list', mode: 'drop', count: 1 });
+    await again.screenShown();
+    expect(again.state).toMatchObject({ loading: false, sliderOverallValue: 50 });
+    expect(alerts.shown).toEqual([]);
+    expect(await reportsAbout(user, 1)).toHaveLength(1);
+  });
+
   it('a first tasting ignores any tasting values the record carries', async () => {
     const user = await signedInUser(backend.current, 'first');
     const wine = { ...(await found('Henry of Pelham Baco Noir')), taste: [4, 4, 4, 4], score: 99 };

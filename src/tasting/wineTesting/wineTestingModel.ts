@@ -57,7 +57,7 @@ export interface WineTestingState {
 export interface WineTestingDeps {
   navigation: Pick<NavigationService, 'push' | 'pop'>;
   alerts: AlertService;
-  wineService: Pick<WineServiceClientType, 'addToMyWines'>;
+  wineService: Pick<WineServiceClientType, 'addToMyWines' | 'getMyWines'>;
   appService: Pick<AppService, 'reportFailure'>;
   updatePinPoint: (event: string) => void;
 }
@@ -84,6 +84,7 @@ const scaleValue = (v: number) => Math.min(SCALE_MAX, Math.max(SCALE_MIN, Math.r
  */
 export class WineTestingModel extends ScreenModel<WineTestingState> {
   readonly retasting: boolean;
+  private started = false;
 
   constructor(
     readonly componentId: string,
@@ -113,6 +114,25 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
     });
     this.retasting = retasting;
   }
+
+  /**
+   * A re-tasting whose record does not carry the earlier tasting (the full record of the wine alone) reads
+   * it from the user's tasted wines: the newest tasting of this wine.
+   */
+  screenShown = async (): Promise<void> => {
+    const { wineData } = this.state;
+    if (!this.retasting || this.started || Array.isArray(wineData.taste)) return;
+    this.started = true;
+    this.setState({ loading: true });
+    try {
+      const lists = await this.deps.wineService.getMyWines();
+      const earlier = lists.tasted_wines.find((e) => e.wine_id === wineData.wine_id);
+      if (earlier) this.setState((s) => startingValues(earlier as EarlierTasting, s.flavours, s.tastes));
+    } catch {
+      // The list request has been reported; the tasting simply starts from nothing.
+    }
+    this.setState((s) => ({ loading: false, sliderFlavoursValueToShow: shownRating(s.sliderOverallValue, s.overAllRating) }));
+  };
 
   get title(): string {
     return this.retasting ? RETASTING_TITLE : TITLE;
