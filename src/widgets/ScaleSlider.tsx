@@ -2,7 +2,6 @@
 // ("Sweetness, 4 of 10"). The library's web build takes mouse and touch but no keys, so on the web the
 // slider is also a keyboard tab stop whose arrow keys step by the slider's step.
 import Slider from '@react-native-community/slider';
-import { useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../app/theme';
 
@@ -61,7 +60,6 @@ export function ScaleSlider({
   style,
   testID,
 }: ScaleSliderProps) {
-  const [focused, setFocused] = useState(false);
   const told = valueText ?? `${value} of ${maximumValue}`;
   const web =
     Platform.OS === 'web'
@@ -72,8 +70,6 @@ export function ScaleSlider({
           'aria-valuemax': maximumValue,
           'aria-valuenow': value,
           'aria-valuetext': told,
-          onFocus: () => setFocused(true),
-          onBlur: () => setFocused(false),
           onKeyDown: (e: Key) => {
             const next = keyedValue(e.key, value, minimumValue, maximumValue, step);
             if (next === undefined) return;
@@ -86,7 +82,7 @@ export function ScaleSlider({
         }
       : {};
   return (
-    <View style={[styles.box, focused && styles.focused, style]}>
+    <View style={style}>
       <Slider
         // The library's own prop types know neither the web's key events nor aria fields; both reach its view.
         {...(web as object)}
@@ -110,8 +106,5 @@ export function ScaleSlider({
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 18 },
-  // An outline, not a border, so the thumb's travel is the same with and without focus.
-  focused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.accent, outlineOffset: 2 },
   slider: { width: '100%', height: 36 },
 });
