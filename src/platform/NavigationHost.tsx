@@ -199,13 +199,18 @@ function MainTabsRoot() {
   );
 }
 
+// The browser tab shows the screen's title where it has one, else the app's name; never an empty title.
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Wine Companion` : 'Wine Companion'),
+};
+
 export function NavigationHost() {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
   useEffect(() => navigationHost.appLaunched(), []);
   if (!root) return null;
   return (
-    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)}>
+    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)} documentTitle={documentTitle}>
       {root === 'mainTabs' ? (
         <MainTabsRoot />
       ) : (
