@@ -1,10 +1,22 @@
 // Lets this file import the settings schema, which is TypeScript.
 import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { validateSettings } from './src/app/settingsSchema';
 
 // The deployment settings come from the environment at build time; a missing or malformed one stops the build.
 const settings = validateSettings(process.env);
+
+/** Android 11 and later tell an app about another app's address scheme only when its manifest asks. */
+const withInstagramQuery: ConfigPlugin = (cfg) =>
+  withAndroidManifest(cfg, (mod) => {
+    const manifest = mod.modResults.manifest as unknown as { queries?: unknown[] };
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      { intent: [{ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'instagram' } }] }] },
+    ];
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Wine Companion',
@@ -17,7 +29,11 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.example.winecompanion',
     supportsTablet: false,
-    infoPlist: { NSUserTrackingUsageDescription: 'Your answer helps us show wines that suit you better.' },
+    infoPlist: {
+      NSUserTrackingUsageDescription: 'Your answer helps us show wines that suit you better.',
+      // The tasting card's share asks whether "instagram://" can be opened; iOS answers only for listed schemes.
+      LSApplicationQueriesSchemes: ['instagram'],
+    },
   },
   android: {
     package: 'com.example.winecompanion',
@@ -31,4 +47,4 @@ const config: ExpoConfig = {
   extra: { settings },
 };
 
-export default config;
+export default withInstagramQuery(config);
