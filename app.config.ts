@@ -2,6 +2,7 @@
 import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { APP_NAME } from './src/app/constants';
 import { validateSettings } from './src/app/settingsSchema';
 
 // The deployment settings come from the environment at build time; a missing or malformed one stops the build.
@@ -19,7 +20,7 @@ const withInstagramQuery: ConfigPlugin = (cfg) =>
   });
 
 const config: ExpoConfig = {
-  name: 'Wine Companion',
+  name: APP_NAME,
   slug: 'wine-companion',
   scheme: 'wine',
   version: '1.0.0',
@@ -39,7 +40,7 @@ const config: ExpoConfig = {
     package: 'com.example.winecompanion',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#d11204' },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Wine Companion' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: APP_NAME },
   plugins: [
     ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, backgroundColor: '#ffffff' }],
     ['expo-tracking-transparency', { userTrackingPermission: 'Your answer helps us show wines that suit you better.' }],

@@ -2,6 +2,7 @@ import './cloudPolyfills';
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { secureStorage } from '../platform/secureStorage';
+import { sendAccountRequestsOnce } from '../services/accountTransport';
 import { settings as appSettings, type Settings } from './settings';
 
 export const REDIRECT_SIGN_IN = 'wine://auth';
@@ -74,10 +75,8 @@ export function toAmplifyConfig(cloud: CloudConfig, settings: Settings): Resourc
         userPoolId: cloud.aws_user_pools_id,
         userPoolClientId: cloud.aws_user_pools_web_client_id,
         userPoolEndpoint: settings.USER_POOL_ENDPOINT,
-        identityPoolId: cloud.aws_cognito_identity_pool_id,
-        identityPoolEndpoint: settings.IDENTITY_POOL_ENDPOINT,
-        // Guest usage events get their own identity-pool credentials; nothing else needs guest access.
-        allowGuestAccess: false,
+        // No identity pool here: usage events get their own identity-pool credentials (analytics.ts), and
+        // nothing else needs AWS credentials, so a sign-in or a token lookup never waits on that pool.
         signUpVerificationMethod: 'code',
         loginWith: {
           email: cloud.aws_cognito_username_attributes.includes('EMAIL'),
@@ -106,6 +105,7 @@ export function toAmplifyConfig(cloud: CloudConfig, settings: Settings): Resourc
 /** Configures the account client once at start-up; its tokens go to the secure store, never under USER_KEY. */
 export function configureCloud(settings: Settings = appSettings): CloudConfig {
   const cloud = buildCloudConfig(settings);
+  sendAccountRequestsOnce();
   Amplify.configure(toAmplifyConfig(cloud, settings));
   cognitoUserPoolsTokenProvider.setKeyValueStorage(secureStorage);
   return cloud;

@@ -2,7 +2,7 @@
 // each root replacement, with every registered screen available on every stack.
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { DefaultTheme, NavigationContainer, getFocusedRouteNameFromRoute, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useStore } from 'zustand';
@@ -38,7 +38,6 @@ const navTheme = {
   fonts: Platform.OS === 'web' ? webFonts : DefaultTheme.fonts,
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
 };
-
 
 /** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
 function initialStateFor(root: RootName): PartialState<RNState> {
@@ -103,7 +102,8 @@ interface WrapperProps {
   route: { key: string; params?: object };
   navigation: AttachedNavigator & {
     setOptions(o: Partial<NativeStackNavigationOptions>): void;
-    addListener(e: 'beforeRemove', cb: () => void): () => void;
+    addListener(e: 'beforeRemove' | 'focus', cb: () => void): () => void;
+    getParent(): { setOptions(o: { tabBarStyle?: unknown }): void } | undefined;
   };
 }
 
@@ -112,6 +112,20 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
   useEffect(() => navigationHost.attach(componentId, navigation), [componentId, navigation]);
   useEffect(
     () => navigation.addListener('beforeRemove', () => navigationHost.screenPopped(componentId)),
+    [componentId, navigation],
+  );
+  // The tab navigator's options do not see the stacks' nested state, so each screen shows or hides the
+  // bottom tabs itself whenever it comes into focus; outside MainTabs there is no parent to tell.
+  const hidesTabs = mergeOptions(entry.options, optionsOf(route.params as AnyParams)).bottomTabs?.visible === false;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () =>
+        navigation.getParent()?.setOptions({ tabBarStyle: hidesTabs ? { display: 'none' } : styles.tabBar }),
+      ),
+    [hidesTabs, navigation],
+  );
+  useEffect(
+    () => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
     [componentId, navigation],
   );
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
@@ -130,10 +144,7 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   const defaultBackColor = useStore(navigationStore, (s) => s.defaultBackButtonColor);
   const screens = registeredScreens();
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{ contentStyle: { backgroundColor: colors.background } }}
-    >
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ contentStyle: { backgroundColor: colors.background } }}>
       {screens.map((entry) => (
         <Stack.Screen
           key={entry.name}
@@ -149,31 +160,17 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   );
 }
 
-/**
- * Whether the screen on top of a tab's stack asks for the bottom tabs to be hidden. React Navigation keeps a
- * rendered stack's state off the tab route, so the top screen's name comes from its public helper; its
- * parameters (options given when pushed) are read where the state is at hand.
- */
-function hidesTabs(route: { state?: { index?: number; routes: { name: string; params?: object }[] } }): boolean {
-  const name = getFocusedRouteNameFromRoute(route as never);
-  if (!name) return false;
-  const state = route.state;
-  const top = state?.routes.length ? state.routes[state.index ?? state.routes.length - 1] : undefined;
-  const entry = registeredScreens().find((s) => s.name === name);
-  const opts = mergeOptions(entry?.options, top?.name === name ? optionsOf(top.params as AnyParams) : undefined);
-  return opts.bottomTabs?.visible === false;
-}
-
 function MainTabsRoot() {
   return (
     <Tabs.Navigator
       id={undefined}
-      screenOptions={({ route }) => ({
+      screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
+        tabBarInactiveTintColor: colors.secondaryText,
         tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: hidesTabs(route as never) ? { display: 'none' } : styles.tabBar,
-      })}
+        tabBarStyle: styles.tabBar,
+      }}
       screenListeners={({ route }) => ({
         tabPress: () => {
           const tab = MainTabs.tabs.find((t) => tabRouteName(t.id) === route.name);
@@ -199,23 +196,19 @@ function MainTabsRoot() {
   );
 }
 
-// The browser tab shows the screen's title where it has one, else the app's name; never an empty title.
-const documentTitle = {
-  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Wine Companion` : 'Wine Companion'),
-};
-
-export function NavigationHost() {
+/** On the web, each screen's title (its top bar's, shown or not) names the page, followed by the app's name. */
+export function NavigationHost({ appName }: { appName: string }) {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
   useEffect(() => navigationHost.appLaunched(), []);
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - ${appName}` : appName) }),
+    [appName],
+  );
   if (!root) return null;
   return (
     <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)} documentTitle={documentTitle}>
-      {root === 'mainTabs' ? (
-        <MainTabsRoot />
-      ) : (
-        <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />
-      )}
+      {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />}
     </NavigationContainer>
   );
 }

@@ -75,6 +75,8 @@ export interface NavigationService {
   onTopBarButton(componentId: string, handler: (buttonId: string) => void): () => void;
   onTabPress(handler: (tabId: TabId) => void): () => void;
   onScreenPopped(handler: (componentId: string) => void): () => void;
+  /** A screen came into view: opened, its tab selected, or the screens above it closed. */
+  onScreenFocused(handler: (componentId: string) => void): () => void;
   setDefaultBackButtonColor(color: string): void;
   onAppLaunched(handler: () => void): () => void;
 }
@@ -112,6 +114,7 @@ const attached = new Map<string, AttachedNavigator>();
 const buttonHandlers = new Map<string, Set<(buttonId: string) => void>>();
 const tabPressHandlers = new Set<(tabId: TabId) => void>();
 const poppedHandlers = new Set<(componentId: string) => void>();
+const focusedHandlers = new Set<(componentId: string) => void>();
 const launchedHandlers = new Set<() => void>();
 let launched = false;
 
@@ -167,6 +170,9 @@ export const navigation: NavigationService = {
   onScreenPopped(handler) {
     return subscribe(poppedHandlers, handler);
   },
+  onScreenFocused(handler) {
+    return subscribe(focusedHandlers, handler);
+  },
   setDefaultBackButtonColor(color) {
     navigationStore.setState({ defaultBackButtonColor: color });
   },
@@ -189,6 +195,7 @@ export const {
   onTopBarButton,
   onTabPress,
   onScreenPopped,
+  onScreenFocused,
   setDefaultBackButtonColor,
   onAppLaunched,
 } = navigation;
@@ -220,12 +227,14 @@ export const navigationHost = {
     });
     for (const h of [...poppedHandlers]) h(componentId);
   },
+  screenFocused(componentId: string): void {
+    for (const h of [...focusedHandlers]) h(componentId);
+  },
 };
 
 export interface RegisteredScreen {
   name: ScreenName;
   // Each screen declares its own parameter record; the registry holds them side by side.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<ScreenProps<any>>;
   /** How the screen is shown unless the opener says otherwise. */
   options?: NavOptions;

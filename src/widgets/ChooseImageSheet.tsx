@@ -13,12 +13,12 @@ export function ChooseImageSheet({ visible, onChoose }: { visible: boolean; onCh
   const insets = useSafeAreaInsets();
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onChoose('cancel')}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => onChoose('cancel')} aria-label="Choose Image">
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={() => onChoose('cancel')} aria-hidden focusable={false} />
-        <View style={[styles.sheet, { paddingBottom: spacing.md + insets.bottom }]} role="dialog" aria-modal aria-labelledby="choose-image-title">
+        <View style={[styles.sheet, { paddingBottom: spacing.md + insets.bottom }]}>
           <View style={styles.group}>
-            <Text nativeID="choose-image-title" style={styles.title} role="heading">
+            <Text style={styles.title} role="heading">
               Choose Image
             </Text>
             {OPTIONS.map((o) => (

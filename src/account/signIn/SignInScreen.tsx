@@ -75,7 +75,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
 
           <View style={styles.spacer} />
           <View style={formStyles.footer}>
-            <Text style={formStyles.footerText}>Don't have an account? </Text>
+            <Text style={formStyles.footerText}>Don&apos;t have an account? </Text>
             <TextLink title="Sign Up" onPress={model.signUp} />
           </View>
         </ScrollView>

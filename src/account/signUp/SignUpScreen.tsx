@@ -63,7 +63,12 @@ export function SignUpScreen({ componentId }: ScreenProps) {
             </Text>
             <View style={[styles.headerSide, styles.headerRight]}>
               {state.step ? (
-                <Pressable role="button" onPress={() => void model.skip()} hitSlop={10} style={({ pressed }) => pressed && styles.pressed}>
+                <Pressable
+                  role="button"
+                  onPress={() => void model.skip()}
+                  hitSlop={10}
+                  style={({ pressed }) => pressed && styles.pressed}
+                >
                   <Text style={styles.skip}>Skip</Text>
                 </Pressable>
               ) : null}
@@ -198,7 +203,6 @@ function Step2({ model }: { model: SignUpModel }) {
       <View style={styles.infoRow}>
         <Pressable
           role="button"
-          aria-label={dob ? `Date of Birth ${formatDate(dob)}` : 'Date of Birth'}
           onPress={model.openDatePicker}
           style={({ pressed }) => [styles.infoBox, pressed && styles.pressed]}
           testID="dob-field"
@@ -227,7 +231,12 @@ function Step2({ model }: { model: SignUpModel }) {
           </IconButton>
         }
       >
-        <Pressable role="button" aria-label="Local Store" onPress={model.openStoreSearch} testID="store-box">
+        <Pressable
+          role="button"
+          aria-label={`Local Store: ${storeTitle || 'Choose a store'}`}
+          onPress={model.openStoreSearch}
+          testID="store-box"
+        >
           {storeTitle ? (
             <Text style={styles.touchText} numberOfLines={2} testID="store-title">
               {storeTitle}
@@ -296,7 +305,7 @@ const styles = StyleSheet.create({
   info: { marginLeft: 4, marginBottom: 7 },
   pressed: { opacity: 0.7 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
-  placeholder: { color: '#9a918b' },
+  placeholder: { color: colors.textMuted },
   storeField: {},
   buttons: { flexDirection: 'row', gap: 12, marginTop: 30 },
   half: { flex: 1 },

@@ -176,7 +176,11 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   handleSearch = (text: string): void => {
     const needle = text.toLowerCase();
     this.setState((s) => ({
-      storeData: s.filterData.filter((store) => String(store.title ?? '').toLowerCase().includes(needle)),
+      storeData: s.filterData.filter((store) =>
+        String(store.title ?? '')
+          .toLowerCase()
+          .includes(needle),
+      ),
     }));
   };
   storeSelected = (store: StoreRecord): void => {

@@ -25,7 +25,7 @@ export interface MyWinesState {
 }
 
 export interface MyWinesDeps {
-  navigation: Pick<NavigationService, 'push' | 'onTabPress' | 'onScreenPopped'>;
+  navigation: Pick<NavigationService, 'push' | 'onTabPress' | 'onScreenFocused'>;
   alerts: AlertService;
   api: Pick<AppService, 'ApiCall' | 'updatePinPoint'>;
   wines: Pick<WineServiceClientType, 'getMyWines' | 'deleteMyPreferedWines'>;
@@ -34,8 +34,6 @@ export interface MyWinesDeps {
 /** The user's saved and tasted wines, one list at a time. */
 export class MyWinesModel extends ScreenModel<MyWinesState> {
   private readonly unsubscribe: (() => void)[];
-  /** A tasting was opened from here: the lists are fetched again when the user comes back. */
-  private tastingOpen = false;
 
   constructor(
     readonly componentId: string,
@@ -46,10 +44,10 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
       deps.navigation.onTabPress((tab) => {
         if (tab === 'MyWines') void this.getMyWines();
       }),
-      deps.navigation.onScreenPopped((id) => {
-        if (!this.tastingOpen || id === this.componentId) return;
-        this.tastingOpen = false;
-        void this.getMyWines();
+      // Each time the screen comes into view (first shown, its tab chosen from Home, back from a
+      // tasting), so that a wine tasted or saved meanwhile shows where it now belongs.
+      deps.navigation.onScreenFocused((id) => {
+        if (id === this.componentId) void this.getMyWines();
       }),
     ];
     deps.api.updatePinPoint(PinPoiintEvents.myWines);
@@ -123,7 +121,6 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
         this.setState({ isLoader: false });
         const body = result.data;
         if (!result.error && body && body.status === true && body.data && typeof body.data === 'object') {
-          this.tastingOpen = true;
           const screen = type === 'tasted_wines' ? 'RecWineTesting' : 'WineTesting';
           openTasting(this.deps.navigation, this.componentId, body.data as WineRecord, this.componentId, screen);
           return;
