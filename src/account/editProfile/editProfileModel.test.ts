@@ -4,7 +4,7 @@ import { parseSessionUser, saveSessionUser } from '../../app/session';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
 import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import * as account from '../../services/account';
-import { createAppServiceClient, createImageUploadForm, type ApiResult } from '../../services/appService';
+import { createAppServiceClient, createImageUploadForm, type ApiResult, type AppService } from '../../services/appService';
 import { deferred, mailedCode, newEmail, TEST_PROFILE, useLocalUserPool } from '../accountTestKit';
 import type { UserAttributes } from '../attributes';
 import {
@@ -59,12 +59,15 @@ function fakePool(update: (attributes: UserAttributes) => Promise<void> = () => 
   return pool;
 }
 
-/** An upload service answering with the given result. */
-const uploads = (answer: (form: FormData) => ApiResult | Promise<ApiResult>) => ({
-  FileApiCall: vi.fn((form: FormData, _endpoint: string, callback: (r: ApiResult) => void) => {
-    void Promise.resolve(answer(form)).then(callback);
-  }),
-});
+/** An upload service answering with the given result; `calls` holds each form and endpoint. */
+function uploads(answer: (form: FormData) => ApiResult | Promise<ApiResult>) {
+  const calls: [FormData, string][] = [];
+  const FileApiCall: AppService['FileApiCall'] = (form, endpoint, callback) => {
+    calls.push([form, endpoint]);
+    void Promise.resolve(answer(form)).then((r) => callback(r as ApiResult<never>));
+  };
+  return { FileApiCall, calls };
+}
 
 beforeEach(async () => {
   storage = useMemoryStorage();
@@ -134,7 +137,7 @@ describe('EditProfile: what it holds', () => {
     model.btnSubmitClick();
     model.openMap();
     expect(model.state.mapVisible).toBe(true);
-    model.mapStorePicked({ _id: 'id-9', title: 'Summerhill Cellars', retail_id: 'r-9', address: '9 Main St' });
+    model.mapStorePicked({ _id: 'id-9', title: 'Summerhill Cellars', retail_id: 'r-9', address: '9 Main St', latitude: 43.7, longitude: -79.4 });
     expect(model.state).toMatchObject({ store: 'Summerhill Cellars', store_id: 'id-9', retail_id: 'r-9', mapVisible: false });
   });
 });
@@ -245,8 +248,8 @@ describe('EditProfile: the picture', () => {
     const appService = uploads(() => upload.promise);
     const model = setUp(pool, { appService });
     const run = model.onImageSelect([{ uri: 'file:///photo.jpg' }, { uri: 'file:///other.jpg' }]);
-    await vi.waitFor(() => expect(appService.FileApiCall).toHaveBeenCalledTimes(1));
-    expect(appService.FileApiCall.mock.calls[0][1]).toBe('file-upload');
+    await vi.waitFor(() => expect(appService.calls).toHaveLength(1));
+    expect(appService.calls[0][1]).toBe('file-upload');
     expect(model.state).toMatchObject({ isImageUpdating: true, loading: false });
     upload.resolve({ data: { status: 1, data: { file_location: 'http://pics.test/new.jpg' } } });
     await run;
@@ -261,7 +264,7 @@ describe('EditProfile: the picture', () => {
     const appService = uploads(() => ({}));
     const model = setUp(fakePool(), { appService });
     await model.onImageSelect(assets);
-    expect(appService.FileApiCall).not.toHaveBeenCalled();
+    expect(appService.calls).toEqual([]);
     expect(model.state.isImageUpdating).toBe(false);
   });
 

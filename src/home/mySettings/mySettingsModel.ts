@@ -12,6 +12,8 @@ import { failureMessage } from '../../account/accountScreens';
 export interface MySettingsState {
   name: string;
   email: string;
+  /** `custom:profile_image`, or "" (the logo is shown then). */
+  profileImage: string;
   loading: boolean;
 }
 
@@ -41,9 +43,13 @@ const pageOptions = (title: string, hideTabs = false): NavOptions => ({
   ...(hideTabs ? { bottomTabs: { visible: false } } : {}),
 });
 
-function shownUser(): Pick<MySettingsState, 'name' | 'email'> {
+function shownUser(): Omit<MySettingsState, 'loading'> {
   const attributes = globals.currentUser?.attributes;
-  return { name: attributes?.name?.trim() ?? '', email: attributes?.email ?? '' };
+  return {
+    name: attributes?.name?.trim() ?? '',
+    email: attributes?.email ?? '',
+    profileImage: attributes?.['custom:profile_image'] ?? '',
+  };
 }
 
 /** The settings tab: who is signed in, the account's pages, sign-out and account deletion. */

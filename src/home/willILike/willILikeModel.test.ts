@@ -89,7 +89,7 @@ describe('WillILike', () => {
     for (const answer of answers) {
       const failed = new WillILikeModel('WillILike-2', { wineData: byName('Catena Malbec'), rating: '68' }, {
         navigation,
-        appService: { ApiCall: (_p, _e, callback) => callback(answer) },
+        appService: { ApiCall: (_p, _e, callback) => callback(answer as ApiResult<never>) },
       });
       await failed.screenShown();
       expect(failed.state).toMatchObject({ rating: 80, word: 'Drinkable', basisState: 'failed' });

@@ -5,11 +5,11 @@ import { ratingWord, shownRating } from '../../tasting/ratingBands';
 import type { WineRecord } from '../../wines/wineRecord';
 import { ScreenModel } from '../../widgets/screenModel';
 
-export interface WillILikeParams {
+export type WillILikeParams = {
   wineData: WineRecord;
   /** The personalised rating the search screen got; absent when it got none. */
   rating?: unknown;
-}
+};
 
 /** One of the user's tasted wines closest to this one. */
 export interface ClosestTasting {
