@@ -150,8 +150,8 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
 }
 
 /** Whether the screen on top of a tab's stack asks for the bottom tabs to be hidden. */
-function hidesTabs(route?: { state?: { index?: number; routes: { name: string; params?: object }[] } }): boolean {
-  const state = route?.state;
+function hidesTabs(route: { state?: { index?: number; routes: { name: string; params?: object }[] } }): boolean {
+  const state = route.state;
   if (!state || !state.routes.length) return false;
   const top = state.routes[state.index ?? state.routes.length - 1];
   const entry = registeredScreens().find((s) => s.name === top.name);
@@ -163,14 +163,11 @@ function MainTabsRoot() {
   return (
     <Tabs.Navigator
       id={undefined}
-      screenOptions={({ route, navigation }) => ({
+      screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
         tabBarLabelStyle: styles.tabLabel,
-        // The route given here carries no nested state; the navigator's own state does.
-        tabBarStyle: hidesTabs(navigation.getState().routes.find((r: { key: string }) => r.key === route.key) as never)
-          ? { display: 'none' }
-          : styles.tabBar,
+        tabBarStyle: hidesTabs(route as never) ? { display: 'none' } : styles.tabBar,
       })}
       screenListeners={({ route }) => ({
         tabPress: () => {
