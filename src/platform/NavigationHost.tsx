@@ -103,7 +103,7 @@ interface WrapperProps {
   route: { key: string; params?: object };
   navigation: AttachedNavigator & {
     setOptions(o: Partial<NativeStackNavigationOptions>): void;
-    addListener(e: 'beforeRemove', cb: () => void): () => void;
+    addListener(e: 'beforeRemove' | 'focus', cb: () => void): () => void;
   };
 }
 
@@ -112,6 +112,10 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
   useEffect(() => navigationHost.attach(componentId, navigation), [componentId, navigation]);
   useEffect(
     () => navigation.addListener('beforeRemove', () => navigationHost.screenPopped(componentId)),
+    [componentId, navigation],
+  );
+  useEffect(
+    () => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
     [componentId, navigation],
   );
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);

@@ -74,6 +74,8 @@ export interface NavigationService {
   onTopBarButton(componentId: string, handler: (buttonId: string) => void): () => void;
   onTabPress(handler: (tabId: TabId) => void): () => void;
   onScreenPopped(handler: (componentId: string) => void): () => void;
+  /** A screen came into view: opened, its tab selected, or the screens above it closed. */
+  onScreenFocused(handler: (componentId: string) => void): () => void;
   setDefaultBackButtonColor(color: string): void;
   onAppLaunched(handler: () => void): () => void;
 }
@@ -111,6 +113,7 @@ const attached = new Map<string, AttachedNavigator>();
 const buttonHandlers = new Map<string, Set<(buttonId: string) => void>>();
 const tabPressHandlers = new Set<(tabId: TabId) => void>();
 const poppedHandlers = new Set<(componentId: string) => void>();
+const focusedHandlers = new Set<(componentId: string) => void>();
 const launchedHandlers = new Set<() => void>();
 let launched = false;
 
@@ -165,6 +168,9 @@ export const navigation: NavigationService = {
   onScreenPopped(handler) {
     return subscribe(poppedHandlers, handler);
   },
+  onScreenFocused(handler) {
+    return subscribe(focusedHandlers, handler);
+  },
   setDefaultBackButtonColor(color) {
     navigationStore.setState({ defaultBackButtonColor: color });
   },
@@ -187,6 +193,7 @@ export const {
   onTopBarButton,
   onTabPress,
   onScreenPopped,
+  onScreenFocused,
   setDefaultBackButtonColor,
   onAppLaunched,
 } = navigation;
@@ -217,6 +224,9 @@ export const navigationHost = {
       return { topBarButtons: rest };
     });
     for (const h of [...poppedHandlers]) h(componentId);
+  },
+  screenFocused(componentId: string): void {
+    for (const h of [...focusedHandlers]) h(componentId);
   },
 };
 

@@ -43,8 +43,13 @@ export interface AppServiceOptions {
   onSessionExpired?: () => unknown;
 }
 
+/** Per-call options: a signal to cancel a call whose answer is no longer wanted. */
+export interface ApiCallOptions {
+  signal?: AbortSignal;
+}
+
 export interface AppService {
-  ApiCall<T = ApiBody>(params: ApiParams, endpoint: string, callback: ApiCallback<T>): void;
+  ApiCall<T = ApiBody>(params: ApiParams, endpoint: string, callback: ApiCallback<T>, options?: ApiCallOptions): void;
   FileApiCall<T = ApiBody>(form: FormData, endpoint: string, callback: ApiCallback<T>): void;
   reportFailure(failure: unknown, requestBody: unknown): void;
   updatePinPoint(event: string, attributes?: Record<string, string>): void;
@@ -134,7 +139,7 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
   }
 
   const client: AppService = {
-    ApiCall(params, endpoint, callback) {
+    ApiCall(params, endpoint, callback, callOptions) {
       run(
         () =>
           exchange(
@@ -143,6 +148,7 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
               method: 'POST',
               headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
               body: JSON.stringify(params ?? {}),
+              signal: callOptions?.signal,
             },
             options,
           ),
