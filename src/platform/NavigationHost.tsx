@@ -2,7 +2,7 @@
 // each root replacement, with every registered screen available on every stack.
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { DefaultTheme, NavigationContainer, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, getFocusedRouteNameFromRoute, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useStore } from 'zustand';
@@ -153,13 +153,18 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   );
 }
 
-/** Whether the screen on top of a tab's stack asks for the bottom tabs to be hidden. */
+/**
+ * Whether the screen on top of a tab's stack asks for the bottom tabs to be hidden. React Navigation keeps a
+ * rendered stack's state off the tab route, so the top screen's name comes from its public helper; its
+ * parameters (options given when pushed) are read where the state is at hand.
+ */
 function hidesTabs(route: { state?: { index?: number; routes: { name: string; params?: object }[] } }): boolean {
+  const name = getFocusedRouteNameFromRoute(route as never);
+  if (!name) return false;
   const state = route.state;
-  if (!state || !state.routes.length) return false;
-  const top = state.routes[state.index ?? state.routes.length - 1];
-  const entry = registeredScreens().find((s) => s.name === top.name);
-  const opts = mergeOptions(entry?.options, optionsOf(top.params as AnyParams));
+  const top = state?.routes.length ? state.routes[state.index ?? state.routes.length - 1] : undefined;
+  const entry = registeredScreens().find((s) => s.name === name);
+  const opts = mergeOptions(entry?.options, top?.name === name ? optionsOf(top.params as AnyParams) : undefined);
   return opts.bottomTabs?.visible === false;
 }
 
