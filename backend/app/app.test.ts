@@ -261,10 +261,19 @@ describe('mail, reports and refusals', () => {
     expect(mail[0].text).toMatch(/Ana Lima.*Corner Cellar, Ottawa, ON/);
   });
 
+  it('keeps each suggestion field on one line', async () => {
+    await api('sendMail', { name: 'Ana', store_name: 'Corner\r\nBcc: x@y.z', city: 'Ottawa', state: 'ON' });
+    const [mail] = await (await fetch(`${backend.current.urls.dev}/_dev/mail`)).json();
+    expect(mail.subject).toBe('Store suggestion: Corner Bcc: x@y.z');
+  });
+
   it.each([
     [{ name: 'A', store_name: '  ', city: 'Ottawa', state: 'ON' }, 'Please enter favourite store.'],
     [{ name: 'A', store_name: 'Shop', city: '', state: 'ON' }, 'Please enter city.'],
     [{ name: 'A', store_name: 'Shop', city: 'Ottawa' }, 'Please enter prov/state.'],
+    [{ name: 'A', store_name: 'S'.repeat(121), city: 'Ottawa', state: 'ON' }, 'Please keep store name to 120 characters.'],
+    [{ name: 'A'.repeat(201), store_name: 'Shop', city: 'Ottawa', state: 'ON' }, 'Please keep name to 200 characters.'],
+    [{ name: 'A', store_name: 'Shop', city: ['Ottawa'], state: 'ON' }, 'city must be a text.'],
   ])('refuses the suggestion %j with status 0 and a message', async (params, message) => {
     const res = await api('sendMail', params);
     expect(res.body).toMatchObject({ status: 0, message });

@@ -84,23 +84,30 @@ async function pool(operation: string, body: Record<string, unknown>): Promise<v
   if (!r.ok) throw new Error(`${operation} failed: ${r.status} ${await r.text()}`);
 }
 
-/** An account that was signed up but whose e-mail was never confirmed. */
-export async function unconfirmedAccount(email: string, password = PASSWORD): Promise<void> {
+/** An account that was signed up but whose e-mail was never confirmed; `attributes` add to the names. */
+export async function unconfirmedAccount(email: string, password = PASSWORD, attributes: Record<string, string> = {}): Promise<void> {
+  const all = { name: 'Ada Lovelace', 'custom:fname': 'Ada', 'custom:lname': 'Lovelace', ...attributes };
   await pool('SignUp', {
     Username: email,
     Password: password,
-    UserAttributes: [
-      { Name: 'name', Value: 'Ada Lovelace' },
-      { Name: 'custom:fname', Value: 'Ada' },
-      { Name: 'custom:lname', Value: 'Lovelace' },
-    ],
+    UserAttributes: Object.entries(all).map(([Name, Value]) => ({ Name, Value })),
   });
 }
 
 /** An account ready to sign in. */
-export async function confirmedAccount(email: string, password = PASSWORD): Promise<void> {
-  await unconfirmedAccount(email, password);
+export async function confirmedAccount(email: string, password = PASSWORD, attributes: Record<string, string> = {}): Promise<void> {
+  await unconfirmedAccount(email, password, attributes);
   await pool('ConfirmSignUp', { Username: email, ConfirmationCode: await mailedCode(email) });
+}
+
+/** A confirmed account signed in through the sign-in screen: the main tabs on show. */
+export async function signedIn(page: Page, email: string, attributes: Record<string, string> = {}): Promise<void> {
+  await confirmedAccount(email, PASSWORD, attributes);
+  await openSignIn(page);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(PASSWORD);
+  await button(page, 'Sign In').click();
+  await expectMainTabs(page);
 }
 
 export async function storedUser(page: Page): Promise<{ username: string; attributes: Record<string, string> } | null> {

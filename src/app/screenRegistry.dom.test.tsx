@@ -28,6 +28,8 @@ describe('screen registry', () => {
       'EditProfile',
       { bottomTabs: { visible: false }, topBar: { visible: true, backButtonColor: '#d11204', backButtonTitle: '', title: 'Edit Profile' } },
     ],
+    ['WineRecommendation', { topBar: { visible: false } }],
+    ['RecWineSearch', { topBar: { visible: false }, bottomTabs: { visible: false } }],
     ['WillILike', undefined],
     ['Profile', undefined],
   ])('shows %s as the table says', (name, options) => {

@@ -38,7 +38,7 @@ export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], 
   ['RecWineTesting', RecWineTestingScreen, fullScreen],
   ['RecWineSearch', RecWineSearchScreen, fullScreen],
   ['WineTastingDone', WineTastingDoneScreen, fullScreen],
-  ['WineRecommendation', WineRecommendationScreen, undefined],
+  ['WineRecommendation', WineRecommendationScreen, topBarHidden],
   [
     'EditProfile',
     EditProfileScreen,

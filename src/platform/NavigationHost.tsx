@@ -2,7 +2,7 @@
 // each root replacement, with every registered screen available on every stack.
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { DefaultTheme, NavigationContainer, getFocusedRouteNameFromRoute, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useStore } from 'zustand';
@@ -104,6 +104,7 @@ interface WrapperProps {
   navigation: AttachedNavigator & {
     setOptions(o: Partial<NativeStackNavigationOptions>): void;
     addListener(e: 'beforeRemove' | 'focus', cb: () => void): () => void;
+    getParent(): { setOptions(o: { tabBarStyle?: unknown }): void } | undefined;
   };
 }
 
@@ -117,6 +118,16 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
   useEffect(
     () => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
     [componentId, navigation],
+  );
+  // The tab navigator's options do not see the stacks' nested state, so each screen shows or hides the
+  // bottom tabs itself whenever it comes into focus; outside MainTabs there is no parent to tell.
+  const hidesTabs = mergeOptions(entry.options, optionsOf(route.params as AnyParams)).bottomTabs?.visible === false;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () =>
+        navigation.getParent()?.setOptions({ tabBarStyle: hidesTabs ? { display: 'none' } : styles.tabBar }),
+      ),
+    [hidesTabs, navigation],
   );
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
   useLayoutEffect(() => {
@@ -153,31 +164,17 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   );
 }
 
-/**
- * Whether the screen on top of a tab's stack asks for the bottom tabs to be hidden. React Navigation keeps a
- * rendered stack's state off the tab route, so the top screen's name comes from its public helper; its
- * parameters (options given when pushed) are read where the state is at hand.
- */
-function hidesTabs(route: { state?: { index?: number; routes: { name: string; params?: object }[] } }): boolean {
-  const name = getFocusedRouteNameFromRoute(route as never);
-  if (!name) return false;
-  const state = route.state;
-  const top = state?.routes.length ? state.routes[state.index ?? state.routes.length - 1] : undefined;
-  const entry = registeredScreens().find((s) => s.name === name);
-  const opts = mergeOptions(entry?.options, top?.name === name ? optionsOf(top.params as AnyParams) : undefined);
-  return opts.bottomTabs?.visible === false;
-}
-
 function MainTabsRoot() {
   return (
     <Tabs.Navigator
       id={undefined}
-      screenOptions={({ route }) => ({
+      screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: hidesTabs(route as never) ? { display: 'none' } : styles.tabBar,
-      })}
+        tabBarStyle: styles.tabBar,
+      }}
       screenListeners={({ route }) => ({
         tabPress: () => {
           const tab = MainTabs.tabs.find((t) => tabRouteName(t.id) === route.name);
@@ -209,7 +206,7 @@ export function NavigationHost() {
   useEffect(() => navigationHost.appLaunched(), []);
   if (!root) return null;
   return (
-    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)}>
+    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)} documentTitle={DOCUMENT_TITLE}>
       {root === 'mainTabs' ? (
         <MainTabsRoot />
       ) : (
@@ -218,6 +215,11 @@ export function NavigationHost() {
     </NavigationContainer>
   );
 }
+
+/** The browser tab's title: the app's name, after the screen's own title when it has one. */
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Wine Companion` : 'Wine Companion'),
+};
 
 const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
