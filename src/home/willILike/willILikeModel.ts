@@ -1,7 +1,7 @@
 import { globals } from '../../app/globals';
 import type { NavigationService } from '../../platform/navigation';
 import type { ApiBody, ApiParamValue, ApiResult, AppService } from '../../services/appService';
-import { ratingWord, shownRating } from '../../tasting/ratingBands';
+import { bandOf, shownRating } from '../../tasting/wineTesting/tastingScales';
 import type { WineRecord } from '../../wines/wineRecord';
 import { ScreenModel } from '../../widgets/screenModel';
 
@@ -57,7 +57,7 @@ function scoreOf(value: unknown): number | undefined {
 function shown(score: number | undefined): Pick<WillILikeState, 'rating' | 'word'> {
   if (score === undefined) return { rating: undefined, word: undefined };
   const rating = shownRating(score);
-  return { rating, word: ratingWord(rating) };
+  return { rating, word: bandOf(rating)?.title };
 }
 
 const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0);
