@@ -2,12 +2,14 @@ import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { colors, fonts, radius, spacing } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
+import { imagePicker } from '../../platform/imagePicker';
 import { dismissKeyboard } from '../../platform/keyboard';
 import type { ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { AppServiceClient, createImageUploadForm } from '../../services/appService';
 import { Button } from '../../widgets/Button';
 import { ChoiceList } from '../../widgets/ChoiceList';
+import { ChooseImageSheet } from '../../widgets/ChooseImageSheet';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { CalendarIcon, EnvelopeIcon, PinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
@@ -33,6 +35,8 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
         account,
         appService: AppServiceClient,
         createUploadForm: createImageUploadForm,
+        picker: imagePicker,
+        os: Platform.OS,
         dismissKeyboard,
       }),
   );
@@ -53,6 +57,7 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
             name={`${s.fname} ${s.lname}`}
             email={s.email}
             busy={s.isImageUpdating}
+            onCamera={edit ? undefined : model.openImageChoice}
           />
           <View style={styles.form}>
             <FieldBox label={label('First Name')} style={boxStyle}>
@@ -162,6 +167,7 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
         onConfirm={model.confirmDate}
         onCancel={model.cancelDatePicker}
       />
+      <ChooseImageSheet visible={s.isImageSheetVisible} onChoose={(choice) => void model.chooseImage(choice)} />
       <StoreMapModal visible={s.mapVisible} onMarkerPress={model.mapStorePicked} onBackPress={model.closeMap} />
       <Loader visible={s.loading} />
     </View>

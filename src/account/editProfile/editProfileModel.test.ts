@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type SessionUser } from '../../app/globals';
 import { parseSessionUser, saveSessionUser } from '../../app/session';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
+import type { ImagePicker, ImageSource } from '../../platform/imagePickerTypes';
 import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import * as account from '../../services/account';
 import { createAppServiceClient, createImageUploadForm, type ApiResult, type AppService } from '../../services/appService';
@@ -69,6 +70,26 @@ function uploads(answer: (form: FormData) => ApiResult | Promise<ApiResult>) {
   return { FileApiCall, calls };
 }
 
+/** A picker whose camera and library hand over one photo, prepared as the given address. */
+function photoPicker(preparedUri = 'file:///prepared.jpg') {
+  const launched: ImageSource[] = [];
+  const picker: ImagePicker & { launched: ImageSource[]; photo: boolean; prepareFails?: string } = {
+    launched,
+    photo: true,
+    requestCameraPermission: async () => 'granted',
+    openSettings: async () => undefined,
+    launch: async (source) => {
+      launched.push(source);
+      return picker.photo ? { uri: `file:///photo-${launched.length}.jpg`, width: 3000, height: 4000 } : undefined;
+    },
+    prepare: async () => {
+      if (picker.prepareFails) throw new Error(picker.prepareFails);
+      return { uri: preparedUri, width: 600, height: 800, base64: '' };
+    },
+  };
+  return picker;
+}
+
 beforeEach(async () => {
   storage = useMemoryStorage();
   alerts = createFakeAlerts();
@@ -81,6 +102,8 @@ function setUp(pool: EditProfileAccount = fakePool(), overrides: Partial<EditPro
     account: pool,
     appService: uploads(() => ({ data: { status: 1, data: { file_location: 'http://pics.test/new.jpg' } } })),
     createUploadForm: async () => new FormData(),
+    picker: photoPicker(),
+    os: 'web',
     dismissKeyboard: () => undefined,
     now: () => TODAY,
     log: () => undefined,
@@ -242,13 +265,20 @@ describe('EditProfile: saving', () => {
 });
 
 describe('EditProfile: the picture', () => {
-  it('uploads the photo, then writes its address with every held value; the spinner, not the overlay', async () => {
+  it('"Camera" or "Gallery" uploads the scaled photo, then writes its address with every held value; the spinner, not the overlay', async () => {
     const pool = fakePool();
     const upload = deferred<ApiResult>();
     const appService = uploads(() => upload.promise);
-    const model = setUp(pool, { appService });
-    const run = model.onImageSelect([{ uri: 'file:///photo.jpg' }, { uri: 'file:///other.jpg' }]);
+    const picker = photoPicker();
+    const forms: string[] = [];
+    const model = setUp(pool, { appService, picker, createUploadForm: async (uri) => (forms.push(uri), new FormData()) });
+    model.openImageChoice();
+    expect(model.state.isImageSheetVisible).toBe(true);
+    const run = model.chooseImage('library');
+    expect(model.state.isImageSheetVisible).toBe(false);
     await vi.waitFor(() => expect(appService.calls).toHaveLength(1));
+    expect(picker.launched).toEqual(['library']);
+    expect(forms).toEqual(['file:///prepared.jpg']);
     expect(appService.calls[0][1]).toBe('file-upload');
     expect(model.state).toMatchObject({ isImageUpdating: true, loading: false });
     upload.resolve({ data: { status: 1, data: { file_location: 'http://pics.test/new.jpg' } } });
@@ -258,14 +288,41 @@ describe('EditProfile: the picture', () => {
     expect(stored()?.attributes['custom:profile_image']).toBe('http://pics.test/new.jpg');
     expect(model.state).toMatchObject({ profileImage: 'http://pics.test/new.jpg', isImageUpdating: false });
     expect(alerts.shown.map((a) => a.title)).toEqual([PROFILE_UPDATED_MESSAGE]);
+
+    await model.chooseImage('camera');
+    expect(picker.launched).toEqual(['library', 'camera']);
   });
 
-  it.each([[[]], [null], [undefined]])('a cancelled pick (%j) changes nothing', async (assets) => {
+  it('the picture is changed only outside edit mode', async () => {
+    const model = setUp();
+    await model.btnSubmitClick();
+    model.openImageChoice();
+    expect(model.state.isImageSheetVisible).toBe(false);
+  });
+
+  it('"Cancel", or a pick that brings no photo, changes nothing', async () => {
     const appService = uploads(() => ({}));
-    const model = setUp(fakePool(), { appService });
-    await model.onImageSelect(assets);
+    const picker = photoPicker();
+    const model = setUp(fakePool(), { appService, picker });
+    model.openImageChoice();
+    await model.chooseImage('cancel');
+    picker.photo = false;
+    await model.chooseImage('camera');
+    expect(picker.launched).toEqual(['camera']);
+    expect(appService.calls).toEqual([]);
+    expect(model.state).toMatchObject({ isImageUpdating: false, isImageSheetVisible: false });
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('a photo that cannot be read says so and sends nothing', async () => {
+    const appService = uploads(() => ({}));
+    const picker = photoPicker();
+    picker.prepareFails = 'This picture could not be read. Please choose another one.';
+    const model = setUp(fakePool(), { appService, picker });
+    await model.chooseImage('library');
     expect(appService.calls).toEqual([]);
     expect(model.state.isImageUpdating).toBe(false);
+    expect(alerts.shown.map((a) => a.title)).toEqual(['This picture could not be read. Please choose another one.']);
   });
 
   it.each([
@@ -274,7 +331,7 @@ describe('EditProfile: the picture', () => {
   ])('an upload without an address (%j) ends the spinner, says so and writes nothing', async (answer, message) => {
     const pool = fakePool();
     const model = setUp(pool, { appService: uploads(() => answer) });
-    await model.onImageSelect([{ uri: 'file:///photo.jpg' }]);
+    await model.chooseImage('library');
     expect(pool.updates).toEqual([]);
     expect(model.state).toMatchObject({ isImageUpdating: false, profileImage: '' });
     expect(alerts.shown.map((a) => a.title)).toEqual([message]);
@@ -282,7 +339,7 @@ describe('EditProfile: the picture', () => {
 
   it('a picture the pool refuses is not shown as the new one', async () => {
     const model = setUp(fakePool(() => Promise.reject(new Error('Network error'))));
-    await model.onImageSelect([{ uri: 'file:///photo.jpg' }]);
+    await model.chooseImage('library');
     expect(model.state).toMatchObject({ isImageUpdating: false, profileImage: '' });
     expect(alerts.shown.map((a) => a.title)).toEqual(['Network error']);
     expect(globals.currentUser).toEqual(ANN);
@@ -298,9 +355,11 @@ describe('EditProfile against the local user pool and app service', () => {
     await account.signUp(email, PASSWORD, TEST_PROFILE);
     await account.confirmSignUp(email, await mailedCode(backend.current.urls.dev, email));
     await saveSessionUser(await account.signIn(email, PASSWORD));
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
     const model = setUp(account, {
       appService: createAppServiceClient({ baseUrl: backend.current.urls.app }),
       createUploadForm: createImageUploadForm,
+      picker: photoPicker(`data:image/jpeg;base64,${jpeg.toString('base64')}`),
     });
     await model.btnSubmitClick();
     model.setLname('King');
@@ -309,8 +368,7 @@ describe('EditProfile against the local user pool and app service', () => {
     await model.btnSubmitClick();
     expect(alerts.shown.map((a) => a.title)).toEqual([PROFILE_UPDATED_MESSAGE]);
 
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
-    await model.onImageSelect([{ uri: `data:image/jpeg;base64,${jpeg.toString('base64')}` }]);
+    await model.chooseImage('camera');
     expect(alerts.shown.map((a) => a.title)).toEqual([PROFILE_UPDATED_MESSAGE, PROFILE_UPDATED_MESSAGE]);
 
     const inPool = (await account.currentUser()).attributes;

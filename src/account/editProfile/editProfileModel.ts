@@ -1,8 +1,10 @@
 import { globals, type SessionUser } from '../../app/globals';
 import { saveSessionUser } from '../../app/session';
 import type { AlertService } from '../../platform/alertTypes';
+import type { ImagePicker, PickedImage } from '../../platform/imagePickerTypes';
 import type { ApiResult, AppService } from '../../services/appService';
 import type { StoreRecord } from '../../services/stores';
+import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
 import { ScreenModel } from '../../widgets/screenModel';
 import { failureMessage } from '../accountScreens';
 import {
@@ -44,6 +46,8 @@ export interface EditProfileState {
   mapVisible: boolean;
   isExperienceFocus: boolean;
   isAdventurousFocus: boolean;
+  /** The "Choose Image" sheet is open. */
+  isImageSheetVisible: boolean;
 }
 
 export interface EditProfileAccount {
@@ -51,15 +55,13 @@ export interface EditProfileAccount {
   updateUserAttributes(user: SessionUser, attributes: UserAttributes): Promise<void>;
 }
 
-/** One photo the picker handed over. */
-export interface PickedImage {
-  uri: string;
-}
-
 export interface EditProfileDeps {
   alerts: AlertService;
   account: EditProfileAccount;
   appService: Pick<AppService, 'FileApiCall'>;
+  picker: ImagePicker;
+  /** The platform, for the Android camera permission. */
+  os: string;
   /** The multipart form of the upload, from the photo's device address. */
   createUploadForm: (uri: string) => Promise<FormData>;
   dismissKeyboard: () => void;
@@ -105,6 +107,7 @@ function fromSession(): EditProfileState {
     mapVisible: false,
     isExperienceFocus: false,
     isAdventurousFocus: false,
+    isImageSheetVisible: false,
   };
 }
 
@@ -229,22 +232,35 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
     this.alert(PROFILE_UPDATED_MESSAGE);
   };
 
-  /** The picker's result: the first photo, if any; a cancelled or failed pick changes nothing. */
-  onImageSelect = (assets: PickedImage[] | undefined | null): Promise<void> => {
-    const first = assets?.[0];
-    return first?.uri ? this.updateImage(first) : Promise.resolve();
+  /** The camera button, offered outside edit mode: the picture source choice. */
+  openImageChoice = (): void => {
+    if (this.state.isEdit) return;
+    this.setState({ isImageSheetVisible: true });
   };
 
-  /** Uploads one photo; the address the service gives becomes the profile picture. */
-  updateImage = async (image: PickedImage): Promise<void> => {
+  /** The sheet's answer. Nothing is awaited before the picker opens (the web needs the user's tap). */
+  chooseImage = async (choice: ImageChoice): Promise<void> => {
+    this.setState({ isImageSheetVisible: false });
+    return this.onImageSelect(await pickImage(choice, this.deps));
+  };
+
+  /** The picker's result; a cancelled or failed pick changes nothing. */
+  onImageSelect = (picked: PickedImage | undefined): Promise<void> => (picked ? this.updateImage(picked) : Promise.resolve());
+
+  /**
+   * Uploads one photo, scaled into the app's picture limits; the address the service gives becomes the
+   * profile picture.
+   */
+  updateImage = async (picked: PickedImage): Promise<void> => {
     this.setState({ isImageUpdating: true });
     let form: FormData;
     try {
-      form = await this.deps.createUploadForm(image.uri);
+      const prepared = await this.deps.picker.prepare(picked);
+      form = await this.deps.createUploadForm(prepared.uri);
     } catch (e) {
       this.log('The photo could not be read', e);
       this.setState({ isImageUpdating: false });
-      return this.alert(UPLOAD_FAILED_MESSAGE);
+      return this.alert(e instanceof Error && e.message ? e.message : UPLOAD_FAILED_MESSAGE);
     }
     const result = await new Promise<ApiResult>((resolve) => this.deps.appService.FileApiCall(form, 'file-upload', resolve));
     const location = result.data?.data?.file_location;
