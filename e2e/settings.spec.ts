@@ -12,7 +12,8 @@ import {
   pressAlert,
   storedUser,
 } from './helpers/accountHelpers';
-import { clearFaults, fault, goBack, openSettings, signInThroughApp, signedInUser, storedEntries } from './helpers/settingsHelpers';
+import { clearFaults, fault, goBack, openSettings, signInThroughApp, storedEntries } from './helpers/settingsHelpers';
+import { signInNewUser } from './helpers/wineHelpers';
 
 const DELETED = 'Your account is not associated with us now. You can sign up again.';
 const NEW_PASSWORD = 'Harvest#2024';
@@ -25,7 +26,7 @@ async function expectSignInScreen(page: Page): Promise<void> {
 }
 
 test('the settings tab: who is signed in, every row, the version; Profile and Change Password open and come back', async ({ page }) => {
-  const email = await signedInUser(page, 'rows');
+  const email = await signInNewUser(page, 'rows');
   await openSettings(page);
   await expect(page.getByText('Ada Lovelace')).toBeVisible();
   await expect(page.getByText(email)).toBeVisible();
@@ -50,7 +51,7 @@ test('the settings tab: who is signed in, every row, the version; Profile and Ch
 });
 
 test('sign out: "No" stays; "Yes" ends on the sign-in screen with nothing stored; signing in again works', async ({ page }) => {
-  const email = await signedInUser(page, 'signout');
+  const email = await signInNewUser(page, 'signout');
   await openSettings(page);
   await button(page, 'Sign Out').click();
   await expectAlert(page, 'Sign Out', 'Are you sure you want to sign out?');
@@ -75,7 +76,7 @@ test('sign out: "No" stays; "Yes" ends on the sign-in screen with nothing stored
 });
 
 test('a sign-out the pool never hears of still signs the user out on this device', async ({ page }) => {
-  await signedInUser(page, 'signout-drop');
+  await signInNewUser(page, 'signout-drop');
   await openSettings(page);
   await fault('user-pool', 'drop', '*', 5);
   await button(page, 'Sign Out').click();
@@ -86,7 +87,7 @@ test('a sign-out the pool never hears of still signs the user out on this device
 });
 
 test('delete the account: sign-in then answers the deleted-account message, and a new sign-up with the e-mail works', async ({ page }) => {
-  const email = await signedInUser(page, 'delete');
+  const email = await signInNewUser(page, 'delete');
   await openSettings(page);
   await button(page, 'Delete Account').click();
   await expectAlert(page, 'Delete Account', 'Delete your account? This cannot be undone.');
@@ -127,7 +128,7 @@ test.describe('a deletion the pool does not carry out changes nothing on the dev
     ['drop', /.+/],
   ] as const) {
     test(mode, async ({ page }) => {
-      await signedInUser(page, `delete-${mode}`);
+      await signInNewUser(page, `delete-${mode}`);
       await openSettings(page);
       const before = await storedEntries(page);
       await fault('user-pool', mode, '*', 5);
@@ -150,7 +151,7 @@ test.describe('a deletion the pool does not carry out changes nothing on the dev
 });
 
 test('change the password: the checks, the pool refusing the old one, then the new one signs in', async ({ page }) => {
-  const email = await signedInUser(page, 'password');
+  const email = await signInNewUser(page, 'password');
   await openSettings(page);
   await button(page, 'Change Password').click();
 
@@ -196,7 +197,7 @@ test('change the password: the checks, the pool refusing the old one, then the n
 });
 
 test('a password change the pool answers with an error page or slowly: a clear message or the change, never stuck', async ({ page }) => {
-  const email = await signedInUser(page, 'password-faults');
+  const email = await signInNewUser(page, 'password-faults');
   await openSettings(page);
   await button(page, 'Change Password').click();
   await field(page, 'Old Password').fill(PASSWORD);

@@ -1,24 +1,16 @@
-// What the settings and profile journeys share: a signed-in user on the main tabs, the settings tab, the
-// top bar's back arrow and the fault switch of the development controls.
+// What the settings and profile journeys share: signing in again, the settings tab, the top bar's back
+// arrow, the fault switch of the development controls for every party, and the device's stored entries.
 import { expect, type Page } from '@playwright/test';
 import { urls } from '../app';
-import { PASSWORD, button, confirmedAccount, expectMainTabs, field, newEmail, openSignIn } from './accountHelpers';
+import { PASSWORD, button, expectMainTabs, field, openSignIn } from './accountHelpers';
 
-/** Signs in through the sign-in screen (the account is made first unless `existing`). */
+/** Signs an existing account in through the sign-in screen. */
 export async function signInThroughApp(page: Page, email: string, password = PASSWORD): Promise<void> {
   await openSignIn(page);
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);
   await button(page, 'Sign In').click();
   await expectMainTabs(page);
-}
-
-/** A new account, signed in on the main tabs; answers its e-mail. */
-export async function signedInUser(page: Page, tag: string): Promise<string> {
-  const email = newEmail(tag);
-  await confirmedAccount(email);
-  await signInThroughApp(page, email);
-  return email;
 }
 
 export async function openSettings(page: Page): Promise<void> {
@@ -28,7 +20,7 @@ export async function openSettings(page: Page): Promise<void> {
 
 /** The top bar's back arrow of the screen on show. */
 export async function goBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /back/i }).first().click();
+  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();
 }
 
 type Party = 'wine' | 'app' | 'store' | 'google' | 'user-pool' | 'analytics';
