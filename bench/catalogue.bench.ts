@@ -4,7 +4,8 @@
  *
  *   npx vitest bench --run bench/catalogue.bench.ts
  *
- * Goal: each well under 100 ms on the seeded catalogue, so the app's busy overlay only flickers.
+ * Goal: each well under 100 ms on the seeded catalogue, so the app's busy overlay only flickers; the largest
+ * label search the service takes (50 lines of 200 characters, matching nothing) under a second.
  */
 import { bench, describe } from 'vitest';
 import { signedInUser, type SignedInUser } from '../backend/wine/testUsers';
@@ -46,4 +47,13 @@ describe('catalogue requests', () => {
     options,
   );
   bench('personalised rating', () => app('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: 10002 }).then(), options);
+});
+
+describe('the largest search the app service takes', () => {
+  const line = 'abcde '.repeat(34).slice(0, 200);
+  bench(
+    'label search of 50 lines of 200 characters',
+    () => app('search', { keyword: Array(50).fill(line), skip: '0', limit: '20' }).then(),
+    { iterations: 10, warmupIterations: 2, time: 0 },
+  );
 });

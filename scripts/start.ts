@@ -1,8 +1,8 @@
-// `npm start`: build the web app against the local backend, then run the backend (which serves it at the
+// `npm start`: build the web app against the local backend (unless the last build is of the same sources), then run the backend (which serves it at the
 // web party's address). Arguments go on to the backend: `npm start -- --fresh`.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { buildWeb, localWebSettings } from './webBuild';
+import { buildWebIfChanged, localWebSettings } from './webBuild';
 
 const baseText = process.env.BACKEND_PORT_BASE;
 const portBase = baseText ? Number(baseText) : undefined;
@@ -13,7 +13,7 @@ if (portBase !== undefined && (!Number.isInteger(portBase) || portBase < 1 || po
 
 const settings = localWebSettings(portBase);
 try {
-  buildWeb('dist', settings);
+  buildWebIfChanged('dist', settings);
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);

@@ -3,6 +3,7 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BackendContext, PartyModule } from '../core/context';
+import { tooLargeMessage } from '../core/party';
 import { TokenRefused, verifyUserToken } from '../core/userTokens';
 import { expectedSignature, parseAuthorization, sameSignature } from './sigv4';
 import { readRecord } from './events';
@@ -10,6 +11,8 @@ import { readRecord } from './events';
 /** Issued identity-pool credentials live this long, as Cognito's do. */
 export const CREDENTIALS_TTL_SECONDS = 3600;
 const MAX_BATCH = 500;
+/** Firehose's own limit on one call. */
+const MAX_CALL_BYTES = 4 * 1024 * 1024;
 
 /** An AWS JSON-protocol error: the SDK reads `__type` (and the errortype header) as the error's name. */
 export class AwsError extends Error {
@@ -272,7 +275,13 @@ function createAnalytics() {
       // Keep the raw bytes: the signature covers them.
       app.removeAllContentTypeParsers();
       app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
-      app.post('/', async (req, reply) => {
+      app.setErrorHandler((err: { code?: string; statusCode?: number; message?: string }, req, reply) => {
+        const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+        if (status === 500) return sendError(reply, new AwsError('InternalFailure', 'The request could not be processed.', 500));
+        const message = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? tooLargeMessage(req) : (err.message ?? 'The request could not be read.');
+        return sendError(reply, new AwsError('SerializationException', message, status));
+      });
+      app.post('/', { bodyLimit: MAX_CALL_BYTES }, async (req, reply) => {
         try {
           const target = req.headers['x-amz-target'];
           const op = typeof target === 'string' ? operations[target] : undefined;

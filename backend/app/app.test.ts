@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from '../wine/catalogue';
-import { forgedTokens, signedInUser, signOutEverywhere, type SignedInUser } from '../wine/testUsers';
+import {
+  deleteAccount, forgedTokens, poolCall, signedInUser, signOutEverywhere, TEST_PASSWORD, type SignedInUser,
+} from '../wine/testUsers';
 
 const backend = useBackend();
 const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
@@ -65,11 +67,54 @@ describe('search', () => {
     [{ keyword: 'merlot', skip: '0', limit: '-1' }, /skip and limit/],
     [{ keyword: { text: 'merlot' }, skip: '0', limit: '20' }, /keyword/],
     [{ keyword: ['merlot', 4], skip: '0', limit: '2' }, /keyword/],
+    [{ keyword: 'a'.repeat(201), skip: '0', limit: '20' }, 'The search text may be at most 200 characters.'],
+    [{ keyword: Array(51).fill('PENFOLDS'), skip: '0', limit: '20' }, 'A label search may send at most 50 lines.'],
+    [{ keyword: ['PENFOLDS', 'b'.repeat(201)], skip: '0', limit: '20' }, 'Each label line may be at most 200 characters.'],
   ])('refuses %j with status 0 and a message', async (params, message) => {
     const res = await api('search', params);
     expect(res.status).toBe(400);
     expect(res.body.status).toBe(0);
     expect(res.body.message).toMatch(message);
+  });
+
+  it.each([
+    ['a keyword of "a " a million times', { keyword: 'a '.repeat(1_000_000) }],
+    ['100,000 label lines', { keyword: Array(100_000).fill('KIM CRAWFORD') }],
+  ])('answers %s at once with 413 and a message, and searches nothing', async (_what, params) => {
+    const res = await api('search', params);
+    expect(res.status).toBe(413);
+    expect(res.body).toEqual({ status: 0, message: 'The request is too large: this address takes at most 64 KB.' });
+  });
+
+  it('takes the largest search a client sends: 200 characters, or 50 label lines of 200', async () => {
+    const text = `kim crawford ${'x'.repeat(187)}`;
+    expect((await api('search', { keyword: 'penfolds'.padEnd(200, ' ') })).body.data.length).toBeGreaterThan(0);
+    expect((await api('search', { keyword: text })).status).toBe(200);
+    const lines = ['PENFOLDS', 'BIN 389', ...Array(48).fill('z'.repeat(200))];
+    expect(names(await api('search', { keyword: lines, limit: '1' }))).toEqual(['Penfolds Bin 389 Cabernet Shiraz']);
+  });
+
+  it('keeps the user pool answering sign-ins while worst-case label searches run', async () => {
+    const user = await signIn('busy-search');
+    // Words of five letters that match nothing make every wine's words be compared letter by letter.
+    const line = 'abcde '.repeat(34).slice(0, 200);
+    const worst = { keyword: Array(50).fill(line), skip: '0', limit: '20' };
+    let firstSearchDone = Infinity;
+    const searches = Array.from({ length: 6 }, () => api('search', worst).then((res) => {
+      firstSearchDone = Math.min(firstSearchDone, performance.now());
+      return res;
+    }));
+    await new Promise((r) => setTimeout(r, 20));
+    const signedIn = await poolCall(backend.current, 'InitiateAuth', {
+      ClientId: backend.current.settings.USER_POOL_CLIENT_ID,
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      AuthParameters: { USERNAME: user.email, PASSWORD: TEST_PASSWORD },
+    });
+    const signedInAt = performance.now();
+    expect(signedIn.status).toBe(200);
+    for (const res of await Promise.all(searches)) expect(res.body).toMatchObject({ status: 1, data: [] });
+    // The sign-in did not wait for any of the searches.
+    expect(signedInAt).toBeLessThan(firstSearchDone);
   });
 
   it.each([
@@ -204,9 +249,11 @@ describe('personalised rating: who is asking', () => {
   let owner: SignedInUser;
   let other: SignedInUser;
   let signedOut: SignedInUser;
+  let deleted: SignedInUser;
   beforeAll(async () => {
-    [owner, other, signedOut] = await Promise.all([signIn('rated'), signIn('nosy'), signIn('gone')]);
+    [owner, other, signedOut, deleted] = await Promise.all([signIn('rated'), signIn('nosy'), signIn('gone'), signIn('deleted')]);
     await signOutEverywhere(backend.current, signedOut);
+    await deleteAccount(backend.current, deleted);
   });
   const ask = (headers: Record<string, string>, user = owner) =>
     api('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: target() }, headers);
@@ -218,6 +265,7 @@ describe('personalised rating: who is asking', () => {
     ['another user\'s token with a changed payload', () => ({ authorization: `Bearer ${forgedTokens(owner, other)['a changed payload']}` })],
     ['an unsigned token', () => ({ authorization: `Bearer ${forgedTokens(owner, other)['an unsigned token']}` })],
     ['an access token signed out at the pool', () => ({ authorization: `Bearer ${signedOut.accessToken}` })],
+    ['the owner\'s own ID token', () => ({ authorization: `Bearer ${owner.idToken}` })],
   ])('answers 401 with status 0 for %s', async (_what, headers) => {
     const res = await ask(headers());
     expect(res.status).toBe(401);
@@ -230,13 +278,21 @@ describe('personalised rating: who is asking', () => {
     expect(res.body).toEqual({ status: 0, message: expect.stringMatching(/another account/) });
   });
 
-  it.each([
-    ['access token', (u: SignedInUser) => u.accessToken],
-    ['ID token', (u: SignedInUser) => u.idToken],
-  ])('takes the user\'s %s', async (_what, token) => {
-    const res = await ask({ authorization: `Bearer ${token(owner)}` });
+  it('takes the user\'s access token', async () => {
+    const res = await ask(owner.auth);
     expect(res.status).toBe(200);
     expect(res.body.status).toBe(1);
+  });
+
+  it.each([
+    ['signed out everywhere', () => signedOut],
+    ['deleted', () => deleted],
+  ])('refuses both tokens of an account %s, even about its own rating', async (_what, who) => {
+    for (const token of [who().accessToken, who().idToken]) {
+      const res = await ask({ authorization: `Bearer ${token}` }, who());
+      expect(res.status).toBe(401);
+      expect(res.body).toEqual({ status: 0, message: 'Please sign in again.' });
+    }
   });
 
   it('checks the token before reading the parameters', async () => {
@@ -290,6 +346,47 @@ describe('mail, reports and refusals', () => {
     expect(reports.at(-1).body).toEqual(report);
   });
 
+  it('cuts long report texts with a marker and keeps the rest, so a real failure is still on record', async () => {
+    const photo = 'A'.repeat(1_500_000); // a label photo's request quoted in full
+    const report = {
+      user_id: 'u-2', status_code: '500', logs: `TypeError: ${'x'.repeat(20_000)}`, user_email: 'a@b.c', user_name: 'Ana',
+      meta_data: JSON.stringify({ requests: [{ image: { content: photo } }] }),
+    };
+    const res = await api('save-custom-log', report);
+    expect(res.status).toBe(200);
+    const kept = (await (await fetch(`${backend.current.urls.dev}/_dev/reports`)).json()).at(-1).body;
+    expect(kept).toMatchObject({ user_id: 'u-2', status_code: '500', user_email: 'a@b.c', user_name: 'Ana' });
+    expect(kept.logs).toMatch(/^TypeError: x+… \[cut: 20011 characters in all\]$/);
+    expect(kept.meta_data).toMatch(/^\{"requests":\[\{"image":\{"content":"A+… \[cut: \d+ characters in all\]$/);
+    expect(JSON.stringify(kept).length).toBeLessThan(5000);
+  });
+
+  it('keeps at most twelve fields of a report, and says how many were left out', async () => {
+    const report = Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`field_${i}`, 'v']));
+    expect((await api('save-custom-log', report)).status).toBe(200);
+    const kept = (await (await fetch(`${backend.current.urls.dev}/_dev/reports`)).json()).at(-1).body;
+    expect(Object.keys(kept)).toHaveLength(13);
+    expect(kept.cut_fields).toBe(188);
+  });
+
+  it('takes 30 reports a minute from one caller, then answers 429 until the minute has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 10 * 60_000);
+      const before = backend.current.ctx.records.reports().length;
+      for (let i = 0; i < 30; i++) expect((await api('save-custom-log', { logs: `failure ${i}` })).status).toBe(200);
+      const refused = await api('save-custom-log', { logs: 'one more' });
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ status: 0, message: expect.stringMatching(/^Too many error reports from this device\. Please try again in \d+ s\.$/) });
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(backend.current.ctx.records.reports().length - before).toBe(30);
+      vi.setSystemTime(Date.now() + 61_000);
+      expect((await api('save-custom-log', { logs: 'a minute later' })).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['unknownThing', {}, 404],
     ['constructor', {}, 404],
@@ -331,6 +428,27 @@ describe('pictures', () => {
     const body = await res.json();
     expect(body.status).toBe(0);
     expect(body.message).toEqual(expect.any(String));
+  });
+
+  const part = 'Content-Disposition: form-data; name="file"; filename="image.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+  it.each([
+    ['a form cut off before its closing boundary', `--XYZ\r\n${part}\xff\xd8\xffabc`],
+    ['a body without the boundary', 'no boundary here at all'],
+    ['a part with a broken header', '--XYZ\r\nnot a header\r\n\r\nabc\r\n--XYZ--\r\n'],
+  ])('answers %s with 400 and a message', async (_what, body) => {
+    const res = await fetch(`${backend.current.urls.app}/api/file-upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=XYZ' },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ status: 0, message: expect.stringMatching(/form/) });
+  });
+
+  it('serves uploads with nosniff, so a browser never takes them for a page', async () => {
+    const { data } = await (await upload(PNG)).json();
+    const res = await fetch(data.file_location);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it.each(['01)+sweetness.png', '02)+acidity.png', '03)+tannin.png', '04)+body.png', 'Black Cherry.png', 'Cut Grass.png'])(

@@ -157,16 +157,23 @@ describe('refusals in Vision\'s error shape', () => {
     expect(res.body.responses[0].error.message).toMatch(message);
   });
 
-  it('takes a body of 10 MB, and refuses a larger one than the party allows in the same shape', async () => {
-    const tenMb = Buffer.alloc(7.5 * 1024 * 1024, 7).toString('base64');
-    const ok = await annotate(textRequest(tenMb));
+  it('takes the body of a large label photo (1.5 MB), and refuses one over 2 MB in the same shape', async () => {
+    const photo = Buffer.alloc(1.1 * 1024 * 1024, 7).toString('base64');
+    const ok = await annotate(textRequest(photo));
     expect(ok.status).toBe(200);
     expect(ok.body.responses[0].error.message).toBe('Bad image data.');
 
-    const tooBig = await annotate(textRequest(Buffer.alloc(10 * 1024 * 1024, 7).toString('base64')));
+    const tooBig = await annotate(textRequest(Buffer.alloc(1.6 * 1024 * 1024, 7).toString('base64')));
     expect(tooBig.status).toBe(400);
     expect(tooBig.body.error).toMatchObject({ code: 400, status: 'INVALID_ARGUMENT' });
-    expect(tooBig.body.error.message).toMatch(/payload size exceeds the limit/);
+    expect(tooBig.body.error.message).toBe('Request payload size exceeds the limit: 2097152 bytes.');
+  });
+
+  it('refuses more than 16 images in one call, before reading any', async () => {
+    const request = textRequest(picture('no-text.jpg')).requests[0];
+    const res = await annotate({ requests: Array(17).fill(request) });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatchObject({ code: 400, status: 'INVALID_ARGUMENT', message: expect.stringMatching(/At most 16 images/) });
   });
 });
 

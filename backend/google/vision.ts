@@ -18,6 +18,9 @@ const FEATURE_TYPES = new Set([
   'WEB_DETECTION', 'PRODUCT_SEARCH', 'OBJECT_LOCALIZATION',
 ]);
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+/** A label photo from the app (at most 800 x 800 pixels, JPEG) is about 1.5 MB as base64; Vision takes 16 images a call. */
+export const VISION_BODY_LIMIT = 2 * 1024 * 1024;
+const MAX_IMAGES = 16;
 
 // ---------------------------------------------------------------------------------------------------------
 // The OCR engine: one warm worker shared by every backend in this process, jobs run one after another.
@@ -257,6 +260,7 @@ function parseBody(raw: unknown): ParsedRequest[] {
   if (!Array.isArray(requests) || requests.length === 0) {
     throw invalid("'requests' must be a non-empty list of image requests.");
   }
+  if (requests.length > MAX_IMAGES) throw invalid(`At most ${MAX_IMAGES} images may be sent in one call.`);
   return requests.map((r, i) => {
     const at = `requests[${i}]`;
     if (!r || typeof r !== 'object' || Array.isArray(r)) throw invalid(`Invalid value at '${at}': an object is expected.`);
@@ -317,14 +321,14 @@ export async function registerVision(app: FastifyInstance, ctx: BackendContext):
 
     scope.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return sendError(reply, new VisionError(400, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${scope.initialConfig.bodyLimit} bytes.`));
+        return sendError(reply, new VisionError(400, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${VISION_BODY_LIMIT} bytes.`));
       }
       const code = err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
       return sendError(reply, new VisionError(code, code === 500 ? 'INTERNAL' : 'INVALID_ARGUMENT', code === 500 ? 'Internal error encountered.' : err.message));
     });
 
     // "::" escapes the colon, which would otherwise start a path parameter.
-    scope.post<{ Querystring: { key?: string } }>('/v1/images::annotate', async (request, reply) => {
+    scope.post<{ Querystring: { key?: string } }>('/v1/images::annotate', { bodyLimit: VISION_BODY_LIMIT }, async (request, reply) => {
       const given = request.query.key ?? request.headers['x-goog-api-key'];
       const key = typeof given === 'string' ? given : '';
       const expected = ctx.settings.GOOGLE_VISION_KEY;

@@ -17,6 +17,9 @@ const MAX_SRP_STATES = 10_000;
 const CLOCK_SKEW = 15 * MINUTE;
 const FAILURE_LIMIT = 5;
 const FAILURE_WINDOW = 15 * MINUTE;
+const CODE_REQUEST_LIMIT = 5;
+const CODE_REQUEST_WINDOW = HOUR;
+const MAX_USERNAME = 128;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 256;
 const SCOPE = 'aws.cognito.signin.user.admin';
@@ -76,6 +79,8 @@ export function schema(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS user_pool_failures (
       id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, kind TEXT NOT NULL, at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS user_pool_failures_key ON user_pool_failures (key, kind, at);
+    CREATE TABLE IF NOT EXISTS user_pool_code_requests (key TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS user_pool_code_requests_key ON user_pool_code_requests (key, at);
   `);
   SigningKeys.schema(db);
 }
@@ -92,12 +97,22 @@ function field(input: Input, name: string): string {
   if (!v) {
     throw invalidParameter(`1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must have length greater than or equal to 1`);
   }
+  if (name === 'Username') checkUsername(v);
   return v;
+}
+
+function checkUsername(name: string): void {
+  if (name.length > MAX_USERNAME) {
+    throw invalidParameter(
+      `1 validation error detected: Value at 'username' failed to satisfy constraint: Member must have length less than or equal to ${MAX_USERNAME}`,
+    );
+  }
 }
 
 function param(params: unknown, name: string): string {
   const v = params && typeof params === 'object' ? (params as Record<string, unknown>)[name] : undefined;
   if (typeof v !== 'string' || !v) throw invalidParameter(`Missing required parameter ${name}`);
+  if (name === 'USERNAME') checkUsername(v);
   return v;
 }
 
@@ -242,6 +257,15 @@ export class UserPool {
     this.db.prepare('DELETE FROM user_pool_failures WHERE key = ? AND kind = ?').run(key, kind);
   }
 
+  /** Each code request may send a mail: a few an hour per account, whether the account exists or not. */
+  private countCodeRequest(key: string): void {
+    const now = this.now();
+    this.db.prepare('DELETE FROM user_pool_code_requests WHERE at <= ?').run(now - CODE_REQUEST_WINDOW);
+    const count = this.db.prepare('SELECT count(*) FROM user_pool_code_requests WHERE key = ?').pluck().get(key) as number;
+    if (count >= CODE_REQUEST_LIMIT) throw limitExceeded();
+    this.db.prepare('INSERT INTO user_pool_code_requests (key, at) VALUES (?, ?)').run(key, now);
+  }
+
   private passwordMatches(user: User, password: string): boolean {
     return srp.sameVerifier(srp.verifierFor(this.poolName, user.sub, password, user.salt), user.verifier);
   }
@@ -310,6 +334,7 @@ export class UserPool {
     this.checkClient(input);
     const username = field(input, 'Username');
     const user = this.findUser(username);
+    this.countCodeRequest(attemptKey(username, user));
     if (!user) return { CodeDeliveryDetails: this.delivery(username) };
     if (user.status === 'CONFIRMED') throw invalidParameter('User is already confirmed.');
     return this.sendCode(user, 'signup');
@@ -319,6 +344,7 @@ export class UserPool {
     this.checkClient(input);
     const username = field(input, 'Username');
     const user = this.findUser(username);
+    this.countCodeRequest(attemptKey(username, user));
     if (!user) return { CodeDeliveryDetails: this.delivery(username) };
     if (user.attributes.email_verified !== 'true') throw invalidParameter(MESSAGES.noVerifiedEmail);
     return this.sendCode(user, 'reset');

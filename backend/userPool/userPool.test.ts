@@ -398,6 +398,55 @@ describe('attempt limits', () => {
     }
     expect((await failureOf(confirmSignUp({ username: email, confirmationCode: code }))).name).toBe('LimitExceededException');
   });
+
+  it.each([
+    ['ForgotPassword', 'a confirmed account', 'reset'],
+    ['ResendConfirmationCode', 'an account waiting for its code', 'pending'],
+    ['ForgotPassword', 'an unknown name, like a known one', 'ghost'],
+  ] as const)('%s for %s sends five codes an hour, then answers LimitExceededException', async (action, _what, kind) => {
+    const email = newEmail(`mails-${kind}`);
+    if (kind === 'reset') await confirmedAccount(email, 'mails-pass-1');
+    if (kind === 'pending') await signUp({ username: email, password: 'mails-pass-1' });
+    const mailsBefore = backend.current.ctx.records.mail(email).length;
+    const ask = (name = email) => poolCall(backend.current, action, { ClientId: backend.current.settings.USER_POOL_CLIENT_ID, Username: name });
+    for (let i = 0; i < 5; i++) expect((await ask(i % 2 ? email.toUpperCase() : email)).status).toBe(200);
+    const refused = await ask();
+    expect(refused.status).toBe(400);
+    expect(refused.body).toEqual({ __type: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.' });
+    expect(backend.current.ctx.records.mail(email).length - mailsBefore).toBe(kind === 'ghost' ? 0 : 5);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61 * 60_000);
+    expect((await ask()).status).toBe(200);
+  });
+});
+
+describe('user names', () => {
+  const clientId = () => backend.current.settings.USER_POOL_CLIENT_ID;
+  const long = `${'a'.repeat(117)}@example.com`; // 129 characters
+  it.each([
+    ['SignUp', () => ({ ClientId: clientId(), Username: long, Password: 'long-enough' })],
+    ['SignUp', () => ({ ClientId: clientId(), Username: `${'a'.repeat(1024 * 60)}@example.com`, Password: 'long-enough' })],
+    ['ForgotPassword', () => ({ ClientId: clientId(), Username: long })],
+    ['ResendConfirmationCode', () => ({ ClientId: clientId(), Username: long })],
+    ['ConfirmSignUp', () => ({ ClientId: clientId(), Username: long, ConfirmationCode: '123456' })],
+    ['InitiateAuth', () => ({ ClientId: clientId(), AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: long, PASSWORD: 'long-enough' } })],
+  ])('over 128 characters are refused by %s with InvalidParameterException, and nothing is mailed', async (action, body) => {
+    const res = await poolCall(backend.current, action, body());
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({
+      __type: 'InvalidParameterException',
+      message: "1 validation error detected: Value at 'username' failed to satisfy constraint: Member must have length less than or equal to 128",
+    });
+    expect(backend.current.ctx.records.mail().filter((m) => m.to.length > 128)).toEqual([]);
+  });
+
+  it('of 128 characters are taken', async () => {
+    const name = `${'b'.repeat(116)}@example.com`;
+    const res = await poolCall(backend.current, 'SignUp', { ClientId: clientId(), Username: name, Password: 'long-enough' });
+    expect(res.status).toBe(200);
+    expect(backend.current.ctx.records.mail(name)).toHaveLength(1);
+  });
 });
 
 describe('the wire', () => {

@@ -1,11 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PartyModule } from '../core/context';
+import { tooLargeMessage } from '../core/party';
 import { tokenGuard, tokenUserOf } from '../core/userTokens';
 import { catalogueSchema, findWine, presentWine, seedCatalogue, wineKey } from './catalogue';
 import { addEntry, deleteEntry, entries, hasPlainSave, parseTasting } from './myWines';
 import { parseRecommend, recommend } from './recommend';
 
 type Body = Record<string, unknown>;
+
+export const WINE_BODY_LIMIT = 16 * 1024;
 
 function objectBody(req: FastifyRequest, reply: FastifyReply): Body | undefined {
   const b = req.body;
@@ -38,9 +41,11 @@ const party: PartyModule = {
   seed: (db) => seedCatalogue(db),
   register(app, ctx) {
     // Every request is about one user's wines: the caller proves with the pool's token that it is that user.
-    const signedIn = { onRequest: tokenGuard(ctx, { signIn: SIGN_IN_AGAIN, unavailable: CHECK_LATER }) };
+    // A tasting or a recommendation request is a few hundred bytes.
+    const signedIn = { onRequest: tokenGuard(ctx, { signIn: SIGN_IN_AGAIN, unavailable: CHECK_LATER }), bodyLimit: WINE_BODY_LIMIT };
 
-    app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ success: false, message: tooLargeMessage(req) });
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
       const message = status === 500 ? 'Something went wrong on our side.' : /JSON/i.test(err.message ?? '')
         ? 'The request body is not valid JSON.' : err.message;

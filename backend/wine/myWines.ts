@@ -80,6 +80,9 @@ export function deleteEntry(db: Database.Database, userId: string, oid: string):
   return db.prepare('DELETE FROM my_wines WHERE user_id = ? AND oid = ?').run(userId, oid).changes > 0;
 }
 
+export const MAX_FLAVOURS = 3;
+const MAX_FLAVOUR_CODE = 32;
+
 /** Checks a submitted tasting; answers the user-facing reason when it is not one. */
 export function parseTasting(score: unknown, taste: unknown, flavor: unknown): Tasting | string {
   const isScale = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 10;
@@ -88,8 +91,13 @@ export function parseTasting(score: unknown, taste: unknown, flavor: unknown): T
   if (!Array.isArray(taste) || (taste.length !== 3 && taste.length !== 4) || !taste.every(isScale))
     return 'The characteristics (taste) must be a list of three or four whole numbers from 0 to 10.';
   if (flavor !== null && flavor !== undefined) {
-    if (typeof flavor !== 'object' || Array.isArray(flavor) || !Object.values(flavor).every(isScale))
-      return 'The flavours (flavor) must map each flavour code to a whole number from 0 to 10, or be null.';
+    // A tasting names at most three flavours; a larger map would slow every list and rating of its user.
+    const codes = typeof flavor === 'object' && !Array.isArray(flavor) ? Object.keys(flavor) : undefined;
+    if (
+      !codes || codes.length > MAX_FLAVOURS || codes.some((c) => c.length > MAX_FLAVOUR_CODE) ||
+      !Object.values(flavor).every(isScale)
+    )
+      return `The flavours (flavor) must map at most ${MAX_FLAVOURS} flavour codes of at most ${MAX_FLAVOUR_CODE} characters to whole numbers from 0 to 10, or be null.`;
   }
   return { score, taste: taste as number[], flavor: (flavor as Record<string, number> | null | undefined) ?? null };
 }

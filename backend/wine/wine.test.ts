@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from './catalogue';
-import { forgedTokens, signedInUser, signOutEverywhere, type SignedInUser } from './testUsers';
+import { deleteAccount, forgedTokens, signedInUser, signOutEverywhere, type SignedInUser } from './testUsers';
 
 const backend = useBackend();
 const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
@@ -84,6 +84,22 @@ describe('my wines', () => {
     expect(entries[1].flavor).toEqual(flavor);
   });
 
+  it('takes three flavour codes of 32 characters', async () => {
+    const user = await signIn('three-flavours');
+    const flavor = { ['a'.repeat(32)]: 0, ['b'.repeat(32)]: 5, ['c'.repeat(32)]: 10 };
+    expect((await taste(user, numericWine.wine_id, 100, [0, 10, 5], flavor)).status).toBe(200);
+    expect((await list(user))[0].flavor).toEqual(flavor);
+  });
+
+  it('refuses a tasting body larger than a tasting in a clear 413, and keeps nothing', async () => {
+    const user = await signIn('huge-flavours');
+    const flavor = Object.fromEntries(Array.from({ length: 400_000 }, (_, i) => [String(i), 5]));
+    const res = await taste(user, numericWine.wine_id, 80, [1, 2, 3], flavor);
+    expect(res.status).toBe(413);
+    expect(res.body).toEqual({ success: false, message: 'The request is too large: this address takes at most 16 KB.' });
+    expect(await list(user)).toEqual([]);
+  });
+
   it('accepts flavour values under the empty key, as sent for flavours without a code', async () => {
     const user = await signIn('no-codes');
     const res = await taste(user, numericWine.wine_id, 60, [0, 0, 0, 0], { '': 5 });
@@ -105,6 +121,12 @@ describe('my wines', () => {
     [{ user_id: ME, wine_id: 10002, score: 70, taste: null, flavor: null }, 400, /taste/],
     [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: { 101: 12 } }, 400, /flavor/],
     [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: [4] }, 400, /flavor/],
+    // At most three flavour codes of at most 32 characters, each with a whole number from 0 to 10.
+    [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: { 1: 1, 2: 2, 3: 3, 4: 4 } }, 400, /at most 3 flavour codes/],
+    [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: { ['x'.repeat(33)]: 1 } }, 400, /flavor/],
+    [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: { 101: 2.5 } }, 400, /flavor/],
+    [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3, 4, 5], flavor: null }, 400, /taste/],
+    [{ user_id: ME, wine_id: 10002, score: 100.5, taste: [1, 2, 3], flavor: null }, 400, /score/],
   ])('refuses %j with %i and a clear message', async (body, status, message) => {
     const me = await signIn('refused-add');
     const res = await wine('my_wines/add', mine(me, body), me.auth);
@@ -253,12 +275,14 @@ describe('who is asking', () => {
   let owner: SignedInUser;
   let other: SignedInUser;
   let signedOut: SignedInUser;
+  let deleted: SignedInUser;
   let entryId: string;
   beforeAll(async () => {
-    [owner, other, signedOut] = await Promise.all([signIn('owner'), signIn('other'), signIn('signed-out')]);
+    [owner, other, signedOut, deleted] = await Promise.all([signIn('owner'), signIn('other'), signIn('signed-out'), signIn('deleted')]);
     await save(owner, numericWine.wine_id);
     entryId = (await list(owner))[0]._id.$oid;
     await signOutEverywhere(backend.current, signedOut);
+    await deleteAccount(backend.current, deleted);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -280,6 +304,8 @@ describe('who is asking', () => {
     ['another user\'s token with a changed payload', () => ({ authorization: `Bearer ${forgedTokens(owner, other)['a changed payload']}` })],
     ['an unsigned token', () => ({ authorization: `Bearer ${forgedTokens(owner, other)['an unsigned token']}` })],
     ['an access token signed out at the pool', () => ({ authorization: `Bearer ${signedOut.accessToken}` })],
+    // An ID token cannot be signed out: it would outlive the session and even the account.
+    ['the owner\'s own ID token', () => ({ authorization: `Bearer ${owner.idToken}` })],
   ];
   const cases = requests.flatMap(([path, body]) => refusals.map(([what, headers]) => [path, what, body, headers] as const));
 
@@ -303,8 +329,25 @@ describe('who is asking', () => {
   });
 
   it.each([
+    ['the access token of a user signed out everywhere', () => [signedOut, signedOut.accessToken] as const],
+    ['the ID token of a user signed out everywhere', () => [signedOut, signedOut.idToken] as const],
+    ['the access token of a deleted account', () => [deleted, deleted.accessToken] as const],
+    ['the ID token of a deleted account', () => [deleted, deleted.idToken] as const],
+  ])('refuses %s with 401, even about its own wines', async (_what, tokenOf) => {
+    const [user, token] = tokenOf();
+    const headers = { authorization: `Bearer ${token}` };
+    for (const res of [
+      await wine('my_wines/list', { user_id: user.userId }, headers),
+      await wine('my_wines/add', { user_id: user.userId, wine_id: numericWine.wine_id, score: null, taste: null, flavor: null }, headers),
+      await wine('recommend', recommendBody(user, {}), headers),
+    ]) {
+      expect(res.status).toBe(401);
+      expect(res.body).toEqual({ success: false, message: 'Please sign in again.' });
+    }
+  });
+
+  it.each([
     ['the access token', (u: SignedInUser) => `Bearer ${u.accessToken}`],
-    ['the ID token', (u: SignedInUser) => `Bearer ${u.idToken}`],
     ['the scheme in lower case', (u: SignedInUser) => `bearer ${u.accessToken}`],
   ])('takes %s of the user', async (_what, authorization) => {
     const user = await signIn('either-token');
@@ -316,12 +359,9 @@ describe('who is asking', () => {
     expect((await wine('recommend', recommendBody(user, {}), headers)).status).toBe(200);
   });
 
-  it.each([
-    ['access token', (u: SignedInUser) => u.accessToken],
-    ['ID token', (u: SignedInUser) => u.idToken],
-  ])('refuses an %s once its hour is over', async (_what, token) => {
+  it('refuses an access token once its hour is over', async () => {
     const user = await signIn('expiring');
-    const headers = { authorization: `Bearer ${token(user)}` };
+    const headers = { authorization: `Bearer ${user.accessToken}` };
     expect((await wine('my_wines/list', { user_id: user.userId }, headers)).status).toBe(200);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 61 * 60_000);

@@ -2,6 +2,7 @@ import './cloudPolyfills';
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { secureStorage } from '../platform/secureStorage';
+import { sendAccountRequestsOnce } from '../services/accountTransport';
 import { settings as appSettings, type Settings } from './settings';
 
 export const REDIRECT_SIGN_IN = 'wine://auth';
@@ -106,6 +107,7 @@ export function toAmplifyConfig(cloud: CloudConfig, settings: Settings): Resourc
 /** Configures the account client once at start-up; its tokens go to the secure store, never under USER_KEY. */
 export function configureCloud(settings: Settings = appSettings): CloudConfig {
   const cloud = buildCloudConfig(settings);
+  sendAccountRequestsOnce();
   Amplify.configure(toAmplifyConfig(cloud, settings));
   cognitoUserPoolsTokenProvider.setKeyValueStorage(secureStorage);
   return cloud;

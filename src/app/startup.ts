@@ -3,6 +3,7 @@ import { configureGoogleSignIn, initFacebook } from '../platform/socialSignIn';
 import { navigation } from '../platform/navigation';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
+import { installSrpArithmetic } from '../platform/srpArithmetic';
 import { requestTrackingPermission } from '../platform/tracking';
 import { PinPoiintEvents, startAnalytics, updatePinPoint } from '../services/analytics';
 import { configureCloud } from './cloudConfig';
@@ -20,6 +21,7 @@ let started = false;
 export function startUp(): void {
   if (started) return;
   started = true;
+  installSrpArithmetic();
   runStartUp({
     googleWebClientId: settings.GOOGLE_WEB_CLIENT_ID,
     facebookAppId: settings.FACEBOOK_APP_ID,

@@ -126,7 +126,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['no answer', 'drop', /network/i],
+    ['no answer', 'drop', /Could not reach the server/],
     ['an HTML error page', 'html-500', /unreadable answer/],
   ])('%s from the pool is a failure with a readable message', async (_case, mode, text) => {
     await postJson(`${backend.current.urls.dev}/_dev/faults`, { party: 'user-pool', path: '*', mode, count: 5 });

@@ -45,8 +45,21 @@ const UNFINISHED_SIGN_IN: Record<string, { code: string; message: string }> = {
   RESET_PASSWORD: { code: 'PasswordResetRequiredException', message: 'Password reset required for the user.' },
 };
 
+/**
+ * An account failure on its way out through Amplify (see accountTransport.ts). Amplify tries a request again
+ * when an error's name or code says so, and turns an error named "Error" into "An unknown error has
+ * occurred."; this name is neither, so the failure arrives as it was made.
+ */
+export class SettledAccountFailure extends Error {
+  constructor(readonly failure: AccountError) {
+    super(failure.message);
+    this.name = 'SettledAccountFailure';
+  }
+}
+
 export function toAccountError(e: unknown): AccountError {
   if (e instanceof AccountError) return e;
+  if (e instanceof SettledAccountFailure) return e.failure;
   if (e instanceof Error) {
     // A parser's complaint about an HTML page means nothing to a user.
     if (e.name === 'SyntaxError') return new AccountError(ACCOUNT_UNREADABLE_MESSAGE, 'UnreadableAnswer');

@@ -25,7 +25,7 @@ beforeAll(async () => {
     '/api/refused': (_req, res) => json(res, 400, { status: false, error: 'wine_id is required' }),
     '/api/bare500': (_req, res) => json(res, 500, {}),
     '/api/drop': (_req, res) => res.socket?.destroy(),
-    '/api/slow': (_req, res) => void setTimeout(() => json(res, 200, { data: 'late' }), 600),
+    '/api/slow': (_req, res) => void setTimeout(() => json(res, 200, { data: 'late' }), 5000),
     '/api/stall': (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"data": [');
@@ -44,6 +44,10 @@ beforeAll(async () => {
       });
     },
     '/api/save-custom-log': (_req, res) => json(res, 200, { status: true }),
+    '/api/winePersonalizedRatingByWineID': (req, res) =>
+      req.headers.authorization === 'Bearer good'
+        ? json(res, 200, { status: true, data: { wine_personalized_rating: 88 } })
+        : json(res, 401, { status: false, message: 'Please sign in again.' }),
   });
 });
 afterAll(() => server.close());
@@ -63,7 +67,7 @@ function call(client: ReturnType<typeof createAppServiceClient>, params: ApiPara
 }
 
 describe('ApiCall', () => {
-  const client = () => createAppServiceClient({ baseUrl: server.url, timeoutMs: 300 });
+  const client = () => createAppServiceClient({ baseUrl: server.url, timeoutMs: 1500, accessToken: async () => undefined });
 
   it('posts the parameter record as JSON to /api/{endpoint} and hands over the body', async () => {
     const params = { keyword: ['CHATEAU', 'MARGAUX'], skip: '0', limit: '2' };
@@ -116,6 +120,18 @@ describe('ApiCall', () => {
     await eventually(() => runs.length > 0);
     await new Promise((r) => setTimeout(r, 100));
     expect(runs).toEqual(['later']);
+  });
+
+  it.each([
+    ['a valid token', 'good', { data: { status: true, data: { wine_personalized_rating: 88 } } }, 0],
+    ['a refused token', 'stale', { data: { status: false, message: 'Please sign in again.' }, error: 'Please sign in again.' }, 1],
+  ])('sends the user token; with %s the session ends only on a refusal', async (_what, token, result, endings) => {
+    let ended = 0;
+    const c = createAppServiceClient({ baseUrl: server.url, accessToken: async () => token, onSessionExpired: () => (ended += 1) });
+    const [answer] = await call(c, { wine_id: 1 }, 'winePersonalizedRatingByWineID');
+    expect(server.received.at(-1)!.headers.authorization).toBe(`Bearer ${token}`);
+    expect(answer).toEqual(result);
+    expect(ended).toBe(endings);
   });
 
   it('uses the APP_SERVICE_URL setting', async () => {
