@@ -54,27 +54,30 @@ export function ChoiceList({
 
   return (
     <>
-      <Pressable
-        role="button"
-        aria-label={`${question} ${text}`}
-        aria-disabled={disabled || undefined}
-        aria-expanded={open}
-        disabled={disabled}
-        onPress={onOpen}
-        testID={testID}
-        style={({ pressed }) => [styles.box, !disabled && styles.enabled, pressed && styles.pressed]}
-      >
+      <View>
+        <Pressable
+          role="button"
+          aria-label={`${question} ${text}`}
+          aria-disabled={disabled || undefined}
+          aria-expanded={open}
+          disabled={disabled}
+          onPress={onOpen}
+          testID={testID}
+          style={({ pressed }) => [styles.box, !disabled && styles.enabled, pressed && styles.pressed]}
+        >
+          <Text style={[styles.value, !selected && styles.placeholder]}>{text}</Text>
+          {disabled ? null : (
+            <View style={styles.chevron}>
+              <ChevronIcon />
+            </View>
+          )}
+        </Pressable>
+        {/* Outside the button, so that the button is named by what it shows. */}
         {label ? <FloatingLabel label={label} /> : null}
-        <Text style={[styles.value, !selected && styles.placeholder]}>{text}</Text>
-        {disabled ? null : (
-          <View style={styles.chevron}>
-            <ChevronIcon />
-          </View>
-        )}
-      </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+      </View>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} aria-label={question}>
         <View style={styles.backdrop}>
-          <View style={[styles.sheet, { maxHeight: height * 0.8 }]} role="dialog" aria-label={question}>
+          <View style={[styles.sheet, { maxHeight: height * 0.8 }]}>
             <Text style={styles.title} role="heading">
               {question}
             </Text>
@@ -93,6 +96,8 @@ export function ChoiceList({
               </Pressable>
             </View>
             <FlatList
+              role="radiogroup"
+              aria-label={question}
               data={shown}
               keyExtractor={(c) => c.value}
               keyboardShouldPersistTaps="handled"
@@ -101,9 +106,9 @@ export function ChoiceList({
                 const chosen = item.value === selected?.value;
                 return (
                   <Pressable
-                    role="button"
+                    role="radio"
                     aria-label={item.label}
-                    aria-selected={chosen}
+                    aria-checked={chosen}
                     onPress={() => onPick(item)}
                     style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                   >

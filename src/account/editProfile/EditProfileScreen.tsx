@@ -11,6 +11,7 @@ import { Button } from '../../widgets/Button';
 import { ChoiceList } from '../../widgets/ChoiceList';
 import { ChooseImageSheet } from '../../widgets/ChooseImageSheet';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
+import { FloatingLabel } from '../../widgets/FloatingLabel';
 import { CalendarIcon, EnvelopeIcon, PinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
 import { StoreMapModal } from '../../widgets/StoreMapModal';
@@ -87,8 +88,8 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
                 {...nextInput(genderRef)}
               />
             </FieldBox>
-            <FieldBox style={[styles.field, styles.locked, styles.dimmed]} right={<EnvelopeIcon />}>
-              <FormInput value={s.email ?? ''} editable={false} placeholder="Email" aria-label="Email" />
+            <FieldBox style={[styles.field, styles.locked]} right={<EnvelopeIcon />}>
+              <FormInput value={s.email ?? ''} editable={false} placeholder="Email" aria-label="Email" style={styles.dimmed} />
             </FieldBox>
 
             <FieldBox label={label('Gender')} style={boxStyle}>
@@ -195,21 +196,26 @@ function TouchField({
   testID: string;
 }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={text ? `${label} ${text}` : label}
-      aria-disabled={!enabled || undefined}
-      disabled={!enabled}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <FieldBox label={floating ? label : undefined} right={right} style={[styles.field, enabled ? styles.editable : styles.locked]}>
-        <Text style={[styles.touchText, !text && styles.placeholder]} numberOfLines={2}>
-          {text || placeholder}
-        </Text>
-      </FieldBox>
-    </Pressable>
+    <View style={styles.touchField}>
+      <Pressable
+        role="button"
+        aria-label={text ? `${label} ${text}` : label}
+        aria-disabled={!enabled || undefined}
+        disabled={!enabled}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <FieldBox right={right} style={[styles.touchBox, enabled ? styles.editable : styles.locked]}>
+          {/* With the label on the border, an empty field shows nothing more. */}
+          <Text style={[styles.touchText, !text && styles.placeholder]} numberOfLines={2}>
+            {text || (floating ? '' : placeholder)}
+          </Text>
+        </FieldBox>
+      </Pressable>
+      {/* Outside the button, so that the button is named by what it shows. */}
+      {floating ? <FloatingLabel label={label} /> : null}
+    </View>
   );
 }
 
@@ -221,8 +227,10 @@ const styles = StyleSheet.create({
   field: { marginTop: 20, borderRadius: radius.field + 6 },
   editable: { backgroundColor: '#ffffff', borderColor: colors.accent },
   locked: { backgroundColor: colors.surface, borderColor: colors.surface },
-  dimmed: { opacity: 0.6 },
+  dimmed: { color: colors.textMuted },
   note: { fontSize: fonts.small, color: colors.textMuted, marginTop: 6, marginHorizontal: 4, lineHeight: 18 },
+  touchField: { marginTop: 20 },
+  touchBox: { borderRadius: radius.field + 6 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
   placeholder: { color: colors.textMuted },
   question: { fontSize: fonts.body, fontWeight: '600', color: colors.text, marginTop: spacing.lg, marginBottom: spacing.sm, lineHeight: 22 },
