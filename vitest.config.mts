@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // Under CI a JSON report is written as well, so .ci/run can sum up the results.
 const reporters = process.env.CI ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]] : ['default'];
 
-const NODE_TESTS = ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'];
+const NODE_TESTS = ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'deploy/**/*.test.ts', 'scripts/**/*.test.ts'];
 // Component tests render React Native views through react-native-web in jsdom, resolving the web
 // versions of modules (".web.tsx" first) as the web build does.
 const DOM_TESTS = ['src/**/*.dom.test.{ts,tsx}'];

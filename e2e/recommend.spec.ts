@@ -179,18 +179,25 @@ test.describe('recommendations near Toronto, for a user whose store is a partner
     await expect(page.getByRole('tab')).toHaveCount(0);
     await expectAccessible(page, 'the recommended wines');
 
+    const saved = await cards.first().getByRole('heading').textContent();
     await cards.first().getByRole('button', { name: 'Save to My Wines' }).click();
     await acknowledge(page, 'Wine added successfully');
     await cards.first().getByRole('button', { name: 'Save to My Wines' }).click();
     await acknowledge(page, 'This wine is already in your saved wines.');
-    expect(await savedWineIds(page)).toHaveLength(1);
 
-    // Back to the filters, then Home; the budget is there at the next opening.
+    // Back to the filters, then Home; the wine is among the saved wines.
     await button(page, 'Back').click();
     await expect(page.getByRole('heading', { name: 'Wine Recommendation' })).toBeVisible();
     await button(page, 'Back').click();
     await expect(page.getByRole('button', { name: 'Find me a wine' })).toBeVisible();
     await expectMainTabs(page);
+    await page.getByRole('tab', { name: 'My Wines' }).click();
+    await expect(page.getByRole('tab', { name: 'Saved Wines' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('my-wine')).toHaveCount(1);
+    await expect(page.getByTestId('my-wine')).toContainText(saved ?? '');
+
+    // The budget is there at the next opening.
+    await page.getByRole('tab', { name: 'Home' }).click();
     await openRecommendation(page);
     await expect(page.getByTestId('price-upper')).toHaveText('65');
     expect(await budget(page)).toEqual([low, 65]);

@@ -327,9 +327,8 @@ describe('mail, reports and refusals', () => {
     [{ name: 'A', store_name: '  ', city: 'Ottawa', state: 'ON' }, 'Please enter favourite store.'],
     [{ name: 'A', store_name: 'Shop', city: '', state: 'ON' }, 'Please enter city.'],
     [{ name: 'A', store_name: 'Shop', city: 'Ottawa' }, 'Please enter prov/state.'],
-    [{ name: 'A', store_name: 'S'.repeat(121), city: 'Ottawa', state: 'ON' }, 'Please keep store name to 120 characters.'],
-    [{ name: 'A'.repeat(201), store_name: 'Shop', city: 'Ottawa', state: 'ON' }, 'Please keep name to 200 characters.'],
-    [{ name: 'A', store_name: 'Shop', city: ['Ottawa'], state: 'ON' }, 'city must be a text.'],
+    [{ name: 'A', store_name: 'S'.repeat(201), city: 'Ottawa', state: 'ON' }, 'store_name may be at most 200 characters.'],
+    [{ name: 'A'.repeat(201), store_name: 'Shop', city: 'Ottawa', state: 'ON' }, 'name may be at most 200 characters.'],
   ])('refuses the suggestion %j with status 0 and a message', async (params, message) => {
     const res = await api('sendMail', params);
     expect(res.body).toMatchObject({ status: 0, message });

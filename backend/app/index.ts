@@ -117,15 +117,7 @@ function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Ans
   return { body: { status: 1, data } };
 }
 
-/** The longest texts a store suggestion may carry, as the app's form lets them be typed. */
-export const SUGGESTION_LIMITS = { name: 200, store_name: 120, city: 80, state: 80 } as const;
-
 function sendMail(ctx: BackendContext, p: Params): Answer {
-  for (const [k, max] of Object.entries(SUGGESTION_LIMITS)) {
-    const v = p[k];
-    if (v !== undefined && v !== null && typeof v !== 'string') return refuse(400, `${k} must be a text.`);
-    if (typeof v === 'string' && v.length > max) return refuse(400, `Please keep ${k.replace('_', ' ')} to ${max} characters.`);
-  }
   // One line each: line breaks and other control characters become spaces, so no field can shape the mail.
   const text = (k: string) => (typeof p[k] === 'string' ? (p[k] as string).replace(/[\u0000-\u001f\u007f]+/g, ' ').trim() : '');
   const missing = [

@@ -46,6 +46,13 @@ export async function acknowledge(page: Page, title: string): Promise<void> {
   await pressAlert(page);
 }
 
+/** Opens the date picker of the form on show and confirms the day ("YYYY-MM-DD"). */
+export async function pickBirthday(page: Page, isoDay: string): Promise<void> {
+  await page.getByTestId('dob-field').click();
+  await page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]').fill(isoDay);
+  await button(page, 'Done').click();
+}
+
 export async function expectNoBusyOverlay(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
@@ -72,7 +79,7 @@ export async function wrongCode(to: string): Promise<string> {
 
 const CLIENT_ID = localWebSettings(E2E_PORT_BASE).USER_POOL_CLIENT_ID;
 
-async function pool(operation: string, body: Record<string, unknown>): Promise<void> {
+export async function pool(operation: string, body: Record<string, unknown>): Promise<void> {
   const r = await fetch(urls.userPool, {
     method: 'POST',
     headers: {
@@ -85,7 +92,11 @@ async function pool(operation: string, body: Record<string, unknown>): Promise<v
 }
 
 /** An account that was signed up but whose e-mail was never confirmed; `attributes` add to the names. */
-export async function unconfirmedAccount(email: string, password = PASSWORD, attributes: Record<string, string> = {}): Promise<void> {
+export async function unconfirmedAccount(
+  email: string,
+  password = PASSWORD,
+  attributes: Record<string, string> = {},
+): Promise<void> {
   const all = { name: 'Ada Lovelace', 'custom:fname': 'Ada', 'custom:lname': 'Lovelace', ...attributes };
   await pool('SignUp', {
     Username: email,
@@ -95,7 +106,11 @@ export async function unconfirmedAccount(email: string, password = PASSWORD, att
 }
 
 /** An account ready to sign in. */
-export async function confirmedAccount(email: string, password = PASSWORD, attributes: Record<string, string> = {}): Promise<void> {
+export async function confirmedAccount(
+  email: string,
+  password = PASSWORD,
+  attributes: Record<string, string> = {},
+): Promise<void> {
   await unconfirmedAccount(email, password, attributes);
   await pool('ConfirmSignUp', { Username: email, ConfirmationCode: await mailedCode(email) });
 }

@@ -39,7 +39,6 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
 };
 
-
 /** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
 function initialStateFor(root: RootName): PartialState<RNState> {
   if (root === 'signIn') return { routes: [{ name: 'SignIn', key: 'SignIn' }] };
@@ -115,10 +114,6 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
     () => navigation.addListener('beforeRemove', () => navigationHost.screenPopped(componentId)),
     [componentId, navigation],
   );
-  useEffect(
-    () => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
-    [componentId, navigation],
-  );
   // The tab navigator's options do not see the stacks' nested state, so each screen shows or hides the
   // bottom tabs itself whenever it comes into focus; outside MainTabs there is no parent to tell.
   const hidesTabs = mergeOptions(entry.options, optionsOf(route.params as AnyParams)).bottomTabs?.visible === false;
@@ -128,6 +123,10 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
         navigation.getParent()?.setOptions({ tabBarStyle: hidesTabs ? { display: 'none' } : styles.tabBar }),
       ),
     [hidesTabs, navigation],
+  );
+  useEffect(
+    () => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
+    [componentId, navigation],
   );
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
   useLayoutEffect(() => {
@@ -145,10 +144,7 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   const defaultBackColor = useStore(navigationStore, (s) => s.defaultBackButtonColor);
   const screens = registeredScreens();
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{ contentStyle: { backgroundColor: colors.background } }}
-    >
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ contentStyle: { backgroundColor: colors.background } }}>
       {screens.map((entry) => (
         <Stack.Screen
           key={entry.name}
@@ -171,7 +167,7 @@ function MainTabsRoot() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
-        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarInactiveTintColor: colors.secondaryText,
         tabBarLabelStyle: styles.tabLabel,
         tabBarStyle: styles.tabBar,
       }}
@@ -200,26 +196,22 @@ function MainTabsRoot() {
   );
 }
 
-export function NavigationHost() {
+/** On the web, each screen's title (its top bar's, shown or not) names the page, followed by the app's name. */
+export function NavigationHost({ appName }: { appName: string }) {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
   useEffect(() => navigationHost.appLaunched(), []);
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - ${appName}` : appName) }),
+    [appName],
+  );
   if (!root) return null;
   return (
-    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)} documentTitle={DOCUMENT_TITLE}>
-      {root === 'mainTabs' ? (
-        <MainTabsRoot />
-      ) : (
-        <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />
-      )}
+    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)} documentTitle={documentTitle}>
+      {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />}
     </NavigationContainer>
   );
 }
-
-/** The browser tab's title: the app's name, after the screen's own title when it has one. */
-const DOCUMENT_TITLE = {
-  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Wine Companion` : 'Wine Companion'),
-};
 
 const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 8, paddingVertical: 4 },

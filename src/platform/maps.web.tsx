@@ -194,13 +194,16 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     });
   }, [props.markers]);
 
+  // Compared by value: the opener may pass a new position record on every render.
+  const userLatitude = props.userPosition?.latitude;
+  const userLongitude = props.userPosition?.longitude;
   useEffect(() => {
     const m = map.current;
     if (!m || !props.showsUserLocation) return;
     let dot: L.Marker | undefined;
     let live = true;
-    const known = props.userPosition;
-    (known ? Promise.resolve(known) : getCurrentPosition({})).then(
+    const known = userLatitude !== undefined && userLongitude !== undefined;
+    (known ? Promise.resolve({ latitude: userLatitude, longitude: userLongitude }) : getCurrentPosition({})).then(
       (p) => {
         if (!live || !map.current) return;
         dot = L.marker([p.latitude, p.longitude], { icon: USER_DOT, interactive: false, keyboard: false }).addTo(m);
@@ -211,7 +214,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       live = false;
       dot?.remove();
     };
-  }, [props.showsUserLocation, props.userPosition?.latitude, props.userPosition?.longitude]);
+  }, [props.showsUserLocation, userLatitude, userLongitude]);
 
   useImperativeHandle(ref, () => ({
     fitToCoordinates(coordinates, options) {

@@ -235,7 +235,6 @@ export const navigationHost = {
 export interface RegisteredScreen {
   name: ScreenName;
   // Each screen declares its own parameter record; the registry holds them side by side.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<ScreenProps<any>>;
   /** How the screen is shown unless the opener says otherwise. */
   options?: NavOptions;

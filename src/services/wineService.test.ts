@@ -68,7 +68,9 @@ describe('wine service client', () => {
     // The exact body is what a failure report carries; a dropped answer shows it.
     await fault('drop');
     await expect(client.addToMyWines({ wine_id: id })).rejects.toBeInstanceOf(WineServiceError);
-    expect(reports[0].body).toBe(`{"user_id":"${user.userId}","wine_id":${JSON.stringify(id)},"score":null,"taste":null,"flavor":null}`);
+    expect(reports[0].body).toBe(
+      `{"user_id":"${user.userId}","wine_id":${JSON.stringify(id)},"score":null,"taste":null,"flavor":null}`,
+    );
   });
 
   it.each([
