@@ -2,6 +2,7 @@ import {
   confirmResetPassword as amplifyConfirmResetPassword,
   confirmSignIn as amplifyConfirmSignIn,
   confirmSignUp as amplifyConfirmSignUp,
+  deleteUser as amplifyDeleteUser,
   fetchAuthSession,
   fetchUserAttributes,
   getCurrentUser,
@@ -10,6 +11,7 @@ import {
   signIn as amplifySignIn,
   signOut as amplifySignOut,
   signUp as amplifySignUp,
+  updatePassword as amplifyUpdatePassword,
   updateUserAttributes as amplifyUpdateUserAttributes,
 } from 'aws-amplify/auth';
 import { Hub } from 'aws-amplify/utils';
@@ -293,6 +295,23 @@ export function updateUserAttributes(user: SessionUser, attributes: UserAttribut
       throw new AccountError('The signed-in account has changed. Please sign in again.', 'UserMismatch');
     }
     await amplifyUpdateUserAttributes({ userAttributes: { ...(attributes as Record<string, string>) } });
+  });
+}
+
+/** Changes the signed-in account's password; the pool refuses a wrong old password or a weak new one. */
+export function changePassword(oldPassword: string, newPassword: string): Promise<void> {
+  return run(async () => {
+    await amplifyUpdatePassword({ oldPassword, newPassword });
+  });
+}
+
+/**
+ * Deletes the signed-in account from the pool; the client then forgets its tokens. A refusal leaves the
+ * account and the sign-in as they were.
+ */
+export function deleteAccount(): Promise<void> {
+  return run(async () => {
+    await amplifyDeleteUser();
   });
 }
 
