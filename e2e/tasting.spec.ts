@@ -36,12 +36,15 @@ async function openTasting(page: Page, wine: string): Promise<void> {
   await pressOnCard(page, wine, 'Taste the wine');
   await expect(page.getByRole('heading', { name: 'Wine Tasting' })).toBeVisible();
   await expect(page.getByText(`Reviewing : ${wine}`)).toBeVisible();
+  // Full screen: no bottom tabs under the form.
+  await expect(page.getByRole('tab', { name: 'Search' })).toBeHidden();
 }
 
 async function expectDone(page: Page, wine: string): Promise<void> {
   await expect(page.getByRole('heading', { name: /^(Well done,\s*Wine adventurer!|You rock!)$/ })).toBeVisible();
   await expect(page.getByText('Wine tasting complete for')).toBeVisible();
   await expect(page.getByText(`${wine}.`, { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Search' })).toBeHidden();
 }
 
 /** The hint card on show: its text, and where it stands beside its button. */
