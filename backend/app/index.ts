@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import type { BackendContext, PartyModule } from '../core/context';
 import { tokenGuard, tokenUserOf } from '../core/userTokens';
 import {
-  SEED_DIR, allGrapes, allWines, catalogueSchema, findWine, grapeDisplayCodes, presentWine, wineKey,
+  SEED_DIR, allGrapes, catalogueSchema, findWine, grapeDisplayCodes, presentWine, wineKey,
 } from '../wine/catalogue';
 import { tastings } from '../wine/myWines';
 import { predictRating, similarity, SIMILAR } from '../wine/taste';
-import { labelSearch, textSearch } from './search';
+import { rebuildSearchIndex, searchIndex } from './search';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const MAX_LIMIT = 100;
@@ -37,9 +37,9 @@ function search(ctx: BackendContext, p: Params): Answer {
   if (skip === undefined || limit === undefined) return refuse(400, 'skip and limit must be whole numbers.');
   let found;
   if (keyword === undefined || keyword === null || typeof keyword === 'string') {
-    found = textSearch(allWines(ctx.db), keyword ?? '');
+    found = searchIndex(ctx).text(keyword ?? '');
   } else if (Array.isArray(keyword) && keyword.every((l) => typeof l === 'string')) {
-    found = labelSearch(allWines(ctx.db), keyword as string[]);
+    found = searchIndex(ctx).label(keyword as string[]);
   } else {
     return refuse(400, 'keyword must be a text or a list of texts.');
   }
@@ -126,7 +126,11 @@ const PERSONAL_ENDPOINTS = new Set(['winePersonalizedRatingByWineID']);
 /** The app service: search, wine records, personalised ratings, grape lists, messages, reports and uploads. */
 const party: PartyModule = {
   schema: catalogueSchema,
+  // The search index is built at start and again after every seeding; the wine service seeds the catalogue
+  // before this party does.
+  seed: (_db, ctx) => rebuildSearchIndex(ctx),
   async register(app, ctx) {
+    rebuildSearchIndex(ctx);
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
     const uploads = join(ctx.dataDir, 'uploads');
 
