@@ -145,7 +145,8 @@ export class SearchIndex {
     this.entries = wines.map((w, i) => {
       const identity = own[i].map((word) => {
         // Short numbers are on every label (alcohol, volume, "No. 1"); only longer ones name a wine ("Bin 389").
-        const telling = !descriptive.has(word) && !GENERIC_WORDS.has(word) && !/^\d{1,2}$/.test(word);
+        // Three-letter words ("one", "tio", "ama") turn up in any text a detector makes of a busy picture.
+        const telling = !descriptive.has(word) && !GENERIC_WORDS.has(word) && !/^\d{1,2}$/.test(word) && !/^[a-z]{1,3}$/.test(word);
         const rarity = Math.log(1 + n / (df.get(word) ?? 1));
         return { word, telling, weight: rarity * (telling ? 1 : DESCRIPTIVE_WEIGHT) };
       });
