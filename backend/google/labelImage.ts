@@ -281,24 +281,36 @@ export function rotateScale(img: Grey, angle: number, scale: number): Grey {
   return { width: W, height: H, data: out };
 }
 
+export interface Evening {
+  /** Half the side of the neighbourhood whose mean and spread each pixel is set against. */
+  radius: number;
+  /** The least spread taken, so flat paper and grain are not stretched into strokes. */
+  floor: number;
+  /** How far a pixel is pushed away from the mean of its (2 sharpenRadius + 1)-square, after a 3 x 3 smoothing. */
+  sharpen: number;
+  sharpenRadius: number;
+  /** Grey levels per unit of spread around the middle grey. */
+  gain: number;
+}
+
 /**
  * Evens out the light: each pixel is set against the mean and spread of its neighbourhood, so text under a
  * glint or in shadow gets the same contrast as text in good light, and a little of the blur is taken back.
  */
-export function normaliseContrast(img: Grey, radius: number, floor = 8, sharpen = 1.2, gain = 60): Grey {
-  const { width: w, height: h, data } = img;
-  const near = boxMean(data, w, h, 1);
-  const mean = boxMean(data, w, h, radius);
+export function normaliseContrast(img: Grey, e: Evening): Grey {
+  const { width: w, height: h } = img;
+  const data = boxMean(img.data, w, h, 1);
+  const near = boxMean(data, w, h, e.sharpenRadius);
+  const mean = boxMean(data, w, h, e.radius);
   const squares = new Float32Array(w * h);
   for (let p = 0; p < data.length; p++) squares[p] = data[p] * data[p];
-  const meanSq = boxMean(squares, w, h, radius);
+  const meanSq = boxMean(squares, w, h, e.radius);
   const out = new Uint8Array(w * h);
   for (let p = 0; p < data.length; p++) {
-    // Unsharp: push the pixel away from its 3x3 neighbourhood.
-    const v = data[p] + sharpen * (data[p] - near[p]);
+    const v = data[p] + e.sharpen * (data[p] - near[p]);
     const sd = Math.sqrt(Math.max(0, meanSq[p] - mean[p] * mean[p]));
-    const z = (v - mean[p]) / Math.max(sd, floor);
-    out[p] = Math.max(0, Math.min(255, 128 + gain * z));
+    const z = (v - mean[p]) / Math.max(sd, e.floor);
+    out[p] = Math.max(0, Math.min(255, 128 + e.gain * z));
   }
   return { width: w, height: h, data: out };
 }
@@ -434,8 +446,9 @@ const SMALL_SKEW = (3 * Math.PI) / 180;
  * The pictures text detection reads for one photo, each in its own worker at the same time:
  * 1. the photo turned upright (or the photo itself when it is already within a few degrees: resampling
  *    costs a little sharpness), which reads clean labels best;
- * 2. the same, upright, with its light evened out and its strokes sharpened, which reads blur, glare and
- *    dim rooms that the first cannot.
+ * 2. upright, the light evened out over a small neighbourhood and the strokes gently sharpened: blur, glare
+ *    and dim rooms;
+ * 3. upright, evened out over a larger neighbourhood with stronger sharpening: heavy blur and grain together.
  * Pictures other than JPEG, or ones that can't be decoded, are read as they are.
  */
 export function passesFor(photo: Buffer): Pass[] {
@@ -448,8 +461,12 @@ export function passesFor(photo: Buffer): Pass[] {
   const upright = rotateScale(grey, angle, 1);
   const back = sourcePoint(grey, angle, 1);
   // A photo with an EXIF turn is decoded upright here; Tesseract would turn the JPEG itself as well.
-  const first = Math.abs(angle) < SMALL_SKEW && exifOrientation(photo) === 1 ? { image: photo, toPhoto: same } : { image: toPgm(upright), toPhoto: back };
-  return [first, { image: toPgm(normaliseContrast(upright, 30, 24, 1.5, 45)), toPhoto: back }];
+  const asTaken = Math.abs(angle) < SMALL_SKEW && exifOrientation(photo) === 1;
+  return [
+    asTaken ? { image: photo, toPhoto: same } : { image: toPgm(upright), toPhoto: back },
+    { image: toPgm(normaliseContrast(upright, { radius: 30, floor: 16, sharpen: 0.8, gain: 40, sharpenRadius: 3 })), toPhoto: back },
+    { image: toPgm(normaliseContrast(upright, { radius: 40, floor: 32, sharpen: 1.5, gain: 50, sharpenRadius: 2 })), toPhoto: back },
+  ];
 }
 
 /** Where a point of `rotateScale(img, angle, scale)` comes from in `img`. */

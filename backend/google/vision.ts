@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createWorker, OEM, type Bbox, type Page, type Word, type Worker } from 'tesseract.js';
 import type { BackendContext } from '../core/context';
+import { fold } from '../wine/catalogue';
 import { passesFor } from './labelImage';
 
 /*
@@ -30,7 +31,7 @@ interface LiveWorker {
 }
 
 /** Workers kept warm: the pictures made of one photo are read side by side, one per worker. */
-const LANES = 2;
+const LANES = 3;
 
 class OcrLane {
   private live: Promise<LiveWorker> | null = null;
@@ -224,16 +225,18 @@ function readLines(page: Page, toPhoto: (p: Vertex) => Vertex): ReadLine[] {
 }
 
 /**
- * Tesseract's pages of one photo as Vision's answer. Where the passes read the same place, the surer
- * reading is kept; the lines run from the top of the photo down, one block each.
+ * Tesseract's pages of one photo as Vision's answer: every line any pass read, less those another pass
+ * already read the same or more of at that place; the lines run from the top of the photo down, one block each.
  */
 export function toVisionResponse(passes: ReadPass[], info: ImageInfo): Record<string, unknown> {
-  const kept: ReadLine[] = [];
+  const kept: (ReadLine & { folded: string })[] = [];
   for (const { page, toPhoto = (p: Vertex) => p } of passes) {
     for (const line of readLines(page, toPhoto)) {
-      const same = kept.findIndex((k) => overlap(k.box, line.box) > 0.5);
-      if (same === -1) kept.push(line);
-      else if (line.confidence > kept[same].confidence) kept[same] = line;
+      const folded = fold(line.text);
+      const same = kept.findIndex((k) => overlap(k.box, line.box) > 0.5 && (k.folded.includes(folded) || folded.includes(k.folded)));
+      if (same === -1) kept.push({ ...line, folded });
+      // The longer reading of a place has more of the label in it.
+      else if (folded.length > kept[same].folded.length) kept[same] = { ...line, folded };
     }
   }
   // Vision answers an empty object for a picture without text.
