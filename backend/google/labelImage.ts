@@ -438,6 +438,8 @@ type Point = { x: number; y: number };
 export interface Pass {
   image: Buffer;
   toPhoto(p: Point): Point;
+  /** The light was evened out: grain and edges may look like letters. */
+  evened?: boolean;
 }
 
 const SMALL_SKEW = (3 * Math.PI) / 180;
@@ -464,8 +466,8 @@ export function passesFor(photo: Buffer): Pass[] {
   const asTaken = Math.abs(angle) < SMALL_SKEW && exifOrientation(photo) === 1;
   return [
     asTaken ? { image: photo, toPhoto: same } : { image: toPgm(upright), toPhoto: back },
-    { image: toPgm(normaliseContrast(upright, { radius: 30, floor: 16, sharpen: 0.8, gain: 40, sharpenRadius: 3 })), toPhoto: back },
-    { image: toPgm(normaliseContrast(upright, { radius: 40, floor: 32, sharpen: 1.5, gain: 50, sharpenRadius: 2 })), toPhoto: back },
+    { image: toPgm(normaliseContrast(upright, { radius: 30, floor: 16, sharpen: 0.8, gain: 40, sharpenRadius: 3 })), toPhoto: back, evened: true },
+    { image: toPgm(normaliseContrast(upright, { radius: 40, floor: 32, sharpen: 1.5, gain: 50, sharpenRadius: 2 })), toPhoto: back, evened: true },
   ];
 }
 

@@ -177,6 +177,8 @@ const isWord = (w: Word) =>
 export interface ReadPass {
   page: Page;
   toPhoto?: (p: Vertex) => Vertex;
+  /** Read from a picture whose light was evened out (see labelImage.ts). */
+  evened?: boolean;
 }
 
 interface ReadLine {
@@ -194,18 +196,23 @@ const overlap = (a: ReadLine['box'], b: ReadLine['box']) => {
   return (w * h) / Math.min((a.x1 - a.x0) * (a.y1 - a.y0), (b.x1 - b.x0) * (b.y1 - b.y0));
 };
 
-/** The lines of one pass worth answering: frame edges, specks and doubtful fragments left out. */
-function readLines(page: Page, toPhoto: (p: Vertex) => Vertex): ReadLine[] {
+const letters = (w: Word) => w.text.replace(/[^\p{L}\p{N}]/gu, '').length;
+
+/**
+ * The lines of one pass worth answering: frame edges, specks and doubtful fragments left out. The evened-out
+ * passes turn grain and edges into letter-like shapes, so their doubtful fragments and lone words go as well.
+ */
+function readLines(page: Page, toPhoto: (p: Vertex) => Vertex, evened: boolean): ReadLine[] {
   const out: ReadLine[] = [];
   for (const block of page.blocks ?? []) {
     for (const paragraph of block.paragraphs) {
       for (const line of paragraph.lines) {
-        const kept = line.words.filter((w) => isWord(w) && w.confidence >= MIN_WORD_CONFIDENCE);
-        // A doubtful line of nothing but fragments of three letters or fewer is a bottle edge, a frame or
-        // grain the sharpened pass made look like letters, not text.
+        const kept = line.words.filter((w) => isWord(w) && w.confidence >= MIN_WORD_CONFIDENCE && (!evened || letters(w) > 2 || w.confidence >= 80));
+        // A doubtful line of nothing but one- and two-letter fragments is a bottle edge or a frame, not text.
         if (kept.length === 0) continue;
         const confidence = kept.reduce((sum, w) => sum + w.confidence, 0) / kept.length;
-        if (confidence < 60 && kept.every((w) => w.text.trim().length <= 3)) continue;
+        if (confidence < 60 && kept.every((w) => letters(w) <= 2)) continue;
+        if (evened && ((confidence < 75 && kept.every((w) => letters(w) <= 3)) || (confidence < 50 && kept.length === 1))) continue;
         const corners = kept.flatMap((w) => [toPhoto({ x: w.bbox.x0, y: w.bbox.y0 }), toPhoto({ x: w.bbox.x1, y: w.bbox.y1 }),
           toPhoto({ x: w.bbox.x1, y: w.bbox.y0 }), toPhoto({ x: w.bbox.x0, y: w.bbox.y1 })]);
         out.push({
@@ -225,13 +232,14 @@ function readLines(page: Page, toPhoto: (p: Vertex) => Vertex): ReadLine[] {
 }
 
 /**
- * Tesseract's pages of one photo as Vision's answer: every line any pass read, less those another pass
- * already read the same or more of at that place; the lines run from the top of the photo down, one block each.
+ * Tesseract's pages of one photo as Vision's answer: every line any pass read; where two passes read the
+ * same text (or one part of the other) at one place, the longer reading. The lines run from the top of the
+ * photo down, one block each.
  */
 export function toVisionResponse(passes: ReadPass[], info: ImageInfo): Record<string, unknown> {
   const kept: (ReadLine & { folded: string })[] = [];
-  for (const { page, toPhoto = (p: Vertex) => p } of passes) {
-    for (const line of readLines(page, toPhoto)) {
+  for (const { page, toPhoto = (p: Vertex) => p, evened = false } of passes) {
+    for (const line of readLines(page, toPhoto, evened)) {
       const folded = fold(line.text);
       const same = kept.findIndex((k) => overlap(k.box, line.box) > 0.5 && (k.folded.includes(folded) || folded.includes(k.folded)));
       if (same === -1) kept.push({ ...line, folded });
@@ -370,7 +378,7 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
   try {
     const passes = passesFor(image);
     const pages = await engine.recognize(passes.map((p) => p.image));
-    return toVisionResponse(pages.map((page, i) => ({ page, toPhoto: passes[i].toPhoto })), info);
+    return toVisionResponse(pages.map((page, i) => ({ page, toPhoto: passes[i].toPhoto, evened: passes[i].evened })), info);
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     if (/read image/i.test(message)) return { error: { code: 3, message: 'Bad image data.' } };
