@@ -193,7 +193,7 @@ export function estimateSkew(img: Grey): number {
   const small = shrink(img, f);
   // Smoothed first, so grain and the JPEG's 8-pixel blocks (which lie square however the label is turned)
   // make no edges.
-  const smooth: Grey = { ...small, data: Uint8Array.from(boxMean(small.data, small.width, small.height, 1)) };
+  const smooth: Grey = { ...small, data: Uint8Array.from(boxMean(Float32Array.from(small.data), small.width, small.height, 1)) };
   const edges = horizontalEdges(smooth);
   if (edges.count < 50) return 0;
   const size = Math.max(small.width, small.height);
@@ -218,25 +218,34 @@ export function estimateSkew(img: Grey): number {
   return fine * deg;
 }
 
-/** Box mean over a (2r+1)-square window, through a summed-area table. */
-function boxMean(values: ArrayLike<number>, w: number, h: number, r: number): Float32Array {
-  const sat = new Float64Array((w + 1) * (h + 1));
+/**
+ * Box mean over a (2r+1)-square window (smaller at the edges), as a running sum along the rows and then down
+ * the columns.
+ */
+function boxMean(values: Float32Array, w: number, h: number, r: number): Float32Array {
+  const rows = new Float32Array(w * h);
   for (let y = 0; y < h; y++) {
-    let row = 0;
+    const o = y * w;
+    let sum = 0;
+    for (let x = 0; x < Math.min(r, w); x++) sum += values[o + x];
     for (let x = 0; x < w; x++) {
-      row += values[y * w + x];
-      sat[(y + 1) * (w + 1) + x + 1] = sat[y * (w + 1) + x + 1] + row;
+      if (x + r < w) sum += values[o + x + r];
+      if (x - r - 1 >= 0) sum -= values[o + x - r - 1];
+      rows[o + x] = sum / (Math.min(w - 1, x + r) - Math.max(0, x - r) + 1);
     }
   }
   const out = new Float32Array(w * h);
+  const sums = new Float32Array(w);
+  for (let y = 0; y < Math.min(r, h); y++) for (let x = 0; x < w; x++) sums[x] += rows[y * w + x];
   for (let y = 0; y < h; y++) {
-    const y0 = Math.max(0, y - r);
-    const y1 = Math.min(h, y + r + 1);
+    const add = y + r < h ? (y + r) * w : -1;
+    const drop = y - r - 1 >= 0 ? (y - r - 1) * w : -1;
+    const n = Math.min(h - 1, y + r) - Math.max(0, y - r) + 1;
+    const o = y * w;
     for (let x = 0; x < w; x++) {
-      const x0 = Math.max(0, x - r);
-      const x1 = Math.min(w, x + r + 1);
-      const s = sat[y1 * (w + 1) + x1] - sat[y0 * (w + 1) + x1] - sat[y1 * (w + 1) + x0] + sat[y0 * (w + 1) + x0];
-      out[y * w + x] = s / ((y1 - y0) * (x1 - x0));
+      if (add >= 0) sums[x] += rows[add + x];
+      if (drop >= 0) sums[x] -= rows[drop + x];
+      out[o + x] = sums[x] / n;
     }
   }
   return out;
@@ -299,18 +308,43 @@ export interface Evening {
  */
 export function normaliseContrast(img: Grey, e: Evening): Grey {
   const { width: w, height: h } = img;
-  const data = boxMean(img.data, w, h, 1);
+  const data = boxMean(Float32Array.from(img.data), w, h, 1);
   const near = boxMean(data, w, h, e.sharpenRadius);
-  const mean = boxMean(data, w, h, e.radius);
-  const squares = new Float32Array(w * h);
-  for (let p = 0; p < data.length; p++) squares[p] = data[p] * data[p];
-  const meanSq = boxMean(squares, w, h, e.radius);
+  // The neighbourhood's mean and spread change slowly, so they are taken on a picture a quarter the size.
+  const f = 4;
+  const sw = Math.ceil(w / f);
+  const sh = Math.ceil(h / f);
+  const small = new Float32Array(sw * sh);
+  const smallSq = new Float32Array(sw * sh);
+  const counts = new Float32Array(sw * sh);
+  for (let y = 0; y < h; y++) {
+    const row = Math.floor(y / f) * sw;
+    for (let x = 0; x < w; x++) {
+      const v = data[y * w + x];
+      const q = row + Math.floor(x / f);
+      small[q] += v;
+      smallSq[q] += v * v;
+      counts[q]++;
+    }
+  }
+  for (let q = 0; q < small.length; q++) {
+    small[q] /= counts[q];
+    smallSq[q] /= counts[q];
+  }
+  const r = Math.max(1, Math.round(e.radius / f));
+  const mean = boxMean(small, sw, sh, r);
+  const meanSq = boxMean(smallSq, sw, sh, r);
   const out = new Uint8Array(w * h);
-  for (let p = 0; p < data.length; p++) {
-    const v = data[p] + e.sharpen * (data[p] - near[p]);
-    const sd = Math.sqrt(Math.max(0, meanSq[p] - mean[p] * mean[p]));
-    const z = (v - mean[p]) / Math.max(sd, e.floor);
-    out[p] = Math.max(0, Math.min(255, 128 + e.gain * z));
+  for (let y = 0; y < h; y++) {
+    const row = Math.floor(y / f) * sw;
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      const q = row + Math.floor(x / f);
+      const v = data[p] + e.sharpen * (data[p] - near[p]);
+      const sd = Math.sqrt(Math.max(0, meanSq[q] - mean[q] * mean[q]));
+      const z = (v - mean[q]) / Math.max(sd, e.floor);
+      out[p] = Math.max(0, Math.min(255, 128 + e.gain * z));
+    }
   }
   return { width: w, height: h, data: out };
 }
@@ -366,7 +400,7 @@ export function findLabel(img: Grey): Box | undefined {
   const f = Math.max(1, Math.round(Math.max(img.width, img.height) / 200));
   const small = shrink(img, f);
   const { width: w, height: h } = small;
-  const smooth = boxMean(small.data, w, h, 2);
+  const smooth = boxMean(Float32Array.from(small.data), w, h, 2);
   const hist = new Float64Array(256);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
