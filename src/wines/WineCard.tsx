@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, spacing } from '../app/theme';
 import { Button } from '../widgets/Button';
@@ -33,7 +33,7 @@ function WinePicture({ img, size, round }: { img?: unknown; size: number; round:
 }
 
 /** One wine in a list: its picture, name, detail lines and the buttons of the screen. */
-export function WineCard({
+export const WineCard = memo(function WineCard({
   title,
   lines,
   img,
@@ -76,7 +76,7 @@ export function WineCard({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -47,6 +47,10 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           data={list}
           keyExtractor={(w, i) => w._id?.$oid ?? `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
+          // A phone screen shows three or four cards; the rest follow once those are on screen.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           renderItem={({ item }) => (
             <WineCard
               title={item.wine_name_for_matching ?? 'NA'}

@@ -71,6 +71,10 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
           data={s.searchResults}
           keyExtractor={(w, i) => `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
+          // A phone screen shows three or four cards; the rest follow once those are on screen.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           renderItem={({ item }) => (
