@@ -207,6 +207,32 @@ describe('personalised rating', () => {
     expect(after).toBeLessThanOrEqual(80);
   });
 
+  it('names what the rating rests on: the similar tastings and the closest wines, each wine once', async () => {
+    const target = byName('Catena Malbec');
+    const user = await signIn('reasons');
+    const ask = async () =>
+      (await api('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: target.wine_id }, user.auth)).body.data;
+    expect(await ask()).toMatchObject({ similar_tastings: 0, total_tastings: 0, closest_tastings: [] });
+
+    await taste(user, byName('Veuve Clicquot Brut Yellow Label').wine_id, 90, [2, 7, 5]);
+    await taste(user, byName('Alamos Malbec').wine_id, 60);
+    await taste(user, byName('Alamos Malbec').wine_id, 80);
+    await taste(user, byName('Norton Reserva Malbec').wine_id, 92);
+    await taste(user, target.wine_id, 85, [1, 5, 6, 7]);
+    const data = await ask();
+    expect(data.wine_personalized_rating).toEqual(expect.any(Number));
+    // Both tastings of Alamos count; the sparkling wine is too far away to.
+    expect(data).toMatchObject({ similar_tastings: 4, total_tastings: 5 });
+    const closest = data.closest_tastings as { wine_name_for_matching: string; score: number; likeness: number }[];
+    // The wine itself first, then the others, Alamos once with its newest score.
+    expect(closest[0]).toMatchObject({ wine_name_for_matching: 'Catena Malbec', score: 85, likeness: 1 });
+    expect(closest.map((c) => c.wine_name_for_matching).sort()).toEqual(['Alamos Malbec', 'Catena Malbec', 'Norton Reserva Malbec']);
+    expect(closest.find((c) => c.wine_name_for_matching === 'Alamos Malbec')?.score).toBe(80);
+    for (const c of closest) expect(c.likeness).toBeGreaterThanOrEqual(0.3);
+    const likeness = closest.map((c) => c.likeness);
+    expect([...likeness].sort((a, b) => b - a)).toEqual(likeness);
+  });
+
   it.each([
     [{ wine_id: 10001 }, 400],
     [{ user_id: ME, wine_id: 1 }, 404],
@@ -289,6 +315,12 @@ describe('mail, reports and refusals', () => {
     expect(res.body.status).toBe(1);
     const mail = await (await fetch(`${backend.current.urls.dev}/_dev/mail`)).json();
     expect(mail[0].text).toMatch(/Ana Lima.*Corner Cellar, Ottawa, ON/);
+  });
+
+  it('keeps each suggestion field on one line', async () => {
+    await api('sendMail', { name: 'Ana', store_name: 'Corner\r\nBcc: x@y.z', city: 'Ottawa', state: 'ON' });
+    const [mail] = await (await fetch(`${backend.current.urls.dev}/_dev/mail`)).json();
+    expect(mail.subject).toBe('Store suggestion: Corner Bcc: x@y.z');
   });
 
   it.each([

@@ -16,6 +16,8 @@ import { SearchBusy, SearchWorker } from './searchWorker';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const MAX_LIMIT = 100;
+/** How many of the closest tasted wines a personalised rating names. */
+const CLOSEST_SHOWN = 3;
 const SUGGESTION_MAILBOX = 'store-suggestions@wine.local';
 const MAX_MAIL_FIELD = 200;
 
@@ -73,6 +75,17 @@ function getWinesByWineId(ctx: BackendContext, p: Params): Answer {
   return { body: { status: true, data: presentWine(wine, ctx.urls.app) } };
 }
 
+/** A wine tasted twice is named once, with its newest tasting (the history comes newest first). */
+function newestPerWine<T extends { wine: { wine_id: unknown } }>(list: T[]): T[] {
+  const seen = new Set<string | undefined>();
+  return list.filter((h) => {
+    const key = wineKey(h.wine.wine_id);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Answer {
   if (typeof p.user_id !== 'string' || p.user_id.trim() === '') return refuse(400, 'user_id is required.');
   if (p.user_id !== caller) return refuse(403, 'This rating is for another account.');
@@ -81,9 +94,23 @@ function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Ans
   if (!wine) return { code: 404, body: { status: 0, error: 'We could not find this wine in our catalogue.' } };
   const history = tastings(ctx.db, p.user_id);
   const prediction = predictRating(wine, history);
+  const similar = history
+    .map((h) => ({ ...h, likeness: similarity(wine, h.wine) }))
+    .filter((h) => h.likeness >= SIMILAR);
+  // Most alike first; among equals the higher score, then the newer tasting (the history is newest first).
+  const closest = newestPerWine(similar).sort((a, b) => b.likeness - a.likeness || b.tasting.score - a.tasting.score);
   const data: Record<string, unknown> = {
     wine_id: wine.wine_id,
-    similar_tastings: history.filter((h) => similarity(wine, h.wine) >= SIMILAR).length,
+    // What the rating rests on: the similar tastings, the user's tastings in all, and the closest wines.
+    similar_tastings: similar.length,
+    total_tastings: history.length,
+    closest_tastings: closest.slice(0, CLOSEST_SHOWN).map((h) => ({
+      wine_id: h.wine.wine_id,
+      wine_name_for_matching: h.wine.wine_name_for_matching,
+      producer: h.wine.producer,
+      score: h.tasting.score,
+      likeness: Math.round(h.likeness * 100) / 100,
+    })),
   };
   if (prediction) data.wine_personalized_rating = prediction.rating;
   else data.message = 'Taste a few wines like this one and we can tell you how much you will like it.';
@@ -91,7 +118,8 @@ function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Ans
 }
 
 function sendMail(ctx: BackendContext, p: Params): Answer {
-  const text = (k: string) => (typeof p[k] === 'string' ? (p[k] as string).trim() : '');
+  // One line each: line breaks and other control characters become spaces, so no field can shape the mail.
+  const text = (k: string) => (typeof p[k] === 'string' ? (p[k] as string).replace(/[\u0000-\u001f\u007f]+/g, ' ').trim() : '');
   const missing = [
     ['store_name', 'Please enter favourite store.'],
     ['city', 'Please enter city.'],

@@ -75,10 +75,8 @@ export function toAmplifyConfig(cloud: CloudConfig, settings: Settings): Resourc
         userPoolId: cloud.aws_user_pools_id,
         userPoolClientId: cloud.aws_user_pools_web_client_id,
         userPoolEndpoint: settings.USER_POOL_ENDPOINT,
-        identityPoolId: cloud.aws_cognito_identity_pool_id,
-        identityPoolEndpoint: settings.IDENTITY_POOL_ENDPOINT,
-        // Guest usage events get their own identity-pool credentials; nothing else needs guest access.
-        allowGuestAccess: false,
+        // No identity pool here: usage events get their own identity-pool credentials (analytics.ts), and
+        // nothing else needs AWS credentials, so a sign-in or a token lookup never waits on that pool.
         signUpVerificationMethod: 'code',
         loginWith: {
           email: cloud.aws_cognito_username_attributes.includes('EMAIL'),

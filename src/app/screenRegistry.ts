@@ -20,25 +20,26 @@ import { WillILikeScreen } from '../home/willILike/WillILikeScreen';
 import { OnboardScreen } from '../onboarding/OnboardScreen';
 import { colors } from './theme';
 
-const topBarHidden: NavOptions = { topBar: { visible: false } };
-const fullScreen: NavOptions = { topBar: { visible: false }, bottomTabs: { visible: false } };
+// A hidden top bar's title still names the page on the web.
+const topBarHidden = (title: string): NavOptions => ({ topBar: { visible: false, title } });
+const fullScreen = (title: string): NavOptions => ({ topBar: { visible: false, title }, bottomTabs: { visible: false } });
 
 export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], NavOptions | undefined][] = [
-  ['SignIn', SignInScreen, topBarHidden],
-  ['SignUp', SignUpScreen, topBarHidden],
-  ['Forgot', ForgotScreen, topBarHidden],
+  ['SignIn', SignInScreen, topBarHidden('Sign In')],
+  ['SignUp', SignUpScreen, topBarHidden('Sign Up')],
+  ['Forgot', ForgotScreen, topBarHidden('Forgot Password')],
   ['ChangePassword', ChangePasswordScreen, undefined],
-  ['Home', HomeScreen, topBarHidden],
-  ['Search', SearchScreen, topBarHidden],
-  ['MyWines', MyWinesScreen, topBarHidden],
-  ['MySettings', MySettingsScreen, topBarHidden],
+  ['Home', HomeScreen, topBarHidden('Home')],
+  ['Search', SearchScreen, topBarHidden('Search')],
+  ['MyWines', MyWinesScreen, topBarHidden('My Wines')],
+  ['MySettings', MySettingsScreen, topBarHidden('Settings')],
   ['Profile', ProfileScreen, undefined],
-  ['SearchResult', SearchResultScreen, topBarHidden],
-  ['WineTesting', WineTestingScreen, fullScreen],
-  ['RecWineTesting', RecWineTestingScreen, fullScreen],
-  ['RecWineSearch', RecWineSearchScreen, fullScreen],
-  ['WineTastingDone', WineTastingDoneScreen, fullScreen],
-  ['WineRecommendation', WineRecommendationScreen, undefined],
+  ['SearchResult', SearchResultScreen, topBarHidden('Browse Wines')],
+  ['WineTesting', WineTestingScreen, fullScreen('Tasting')],
+  ['RecWineTesting', RecWineTestingScreen, fullScreen('Taste Again')],
+  ['RecWineSearch', RecWineSearchScreen, fullScreen('Recommended Wines')],
+  ['WineTastingDone', WineTastingDoneScreen, fullScreen('Tasting Done')],
+  ['WineRecommendation', WineRecommendationScreen, topBarHidden('Find Me a Wine')],
   [
     'EditProfile',
     EditProfileScreen,
@@ -48,7 +49,7 @@ export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], 
     },
   ],
   ['WillILike', WillILikeScreen, undefined],
-  ['Onboard', OnboardScreen, topBarHidden],
+  ['Onboard', OnboardScreen, topBarHidden('Welcome')],
 ];
 
 export function registerScreens(register: typeof registerScreen = registerScreen): void {

@@ -39,7 +39,6 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
 };
 
-
 /** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
 function initialStateFor(root: RootName): PartialState<RNState> {
   if (root === 'signIn') return { routes: [{ name: 'SignIn', key: 'SignIn' }] };
@@ -104,6 +103,7 @@ interface WrapperProps {
   navigation: AttachedNavigator & {
     setOptions(o: Partial<NativeStackNavigationOptions>): void;
     addListener(e: 'beforeRemove' | 'focus', cb: () => void): () => void;
+    getParent(): { setOptions(o: { tabBarStyle?: unknown }): void } | undefined;
   };
 }
 
@@ -113,6 +113,16 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
   useEffect(
     () => navigation.addListener('beforeRemove', () => navigationHost.screenPopped(componentId)),
     [componentId, navigation],
+  );
+  // The tab navigator's options do not see the stacks' nested state, so each screen shows or hides the
+  // bottom tabs itself whenever it comes into focus; outside MainTabs there is no parent to tell.
+  const hidesTabs = mergeOptions(entry.options, optionsOf(route.params as AnyParams)).bottomTabs?.visible === false;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () =>
+        navigation.getParent()?.setOptions({ tabBarStyle: hidesTabs ? { display: 'none' } : styles.tabBar }),
+      ),
+    [hidesTabs, navigation],
   );
   useEffect(
     () => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
@@ -134,10 +144,7 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   const defaultBackColor = useStore(navigationStore, (s) => s.defaultBackButtonColor);
   const screens = registeredScreens();
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{ contentStyle: { backgroundColor: colors.background } }}
-    >
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ contentStyle: { backgroundColor: colors.background } }}>
       {screens.map((entry) => (
         <Stack.Screen
           key={entry.name}
@@ -153,26 +160,17 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   );
 }
 
-/** Whether the screen on top of a tab's stack asks for the bottom tabs to be hidden. */
-function hidesTabs(route: { state?: { index?: number; routes: { name: string; params?: object }[] } }): boolean {
-  const state = route.state;
-  if (!state || !state.routes.length) return false;
-  const top = state.routes[state.index ?? state.routes.length - 1];
-  const entry = registeredScreens().find((s) => s.name === top.name);
-  const opts = mergeOptions(entry?.options, optionsOf(top.params as AnyParams));
-  return opts.bottomTabs?.visible === false;
-}
-
 function MainTabsRoot() {
   return (
     <Tabs.Navigator
       id={undefined}
-      screenOptions={({ route }) => ({
+      screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
+        tabBarInactiveTintColor: colors.secondaryText,
         tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: hidesTabs(route as never) ? { display: 'none' } : styles.tabBar,
-      })}
+        tabBarStyle: styles.tabBar,
+      }}
       screenListeners={({ route }) => ({
         tabPress: () => {
           const tab = MainTabs.tabs.find((t) => tabRouteName(t.id) === route.name);
@@ -198,18 +196,19 @@ function MainTabsRoot() {
   );
 }
 
-export function NavigationHost() {
+/** On the web, each screen's title (its top bar's, shown or not) names the page, followed by the app's name. */
+export function NavigationHost({ appName }: { appName: string }) {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
   useEffect(() => navigationHost.appLaunched(), []);
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - ${appName}` : appName) }),
+    [appName],
+  );
   if (!root) return null;
   return (
-    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)}>
-      {root === 'mainTabs' ? (
-        <MainTabsRoot />
-      ) : (
-        <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />
-      )}
+    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)} documentTitle={documentTitle}>
+      {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />}
     </NavigationContainer>
   );
 }

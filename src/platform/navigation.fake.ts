@@ -36,7 +36,7 @@ export function createFakeNavigation(): FakeNavigation {
     setRoot: (root) => void record('setRoot', root),
     push: (from, name, params, options) =>
       void record('push', from, name, ...(params || options ? [params] : []), ...(options ? [options] : [])),
-    pop: (id) => void record('pop', id),
+    pop: (id, count) => void record('pop', id, ...(count === undefined ? [] : [count])),
     popTo: (id) => void record('popTo', id),
     popToRoot: (id) => void record('popToRoot', id),
     selectTab: (from, t) => void record('selectTab', from, t),

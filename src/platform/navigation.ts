@@ -65,7 +65,8 @@ export interface ScreenProps<P extends ScreenParams = ScreenParams> {
 export interface NavigationService {
   setRoot(root: RootName): void;
   push(fromComponentId: string, name: ScreenName, params?: ScreenParams, options?: NavOptions): void;
-  pop(componentId: string): void;
+  /** Closes the screen on top of componentId's stack, or the top `count` screens (never the stack's root). */
+  pop(componentId: string, count?: number): void;
   popTo(componentId: string): void;
   popToRoot(componentId: string): void;
   /** Shows another tab of MainTabs, from a screen inside it. */
@@ -89,7 +90,7 @@ export const tabRouteName = (id: TabId) => `${id}Tab`;
 /** The bits of a React Navigation stack `navigation` object the service needs. */
 export interface AttachedNavigator {
   push(name: string, params?: object): void;
-  pop(): void;
+  pop(count?: number): void;
   popToTop(): void;
   dispatch(action: { type: string; payload?: object; target?: string; source?: string }): void;
   getState(): { key: string; routes: { key: string }[] };
@@ -136,8 +137,8 @@ export const navigation: NavigationService = {
   push(fromComponentId, name, params, options) {
     navigatorOf(fromComponentId)?.push(name, { ...(params ?? {}), [NAV_OPTIONS_PARAM]: options });
   },
-  pop(componentId) {
-    navigatorOf(componentId)?.pop();
+  pop(componentId, count) {
+    navigatorOf(componentId)?.pop(count);
   },
   popTo(componentId) {
     const nav = navigatorOf(componentId);
@@ -145,7 +146,8 @@ export const navigation: NavigationService = {
     const state = nav.getState();
     const index = state.routes.findIndex((r) => r.key === componentId);
     const count = state.routes.length - 1 - index;
-    if (index >= 0 && count > 0) nav.dispatch({ type: 'POP', payload: { count }, target: state.key });
+    // No source: a POP from a screen's own navigator would count from that screen, not from the top.
+    if (index >= 0 && count > 0) nav.dispatch({ type: 'POP', payload: { count }, target: state.key, source: undefined });
   },
   popToRoot(componentId) {
     navigatorOf(componentId)?.popToTop();
@@ -233,7 +235,6 @@ export const navigationHost = {
 export interface RegisteredScreen {
   name: ScreenName;
   // Each screen declares its own parameter record; the registry holds them side by side.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<ScreenProps<any>>;
   /** How the screen is shown unless the opener says otherwise. */
   options?: NavOptions;

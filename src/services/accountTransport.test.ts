@@ -90,10 +90,11 @@ describe('one request per account operation', () => {
     expect(requests).toBe(1);
   });
 
-  it('the identity pool, which Amplify asks while it reads the session, is asked once too', async () => {
+  it('a sign-in and the token lookup never wait on the identity pool', async () => {
     const { error, requests } = await underFault('status:500', () => account.signIn(email, PASSWORD), 'analytics');
-    expect((error as AccountError).message).toBe(ACCOUNT_UNREADABLE_MESSAGE);
-    expect(requests).toBe(1);
+    expect(error).toBeUndefined();
+    expect(await account.accessToken()).toMatch(/^ey/);
+    expect(requests).toBe(0);
   });
 
   it("the pool's own refusals keep their messages; a throttled account is asked once per tap", async () => {

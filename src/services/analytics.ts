@@ -187,12 +187,13 @@ export function createFirehoseSender(
 
   async function clientFor(token: string | undefined) {
     if (current && current.token === token) return current.send;
-    const [{ FirehoseClient, PutRecordBatchCommand }, { CognitoIdentityClient }, { fromCognitoIdentityPool }] =
-      await Promise.all([
+    const [{ FirehoseClient, PutRecordBatchCommand }, { CognitoIdentityClient }, { fromCognitoIdentityPool }] = await Promise.all(
+      [
         import('@aws-sdk/client-firehose'),
         import('@aws-sdk/client-cognito-identity'),
         import('@aws-sdk/credential-provider-cognito-identity'),
-      ]);
+      ],
+    );
     const identityPoolId = settings.AWS_COGNITO_IDENTITY_POOL_ID;
     const userPoolId = settings.AWS_USER_POOLS_ID;
     const identityClient = new CognitoIdentityClient({
@@ -296,10 +297,7 @@ export function startAnalytics(appState?: AppStateSource): void {
         if (state === 'background') void q.flush();
       });
     if (appState) watch(appState);
-    else
-      import('react-native')
-        .then(({ AppState }) => watch(AppState))
-        .catch(() => undefined);
+    else import('react-native').then(({ AppState }) => watch(AppState)).catch(() => undefined);
   } catch (e) {
     console.warn('Usage events not started', e);
   }

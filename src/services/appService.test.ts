@@ -16,7 +16,8 @@ let server: Awaited<ReturnType<typeof startTestServer>>;
 
 beforeAll(async () => {
   server = await startTestServer({
-    '/api/search': (req, res) => json(res, 200, { status: true, data: [{ wine_id: 'w1', echo: JSON.parse(req.body.toString()) }] }),
+    '/api/search': (req, res) =>
+      json(res, 200, { status: true, data: [{ wine_id: 'w1', echo: JSON.parse(req.body.toString()) }] }),
     '/api/grapeDisplayCodes': (req, res) => json(res, 200, { status: true, data: JSON.parse(req.body.toString()) }),
     '/api/sendMail': (_req, res) => json(res, 200, { status: 0, message: 'Store name is required' }),
     '/api/html': (_req, res) =>
@@ -96,7 +97,12 @@ describe('ApiCall', () => {
     ['no answer in time', 'slow', HTTP_TIMEOUT_MESSAGE, undefined],
     ['a body that stops half-way', 'stall', HTTP_TIMEOUT_MESSAGE, undefined],
     ['a refusal with its own error', 'refused', 'wine_id is required', { status: false, error: 'wine_id is required' }],
-    ['a server error without a message', 'bare500', 'The server could not handle the request. Please try again later. (HTTP 500)', {}],
+    [
+      'a server error without a message',
+      'bare500',
+      'The server could not handle the request. Please try again later. (HTTP 500)',
+      {},
+    ],
   ])('reports %s once, with a clear error', async (_what, endpoint, error, data) => {
     const results = await call(client(), { wine_id: 'w1' }, endpoint);
     expect(results).toEqual([{ error, ...(data ? { data } : {}) }]);
@@ -195,7 +201,11 @@ describe('reportFailure', () => {
     client().reportFailure(new TypeError('Network request failed'), { user_id: 'u1' });
     const report = JSON.parse(await lastReport(before + 1));
     expect(Object.keys(report)).toEqual(keys);
-    expect(report).toMatchObject({ status_code: '500', logs: 'TypeError: Network request failed', meta_data: '{"user_id":"u1"}' });
+    expect(report).toMatchObject({
+      status_code: '500',
+      logs: 'TypeError: Network request failed',
+      meta_data: '{"user_id":"u1"}',
+    });
   });
 
   it('never raises, even when the report cannot be sent', async () => {

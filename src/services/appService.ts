@@ -6,7 +6,6 @@ import { accessToken } from './account';
 import { updatePinPoint } from './analytics';
 
 // Answer bodies differ per endpoint; each caller reads the fields its endpoint defines.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApiBody = { [field: string]: any };
 
 /** What every callback receives: the answer body, and `error` when the call failed. */
@@ -118,8 +117,7 @@ async function exchange(url: string, init: RequestInit, options: AppServiceOptio
 }
 
 export function createAppServiceClient(options: AppServiceOptions = {}): AppService {
-  const endpointUrl = (endpoint: string) =>
-    `${options.baseUrl ?? settings.APP_SERVICE_URL}/api/${encodeURIComponent(endpoint)}`;
+  const endpointUrl = (endpoint: string) => `${options.baseUrl ?? settings.APP_SERVICE_URL}/api/${encodeURIComponent(endpoint)}`;
 
   // The callback runs once, later, whatever happens; a fault inside it is the caller's and is only logged.
   function run<T>(start: () => Promise<ApiResult>, endpoint: string, callback: ApiCallback<T>): void {

@@ -14,7 +14,7 @@ export function AlertHost() {
       visible
       animationType="fade"
       onRequestClose={() => cancel && pressAlertButton(alert.id, cancel)}
-      aria-label={alert.title}
+      aria-labelledby={`alert-title-${alert.id}`}
     >
       <View style={styles.backdrop}>
         <View

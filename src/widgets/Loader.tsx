@@ -12,7 +12,14 @@ export interface LoaderProps {
 export function Loader({ visible, text }: LoaderProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => undefined} aria-label={text ?? 'Loading...'}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => undefined}
+      aria-label={text ?? 'Loading...'}
+    >
       <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel={text ?? 'Loading...'}>
         <SwirlingGlass />
         <Text style={styles.caption}>{text ?? 'Loading...'}</Text>

@@ -18,7 +18,10 @@ export function EnvelopeIcon({ color = colors.textMuted, size = 22 }: IconProps)
 export function EyeIcon({ open, color = colors.textMuted, size = 22 }: IconProps & { open: boolean }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M2.5 12 C5 7.5 8.3 5.5 12 5.5 C15.7 5.5 19 7.5 21.5 12 C19 16.5 15.7 18.5 12 18.5 C8.3 18.5 5 16.5 2.5 12 Z" {...line(color)} />
+      <Path
+        d="M2.5 12 C5 7.5 8.3 5.5 12 5.5 C15.7 5.5 19 7.5 21.5 12 C19 16.5 15.7 18.5 12 18.5 C8.3 18.5 5 16.5 2.5 12 Z"
+        {...line(color)}
+      />
       <Circle cx={12} cy={12} r={3} {...line(color)} />
       {!open && <Path d="M4 20 L20 4" {...line(color)} />}
     </Svg>
