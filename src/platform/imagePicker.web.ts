@@ -161,7 +161,11 @@ export const imagePicker: ImagePicker = {
   },
 
   async prepare(image: PickedImage) {
-    const file = image.file ?? (await fetch(image.uri).then((r) => r.blob()).catch(() => undefined));
+    const file =
+      image.file ??
+      (await fetch(image.uri)
+        .then((r) => r.blob())
+        .catch(() => undefined));
     if (!file) throw new Error(UNREADABLE_PICTURE_MESSAGE);
     return prepareBlob(file);
   },

@@ -64,13 +64,26 @@ export const WineCard = memo(function WineCard({
             </Text>
             {aside}
           </View>
-          {lines.map((l, i) => (l === undefined ? null : <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>{l}</Text>))}
+          {lines.map((l, i) =>
+            l === undefined ? null : (
+              <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>
+                {l}
+              </Text>
+            ),
+          )}
         </View>
       </View>
       {actions.length ? (
         <View style={styles.actions}>
           {actions.map((a) => (
-            <Button key={a.title} title={a.title} onPress={a.onPress} variant={a.variant ?? 'primary'} compact style={styles.action} />
+            <Button
+              key={a.title}
+              title={a.title}
+              onPress={a.onPress}
+              variant={a.variant ?? 'primary'}
+              compact
+              style={styles.action}
+            />
           ))}
         </View>
       ) : null}

@@ -81,7 +81,12 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
             <WineCard
               title={item.wine_name_for_matching ?? 'NA'}
               img={item.img}
-              lines={[formatPrice(item.price_cad), labelled('Producer', item.producer), grapesLine(item.display_grape), labelled('Country', item.country)]}
+              lines={[
+                formatPrice(item.price_cad),
+                labelled('Producer', item.producer),
+                grapesLine(item.display_grape),
+                labelled('Country', item.country),
+              ]}
               actions={actionsFor(item)}
               testID="search-result"
             />

@@ -59,7 +59,12 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
               title={item.wine_name ?? 'NA'}
               img={item.img}
               large
-              lines={[formatPrice(item.price_cad), labelled('Producer', item.producer), labelled('Grape', item.grape), labelled('Country', item.country)]}
+              lines={[
+                formatPrice(item.price_cad),
+                labelled('Producer', item.producer),
+                labelled('Grape', item.grape),
+                labelled('Country', item.country),
+              ]}
               actions={[
                 { title: 'Taste the wine', onPress: () => model.tasteTheWine(item) },
                 { title: 'Add to my wines', onPress: () => void model.addToMyWines(item), variant: 'outline' },
