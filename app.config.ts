@@ -23,7 +23,11 @@ const withInstagramQuery: ConfigPlugin = (cfg) =>
     const manifest = mod.modResults.manifest as unknown as { queries?: unknown[] };
     manifest.queries = [
       ...(manifest.queries ?? []),
-      { intent: [{ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'instagram' } }] }] },
+      {
+        intent: [
+          { action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'instagram' } }] },
+        ],
+      },
     ];
     return mod;
   });

@@ -34,7 +34,9 @@ export default defineConfig({
             enforce: 'pre',
             resolveId(id: string, importer?: string) {
               if (id === './index' && importer?.includes('@react-native-community/slider/src/'))
-                return fileURLToPath(new URL('./node_modules/@react-native-community/slider/src/RNCSliderNativeComponent.web.tsx', import.meta.url));
+                return fileURLToPath(
+                  new URL('./node_modules/@react-native-community/slider/src/RNCSliderNativeComponent.web.tsx', import.meta.url),
+                );
               return null;
             },
           },
@@ -47,7 +49,9 @@ export default defineConfig({
             // The slider's published build is CommonJS that requires react-native itself; its TypeScript source is not.
             {
               find: /^@react-native-community\/slider$/,
-              replacement: fileURLToPath(new URL('./node_modules/@react-native-community/slider/src/Slider.tsx', import.meta.url)),
+              replacement: fileURLToPath(
+                new URL('./node_modules/@react-native-community/slider/src/Slider.tsx', import.meta.url),
+              ),
             },
             // Settings as the other tests read them (the environment over backend/local.env), not from a build.
             { find: /^\.\/settingsSource$/, replacement: fileURLToPath(new URL('./src/app/settingsSource.ts', import.meta.url)) },

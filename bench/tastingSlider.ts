@@ -113,7 +113,12 @@ async function main(): Promise<void> {
     const email = `bench.${process.pid}@example.com`;
     const ClientId = backend.settings.USER_POOL_CLIENT_ID;
     const userPool = backend.urls['user-pool'];
-    await pool(userPool, 'SignUp', { ClientId, Username: email, Password: PASSWORD, UserAttributes: [{ Name: 'email', Value: email }] });
+    await pool(userPool, 'SignUp', {
+      ClientId,
+      Username: email,
+      Password: PASSWORD,
+      UserAttributes: [{ Name: 'email', Value: email }],
+    });
     const code = backend.ctx.records.mail(email)[0]?.code;
     await pool(userPool, 'ConfirmSignUp', { ClientId, Username: email, ConfirmationCode: code });
 
@@ -142,7 +147,9 @@ async function main(): Promise<void> {
       console.log(
         `  per move: mean ${mean.toFixed(2)} ms, median ${quantile(sorted, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`,
       );
-      console.log(`  long tasks: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`);
+      console.log(
+        `  long tasks: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`,
+      );
     }
     const best = rounds.reduce((a, b) => (b.longTasks < a.longTasks || (b.longTasks === a.longTasks && b.mean < a.mean) ? b : a));
     const ok = best.mean <= GOAL_MS && best.longTasks === 0;

@@ -45,7 +45,9 @@ async function editReady(page: Page): Promise<void> {
   await pickDate(page, '1985-12-10');
 }
 
-test('Profile, then EditProfile: locked fields, the checks in order, a save that shows at once and survives a reload', async ({ page }) => {
+test('Profile, then EditProfile: locked fields, the checks in order, a save that shows at once and survives a reload', async ({
+  page,
+}) => {
   const email = await signInNewUser(page, 'profile');
   await openProfile(page);
   await expect(page.getByRole('heading', { name: 'Ada Lovelace' })).toBeVisible();

@@ -25,7 +25,9 @@ async function expectSignInScreen(page: Page): Promise<void> {
   await expect(page.getByRole('tab')).toHaveCount(0);
 }
 
-test('the settings tab: who is signed in, every row, the version; Profile and Change Password open and come back', async ({ page }) => {
+test('the settings tab: who is signed in, every row, the version; Profile and Change Password open and come back', async ({
+  page,
+}) => {
   const email = await signInNewUser(page, 'rows');
   await openSettings(page);
   await expect(page.getByText('Ada Lovelace')).toBeVisible();
@@ -86,7 +88,9 @@ test('a sign-out the pool never hears of still signs the user out on this device
   expect(await storedUser(page)).toBeNull();
 });
 
-test('delete the account: sign-in then answers the deleted-account message, and a new sign-up with the e-mail works', async ({ page }) => {
+test('delete the account: sign-in then answers the deleted-account message, and a new sign-up with the e-mail works', async ({
+  page,
+}) => {
   const email = await signInNewUser(page, 'delete');
   await openSettings(page);
   await button(page, 'Delete Account').click();
@@ -196,7 +200,9 @@ test('change the password: the checks, the pool refusing the old one, then the n
   await expectMainTabs(page);
 });
 
-test('a password change the pool answers with an error page or slowly: a clear message or the change, never stuck', async ({ page }) => {
+test('a password change the pool answers with an error page or slowly: a clear message or the change, never stuck', async ({
+  page,
+}) => {
   const email = await signInNewUser(page, 'password-faults');
   await openSettings(page);
   await button(page, 'Change Password').click();

@@ -93,7 +93,9 @@ async function textIn(jpeg: Buffer): Promise<string> {
   return body.responses[0].fullTextAnnotation?.text ?? '';
 }
 
-test('a red wine from search: every hint, keyboard and dragging, 68 shows 80, submitted, shared, back to the results', async ({ page }) => {
+test('a red wine from search: every hint, keyboard and dragging, 68 shows 80, submitted, shared, back to the results', async ({
+  page,
+}) => {
   await signInNewUser(page, 'red');
   await openTasting(page, RED);
 
@@ -187,7 +189,9 @@ test('a red wine from search: every hint, keyboard and dragging, 68 shows 80, su
   await expect(page.getByRole('tab', { name: 'Search' })).toBeVisible();
 });
 
-test('a white wine: three characteristics, the third opening the body hint; touch drags; the back button returns', async ({ page }) => {
+test('a white wine: three characteristics, the third opening the body hint; touch drags; the back button returns', async ({
+  page,
+}) => {
   await signInNewUser(page, 'white');
   await openTasting(page, WHITE);
   await expect(slider(page, 'Tannin')).toHaveCount(0);
@@ -215,7 +219,9 @@ test('a white wine: three characteristics, the third opening the body hint; touc
   await expect(page.getByRole('group', { name: WHITE, exact: true })).toBeVisible();
 });
 
-test('from a saved wine on My Wines back to My Wines, now under "Tasted Wines", and tasted again from there', async ({ page }) => {
+test('from a saved wine on My Wines back to My Wines, now under "Tasted Wines", and tasted again from there', async ({
+  page,
+}) => {
   await signInNewUser(page, 'saved');
   await searchFor(page, RED);
   await pressOnCard(page, RED, 'Add to my wines');
@@ -256,7 +262,11 @@ test('from a saved wine on My Wines back to My Wines, now under "Tasted Wines", 
   await pressOnSlider(page, 'Overall rating', 'End');
   const sent = page.waitForRequest((r) => r.url().endsWith('/v1.0/api/my_wines/add'));
   await button(page, 'Submit Tasting').click();
-  expect((await sent).postDataJSON()).toMatchObject({ score: 100, taste: [4, 0, 8, 3], flavor: { '113': 0, '204': 2, '191': 0 } });
+  expect((await sent).postDataJSON()).toMatchObject({
+    score: 100,
+    taste: [4, 0, 8, 3],
+    flavor: { '113': 0, '204': 2, '191': 0 },
+  });
   await expectDone(page, RED);
   await button(page, 'Taste another wine').click();
   await expect(page.getByRole('heading', { name: 'My Wines' })).toBeVisible();

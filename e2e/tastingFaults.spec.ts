@@ -37,9 +37,7 @@ async function expectValuesKept(page: Page, score: number): Promise<void> {
 }
 
 async function expectReported(score: number): Promise<void> {
-  await expect
-    .poll(async () => (await reports()).filter((r) => JSON.parse(r.meta_data).score === score).length)
-    .toBe(1);
+  await expect.poll(async () => (await reports()).filter((r) => JSON.parse(r.meta_data).score === score).length).toBe(1);
 }
 
 async function secondSubmitGoesThrough(page: Page): Promise<void> {

@@ -83,7 +83,9 @@ test('a user without tastings is asked to taste a few wines', async ({ page }) =
   await expect(visibleButton(page, 'Taste the wine')).toBeVisible();
 });
 
-test('when the service fails to say why, the rating still shows; when it fails outright, the screen says to taste', async ({ page }) => {
+test('when the service fails to say why, the rating still shows; when it fails outright, the screen says to taste', async ({
+  page,
+}) => {
   await signInNewUser(page, 'rating-faults');
   await tasted(page, { 'Alamos Malbec': 75 });
   let asked = 0;

@@ -6,7 +6,6 @@ import { CameraIcon } from '../widgets/accountIcons';
 import { IconButton } from '../widgets/IconButton';
 import { Logo } from '../widgets/Logo';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const LOGO_PICTURE = require('../../assets/logo.png');
 
 /** The round frame: the user's picture, else the app logo; a spinner over it while a new one is on its way. */
@@ -97,7 +96,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   spinner: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
-  camera: { position: 'absolute', right: -4, bottom: -2, width: 34, height: 34, borderRadius: 17, backgroundColor: colors.accent, borderWidth: 2, borderColor: '#ffffff' },
+  camera: {
+    position: 'absolute',
+    right: -4,
+    bottom: -2,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.accent,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+  },
   who: { flex: 1 },
   name: { color: '#ffffff', fontSize: fonts.heading + 2, fontWeight: '800' },
   email: { color: '#f3e6e6', fontSize: 15, marginTop: 4 },

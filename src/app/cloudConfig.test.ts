@@ -90,8 +90,6 @@ describe('CloudConfig', () => {
     });
     // Usage events have credentials of their own; the account client asks the identity pool for none.
     expect(cognito).not.toHaveProperty('identityPoolId');
-    expect(toAmplifyConfig(buildCloudConfig(custom), custom)).toEqual(
-      expect.objectContaining({ Auth: expect.anything() }),
-    );
+    expect(toAmplifyConfig(buildCloudConfig(custom), custom)).toEqual(expect.objectContaining({ Auth: expect.anything() }));
   });
 });

@@ -42,7 +42,6 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
 };
 
-
 /** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
 function initialStateFor(root: NavigatorRootName): PartialState<RNState> {
   if (root === 'signIn') return { routes: [{ name: 'SignIn', key: 'SignIn' }] };
@@ -127,10 +126,7 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
       ),
     [hidesTabs, navigation],
   );
-  useEffect(
-    () => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
-    [componentId, navigation],
-  );
+  useEffect(() => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)), [componentId, navigation]);
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
   useLayoutEffect(() => {
     if (buttons) navigation.setOptions({ headerRight: () => <HeaderButtons componentId={componentId} buttons={buttons} /> });
@@ -151,10 +147,7 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   const defaultBackColor = useStore(navigationStore, (s) => s.defaultBackButtonColor);
   const screens = registeredScreens();
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{ contentStyle: { backgroundColor: colors.background } }}
-    >
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ contentStyle: { backgroundColor: colors.background } }}>
       {screens.map((entry) => (
         <Stack.Screen
           key={entry.name}

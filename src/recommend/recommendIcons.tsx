@@ -25,7 +25,11 @@ export function QuestionIcon({ color = colors.accent, size = 20 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9.5} {...line(color)} />
-      <Path d="M9.3 9.4 C9.3 7.8 10.5 6.8 12 6.8 C13.6 6.8 14.8 7.8 14.8 9.3 C14.8 11.4 12 11.6 12 13.8" {...line(color)} strokeWidth={2} />
+      <Path
+        d="M9.3 9.4 C9.3 7.8 10.5 6.8 12 6.8 C13.6 6.8 14.8 7.8 14.8 9.3 C14.8 11.4 12 11.6 12 13.8"
+        {...line(color)}
+        strokeWidth={2}
+      />
       <Circle cx={12} cy={17.2} r={1.25} fill={color} />
     </Svg>
   );

@@ -193,7 +193,9 @@ export function signUpWithProvider(username: string, attributes: UserAttributes,
   return run(async () => {
     const userAttributes: Record<string, string> = { ...(attributes as Record<string, string>), email: username };
     const validationData = { ...proofMetadata(proof), token: proof.token };
-    const result = await (await client()).signUp({ username, password: unknownPassword(), options: { userAttributes, validationData } });
+    const result = await (
+      await client()
+    ).signUp({ username, password: unknownPassword(), options: { userAttributes, validationData } });
     return { userConfirmed: result.isSignUpComplete, userSub: result.userId };
   });
 }

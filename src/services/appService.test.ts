@@ -130,10 +130,19 @@ describe('ApiCall', () => {
 
   it.each([
     ['a valid token', 'good', { data: { status: true, data: { wine_personalized_rating: 88 } } }, 0],
-    ['a refused token', 'stale', { data: { status: false, message: 'Please sign in again.' }, error: 'Please sign in again.' }, 1],
+    [
+      'a refused token',
+      'stale',
+      { data: { status: false, message: 'Please sign in again.' }, error: 'Please sign in again.' },
+      1,
+    ],
   ])('sends the user token; with %s the session ends only on a refusal', async (_what, token, result, endings) => {
     let ended = 0;
-    const c = createAppServiceClient({ baseUrl: server.url, accessToken: async () => token, onSessionExpired: () => (ended += 1) });
+    const c = createAppServiceClient({
+      baseUrl: server.url,
+      accessToken: async () => token,
+      onSessionExpired: () => (ended += 1),
+    });
     const [answer] = await call(c, { wine_id: 1 }, 'winePersonalizedRatingByWineID');
     expect(server.received.at(-1)!.headers.authorization).toBe(`Bearer ${token}`);
     expect(answer).toEqual(result);

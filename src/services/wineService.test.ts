@@ -131,7 +131,11 @@ describe('recommend', () => {
   it('sends the body in its order with the token and its headers, and hands the list over', async () => {
     const server = await startTestServer({ '/v1.0/api/recommend': (_req, res) => json(res, 200, [{ wine_id: 1 }]) });
     try {
-      const client = createWineServiceClient({ baseUrl: server.url, accessToken: async () => 'token-1', appService: { reportFailure: () => undefined } });
+      const client = createWineServiceClient({
+        baseUrl: server.url,
+        accessToken: async () => 'token-1',
+        appService: { reportFailure: () => undefined },
+      });
       globals.currentUser = { username: 'u-1', attributes: {} };
       const statuses: number[] = [];
       const answer = await client.recommend(request('u-1', { user_location: 'ON' }), { onStatus: (s) => statuses.push(s) });

@@ -1,6 +1,6 @@
 // A choice list with a search field: a box showing the chosen entry, which opens a sheet listing the
 // entries; typing narrows the list, a tap picks. The opener holds the choice and whether the sheet is open.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { colors, fonts, radius, spacing } from '../app/theme';
 import { ChevronIcon } from './accountIcons';
@@ -45,9 +45,12 @@ export function ChoiceList({
 }: ChoiceListProps) {
   const { height } = useWindowDimensions();
   const [filter, setFilter] = useState('');
-  useEffect(() => {
+  // Each opening starts from an empty search text (state adjusted while rendering, not in an effect).
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
     if (open) setFilter('');
-  }, [open]);
+  }
   const needle = filter.trim().toLowerCase();
   const shown = needle ? choices.filter((c) => c.label.toLowerCase().includes(needle)) : choices;
   const text = open ? '...' : (selected?.label ?? placeholder);

@@ -43,7 +43,9 @@ const webMotion = StyleSheet.create({
     animationIterationCount: 'infinite',
   },
   rock: {
-    animationKeyframes: [{ '0%': { transform: 'rotate(-8deg)' }, '50%': { transform: 'rotate(8deg)' }, '100%': { transform: 'rotate(-8deg)' } }],
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(-8deg)' }, '50%': { transform: 'rotate(8deg)' }, '100%': { transform: 'rotate(-8deg)' } },
+    ],
     animationDuration: '1400ms',
     animationTimingFunction: 'ease-in-out',
     animationIterationCount: 'infinite',

@@ -36,8 +36,16 @@ function setUp(start: [number, number]) {
 describe('RangeSlider', () => {
   it('names both handles with their values and bounds', () => {
     const { low, high } = setUp([2, 10]);
-    expect([low.getAttribute('aria-valuenow'), low.getAttribute('aria-valuemin'), low.getAttribute('aria-valuemax')]).toEqual(['2', '0', '10']);
-    expect([high.getAttribute('aria-valuenow'), high.getAttribute('aria-valuemin'), high.getAttribute('aria-valuemax')]).toEqual(['10', '2', '20']);
+    expect([low.getAttribute('aria-valuenow'), low.getAttribute('aria-valuemin'), low.getAttribute('aria-valuemax')]).toEqual([
+      '2',
+      '0',
+      '10',
+    ]);
+    expect([high.getAttribute('aria-valuenow'), high.getAttribute('aria-valuemin'), high.getAttribute('aria-valuemax')]).toEqual([
+      '10',
+      '2',
+      '20',
+    ]);
     expect(low.tabIndex).toBe(0);
   });
 

@@ -59,8 +59,7 @@ export function RangeSlider({
   const current = useRef(values);
   current.current = values;
   const steps =
-    keySteps ??
-    Array.from({ length: Math.floor((maximumValue - minimumValue) / step) + 1 }, (_, i) => minimumValue + i * step);
+    keySteps ?? Array.from({ length: Math.floor((maximumValue - minimumValue) / step) + 1 }, (_, i) => minimumValue + i * step);
 
   /** Moves one handle to a value, kept clear of the other handle and inside the range. */
   const moveTo = (index: 0 | 1, target: number) => {

@@ -51,7 +51,11 @@ export function ChevronIcon({ color = colors.textMuted, size = 18 }: IconProps) 
 export function CameraIcon({ color = '#ffffff', size = 18 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3.5 8.5 A2 2 0 0 1 5.5 6.5 H8 L9.5 4.5 H14.5 L16 6.5 H18.5 A2 2 0 0 1 20.5 8.5 V17.5 A2 2 0 0 1 18.5 19.5 H5.5 A2 2 0 0 1 3.5 17.5 Z" {...line(color)} strokeWidth={2} />
+      <Path
+        d="M3.5 8.5 A2 2 0 0 1 5.5 6.5 H8 L9.5 4.5 H14.5 L16 6.5 H18.5 A2 2 0 0 1 20.5 8.5 V17.5 A2 2 0 0 1 18.5 19.5 H5.5 A2 2 0 0 1 3.5 17.5 Z"
+        {...line(color)}
+        strokeWidth={2}
+      />
       <Circle cx={12} cy={13} r={3.5} {...line(color)} strokeWidth={2} />
     </Svg>
   );

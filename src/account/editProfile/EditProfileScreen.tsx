@@ -233,7 +233,14 @@ const styles = StyleSheet.create({
   touchBox: { borderRadius: radius.field + 6 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
   placeholder: { color: colors.textMuted },
-  question: { fontSize: fonts.body, fontWeight: '600', color: colors.text, marginTop: spacing.lg, marginBottom: spacing.sm, lineHeight: 22 },
+  question: {
+    fontSize: fonts.body,
+    fontWeight: '600',
+    color: colors.text,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+    lineHeight: 22,
+  },
   submit: { marginTop: 32 },
   pressed: { opacity: 0.75 },
 });

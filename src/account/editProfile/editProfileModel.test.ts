@@ -160,7 +160,14 @@ describe('EditProfile: what it holds', () => {
     model.btnSubmitClick();
     model.openMap();
     expect(model.state.mapVisible).toBe(true);
-    model.mapStorePicked({ _id: 'id-9', title: 'Summerhill Cellars', retail_id: 'r-9', address: '9 Main St', latitude: 43.7, longitude: -79.4 });
+    model.mapStorePicked({
+      _id: 'id-9',
+      title: 'Summerhill Cellars',
+      retail_id: 'r-9',
+      address: '9 Main St',
+      latitude: 43.7,
+      longitude: -79.4,
+    });
     expect(model.state).toMatchObject({ store: 'Summerhill Cellars', store_id: 'id-9', retail_id: 'r-9', mapVisible: false });
   });
 });
@@ -226,7 +233,11 @@ describe('EditProfile: saving', () => {
     expect(model.state.loading).toBe(true);
     await run;
     expect(alerts.shown.map((a) => a.title)).toEqual([PROFILE_UPDATED_MESSAGE]);
-    expect(atMessage?.attributes).toMatchObject({ name: 'Annie Smith', gender: 'woman', 'custom:how_adventurous': 'Some of the time' });
+    expect(atMessage?.attributes).toMatchObject({
+      name: 'Annie Smith',
+      gender: 'woman',
+      'custom:how_adventurous': 'Some of the time',
+    });
     expect(globals.currentUser).toEqual(stored());
     expect(globals.currentUser).toMatchObject({
       username: 'sub-ann',
@@ -326,7 +337,10 @@ describe('EditProfile: the picture', () => {
   });
 
   it.each([
-    [{ error: 'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.', data: { status: 0 } }, 'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.'],
+    [
+      { error: 'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.', data: { status: 0 } },
+      'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.',
+    ],
     [{ data: { status: 1, data: {} } }, UPLOAD_FAILED_MESSAGE],
   ])('an upload without an address (%j) ends the spinner, says so and writes nothing', async (answer, message) => {
     const pool = fakePool();

@@ -67,7 +67,12 @@ const styles = StyleSheet.create({
   details: { alignItems: 'center', paddingHorizontal: spacing.lg, gap: 4 },
   name: { fontSize: fonts.heading, fontWeight: '700', color: colors.text, textAlign: 'center' },
   line: { fontSize: fonts.body, color: colors.textMuted, textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: spacing.lg, marginVertical: spacing.lg },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.border,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.lg,
+  },
   questions: { paddingHorizontal: spacing.lg },
   question: { fontSize: fonts.body, fontWeight: '600', color: colors.text, marginBottom: spacing.sm, lineHeight: 22 },
   second: { marginTop: spacing.lg },

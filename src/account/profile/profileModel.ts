@@ -76,11 +76,9 @@ export class ProfileModel extends ScreenModel<ProfileState> {
   updateState = (): void => this.setState(fromSession());
 
   /** The location line shows only when the account has a location. */
-  locationLine = (): string | undefined =>
-    this.state.location !== '' ? `Location: ${this.state.formattedAddress}` : undefined;
+  locationLine = (): string | undefined => (this.state.location !== '' ? `Location: ${this.state.formattedAddress}` : undefined);
 
-  openEditProfile = (): void =>
-    this.deps.navigation.push(this.componentId, 'EditProfile', undefined, EDIT_PROFILE_OPTIONS);
+  openEditProfile = (): void => this.deps.navigation.push(this.componentId, 'EditProfile', undefined, EDIT_PROFILE_OPTIONS);
 
   override dispose(): void {
     for (const stop of this.subscriptions) stop();

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
 import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
 import * as account from '../../services/account';
-import { createEventRecorder, deferred, mailedCode, newEmail, TEST_PROFILE, useLocalUserPool } from '../../account/accountTestKit';
+import {
+  createEventRecorder,
+  deferred,
+  mailedCode,
+  newEmail,
+  TEST_PROFILE,
+  useLocalUserPool,
+} from '../../account/accountTestKit';
 import { ChangePasswordModel, PASSWORD_CHANGED_MESSAGE, type ChangePasswordDeps } from './changePasswordModel';
 
 let navigation: FakeNavigation;
@@ -70,7 +77,12 @@ describe('ChangePassword', () => {
     pending.reject(new Error('Password did not conform with policy: Password not long enough'));
     await run;
     expect(alerts.shown.map((a) => a.title)).toEqual(['Password did not conform with policy: Password not long enough']);
-    expect(model.state).toMatchObject({ loading: false, oldPassword: 'OldPass#1', newPassword: 'short', confirmPassword: 'short' });
+    expect(model.state).toMatchObject({
+      loading: false,
+      oldPassword: 'OldPass#1',
+      newPassword: 'short',
+      confirmPassword: 'short',
+    });
     expect(navigation.actions()).toEqual([]);
     expect(analytics.events).toEqual([]);
   });

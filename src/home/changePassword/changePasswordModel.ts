@@ -44,8 +44,7 @@ export class ChangePasswordModel extends ScreenModel<ChangePasswordState> {
   setNewPassword = (text: string): void => this.setState({ newPassword: text });
   setConfirmPassword = (text: string): void => this.setState({ confirmPassword: text });
 
-  toggleShow = (field: PasswordFieldName): void =>
-    this.setState((s) => ({ shown: { ...s.shown, [field]: !s.shown[field] } }));
+  toggleShow = (field: PasswordFieldName): void => this.setState((s) => ({ shown: { ...s.shown, [field]: !s.shown[field] } }));
 
   btnSubmitClick = (): Promise<void> => this.validation();
 

@@ -80,7 +80,12 @@ describe('MySettings', () => {
     expect(navigation.actions()).toEqual([
       {
         op: 'push',
-        args: ['MySettings', 'Profile', undefined, { topBar: { visible: true, title: 'Profile', backButtonColor: '#d11204', backButtonTitle: '' } }],
+        args: [
+          'MySettings',
+          'Profile',
+          undefined,
+          { topBar: { visible: true, title: 'Profile', backButtonColor: '#d11204', backButtonTitle: '' } },
+        ],
       },
       {
         op: 'push',

@@ -38,7 +38,11 @@ const taste = (user: SignedInUser, name: string, score: number) =>
   );
 
 async function ratingFor(user: SignedInUser, wine: WineRecord) {
-  const res = await postJson(`${backend.current.urls.app}/api/winePersonalizedRatingByWineID`, { user_id: user.userId, wine_id: wine.wine_id }, user.auth);
+  const res = await postJson(
+    `${backend.current.urls.app}/api/winePersonalizedRatingByWineID`,
+    { user_id: user.userId, wine_id: wine.wine_id },
+    user.auth,
+  );
   return res.body.data.wine_personalized_rating as number | undefined;
 }
 
@@ -87,10 +91,14 @@ describe('WillILike', () => {
 
     const answers: ApiResult[] = [{ error: 'The request took too long. Please try again.' }, { data: { status: 1 } }];
     for (const answer of answers) {
-      const failed = new WillILikeModel('WillILike-2', { wineData: byName('Catena Malbec'), rating: '68' }, {
-        navigation,
-        appService: { ApiCall: (_p, _e, callback) => callback(answer as ApiResult<never>) },
-      });
+      const failed = new WillILikeModel(
+        'WillILike-2',
+        { wineData: byName('Catena Malbec'), rating: '68' },
+        {
+          navigation,
+          appService: { ApiCall: (_p, _e, callback) => callback(answer as ApiResult<never>) },
+        },
+      );
       await failed.screenShown();
       expect(failed.state).toMatchObject({ rating: 80, word: 'Drinkable', basisState: 'failed' });
       expect(failed.state.basis).toBeUndefined();

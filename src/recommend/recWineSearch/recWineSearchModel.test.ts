@@ -26,17 +26,21 @@ beforeEach(() => {
 afterEach(() => fetch(`${backend.current.urls.dev}/_dev/faults`, { method: 'DELETE' }));
 
 function setUp(wineData: unknown) {
-  return new RecWineSearchModel('RecWineSearch-1', { wineData }, {
-    navigation: createFakeNavigation(),
-    alerts,
-    wineService: createWineServiceClient({
-      baseUrl: backend.current.urls.wine,
-      accessToken: async () => user.accessToken,
-      appService: { reportFailure: (_failure, body) => void reports.push(body) },
-    }),
-    updatePinPoint: (event) => void events.push(event),
-    log: () => undefined,
-  });
+  return new RecWineSearchModel(
+    'RecWineSearch-1',
+    { wineData },
+    {
+      navigation: createFakeNavigation(),
+      alerts,
+      wineService: createWineServiceClient({
+        baseUrl: backend.current.urls.wine,
+        accessToken: async () => user.accessToken,
+        appService: { reportFailure: (_failure, body) => void reports.push(body) },
+      }),
+      updatePinPoint: (event) => void events.push(event),
+      log: () => undefined,
+    },
+  );
 }
 
 async function catalogueWine(keyword: string): Promise<WineRecord> {
@@ -57,7 +61,11 @@ describe('a recommended wine’s card', () => {
       { average_price: 0, primary_grape: ['Merlot'], geo_final: ['France'], alcohol: '13.5' },
       ['CAD $0', 'Colour : NA', 'Grape : NA', 'Geo : NA', 'Alcohol : NA'],
     ],
-    ['a text price as it came', { average_price: '19.95' }, ['CAD $19.95', 'Colour : NA', 'Grape : NA', 'Geo : NA', 'Alcohol : NA']],
+    [
+      'a text price as it came',
+      { average_price: '19.95' },
+      ['CAD $19.95', 'Colour : NA', 'Grape : NA', 'Geo : NA', 'Alcohol : NA'],
+    ],
   ])('%s', (_what, wine, lines) => {
     expect(cardLines(wine)).toEqual(lines);
   });
@@ -87,7 +95,11 @@ describe('"Save to My Wines"', () => {
   });
 
   it('shows a clear text for a refusal without a message', async () => {
-    await postJson(`${backend.current.urls.dev}/_dev/faults`, { party: 'wine', path: '/v1.0/api/my_wines/add', mode: 'status:500' });
+    await postJson(`${backend.current.urls.dev}/_dev/faults`, {
+      party: 'wine',
+      path: '/v1.0/api/my_wines/add',
+      mode: 'status:500',
+    });
     const model = setUp([{ wine_id: 1 }]);
     await model.addToMyWines({ wine_id: 1 });
     expect(alerts.shown.map((a) => a.title)).toEqual([NOT_SAVED]);

@@ -7,7 +7,17 @@ const ARROW = 9;
 const EDGE = 12;
 
 /** A hint bubble above an icon, pointing down at it; a tap anywhere outside closes it. */
-export function HelpBubble({ visible, rect, message, onClose }: { visible: boolean; rect?: Rect; message: string; onClose: () => void }) {
+export function HelpBubble({
+  visible,
+  rect,
+  message,
+  onClose,
+}: {
+  visible: boolean;
+  rect?: Rect;
+  message: string;
+  onClose: () => void;
+}) {
   const window = useWindowDimensions();
   if (!visible || !rect) return null;
   const centre = rect.x + rect.width / 2;

@@ -128,7 +128,16 @@ const styles = StyleSheet.create({
     elevation: 5,
     zIndex: 20,
   },
-  messageClose: { position: 'absolute', top: 6, right: 6, width: 32, height: 32, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  messageClose: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 32,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   messageText: { fontSize: fonts.small + 1, lineHeight: 19, color: colors.text, paddingRight: 24 },
   messageButton: { marginTop: 10, minHeight: 40, alignSelf: 'flex-start' },
 });

@@ -266,7 +266,11 @@ function GrapeSection({ model, width }: { model: WineRecommendationModel; width:
         />
       ) : (
         <Text style={styles.empty}>
-          {search ? 'No grape matches your search.' : colourChosen ? 'No grapes for this colour yet.' : 'Choose a colour or search for a grape.'}
+          {search
+            ? 'No grape matches your search.'
+            : colourChosen
+              ? 'No grapes for this colour yet.'
+              : 'Choose a colour or search for a grape.'}
         </Text>
       )}
     </View>

@@ -119,7 +119,11 @@ export function parsePriceRange(text: string | null): [number, number] | undefin
  * Fills each colour's grapes from the reference data: the grapes of `grapes`, in its order, whose code is
  * among the first display code of that colour. A colour without a display code keeps what it had.
  */
-export function coloursWithGrapes(colours: ColourChoice[], displayCodes: GrapeDisplayCode[], grapes: GrapeRecord[]): ColourChoice[] {
+export function coloursWithGrapes(
+  colours: ColourChoice[],
+  displayCodes: GrapeDisplayCode[],
+  grapes: GrapeRecord[],
+): ColourChoice[] {
   return colours.map((c) => {
     const display = displayCodes.find((d) => d?.colour_code === c.code);
     if (!display) return c;
@@ -142,13 +146,19 @@ function colourCodesText(codes: unknown): string {
  * The grape tiles for a search text: `undefined` when the tiles stay as they are (an empty text with no
  * colour chosen); else at most 12 grapes.
  */
-export function searchGrapes(text: string, grapeData: GrapeRecord[], colour: ColourChoice | undefined): GrapeRecord[] | undefined {
+export function searchGrapes(
+  text: string,
+  grapeData: GrapeRecord[],
+  colour: ColourChoice | undefined,
+): GrapeRecord[] | undefined {
   if (text === '') return colour ? colour.grapes.slice(0, MAX_GRAPE_TILES) : undefined;
   const needle = trimSearchText(text).toLowerCase();
   return grapeData
     .filter(
       (g) =>
-        String(g?.grape ?? '').toLowerCase().includes(needle) &&
+        String(g?.grape ?? '')
+          .toLowerCase()
+          .includes(needle) &&
         (!colour || colourCodesText(g?.colour_codes) === colour.code),
     )
     .slice(0, MAX_GRAPE_TILES);

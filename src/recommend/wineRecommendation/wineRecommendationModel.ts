@@ -244,7 +244,10 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
         const list = result.data?.data;
         if (!this.disposed && Array.isArray(list) && list.length > 0) {
           const grapes = list as GrapeRecord[];
-          this.setState((s) => ({ grapeData: grapes, defaultColorData: coloursWithGrapes(s.defaultColorData, displayCodes, grapes) }));
+          this.setState((s) => ({
+            grapeData: grapes,
+            defaultColorData: coloursWithGrapes(s.defaultColorData, displayCodes, grapes),
+          }));
         }
         resolve();
       });
@@ -355,7 +358,10 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
     this.setState({ storeLoading: false });
     if (answer.status !== 1) return;
     const { profileStore } = this.state;
-    const stores: MapStore[] = answer.data.map((store) => ({ ...store, isSelected: profileStore !== undefined && store._id === profileStore }));
+    const stores: MapStore[] = answer.data.map((store) => ({
+      ...store,
+      isSelected: profileStore !== undefined && store._id === profileStore,
+    }));
     const own = stores.find((store) => store.isSelected);
     this.setState({
       stores,

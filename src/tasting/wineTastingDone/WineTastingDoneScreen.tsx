@@ -48,12 +48,7 @@ export function WineTastingDoneScreen({ componentId, params }: ScreenProps<WineT
           <View style={styles.actions}>
             <Button title="Taste another wine" onPress={model.returnBack} />
             <Button title="Share" variant="outline" onPress={() => void model.share()} />
-            <Button
-              title="Share on Instagram"
-              variant="outline"
-              busy={sharing}
-              onPress={() => void model.shareOnInstagram()}
-            />
+            <Button title="Share on Instagram" variant="outline" busy={sharing} onPress={() => void model.shareOnInstagram()} />
           </View>
         </ScrollView>
         <View style={styles.noticeHolder} role="status" aria-live="polite">

@@ -78,7 +78,11 @@ describe('the return actions', () => {
   it.each([
     ['a tasting begun on My Wines: the root of the stack, the list', 'MyWines', { op: 'popToRoot', args: ['WineTastingDone-1'] }],
     ['a tasting begun on the Search tab: back to Search and its results', 'Search', { op: 'popTo', args: ['Search'] }],
-    ['a tasting begun on SearchResult: the screen below the tasting screen', undefined, { op: 'pop', args: ['WineTastingDone-1', 2] }],
+    [
+      'a tasting begun on SearchResult: the screen below the tasting screen',
+      undefined,
+      { op: 'pop', args: ['WineTastingDone-1', 2] },
+    ],
   ])('%s', (_case, superComponentId, call) => {
     open({ superComponentId }).returnBack();
     expect(navigation.actions()).toEqual([call]);
@@ -123,7 +127,12 @@ describe('"Share on Instagram"', () => {
   it('captures the card, reads it as base64 and hands it over as a JPEG data address', async () => {
     const model = open();
     await model.shareOnInstagram();
-    expect(calls).toEqual([['capture'], ['read', 'file:///tmp/card.jpg'], ['can'], ['instagram', 'data:image/jpeg;base64,/9j/4AAQ']]);
+    expect(calls).toEqual([
+      ['capture'],
+      ['read', 'file:///tmp/card.jpg'],
+      ['can'],
+      ['instagram', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ]);
     expect(model.state.sharing).toBe(false);
     expect(alerts.shown).toEqual([]);
   });
@@ -131,7 +140,9 @@ describe('"Share on Instagram"', () => {
   it('says so when Instagram is not installed', async () => {
     const model = open({}, { share: fakeShare({ canShareToInstagram: async () => false }) });
     await model.shareOnInstagram();
-    expect(alerts.shown).toEqual([{ title: INSTAGRAM_MISSING_TITLE, message: INSTAGRAM_MISSING_TEXT, buttons: [{ text: 'OK' }] }]);
+    expect(alerts.shown).toEqual([
+      { title: INSTAGRAM_MISSING_TITLE, message: INSTAGRAM_MISSING_TEXT, buttons: [{ text: 'OK' }] },
+    ]);
   });
 
   it('on the web, tells where the downloaded card went', async () => {

@@ -67,12 +67,7 @@ export interface WineTastingDoneDeps {
 
 /** The card's lines, in their order under the badge. */
 export function cardLines(wine: WineRecord, rating: number): string[] {
-  return [
-    'Wine Tasting Completed!',
-    `"${wineName(wine)}" -`,
-    'officially conquered!🍇🏆',
-    `My personal rating: ${rating}/100`,
-  ];
+  return ['Wine Tasting Completed!', `"${wineName(wine)}" -`, 'officially conquered!🍇🏆', `My personal rating: ${rating}/100`];
 }
 
 export function wineName(wine: WineRecord): string {

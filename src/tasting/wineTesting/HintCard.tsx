@@ -49,11 +49,11 @@ export function HintCard({
     >
       <Pressable style={styles.backdrop} onPress={onClose} role="button" aria-label="Close hint" />
       {place ? (
-        <View style={[styles.card, { left: place.left, top: place.top, width: place.width, minHeight: place.height }]} role="alert">
-          <View
-            style={[styles.arrow, place.below ? styles.arrowUp : styles.arrowDown, { left: place.arrowLeft }]}
-            aria-hidden
-          />
+        <View
+          style={[styles.card, { left: place.left, top: place.top, width: place.width, minHeight: place.height }]}
+          role="alert"
+        >
+          <View style={[styles.arrow, place.below ? styles.arrowUp : styles.arrowDown, { left: place.arrowLeft }]} aria-hidden />
           <Text style={styles.text}>{shown.current.text}</Text>
         </View>
       ) : null}

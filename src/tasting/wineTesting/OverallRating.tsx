@@ -43,10 +43,11 @@ function useStateByFrame<T extends object>(model: WineTestingModel, select: (s: 
   const [value, setValue] = useState(() => select(model.state));
   useEffect(() => {
     let frame: number | undefined;
-    const update = () => setValue((old) => {
-      const next = select(model.state);
-      return shallow(old, next) ? old : next;
-    });
+    const update = () =>
+      setValue((old) => {
+        const next = select(model.state);
+        return shallow(old, next) ? old : next;
+      });
     const unsubscribe = model.store.subscribe(() => {
       if (frame === undefined)
         frame = requestAnimationFrame(() => {
@@ -76,7 +77,11 @@ function ValueBubble({ model, width }: { model: WineTestingModel; width: number 
   return (
     // Moved by a transform, not by `left`: a move then needs no new layout of the page, only a new frame.
     <View
-      style={[styles.bubble, sliding ? styles.bubbleSliding : styles.bubbleResting, { transform: [{ translateX: bubbleLeft(width, value) }] }]}
+      style={[
+        styles.bubble,
+        sliding ? styles.bubbleSliding : styles.bubbleResting,
+        { transform: [{ translateX: bubbleLeft(width, value) }] },
+      ]}
       aria-hidden
     >
       <Text style={[styles.bubbleText, sliding && styles.bubbleTextSliding]}>{shown}</Text>
@@ -88,7 +93,12 @@ function SlidingBubbles({ model, width }: { model: WineTestingModel; width: numb
   const { value, sliding } = useStateByFrame(model, bubbleState);
   if (!sliding) return null;
   return (
-    <View style={[styles.animation, { transform: [{ translateX: bubbleLeft(width, value) + BUBBLE / 2 - SLIDING_ANIMATION_WIDTH / 2 }] }]}>
+    <View
+      style={[
+        styles.animation,
+        { transform: [{ translateX: bubbleLeft(width, value) + BUBBLE / 2 - SLIDING_ANIMATION_WIDTH / 2 }] },
+      ]}
+    >
       <SlidingAnimation />
     </View>
   );

@@ -21,7 +21,6 @@ import { OverallSlider, RatingLegend } from './OverallRating';
 import { HINTS, SCALE_MAX, SCALE_MIN, tasteHint } from './tastingScales';
 import { WineTestingModel, type Anchor, type WineTestingParams } from './wineTestingModel';
 
-
 /** A flavour's icon: its name as a file of the icon folder (encoded, so no name can reach another path). */
 export const flavourIcon = (name: string) => `${settings.AWS_ICON_FOLDER}${encodeURIComponent(name)}.png`;
 export const tasteIcon = (file: string) => `${settings.AWS_ICON_FOLDER}${file}`;
@@ -49,9 +48,10 @@ export function WineTestingView({ componentId, params, retasting }: ScreenProps<
   const popover = useModelState(model, (s) => s.isPopoverVisible);
   const anchor = useModelState(model, (s) => s.popoverAnchor);
   const popoverText = useModelState(model, (s) => s.popoverText);
-  const name = typeof wineData.wine_name_for_matching === 'string' && wineData.wine_name_for_matching.trim()
-    ? wineData.wine_name_for_matching
-    : NA;
+  const name =
+    typeof wineData.wine_name_for_matching === 'string' && wineData.wine_name_for_matching.trim()
+      ? wineData.wine_name_for_matching
+      : NA;
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
@@ -117,7 +117,15 @@ function HintButton({ about, text, onHint }: { about: string; text: string; onHi
   );
 }
 
-function SectionHeading({ title, hint, onHint }: { title: string; hint: string; onHint: (text: string, anchor: Anchor) => void }) {
+function SectionHeading({
+  title,
+  hint,
+  onHint,
+}: {
+  title: string;
+  hint: string;
+  onHint: (text: string, anchor: Anchor) => void;
+}) {
   return (
     <View style={styles.heading}>
       <Text style={styles.headingText} role="heading" aria-level={2}>

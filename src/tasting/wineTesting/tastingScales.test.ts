@@ -15,8 +15,22 @@ import {
 
 describe('the rating shown for an overall slider position', () => {
   it.each([
-    [50, 50], [50.5, 50], [55, 59], [55.5, 60], [60.5, 70], [61, 70], [67.5, 79], [68, 80],
-    [75, 85], [80, 89], [80.5, 90], [85, 91], [90, 94], [90.5, 95], [95, 97], [100, 100],
+    [50, 50],
+    [50.5, 50],
+    [55, 59],
+    [55.5, 60],
+    [60.5, 70],
+    [61, 70],
+    [67.5, 79],
+    [68, 80],
+    [75, 85],
+    [80, 89],
+    [80.5, 90],
+    [85, 91],
+    [90, 94],
+    [90.5, 95],
+    [95, 97],
+    [100, 100],
   ])('position %d shows %d', (position, shown) => {
     expect(shownRating(position)).toBe(shown);
   });
@@ -49,27 +63,47 @@ describe('flavour scales from the record', () => {
     [
       'five names: the first three, each with the code at its place',
       { list_top_5_custom_flavors: 'Honey, Apricot ,Peach, Pineapple, Caramel', custom_flavor_codes: [211, 134, 133, 141, 212] },
-      [{ name: 'Honey', code: 211 }, { name: 'Apricot', code: 134 }, { name: 'Peach', code: 133 }],
+      [
+        { name: 'Honey', code: 211 },
+        { name: 'Apricot', code: 134 },
+        { name: 'Peach', code: 133 },
+      ],
     ],
     [
       'two names',
       { list_top_5_custom_flavors: 'Lime, Slate', custom_flavor_codes: ['7', '9'] },
-      [{ name: 'Lime', code: '7' }, { name: 'Slate', code: '9' }],
+      [
+        { name: 'Lime', code: '7' },
+        { name: 'Slate', code: '9' },
+      ],
     ],
     [
       'names and codes from flavourData when the two fields are absent',
-      { flavourData: { extracted_flavors: 'Blackcurrant, Cedar, Green Pepper, Plum', flavor_codes: ['112', '205', '173', '114'] } },
-      [{ name: 'Blackcurrant', code: '112' }, { name: 'Cedar', code: '205' }, { name: 'Green Pepper', code: '173' }],
+      {
+        flavourData: { extracted_flavors: 'Blackcurrant, Cedar, Green Pepper, Plum', flavor_codes: ['112', '205', '173', '114'] },
+      },
+      [
+        { name: 'Blackcurrant', code: '112' },
+        { name: 'Cedar', code: '205' },
+        { name: 'Green Pepper', code: '173' },
+      ],
     ],
     [
       'names from the record, codes from flavourData',
       { list_top_5_custom_flavors: 'Cherry, Smoke', flavourData: { extracted_flavors: 'Other', flavor_codes: [101, 204] } },
-      [{ name: 'Cherry', code: 101 }, { name: 'Smoke', code: 204 }],
+      [
+        { name: 'Cherry', code: 101 },
+        { name: 'Smoke', code: 204 },
+      ],
     ],
     [
       'a shorter code list leaves the empty code',
       { list_top_5_custom_flavors: 'A, B, C', custom_flavor_codes: [5] },
-      [{ name: 'A', code: 5 }, { name: 'B', code: '' }, { name: 'C', code: '' }],
+      [
+        { name: 'A', code: 5 },
+        { name: 'B', code: '' },
+        { name: 'C', code: '' },
+      ],
     ],
     ['no flavour names at all', { custom_flavor_codes: [1, 2] }, []],
   ])('%s', (_case, wine, expected) => {

@@ -130,12 +130,12 @@ export function startingValues(
   flavours: readonly FlavourScale[],
   tastes: readonly TasteScale[],
 ): { flavours: FlavourScale[]; tastes: TasteScale[]; sliderOverallValue: number } {
-  const flavor = earlier.flavor !== null && typeof earlier.flavor === 'object' && !Array.isArray(earlier.flavor)
-    ? (earlier.flavor as Record<string, unknown>)
-    : {};
+  const flavor =
+    earlier.flavor !== null && typeof earlier.flavor === 'object' && !Array.isArray(earlier.flavor)
+      ? (earlier.flavor as Record<string, unknown>)
+      : {};
   const taste = Array.isArray(earlier.taste) ? earlier.taste : [];
-  const names: TasteName[] =
-    taste.length >= 4 ? ['Sweetness', 'Acidity', 'Tannin', 'Body'] : ['Sweetness', 'Acidity', 'Body'];
+  const names: TasteName[] = taste.length >= 4 ? ['Sweetness', 'Acidity', 'Tannin', 'Body'] : ['Sweetness', 'Acidity', 'Body'];
   const byName = new Map(names.map((name, i) => [name, asScale(taste[i])]));
   const score = typeof earlier.score === 'number' && Number.isFinite(earlier.score) ? snapOverall(earlier.score) : OVERALL_MIN;
   return {
@@ -148,8 +148,7 @@ export function startingValues(
 /** The hint texts, shown exactly as written (doubled quotation marks included). */
 export const HINTS = {
   flavours: 'Rate how much you ""sense"" the flavours, not how much you ""like"" them… That comes later.',
-  characteristics:
-    'Rate how much you ""sense"" the Characteristics, not how much you ""like"" them… That comes later.',
+  characteristics: 'Rate how much you ""sense"" the Characteristics, not how much you ""like"" them… That comes later.',
   sweetness: 'How much does the tip of your tongue tingle or feel oily?',
   acidity: 'Think of the tart and sour pucker when you drink lemonade.',
   body: 'How ""heavy"" does the wine feel? A good analogy is milk. skim=light, 2%=medium, whole=full Body.',

@@ -83,7 +83,11 @@ describe('a tasting of a wine found by search', () => {
     const wine = await found('Henry of Pelham Baco Noir');
     const model = open(user, { wineData: wine, superComponentId: 'Search' });
     expect(model.title).toBe(TITLE);
-    expect(model.state.flavours.map((f) => [f.name, f.code])).toEqual([['Black Cherry', 113], ['Smoke', 204], ['Earth', 191]]);
+    expect(model.state.flavours.map((f) => [f.name, f.code])).toEqual([
+      ['Black Cherry', 113],
+      ['Smoke', 204],
+      ['Earth', 191],
+    ]);
     expect(model.state.tastes.map((t) => t.name)).toEqual(['Sweetness', 'Acidity', 'Tannin', 'Body']);
 
     model.flavourChanged(0, 7);
@@ -145,35 +149,46 @@ describe('a submission that fails', () => {
     ['a JSON answer with status 201', 'status:201'],
     ['a dropped connection', 'drop'],
     ['an answer later than the time limit', 'delay:1500'],
-  ])('%s: the overlay ends, the alert shows, the values stay, a report is sent, and a second submit works', async (_what, mode) => {
-    const user = await signedInUser(backend.current, mode);
-    const wine = await found('Henry of Pelham Baco Noir');
-    const model = open(user, { wineData: wine, superComponentId: 'Search' }, { timeoutMs: 400 });
-    model.flavourChanged(1, 5);
-    model.tasteChanged(3, 4);
-    model.sliderOverallValueChange(90.5);
-    model.sliderOverallSlidingComplete();
-    const before = { flavours: model.state.flavours, tastes: model.state.tastes, score: model.state.sliderOverallValue };
-    await fault(mode);
+  ])(
+    '%s: the overlay ends, the alert shows, the values stay, a report is sent, and a second submit works',
+    async (_what, mode) => {
+      const user = await signedInUser(backend.current, mode);
+      const wine = await found('Henry of Pelham Baco Noir');
+      const model = open(user, { wineData: wine, superComponentId: 'Search' }, { timeoutMs: 400 });
+      model.flavourChanged(1, 5);
+      model.tasteChanged(3, 4);
+      model.sliderOverallValueChange(90.5);
+      model.sliderOverallSlidingComplete();
+      const before = { flavours: model.state.flavours, tastes: model.state.tastes, score: model.state.sliderOverallValue };
+      await fault(mode);
 
-    await model.tasteWine();
-    expect(model.state.loading).toBe(false);
-    expect(alerts.shown.map((a) => a.title)).toEqual([SOMETHING_WENT_WRONG]);
-    expect({ flavours: model.state.flavours, tastes: model.state.tastes, score: model.state.sliderOverallValue }).toEqual(before);
-    expect(navigation.actions()).toEqual([]);
-    expect(events).toEqual([]);
-    const [report] = await reportsAbout(user, 1);
-    expect(report.status_code).toBe('500');
-    expect(report.meta_data).toBe(
-      JSON.stringify({ user_id: user.userId, wine_id: 'W10008', score: 90.5, taste: [0, 0, 0, 4], flavor: { '113': 0, '204': 5, '191': 0 } }),
-    );
+      await model.tasteWine();
+      expect(model.state.loading).toBe(false);
+      expect(alerts.shown.map((a) => a.title)).toEqual([SOMETHING_WENT_WRONG]);
+      expect({ flavours: model.state.flavours, tastes: model.state.tastes, score: model.state.sliderOverallValue }).toEqual(
+        before,
+      );
+      expect(navigation.actions()).toEqual([]);
+      expect(events).toEqual([]);
+      const [report] = await reportsAbout(user, 1);
+      expect(report.status_code).toBe('500');
+      expect(report.meta_data).toBe(
+        JSON.stringify({
+          user_id: user.userId,
+          wine_id: 'W10008',
+          score: 90.5,
+          taste: [0, 0, 0, 4],
+          flavor: { '113': 0, '204': 5, '191': 0 },
+        }),
+      );
 
-    await model.tasteWine();
-    expect(alerts.shown).toHaveLength(1);
-    expect(events).toEqual(['Submit Tasting']);
-    expect(navigation.actions().map((a) => a.args[1])).toEqual(['WineTastingDone']);
-    expect(navigation.actions()[0].args[2]).toMatchObject({ sliderFlavoursValueToShow: 95 });
-  });
+      await model.tasteWine();
+      expect(alerts.shown).toHaveLength(1);
+      expect(events).toEqual(['Submit Tasting']);
+      expect(navigation.actions().map((a) => a.args[1])).toEqual(['WineTastingDone']);
+      expect(navigation.actions()[0].args[2]).toMatchObject({ sliderFlavoursValueToShow: 95 });
+    },
+  );
 
   it('shows nothing when the service refused the sign-in: the session has ended', async () => {
     const user = await signedInUser(backend.current, 'signed-out');
@@ -214,13 +229,19 @@ describe('tasting a tasted wine again', () => {
     await again.tasteWine();
     expect(navigation.actions()[1].args[2]).toMatchObject({ superComponentId: 'MyWines', sliderFlavoursValueToShow: 85 });
     const entries = await tasted(user);
-    expect(entries.map((e) => e.taste)).toEqual([[1, 3, 9, 7], [1, 3, 5, 7]]);
+    expect(entries.map((e) => e.taste)).toEqual([
+      [1, 3, 9, 7],
+      [1, 3, 5, 7],
+    ]);
   });
 
   it('given the full record alone, reads the newest tasting of the wine from the tasted wines', async () => {
     const user = await signedInUser(backend.current, 'record-only');
     const wine = await found('Cave Spring Riesling');
-    for (const [score, sweetness] of [[61, 2], [83.5, 8]] as const) {
+    for (const [score, sweetness] of [
+      [61, 2],
+      [83.5, 8],
+    ] as const) {
       const model = open(user, { wineData: wine });
       model.tasteChanged(0, sweetness);
       model.sliderOverallValueChange(score);
@@ -237,7 +258,12 @@ describe('tasting a tasted wine again', () => {
   it('starts from nothing when the tasted wines cannot be read', async () => {
     const user = await signedInUser(backend.current, 'list-fails');
     const again = open(user, { wineData: await found('Cave Spring Riesling') }, { retasting: true });
-    await postJson(`${backend.current.urls.dev}/_dev/faults`, { party: 'wine', path: '/v1.0/api/my_wines/list', mode: 'drop', count: 1 });
+    await postJson(`${backend.current.urls.dev}/_dev/faults`, {
+      party: 'wine',
+      path: '/v1.0/api/my_wines/list',
+      mode: 'drop',
+      count: 1,
+    });
     await again.screenShown();
     expect(again.state).toMatchObject({ loading: false, sliderOverallValue: 50 });
     expect(alerts.shown).toEqual([]);
