@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
 import { ADDED_TITLES, cards, searchField, signInNewUser, visibleButton } from './helpers/wineHelpers';
 import { pressAlert } from './helpers/accountHelpers';
+import { goBack } from './helpers/settingsHelpers';
 
 test('"Browse wines" from Home: the four-character rule, pictures, actions and the way back', async ({ page }) => {
   await signInNewUser(page);
@@ -44,7 +45,7 @@ test('"Will I like it?" from Home: the search with a way back, and the rating sc
   await expectAccessible(page, 'Search for a personalised rating');
   await cards(page).first().getByRole('button', { name: 'Personalized Rating' }).click();
   await expect(page.getByRole('heading', { name: 'Will I Like It?' })).toBeVisible();
-  await page.getByRole('link', { name: 'Go back' }).click();
+  await goBack(page);
   await expect(cards(page).first()).toBeVisible();
   await visibleButton(page, 'Back').click();
   await expect(page.getByRole('button', { name: 'Browse wines' })).toBeVisible();

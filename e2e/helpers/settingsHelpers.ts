@@ -10,9 +10,12 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 
-/** The top bar's back arrow of the screen on show. */
+/** The top bar's back arrow of the screen on show: "Go back", or "Search, back" after a screen with a title. */
 export async function goBack(page: Page): Promise<void> {
-  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();
+  await page
+    .getByRole('link', { name: /^(Go back|.+, back)$/ })
+    .filter({ visible: true })
+    .click();
 }
 
 type Party = 'wine' | 'app' | 'store' | 'google' | 'user-pool' | 'analytics';
