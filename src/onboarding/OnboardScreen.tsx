@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -75,8 +76,20 @@ interface PageProps {
 }
 
 function Page({ page, index, count, width, model, current }: PageProps) {
+  // A page out of view is hidden from assistive technology; on the web its controls also leave the tab order.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const el = box.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && el) el.inert = !current;
+  }, [current]);
   return (
-    <View style={[styles.page, { width }]} role="group" aria-label={`Page ${index + 1} of ${count}`} aria-hidden={!current}>
+    <View
+      ref={box}
+      style={[styles.page, { width }]}
+      role="group"
+      aria-label={`Page ${index + 1} of ${count}`}
+      aria-hidden={!current}
+    >
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
         <View style={styles.top}>
           <View style={StyleSheet.absoluteFill}>
