@@ -2,10 +2,9 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
 import { ADDED_TITLES, cards, searchField, signInNewUser, visibleButton } from './helpers/wineHelpers';
 import { pressAlert } from './helpers/accountHelpers';
-import { goBack } from './helpers/settingsHelpers';
 
 test('"Browse wines" from Home: the four-character rule, pictures, actions and the way back', async ({ page }) => {
-  await signInNewUser(page);
+  await signInNewUser(page, 'wines');
   await page.getByRole('button', { name: 'Browse wines' }).click();
   await expect(page.getByText('Search wine', { exact: true })).toBeVisible();
   await expectAccessible(page, 'Browse wines before a search');
@@ -37,15 +36,16 @@ test('"Browse wines" from Home: the four-character rule, pictures, actions and t
 });
 
 test('"Will I like it?" from Home: the search with a way back, and the rating screen', async ({ page }) => {
-  await signInNewUser(page);
+  await signInNewUser(page, 'wines');
   await page.getByRole('button', { name: 'Will I like it?' }).click();
   await searchField(page).fill('penfolds');
   await expect(cards(page).first()).toBeVisible();
   await expect(cards(page).first().getByRole('button')).toHaveText(['Personalized Rating']);
   await expectAccessible(page, 'Search for a personalised rating');
   await cards(page).first().getByRole('button', { name: 'Personalized Rating' }).click();
-  await expect(page.getByRole('heading', { name: 'Will I Like It?' })).toBeVisible();
-  await goBack(page);
+  await expect(page.getByRole('heading', { name: 'Will I like it?', exact: true })).toBeVisible();
+  // The rating screen keeps the top bar and its back button.
+  await page.getByRole('link', { name: /back$/i }).click();
   await expect(cards(page).first()).toBeVisible();
   await visibleButton(page, 'Back').click();
   await expect(page.getByRole('button', { name: 'Browse wines' })).toBeVisible();

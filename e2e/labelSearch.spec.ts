@@ -21,7 +21,7 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 async function openSearch(page: Page) {
-  await signInNewUser(page);
+  await signInNewUser(page, 'wines');
   await page.getByRole('tab', { name: 'Search' }).click();
   await expect(visibleButton(page, 'Take a picture')).toBeVisible();
 }

@@ -6,7 +6,7 @@ import { addOnService, catalogue, myWineCards, signInNewUser } from './helpers/w
 const EMPTY = ['No Wine Available', 'Add wine from search screen with "Add to my wines" option.'];
 
 test('the saved and tasted lists; delete with "No" and "Yes" down to the empty text', async ({ page }) => {
-  await signInNewUser(page);
+  await signInNewUser(page, 'wines');
   const [a, b, c] = await catalogue('château');
   await addOnService(page, a.wine_id);
   await addOnService(page, b.wine_id);
@@ -48,7 +48,7 @@ test('the saved and tasted lists; delete with "No" and "Yes" down to the empty t
 });
 
 test('a wine saved on Search shows under "Saved Wines"; tasting it opens the tasting screen', async ({ page }) => {
-  await signInNewUser(page);
+  await signInNewUser(page, 'wines');
   await page.getByRole('tab', { name: 'My Wines' }).click();
   for (const line of EMPTY) await expect(page.getByText(line, { exact: true })).toBeVisible();
 
@@ -72,7 +72,7 @@ test('a wine saved on Search shows under "Saved Wines"; tasting it opens the tas
 });
 
 test('a tasted wine is opened again with "Taste again"', async ({ page }) => {
-  await signInNewUser(page);
+  await signInNewUser(page, 'wines');
   const [wine] = await catalogue('penfolds');
   await addOnService(page, wine.wine_id, { score: 88, taste: [2, 4, 6, 8] });
   // From Home's card: the screen is shown without a tab press and fetches all the same.

@@ -46,7 +46,7 @@ async function reportedBody(body: string) {
 
 test.describe('the wine service', () => {
   test('a list answered with an HTML page leaves the lists, is reported, and the next fetch shows them', async ({ page }) => {
-    await signInNewUser(page);
+    await signInNewUser(page, 'wines');
     const [wine] = await catalogue('penfolds');
     await addOnService(page, wine.wine_id);
     const { userId } = await sessionOf(page);
@@ -61,7 +61,7 @@ test.describe('the wine service', () => {
   });
 
   test('a save whose connection drops shows nothing and is reported; saving again works', async ({ page }) => {
-    await signInNewUser(page);
+    await signInNewUser(page, 'wines');
     await searchFor(page, 'inniskillin');
     const { userId } = await sessionOf(page);
     await dropped('wine', '/v1.0/api/my_wines/add');
@@ -76,7 +76,7 @@ test.describe('the wine service', () => {
 
   test('a save that hangs ends at the time-out without a message and is reported', async ({ page }) => {
     test.setTimeout(90_000);
-    await signInNewUser(page);
+    await signInNewUser(page, 'wines');
     await searchFor(page, 'inniskillin');
     await fault('wine', '/v1.0/api/my_wines/add', 'delay:40000');
     await cards(page).first().getByRole('button', { name: 'Add to my wines' }).click();
@@ -89,7 +89,7 @@ test.describe('the wine service', () => {
   });
 
   test('a delete whose connection drops keeps the wine and says so; deleting again works', async ({ page }) => {
-    await signInNewUser(page);
+    await signInNewUser(page, 'wines');
     const [wine] = await catalogue('penfolds');
     await addOnService(page, wine.wine_id);
     await page.getByRole('tab', { name: 'My Wines' }).click();
@@ -108,21 +108,21 @@ test.describe('the wine service', () => {
 
 test.describe('the app service', () => {
   test('a search answered with an HTML page keeps the results; the next one works', async ({ page }) => {
-    await signInNewUser(page);
+    await signInNewUser(page, 'wines');
     await searchFor(page, 'penfolds');
-    const before = await cards(page).count();
+    const first = await cards(page).first().textContent();
     await fault('app', '/api/search', 'html-500');
     await searchField(page).fill('penfolds bin 389');
     await expect(visibleButton(page, 'Clear search')).toBeVisible();
     await expect(page.getByLabel('Searching')).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(before);
+    await expect(cards(page).first()).toHaveText(first ?? '');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await searchField(page).fill('penfolds bin 38');
     await expect(cards(page)).toHaveText([/Penfolds Bin 389 Cabernet Shiraz/]);
   });
 
   test('a wine record that cannot be fetched says why; the next try opens the tasting', async ({ page }) => {
-    await signInNewUser(page);
+    await signInNewUser(page, 'wines');
     const [wine] = await catalogue('penfolds');
     await addOnService(page, wine.wine_id);
     await page.getByRole('tab', { name: 'My Wines' }).click();
@@ -136,12 +136,12 @@ test.describe('the app service', () => {
   });
 
   test('a rating answered with an HTML page still opens the rating screen', async ({ page }) => {
-    await signInNewUser(page);
+    await signInNewUser(page, 'wines');
     await page.getByRole('button', { name: 'Will I like it?' }).click();
     await searchField(page).fill('penfolds');
     await fault('app', '/api/winePersonalizedRatingByWineID', 'html-500');
     await cards(page).first().getByRole('button', { name: 'Personalized Rating' }).click();
-    await expect(page.getByRole('heading', { name: 'Will I Like It?' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Will I like it?', exact: true })).toBeVisible();
     await expectNoBusyOverlay(page);
   });
 });
@@ -159,7 +159,7 @@ test.describe('Vision', () => {
     ['drop', NO_CONNECTION],
   ]) {
     test(`answering ${mode} shows "${message}"; the next photo finds the wine`, async ({ page }) => {
-      await signInNewUser(page);
+      await signInNewUser(page, 'wines');
       await page.getByRole('tab', { name: 'Search' }).click();
       await (mode === 'drop' ? dropped('google', '/v1/images:annotate') : fault('google', '/v1/images:annotate', mode));
       await photograph(page);
@@ -173,7 +173,7 @@ test.describe('Vision', () => {
 
   test('hanging ends at the time-out with a message and the button back', async ({ page }) => {
     test.setTimeout(90_000);
-    await signInNewUser(page);
+    await signInNewUser(page, 'wines');
     await page.getByRole('tab', { name: 'Search' }).click();
     await fault('google', '/v1/images:annotate', 'delay:40000');
     await photograph(page);

@@ -13,7 +13,7 @@ function countSearches(page: Page) {
 }
 
 test('typing searches from the third character; the cross clears; the magnifier searches any length', async ({ page }) => {
-  await signInNewUser(page);
+  await signInNewUser(page, 'wines');
   await page.getByRole('tab', { name: 'Search' }).click();
   await expect(page.getByRole('heading', { name: 'Search the name of the wine' })).toBeVisible();
   await expect(visibleButton(page, 'Take a picture')).toBeVisible();
@@ -45,7 +45,7 @@ test('typing searches from the third character; the cross clears; the magnifier 
 });
 
 test('add a wine: one of the three messages; again: the refusal; taste it: the tasting opens', async ({ page }) => {
-  await signInNewUser(page);
+  await signInNewUser(page, 'wines');
   await page.getByRole('tab', { name: 'Search' }).click();
   await searchField(page).fill('inniskillin');
   const card = cards(page).filter({ hasText: 'Inniskillin Vidal Icewine' });
@@ -65,7 +65,7 @@ test('add a wine: one of the three messages; again: the refusal; taste it: the t
 });
 
 test('the vintage picker settles on one entry by touch, wheel, drag and keyboard', async ({ page }) => {
-  await signInNewUser(page);
+  await signInNewUser(page, 'wines');
   await page.getByRole('tab', { name: 'Search' }).click();
   const picker = page.getByRole('slider', { name: 'Vintage' }).filter({ visible: true });
   const year = new Date().getFullYear();

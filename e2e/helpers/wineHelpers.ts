@@ -2,19 +2,8 @@
 // and reports, and the screens' own controls.
 import { expect, type Page } from '@playwright/test';
 import { urls } from '../app';
-import { PASSWORD, button, confirmedAccount, expectMainTabs, field, newEmail, openSignIn } from './accountHelpers';
 
-/** Signs a new account up on the pool and in through the sign-in screen; the main tabs show. */
-export async function signInNewUser(page: Page, tag = 'wines'): Promise<string> {
-  const email = newEmail(tag);
-  await confirmedAccount(email);
-  await openSignIn(page);
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(PASSWORD);
-  await button(page, 'Sign In').click();
-  await expectMainTabs(page);
-  return email;
-}
+export { signInNewUser } from './accountHelpers';
 
 export type Party = 'wine' | 'app' | 'google';
 
