@@ -20,7 +20,7 @@ export async function openSettings(page: Page): Promise<void> {
 
 /** The top bar's back arrow of the screen on show. */
 export async function goBack(page: Page): Promise<void> {
-  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();
+  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
 }
 
 type Party = 'wine' | 'app' | 'store' | 'google' | 'user-pool' | 'analytics';
