@@ -1,6 +1,7 @@
 // Lets this file import the settings schema, which is TypeScript.
 import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { APP_NAME } from './src/app/constants';
 import { validateSettings } from './src/app/settingsSchema';
 
@@ -16,6 +17,17 @@ const schemes = [
   'com.example.winecompanion',
 ];
 
+/** Android 11 and later tell an app about another app's address scheme only when its manifest asks. */
+const withInstagramQuery: ConfigPlugin = (cfg) =>
+  withAndroidManifest(cfg, (mod) => {
+    const manifest = mod.modResults.manifest as unknown as { queries?: unknown[] };
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      { intent: [{ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'instagram' } }] }] },
+    ];
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: APP_NAME,
   slug: 'wine-companion',
@@ -28,7 +40,11 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.example.winecompanion',
     supportsTablet: false,
     usesAppleSignIn: true,
-    infoPlist: { NSUserTrackingUsageDescription: 'Your answer helps us show wines that suit you better.' },
+    infoPlist: {
+      NSUserTrackingUsageDescription: 'Your answer helps us show wines that suit you better.',
+      // The tasting card's share asks whether "instagram://" can be opened; iOS answers only for listed schemes.
+      LSApplicationQueriesSchemes: ['instagram'],
+    },
   },
   android: {
     package: 'com.example.winecompanion',
@@ -44,4 +60,4 @@ const config: ExpoConfig = {
   extra: { settings },
 };
 
-export default config;
+export default withInstagramQuery(config);

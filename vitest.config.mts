@@ -16,6 +16,8 @@ export default defineConfig({
   define: { __DEV__: 'true' },
   test: {
     testTimeout: 20000,
+    // npm run bench reads percentiles from each benchmark's samples (bench/samplesReporter.ts).
+    benchmark: { includeSamples: true },
     hookTimeout: 60000,
     reporters: reporters as never,
     projects: [

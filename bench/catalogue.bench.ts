@@ -30,6 +30,8 @@ const app = (endpoint: string, body: unknown) => postOk(`${backend.current.urls.
 const options = { iterations: 50, warmupIterations: 5, time: 0 };
 
 describe('catalogue requests', () => {
+  // The floor under every request of the service: one wine read by its id.
+  bench('one-row lookup', () => app('getWinesByWineId', { wine_id: 10002 }).then(), options);
   bench('typed search "chateau"', () => app('search', { keyword: 'chateau', skip: '0', limit: '20' }).then(), options);
   bench(
     'label search of six lines',

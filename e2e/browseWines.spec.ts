@@ -23,7 +23,9 @@ test('"Browse wines" from Home: the four-character rule, pictures, actions and t
   await expectAccessible(page, 'Browse wines with results');
 
   await cards(page).first().getByRole('button', { name: 'Add to my wines' }).click();
-  await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText(new RegExp(ADDED_TITLES.map((t) => t.replace(/[.!?]/g, '\\$&')).join('|')));
+  await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText(
+    new RegExp(ADDED_TITLES.map((t) => t.replace(/[.!?]/g, '\\$&')).join('|')),
+  );
   await pressAlert(page);
 
   await searchField(page).fill('zzzzz');

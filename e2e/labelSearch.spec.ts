@@ -27,7 +27,11 @@ async function openSearch(page: Page) {
 }
 
 /** "Take a picture", then the source, then the file in the browser's chooser. */
-async function choosePicture(page: Page, source: 'Camera' | 'Gallery', files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
+async function choosePicture(
+  page: Page,
+  source: 'Camera' | 'Gallery',
+  files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+) {
   await visibleButton(page, 'Take a picture').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: source, exact: true }).click();
@@ -71,7 +75,11 @@ test('a label photo from the camera lists its wine; the sheet offers Camera, Gal
   expect(body.requests[0].features).toEqual([{ type: 'TEXT_DETECTION', maxResults: 5 }]);
   expect(jpegSize(Buffer.from(body.requests[0].image.content, 'base64'))).toEqual({ width: 600, height: 800 });
   expect(searches).toHaveLength(1);
-  expect(searches[0]).toMatchObject({ skip: '0', limit: '2', keyword: expect.arrayContaining([expect.stringMatching(/PENFOLDS/i)]) });
+  expect(searches[0]).toMatchObject({
+    skip: '0',
+    limit: '2',
+    keyword: expect.arrayContaining([expect.stringMatching(/PENFOLDS/i)]),
+  });
   await expectAccessible(page, 'Search with a label search result');
 });
 
@@ -109,7 +117,11 @@ test('a large picture is sent scaled to at most 800 by 800; a picture without te
 test('a file that is no picture is refused with a message, and the search field keeps its text', async ({ page }) => {
   await openSearch(page);
   await searchField(page).fill('pe');
-  await choosePicture(page, 'Gallery', { name: 'label.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
+  await choosePicture(page, 'Gallery', {
+    name: 'label.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('not a picture at all'),
+  });
   await acknowledge(page, 'This picture could not be read. Please choose another one.');
   await expect(searchField(page)).toHaveValue('pe');
   await expect(visibleButton(page, 'Take a picture')).toBeEnabled();

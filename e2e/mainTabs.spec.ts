@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './app';
 import { expectAccessible } from './helpers/a11y';
+import { signInNewUser } from './helpers/accountHelpers';
 
 const user = { username: 'ann@example.com', attributes: { email: 'ann@example.com', 'custom:fname': 'Ann' } };
 
@@ -32,7 +33,8 @@ test.describe('the home cards open their tabs', () => {
     ['Settings', 'Settings'],
   ]) {
     test(card, async ({ page }) => {
-      await openApp(page, { IS_ONBOARD: 'true', USER_KEY: JSON.stringify(user) });
+      // A real session: the tabs ask the services about their user.
+      await signInNewUser(page, 'cards');
       await page.getByRole('button', { name: card }).click();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await expectAccessible(page, `the ${tab} tab`);

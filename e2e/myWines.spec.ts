@@ -54,7 +54,12 @@ test('a wine saved on Search shows under "Saved Wines"; tasting it opens the tas
 
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByRole('textbox', { name: 'Wine or winery name' }).filter({ visible: true }).fill('le petit cheval');
-  await page.getByTestId('search-result').filter({ visible: true }).first().getByRole('button', { name: 'Add to my wines' }).click();
+  await page
+    .getByTestId('search-result')
+    .filter({ visible: true })
+    .first()
+    .getByRole('button', { name: 'Add to my wines' })
+    .click();
   await pressAlert(page);
   await page.getByRole('tab', { name: 'My Wines' }).click();
   await expect(myWineCards(page)).toHaveText([/Le Petit Cheval/]);

@@ -51,7 +51,9 @@ test('add a wine: one of the three messages; again: the refusal; taste it: the t
   const card = cards(page).filter({ hasText: 'Inniskillin Vidal Icewine' });
   await card.getByRole('button', { name: 'Add to my wines' }).click();
   const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading')).toHaveText(new RegExp(`^(${ADDED_TITLES.map((t) => t.replace(/[.!?]/g, '\\$&')).join('|')})$`));
+  await expect(dialog.getByRole('heading')).toHaveText(
+    new RegExp(`^(${ADDED_TITLES.map((t) => t.replace(/[.!?]/g, '\\$&')).join('|')})$`),
+  );
   await expectAccessible(page, 'the added-wine message');
   await pressAlert(page);
   await card.getByRole('button', { name: 'Add to my wines' }).click();

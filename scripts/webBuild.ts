@@ -35,17 +35,7 @@ export function buildWeb(outDir: string, settings: Record<string, string>): void
 }
 
 // What goes into the bundle: the app's sources and assets, the build configuration and the lock file.
-const BUILD_INPUTS = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'tsconfig.json',
-  'package.json',
-  'package-lock.json',
-];
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'metro.transformer.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
 const FINGERPRINT_FILE = '.build-fingerprint';
 
 function* filesUnder(path: string): Generator<string> {

@@ -175,13 +175,19 @@ function folderRoute(dir: string, mime: (name: string) => string | undefined) {
 /** Endpoints that read a user's own data: the caller signs in with the pool's token. The others hold no user's data. */
 const PERSONAL_ENDPOINTS = new Set(['winePersonalizedRatingByWineID']);
 
+const searchWorkers = new WeakMap<BackendContext, SearchWorker>();
+
 /** The app service: search, wine records, personalised ratings, grape lists, messages, reports and uploads. */
 const party: PartyModule = {
   schema: catalogueSchema,
+  // The search thread indexes the catalogue when it starts, and again after every seeding (the wine service
+  // seeds the catalogue before this party does).
+  seed: (_db, ctx) => searchWorkers.get(ctx)?.reload(),
   async register(app, ctx) {
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 } });
     const uploads = join(ctx.dataDir, 'uploads');
     const searches = new SearchWorker(ctx.db.name);
+    searchWorkers.set(ctx, searches);
     app.addHook('onClose', () => searches.close());
     const reportLimit = new PerMinuteLimit(REPORTS_PER_MINUTE);
 

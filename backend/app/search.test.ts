@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SEED_DIR, type WineRecord } from '../wine/catalogue';
-import { labelSearch } from './search';
+import { SearchIndex } from './search';
 
 const wines: WineRecord[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
+const index = new SearchIndex(wines);
 
 /** What a front label typically prints, as a photo search sends it (lines over three characters). */
 function labelLines(w: WineRecord): string[] {
@@ -17,13 +18,13 @@ function labelLines(w: WineRecord): string[] {
 describe('label search over the whole catalogue', () => {
   it('finds every wine among the two offered for its own label lines', () => {
     const missed = wines
-      .filter((w) => !labelSearch(wines, labelLines(w)).slice(0, 2).some((x) => x.wine_id === w.wine_id))
+      .filter((w) => !index.label(labelLines(w)).slice(0, 2).some((x) => x.wine_id === w.wine_id))
       .map((w) => w.wine_name_for_matching);
     expect(missed).toEqual([]);
   });
 
   it('puts the wine itself first for nearly every label', () => {
-    const first = wines.filter((w) => labelSearch(wines, labelLines(w))[0]?.wine_id === w.wine_id).length;
+    const first = wines.filter((w) => index.label(labelLines(w))[0]?.wine_id === w.wine_id).length;
     expect(first / wines.length).toBeGreaterThan(0.98);
   });
 });

@@ -115,14 +115,26 @@ export async function confirmedAccount(
   await pool('ConfirmSignUp', { Username: email, ConfirmationCode: await mailedCode(email) });
 }
 
+/** Signs an existing account in through the sign-in screen: the main tabs on show. */
+export async function signInThroughApp(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await openSignIn(page);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+  await expectMainTabs(page);
+}
+
 /** A confirmed account signed in through the sign-in screen: the main tabs on show. */
 export async function signedIn(page: Page, email: string, attributes: Record<string, string> = {}): Promise<void> {
   await confirmedAccount(email, PASSWORD, attributes);
-  await openSignIn(page);
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(PASSWORD);
-  await button(page, 'Sign In').click();
-  await expectMainTabs(page);
+  await signInThroughApp(page, email);
+}
+
+/** A new account, signed in through the sign-in screen; answers its e-mail. */
+export async function signInNewUser(page: Page, tag: string): Promise<string> {
+  const email = newEmail(tag);
+  await signedIn(page, email);
+  return email;
 }
 
 export async function storedUser(page: Page): Promise<{ username: string; attributes: Record<string, string> } | null> {

@@ -2,16 +2,8 @@
 // arrow, the fault switch of the development controls for every party, and the device's stored entries.
 import { expect, type Page } from '@playwright/test';
 import { urls } from '../app';
-import { PASSWORD, button, expectMainTabs, field, openSignIn } from './accountHelpers';
 
-/** Signs an existing account in through the sign-in screen. */
-export async function signInThroughApp(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await openSignIn(page);
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Sign In').click();
-  await expectMainTabs(page);
-}
+export { signInThroughApp } from './accountHelpers';
 
 export async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();

@@ -2,19 +2,8 @@
 // the tasting screen, and the wine service's faults.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { urls } from '../app';
-import { PASSWORD, button, confirmedAccount, expectMainTabs, field, newEmail, openSignIn } from './accountHelpers';
 
-/** A new account, signed in through the sign-in screen: the main tabs on show. */
-export async function signInNewUser(page: Page, tag: string): Promise<string> {
-  const email = newEmail(tag);
-  await confirmedAccount(email);
-  await openSignIn(page);
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(PASSWORD);
-  await button(page, 'Sign In').click();
-  await expectMainTabs(page);
-  return email;
-}
+export { signInNewUser } from './accountHelpers';
 
 /** The Search tab with the results for the words. */
 export async function searchFor(page: Page, words: string): Promise<void> {

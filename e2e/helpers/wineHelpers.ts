@@ -76,7 +76,13 @@ export async function addOnService(page: Page, wineId: unknown, tasting?: { scor
   const r = await fetch(`${urls.wine}/v1.0/api/my_wines/add`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ user_id: userId, wine_id: wineId, score: tasting?.score ?? null, taste: tasting?.taste ?? null, flavor: null }),
+    body: JSON.stringify({
+      user_id: userId,
+      wine_id: wineId,
+      score: tasting?.score ?? null,
+      taste: tasting?.taste ?? null,
+      flavor: null,
+    }),
   });
   expect(r.status).toBe(200);
 }

@@ -88,6 +88,10 @@ describe('CloudConfig', () => {
         requireSpecialCharacters: false,
       },
     });
-    expect(toAmplifyConfig(buildCloudConfig(custom), custom)).toEqual(expect.objectContaining({ Auth: expect.anything() }));
+    // Usage events have credentials of their own; the account client asks the identity pool for none.
+    expect(cognito).not.toHaveProperty('identityPoolId');
+    expect(toAmplifyConfig(buildCloudConfig(custom), custom)).toEqual(
+      expect.objectContaining({ Auth: expect.anything() }),
+    );
   });
 });

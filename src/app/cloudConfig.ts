@@ -75,8 +75,9 @@ export function toAmplifyConfig(cloud: CloudConfig, settings: Settings): Resourc
         userPoolId: cloud.aws_user_pools_id,
         userPoolClientId: cloud.aws_user_pools_web_client_id,
         userPoolEndpoint: settings.USER_POOL_ENDPOINT,
-        // No identity pool here: usage events get their own identity-pool credentials (analytics.ts), and
-        // nothing else needs AWS credentials, so a sign-in or a token lookup never waits on that pool.
+        // No identity pool here: nothing the account client does needs AWS credentials (usage events get
+        // theirs in the analytics client), and with one it would fetch them on every sign-in and session
+        // read, two more round trips each time.
         signUpVerificationMethod: 'code',
         loginWith: {
           email: cloud.aws_cognito_username_attributes.includes('EMAIL'),
@@ -102,11 +103,19 @@ export function toAmplifyConfig(cloud: CloudConfig, settings: Settings): Resourc
   };
 }
 
-/** Configures the account client once at start-up; its tokens go to the secure store, never under USER_KEY. */
+let configured = false;
+
+/** Configures the account client; its tokens go to the secure store, never under USER_KEY. */
 export function configureCloud(settings: Settings = appSettings): CloudConfig {
+  configured = true;
   const cloud = buildCloudConfig(settings);
   sendAccountRequestsOnce();
   Amplify.configure(toAmplifyConfig(cloud, settings));
   cognitoUserPoolsTokenProvider.setKeyValueStorage(secureStorage);
   return cloud;
+}
+
+/** The configuration the account client loads with, unless a caller (a test) configured it already. */
+export function configureCloudOnce(): void {
+  if (!configured) configureCloud();
 }

@@ -3,10 +3,8 @@ import { configureGoogleSignIn, initFacebook } from '../platform/socialConfig';
 import { navigation } from '../platform/navigation';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
-import { installSrpArithmetic } from '../platform/srpArithmetic';
 import { requestTrackingPermission } from '../platform/tracking';
 import { PinPoiintEvents, startAnalytics, updatePinPoint } from '../services/analytics';
-import { configureCloud } from './cloudConfig';
 import { globals } from './globals';
 import { createLaunchRouter } from './launchRouter';
 import { registerScreens } from './screenRegistry';
@@ -21,13 +19,11 @@ let started = false;
 export function startUp(): void {
   if (started) return;
   started = true;
-  installSrpArithmetic();
   runStartUp({
     googleWebClientId: settings.GOOGLE_WEB_CLIENT_ID,
     facebookAppId: settings.FACEBOOK_APP_ID,
     configureGoogleSignIn,
     initFacebook,
-    configureCloud,
     startAnalytics,
     recordOpenApp: () => updatePinPoint(PinPoiintEvents.openApp),
     silenceDiagnostics: () => LogBox.ignoreAllLogs(true),

@@ -32,7 +32,8 @@ export const imagePicker: ImagePicker = {
 
   async launch(source) {
     try {
-      const result = source === 'camera' ? await Picker.launchCameraAsync(OPTIONS) : await Picker.launchImageLibraryAsync(OPTIONS);
+      const result =
+        source === 'camera' ? await Picker.launchCameraAsync(OPTIONS) : await Picker.launchImageLibraryAsync(OPTIONS);
       const asset = result.canceled ? undefined : result.assets?.[0];
       return asset ? { uri: asset.uri, width: asset.width, height: asset.height } : undefined;
     } catch {

@@ -1,5 +1,6 @@
-// The image picker on the web: a file input (asking for the camera where the device has one), the picture
-// decoded off the main thread, scaled in a canvas into the app's limits and encoded as a JPEG.
+// The image picker on the web: a file input (asking for the camera where the device has one); the picture
+// is decoded, scaled into the app's limits and encoded as a JPEG in a worker, so a 12-megapixel photo
+// never holds up the page. Browsers without workers or OffscreenCanvas do it in a canvas on the page.
 import {
   PICTURE_LIMITS,
   UNREADABLE_PICTURE_MESSAGE,
@@ -43,24 +44,97 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-async function decode(file: Blob): Promise<ImageBitmap> {
+/** The picture's size as shown (turned as its camera tags say), read without decoding the whole picture. */
+function shownSize(file: Blob): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(file);
+    const image = new Image();
+    const done = () => URL.revokeObjectURL(url);
+    image.onload = () => {
+      done();
+      if (image.naturalWidth && image.naturalHeight) resolve({ width: image.naturalWidth, height: image.naturalHeight });
+      else reject(new Error(UNREADABLE_PICTURE_MESSAGE));
+    };
+    image.onerror = () => {
+      done();
+      reject(new Error(UNREADABLE_PICTURE_MESSAGE));
+    };
+    image.src = url;
+  });
+}
+
+// The worker's whole source: decode, scale into the limits, encode, read as base64.
+const WORKER_SOURCE = `
+onmessage = async (event) => {
+  const [id, file, maxWidth, maxHeight, quality] = event.data;
   try {
-    return await createImageBitmap(file);
-  } catch {
-    throw new Error(UNREADABLE_PICTURE_MESSAGE);
+    const full = await createImageBitmap(file);
+    const scale = Math.min(1, maxWidth / full.width, maxHeight / full.height);
+    const width = Math.max(1, Math.round(full.width * scale));
+    const height = Math.max(1, Math.round(full.height * scale));
+    const canvas = new OffscreenCanvas(width, height);
+    const g = canvas.getContext('2d');
+    g.fillStyle = '#ffffff';
+    g.fillRect(0, 0, width, height);
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(full, 0, 0, width, height);
+    full.close();
+    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+    const url = new FileReaderSync().readAsDataURL(jpeg);
+    postMessage([id, { base64: url.slice(url.indexOf(',') + 1), width, height }]);
+  } catch (e) {
+    postMessage([id, null]);
   }
+};`;
+
+type WorkerAnswer = [number, { base64: string; width: number; height: number } | null];
+
+let worker: Worker | undefined;
+let serial = 0;
+const waiting = new Map<number, (answer: WorkerAnswer[1]) => void>();
+
+function pictureWorker(): Worker | undefined {
+  if (worker) return worker;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return undefined;
+  try {
+    worker = new Worker(URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' })));
+  } catch {
+    return undefined;
+  }
+  worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+    const [id, answer] = event.data;
+    waiting.get(id)?.(answer);
+    waiting.delete(id);
+  };
+  return worker;
+}
+
+async function prepareInWorker(w: Worker, file: Blob): Promise<PreparedImage> {
+  const id = ++serial;
+  const answer = await new Promise<WorkerAnswer[1]>((resolve) => {
+    waiting.set(id, resolve);
+    w.postMessage([id, file, PICTURE_LIMITS.maxWidth, PICTURE_LIMITS.maxHeight, PICTURE_LIMITS.quality]);
+  });
+  if (!answer) throw new Error(UNREADABLE_PICTURE_MESSAGE);
+  return { ...answer, uri: `data:image/jpeg;base64,${answer.base64}` };
 }
 
 /** The picture as a JPEG within the limits, with its bytes in base64. */
-export async function prepareBlob(file: Blob): Promise<PreparedImage> {
-  const full = await decode(file);
-  const size = fitWithin(full.width, full.height);
-  // Scaling in createImageBitmap keeps the big decoded picture off the main thread.
-  const bitmap =
-    size.width === full.width && size.height === full.height
-      ? full
-      : await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
-  if (bitmap !== full) full.close();
+export function prepareBlob(file: Blob): Promise<PreparedImage> {
+  const w = pictureWorker();
+  return w ? prepareInWorker(w, file) : prepareOnPage(file);
+}
+
+async function prepareOnPage(file: Blob): Promise<PreparedImage> {
+  const shown = await shownSize(file);
+  const size = fitWithin(shown.width, shown.height);
+  // Decoded straight to the small size, off the main thread: a phone photo is never decoded whole here.
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
+  } catch {
+    throw new Error(UNREADABLE_PICTURE_MESSAGE);
+  }
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
@@ -87,7 +161,11 @@ export const imagePicker: ImagePicker = {
   },
 
   async prepare(image: PickedImage) {
-    const file = image.file ?? (await fetch(image.uri).then((r) => r.blob()).catch(() => undefined));
+    const file =
+      image.file ??
+      (await fetch(image.uri)
+        .then((r) => r.blob())
+        .catch(() => undefined));
     if (!file) throw new Error(UNREADABLE_PICTURE_MESSAGE);
     return prepareBlob(file);
   },

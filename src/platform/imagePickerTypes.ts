@@ -37,7 +37,12 @@ export interface ImagePicker {
 }
 
 /** The size that fits within the limits, keeping the proportions; never enlarged. */
-export function fitWithin(width: number, height: number, maxWidth: number = PICTURE_LIMITS.maxWidth, maxHeight: number = PICTURE_LIMITS.maxHeight) {
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number = PICTURE_LIMITS.maxWidth,
+  maxHeight: number = PICTURE_LIMITS.maxHeight,
+) {
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

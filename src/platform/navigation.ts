@@ -232,10 +232,14 @@ export const navigationHost = {
   },
 };
 
+/** A screen's component; one whose code loads on demand can be asked to start loading before it shows. */
+// Each screen declares its own parameter record; the registry holds them side by side.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = ComponentType<ScreenProps<any>> & { preload?: () => void };
+
 export interface RegisteredScreen {
   name: ScreenName;
-  // Each screen declares its own parameter record; the registry holds them side by side.
-  component: ComponentType<ScreenProps<any>>;
+  component: ScreenComponent;
   /** How the screen is shown unless the opener says otherwise. */
   options?: NavOptions;
 }

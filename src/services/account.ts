@@ -1,24 +1,28 @@
-import {
-  confirmResetPassword as amplifyConfirmResetPassword,
-  confirmSignIn as amplifyConfirmSignIn,
-  confirmSignUp as amplifyConfirmSignUp,
-  deleteUser as amplifyDeleteUser,
-  fetchAuthSession,
-  fetchUserAttributes,
-  getCurrentUser,
-  resendSignUpCode as amplifyResendSignUpCode,
-  resetPassword as amplifyResetPassword,
-  signIn as amplifySignIn,
-  signOut as amplifySignOut,
-  signUp as amplifySignUp,
-  updatePassword as amplifyUpdatePassword,
-  updateUserAttributes as amplifyUpdateUserAttributes,
-} from 'aws-amplify/auth';
-import { Hub } from 'aws-amplify/utils';
 import type { SessionUser } from '../app/globals';
 import { settings } from '../app/settings';
 import type { UserAttributes } from '../account/attributes';
 import type { SocialProvider } from '../account/socialUserName';
+
+type Client = typeof import('./accountClient');
+let loading: Promise<Client> | undefined;
+
+/**
+ * The account client (Amplify and its configuration), loaded on first use or ahead of it by
+ * `preloadAccountClient`; every Amplify call of the app goes through here. A failed load (no connection
+ * to fetch it) is tried again next time.
+ */
+function client(): Promise<Client> {
+  loading ??= import('./accountClient').catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  });
+  return loading;
+}
+
+/** Starts loading the account client now, for a screen that is about to need it. */
+export function preloadAccountClient(): void {
+  client().catch(() => undefined);
+}
 
 /**
  * The account operations the screens call, on the user pool through Amplify. Each one settles once:
@@ -88,13 +92,13 @@ function textAttributes(raw: Partial<Record<string, string | undefined>>): UserA
 }
 
 async function readSessionUser(): Promise<SessionUser> {
-  const { username } = await getCurrentUser();
-  const attributes = textAttributes(await fetchUserAttributes());
+  const { username } = await (await client()).getCurrentUser();
+  const attributes = textAttributes(await (await client()).fetchUserAttributes());
   return { username, attributes } as SessionUser;
 }
 
 async function signInOnce(username: string, password: string) {
-  return amplifySignIn({ username, password });
+  return (await client()).signIn({ username, password });
 }
 
 /** Signs in and answers the user record: the pool's user name and the account's attributes. */
@@ -107,7 +111,7 @@ export function signIn(username: string, password: string): Promise<SessionUser>
       // Tokens left behind by an earlier session (the stored user was removed, the tokens were not)
       // would block every sign-in from this device, so drop them and sign in as asked.
       if ((e as Error)?.name !== 'UserAlreadyAuthenticatedException') throw e;
-      await amplifySignOut();
+      await (await client()).signOut();
       result = await signInOnce(username, password);
     }
     const step = result.nextStep.signInStep;
@@ -144,14 +148,14 @@ function unsupportedStep(step: string): AccountError {
 /** Starts the custom authentication of a social account: the pool answers with its one challenge. */
 export function signInWithCustomAuth(username: string): Promise<void> {
   return run(async () => {
-    const start = () => amplifySignIn({ username, options: { authFlowType: 'CUSTOM_WITHOUT_SRP' } });
+    const start = async () => (await client()).signIn({ username, options: { authFlowType: 'CUSTOM_WITHOUT_SRP' } });
     let result;
     try {
       result = await start();
     } catch (e) {
       // As for signIn: tokens of an earlier session would block this sign-in.
       if ((e as Error)?.name !== 'UserAlreadyAuthenticatedException') throw e;
-      await amplifySignOut();
+      await (await client()).signOut();
       result = await start();
     }
     const step = result.nextStep.signInStep;
@@ -162,7 +166,7 @@ export function signInWithCustomAuth(username: string): Promise<void> {
 /** Answers the pool's challenge; resolves with the user record once the pool has signed the user in. */
 export function confirmSignIn(challengeResponse: string, clientMetadata: Record<string, string>): Promise<SessionUser> {
   return run(async () => {
-    const result = await amplifyConfirmSignIn({ challengeResponse, options: { clientMetadata } });
+    const result = await (await client()).confirmSignIn({ challengeResponse, options: { clientMetadata } });
     if (!result.isSignedIn || result.nextStep.signInStep !== 'DONE') throw unsupportedStep(result.nextStep.signInStep);
     return readSessionUser();
   });
@@ -189,7 +193,7 @@ export function signUpWithProvider(username: string, attributes: UserAttributes,
   return run(async () => {
     const userAttributes: Record<string, string> = { ...(attributes as Record<string, string>), email: username };
     const validationData = { ...proofMetadata(proof), token: proof.token };
-    const result = await amplifySignUp({ username, password: unknownPassword(), options: { userAttributes, validationData } });
+    const result = await (await client()).signUp({ username, password: unknownPassword(), options: { userAttributes, validationData } });
     return { userConfirmed: result.isSignUpComplete, userSub: result.userId };
   });
 }
@@ -240,20 +244,20 @@ export interface SignUpResult {
 export function signUp(username: string, password: string, attributes: UserAttributes): Promise<SignUpResult> {
   return run(async () => {
     const userAttributes: Record<string, string> = { ...(attributes as Record<string, string>), email: username };
-    const result = await amplifySignUp({ username, password, options: { userAttributes } });
+    const result = await (await client()).signUp({ username, password, options: { userAttributes } });
     return { userConfirmed: result.isSignUpComplete, userSub: result.userId };
   });
 }
 
 export function confirmSignUp(username: string, code: string): Promise<void> {
   return run(async () => {
-    await amplifyConfirmSignUp({ username, confirmationCode: code });
+    await (await client()).confirmSignUp({ username, confirmationCode: code });
   });
 }
 
 export function resendSignUpCode(username: string): Promise<void> {
   return run(async () => {
-    await amplifyResendSignUpCode({ username });
+    await (await client()).resendSignUpCode({ username });
   });
 }
 
@@ -263,7 +267,7 @@ export function resendSignUpCode(username: string): Promise<void> {
  */
 export function resetPassword(username: string): Promise<void> {
   return run(async () => {
-    await amplifyResetPassword({ username });
+    await (await client()).resetPassword({ username });
   });
 }
 
@@ -275,7 +279,7 @@ export function isUnverifiedEmailError(e: unknown): boolean {
 
 export function confirmResetPassword(username: string, code: string, newPassword: string): Promise<void> {
   return run(async () => {
-    await amplifyConfirmResetPassword({ username, confirmationCode: code, newPassword });
+    await (await client()).confirmResetPassword({ username, confirmationCode: code, newPassword });
   });
 }
 
@@ -290,18 +294,18 @@ export function currentUser(): Promise<SessionUser> {
  */
 export function updateUserAttributes(user: SessionUser, attributes: UserAttributes): Promise<void> {
   return run(async () => {
-    const { username } = await getCurrentUser();
+    const { username } = await (await client()).getCurrentUser();
     if (user && user.username && user.username !== username) {
       throw new AccountError('The signed-in account has changed. Please sign in again.', 'UserMismatch');
     }
-    await amplifyUpdateUserAttributes({ userAttributes: { ...(attributes as Record<string, string>) } });
+    await (await client()).updateUserAttributes({ userAttributes: { ...(attributes as Record<string, string>) } });
   });
 }
 
 /** Changes the signed-in account's password; the pool refuses a wrong old password or a weak new one. */
 export function changePassword(oldPassword: string, newPassword: string): Promise<void> {
   return run(async () => {
-    await amplifyUpdatePassword({ oldPassword, newPassword });
+    await (await client()).updatePassword({ oldPassword, newPassword });
   });
 }
 
@@ -311,14 +315,14 @@ export function changePassword(oldPassword: string, newPassword: string): Promis
  */
 export function deleteAccount(): Promise<void> {
   return run(async () => {
-    await amplifyDeleteUser();
+    await (await client()).deleteUser();
   });
 }
 
 /** Ends the session on this device. Always settles; a failure still carries a message. */
 export function signOut(): Promise<void> {
   return run(async () => {
-    await amplifySignOut();
+    await (await client()).signOut();
   });
 }
 
@@ -338,12 +342,27 @@ const AUTH_EVENT_NAMES: Record<string, string> = {
 
 export type AuthEventListener = (event: string, data: unknown) => void;
 
-/** Listens on the "auth" channel; answers the function that stops listening. */
+/**
+ * Listens on the "auth" channel once the account client is there (it sends nothing before); answers the
+ * function that stops listening.
+ */
 export function listenToAuthEvents(listener: AuthEventListener): () => void {
-  return Hub.listen('auth', ({ payload }) => {
-    const raw = payload.event as string;
-    listener(AUTH_EVENT_NAMES[raw] ?? raw, (payload as { data?: unknown }).data);
-  });
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  client().then(
+    ({ Hub }) => {
+      if (stopped) return;
+      stop = Hub.listen('auth', ({ payload }) => {
+        const raw = payload.event as string;
+        listener(AUTH_EVENT_NAMES[raw] ?? raw, (payload as { data?: unknown }).data);
+      });
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 /**
@@ -352,8 +371,18 @@ export function listenToAuthEvents(listener: AuthEventListener): () => void {
  */
 export async function accessToken(): Promise<string | undefined> {
   try {
-    const session = await fetchAuthSession();
+    const session = await (await client()).fetchAuthSession();
     return session.tokens?.accessToken?.toString();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The signed-in user's ID token (usage events are sent with it); undefined when nobody is signed in here. */
+export async function idToken(): Promise<string | undefined> {
+  try {
+    const session = await (await client()).fetchAuthSession();
+    return session.tokens?.idToken?.toString();
   } catch {
     return undefined;
   }

@@ -90,10 +90,13 @@ describe('one request per account operation', () => {
     expect(requests).toBe(1);
   });
 
-  it('a sign-in and the token lookup never wait on the identity pool', async () => {
-    const { error, requests } = await underFault('status:500', () => account.signIn(email, PASSWORD), 'analytics');
+  it('signing in and reading the session ask the identity pool nothing', async () => {
+    const { error, requests } = await underFault(
+      'status:500',
+      async () => [await account.signIn(email, PASSWORD), await account.accessToken()],
+      'analytics',
+    );
     expect(error).toBeUndefined();
-    expect(await account.accessToken()).toMatch(/^ey/);
     expect(requests).toBe(0);
   });
 

@@ -35,14 +35,18 @@ describe('Vision text detection', () => {
     ['a picture without text', {}],
     ['an empty list of answers', { responses: [] }],
     ['an answer without text', { responses: [{ textAnnotations: [] }] }],
-    ["a per-picture error", { responses: [{ error: { code: 3, message: 'Bad image data.' } }] }],
+    ['a per-picture error', { responses: [{ error: { code: 3, message: 'Bad image data.' } }] }],
     ['an error answer', { error: { code: 400, message: 'API key not valid. Please pass a valid API key.' } }],
   ])('finds no text in %s', (_what, body) => {
     expect(detectedText(body)).toBeUndefined();
   });
 
   it.each([
-    ['an HTML error page', (res: Parameters<typeof json>[0]) => res.writeHead(500, { 'content-type': 'text/html' }).end('<h1>500</h1>'), UNREADABLE_ANSWER_MESSAGE],
+    [
+      'an HTML error page',
+      (res: Parameters<typeof json>[0]) => res.writeHead(500, { 'content-type': 'text/html' }).end('<h1>500</h1>'),
+      UNREADABLE_ANSWER_MESSAGE,
+    ],
     ['a dropped connection', (res: Parameters<typeof json>[0]) => void res.socket?.destroy(), HTTP_NETWORK_MESSAGE],
     ['no answer in time', () => undefined, HTTP_TIMEOUT_MESSAGE],
   ])('rejects %s with a readable message', async (_what, serve, message) => {

@@ -44,7 +44,10 @@ export function Button({ title, onPress, variant = 'primary', disabled, busy, ar
         <>
           {arrow === 'left' && icon}
           <Text
-            style={[primary ? styles.primaryText : variant === 'outline' ? styles.outlineText : styles.accentText, compact && styles.compactText]}
+            style={[
+              primary ? styles.primaryText : variant === 'outline' ? styles.outlineText : styles.accentText,
+              compact && styles.compactText,
+            ]}
             numberOfLines={1}
           >
             {title}

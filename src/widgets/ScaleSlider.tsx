@@ -2,8 +2,10 @@
 // ("Sweetness, 4 of 10"). The library's web build takes mouse and touch but no keys, so on the web the
 // slider is also a keyboard tab stop whose arrow keys step by the slider's step.
 import Slider from '@react-native-community/slider';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../app/theme';
+import { keyedValue } from './sliderKeys';
 
 export interface ScaleSliderProps {
   /** What the slider sets, e.g. "Sweetness". */
@@ -14,6 +16,8 @@ export interface ScaleSliderProps {
   step: number;
   /** The value as told to screen readers; "4 of 10" unless given. */
   valueText?: string;
+  /** The value keys step from, when the shown `value` may lag behind it (drawn once a frame, say). */
+  currentValue?: () => number;
   onValueChange: (value: number) => void;
   onSlidingStart?: (value: number) => void;
   onSlidingComplete?: (value: number) => void;
@@ -23,87 +27,110 @@ export interface ScaleSliderProps {
 
 type Key = { key: string; preventDefault(): void };
 
-/** The value a key moves to: arrows by one step, Page Up/Down by a tenth of the range, Home/End to the ends. */
-export function keyedValue(key: string, value: number, min: number, max: number, step: number): number | undefined {
-  const steps = Math.max(1, Math.round((max - min) / step / 10));
-  const to = (v: number) => Math.min(max, Math.max(min, Math.round(v / step) * step));
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return to(value + step);
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return to(value - step);
-    case 'PageUp':
-      return to(value + steps * step);
-    case 'PageDown':
-      return to(value - steps * step);
-    case 'Home':
-      return min;
-    case 'End':
-      return max;
-    default:
-      return undefined;
-  }
-}
+type Handlers = Pick<ScaleSliderProps, 'onValueChange' | 'onSlidingStart' | 'onSlidingComplete'>;
 
-export function ScaleSlider({
-  label,
+/**
+ * The library's slider, drawn again only when its value comes from elsewhere (a key, a starting value):
+ * while a thumb is dragged it follows the pointer by itself, and redrawing it on every move is what costs.
+ */
+const Track = memo(function Track({
   value,
   minimumValue,
   maximumValue,
   step,
-  valueText,
-  onValueChange,
-  onSlidingStart,
-  onSlidingComplete,
-  style,
+  handlers,
+  a11y,
   testID,
-}: ScaleSliderProps) {
-  const told = valueText ?? `${value} of ${maximumValue}`;
-  const web =
-    Platform.OS === 'web'
-      ? {
-          focusable: true,
-          role: 'slider',
-          'aria-valuemin': minimumValue,
-          'aria-valuemax': maximumValue,
-          'aria-valuenow': value,
-          'aria-valuetext': told,
-          onKeyDown: (e: Key) => {
-            const next = keyedValue(e.key, value, minimumValue, maximumValue, step);
-            if (next === undefined) return;
-            e.preventDefault();
-            if (next === value) return;
-            onSlidingStart?.(value);
-            onValueChange(next);
-            onSlidingComplete?.(next);
-          },
-        }
-      : {};
+}: {
+  /** Phones: the slider itself is the element screen readers meet, so it carries the name and value. */
+  a11y?: { label: string; value: { min: number; max: number; now: number; text: string } };
+  value: number;
+  minimumValue: number;
+  maximumValue: number;
+  step: number;
+  handlers: Required<Handlers>;
+  testID?: string;
+}) {
   return (
-    <View style={style}>
-      <Slider
-        // The library's own prop types know neither the web's key events nor aria fields; both reach its view.
-        {...(web as object)}
-        aria-label={`${label}, ${told}`}
-        accessibilityValue={{ min: minimumValue, max: maximumValue, now: value, text: told }}
-        testID={testID}
-        style={styles.slider}
-        value={value}
+    <Slider
+      // The slider element of the web is the box around it, which carries the name and the keys.
+      {...(Platform.OS === 'web'
+        ? { accessible: false, accessibilityRole: 'none' }
+        : { accessibilityLabel: a11y?.label, accessibilityValue: a11y?.value })}
+      testID={testID}
+      style={styles.slider}
+      value={value}
+      minimumValue={minimumValue}
+      maximumValue={maximumValue}
+      step={step}
+      minimumTrackTintColor={colors.accent}
+      maximumTrackTintColor={colors.border}
+      thumbTintColor={colors.accent}
+      onValueChange={handlers.onValueChange}
+      onSlidingStart={handlers.onSlidingStart}
+      onSlidingComplete={handlers.onSlidingComplete}
+    />
+  );
+});
+
+export const ScaleSlider = memo(function ScaleSlider(props: ScaleSliderProps) {
+  const { label, value, minimumValue, maximumValue, step, valueText, style, testID } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  // The value the track was given when the drag began; it keeps it until the thumb is let go.
+  const [dragFrom, setDragFrom] = useState<number | undefined>(undefined);
+  const handlers = useRef<Required<Handlers>>({
+    onValueChange: (v) => latest.current.onValueChange(v),
+    onSlidingStart: (v) => {
+      setDragFrom(latest.current.value);
+      latest.current.onSlidingStart?.(v);
+    },
+    onSlidingComplete: (v) => {
+      setDragFrom(undefined);
+      latest.current.onSlidingComplete?.(v);
+    },
+  }).current;
+  const onKeyDown = useCallback((e: Key) => {
+    const p = latest.current;
+    const now = p.currentValue?.() ?? p.value;
+    const next = keyedValue(e.key, now, p.minimumValue, p.maximumValue, p.step);
+    if (next === undefined) return;
+    e.preventDefault();
+    if (next === now) return;
+    p.onSlidingStart?.(now);
+    p.onValueChange(next);
+    p.onSlidingComplete?.(next);
+  }, []);
+  const told = valueText ?? `${value} of ${maximumValue}`;
+  const name = `${label}, ${told}`;
+  const web = Platform.OS === 'web';
+  const box = web
+    ? {
+        focusable: true,
+        role: 'slider',
+        'aria-label': name,
+        'aria-valuemin': minimumValue,
+        'aria-valuemax': maximumValue,
+        'aria-valuenow': value,
+        'aria-valuetext': told,
+        onKeyDown,
+      }
+    : {};
+  return (
+    // The web's key events and aria fields are not in React Native's view types; both reach the element.
+    <View {...(box as object)} style={style}>
+      <Track
+        a11y={web ? undefined : { label: name, value: { min: minimumValue, max: maximumValue, now: value, text: told } }}
+        value={dragFrom ?? value}
         minimumValue={minimumValue}
         maximumValue={maximumValue}
         step={step}
-        minimumTrackTintColor={colors.accent}
-        maximumTrackTintColor={colors.border}
-        thumbTintColor={colors.accent}
-        onValueChange={onValueChange}
-        onSlidingStart={onSlidingStart}
-        onSlidingComplete={onSlidingComplete}
+        handlers={handlers}
+        testID={testID}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   slider: { width: '100%', height: 36 },

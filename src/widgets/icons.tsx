@@ -96,7 +96,11 @@ export function BinIcon({ color = colors.accent, size = 22 }: IconProps) {
 export function CameraIcon({ color = '#ffffff', size = 22 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3 8.5 A2 2 0 0 1 5 6.5 H7.5 L9 4.5 H15 L16.5 6.5 H19 A2 2 0 0 1 21 8.5 V17.5 A2 2 0 0 1 19 19.5 H5 A2 2 0 0 1 3 17.5 Z" {...line(color)} strokeWidth={2} />
+      <Path
+        d="M3 8.5 A2 2 0 0 1 5 6.5 H7.5 L9 4.5 H15 L16.5 6.5 H19 A2 2 0 0 1 21 8.5 V17.5 A2 2 0 0 1 19 19.5 H5 A2 2 0 0 1 3 17.5 Z"
+        {...line(color)}
+        strokeWidth={2}
+      />
       <Circle cx={12} cy={13} r={3.6} {...line(color)} strokeWidth={2} />
     </Svg>
   );

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, spacing } from '../app/theme';
 import { Button } from '../widgets/Button';
@@ -33,7 +33,7 @@ function WinePicture({ img, size, round }: { img?: unknown; size: number; round:
 }
 
 /** One wine in a list: its picture, name, detail lines and the buttons of the screen. */
-export function WineCard({
+export const WineCard = memo(function WineCard({
   title,
   lines,
   img,
@@ -64,19 +64,32 @@ export function WineCard({
             </Text>
             {aside}
           </View>
-          {lines.map((l, i) => (l === undefined ? null : <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>{l}</Text>))}
+          {lines.map((l, i) =>
+            l === undefined ? null : (
+              <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>
+                {l}
+              </Text>
+            ),
+          )}
         </View>
       </View>
       {actions.length ? (
         <View style={styles.actions}>
           {actions.map((a) => (
-            <Button key={a.title} title={a.title} onPress={a.onPress} variant={a.variant ?? 'primary'} compact style={styles.action} />
+            <Button
+              key={a.title}
+              title={a.title}
+              onPress={a.onPress}
+              variant={a.variant ?? 'primary'}
+              compact
+              style={styles.action}
+            />
           ))}
         </View>
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

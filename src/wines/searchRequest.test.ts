@@ -4,7 +4,11 @@ import { searchText } from './searchResult/searchResultModel';
 
 describe('the keyword of a label search', () => {
   it.each([
-    ['five lines of which two are short keep the other three in label order', 'PENFOLDS\nBIN\n389\nCabernet Shiraz\n2018\n', ['PENFOLDS', 'Cabernet Shiraz', '2018']],
+    [
+      'five lines of which two are short keep the other three in label order',
+      'PENFOLDS\nBIN\n389\nCabernet Shiraz\n2018\n',
+      ['PENFOLDS', 'Cabernet Shiraz', '2018'],
+    ],
     ['a line of exactly three characters is dropped, a year on its own line kept', 'Bin\n2019', ['2019']],
     ['lines keep their blanks and case, nothing is joined', '  Vidal Icewine \nINNISKILLIN', ['  Vidal Icewine ', 'INNISKILLIN']],
     ['only short lines give an empty list', 'AB\nCDE\n\n', []],

@@ -61,6 +61,11 @@ export function createFixturePicker(photo?: string) {
   return picker;
 }
 
+/** The app's session record of the user, as the sign-in screen leaves it. */
+function holdSession(user: SignedInUser): void {
+  globals.currentUser = { username: user.userId, attributes: { email: user.email, 'custom:fname': 'Ada' } };
+}
+
 export interface ApiRecord {
   endpoint: string;
   params: ApiParams;
@@ -90,7 +95,7 @@ export function useWineBackend() {
     const b = backend.current;
     await fetch(`${b.urls.dev}/_dev/faults`, { method: 'DELETE' });
     const user = await signedInUser(b, 'wines');
-    globals.currentUser = { username: user.userId, attributes: { email: user.email, 'custom:fname': 'Ada' } };
+    holdSession(user);
     const accessToken = async () => user.accessToken;
     const onSessionExpired = () => void (kit.expired += 1);
     const app = createAppServiceClient({ baseUrl: b.urls.app, accessToken, onSessionExpired, timeoutMs: 2000 });
@@ -112,7 +117,11 @@ export function useWineBackend() {
         reportFailure: app.reportFailure,
       } as typeof kit.api,
       wines: createWineServiceClient({ baseUrl: b.urls.wine, accessToken, appService: app, onSessionExpired, timeoutMs: 2000 }),
-      vision: createVisionClient({ baseUrl: b.settings.GOOGLE_VISION_BASE_URL, apiKey: b.settings.GOOGLE_VISION_KEY, timeoutMs: 4000 }),
+      vision: createVisionClient({
+        baseUrl: b.settings.GOOGLE_VISION_BASE_URL,
+        apiKey: b.settings.GOOGLE_VISION_KEY,
+        timeoutMs: 4000,
+      }),
     });
   });
 

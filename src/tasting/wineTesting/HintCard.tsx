@@ -38,7 +38,15 @@ export function HintCard({
   if (visible && anchor) shown.current = { anchor, text };
   const place = shown.current.anchor ? hintPlacement(shown.current.anchor, shown.current.text, window) : undefined;
   return (
-    <Modal transparent visible={visible && !!place} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible && !!place}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The web draws the modal as a dialog, which needs a name; its props reach that element.
+      {...({ 'aria-label': 'Hint' } as object)}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} role="button" aria-label="Close hint" />
       {place ? (
         <View style={[styles.card, { left: place.left, top: place.top, width: place.width, minHeight: place.height }]} role="alert">

@@ -1,7 +1,8 @@
 // The overall slider with its value bubble and sliding animation, and the legend of the rating bands. Each
 // part reads only the state it shows, so a move of the slider redraws this section alone.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { shallow } from 'zustand/shallow';
 import { colors, fonts } from '../../app/theme';
 import { ScaleSlider } from '../../widgets/ScaleSlider';
 import { useModelState } from '../../widgets/useModel';
@@ -18,36 +19,12 @@ const INSET = 20;
 export const bubbleLeft = (width: number, v: number) => ((width - 60) / 50) * (v - OVERALL_MIN) + 10;
 
 export function OverallSlider({ model }: { model: WineTestingModel }) {
-  const value = useModelState(model, (s) => s.sliderOverallValue);
-  const shown = useModelState(model, (s) => s.sliderFlavoursValueToShow);
-  const sliding = useModelState(model, (s) => s.isSliding);
-  const step = useModelState(model, (s) => s.overAllSteps);
   const [width, setWidth] = useState(0);
-  const left = bubbleLeft(width, value);
-  const band = bandOf(shown)?.title;
   return (
     <View style={styles.area} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {sliding && width > 0 ? (
-        <View style={[styles.animation, { left: left + BUBBLE / 2 - SLIDING_ANIMATION_WIDTH / 2 }]}>
-          <SlidingAnimation />
-        </View>
-      ) : null}
-      {width > 0 ? (
-        <View style={[styles.bubble, sliding ? styles.bubbleSliding : styles.bubbleResting, { left }]} aria-hidden>
-          <Text style={[styles.bubbleText, sliding && styles.bubbleTextSliding]}>{shown}</Text>
-        </View>
-      ) : null}
-      <ScaleSlider
-        label="Overall rating"
-        valueText={`${shown} of ${OVERALL_MAX}${band ? `, ${band}` : ''}`}
-        value={value}
-        minimumValue={OVERALL_MIN}
-        maximumValue={OVERALL_MAX}
-        step={step}
-        onValueChange={model.sliderOverallValueChange}
-        onSlidingComplete={model.sliderOverallSlidingComplete}
-        style={styles.slider}
-      />
+      {width > 0 ? <SlidingBubbles model={model} width={width} /> : null}
+      {width > 0 ? <ValueBubble model={model} width={width} /> : null}
+      <OverallScale model={model} />
       <View style={styles.ends} aria-hidden>
         <Text style={styles.endText}>{OVERALL_MIN}</Text>
         <Text style={styles.endText}>{OVERALL_MAX}</Text>
@@ -56,10 +33,98 @@ export function OverallSlider({ model }: { model: WineTestingModel }) {
   );
 }
 
+// The parts below each read only what they show, so a move of the thumb redraws a few small views.
+
+/**
+ * A slice of the model's state, redrawn at most once a frame: a drag sends many more moves than the
+ * screen can show, and drawing each of them in the move's own handler would slow the thumb down.
+ */
+function useStateByFrame<T extends object>(model: WineTestingModel, select: (s: WineTestingModel['state']) => T): T {
+  const [value, setValue] = useState(() => select(model.state));
+  useEffect(() => {
+    let frame: number | undefined;
+    const update = () => setValue((old) => {
+      const next = select(model.state);
+      return shallow(old, next) ? old : next;
+    });
+    const unsubscribe = model.store.subscribe(() => {
+      if (frame === undefined)
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          update();
+        });
+    });
+    update();
+    return () => {
+      unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+    // The selectors are fixed per part.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+  return value;
+}
+
+const bubbleState = (s: WineTestingModel['state']) => ({
+  value: s.sliderOverallValue,
+  shown: s.sliderFlavoursValueToShow,
+  sliding: s.isSliding,
+});
+
+function ValueBubble({ model, width }: { model: WineTestingModel; width: number }) {
+  const { value, shown, sliding } = useStateByFrame(model, bubbleState);
+  return (
+    // Moved by a transform, not by `left`: a move then needs no new layout of the page, only a new frame.
+    <View
+      style={[styles.bubble, sliding ? styles.bubbleSliding : styles.bubbleResting, { transform: [{ translateX: bubbleLeft(width, value) }] }]}
+      aria-hidden
+    >
+      <Text style={[styles.bubbleText, sliding && styles.bubbleTextSliding]}>{shown}</Text>
+    </View>
+  );
+}
+
+function SlidingBubbles({ model, width }: { model: WineTestingModel; width: number }) {
+  const { value, sliding } = useStateByFrame(model, bubbleState);
+  if (!sliding) return null;
+  return (
+    <View style={[styles.animation, { transform: [{ translateX: bubbleLeft(width, value) + BUBBLE / 2 - SLIDING_ANIMATION_WIDTH / 2 }] }]}>
+      <SlidingAnimation />
+    </View>
+  );
+}
+
+const scaleState = (s: WineTestingModel['state']) => ({
+  value: s.sliderOverallValue,
+  shown: s.sliderFlavoursValueToShow,
+  step: s.overAllSteps,
+});
+
+function OverallScale({ model }: { model: WineTestingModel }) {
+  const { value, shown, step } = useStateByFrame(model, scaleState);
+  const band = bandOf(shown)?.title;
+  return (
+    <ScaleSlider
+      label="Overall rating"
+      valueText={`${shown} of ${OVERALL_MAX}${band ? `, ${band}` : ''}`}
+      value={value}
+      minimumValue={OVERALL_MIN}
+      maximumValue={OVERALL_MAX}
+      step={step}
+      currentValue={() => model.state.sliderOverallValue}
+      onValueChange={model.sliderOverallValueChange}
+      onSlidingComplete={model.sliderOverallSlidingComplete}
+      style={styles.slider}
+    />
+  );
+}
+
+const legendState = (s: WineTestingModel['state']) => ({ current: bandOf(s.sliderFlavoursValueToShow, s.overAllRating)?.title });
+
 /** The six bands, two to a row in their order: "50-59 - Undrinkable" beside "80-89 - Drinkable", and so on. */
 export function RatingLegend({ model }: { model: WineTestingModel }) {
   const bands = useModelState(model, (s) => s.overAllRating);
-  const current = useModelState(model, (s) => bandOf(s.sliderFlavoursValueToShow, s.overAllRating)?.title);
+  const { current } = useStateByFrame(model, legendState);
   const rows: (typeof bands)[] = [];
   for (let i = 0; i < bands.length; i += 2) rows.push(bands.slice(i, i + 2));
   return (
@@ -85,6 +150,7 @@ const styles = StyleSheet.create({
   slider: { marginHorizontal: INSET, marginBottom: 18 },
   bubble: {
     position: 'absolute',
+    left: 0,
     bottom: 30 + 18,
     width: BUBBLE,
     height: BUBBLE,
@@ -102,7 +168,7 @@ const styles = StyleSheet.create({
   bubbleSliding: { backgroundColor: colors.accent, borderColor: colors.accent },
   bubbleText: { color: '#000000', fontSize: 15, fontWeight: '700' },
   bubbleTextSliding: { color: '#ffffff' },
-  animation: { position: 'absolute', bottom: 20 + 18, height: SLIDING_ANIMATION_HEIGHT },
+  animation: { position: 'absolute', left: 0, bottom: 20 + 18, height: SLIDING_ANIMATION_HEIGHT },
   ends: {
     position: 'absolute',
     bottom: 0,

@@ -1,23 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { colors } from '../../app/theme';
 
-export const SLIDING_ANIMATION_HEIGHT = 120;
-export const SLIDING_ANIMATION_WIDTH = 80;
+import { BUBBLES, CYCLE_MS, SLIDING_ANIMATION_HEIGHT, SLIDING_ANIMATION_WIDTH } from './slidingBubbles';
 
-// Each bubble: where it starts across the box, its size, colour and its delay in the loop.
-const BUBBLES = [
-  { x: 14, size: 10, colour: colors.accent, delay: 0 },
-  { x: 52, size: 8, colour: '#f2b84b', delay: 180 },
-  { x: 30, size: 13, colour: colors.wine, delay: 360 },
-  { x: 62, size: 11, colour: colors.accent, delay: 540 },
-  { x: 6, size: 7, colour: '#f2b84b', delay: 720 },
-  { x: 42, size: 9, colour: colors.wine, delay: 900 },
-];
-const CYCLE_MS = 1100;
+export { SLIDING_ANIMATION_HEIGHT, SLIDING_ANIMATION_WIDTH } from './slidingBubbles';
 
 /** Wine bubbles rising from the thumb while the overall slider moves; a few views on the native driver. */
-export function SlidingAnimation() {
+export const SlidingAnimation = memo(function SlidingAnimation() {
   const progress = useRef(BUBBLES.map(() => new Animated.Value(0))).current;
   useEffect(() => {
     const native = Platform.OS !== 'web';
@@ -54,7 +43,7 @@ export function SlidingAnimation() {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { width: SLIDING_ANIMATION_WIDTH, height: SLIDING_ANIMATION_HEIGHT },

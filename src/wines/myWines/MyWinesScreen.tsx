@@ -47,11 +47,20 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           data={list}
           keyExtractor={(w, i) => w._id?.$oid ?? `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
+          // A phone screen shows three or four cards; the rest follow once those are on screen.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           renderItem={({ item }) => (
             <WineCard
               title={item.wine_name_for_matching ?? 'NA'}
               img={item.img}
-              lines={[formatPrice(item.price_cad), labelled('Producer', item.wine_producer), grapesLine(item.display_grape), labelled('Country', item.geography)]}
+              lines={[
+                formatPrice(item.price_cad),
+                labelled('Producer', item.wine_producer),
+                grapesLine(item.display_grape),
+                labelled('Country', item.geography),
+              ]}
               aside={
                 <IconButton label="Delete" onPress={() => model.confirmDelete(item)} style={styles.bin}>
                   <BinIcon />
@@ -65,7 +74,7 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
       ) : (
         <View style={styles.empty}>
           <Text style={styles.emptyTitle}>No Wine Available</Text>
-          <Text style={styles.emptyText}>Add wine from search screen with "Add to my wines" option.</Text>
+          <Text style={styles.emptyText}>{'Add wine from search screen with "Add to my wines" option.'}</Text>
         </View>
       )}
       <Loader visible={s.isLoader} />
@@ -83,14 +92,28 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  menu: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent', marginBottom: -1 },
+  menu: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+    marginBottom: -1,
+  },
   menuOn: { borderBottomColor: colors.accent },
   menuText: { fontSize: fonts.body, fontWeight: '600', color: colors.textMuted },
   menuTextOn: { color: colors.accent, fontWeight: '800' },
   pressed: { opacity: 0.7 },
   list: { padding: spacing.md, gap: spacing.md },
   bin: { marginTop: -8, marginRight: -8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl, paddingBottom: 80, gap: spacing.sm },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingBottom: 80,
+    gap: spacing.sm,
+  },
   emptyTitle: { fontSize: fonts.heading, fontWeight: '700', color: colors.text },
   emptyText: { fontSize: fonts.body, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
 });

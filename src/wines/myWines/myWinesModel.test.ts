@@ -70,7 +70,11 @@ describe('My Wines', () => {
     await model.getMyWines();
     const [first] = model.state.data.saved_wines;
     model.confirmDelete(first);
-    expect(kit.alerts.last()).toMatchObject({ title: 'Alert', message: DELETE_QUESTION, buttons: [{ text: 'No', style: 'cancel' }, { text: 'Yes' }] });
+    expect(kit.alerts.last()).toMatchObject({
+      title: 'Alert',
+      message: DELETE_QUESTION,
+      buttons: [{ text: 'No', style: 'cancel' }, { text: 'Yes' }],
+    });
     kit.alerts.press('No');
     expect(model.state.isLoader).toBe(false);
     model.confirmDelete(first);
@@ -117,7 +121,10 @@ describe('My Wines', () => {
     ]);
     const [push] = kit.navigation.actions();
     expect(push.args.slice(0, 2)).toEqual(['MyWines', 'WineTesting']);
-    expect(push.args[2]).toEqual({ wineData: expect.objectContaining({ wine_id: saved.wine_id, list_top_5_custom_flavors: expect.any(String) }), superComponentId: 'MyWines' });
+    expect(push.args[2]).toEqual({
+      wineData: expect.objectContaining({ wine_id: saved.wine_id, list_top_5_custom_flavors: expect.any(String) }),
+      superComponentId: 'MyWines',
+    });
     expect(push.args[3]).toEqual(FULL_SCREEN);
 
     // The tasting is submitted meanwhile, then the user comes back.
@@ -148,8 +155,18 @@ describe('My Wines', () => {
   });
 
   it.each([
-    ['a wine the catalogue does not know', async () => undefined, { wine_id: 'no-such-wine' }, 'We could not find this wine in our catalogue.'],
-    ['a dropped connection', () => fault('app', 'drop', '/api/getWinesByWineId'), { wine_id: 10001 }, 'Could not reach the server. Please check your internet connection and try again.'],
+    [
+      'a wine the catalogue does not know',
+      async () => undefined,
+      { wine_id: 'no-such-wine' },
+      'We could not find this wine in our catalogue.',
+    ],
+    [
+      'a dropped connection',
+      () => fault('app', 'drop', '/api/getWinesByWineId'),
+      { wine_id: 10001 },
+      'Could not reach the server. Please check your internet connection and try again.',
+    ],
   ])('fetching the record of %s alerts its message and opens nothing', async (_what, arrange, entry, message) => {
     const model = setUp();
     await arrange();

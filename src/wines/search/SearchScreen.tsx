@@ -71,13 +71,22 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
           data={s.searchResults}
           keyExtractor={(w, i) => `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
+          // A phone screen shows three or four cards; the rest follow once those are on screen.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           renderItem={({ item }) => (
             <WineCard
               title={item.wine_name_for_matching ?? 'NA'}
               img={item.img}
-              lines={[formatPrice(item.price_cad), labelled('Producer', item.producer), grapesLine(item.display_grape), labelled('Country', item.country)]}
+              lines={[
+                formatPrice(item.price_cad),
+                labelled('Producer', item.producer),
+                grapesLine(item.display_grape),
+                labelled('Country', item.country),
+              ]}
               actions={actionsFor(item)}
               testID="search-result"
             />

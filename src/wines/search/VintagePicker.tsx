@@ -1,5 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type NativeSyntheticEvent, type NativeScrollEvent } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type NativeScrollEvent,
+} from 'react-native';
 import { colors, spacing } from '../../app/theme';
 
 export const VINTAGE_ITEM_WIDTH = 80;
@@ -21,7 +30,8 @@ const STEPS: Record<string, (i: number, last: number) => number> = {
  * A sideways row of vintages that settles on one entry, drawn larger in the middle. Touch scrolls it; on
  * the web the mouse wheel and dragging do as well, and it is one slider for the keyboard and screen readers.
  */
-export function VintagePicker({
+// Memoised: the row of some 230 entries is drawn again only when the vintages or the choice change.
+export const VintagePicker = memo(function VintagePicker({
   dates,
   selected,
   onSelect,
@@ -169,7 +179,7 @@ export function VintagePicker({
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: {

@@ -9,19 +9,31 @@ import { NO_RECORD_MESSAGE, NO_TEXT_MESSAGE, SearchModel, vintageList, type Sear
 
 const { kit, fault, reports, wines, searches } = useWineBackend();
 
-function setUp(options: { componentId?: string; from?: string; picker?: ReturnType<typeof createFixturePicker>; os?: string; deps?: Partial<SearchDeps> } = {}) {
+function setUp(
+  options: {
+    componentId?: string;
+    from?: string;
+    picker?: ReturnType<typeof createFixturePicker>;
+    os?: string;
+    deps?: Partial<SearchDeps>;
+  } = {},
+) {
   const picker = options.picker ?? createFixturePicker();
-  const model = new SearchModel(options.componentId ?? 'Search', { from: options.from }, {
-    navigation: kit.navigation,
-    alerts: kit.alerts,
-    api: kit.api,
-    wines: kit.wines,
-    vision: kit.vision,
-    picker,
-    os: options.os ?? 'web',
-    dismissKeyboard: kit.dismissKeyboard,
-    ...options.deps,
-  });
+  const model = new SearchModel(
+    options.componentId ?? 'Search',
+    { from: options.from },
+    {
+      navigation: kit.navigation,
+      alerts: kit.alerts,
+      api: kit.api,
+      wines: kit.wines,
+      vision: kit.vision,
+      picker,
+      os: options.os ?? 'web',
+      dismissKeyboard: kit.dismissKeyboard,
+      ...options.deps,
+    },
+  );
   return { model, picker };
 }
 
@@ -121,7 +133,8 @@ describe('answers out of order', () => {
       deps: {
         api: {
           ...kit.api,
-          ApiCall: (params, _endpoint, callback, options) => void pending.push({ params, callback: callback as ApiCallback, signal: options?.signal }),
+          ApiCall: (params, _endpoint, callback, options) =>
+            void pending.push({ params, callback: callback as ApiCallback, signal: options?.signal }),
         },
       },
     });
@@ -286,7 +299,9 @@ describe('result actions', () => {
     expect(model.state.isLoader).toBe(false);
     expect(kit.events).toEqual(['Save to my wines']);
     const body = `{"user_id":"${kit.user.userId}","wine_id":${JSON.stringify(wine.wine_id)},"score":null,"taste":null,"flavor":null}`;
-    await expect.poll(reports).toContainEqual(expect.objectContaining({ meta_data: body, status_code: '500', user_id: kit.user.userId }));
+    await expect
+      .poll(reports)
+      .toContainEqual(expect.objectContaining({ meta_data: body, status_code: '500', user_id: kit.user.userId }));
 
     await fault('wine', 'status:500', '/v1.0/api/my_wines/add');
     await model.addToMyWines(wine);

@@ -191,7 +191,11 @@ export class SearchModel extends ScreenModel<SearchState> {
         if (result.error === SIGN_IN_AGAIN_MESSAGE) return;
         const rating: unknown = result.data?.data?.wine_personalized_rating;
         this.deps.api.updatePinPoint(PinPoiintEvents.willILike);
-        this.deps.navigation.push(this.componentId, 'WillILike', rating === undefined ? { wineData: wine } : { wineData: wine, rating });
+        this.deps.navigation.push(
+          this.componentId,
+          'WillILike',
+          rating === undefined ? { wineData: wine } : { wineData: wine, rating },
+        );
       });
     } catch (e) {
       this.setState({ isLoader: false });

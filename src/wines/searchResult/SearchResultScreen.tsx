@@ -48,6 +48,10 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
           data={s.searchResults}
           keyExtractor={(w, i) => `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
+          // A phone screen shows three or four cards; the rest follow once those are on screen.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           renderItem={({ item }) => (
@@ -55,7 +59,12 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
               title={item.wine_name ?? 'NA'}
               img={item.img}
               large
-              lines={[formatPrice(item.price_cad), labelled('Producer', item.producer), labelled('Grape', item.grape), labelled('Country', item.country)]}
+              lines={[
+                formatPrice(item.price_cad),
+                labelled('Producer', item.producer),
+                labelled('Grape', item.grape),
+                labelled('Country', item.country),
+              ]}
               actions={[
                 { title: 'Taste the wine', onPress: () => model.tasteTheWine(item) },
                 { title: 'Add to my wines', onPress: () => void model.addToMyWines(item), variant: 'outline' },

@@ -85,7 +85,9 @@ describe('Browse wines', () => {
     const [wine] = await wines('pinot');
     const model = setUp();
     model.tasteTheWine(wine);
-    expect(kit.navigation.actions()).toEqual([{ op: 'push', args: ['SearchResult-1', 'WineTesting', { wineData: wine }, FULL_SCREEN] }]);
+    expect(kit.navigation.actions()).toEqual([
+      { op: 'push', args: ['SearchResult-1', 'WineTesting', { wineData: wine }, FULL_SCREEN] },
+    ]);
     await model.addToMyWines(wine);
     expect(ADDED_MESSAGES.map((m) => m.title)).toContain(kit.alerts.last()?.title);
     expect(kit.events).toEqual(['Save to my wines']);
