@@ -37,6 +37,8 @@ async function pickDate(page: Page, isoDay: string): Promise<void> {
   await page.getByTestId('dob-field').filter({ visible: true }).click();
   await page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]').fill(isoDay);
   await button(page, 'Done').click();
+  // The picker keeps the focus until it has faded out.
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
 }
 
 /** Edit mode with the three required fields filled. */
