@@ -187,10 +187,6 @@ export class SearchIndex {
     }
   }
 
-  get size(): number {
-    return this.entries.length;
-  }
-
   /** A typed search: every word of the text must occur in the wine's name or producer. */
   text(keyword: string): WineRecord[] {
     const q = fold(keyword);
@@ -230,7 +226,7 @@ export class SearchIndex {
 
   /**
    * A search from the lines read off a label. Each wine scores the share of its name and producer words
-   * found on the label (exactly, with a letter or two misread, or split over blanks), each word weighted by
+   * found on the label (exactly, with a letter or two misread, split over blanks or cut short), each word weighted by
    * how rare it is in the catalogue, grapes, places and styles much less. A wine is offered only when the
    * label shows one of its telling words (not a grape, place or style) or a line reads its whole producer or
    * name, and only at `MATCH_THRESHOLD` or more. Best first; on a tie, the wine that explains more of the label.
@@ -257,12 +253,11 @@ export class SearchIndex {
       }
     }
 
-    const credit = new Map<number, number>();
-    for (const word of found.keys()) for (const i of this.postings.get(word) ?? []) credit.set(i, 0);
-    for (const i of wholeHits) credit.set(i, 0);
+    const candidates = new Set(wholeHits);
+    for (const word of found.keys()) for (const i of this.postings.get(word) ?? []) candidates.add(i);
 
     const out: { wine: WineRecord; score: number; weight: number; order: number }[] = [];
-    for (const i of credit.keys()) {
+    for (const i of candidates) {
       const e = this.entries[i];
       let weight = 0;
       let telling = wholeHits.has(i);
