@@ -5,7 +5,30 @@ const config = getDefaultConfig(__dirname);
 
 // The backend, its data, the test folders and earlier builds are not part of the app bundle.
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const skipped = ['backend', '.data', 'e2e', 'bench', 'dist', 'dist-e2e', 'test-results', 'scripts'];
+const skipped = ['backend', '.data', 'e2e', 'bench', 'dist', 'dist-e2e', 'dist-bench', 'test-results', 'scripts'];
 config.resolver.blockList = skipped.map((d) => new RegExp(`^${escape(path.join(__dirname, d))}(/.*)?$`));
+
+// Amplify's SRP big-number class, so the web build can hand its modPow to a worker (srpArithmetic.web.ts).
+// It is the same file Amplify's own modules import, in the flavour (ES or CommonJS) Metro picks for them.
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (moduleName === 'amplify-srp-big-integer') {
+    const main = resolve(context, '@aws-amplify/auth', platform);
+    const [pkg] = main.filePath.split(`${path.sep}dist${path.sep}`);
+    const file = main.filePath.includes(`${path.sep}esm${path.sep}`)
+      ? 'dist/esm/providers/cognito/utils/srp/BigInteger/BigInteger.mjs'
+      : 'dist/cjs/providers/cognito/utils/srp/BigInteger/BigInteger.js';
+    return { type: 'sourceFile', filePath: path.join(pkg, file) };
+  }
+  return resolve(context, moduleName, platform);
+};
+
+// The AWS SDK's phone builds are its ES modules with their "react-native" replacements; its CommonJS entry is
+// the Node build. Phones look at "module" before "main", as the SDK asks of bundlers.
+config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
+
+// Leaflet's style sheet as text, loaded with the map rather than in the page head.
+config.transformerPath = path.join(__dirname, 'metro.transformer.js');
 
 module.exports = config;

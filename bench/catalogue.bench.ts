@@ -4,7 +4,8 @@
  *
  *   npx vitest bench --run bench/catalogue.bench.ts
  *
- * Goal: each well under 100 ms on the seeded catalogue, so the app's busy overlay only flickers.
+ * Goal: each well under 100 ms on the seeded catalogue, so the app's busy overlay only flickers; the largest
+ * label search the service takes (50 lines of 200 characters, matching nothing) under a second.
  */
 import { bench, describe } from 'vitest';
 import { signedInUser, type SignedInUser } from '../backend/wine/testUsers';
@@ -14,7 +15,12 @@ let user: SignedInUser;
 const backend = benchBackend(async (b) => {
   // A signed-in user with a few tastings, so ranking by predicted rating does real work.
   user = await signedInUser(b, 'bench');
-  for (const [wine_id, score] of [[10001, 92], [10109, 70], [10205, 85], [10253, 60]] as const) {
+  for (const [wine_id, score] of [
+    [10001, 92],
+    [10109, 70],
+    [10205, 85],
+    [10253, 60],
+  ] as const) {
     const tasting = { user_id: user.userId, wine_id, score, taste: [3, 5, 4, 6], flavor: null };
     await postOk(`${b.urls.wine}/v1.0/api/my_wines/add`, tasting, user.auth);
   }
@@ -24,6 +30,8 @@ const app = (endpoint: string, body: unknown) => postOk(`${backend.current.urls.
 const options = { iterations: 50, warmupIterations: 5, time: 0 };
 
 describe('catalogue requests', () => {
+  // The floor under every request of the service: one wine read by its id.
+  bench('one-row lookup', () => app('getWinesByWineId', { wine_id: 10002 }).then(), options);
   bench('typed search "chateau"', () => app('search', { keyword: 'chateau', skip: '0', limit: '20' }).then(), options);
   bench(
     'label search of six lines',
@@ -40,10 +48,32 @@ describe('catalogue requests', () => {
     () =>
       postOk(
         `${backend.current.urls.wine}/v1.0/api/recommend`,
-        { user_id: user.userId, n_recs: 3, price_lower: 10, price_upper: 60, colour: 'A0', grape: null, region: null, geography: 'ON' },
+        {
+          user_id: user.userId,
+          n_recs: 3,
+          price_lower: 10,
+          price_upper: 60,
+          colour: 'A0',
+          grape: null,
+          region: null,
+          geography: 'ON',
+        },
         user.auth,
       ).then(),
     options,
   );
-  bench('personalised rating', () => app('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: 10002 }).then(), options);
+  bench(
+    'personalised rating',
+    () => app('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: 10002 }).then(),
+    options,
+  );
+});
+
+describe('the largest search the app service takes', () => {
+  const line = 'abcde '.repeat(34).slice(0, 200);
+  bench(
+    'label search of 50 lines of 200 characters',
+    () => app('search', { keyword: Array(50).fill(line), skip: '0', limit: '20' }).then(),
+    { iterations: 10, warmupIterations: 2, time: 0 },
+  );
 });

@@ -25,7 +25,12 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 async function photoSet(): Promise<string> {
   if (!existsSync(CHROMIUM)) return FIXTURES;
-  const sources = ['scripts/labels/photoPage.ts', 'scripts/labels/labelPage.ts', 'scripts/labels/make-photos.ts', 'backend/seed/wines.json'];
+  const sources = [
+    'scripts/labels/photoPage.ts',
+    'scripts/labels/labelPage.ts',
+    'scripts/labels/make-photos.ts',
+    'backend/seed/wines.json',
+  ];
   const hash = createHash('sha256');
   for (const s of sources) hash.update(readFileSync(join(ROOT, s)));
   const dir = join(tmpdir(), `wine-label-photos-${hash.digest('hex').slice(0, 12)}`);
@@ -59,7 +64,11 @@ beforeAll(async () => {
 }, 600_000);
 
 describe('label photo scans', () => {
-  bench('scan of one photo (detection and search)', async () => {
-    await scanPhoto(dir, photos[next++ % photos.length], urls);
-  }, { iterations: 30, warmupIterations: 2, time: 0 });
+  bench(
+    'scan of one photo (detection and search)',
+    async () => {
+      await scanPhoto(dir, photos[next++ % photos.length], urls);
+    },
+    { iterations: 30, warmupIterations: 2, time: 0 },
+  );
 });

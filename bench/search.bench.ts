@@ -17,7 +17,28 @@ import { benchBackend, postOk } from './backend';
 const seeded: WineRecord[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
 
 /** Made-up house names, so the generated wines tell each other apart as real ones do. */
-const SYLLABLES = ['val', 'mor', 'ten', 'ric', 'las', 'bel', 'cor', 'dun', 'fal', 'gar', 'hol', 'kes', 'lin', 'mar', 'nor', 'pra', 'sol', 'tor', 'vin', 'zel'];
+const SYLLABLES = [
+  'val',
+  'mor',
+  'ten',
+  'ric',
+  'las',
+  'bel',
+  'cor',
+  'dun',
+  'fal',
+  'gar',
+  'hol',
+  'kes',
+  'lin',
+  'mar',
+  'nor',
+  'pra',
+  'sol',
+  'tor',
+  'vin',
+  'zel',
+];
 const madeUp = (n: number) => {
   let s = '';
   for (let k = 0; k < 3; k++, n = Math.floor(n / SYLLABLES.length)) s += SYLLABLES[n % SYLLABLES.length];
@@ -31,7 +52,14 @@ export function grownCatalogue(factor: number): WineRecord[] {
     seeded.forEach((w, i) => {
       const house = madeUp(k * seeded.length + i);
       const name = String(w.wine_name_for_matching).replace(String(w.producer), house);
-      out.push({ ...w, wine_id: 100000 * k + i, producer: house, wine_producer: house, wine_name: name, wine_name_for_matching: name.startsWith(house) ? name : `${house} ${name}` });
+      out.push({
+        ...w,
+        wine_id: 100000 * k + i,
+        producer: house,
+        wine_producer: house,
+        wine_name: name,
+        wine_name_for_matching: name.startsWith(house) ? name : `${house} ${name}`,
+      });
     });
   }
   return out;
@@ -41,7 +69,14 @@ export function grownCatalogue(factor: number): WineRecord[] {
 function labelLines(w: WineRecord): string[] {
   const name = String(w.wine_name_for_matching);
   const rest = name.replace(w.producer, '').trim();
-  return [w.producer.toUpperCase(), rest || name, String(w.region ?? ''), `${w.alcohol ?? 13}% alc/vol`, '750 mL', String(w.country).toUpperCase()];
+  return [
+    w.producer.toUpperCase(),
+    rest || name,
+    String(w.region ?? ''),
+    `${w.alcohol ?? 13}% alc/vol`,
+    '750 mL',
+    String(w.country).toUpperCase(),
+  ];
 }
 
 const KEYWORDS = ['chateau', 'pinot noir', 'crawford', 'Mouton', 'cabernet sauvignon reserve', 'la'];
@@ -53,14 +88,15 @@ const timed = (name: string, fn: () => Promise<unknown>) => async () => {
   list.push(performance.now() - started);
   times.set(name, list);
 };
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)];
 
 const backend = benchBackend();
 const search = (keyword: unknown, limit: string) =>
   postOk(`${backend.current.urls.app}/api/search`, { keyword, skip: '0', limit });
 
 /** Puts a catalogue into the running backend's database and indexes it, as a reset does. */
-function useCatalogue(wines: WineRecord[]): void {
+function loadCatalogue(wines: WineRecord[]): void {
   const { db } = backend.current.ctx;
   db.transaction(() => {
     db.prepare('DELETE FROM wines').run();
@@ -73,7 +109,7 @@ function useCatalogue(wines: WineRecord[]): void {
 /** Before the warm-up the catalogue goes in; before the measured runs the warm-up's times go out. */
 function setUp(wines: WineRecord[], name: string, mode?: string): void {
   if (mode === 'run') times.set(name, []);
-  else useCatalogue(wines);
+  else loadCatalogue(wines);
 }
 
 const options = { iterations: 300, warmupIterations: 20, time: 0 };
@@ -81,15 +117,22 @@ const options = { iterations: 300, warmupIterations: 20, time: 0 };
 for (const factor of [1, 10]) {
   const wines = grownCatalogue(factor);
   describe(`search over ${wines.length} wines (${factor} x)`, () => {
-    bench(`${factor} x: build the index`, timed(`${factor} x index build`, async () => void new SearchIndex(wines)), {
-      iterations: 5, warmupIterations: 1, time: 0, setup: (_task, mode) => {
-        if (mode === 'run') times.set(`${factor} x index build`, []);
+    bench(
+      `${factor} x: build the index`,
+      timed(`${factor} x index build`, async () => void new SearchIndex(wines)),
+      {
+        iterations: 5,
+        warmupIterations: 1,
+        time: 0,
+        setup: (_task, mode) => {
+          if (mode === 'run') times.set(`${factor} x index build`, []);
+        },
       },
-    });
+    );
     bench(
       `${factor} x: label search (HTTP)`,
       timed(`${factor} x label search`, async () => {
-        await search(labelLines(wines[(times.get(`${factor} x label search`)?.length ?? 0) * 7 % wines.length]), '2');
+        await search(labelLines(wines[((times.get(`${factor} x label search`)?.length ?? 0) * 7) % wines.length]), '2');
       }),
       { ...options, setup: (_task, mode) => setUp(wines, `${factor} x label search`, mode) },
     );
@@ -104,7 +147,15 @@ for (const factor of [1, 10]) {
 }
 
 afterAll(() => {
-  const rows = [...times].map(([name, xs]) => `  ${name.padEnd(26)} p50 ${pct(xs, 50).toFixed(2).padStart(7)} ms   p95 ${pct(xs, 95).toFixed(2).padStart(7)} ms   (${xs.length} runs)`);
-  console.log(['app service search, HTTP round trip on this machine:', ...rows,
-    '  goals: label search p95 5 ms (1 x) and 20 ms (10 x); typed search p95 3 ms'].join('\n'));
+  const rows = [...times].map(
+    ([name, xs]) =>
+      `  ${name.padEnd(26)} p50 ${pct(xs, 50).toFixed(2).padStart(7)} ms   p95 ${pct(xs, 95).toFixed(2).padStart(7)} ms   (${xs.length} runs)`,
+  );
+  console.log(
+    [
+      'app service search, HTTP round trip on this machine:',
+      ...rows,
+      '  goals: label search p95 5 ms (1 x) and 20 ms (10 x); typed search p95 3 ms',
+    ].join('\n'),
+  );
 });

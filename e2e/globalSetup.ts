@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildWeb, hasBuild, localWebSettings } from '../scripts/webBuild';
+import { buildWebIfChanged, hasBuild, localWebSettings } from '../scripts/webBuild';
 import { E2E_PORT_BASE, E2E_WEB_DIR, e2eUrls } from './ports';
 
 const ROOT = resolve(__dirname, '..');
@@ -26,7 +26,7 @@ async function waitFor(url: string, child: ChildProcess, ms: number): Promise<vo
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const settings = localWebSettings(E2E_PORT_BASE);
-  if (!(process.env.E2E_REUSE_BUILD && hasBuild(E2E_WEB_DIR))) buildWeb(E2E_WEB_DIR, settings);
+  if (!(process.env.E2E_REUSE_BUILD && hasBuild(E2E_WEB_DIR))) buildWebIfChanged(E2E_WEB_DIR, settings);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'wine-e2e-'));
   const backend = spawn(

@@ -1,4 +1,4 @@
-// Sums the JSON reports of Vitest and Playwright into the one line CI reads: "N passed, N failed".
+// Sums the JSON reports of Vitest, the phone bundles and Playwright into the one line CI reads: "N passed, N failed".
 import { existsSync, readFileSync } from 'node:fs';
 
 const rc = Number(process.argv[2] ?? 0);
@@ -15,6 +15,16 @@ if (unit) {
   failed += unit.numFailedTests ?? 0;
   // A file that fails to load counts as a failure even though it ran no test.
   failed += (unit.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).length).length;
+}
+
+// Each phone bundle (scripts/phoneBundles.ts) counts as one result.
+const bundles = read('test-results/bundles.json');
+if (bundles) {
+  reports++;
+  for (const r of bundles.results ?? []) {
+    if (r.ok) passed++;
+    else failed++;
+  }
 }
 
 const browser = read('test-results/playwright.json');

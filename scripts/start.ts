@@ -1,8 +1,8 @@
-// `npm start`: build the web app against the local backend, then run the backend (which serves it at the
+// `npm start`: build the web app against the local backend (unless the last build is of the same sources), then run the backend (which serves it at the
 // web party's address). Arguments go on to the backend: `npm start -- --fresh`.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { buildWeb, localWebSettings } from './webBuild';
+import { buildWebIfChanged, localWebSettings } from './webBuild';
 
 const baseText = process.env.BACKEND_PORT_BASE;
 const portBase = baseText ? Number(baseText) : undefined;
@@ -12,8 +12,10 @@ if (portBase !== undefined && (!Number.isInteger(portBase) || portBase < 1 || po
 }
 
 const settings = localWebSettings(portBase);
+// `npm run bench` times this start with a build folder of its own, so the developer's dist/ stays as it is.
+const webDir = process.env.WEB_BUILD_DIR || 'dist';
 try {
-  buildWeb('dist', settings);
+  buildWebIfChanged(webDir, settings);
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
   process.exit(1);
@@ -21,7 +23,13 @@ try {
 
 const backend = spawn(
   process.execPath,
-  [resolve(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'backend/main.ts', ...process.argv.slice(2)],
+  [
+    resolve(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    'backend/main.ts',
+    '--web',
+    webDir,
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit', env: { ...process.env, ...settings } },
 );
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => backend.kill(sig));

@@ -1,7 +1,9 @@
 // Builds the web export with the deployment settings of a local backend (default ports or a port base).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { localSettings, partyPorts, PARTY_NAMES, type PartyName } from '../backend/core/settings';
 
 const ROOT = resolve(__dirname, '..');
@@ -16,7 +18,7 @@ export function localWebSettings(portBase?: number): Record<string, string> {
   const out: Record<string, string> = { ...fromFile };
   for (const key of Object.keys(fromFile)) {
     const v = process.env[key];
-    if (v !== undefined && v !== '' && !/(_URL|_URL_WINES|_ENDPOINT|_FOLDER)$/.test(key)) out[key] = v;
+    if (v !== undefined && v !== '' && !/(_URL|_URL_WINES|_ENDPOINT|_FOLDER|_ISSUER)$/.test(key)) out[key] = v;
   }
   return out;
 }
@@ -32,6 +34,76 @@ export function buildWeb(outDir: string, settings: Record<string, string>): void
   if (!existsSync(resolve(ROOT, outDir, 'index.html'))) throw new Error(`The web build left no ${outDir}/index.html.`);
 }
 
+// What goes into the bundle: the app's sources and assets, the build configuration and the lock file.
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'metro.transformer.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+const FINGERPRINT_FILE = '.build-fingerprint';
+
+function* filesUnder(path: string): Generator<string> {
+  if (!existsSync(path)) return;
+  if (!statSync(path).isDirectory()) {
+    yield path;
+    return;
+  }
+  for (const entry of readdirSync(path, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+    const full = join(path, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(full);
+    else if (!/\.test\.tsx?$/.test(entry.name)) yield full;
+  }
+}
+
+/** A content hash of everything a web build depends on, settings included. */
+export function buildFingerprint(settings: Record<string, string>): string {
+  const hash = createHash('sha256');
+  for (const input of BUILD_INPUTS) {
+    for (const file of filesUnder(resolve(ROOT, input))) {
+      hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  hash.update(JSON.stringify(Object.entries(settings).sort(([a], [b]) => a.localeCompare(b))));
+  return hash.digest('hex');
+}
+
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.txt', '.ico', '.map']);
+
+/** Writes .br and .gz beside every text file of the build, so the server sends them without work per request. */
+export function precompress(outDir: string): void {
+  for (const file of filesUnder(resolve(ROOT, outDir))) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const body = readFileSync(file);
+    if (body.length < 1024) continue;
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    );
+  }
+}
+
+/** Builds unless `outDir` already holds a build of the same sources, lock file and settings. */
+export function buildWebIfChanged(outDir: string, settings: Record<string, string>): 'built' | 'reused' {
+  const fingerprint = buildFingerprint(settings);
+  const stamp = resolve(ROOT, outDir, FINGERPRINT_FILE);
+  if (hasBuild(outDir) && existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) {
+    console.log(`The web build in ${outDir}/ is up to date.`);
+    return 'reused';
+  }
+  buildWeb(outDir, settings);
+  precompress(outDir);
+  writeFileSync(stamp, fingerprint);
+  return 'built';
+}
+
 export function hasBuild(outDir: string): boolean {
   const dir = resolve(ROOT, outDir);
   return existsSync(join(dir, 'index.html')) && readdirSync(dir).length > 1;
@@ -41,7 +113,7 @@ export function hasBuild(outDir: string): boolean {
 if (require.main === module) {
   const base = process.env.BACKEND_PORT_BASE ? Number(process.env.BACKEND_PORT_BASE) : undefined;
   try {
-    buildWeb(process.argv[2] ?? 'dist', localWebSettings(base));
+    buildWebIfChanged(process.argv[2] ?? 'dist', localWebSettings(base));
   } catch (e) {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);

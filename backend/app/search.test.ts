@@ -11,14 +11,26 @@ const index = new SearchIndex(wines);
 function labelLines(w: WineRecord): string[] {
   const name = String(w.wine_name_for_matching);
   const rest = name.replace(w.producer, '').trim();
-  return [w.producer.toUpperCase(), rest || name, String(w.region ?? ''), `${w.alcohol ?? 13}% alc/vol`, '750 mL', String(w.country).toUpperCase()]
-    .filter((l) => l.length > 3);
+  return [
+    w.producer.toUpperCase(),
+    rest || name,
+    String(w.region ?? ''),
+    `${w.alcohol ?? 13}% alc/vol`,
+    '750 mL',
+    String(w.country).toUpperCase(),
+  ].filter((l) => l.length > 3);
 }
 
 describe('label search over the whole catalogue', () => {
   it('finds every wine among the two offered for its own label lines', () => {
     const missed = wines
-      .filter((w) => !index.label(labelLines(w)).slice(0, 2).some((x) => x.wine_id === w.wine_id))
+      .filter(
+        (w) =>
+          !index
+            .label(labelLines(w))
+            .slice(0, 2)
+            .some((x) => x.wine_id === w.wine_id),
+      )
       .map((w) => w.wine_name_for_matching);
     expect(missed).toEqual([]);
   });

@@ -10,7 +10,18 @@ export interface Fault {
   count: number; // requests it still applies to
 }
 
-const FAULT_PARTIES: PartyName[] = ['wine', 'app', 'store', 'google', 'user-pool', 'analytics'];
+const MAX_DELAY_MS = 10 * 60_000;
+const FAULT_PARTIES: PartyName[] = [
+  'wine',
+  'app',
+  'store',
+  'google',
+  'user-pool',
+  'analytics',
+  'google-accounts',
+  'facebook',
+  'apple',
+];
 
 export function parseFault(body: unknown): Fault | string {
   if (!body || typeof body !== 'object') return 'body must be a JSON object';
@@ -18,11 +29,15 @@ export function parseFault(body: unknown): Fault | string {
   if (typeof party !== 'string' || !FAULT_PARTIES.includes(party as PartyName))
     return `party must be one of ${FAULT_PARTIES.join(', ')}`;
   if (typeof path !== 'string' || !(path === '*' || path.startsWith('/'))) return 'path must be "*" or start with "/"';
-  if (typeof mode !== 'string' || !/^(html-500|drop|delay:\d+|status:[1-5]\d\d)$/.test(mode))
+  if (typeof mode !== 'string' || !/^(html-500|drop|delay:\d+|status:\d+)$/.test(mode))
     return 'mode must be html-500, drop, delay:MS or status:N';
-  const n = count === undefined ? 1 : count;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) return 'count must be a positive integer';
-  return { party: party as PartyName, path, mode: mode as FaultMode, count: n };
+  const n = Number(mode.slice(mode.indexOf(':') + 1));
+  // Node fires a longer timer at once; a 1xx status is no answer at all and leaves the caller hanging.
+  if (mode.startsWith('delay:') && n > MAX_DELAY_MS) return `delay may be at most ${MAX_DELAY_MS} ms (10 minutes).`;
+  if (mode.startsWith('status:') && (n < 200 || n > 599)) return 'status must be an HTTP status from 200 to 599.';
+  const times = count === undefined ? 1 : count;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return 'count must be a positive integer';
+  return { party: party as PartyName, path, mode: mode as FaultMode, count: times };
 }
 
 export class Faults {
@@ -59,7 +74,9 @@ export class Faults {
         return reply
           .code(500)
           .type('text/html')
-          .send('<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>');
+          .send(
+            '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+          );
       }
       if (mode === 'drop') {
         reply.hijack();

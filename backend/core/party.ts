@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { Faults } from './faults';
 import type { PartyName } from './settings';
@@ -6,11 +6,24 @@ import type { PartyName } from './settings';
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
 /**
+ * What any request body may hold unless its route says more: the largest a client sends to most routes (a
+ * label search of 50 lines, a profile update) is a few KB.
+ */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+/** The message for a body over its route's limit (Fastify's FST_ERR_CTP_BODY_TOO_LARGE, status 413). */
+export function tooLargeMessage(req: FastifyRequest): string {
+  const limit = req.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const size = limit >= 1024 * 1024 ? `${Math.round(limit / (1024 * 1024))} MB` : `${Math.round(limit / 1024)} KB`;
+  return `The request is too large: this address takes at most ${size}.`;
+}
+
+/**
  * A party's own server: CORS for the web app (any loopback origin, so the dev server works too),
  * fault injection, and no crash on bad input (Fastify answers malformed requests itself).
  */
 export async function createPartyServer(party: PartyName, faults: Faults): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -5,7 +5,8 @@ import type { BackendContext } from './context';
 /**
  * Checks the tokens of the local user pool, as a resource server checks Cognito's: the signature against
  * the pool's published keys, the issuer, the app client, the kind of token and its expiry; an access
- * token is also shown to the pool, which refuses it once its session has been signed out.
+ * token is also shown to the pool, which refuses it once its session has been signed out or its account
+ * deleted. An ID token cannot be asked about, so services that hold a user's data take access tokens only.
  */
 
 export type TokenUse = 'access' | 'id';
@@ -31,10 +32,8 @@ export interface TokenUser {
 }
 
 export interface TokenOptions {
-  /** The kinds of token taken; both unless told. */
+  /** The kinds of token taken; access tokens only unless told. */
   uses?: TokenUse[];
-  /** Ask the pool whether an access token was revoked (on by default). */
-  checkRevoked?: boolean;
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or undefined when there is none of that form. */
@@ -105,20 +104,26 @@ async function assertNotRevoked(ctx: BackendContext, token: string): Promise<voi
 }
 
 /** The user a pool token speaks for; throws TokenRefused when it speaks for nobody. */
-export async function verifyUserToken(ctx: BackendContext, token: string | undefined, opts: TokenOptions = {}): Promise<TokenUser> {
+export async function verifyUserToken(
+  ctx: BackendContext,
+  token: string | undefined,
+  opts: TokenOptions = {},
+): Promise<TokenUser> {
   if (!token) throw new TokenRefused('missing', 'No token was given.');
-  const uses = opts.uses ?? ['access', 'id'];
+  const uses = opts.uses ?? ['access'];
   const claims = await signatureAndClaims(ctx, token);
   const clientId = ctx.settings.USER_POOL_CLIENT_ID;
   const tokenUse = claims.token_use;
-  if (tokenUse !== 'access' && tokenUse !== 'id') throw new TokenRefused('invalid', 'The token is neither an access nor an ID token.');
-  if (!uses.includes(tokenUse)) throw new TokenRefused('invalid', `An ${tokenUse === 'id' ? 'ID' : 'access'} token is not taken here.`);
+  if (tokenUse !== 'access' && tokenUse !== 'id')
+    throw new TokenRefused('invalid', 'The token is neither an access nor an ID token.');
+  if (!uses.includes(tokenUse))
+    throw new TokenRefused('invalid', `An ${tokenUse === 'id' ? 'ID' : 'access'} token is not taken here.`);
   const forClient = tokenUse === 'access' ? claims.client_id === clientId : claims.aud === clientId;
   if (!forClient) throw new TokenRefused('invalid', 'The token was issued to another app client.');
   const name = tokenUse === 'access' ? claims.username : claims['cognito:username'];
   if (typeof name !== 'string' || !name || typeof claims.sub !== 'string')
     throw new TokenRefused('invalid', 'The token names no user.');
-  if (tokenUse === 'access' && opts.checkRevoked !== false) await assertNotRevoked(ctx, token);
+  if (tokenUse === 'access') await assertNotRevoked(ctx, token);
   return { userId: name, sub: claims.sub, tokenUse, claims };
 }
 

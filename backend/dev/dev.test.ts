@@ -9,11 +9,19 @@ describe('development controls', () => {
     [{ party: 'store', path: 'x', mode: 'drop' }, /path/],
     [{ party: 'store', path: '*', mode: 'explode' }, /mode/],
     [{ party: 'store', path: '*', mode: 'drop', count: 0 }, /count/],
+    // Node fires a timer longer than 2^31-1 ms at once; ten minutes is the most a journey waits.
+    [{ party: 'store', path: '*', mode: 'delay:600001' }, /delay may be at most 600000 ms/],
+    [{ party: 'store', path: '*', mode: 'delay:2147483648' }, /delay may be at most/],
+    // A 1xx status is no answer: the caller would hang.
+    [{ party: 'store', path: '*', mode: 'status:101' }, /status must be an HTTP status from 200 to 599/],
+    [{ party: 'store', path: '*', mode: 'status:199' }, /status must be/],
+    [{ party: 'store', path: '*', mode: 'status:600' }, /status must be/],
     ['{not json', /./],
   ])('refuses a malformed fault %j', async (fault, message) => {
     const res = await postJson(`${backend.current.urls.dev}/_dev/faults`, fault);
     expect(res.status).toBe(400);
     expect(res.body.message).toMatch(message);
+    expect(backend.current.ctx.faults.all()).toEqual([]);
   });
 
   it('applies a fault to the next COUNT matching requests only, and DELETE clears them', async () => {

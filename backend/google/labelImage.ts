@@ -78,13 +78,34 @@ function orient(img: Grey, o: number): Grey {
       let sx: number;
       let sy: number;
       switch (o) {
-        case 2: sx = w - 1 - x; sy = y; break;
-        case 3: sx = w - 1 - x; sy = h - 1 - y; break;
-        case 4: sx = x; sy = h - 1 - y; break;
-        case 5: sx = y; sy = x; break;
-        case 6: sx = y; sy = h - 1 - x; break;
-        case 7: sx = w - 1 - y; sy = h - 1 - x; break;
-        default: sx = w - 1 - y; sy = x; break;
+        case 2:
+          sx = w - 1 - x;
+          sy = y;
+          break;
+        case 3:
+          sx = w - 1 - x;
+          sy = h - 1 - y;
+          break;
+        case 4:
+          sx = x;
+          sy = h - 1 - y;
+          break;
+        case 5:
+          sx = y;
+          sy = x;
+          break;
+        case 6:
+          sx = y;
+          sy = h - 1 - x;
+          break;
+        case 7:
+          sx = w - 1 - y;
+          sy = h - 1 - x;
+          break;
+        default:
+          sx = w - 1 - y;
+          sy = x;
+          break;
       }
       out[y * W + x] = data[sy * w + sx];
     }
@@ -150,7 +171,11 @@ function horizontalEdges(img: Grey): EdgePoints {
         continue;
       }
       let end = x;
-      while (end < w && (gy[y * w + end] >= cut || (y > 0 && gy[(y - 1) * w + end] >= cut) || (y < h - 1 && gy[(y + 1) * w + end] >= cut))) end++;
+      while (
+        end < w &&
+        (gy[y * w + end] >= cut || (y > 0 && gy[(y - 1) * w + end] >= cut) || (y < h - 1 && gy[(y + 1) * w + end] >= cut))
+      )
+        end++;
       if (end - x <= longest) {
         for (let k = x; k < end; k++) {
           if (gy[y * w + k] >= cut) {
@@ -500,8 +525,16 @@ export function passesFor(photo: Buffer): Pass[] {
   const asTaken = Math.abs(angle) < SMALL_SKEW && exifOrientation(photo) === 1;
   return [
     asTaken ? { image: photo, toPhoto: same } : { image: toPgm(upright), toPhoto: back },
-    { image: toPgm(normaliseContrast(upright, { radius: 30, floor: 16, sharpen: 0.8, gain: 40, sharpenRadius: 3 })), toPhoto: back, evened: true },
-    { image: toPgm(normaliseContrast(upright, { radius: 40, floor: 32, sharpen: 1.5, gain: 50, sharpenRadius: 2 })), toPhoto: back, evened: true },
+    {
+      image: toPgm(normaliseContrast(upright, { radius: 30, floor: 16, sharpen: 0.8, gain: 40, sharpenRadius: 3 })),
+      toPhoto: back,
+      evened: true,
+    },
+    {
+      image: toPgm(normaliseContrast(upright, { radius: 40, floor: 32, sharpen: 1.5, gain: 50, sharpenRadius: 2 })),
+      toPhoto: back,
+      evened: true,
+    },
   ];
 }
 

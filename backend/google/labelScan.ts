@@ -29,11 +29,7 @@ export interface ScanResult {
 
 export const readPhotos = (dir: string): PhotoEntry[] => JSON.parse(readFileSync(join(dir, 'photos.json'), 'utf8'));
 
-export async function scanPhoto(
-  dir: string,
-  photo: PhotoEntry,
-  urls: { vision: string; search: string },
-): Promise<ScanResult> {
+export async function scanPhoto(dir: string, photo: PhotoEntry, urls: { vision: string; search: string }): Promise<ScanResult> {
   const content = readFileSync(join(dir, photo.file)).toString('base64');
   const body = JSON.stringify({ requests: [{ image: { content }, features: [{ type: 'TEXT_DETECTION', maxResults: 5 }] }] });
   const started = performance.now();
@@ -44,7 +40,11 @@ export async function scanPhoto(
   const lines = text.split('\n').filter((l) => l.length > 3);
   let found: ScanResult['found'] = [];
   if (lines.length > 0) {
-    const s = await fetch(urls.search, { method: 'POST', body: JSON.stringify({ keyword: lines, skip: '0', limit: '2' }), headers: { 'content-type': 'application/json' } });
+    const s = await fetch(urls.search, {
+      method: 'POST',
+      body: JSON.stringify({ keyword: lines, skip: '0', limit: '2' }),
+      headers: { 'content-type': 'application/json' },
+    });
     found = ((await s.json()) as { data?: ScanResult['found'] }).data ?? [];
   }
   const right = photo.wine_id === null ? found.length === 0 : found.some((w) => String(w.wine_id) === String(photo.wine_id));

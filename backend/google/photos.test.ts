@@ -24,11 +24,14 @@ beforeAll(async () => {
 }, 120_000);
 
 describe('phone-like label photos', () => {
-  it.each(photos.filter((p) => p.wine_id === null).map((p) => p.file))('answers %s, a wine outside the catalogue, with nothing', (file) => {
-    const r = resultOf(file);
-    expect(r.lines.length).toBeGreaterThan(0);
-    expect(r.found).toEqual([]);
-  });
+  it.each(photos.filter((p) => p.wine_id === null).map((p) => p.file))(
+    'answers %s, a wine outside the catalogue, with nothing',
+    (file) => {
+      const r = resultOf(file);
+      expect(r.lines.length).toBeGreaterThan(0);
+      expect(r.found).toEqual([]);
+    },
+  );
 
   it('says how sure each match is, and leaves weak ones out', () => {
     const scores = results.flatMap((r) => r.found.map((w) => w.match_score));

@@ -15,11 +15,24 @@ const LANG_PATH = join(dirname(require.resolve('@tesseract.js-data/eng/package.j
 
 const TEXT_FEATURES = new Set(['TEXT_DETECTION', 'DOCUMENT_TEXT_DETECTION']);
 const FEATURE_TYPES = new Set([
-  'TYPE_UNSPECIFIED', 'FACE_DETECTION', 'LANDMARK_DETECTION', 'LOGO_DETECTION', 'LABEL_DETECTION',
-  'TEXT_DETECTION', 'DOCUMENT_TEXT_DETECTION', 'SAFE_SEARCH_DETECTION', 'IMAGE_PROPERTIES', 'CROP_HINTS',
-  'WEB_DETECTION', 'PRODUCT_SEARCH', 'OBJECT_LOCALIZATION',
+  'TYPE_UNSPECIFIED',
+  'FACE_DETECTION',
+  'LANDMARK_DETECTION',
+  'LOGO_DETECTION',
+  'LABEL_DETECTION',
+  'TEXT_DETECTION',
+  'DOCUMENT_TEXT_DETECTION',
+  'SAFE_SEARCH_DETECTION',
+  'IMAGE_PROPERTIES',
+  'CROP_HINTS',
+  'WEB_DETECTION',
+  'PRODUCT_SEARCH',
+  'OBJECT_LOCALIZATION',
 ]);
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
+/** A label photo from the app (at most 800 x 800 pixels, JPEG) is about 1.5 MB as base64; Vision takes 16 images a call. */
+export const VISION_BODY_LIMIT = 2 * 1024 * 1024;
+const MAX_IMAGES = 16;
 
 // ---------------------------------------------------------------------------------------------------------
 // The OCR engine: warm workers shared by every backend in this process; each runs its jobs one after another.
@@ -207,21 +220,30 @@ function readLines(page: Page, toPhoto: (p: Vertex) => Vertex, evened: boolean):
   for (const block of page.blocks ?? []) {
     for (const paragraph of block.paragraphs) {
       for (const line of paragraph.lines) {
-        const kept = line.words.filter((w) => isWord(w) && w.confidence >= MIN_WORD_CONFIDENCE && (!evened || letters(w) > 2 || w.confidence >= 80));
+        const kept = line.words.filter(
+          (w) => isWord(w) && w.confidence >= MIN_WORD_CONFIDENCE && (!evened || letters(w) > 2 || w.confidence >= 80),
+        );
         // A doubtful line of nothing but one- and two-letter fragments is a bottle edge or a frame, not text.
         if (kept.length === 0) continue;
         const confidence = kept.reduce((sum, w) => sum + w.confidence, 0) / kept.length;
         if (confidence < 60 && kept.every((w) => letters(w) <= 2)) continue;
-        if (evened && ((confidence < 75 && kept.every((w) => letters(w) <= 3)) || (confidence < 50 && kept.length === 1))) continue;
-        const corners = kept.flatMap((w) => [toPhoto({ x: w.bbox.x0, y: w.bbox.y0 }), toPhoto({ x: w.bbox.x1, y: w.bbox.y1 }),
-          toPhoto({ x: w.bbox.x1, y: w.bbox.y0 }), toPhoto({ x: w.bbox.x0, y: w.bbox.y1 })]);
+        if (evened && ((confidence < 75 && kept.every((w) => letters(w) <= 3)) || (confidence < 50 && kept.length === 1)))
+          continue;
+        const corners = kept.flatMap((w) => [
+          toPhoto({ x: w.bbox.x0, y: w.bbox.y0 }),
+          toPhoto({ x: w.bbox.x1, y: w.bbox.y1 }),
+          toPhoto({ x: w.bbox.x1, y: w.bbox.y0 }),
+          toPhoto({ x: w.bbox.x0, y: w.bbox.y1 }),
+        ]);
         out.push({
           text: kept.map((w) => w.text.trim()).join(' '),
           words: kept,
           confidence,
           box: {
-            x0: Math.min(...corners.map((c) => c.x)), y0: Math.min(...corners.map((c) => c.y)),
-            x1: Math.max(...corners.map((c) => c.x)), y1: Math.max(...corners.map((c) => c.y)),
+            x0: Math.min(...corners.map((c) => c.x)),
+            y0: Math.min(...corners.map((c) => c.y)),
+            x1: Math.max(...corners.map((c) => c.x)),
+            y1: Math.max(...corners.map((c) => c.y)),
           },
           toPhoto,
         });
@@ -241,7 +263,9 @@ export function toVisionResponse(passes: ReadPass[], info: ImageInfo): Record<st
   for (const { page, toPhoto = (p: Vertex) => p, evened = false } of passes) {
     for (const line of readLines(page, toPhoto, evened)) {
       const folded = fold(line.text);
-      const same = kept.findIndex((k) => overlap(k.box, line.box) > 0.5 && (k.folded.includes(folded) || folded.includes(k.folded)));
+      const same = kept.findIndex(
+        (k) => overlap(k.box, line.box) > 0.5 && (k.folded.includes(folded) || folded.includes(k.folded)),
+      );
       if (same === -1) kept.push({ ...line, folded });
       // The longer reading of a place has more of the label in it.
       else if (folded.length > kept[same].folded.length) kept[same] = { ...line, folded };
@@ -274,7 +298,12 @@ export function toVisionResponse(passes: ReadPass[], info: ImageInfo): Record<st
     all.y1 = Math.max(all.y1, line.box.y1);
     const box = poly(line.box);
     const confidence = round(line.confidence / 100);
-    blocks.push({ boundingBox: box, paragraphs: [{ boundingBox: box, words: pWords, confidence }], blockType: 'TEXT', confidence });
+    blocks.push({
+      boundingBox: box,
+      paragraphs: [{ boundingBox: box, words: pWords, confidence }],
+      blockType: 'TEXT',
+      confidence,
+    });
   }
   const text = `${kept.map((l) => l.text).join('\n')}\n`;
   const confidence = round(kept.reduce((s, l) => s + l.confidence, 0) / kept.length / 100);
@@ -337,16 +366,20 @@ function parseBody(raw: unknown): ParsedRequest[] {
   if (!Array.isArray(requests) || requests.length === 0) {
     throw invalid("'requests' must be a non-empty list of image requests.");
   }
+  if (requests.length > MAX_IMAGES) throw invalid(`At most ${MAX_IMAGES} images may be sent in one call.`);
   return requests.map((r, i) => {
     const at = `requests[${i}]`;
     if (!r || typeof r !== 'object' || Array.isArray(r)) throw invalid(`Invalid value at '${at}': an object is expected.`);
     const { image, features } = r as { image?: unknown; features?: unknown };
-    if (features !== undefined && !Array.isArray(features)) throw invalid(`Invalid value at '${at}.features': a list is expected.`);
+    if (features !== undefined && !Array.isArray(features))
+      throw invalid(`Invalid value at '${at}.features': a list is expected.`);
     let wantsText = false;
     (features ?? []).forEach((f: unknown, fi: number) => {
       const type = f && typeof f === 'object' ? (f as { type?: unknown }).type : undefined;
       if (type !== undefined && (typeof type !== 'string' || !FEATURE_TYPES.has(type))) {
-        throw invalid(`Invalid value at '${at}.features[${fi}].type' (type.googleapis.com/google.cloud.vision.v1.Feature.Type), ${JSON.stringify(type)}`);
+        throw invalid(
+          `Invalid value at '${at}.features[${fi}].type' (type.googleapis.com/google.cloud.vision.v1.Feature.Type), ${JSON.stringify(type)}`,
+        );
       }
       if (TEXT_FEATURES.has(type as string)) wantsText = true;
     });
@@ -363,7 +396,10 @@ function parseBody(raw: unknown): ParsedRequest[] {
     if (!image || !features || features.length === 0) return { wantsText, error: 'Request must specify image and features.' };
     if (content === undefined) {
       // Fetching pictures from addresses would take this stand-in onto the network.
-      return { wantsText, error: source ? 'Only image content is supported locally; send the picture as base64 content.' : 'No image present.' };
+      return {
+        wantsText,
+        error: source ? 'Only image content is supported locally; send the picture as base64 content.' : 'No image present.',
+      };
     }
     return { wantsText, image: Buffer.from(content, content.includes('-') || content.includes('_') ? 'base64url' : 'base64') };
   });
@@ -378,7 +414,10 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
   try {
     const passes = passesFor(image);
     const pages = await engine.recognize(passes.map((p) => p.image));
-    return toVisionResponse(pages.map((page, i) => ({ page, toPhoto: passes[i].toPhoto, evened: passes[i].evened })), info);
+    return toVisionResponse(
+      pages.map((page, i) => ({ page, toPhoto: passes[i].toPhoto, evened: passes[i].evened })),
+      info,
+    );
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     if (/read image/i.test(message)) return { error: { code: 3, message: 'Bad image data.' } };
@@ -399,37 +438,58 @@ export async function registerVision(app: FastifyInstance, ctx: BackendContext):
 
     scope.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return sendError(reply, new VisionError(400, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${scope.initialConfig.bodyLimit} bytes.`));
+        return sendError(
+          reply,
+          new VisionError(400, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${VISION_BODY_LIMIT} bytes.`),
+        );
       }
       const code = err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
-      return sendError(reply, new VisionError(code, code === 500 ? 'INTERNAL' : 'INVALID_ARGUMENT', code === 500 ? 'Internal error encountered.' : err.message));
+      return sendError(
+        reply,
+        new VisionError(
+          code,
+          code === 500 ? 'INTERNAL' : 'INVALID_ARGUMENT',
+          code === 500 ? 'Internal error encountered.' : err.message,
+        ),
+      );
     });
 
     // "::" escapes the colon, which would otherwise start a path parameter.
-    scope.post<{ Querystring: { key?: string } }>('/v1/images::annotate', async (request, reply) => {
-      const given = request.query.key ?? request.headers['x-goog-api-key'];
-      const key = typeof given === 'string' ? given : '';
-      const expected = ctx.settings.GOOGLE_VISION_KEY;
-      if (!key) {
-        return sendError(reply, new VisionError(403, 'PERMISSION_DENIED',
-          'The request is missing a valid API key.'));
-      }
-      if (!expected || key !== expected) {
-        return sendError(reply, new VisionError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.', [
-          { '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason: 'API_KEY_INVALID', domain: 'googleapis.com', metadata: { service: 'vision.googleapis.com' } },
-        ]));
-      }
-      let parsed: ParsedRequest[];
-      try {
-        parsed = parseBody(request.body);
-      } catch (e) {
-        if (e instanceof VisionError) return sendError(reply, e);
-        throw e;
-      }
-      const responses: Record<string, unknown>[] = [];
-      for (const r of parsed) responses.push(await annotate(r));
-      return { responses };
-    });
+    scope.post<{ Querystring: { key?: string } }>(
+      '/v1/images::annotate',
+      { bodyLimit: VISION_BODY_LIMIT },
+      async (request, reply) => {
+        const given = request.query.key ?? request.headers['x-goog-api-key'];
+        const key = typeof given === 'string' ? given : '';
+        const expected = ctx.settings.GOOGLE_VISION_KEY;
+        if (!key) {
+          return sendError(reply, new VisionError(403, 'PERMISSION_DENIED', 'The request is missing a valid API key.'));
+        }
+        if (!expected || key !== expected) {
+          return sendError(
+            reply,
+            new VisionError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.', [
+              {
+                '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
+                reason: 'API_KEY_INVALID',
+                domain: 'googleapis.com',
+                metadata: { service: 'vision.googleapis.com' },
+              },
+            ]),
+          );
+        }
+        let parsed: ParsedRequest[];
+        try {
+          parsed = parseBody(request.body);
+        } catch (e) {
+          if (e instanceof VisionError) return sendError(reply, e);
+          throw e;
+        }
+        const responses: Record<string, unknown>[] = [];
+        for (const r of parsed) responses.push(await annotate(r));
+        return { responses };
+      },
+    );
   });
 }
 

@@ -1,9 +1,17 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { FastifyReply } from 'fastify';
 import type { PartyModule } from '../core/context';
 
-/** Serves the web build; unknown paths get index.html so a reload on any screen works. */
+// Bundles and assets carry a content hash in their names, so a browser may keep them for good; the page
+// itself must be asked for again, or a new build would never reach anyone.
+const HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export const cacheControlOf = (path: string) => (HASHED.test(path.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : 'no-cache');
+
+/** Serves the web build, precompressed (brotli, gzip); unknown paths get index.html so a reload on any screen works. */
 const party: PartyModule = {
   async register(app, ctx) {
     const root = ctx.webRoot;
@@ -15,10 +23,16 @@ const party: PartyModule = {
       );
       return;
     }
-    await app.register(fastifyStatic, { root, wildcard: false, cacheControl: false });
-    app.setNotFoundHandler((req, reply) => {
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlOf(path)),
+    });
+    app.setNotFoundHandler((req, reply: FastifyReply) => {
       if (req.method !== 'GET') return reply.code(404).send({ message: 'Not found' });
-      return reply.sendFile('index.html');
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     });
   },
 };

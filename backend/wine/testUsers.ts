@@ -12,7 +12,7 @@ export interface SignedInUser {
   auth: Record<string, string>;
 }
 
-const PASSWORD = 'Tasting#2024';
+export const TEST_PASSWORD = 'Tasting#2024';
 
 /** Calls one user-pool operation over HTTP, as the account client does. */
 export async function poolCall(backend: RunningBackend, target: string, body: unknown) {
@@ -36,11 +36,13 @@ export async function signedInUser(backend: RunningBackend, name = 'user'): Prom
     if (res.status !== 200) throw new Error(`${target} answered ${res.status}: ${JSON.stringify(res.body)}`);
     return res.body;
   };
-  await call('SignUp', { ClientId, Username: email, Password: PASSWORD, UserAttributes: [{ Name: 'email', Value: email }] });
+  await call('SignUp', { ClientId, Username: email, Password: TEST_PASSWORD, UserAttributes: [{ Name: 'email', Value: email }] });
   const code = backend.ctx.records.mail(email)[0]?.code;
   await call('ConfirmSignUp', { ClientId, Username: email, ConfirmationCode: code });
   const auth = await call('InitiateAuth', {
-    ClientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: PASSWORD },
+    ClientId,
+    AuthFlow: 'USER_PASSWORD_AUTH',
+    AuthParameters: { USERNAME: email, PASSWORD: TEST_PASSWORD },
   });
   const { AccessToken: accessToken, IdToken: idToken } = auth.AuthenticationResult;
   // The app's user name is the ID token's `cognito:username`, as the account client's current user reads it.
@@ -52,6 +54,12 @@ export async function signedInUser(backend: RunningBackend, name = 'user'): Prom
 export async function signOutEverywhere(backend: RunningBackend, user: SignedInUser): Promise<void> {
   const res = await poolCall(backend, 'GlobalSignOut', { AccessToken: user.accessToken });
   if (res.status !== 200) throw new Error(`GlobalSignOut answered ${res.status}: ${JSON.stringify(res.body)}`);
+}
+
+/** Deletes the user's account, as the app's "delete account" does. */
+export async function deleteAccount(backend: RunningBackend, user: SignedInUser): Promise<void> {
+  const res = await poolCall(backend, 'DeleteUser', { AccessToken: user.accessToken });
+  if (res.status !== 200) throw new Error(`DeleteUser answered ${res.status}: ${JSON.stringify(res.body)}`);
 }
 
 const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');

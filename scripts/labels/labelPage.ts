@@ -92,7 +92,12 @@ export const DESIGNS: Design[] = [
         font: bold 40px/74px 'Liberation Serif', serif; box-shadow: 0 0 0 4px #faf6ee, 0 0 0 6px #9b2226; }
       .producer { font-size: 22px; letter-spacing: 2px; }
       .name { font-family: 'Liberation Serif', serif; font-weight: bold; }`,
-    body: (s) => `<div class="crest" aria-hidden="true">${esc(s.producer.replace(/^(the|la|le|les|el|il|domaine|chateau|château)\s+/i, '').charAt(0).toUpperCase())}</div>
+    body: (s) => `<div class="crest" aria-hidden="true">${esc(
+      s.producer
+        .replace(/^(the|la|le|les|el|il|domaine|chateau|château)\s+/i, '')
+        .charAt(0)
+        .toUpperCase(),
+    )}</div>
       <div class="producer">${esc(s.producer)}</div>
       <div class="name" style="font-size:${nameSize(s.name, 42)}px">${esc(s.name)}</div>
       <div class="vintage" style="font-size:32px;color:#9b2226">${esc(s.vintage)}</div>

@@ -46,7 +46,12 @@ export function printedName(name: string, producer: string): string {
 }
 
 export const slug = (s: string) =>
-  s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 
 async function main(): Promise<void> {
   const wines = JSON.parse(readFileSync(CATALOGUE, 'utf8')) as CatalogueWine[];
@@ -82,7 +87,14 @@ async function main(): Promise<void> {
       const file = `${slug(wine.wine_name ?? spec.producer)}.jpg`;
       await page.screenshot({ path: join(FIXTURE_DIR, file), type: 'jpeg', quality: 50 });
       // What the tests may expect to read back: the texts printed in large type.
-      manifest.push({ file, wine_id: wine.wine_id, wine_name: wine.wine_name, producer: spec.producer, printed_name: spec.name, vintage: spec.vintage });
+      manifest.push({
+        file,
+        wine_id: wine.wine_id,
+        wine_name: wine.wine_name,
+        producer: spec.producer,
+        printed_name: spec.name,
+        vintage: spec.vintage,
+      });
       console.log(`${file}  ${spec.producer} / ${spec.name}`);
     }
     await page.setContent(labelPage(null), { waitUntil: 'load' });

@@ -22,12 +22,60 @@ export const PHOTO_FIXTURE_DIR = join(ROOT, 'backend', 'google', 'fixtures', 'ph
 
 /** Labels of wines no catalogue wine matches, though their grapes, regions and styles are common. */
 const OUTSIDE: Omit<LabelSpec, 'style'>[] = [
-  { producer: 'Domaine des Trois Lunes', name: 'Bourgogne Pinot Noir', vintage: '2019', region: 'Bourgogne', country: 'France', colour: 'Red', alcohol: '13% vol' },
-  { producer: 'Bodega Cerro Azulado', name: 'Malbec Reserva', vintage: '2020', region: 'Mendoza', country: 'Argentina', colour: 'Red', alcohol: '14% vol' },
-  { producer: 'Harrow Creek Cellars', name: 'Cabernet Sauvignon', vintage: '2018', region: 'Napa Valley', country: 'United States', colour: 'Red', alcohol: '14.5% vol' },
-  { producer: 'Weingut Falkenstein', name: 'Riesling Kabinett', vintage: '2021', region: 'Mosel', country: 'Germany', colour: 'White', alcohol: '9% vol' },
-  { producer: 'Tenuta Valdimora', name: 'Chianti Classico Riserva', vintage: '2017', region: 'Toscana', country: 'Italy', colour: 'Red', alcohol: '13.5% vol' },
-  { producer: 'Kelpie Bay', name: 'Sauvignon Blanc', vintage: '2022', region: 'Marlborough', country: 'New Zealand', colour: 'White', alcohol: '12.5% vol' },
+  {
+    producer: 'Domaine des Trois Lunes',
+    name: 'Bourgogne Pinot Noir',
+    vintage: '2019',
+    region: 'Bourgogne',
+    country: 'France',
+    colour: 'Red',
+    alcohol: '13% vol',
+  },
+  {
+    producer: 'Bodega Cerro Azulado',
+    name: 'Malbec Reserva',
+    vintage: '2020',
+    region: 'Mendoza',
+    country: 'Argentina',
+    colour: 'Red',
+    alcohol: '14% vol',
+  },
+  {
+    producer: 'Harrow Creek Cellars',
+    name: 'Cabernet Sauvignon',
+    vintage: '2018',
+    region: 'Napa Valley',
+    country: 'United States',
+    colour: 'Red',
+    alcohol: '14.5% vol',
+  },
+  {
+    producer: 'Weingut Falkenstein',
+    name: 'Riesling Kabinett',
+    vintage: '2021',
+    region: 'Mosel',
+    country: 'Germany',
+    colour: 'White',
+    alcohol: '9% vol',
+  },
+  {
+    producer: 'Tenuta Valdimora',
+    name: 'Chianti Classico Riserva',
+    vintage: '2017',
+    region: 'Toscana',
+    country: 'Italy',
+    colour: 'Red',
+    alcohol: '13.5% vol',
+  },
+  {
+    producer: 'Kelpie Bay',
+    name: 'Sauvignon Blanc',
+    vintage: '2022',
+    region: 'Marlborough',
+    country: 'New Zealand',
+    colour: 'White',
+    alcohol: '12.5% vol',
+  },
 ];
 const OUTSIDE_KINDS: PhotoKind[] = ['straight', 'tilt', 'glare', 'everything'];
 
@@ -73,8 +121,13 @@ export function planPhotos(): Planned[] {
     PHOTO_KINDS.forEach((kind, ki) => {
       const label = labelOf(w, wi + ki, vintage);
       out.push({
-        file: `${slug(w.wine_name ?? label.producer)}-${kind}.jpg`, kind, wine_id: w.wine_id, producer: label.producer,
-        printed_name: label.name, vintage, spec: { label, font: FONTS[(wi * 3 + ki) % FONTS.length], kind, seed: wi * 100 + ki },
+        file: `${slug(w.wine_name ?? label.producer)}-${kind}.jpg`,
+        kind,
+        wine_id: w.wine_id,
+        producer: label.producer,
+        printed_name: label.name,
+        vintage,
+        spec: { label, font: FONTS[(wi * 3 + ki) % FONTS.length], kind, seed: wi * 100 + ki },
       });
     });
   });
@@ -82,8 +135,13 @@ export function planPhotos(): Planned[] {
     OUTSIDE_KINDS.forEach((kind, ki) => {
       const label = { ...o, style: oi + ki };
       out.push({
-        file: `outside-${slug(o.producer)}-${kind}.jpg`, kind, wine_id: null, producer: o.producer, printed_name: o.name,
-        vintage: o.vintage, spec: { label, font: FONTS[(oi * 5 + ki) % FONTS.length], kind, seed: 5000 + oi * 100 + ki },
+        file: `outside-${slug(o.producer)}-${kind}.jpg`,
+        kind,
+        wine_id: null,
+        producer: o.producer,
+        printed_name: o.name,
+        vintage: o.vintage,
+        spec: { label, font: FONTS[(oi * 5 + ki) % FONTS.length], kind, seed: 5000 + oi * 100 + ki },
       });
     });
   });
@@ -93,7 +151,10 @@ export function planPhotos(): Planned[] {
 /** The committed few: each kind once, each from another wine, and two labels of wines outside the catalogue. */
 export function fixturePhotos(all: Planned[]): Planned[] {
   const kinds = PHOTO_KINDS.map((kind, ki) => all.filter((p) => p.wine_id !== null && p.kind === kind)[ki]);
-  const outside = [all.find((p) => p.wine_id === null && p.kind === 'tilt')!, all.filter((p) => p.wine_id === null && p.kind === 'everything')[1]];
+  const outside = [
+    all.find((p) => p.wine_id === null && p.kind === 'tilt')!,
+    all.filter((p) => p.wine_id === null && p.kind === 'everything')[1],
+  ];
   return [...kinds, ...outside];
 }
 

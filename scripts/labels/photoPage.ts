@@ -7,15 +7,30 @@
 import { DESIGNS, GRAIN, LABEL_CSS, type LabelSpec } from './labelPage';
 
 export const PHOTO_KINDS = [
-  'straight', 'tilt', 'perspective', 'blur', 'grain', 'glare', 'dim', 'curve', 'busy', 'distant', 'everything',
+  'straight',
+  'tilt',
+  'perspective',
+  'blur',
+  'grain',
+  'glare',
+  'dim',
+  'curve',
+  'busy',
+  'distant',
+  'everything',
 ] as const;
 export type PhotoKind = (typeof PHOTO_KINDS)[number];
 
 /** Font families on this machine, so the labels are set in more than the five designs' own faces. */
 export const FONTS = [
-  "'Liberation Serif', serif", "'DejaVu Sans Condensed', 'DejaVu Sans', sans-serif", "'Liberation Sans Narrow', sans-serif",
-  "'DejaVu Serif', serif", "'Liberation Mono', monospace", "'DejaVu Sans Light', 'DejaVu Sans', sans-serif",
-  "'Liberation Sans', sans-serif", "'DejaVu Serif Condensed', 'DejaVu Serif', serif",
+  "'Liberation Serif', serif",
+  "'DejaVu Sans Condensed', 'DejaVu Sans', sans-serif",
+  "'Liberation Sans Narrow', sans-serif",
+  "'DejaVu Serif', serif",
+  "'Liberation Mono', monospace",
+  "'DejaVu Sans Light', 'DejaVu Sans', sans-serif",
+  "'Liberation Sans', sans-serif",
+  "'DejaVu Serif Condensed', 'DejaVu Serif', serif",
 ];
 
 export const PHOTO_SIZE = 800;
@@ -67,9 +82,21 @@ const sign = (r: () => number) => (r() < 0.5 ? -1 : 1);
 export function shotFor(kind: PhotoKind, seed: number): Shot {
   const r = seeded(seed);
   const shot: Shot = {
-    tilt: pick(r, -3, 3), turn: pick(r, -6, 6), lean: pick(r, -4, 4), blur: pick(r, 0.2, 0.6), grain: pick(r, 0.1, 0.18),
-    glare: 0, glareAngle: pick(r, -35, 35), glareAt: pick(r, 0.25, 0.75), light: pick(r, 0.92, 1.05), contrast: 1,
-    wrap: pick(r, 28, 38), busy: false, scale: pick(r, 0.95, 1.1), dx: pick(r, -30, 30), dy: pick(r, -30, 30),
+    tilt: pick(r, -3, 3),
+    turn: pick(r, -6, 6),
+    lean: pick(r, -4, 4),
+    blur: pick(r, 0.2, 0.6),
+    grain: pick(r, 0.1, 0.18),
+    glare: 0,
+    glareAngle: pick(r, -35, 35),
+    glareAt: pick(r, 0.25, 0.75),
+    light: pick(r, 0.92, 1.05),
+    contrast: 1,
+    wrap: pick(r, 28, 38),
+    busy: false,
+    scale: pick(r, 0.95, 1.1),
+    dx: pick(r, -30, 30),
+    dy: pick(r, -30, 30),
   };
   const all = kind === 'everything';
   if (kind === 'tilt' || all) shot.tilt = sign(r) * pick(r, all ? 8 : 10, 16);
@@ -160,9 +187,7 @@ export function photoPage({ label, font, kind, seed }: PhotoSpec): string {
   const r = seeded(seed * 7919 + 17);
   const glass = /white|blanc|ros|sparkling/i.test(label.colour) ? '#3c4a22' : '#1d2416';
   const zoom = shot.scale * 1.05;
-  const scene = shot.busy
-    ? clutter(r)
-    : `<div class="wall"></div><div class="table"></div>`;
+  const scene = shot.busy ? clutter(r) : `<div class="wall"></div><div class="table"></div>`;
   const glare = shot.glare
     ? `<div class="glare" style="background:linear-gradient(${90 + shot.glareAngle}deg, transparent ${shot.glareAt * 100 - 14}%,
         rgba(255,255,250,${shot.glare}) ${shot.glareAt * 100 - 3}%, rgba(255,255,255,${shot.glare}) ${shot.glareAt * 100 + 3}%,

@@ -1,16 +1,18 @@
 import type { RefObject } from 'react';
-import type { TextInput, TextInputProps } from 'react-native';
+import { Platform, type TextInput, type TextInputProps } from 'react-native';
 
 // What phone users expect of each kind of account field, in one place for every account screen.
 
-/** E-mail keyboard, no capitals or corrections, offered the saved address. */
-export const EMAIL_INPUT = {
-  keyboardType: 'email-address',
-  inputMode: 'email',
+/**
+ * E-mail keyboard, no capitals or corrections, offered the saved address. On the web a plain text input:
+ * the browser trims the value of an e-mail input, and the screens must get the text as typed.
+ */
+export const EMAIL_INPUT: TextInputProps = {
+  ...(Platform.OS === 'web' ? {} : { keyboardType: 'email-address', inputMode: 'email' }),
   autoCapitalize: 'none',
   autoCorrect: false,
   autoComplete: 'email',
-} as const satisfies TextInputProps;
+};
 
 /** A password for signing in (offered the saved one) or a new one (offered a strong one). */
 export function passwordInput(kind: 'current' | 'new'): TextInputProps {

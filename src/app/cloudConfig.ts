@@ -2,6 +2,7 @@ import './cloudPolyfills';
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { secureStorage } from '../platform/secureStorage';
+import { sendAccountRequestsOnce } from '../services/accountTransport';
 import { settings as appSettings, type Settings } from './settings';
 
 export const REDIRECT_SIGN_IN = 'wine://auth';
@@ -74,10 +75,9 @@ export function toAmplifyConfig(cloud: CloudConfig, settings: Settings): Resourc
         userPoolId: cloud.aws_user_pools_id,
         userPoolClientId: cloud.aws_user_pools_web_client_id,
         userPoolEndpoint: settings.USER_POOL_ENDPOINT,
-        identityPoolId: cloud.aws_cognito_identity_pool_id,
-        identityPoolEndpoint: settings.IDENTITY_POOL_ENDPOINT,
-        // Guest usage events get their own identity-pool credentials; nothing else needs guest access.
-        allowGuestAccess: false,
+        // No identity pool here: nothing the account client does needs AWS credentials (usage events get
+        // theirs in the analytics client), and with one it would fetch them on every sign-in and session
+        // read, two more round trips each time.
         signUpVerificationMethod: 'code',
         loginWith: {
           email: cloud.aws_cognito_username_attributes.includes('EMAIL'),
@@ -103,10 +103,19 @@ export function toAmplifyConfig(cloud: CloudConfig, settings: Settings): Resourc
   };
 }
 
-/** Configures the account client once at start-up; its tokens go to the secure store, never under USER_KEY. */
+let configured = false;
+
+/** Configures the account client; its tokens go to the secure store, never under USER_KEY. */
 export function configureCloud(settings: Settings = appSettings): CloudConfig {
+  configured = true;
   const cloud = buildCloudConfig(settings);
+  sendAccountRequestsOnce();
   Amplify.configure(toAmplifyConfig(cloud, settings));
   cognitoUserPoolsTokenProvider.setKeyValueStorage(secureStorage);
   return cloud;
+}
+
+/** The configuration the account client loads with, unless a caller (a test) configured it already. */
+export function configureCloudOnce(): void {
+  if (!configured) configureCloud();
 }

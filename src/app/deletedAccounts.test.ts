@@ -32,7 +32,6 @@ describe('DeletedAccounts', () => {
   it.each([
     [['b', 'a', 'c', 'a', 'd'], 'a', ['b', 'c', 'd']],
     [['a', 'a'], 'a', []],
-    [['b', 'c'], 'a', ['b', 'c']],
     [['A', 'a'], 'a', ['A']],
   ])('removing from %j the name %s leaves %j', async (list, name, rest) => {
     await store.setItem('deleted', JSON.stringify(list));
@@ -40,9 +39,10 @@ describe('DeletedAccounts', () => {
     expect(store.snapshot().deleted).toBe(JSON.stringify(rest));
   });
 
-  it('writes nothing when removing from an absent list', async () => {
+  it.each([null, '', 'not json', '{"a":1}', '["b","c"]'])('writes nothing when the name is not in %j', async (text) => {
+    if (text !== null) await store.setItem('deleted', text);
     await DeletedAccounts.remove('a@x.com');
-    expect(store.snapshot()).toEqual({});
+    expect(store.snapshot()).toEqual(text === null ? {} : { deleted: text });
   });
 
   it('adds a name once', async () => {

@@ -24,12 +24,11 @@ export const DeletedAccounts = {
     return (await DeletedAccounts.read()).includes(username);
   },
 
-  /** Drops every copy of the name, keeps the others in order; writes nothing when the list was absent. */
+  /** Drops every copy of the name, keeps the others in order; writes nothing when the name was not there. */
   async remove(username: string): Promise<void> {
-    const text = await storage.getItem(STORAGE_KEYS.deleted);
-    if (text === null) return;
-    const rest = parseDeletedAccounts(text).filter((name) => name !== username);
-    await storage.setItem(STORAGE_KEYS.deleted, JSON.stringify(rest));
+    const list = await DeletedAccounts.read();
+    const rest = list.filter((name) => name !== username);
+    if (rest.length < list.length) await storage.setItem(STORAGE_KEYS.deleted, JSON.stringify(rest));
   },
 
   /** For the settings tab's account deletion: adds the name once. */

@@ -1,54 +1,43 @@
 // Every screen of the app under its name, in registration order, with how each is shown by default.
+// The first screen of a first visit (Onboard) is part of the app's own bundle; every other screen loads with
+// its area (screenAreas/) when the first screen of that area opens.
 import { registerScreen, type NavOptions, type RegisteredScreen, type ScreenName } from '../platform/navigation';
-import { SignInScreen } from '../account/signIn/SignInScreen';
-import { SignUpScreen } from '../account/signUp/SignUpScreen';
-import { ForgotScreen } from '../account/forgot/ForgotScreen';
-import { ChangePasswordScreen } from '../home/changePassword/ChangePasswordScreen';
-import { HomeScreen } from '../home/home/HomeScreen';
-import { SearchScreen } from '../wines/search/SearchScreen';
-import { MyWinesScreen } from '../wines/myWines/MyWinesScreen';
-import { MySettingsScreen } from '../home/mySettings/MySettingsScreen';
-import { ProfileScreen } from '../account/profile/ProfileScreen';
-import { SearchResultScreen } from '../wines/searchResult/SearchResultScreen';
-import { WineTestingScreen } from '../tasting/wineTesting/WineTestingScreen';
-import { RecWineTestingScreen } from '../home/recWineTesting/RecWineTestingScreen';
-import { RecWineSearchScreen } from '../recommend/recWineSearch/RecWineSearchScreen';
-import { WineTastingDoneScreen } from '../tasting/wineTastingDone/WineTastingDoneScreen';
-import { WineRecommendationScreen } from '../recommend/wineRecommendation/WineRecommendationScreen';
-import { EditProfileScreen } from '../account/editProfile/EditProfileScreen';
-import { WillILikeScreen } from '../home/willILike/WillILikeScreen';
 import { OnboardScreen } from '../onboarding/OnboardScreen';
+import { areas, fromArea } from './screenAreas/load';
 import { colors } from './theme';
 
-const topBarHidden: NavOptions = { topBar: { visible: false } };
-const fullScreen: NavOptions = { topBar: { visible: false }, bottomTabs: { visible: false } };
+const { account, home, wines, tasting, recommend } = areas;
+
+// A hidden top bar's title still names the page on the web.
+const topBarHidden = (title: string): NavOptions => ({ topBar: { visible: false, title } });
+const fullScreen = (title: string): NavOptions => ({ topBar: { visible: false, title }, bottomTabs: { visible: false } });
 
 export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], NavOptions | undefined][] = [
-  ['SignIn', SignInScreen, topBarHidden],
-  ['SignUp', SignUpScreen, topBarHidden],
-  ['Forgot', ForgotScreen, topBarHidden],
-  ['ChangePassword', ChangePasswordScreen, undefined],
-  ['Home', HomeScreen, topBarHidden],
-  ['Search', SearchScreen, topBarHidden],
-  ['MyWines', MyWinesScreen, topBarHidden],
-  ['MySettings', MySettingsScreen, topBarHidden],
-  ['Profile', ProfileScreen, undefined],
-  ['SearchResult', SearchResultScreen, undefined],
-  ['WineTesting', WineTestingScreen, fullScreen],
-  ['RecWineTesting', RecWineTestingScreen, fullScreen],
-  ['RecWineSearch', RecWineSearchScreen, fullScreen],
-  ['WineTastingDone', WineTastingDoneScreen, fullScreen],
-  ['WineRecommendation', WineRecommendationScreen, undefined],
+  ['SignIn', fromArea(account, 'SignInScreen'), topBarHidden('Sign In')],
+  ['SignUp', fromArea(account, 'SignUpScreen'), topBarHidden('Sign Up')],
+  ['Forgot', fromArea(account, 'ForgotScreen'), topBarHidden('Forgot Password')],
+  ['ChangePassword', fromArea(home, 'ChangePasswordScreen'), undefined],
+  ['Home', fromArea(home, 'HomeScreen'), topBarHidden('Home')],
+  ['Search', fromArea(wines, 'SearchScreen'), topBarHidden('Search')],
+  ['MyWines', fromArea(wines, 'MyWinesScreen'), topBarHidden('My Wines')],
+  ['MySettings', fromArea(home, 'MySettingsScreen'), topBarHidden('Settings')],
+  ['Profile', fromArea(account, 'ProfileScreen'), undefined],
+  ['SearchResult', fromArea(wines, 'SearchResultScreen'), topBarHidden('Browse Wines')],
+  ['WineTesting', fromArea(tasting, 'WineTestingScreen'), fullScreen('Tasting')],
+  ['RecWineTesting', fromArea(home, 'RecWineTestingScreen'), fullScreen('Taste Again')],
+  ['RecWineSearch', fromArea(recommend, 'RecWineSearchScreen'), fullScreen('Recommended Wines')],
+  ['WineTastingDone', fromArea(tasting, 'WineTastingDoneScreen'), fullScreen('Tasting Done')],
+  ['WineRecommendation', fromArea(recommend, 'WineRecommendationScreen'), topBarHidden('Find Me a Wine')],
   [
     'EditProfile',
-    EditProfileScreen,
+    fromArea(account, 'EditProfileScreen'),
     {
       bottomTabs: { visible: false },
       topBar: { visible: true, backButtonColor: colors.accent, backButtonTitle: '', title: 'Edit Profile' },
     },
   ],
-  ['WillILike', WillILikeScreen, undefined],
-  ['Onboard', OnboardScreen, topBarHidden],
+  ['WillILike', fromArea(home, 'WillILikeScreen'), undefined],
+  ['Onboard', OnboardScreen, topBarHidden('Welcome')],
 ];
 
 export function registerScreens(register: typeof registerScreen = registerScreen): void {

@@ -35,3 +35,11 @@ export function parseSessionUser(text: string | null | undefined): SessionUser |
     return undefined;
   }
 }
+
+/** Forgets the signed-in user on this device: `globals.currentUser` and USER_KEY. */
+export async function clearSessionUser(): Promise<void> {
+  globals.currentUser = undefined;
+  await storage.removeItem(constants.USER_KEY).catch((e: unknown) => {
+    console.warn('Could not remove the signed-in user', e);
+  });
+}

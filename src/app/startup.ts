@@ -1,11 +1,10 @@
 import { LogBox } from 'react-native';
-import { configureGoogleSignIn, initFacebook } from '../platform/socialSignIn';
+import { configureGoogleSignIn, initFacebook } from '../platform/socialConfig';
 import { navigation } from '../platform/navigation';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
 import { requestTrackingPermission } from '../platform/tracking';
 import { PinPoiintEvents, startAnalytics, updatePinPoint } from '../services/analytics';
-import { configureCloud } from './cloudConfig';
 import { globals } from './globals';
 import { createLaunchRouter } from './launchRouter';
 import { registerScreens } from './screenRegistry';
@@ -25,7 +24,6 @@ export function startUp(): void {
     facebookAppId: settings.FACEBOOK_APP_ID,
     configureGoogleSignIn,
     initFacebook,
-    configureCloud,
     startAnalytics,
     recordOpenApp: () => updatePinPoint(PinPoiintEvents.openApp),
     silenceDiagnostics: () => LogBox.ignoreAllLogs(true),

@@ -76,12 +76,7 @@ interface PageProps {
 
 function Page({ page, index, count, width, model, current }: PageProps) {
   return (
-    <View
-      style={[styles.page, { width }]}
-      role="group"
-      aria-label={`Page ${index + 1} of ${count}`}
-      aria-hidden={!current}
-    >
+    <View style={[styles.page, { width }]} role="group" aria-label={`Page ${index + 1} of ${count}`} aria-hidden={!current}>
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
         <View style={styles.top}>
           <View style={StyleSheet.absoluteFill}>

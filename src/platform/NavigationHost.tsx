@@ -1,222 +1,57 @@
-// The React Navigation tree behind the navigation service: one of the three roots at a time, rebuilt on
-// each root replacement, with every registered screen available on every stack.
-import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { DefaultTheme, NavigationContainer, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+// The roots of the navigation service. A first visit's root (onboarding) is one screen with nothing to go
+// back to, shown as it is; the sign-in and MainTabs roots are React Navigation trees (navigatorRoot.tsx),
+// loaded with the first of them, so a first visit does not wait for the navigator library.
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
-import { MainTabs } from '../app/mainTabs';
 import { colors } from '../app/theme';
-import { TabIcon } from '../widgets/TabIcon';
-import {
-  NAV_OPTIONS_PARAM,
-  navigationHost,
-  navigationStore,
-  registeredScreens,
-  tabRouteName,
-  type AttachedNavigator,
-  type NavOptions,
-  type RegisteredScreen,
-  type RootName,
-  type ScreenName,
-  type TopBarButton,
-} from './navigation';
+import { ScreenLoader } from '../widgets/LoadingScreen';
+import { onDemand } from './loadOnDemand';
+import { navigationHost, navigationStore, registeredScreens, type ScreenName } from './navigation';
+import type { NavigatorRootName } from './navigatorRoot';
 
-type AnyParams = Record<string, unknown> | undefined;
+const NavigatorRoot = onDemand(async () => (await import('./navigatorRoot')).default, 'NavigatorRoot');
 
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
+/** The screen each root opens on: it starts loading beside the navigator. */
+const FIRST_SCREEN: Record<NavigatorRootName, ScreenName> = { signIn: 'SignIn', mainTabs: 'Home' };
 
-// On the web, the same font stack as every other text of the app (react-native-web's "System").
-const webFonts = Object.fromEntries(
-  Object.entries(DefaultTheme.fonts).map(([k, v]) => [k, { ...v, fontFamily: 'System' }]),
-) as typeof DefaultTheme.fonts;
-
-const navTheme = {
-  ...DefaultTheme,
-  fonts: Platform.OS === 'web' ? webFonts : DefaultTheme.fonts,
-  colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
-};
-
-
-/** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
-function initialStateFor(root: RootName): PartialState<RNState> {
-  if (root === 'signIn') return { routes: [{ name: 'SignIn', key: 'SignIn' }] };
-  if (root === 'onboarding') return { routes: [{ name: 'Onboard', key: 'Onboard' }] };
-  return {
-    index: 0,
-    routes: MainTabs.tabs.map((t) => ({
-      name: tabRouteName(t.id),
-      key: tabRouteName(t.id),
-      state: { routes: [{ name: t.id, key: t.id }] },
-    })),
-  };
+function screenEntry(name: ScreenName) {
+  return registeredScreens().find((s) => s.name === name);
 }
 
-function optionsOf(params: AnyParams): NavOptions | undefined {
-  return params?.[NAV_OPTIONS_PARAM] as NavOptions | undefined;
-}
-
-function mergeOptions(base?: NavOptions, over?: NavOptions): NavOptions {
-  return {
-    topBar: { ...base?.topBar, ...over?.topBar },
-    bottomTabs: { ...base?.bottomTabs, ...over?.bottomTabs },
-  };
-}
-
-function stackOptions(opts: NavOptions, defaultBackColor?: string): NativeStackNavigationOptions {
-  const top = opts.topBar ?? {};
-  const tint = top.backButtonColor ?? defaultBackColor;
-  return {
-    headerShown: top.visible !== false,
-    title: top.title ?? '',
-    headerBackTitle: top.backButtonTitle,
-    headerBackButtonDisplayMode: top.backButtonTitle === '' ? 'minimal' : undefined,
-    headerTintColor: tint,
-    headerTitleStyle: { color: colors.text, fontWeight: '600' },
-    headerShadowVisible: false,
-  };
-}
-
-function HeaderButtons({ componentId, buttons }: { componentId: string; buttons: TopBarButton[] }) {
-  return (
-    <>
-      {buttons.map((b) => (
-        <Pressable
-          key={b.id}
-          role="button"
-          aria-label={b.accessibilityLabel ?? b.text ?? b.id}
-          onPress={() => navigationHost.topBarButtonPressed(componentId, b.id)}
-          style={styles.headerButton}
-          hitSlop={8}
-        >
-          <Text style={[styles.headerButtonText, { color: b.color ?? colors.accent }]}>{b.text ?? b.id}</Text>
-        </Pressable>
-      ))}
-    </>
-  );
-}
-
-interface WrapperProps {
-  entry: RegisteredScreen;
-  route: { key: string; params?: object };
-  navigation: AttachedNavigator & {
-    setOptions(o: Partial<NativeStackNavigationOptions>): void;
-    addListener(e: 'beforeRemove', cb: () => void): () => void;
-  };
-}
-
-function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
-  const componentId = route.key;
-  useEffect(() => navigationHost.attach(componentId, navigation), [componentId, navigation]);
-  useEffect(
-    () => navigation.addListener('beforeRemove', () => navigationHost.screenPopped(componentId)),
-    [componentId, navigation],
-  );
-  const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
-  useLayoutEffect(() => {
-    if (buttons) navigation.setOptions({ headerRight: () => <HeaderButtons componentId={componentId} buttons={buttons} /> });
-  }, [buttons, componentId, navigation]);
-  const params = useMemo(() => {
-    const { [NAV_OPTIONS_PARAM]: _options, ...rest } = (route.params ?? {}) as Record<string, unknown>;
-    return rest;
-  }, [route.params]);
+/** A root of one screen, shown without a navigator: its screen only ever replaces the root. */
+function SingleScreenRoot({ name, appName }: { name: ScreenName; appName: string }) {
+  const entry = screenEntry(name);
+  const title = entry?.options?.topBar?.title;
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = title ? `${title} - ${appName}` : appName;
+  }, [title, appName]);
+  if (!entry) return null;
   const Screen = entry.component;
-  return <Screen componentId={componentId} params={params} />;
-}
-
-function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
-  const defaultBackColor = useStore(navigationStore, (s) => s.defaultBackButtonColor);
-  const screens = registeredScreens();
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{ contentStyle: { backgroundColor: colors.background } }}
-    >
-      {screens.map((entry) => (
-        <Stack.Screen
-          key={entry.name}
-          name={entry.name}
-          options={({ route }) =>
-            stackOptions(mergeOptions(entry.options, optionsOf(route.params as AnyParams)), defaultBackColor)
-          }
-        >
-          {(props) => <ScreenWrapper entry={entry} {...(props as unknown as Omit<WrapperProps, 'entry'>)} />}
-        </Stack.Screen>
-      ))}
-    </Stack.Navigator>
+    <View style={styles.single}>
+      <ScreenLoader>
+        <Screen componentId={name} params={{}} />
+      </ScreenLoader>
+    </View>
   );
 }
 
-/** Whether the screen on top of a tab's stack asks for the bottom tabs to be hidden. */
-function hidesTabs(route: { state?: { index?: number; routes: { name: string; params?: object }[] } }): boolean {
-  const state = route.state;
-  if (!state || !state.routes.length) return false;
-  const top = state.routes[state.index ?? state.routes.length - 1];
-  const entry = registeredScreens().find((s) => s.name === top.name);
-  const opts = mergeOptions(entry?.options, optionsOf(top.params as AnyParams));
-  return opts.bottomTabs?.visible === false;
-}
-
-function MainTabsRoot() {
-  return (
-    <Tabs.Navigator
-      id={undefined}
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: MainTabs.selectedColor,
-        tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: hidesTabs(route as never) ? { display: 'none' } : styles.tabBar,
-      })}
-      screenListeners={({ route }) => ({
-        tabPress: () => {
-          const tab = MainTabs.tabs.find((t) => tabRouteName(t.id) === route.name);
-          if (tab) navigationHost.tabPressed(tab.id);
-        },
-      })}
-    >
-      {MainTabs.tabs.map((t) => (
-        <Tabs.Screen
-          key={t.id}
-          name={tabRouteName(t.id)}
-          options={{
-            tabBarLabel: t.text,
-            tabBarAccessibilityLabel: t.text,
-            tabBarButtonTestID: `tab-${t.id}`,
-            tabBarIcon: ({ color, size }) => <TabIcon name={t.icon} color={color} size={size} />,
-          }}
-        >
-          {() => <AppStack initialRouteName={t.id} />}
-        </Tabs.Screen>
-      ))}
-    </Tabs.Navigator>
-  );
-}
-
-export function NavigationHost() {
+export function NavigationHost({ appName }: { appName: string }) {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
   useEffect(() => navigationHost.appLaunched(), []);
   if (!root) return null;
+  if (root === 'onboarding') return <SingleScreenRoot key={version} name="Onboard" appName={appName} />;
+  // Started here rather than by the navigator, so the screen's code and the navigator's load side by side.
+  screenEntry(FIRST_SCREEN[root])?.component.preload?.();
   return (
-    <NavigationContainer key={version} theme={navTheme} initialState={initialStateFor(root)}>
-      {root === 'mainTabs' ? (
-        <MainTabsRoot />
-      ) : (
-        <AppStack initialRouteName={root === 'signIn' ? 'SignIn' : 'Onboard'} />
-      )}
-    </NavigationContainer>
+    <ScreenLoader key={version}>
+      <NavigatorRoot root={root} appName={appName} />
+    </ScreenLoader>
   );
 }
 
 const styles = StyleSheet.create({
-  headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  headerButtonText: { fontSize: 16, fontWeight: '600' },
-  // Phones keep the navigator's own height, which includes the home-indicator inset.
-  tabBar: Platform.select({
-    web: { borderTopColor: colors.border, height: 64, paddingTop: 2, paddingBottom: 2 },
-    default: { borderTopColor: colors.border },
-  }),
-  tabLabel: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
+  single: { flex: 1, backgroundColor: colors.background },
 });

@@ -12,8 +12,9 @@ const BODY_READERS = ['json', 'text', 'arrayBuffer', 'blob', 'formData'] as cons
 /**
  * fetch with a time limit that covers the whole exchange, the reading of the body included, so that a
  * server that never answers cannot keep a screen busy for ever. Failures reject with a readable message.
+ * `send` is the fetch underneath (the account client's requests pass the original one, see accountTransport.ts).
  */
-export async function httpFetch(url: string, init: HttpInit = {}): Promise<Response> {
+export async function httpFetch(url: string, init: HttpInit = {}, send: typeof fetch = fetch): Promise<Response> {
   const { timeoutMs = DEFAULT_TIMEOUT_MS, signal: callerSignal, ...rest } = init;
   const controller = new AbortController();
   let timedOut = false;
@@ -38,7 +39,7 @@ export async function httpFetch(url: string, init: HttpInit = {}): Promise<Respo
 
   let response: Response;
   try {
-    response = await fetch(url, { ...rest, signal: controller.signal });
+    response = await send(url, { ...rest, signal: controller.signal });
   } catch (e) {
     finish();
     throw translate(e);

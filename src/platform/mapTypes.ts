@@ -26,6 +26,8 @@ export interface MapMarker {
   description?: string;
   /** Pin colour; the map's default pin without one. */
   color?: string;
+  /** The chosen marker: drawn larger and above the others, and announced as chosen. */
+  selected?: boolean;
   onPress?: () => void;
 }
 
@@ -56,3 +58,6 @@ export interface MapViewHandle {
 
 /** Pin colours: the label red, and the dark wine red for a selected store. */
 export const PIN_COLORS = { plain: '#C02D1D', selected: '#4a0a14' } as const;
+
+/** Web: drawn under the markers when there are no tiles to show, and while the map loads. */
+export const PLAIN_MAP_BACKGROUND = '#e9e5dc';

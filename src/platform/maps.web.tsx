@@ -1,225 +1,54 @@
-import 'leaflet/dist/leaflet.css';
-import L from 'leaflet';
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
-import { settings } from '../app/settings';
-import { getCurrentPosition } from './location';
-import type { LatLng, MapMarker, MapRegion, MapViewHandle, MapViewProps } from './mapTypes';
-import { PIN_COLORS } from './mapTypes';
+// The web map. Leaflet (about 150 KB) and its style sheet load with the first map shown, not with the app;
+// meanwhile the map's place shows its plain background, and calls on its handle wait for it.
+import { forwardRef, Suspense, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, spacing } from '../app/theme';
+import { CodeLoadBoundary } from '../widgets/LoadingScreen';
+import { onDemand } from './loadOnDemand';
+import type { MapViewHandle, MapViewProps } from './mapTypes';
+import { PLAIN_MAP_BACKGROUND } from './mapTypes';
 
 export * from './mapTypes';
 
-/** Drawn under the markers when there are no tiles to show. */
-const PLAIN_BACKGROUND = '#e9e5dc';
-const TILE_SIZE = 256;
+export const MAP_LOAD_FAILED = 'The map could not be loaded. Check your connection.';
 
-function pinIcon(color: string): L.DivIcon {
-  return L.divIcon({
-    className: 'wine-map-pin',
-    html:
-      `<svg width="28" height="40" viewBox="0 0 28 40" aria-hidden="true">` +
-      `<path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="${color}"/>` +
-      `<circle cx="14" cy="14" r="5.5" fill="#fff"/></svg>`,
-    iconSize: [28, 40],
-    iconAnchor: [14, 40],
-    popupAnchor: [0, -36],
-  });
-}
+const LeafletMapView = onDemand<MapViewProps & { ref: Ref<MapViewHandle> }>(
+  async () => (await import('./leafletMap.web')).default,
+  'LeafletMapView',
+);
 
-const USER_DOT = L.divIcon({
-  className: 'wine-map-user',
-  html: '<div style="width:16px;height:16px;border-radius:50%;background:#1a73e8;border:3px solid #fff;box-shadow:0 0 0 1px rgba(0,0,0,.2)"></div>',
-  iconSize: [22, 22],
-  iconAnchor: [11, 11],
+type Call = (map: MapViewHandle) => void;
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const map = useRef<MapViewHandle | null>(null);
+  const waiting = useRef<Call[]>([]);
+  const call = (c: Call) => (map.current ? c(map.current) : void waiting.current.push(c));
+  useImperativeHandle(ref, () => ({
+    fitToCoordinates: (coordinates, options) => call((m) => m.fitToCoordinates(coordinates, options)),
+    animateToRegion: (region, durationMs) => call((m) => m.animateToRegion(region, durationMs)),
+  }));
+  const attach = useCallback((handle: MapViewHandle | null) => {
+    map.current = handle;
+    if (handle) for (const c of waiting.current.splice(0)) c(handle);
+  }, []);
+  const plain = [styles.plain, props.style];
+  return (
+    <CodeLoadBoundary
+      failed={() => (
+        <View style={[plain, styles.failed]}>
+          <Text style={styles.message}>{MAP_LOAD_FAILED}</Text>
+        </View>
+      )}
+    >
+      <Suspense fallback={<View style={plain} />}>
+        <LeafletMapView ref={attach} {...props} />
+      </Suspense>
+    </CodeLoadBoundary>
+  );
 });
 
-/** The zoom at which the longitude span fills the map's width (Leaflet has no region of its own). */
-function zoomFor(region: MapRegion, widthPx: number): number {
-  const width = widthPx > 0 ? widthPx : 360;
-  const span = Math.max(region.longitudeDelta, 1e-6);
-  return Math.max(0, Math.min(19, Math.log2((width * 360) / (TILE_SIZE * span))));
-}
-
-function sameRegion(a?: MapRegion, b?: MapRegion): boolean {
-  if (!a || !b) return a === b;
-  return (
-    a.latitude === b.latitude &&
-    a.longitude === b.longitude &&
-    a.latitudeDelta === b.latitudeDelta &&
-    a.longitudeDelta === b.longitudeDelta
-  );
-}
-
-function regionOf(map: L.Map): MapRegion {
-  const c = map.getCenter();
-  const b = map.getBounds();
-  return {
-    latitude: c.lat,
-    longitude: c.lng,
-    latitudeDelta: Math.abs(b.getNorth() - b.getSouth()),
-    longitudeDelta: Math.abs(b.getEast() - b.getWest()),
-  };
-}
-
-function pointerLatLng(map: L.Map, event: unknown): LatLng {
-  const e = event as { touches?: ArrayLike<{ clientX: number; clientY: number }>; clientX?: number; clientY?: number };
-  const point = e?.touches && e.touches.length > 0 ? e.touches[0] : e;
-  if (point && typeof point.clientX === 'number' && typeof point.clientY === 'number') {
-    const ll = map.mouseEventToLatLng(point as MouseEvent);
-    return { latitude: ll.lat, longitude: ll.lng };
-  }
-  const c = map.getCenter();
-  return { latitude: c.lat, longitude: c.lng };
-}
-
-function tileSetting(): string | null {
-  const value = settings.MAP_TILE_URL;
-  return typeof value === 'string' && value.trim() ? value.trim() : null;
-}
-
-/** Web: a Leaflet map with the same props and handle as the phones' map. */
-export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const element = useRef<HTMLDivElement>(null);
-  const map = useRef<L.Map | null>(null);
-  const markerLayer = useRef<L.LayerGroup | null>(null);
-  const shownRegion = useRef<MapRegion | undefined>(undefined);
-  // The newest handlers, so the Leaflet listeners bound once always call the current ones.
-  const latest = useRef(props);
-  latest.current = props;
-
-  const zoomEnabled = props.zoomEnabled ?? true;
-  const tileUrl = props.tileUrl === undefined ? tileSetting() : props.tileUrl;
-
-  useEffect(() => {
-    const el = element.current;
-    if (!el) return;
-    const m = L.map(el, {
-      // Zoom buttons bottom right, as on the phones' map, clear of the callers' own top buttons.
-      zoomControl: false,
-      scrollWheelZoom: zoomEnabled,
-      doubleClickZoom: zoomEnabled,
-      touchZoom: zoomEnabled,
-      boxZoom: zoomEnabled,
-      attributionControl: Boolean(tileUrl),
-    });
-    map.current = m;
-    if (zoomEnabled) L.control.zoom({ position: 'bottomright' }).addTo(m);
-    markerLayer.current = L.layerGroup().addTo(m);
-    if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(m);
-    const start = latest.current.region ?? latest.current.initialRegion;
-    if (start) m.setView([start.latitude, start.longitude], zoomFor(start, el.clientWidth));
-    else m.setView([0, 0], 1);
-    shownRegion.current = start;
-
-    m.on('drag', (e: L.LeafletEvent) => {
-      latest.current.onPanDrag?.(pointerLatLng(m, (e as L.LeafletEvent & { originalEvent?: unknown }).originalEvent));
-    });
-    m.on('moveend', () => latest.current.onRegionChangeComplete?.(regionOf(m)));
-
-    // The modal lays the page out after the map was made; keep Leaflet's idea of its size current.
-    let observer: ResizeObserver | undefined;
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(() => m.invalidateSize());
-      observer.observe(el);
-    }
-    return () => {
-      observer?.disconnect();
-      m.remove();
-      map.current = null;
-      markerLayer.current = null;
-    };
-    // The map is made once; its options are read at that time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // A changed region moves the map; an equal one (a re-render) leaves the user's panning alone.
-  useEffect(() => {
-    const m = map.current;
-    const region = props.region;
-    if (!m || !region || sameRegion(region, shownRegion.current)) return;
-    shownRegion.current = region;
-    m.setView([region.latitude, region.longitude], zoomFor(region, element.current?.clientWidth ?? 0));
-  }, [props.region]);
-
-  useEffect(() => {
-    const layer = markerLayer.current;
-    if (!layer) return;
-    layer.clearLayers();
-    props.markers.forEach((marker: MapMarker) => {
-      const leafletMarker = L.marker([marker.coordinate.latitude, marker.coordinate.longitude], {
-        icon: pinIcon(marker.color ?? PIN_COLORS.plain),
-        title: marker.title ?? '',
-        alt: marker.title ?? 'Store',
-        keyboard: true,
-      });
-      if (marker.title || marker.description) {
-        const box = document.createElement('div');
-        const title = document.createElement('strong');
-        title.textContent = marker.title ?? '';
-        box.appendChild(title);
-        if (marker.description) {
-          const line = document.createElement('div');
-          line.textContent = marker.description;
-          box.appendChild(line);
-        }
-        leafletMarker.bindPopup(box, { closeButton: false });
-      }
-      leafletMarker.on('click', () => marker.onPress?.());
-      leafletMarker.on('keypress', (e: L.LeafletKeyboardEvent) => {
-        if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') marker.onPress?.();
-      });
-      layer.addLayer(leafletMarker);
-    });
-  }, [props.markers]);
-
-  useEffect(() => {
-    const m = map.current;
-    if (!m || !props.showsUserLocation) return;
-    let dot: L.Marker | undefined;
-    let live = true;
-    const known = props.userPosition;
-    (known ? Promise.resolve(known) : getCurrentPosition({})).then(
-      (p) => {
-        if (!live || !map.current) return;
-        dot = L.marker([p.latitude, p.longitude], { icon: USER_DOT, interactive: false, keyboard: false }).addTo(m);
-      },
-      (e: unknown) => console.log('User position unavailable for the map', e),
-    );
-    return () => {
-      live = false;
-      dot?.remove();
-    };
-  }, [props.showsUserLocation, props.userPosition?.latitude, props.userPosition?.longitude]);
-
-  useImperativeHandle(ref, () => ({
-    fitToCoordinates(coordinates, options) {
-      const m = map.current;
-      if (!m || coordinates.length === 0) return;
-      const pad = options?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
-      const bounds = L.latLngBounds(coordinates.map((c) => [c.latitude, c.longitude] as [number, number]));
-      m.fitBounds(bounds, {
-        paddingTopLeft: [pad.left, pad.top],
-        paddingBottomRight: [pad.right, pad.bottom],
-        animate: options?.animated ?? true,
-        maxZoom: 17,
-      });
-    },
-    animateToRegion(region) {
-      const m = map.current;
-      if (!m) return;
-      shownRegion.current = region;
-      m.flyTo([region.latitude, region.longitude], zoomFor(region, element.current?.clientWidth ?? 0));
-    },
-  }));
-
-  return (
-    // zIndex 0 keeps Leaflet's panes (z-index 400 and up) under the buttons the callers draw over the map.
-    <View testID={props.testID} style={[{ overflow: 'hidden', zIndex: 0, backgroundColor: PLAIN_BACKGROUND }, props.style]}>
-      <div
-        ref={element}
-        data-testid={props.testID ? `${props.testID}-canvas` : undefined}
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: PLAIN_BACKGROUND }}
-      />
-    </View>
-  );
+const styles = StyleSheet.create({
+  plain: { backgroundColor: PLAIN_MAP_BACKGROUND },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: spacing.md },
+  message: { fontSize: fonts.body, color: colors.text, textAlign: 'center' },
 });

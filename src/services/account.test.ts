@@ -126,7 +126,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['no answer', 'drop', /network/i],
+    ['no answer', 'drop', /Could not reach the server/],
     ['an HTML error page', 'html-500', /unreadable answer/],
   ])('%s from the pool is a failure with a readable message', async (_case, mode, text) => {
     await postJson(`${backend.current.urls.dev}/_dev/faults`, { party: 'user-pool', path: '*', mode, count: 5 });
@@ -150,7 +150,11 @@ describe('sign-in', () => {
     await updateUserAttributes(user, { 'custom:fname': 'Augusta', 'custom:store_name': 'Vintages Queen St' });
     const after = await currentUser();
     expect(after.username).toBe(user.username);
-    expect(after.attributes).toMatchObject({ 'custom:fname': 'Augusta', 'custom:store_name': 'Vintages Queen St', 'custom:lname': 'Lovelace' });
+    expect(after.attributes).toMatchObject({
+      'custom:fname': 'Augusta',
+      'custom:store_name': 'Vintages Queen St',
+      'custom:lname': 'Lovelace',
+    });
 
     await signOut();
     await failure(currentUser());

@@ -1,18 +1,28 @@
-import {
-  confirmResetPassword as amplifyConfirmResetPassword,
-  confirmSignUp as amplifyConfirmSignUp,
-  fetchUserAttributes,
-  getCurrentUser,
-  resendSignUpCode as amplifyResendSignUpCode,
-  resetPassword as amplifyResetPassword,
-  signIn as amplifySignIn,
-  signOut as amplifySignOut,
-  signUp as amplifySignUp,
-  updateUserAttributes as amplifyUpdateUserAttributes,
-} from 'aws-amplify/auth';
-import { Hub } from 'aws-amplify/utils';
 import type { SessionUser } from '../app/globals';
+import { settings } from '../app/settings';
 import type { UserAttributes } from '../account/attributes';
+import type { SocialProvider } from '../account/socialUserName';
+
+type Client = typeof import('./accountClient');
+let loading: Promise<Client> | undefined;
+
+/**
+ * The account client (Amplify and its configuration), loaded on first use or ahead of it by
+ * `preloadAccountClient`; every Amplify call of the app goes through here. A failed load (no connection
+ * to fetch it) is tried again next time.
+ */
+function client(): Promise<Client> {
+  loading ??= import('./accountClient').catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  });
+  return loading;
+}
+
+/** Starts loading the account client now, for a screen that is about to need it. */
+export function preloadAccountClient(): void {
+  client().catch(() => undefined);
+}
 
 /**
  * The account operations the screens call, on the user pool through Amplify. Each one settles once:
@@ -42,8 +52,21 @@ const UNFINISHED_SIGN_IN: Record<string, { code: string; message: string }> = {
   RESET_PASSWORD: { code: 'PasswordResetRequiredException', message: 'Password reset required for the user.' },
 };
 
+/**
+ * An account failure on its way out through Amplify (see accountTransport.ts). Amplify tries a request again
+ * when an error's name or code says so, and turns an error named "Error" into "An unknown error has
+ * occurred."; this name is neither, so the failure arrives as it was made.
+ */
+export class SettledAccountFailure extends Error {
+  constructor(readonly failure: AccountError) {
+    super(failure.message);
+    this.name = 'SettledAccountFailure';
+  }
+}
+
 export function toAccountError(e: unknown): AccountError {
   if (e instanceof AccountError) return e;
+  if (e instanceof SettledAccountFailure) return e.failure;
   if (e instanceof Error) {
     // A parser's complaint about an HTML page means nothing to a user.
     if (e.name === 'SyntaxError') return new AccountError(ACCOUNT_UNREADABLE_MESSAGE, 'UnreadableAnswer');
@@ -69,13 +92,13 @@ function textAttributes(raw: Partial<Record<string, string | undefined>>): UserA
 }
 
 async function readSessionUser(): Promise<SessionUser> {
-  const { username } = await getCurrentUser();
-  const attributes = textAttributes(await fetchUserAttributes());
+  const { username } = await (await client()).getCurrentUser();
+  const attributes = textAttributes(await (await client()).fetchUserAttributes());
   return { username, attributes } as SessionUser;
 }
 
 async function signInOnce(username: string, password: string) {
-  return amplifySignIn({ username, password });
+  return (await client()).signIn({ username, password });
 }
 
 /** Signs in and answers the user record: the pool's user name and the account's attributes. */
@@ -88,7 +111,7 @@ export function signIn(username: string, password: string): Promise<SessionUser>
       // Tokens left behind by an earlier session (the stored user was removed, the tokens were not)
       // would block every sign-in from this device, so drop them and sign in as asked.
       if ((e as Error)?.name !== 'UserAlreadyAuthenticatedException') throw e;
-      await amplifySignOut();
+      await (await client()).signOut();
       result = await signInOnce(username, password);
     }
     const step = result.nextStep.signInStep;
@@ -103,6 +126,116 @@ export function signIn(username: string, password: string): Promise<SessionUser>
   });
 }
 
+/** What proves a social sign-in to the pool: the provider, its token, and (Google, Apple) the raw nonce. */
+export interface ProviderProof {
+  provider: SocialProvider;
+  token: string;
+  nonce?: string;
+}
+
+/** The pool's triggers read the provider and the nonce beside the token (deploy/cognito-triggers). */
+function proofMetadata(proof: ProviderProof): Record<string, string> {
+  return proof.nonce ? { provider: proof.provider, nonce: proof.nonce } : { provider: proof.provider };
+}
+
+function unsupportedStep(step: string): AccountError {
+  const refusal = UNFINISHED_SIGN_IN[step];
+  return refusal
+    ? new AccountError(refusal.message, refusal.code)
+    : new AccountError(`This sign-in needs a step the app does not offer (${step}).`, 'UnsupportedSignInStep');
+}
+
+/** Starts the custom authentication of a social account: the pool answers with its one challenge. */
+export function signInWithCustomAuth(username: string): Promise<void> {
+  return run(async () => {
+    const start = async () => (await client()).signIn({ username, options: { authFlowType: 'CUSTOM_WITHOUT_SRP' } });
+    let result;
+    try {
+      result = await start();
+    } catch (e) {
+      // As for signIn: tokens of an earlier session would block this sign-in.
+      if ((e as Error)?.name !== 'UserAlreadyAuthenticatedException') throw e;
+      await (await client()).signOut();
+      result = await start();
+    }
+    const step = result.nextStep.signInStep;
+    if (step !== 'CONFIRM_SIGN_IN_WITH_CUSTOM_CHALLENGE') throw unsupportedStep(step);
+  });
+}
+
+/** Answers the pool's challenge; resolves with the user record once the pool has signed the user in. */
+export function confirmSignIn(challengeResponse: string, clientMetadata: Record<string, string>): Promise<SessionUser> {
+  return run(async () => {
+    const result = await (await client()).confirmSignIn({ challengeResponse, options: { clientMetadata } });
+    if (!result.isSignedIn || result.nextStep.signInStep !== 'DONE') throw unsupportedStep(result.nextStep.signInStep);
+    return readSessionUser();
+  });
+}
+
+/** Signs a social account in: custom authentication with the provider's token as the answer. */
+export async function signInWithProvider(username: string, proof: ProviderProof): Promise<SessionUser> {
+  await signInWithCustomAuth(username);
+  return confirmSignIn(proof.token, proofMetadata(proof));
+}
+
+/** A password for an account that signs in only by its provider's token: made here, sent once, kept nowhere. */
+function unknownPassword(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(32));
+  // The fixed end meets any password policy's character classes; the random part is the password.
+  return `${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}-Aa1`;
+}
+
+/**
+ * Registers a social account. The provider's token goes as validation data: the pool confirms the account
+ * at once when the token vouches for the user name, and refuses the sign-up when not.
+ */
+export function signUpWithProvider(username: string, attributes: UserAttributes, proof: ProviderProof): Promise<SignUpResult> {
+  return run(async () => {
+    const userAttributes: Record<string, string> = { ...(attributes as Record<string, string>), email: username };
+    const validationData = { ...proofMetadata(proof), token: proof.token };
+    const result = await (
+      await client()
+    ).signUp({ username, password: unknownPassword(), options: { userAttributes, validationData } });
+    return { userConfirmed: result.isSignUpComplete, userSub: result.userId };
+  });
+}
+
+/** The identity pool's names of the providers it takes logins from. */
+const FEDERATED_LOGINS: Record<'google' | 'facebook', string> = { google: 'accounts.google.com', facebook: 'graph.facebook.com' };
+
+/** The provider's user record with the identity the identity pool gave the provider's account. */
+export type FederatedUser = Record<string, unknown> & { identityId: string; provider: 'google' | 'facebook' };
+
+/**
+ * Federated sign-in to the identity pool with a Google or Facebook token: the pool checks the token with
+ * the provider and answers the identity of that account.
+ */
+export function federatedSignIn(
+  provider: 'google' | 'facebook',
+  token: string,
+  expiresAt: number,
+  user: Record<string, unknown>,
+): Promise<FederatedUser> {
+  return run(async () => {
+    if (!(expiresAt > Date.now())) throw new AccountError('The sign-in has expired. Please try again.', 'TokenExpired');
+    const { CognitoIdentityClient, GetIdCommand } = await import('@aws-sdk/client-cognito-identity');
+    const client = new CognitoIdentityClient({
+      region: settings.AWS_COGNITO_IDENTITY_POOL_ID.split(':')[0],
+      endpoint: settings.IDENTITY_POOL_ENDPOINT,
+      maxAttempts: 1,
+      requestHandler: { requestTimeout: 30_000 },
+    });
+    const { IdentityId } = await client.send(
+      new GetIdCommand({
+        IdentityPoolId: settings.AWS_COGNITO_IDENTITY_POOL_ID,
+        Logins: { [FEDERATED_LOGINS[provider]]: token },
+      }),
+    );
+    if (!IdentityId) throw new AccountError('The identity pool gave no identity.', 'NoIdentity');
+    return { ...user, identityId: IdentityId, provider };
+  });
+}
+
 export interface SignUpResult {
   /** True when the account may sign in at once; false when the pool mailed a code first. */
   userConfirmed: boolean;
@@ -113,20 +246,20 @@ export interface SignUpResult {
 export function signUp(username: string, password: string, attributes: UserAttributes): Promise<SignUpResult> {
   return run(async () => {
     const userAttributes: Record<string, string> = { ...(attributes as Record<string, string>), email: username };
-    const result = await amplifySignUp({ username, password, options: { userAttributes } });
+    const result = await (await client()).signUp({ username, password, options: { userAttributes } });
     return { userConfirmed: result.isSignUpComplete, userSub: result.userId };
   });
 }
 
 export function confirmSignUp(username: string, code: string): Promise<void> {
   return run(async () => {
-    await amplifyConfirmSignUp({ username, confirmationCode: code });
+    await (await client()).confirmSignUp({ username, confirmationCode: code });
   });
 }
 
 export function resendSignUpCode(username: string): Promise<void> {
   return run(async () => {
-    await amplifyResendSignUpCode({ username });
+    await (await client()).resendSignUpCode({ username });
   });
 }
 
@@ -136,7 +269,7 @@ export function resendSignUpCode(username: string): Promise<void> {
  */
 export function resetPassword(username: string): Promise<void> {
   return run(async () => {
-    await amplifyResetPassword({ username });
+    await (await client()).resetPassword({ username });
   });
 }
 
@@ -148,7 +281,7 @@ export function isUnverifiedEmailError(e: unknown): boolean {
 
 export function confirmResetPassword(username: string, code: string, newPassword: string): Promise<void> {
   return run(async () => {
-    await amplifyConfirmResetPassword({ username, confirmationCode: code, newPassword });
+    await (await client()).confirmResetPassword({ username, confirmationCode: code, newPassword });
   });
 }
 
@@ -163,18 +296,35 @@ export function currentUser(): Promise<SessionUser> {
  */
 export function updateUserAttributes(user: SessionUser, attributes: UserAttributes): Promise<void> {
   return run(async () => {
-    const { username } = await getCurrentUser();
+    const { username } = await (await client()).getCurrentUser();
     if (user && user.username && user.username !== username) {
       throw new AccountError('The signed-in account has changed. Please sign in again.', 'UserMismatch');
     }
-    await amplifyUpdateUserAttributes({ userAttributes: { ...(attributes as Record<string, string>) } });
+    await (await client()).updateUserAttributes({ userAttributes: { ...(attributes as Record<string, string>) } });
+  });
+}
+
+/** Changes the signed-in account's password; the pool refuses a wrong old password or a weak new one. */
+export function changePassword(oldPassword: string, newPassword: string): Promise<void> {
+  return run(async () => {
+    await (await client()).updatePassword({ oldPassword, newPassword });
+  });
+}
+
+/**
+ * Deletes the signed-in account from the pool; the client then forgets its tokens. A refusal leaves the
+ * account and the sign-in as they were.
+ */
+export function deleteAccount(): Promise<void> {
+  return run(async () => {
+    await (await client()).deleteUser();
   });
 }
 
 /** Ends the session on this device. Always settles; a failure still carries a message. */
 export function signOut(): Promise<void> {
   return run(async () => {
-    await amplifySignOut();
+    await (await client()).signOut();
   });
 }
 
@@ -194,10 +344,48 @@ const AUTH_EVENT_NAMES: Record<string, string> = {
 
 export type AuthEventListener = (event: string, data: unknown) => void;
 
-/** Listens on the "auth" channel; answers the function that stops listening. */
+/**
+ * Listens on the "auth" channel once the account client is there (it sends nothing before); answers the
+ * function that stops listening.
+ */
 export function listenToAuthEvents(listener: AuthEventListener): () => void {
-  return Hub.listen('auth', ({ payload }) => {
-    const raw = payload.event as string;
-    listener(AUTH_EVENT_NAMES[raw] ?? raw, (payload as { data?: unknown }).data);
-  });
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  client().then(
+    ({ Hub }) => {
+      if (stopped) return;
+      stop = Hub.listen('auth', ({ payload }) => {
+        const raw = payload.event as string;
+        listener(AUTH_EVENT_NAMES[raw] ?? raw, (payload as { data?: unknown }).data);
+      });
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+/**
+ * The signed-in user's access token for the app's own services (Amplify refreshes it when due);
+ * undefined when nobody is signed in here, and the service then answers that the user must sign in.
+ */
+export async function accessToken(): Promise<string | undefined> {
+  try {
+    const session = await (await client()).fetchAuthSession();
+    return session.tokens?.accessToken?.toString();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The signed-in user's ID token (usage events are sent with it); undefined when nobody is signed in here. */
+export async function idToken(): Promise<string | undefined> {
+  try {
+    const session = await (await client()).fetchAuthSession();
+    return session.tokens?.idToken?.toString();
+  } catch {
+    return undefined;
+  }
 }

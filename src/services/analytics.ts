@@ -1,6 +1,10 @@
+import { AppState } from 'react-native';
 import { globals } from '../app/globals';
-import { settings as appSettings, type Settings } from '../app/settings';
+import { settings as appSettings } from '../app/settings';
 import { storage, type KeyValueStore } from '../platform/storage';
+import { idToken } from './account';
+import type { FirehoseSettings } from './firehose';
+import { platformFirehoseSender } from './firehoseSender';
 import { PinPoiintEvents } from './analyticsEvents';
 
 export { PinPoiintEvents, socialLoginEvent, type PinPointEventName } from './analyticsEvents';
@@ -162,87 +166,21 @@ function parseQueue(text: string | null): UsageEvent[] {
   }
 }
 
-/** The user pool's ID token of the signed-in user, when there is one. */
+/** The user pool's ID token of the signed-in user; a guest's events never load the account client. */
 async function currentIdToken(): Promise<string | undefined> {
-  try {
-    const { fetchAuthSession } = await import('aws-amplify/auth');
-    return (await fetchAuthSession()).tokens?.idToken?.toString();
-  } catch {
-    return undefined;
-  }
+  return globals.currentUser ? idToken() : undefined;
 }
-
-const regionOf = (id: string, separator: string) => id.split(separator)[0];
 
 /**
  * Sends events to the Firehose stream with identity-pool credentials: authenticated with the user pool's
- * ID token when someone is signed in, else as a guest. The AWS clients load on first use.
+ * ID token when someone is signed in, else as a guest. The AWS clients load on first use; on the web they
+ * run in a worker of their own (firehoseSender.web.ts).
  */
 export function createFirehoseSender(
-  settings: Settings,
+  settings: FirehoseSettings,
   getIdToken: () => Promise<string | undefined> = currentIdToken,
 ): SendBatch {
-  let current: { token: string | undefined; send: (records: Uint8Array[]) => Promise<boolean[]> } | undefined;
-  const encoder = new TextEncoder();
-
-  async function clientFor(token: string | undefined) {
-    if (current && current.token === token) return current.send;
-    const [{ FirehoseClient, PutRecordBatchCommand }, { CognitoIdentityClient }, { fromCognitoIdentityPool }] =
-      await Promise.all([
-        import('@aws-sdk/client-firehose'),
-        import('@aws-sdk/client-cognito-identity'),
-        import('@aws-sdk/credential-provider-cognito-identity'),
-      ]);
-    const identityPoolId = settings.AWS_COGNITO_IDENTITY_POOL_ID;
-    const userPoolId = settings.AWS_USER_POOLS_ID;
-    const identityClient = new CognitoIdentityClient({
-      region: regionOf(identityPoolId, ':'),
-      endpoint: settings.IDENTITY_POOL_ENDPOINT,
-      maxAttempts: 1,
-    });
-    // Our own identity cache, so that an identity the pool no longer knows is forgotten with the client.
-    const identities = new Map<string, string>();
-    const credentials = fromCognitoIdentityPool({
-      // The provider is built against its own copy of the client's types.
-      client: identityClient as unknown as Parameters<typeof fromCognitoIdentityPool>[0]['client'],
-      identityPoolId,
-      cache: {
-        getItem: (key: string) => identities.get(key) ?? null,
-        setItem: (key: string, value: string) => void identities.set(key, value),
-        removeItem: (key: string) => void identities.delete(key),
-      },
-      ...(token ? { logins: { [`cognito-idp.${regionOf(userPoolId, '_')}.amazonaws.com/${userPoolId}`]: token } } : {}),
-    });
-    const firehose = new FirehoseClient({
-      region: settings.AWS_MOBILE_ANALYTICS_APP_REGION,
-      endpoint: settings.FIREHOSE_ENDPOINT,
-      credentials,
-      maxAttempts: 1,
-    });
-    const send = async (records: Uint8Array[]) => {
-      const out = await firehose.send(
-        new PutRecordBatchCommand({
-          DeliveryStreamName: settings.FIREHOSE_STREAM_NAME,
-          Records: records.map((Data) => ({ Data })),
-        }),
-      );
-      const responses = out.RequestResponses ?? [];
-      return records.map((_, i) => (responses[i] ? !responses[i].ErrorCode : (out.FailedPutCount ?? 0) === 0));
-    };
-    current = { token, send };
-    return send;
-  }
-
-  return async (events) => {
-    const send = await clientFor(await getIdToken());
-    try {
-      return await send(events.map((e) => encoder.encode(`${JSON.stringify(e)}\n`)));
-    } catch (e) {
-      // Start afresh next time: new credentials, and a new identity if the pool forgot ours.
-      if (current?.send === send) current = undefined;
-      throw e;
-    }
-  };
+  return platformFirehoseSender(settings, getIdToken);
 }
 
 let queue: EventQueue | undefined;
@@ -282,7 +220,7 @@ export interface AppStateSource {
 }
 
 /**
- * Called once at start-up, after configureCloud: sends what an earlier run left unsent, and flushes
+ * Called once at start-up: sends what an earlier run left unsent, and flushes
  * whenever the app goes to the background.
  */
 export function startAnalytics(appState?: AppStateSource): void {
@@ -295,11 +233,7 @@ export function startAnalytics(appState?: AppStateSource): void {
       source.addEventListener('change', (state) => {
         if (state === 'background') void q.flush();
       });
-    if (appState) watch(appState);
-    else
-      import('react-native')
-        .then(({ AppState }) => watch(AppState))
-        .catch(() => undefined);
+    watch(appState ?? AppState);
   } catch (e) {
     console.warn('Usage events not started', e);
   }

@@ -1,10 +1,11 @@
 import { globals } from '../app/globals';
 import { settings } from '../app/settings';
 import { httpFetch, HTTP_NETWORK_MESSAGE } from '../platform/http';
+import { endExpiredSession, SIGN_IN_AGAIN_MESSAGE } from '../app/sessionExpiry';
+import { accessToken } from './account';
 import { updatePinPoint } from './analytics';
 
 // Answer bodies differ per endpoint; each caller reads the fields its endpoint defines.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApiBody = { [field: string]: any };
 
 /** What every callback receives: the answer body, and `error` when the call failed. */
@@ -35,10 +36,19 @@ export interface AppServiceOptions {
   /** The app service address; the setting APP_SERVICE_URL when absent (read at each call). */
   baseUrl?: string;
   timeoutMs?: number;
+  /** The signed-in user's token, sent so that the service can answer about that user. */
+  accessToken?: () => Promise<string | undefined>;
+  /** Called when the service refuses the user's token. */
+  onSessionExpired?: () => unknown;
+}
+
+/** Per-call options: a signal to cancel a call whose answer is no longer wanted. */
+export interface ApiCallOptions {
+  signal?: AbortSignal;
 }
 
 export interface AppService {
-  ApiCall<T = ApiBody>(params: ApiParams, endpoint: string, callback: ApiCallback<T>): void;
+  ApiCall<T = ApiBody>(params: ApiParams, endpoint: string, callback: ApiCallback<T>, options?: ApiCallOptions): void;
   FileApiCall<T = ApiBody>(form: FormData, endpoint: string, callback: ApiCallback<T>): void;
   reportFailure(failure: unknown, requestBody: unknown): void;
   updatePinPoint(event: string, attributes?: Record<string, string>): void;
@@ -77,11 +87,14 @@ function errorFromBody(body: ApiBody | undefined, status: number): string {
   return `${SERVER_ERROR_MESSAGE} (HTTP ${status})`;
 }
 
-async function exchange(url: string, init: RequestInit, timeoutMs: number | undefined): Promise<ApiResult> {
+async function exchange(url: string, init: RequestInit, options: AppServiceOptions): Promise<ApiResult> {
+  const { timeoutMs } = options;
   let text: string;
   let status: number;
   try {
-    const response = await httpFetch(url, { ...init, ...(timeoutMs ? { timeoutMs } : {}) });
+    const token = await (options.accessToken ?? accessToken)();
+    const headers = { ...(init.headers as Record<string, string>), ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+    const response = await httpFetch(url, { ...init, headers, ...(timeoutMs ? { timeoutMs } : {}) });
     status = response.status;
     text = await response.text();
   } catch (e) {
@@ -94,14 +107,17 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number | unde
   } catch {
     data = undefined;
   }
+  if (status === 401) {
+    void (options.onSessionExpired ?? endExpiredSession)();
+    return { data, error: SIGN_IN_AGAIN_MESSAGE };
+  }
   if (data === undefined) return { error: UNREADABLE_ANSWER_MESSAGE };
   if (status < 200 || status >= 300) return { data, error: errorFromBody(data, status) };
   return { data };
 }
 
 export function createAppServiceClient(options: AppServiceOptions = {}): AppService {
-  const endpointUrl = (endpoint: string) =>
-    `${options.baseUrl ?? settings.APP_SERVICE_URL}/api/${encodeURIComponent(endpoint)}`;
+  const endpointUrl = (endpoint: string) => `${options.baseUrl ?? settings.APP_SERVICE_URL}/api/${encodeURIComponent(endpoint)}`;
 
   // The callback runs once, later, whatever happens; a fault inside it is the caller's and is only logged.
   function run<T>(start: () => Promise<ApiResult>, endpoint: string, callback: ApiCallback<T>): void {
@@ -121,7 +137,7 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
   }
 
   const client: AppService = {
-    ApiCall(params, endpoint, callback) {
+    ApiCall(params, endpoint, callback, callOptions) {
       run(
         () =>
           exchange(
@@ -130,8 +146,9 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
               method: 'POST',
               headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
               body: JSON.stringify(params ?? {}),
+              signal: callOptions?.signal,
             },
-            options.timeoutMs,
+            options,
           ),
         endpoint,
         callback,
@@ -141,7 +158,7 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
     FileApiCall(form, endpoint, callback) {
       // No Content-Type of our own: the platform adds the multipart boundary.
       run(
-        () => exchange(endpointUrl(endpoint), { method: 'POST', headers: { Accept: 'application/json' }, body: form }, options.timeoutMs),
+        () => exchange(endpointUrl(endpoint), { method: 'POST', headers: { Accept: 'application/json' }, body: form }, options),
         endpoint,
         callback,
       );

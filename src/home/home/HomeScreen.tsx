@@ -2,18 +2,36 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../../app/globals';
 import { colors, fonts, radius, spacing } from '../../app/theme';
-import { navigation, type ScreenProps, type TabId } from '../../platform/navigation';
+import { SearchType } from '../../app/constants';
+import { navigation, type ScreenName, type ScreenParams, type ScreenProps, type TabId } from '../../platform/navigation';
 import { VineyardBackground } from '../../onboarding/OnboardArt';
 import { Logo } from '../../widgets/Logo';
 import { TabIcon, type TabIconName } from '../../widgets/TabIcon';
 
-const TIPS: { tab: TabId; icon: TabIconName; title: string; text: string }[] = [
+type Card = { icon: TabIconName; title: string; text: string } & ({ tab: TabId } | { screen: ScreenName; params?: ScreenParams });
+
+// The features first, then the guide to the other tabs.
+const CARDS: Card[] = [
+  {
+    screen: 'WineRecommendation',
+    icon: 'wine',
+    title: 'Find me a wine',
+    text: 'Three wines for your budget at a partner store near you.',
+  },
+  {
+    screen: 'Search',
+    params: { from: SearchType.likethiswine },
+    icon: 'search',
+    title: 'Will I like it?',
+    text: 'Look a wine up and see how much you are likely to enjoy it.',
+  },
+  { screen: 'SearchResult', icon: 'search', title: 'Browse wines', text: 'Browse the catalogue by name, with pictures.' },
   { tab: 'Search', icon: 'search', title: 'Search', text: 'Look a wine up by its name, or photograph its label.' },
   { tab: 'MyWines', icon: 'wine', title: 'My Wines', text: 'The wines you saved and the ones you tasted, side by side.' },
   { tab: 'MySettings', icon: 'settings', title: 'Settings', text: 'Your profile, your store and your account.' },
 ];
 
-/** The home tab: a greeting and a short guide to the other tabs; a card opens its tab. */
+/** The home tab: a greeting, the app's features and a short guide to the other tabs; a card opens its screen or tab. */
 export function HomeScreen({ componentId }: ScreenProps) {
   const name = globals.currentUser?.attributes?.['custom:fname'];
   return (
@@ -31,12 +49,13 @@ export function HomeScreen({ componentId }: ScreenProps) {
           </View>
           <Text style={styles.heroTitle}>Find, taste and keep the wines you love.</Text>
         </View>
-        {TIPS.map((tip) => (
+        {CARDS.map((tip) => (
           <Pressable
             key={tip.title}
             role="button"
-            aria-label={tip.title}
-            onPress={() => navigation.selectTab(componentId, tip.tab)}
+            onPress={() =>
+              'tab' in tip ? navigation.selectTab(componentId, tip.tab) : navigation.push(componentId, tip.screen, tip.params)
+            }
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
             <View style={styles.cardIcon}>
@@ -46,7 +65,9 @@ export function HomeScreen({ componentId }: ScreenProps) {
               <Text style={styles.cardTitle}>{tip.title}</Text>
               <Text style={styles.cardText}>{tip.text}</Text>
             </View>
-            <Text style={styles.chevron}>›</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
           </Pressable>
         ))}
       </ScrollView>

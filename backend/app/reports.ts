@@ -1,0 +1,58 @@
+/**
+ * Error reports ("save-custom-log") come from anyone, unsigned. A real report is a few KB, but it may quote a
+ * failed request in full (a label photo is 1.5 MB), so long texts are cut rather than refused: the failure
+ * is still on record.
+ */
+
+/** Large enough for a report quoting the largest request the app sends. */
+export const REPORT_BODY_LIMIT = 2 * 1024 * 1024;
+export const MAX_REPORT_TEXT = 2000;
+export const MAX_REPORT_FIELDS = 12;
+const MAX_FIELD_NAME = 64;
+export const REPORTS_PER_MINUTE = 30;
+
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  // Never leave half of a surrogate pair at the end.
+  const end = /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return `${text.slice(0, end)}… [cut: ${text.length} characters in all]`;
+}
+
+/** The report as kept: at most MAX_REPORT_FIELDS fields, each value at most about MAX_REPORT_TEXT characters. */
+export function cutReport(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const names = Object.keys(body);
+  for (const name of names.slice(0, MAX_REPORT_FIELDS)) {
+    const value = body[name];
+    let kept: unknown = value;
+    if (typeof value === 'string') kept = cut(value, MAX_REPORT_TEXT);
+    else if (value !== null && typeof value === 'object') {
+      const json = JSON.stringify(value);
+      if (json.length > MAX_REPORT_TEXT) kept = cut(json, MAX_REPORT_TEXT);
+    }
+    out[cut(name, MAX_FIELD_NAME)] = kept;
+  }
+  if (names.length > MAX_REPORT_FIELDS) out.cut_fields = names.length - MAX_REPORT_FIELDS;
+  return out;
+}
+
+/** Counts requests per caller over the last minute. */
+export class PerMinuteLimit {
+  private seen = new Map<string, number[]>();
+
+  constructor(private limit: number) {}
+
+  /** Seconds the caller must wait, or 0 when this request may go ahead (and is counted). */
+  take(caller: string, now = Date.now()): number {
+    if (this.seen.size > 10_000)
+      for (const [k, times] of this.seen) if (times[times.length - 1] <= now - 60_000) this.seen.delete(k);
+    const times = (this.seen.get(caller) ?? []).filter((t) => t > now - 60_000);
+    if (times.length >= this.limit) {
+      this.seen.set(caller, times);
+      return Math.max(1, Math.ceil((times[0] + 60_000 - now) / 1000));
+    }
+    times.push(now);
+    this.seen.set(caller, times);
+    return 0;
+  }
+}

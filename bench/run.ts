@@ -1,0 +1,345 @@
+/**
+ * One run of every benchmark, printed as one table: `npm run bench [-- --runs N] [--readme]`.
+ *
+ * - The app's web build (dist-bench/, reused when nothing changed) and a blank Expo web export of the same SDK
+ *   that renders one text (made from bench/blank/ in a temporary folder, with this repository's node_modules).
+ * - Cold first visits of both, taking turns, in Chromium at 390x844 with a 4x CPU slow-down (browser/load.ts);
+ *   "Sign In" pressed to the tabs (browser/signIn.ts).
+ * - The service benchmarks, every `bench/**\/*.bench.ts` in one vitest run, with their samples
+ *   (samplesReporter.ts); the app service's rows against its one-row lookup.
+ * - `npm start` with nothing changed since the last build, to the web party answering.
+ * - Any other module under bench/ that exports `benchFigures` (see figures.ts) adds its own rows.
+ *
+ * Parties listen from BENCH_PORT_BASE (default 9280); `--runs` sets the visits per browser figure (default 7);
+ * `--readme` also writes the table into README.md. Figures are printed, never asserted.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startBackend } from '../backend/server';
+import { buildWebIfChanged, localWebSettings, precompress } from '../scripts/webBuild';
+import { percentile } from './browser/browserKit';
+import { measureLoads, type LoadFigures } from './browser/load';
+import { measureSignIn } from './browser/signIn';
+import { kib, mb, ms, table, type BenchFigures, type Figure } from './figures';
+import type { BenchSamples } from './samplesReporter';
+import { serveBuild } from './webServer';
+
+const ROOT = resolve(__dirname, '..');
+const WEB_DIR = 'dist-bench';
+const APP_FIRST_TEXT = 'How experienced are you with wine?';
+const BLANK_TEXT = 'Blank app';
+const BLANK_TEMPLATE = join(__dirname, 'blank');
+
+/** The service benchmarks the issue's figures come from, by their names in bench/*.bench.ts. */
+const SERVICE = {
+  floor: 'one-row lookup',
+  labelSearch: 'label search of six lines',
+  textSearch: 'typed search "chateau"',
+  /** A label search on a catalogue ten times the seed's (a benchmark whose name says "10x" and "label"). */
+  labelSearchAt10x: (b: BenchSamples) => /\b10\s*x\b/i.test(`${b.suite} ${b.name}`) && /label/i.test(`${b.suite} ${b.name}`),
+};
+
+const log = (text: string) => console.error(`bench: ${text}`);
+
+function options() {
+  const argv = process.argv.slice(2);
+  const at = argv.indexOf('--runs');
+  const runs = at >= 0 ? Number(argv[at + 1]) : 7;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of visits.');
+  const base = Number(process.env.BENCH_PORT_BASE ?? 9280);
+  if (!Number.isInteger(base) || base < 1024 || base > 65527) throw new Error('BENCH_PORT_BASE must be a port number.');
+  return { runs, readme: argv.includes('--readme'), portBase: base };
+}
+
+/** The blank baseline: bench/blank/ exported for the web in a folder of its own, precompressed like the app. */
+function buildBlank(work: string): string {
+  const project = join(work, 'blank');
+  mkdirSync(project);
+  for (const f of readdirSync(BLANK_TEMPLATE)) copyFileSync(join(BLANK_TEMPLATE, f), join(project, f));
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+  const r = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', 'dist'],
+    {
+      cwd: project,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  if (r.status !== 0) throw new Error(`The blank baseline did not build:\n${r.stdout}\n${r.stderr}`);
+  const dist = join(project, 'dist');
+  precompress(dist);
+  return dist;
+}
+
+/** Gzip size of a fetched script, from the build's precompressed copy. */
+function gzipSize(buildDir: string, url: string): number {
+  const file = join(buildDir, new URL(url).pathname);
+  return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+function loadRows(app: LoadFigures, blank: LoadFigures, appDir: string, blankDir: string): Figure[] {
+  const gzip = (f: LoadFigures, dir: string) => f.scripts.reduce((n, s) => n + gzipSize(dir, s.url), 0);
+  const sent = (f: LoadFigures) => f.scripts.reduce((n, s) => n + s.sent, 0);
+  const describe = (f: LoadFigures, dir: string) => `${f.scripts.length} files, ${kib(gzip(f, dir))} gzip (${kib(sent(f))} sent)`;
+  const appGzip = gzip(app, appDir);
+  const compressed = app.scripts.every((s) => s.encoding === 'br' || s.encoding === 'gzip');
+  const ratio = (a: number, b: number) => (b > 0 ? a / b : undefined);
+  return [
+    {
+      figure: 'JavaScript fetched before the first screen',
+      value: describe(app, appDir),
+      baseline: describe(blank, blankDir),
+      ratio: ratio(appGzip, gzip(blank, blankDir)),
+      goal: '<= 300 KiB gzip, sent compressed',
+      met: appGzip <= 300 * 1024 && compressed,
+    },
+    {
+      figure: "navigation to the first screen's text",
+      value: ms(app.toText),
+      baseline: ms(blank.toText),
+      ratio: ratio(app.toText, blank.toText),
+      goal: '<= 1.5 x the blank app',
+      met: app.toText <= 1.5 * blank.toText,
+    },
+    {
+      figure: 'script time during load',
+      value: ms(app.scriptMs),
+      baseline: ms(blank.scriptMs),
+      ratio: ratio(app.scriptMs, blank.scriptMs),
+      goal: '<= 2 x the blank app',
+      met: app.scriptMs <= 2 * blank.scriptMs,
+    },
+    {
+      figure: 'JS heap after load',
+      value: mb(app.heapBytes),
+      baseline: mb(blank.heapBytes),
+      ratio: ratio(app.heapBytes, blank.heapBytes),
+      goal: '<= 4 MB',
+      met: app.heapBytes <= 4e6,
+    },
+  ];
+}
+
+async function signInRows(urls: Record<string, string>, clientId: string): Promise<Figure[]> {
+  const f = await measureSignIn({ web: urls.web, userPool: urls['user-pool'], dev: urls.dev }, clientId, 5);
+  const time = percentile(f.times, 50);
+  const longest = Math.max(...f.longestTask);
+  return [
+    {
+      figure: '"Sign In" pressed to the tabs',
+      value: `${ms(time)} (median of ${f.times.length})`,
+      goal: '<= 1.0 s',
+      met: time <= 1000,
+    },
+    {
+      figure: 'longest main-thread task while signing in',
+      value: `${ms(longest)} (longest of ${f.times.length})`,
+      goal: '<= 200 ms',
+      met: longest <= 200,
+    },
+  ];
+}
+
+/** The files under bench/ whose modules export `benchFigures`, besides this runner's own. */
+async function contributedFigures(context: Parameters<BenchFigures>[0]): Promise<Figure[]> {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, e.name);
+      if (e.isDirectory() && e.name !== 'blank') walk(full);
+      else if (
+        /\.tsx?$/.test(e.name) &&
+        !/\.bench\.tsx?$/.test(e.name) &&
+        /export (const|async function|function) benchFigures\b/.test(readFileSync(full, 'utf8'))
+      )
+        files.push(full);
+    }
+  };
+  walk(__dirname);
+  const rows: Figure[] = [];
+  for (const file of files.sort()) {
+    log(`running ${relative(ROOT, file)}`);
+    const mod = (await import(file)) as { benchFigures: BenchFigures };
+    try {
+      rows.push(...(await mod.benchFigures(context)));
+    } catch (e) {
+      rows.push({ figure: relative(ROOT, file), value: `failed: ${e instanceof Error ? e.message : e}`, goal: '-' });
+    }
+  }
+  return rows;
+}
+
+/** The first "Goal:" line of a benchmark file's header. */
+function goalOf(file: string): string {
+  const m = /Goal:\s*([^\n]*)/.exec(readFileSync(join(ROOT, file), 'utf8'));
+  return m ? m[1].replace(/\s*\*\/?\s*$/, '').trim() : '-';
+}
+
+function serviceBenchmarks(work: string): BenchSamples[] {
+  const out = join(work, 'samples.json');
+  const r = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'vitest', 'vitest.mjs'), 'bench', '--run', '--reporter=./bench/samplesReporter.ts', 'bench/'],
+    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, BENCH_SAMPLES_OUT: out } },
+  );
+  if (r.status !== 0 || !existsSync(out)) throw new Error(`The service benchmarks failed:\n${r.stdout}\n${r.stderr}`);
+  return JSON.parse(readFileSync(out, 'utf8')) as BenchSamples[];
+}
+
+function serviceRows(benchmarks: BenchSamples[]): Figure[] {
+  const p = (b: BenchSamples, q: number) => percentile(b.samples, q);
+  const named = (name: string) => benchmarks.find((b) => b.name === name);
+  const floor = named(SERVICE.floor);
+  const search = (figure: string, b: BenchSamples | undefined, maxP95: number): Figure => {
+    if (!b) return { figure, value: 'not in bench/ yet', goal: `p95 <= ${maxP95} ms` };
+    return {
+      figure,
+      value: `p50 ${ms(p(b, 50))}, p95 ${ms(p(b, 95))}`,
+      baseline: floor ? `one-row lookup p50 ${ms(p(floor, 50))}` : undefined,
+      ratio: floor ? p(b, 50) / p(floor, 50) : undefined,
+      goal: `p95 <= ${maxP95} ms`,
+      met: p(b, 95) <= maxP95,
+    };
+  };
+  const used = new Set<BenchSamples | undefined>([floor]);
+  const rows = [
+    search('label search in the app service (482 wines)', named(SERVICE.labelSearch), 5),
+    search('label search at 10 x the catalogue', benchmarks.find(SERVICE.labelSearchAt10x), 20),
+    search('text search in the app service', named(SERVICE.textSearch), 3),
+  ];
+  used.add(named(SERVICE.labelSearch)).add(named(SERVICE.textSearch)).add(benchmarks.find(SERVICE.labelSearchAt10x));
+  for (const b of benchmarks) {
+    if (used.has(b)) continue;
+    rows.push({ figure: `${b.name} (${b.file})`, value: `p50 ${ms(p(b, 50))}, p95 ${ms(p(b, 95))}`, goal: goalOf(b.file) });
+  }
+  return rows;
+}
+
+/** `npm start` with nothing changed, to the web party answering; its own data folder, the bench's build folder. */
+async function timeStart(work: string, portBase: number, webUrl: string): Promise<number> {
+  const started = performance.now();
+  const child = spawn('npm', ['start', '--', '--data', join(work, 'start-data')], {
+    cwd: ROOT,
+    env: { ...process.env, BACKEND_PORT_BASE: String(portBase), WEB_BUILD_DIR: WEB_DIR },
+    detached: true,
+    stdio: 'ignore',
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const stop = async () => {
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      return;
+    }
+    const late = setTimeout(() => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // Gone already.
+      }
+    }, 15_000);
+    await exited;
+    clearTimeout(late);
+  };
+  try {
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`npm start ended (exit ${child.exitCode}) before answering.`);
+      if (performance.now() - started > 120_000) throw new Error('npm start did not answer within 2 minutes.');
+      const answered = await fetch(webUrl).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (answered) return performance.now() - started;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  } finally {
+    await stop();
+  }
+}
+
+async function startRow(work: string, portBase: number, webUrl: string): Promise<Figure> {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) times.push(await timeStart(work, portBase, webUrl));
+  const time = percentile(times, 50);
+  return {
+    figure: '`npm start` a second time with nothing changed',
+    value: `${ms(time)} (median of 3)`,
+    goal: '<= 5 s',
+    met: time <= 5000,
+  };
+}
+
+function writeReadme(text: string): void {
+  const file = join(ROOT, 'README.md');
+  const readme = readFileSync(file, 'utf8');
+  const start = '<!-- bench:start -->';
+  const end = '<!-- bench:end -->';
+  const a = readme.indexOf(start);
+  const b = readme.indexOf(end);
+  if (a < 0 || b < a) throw new Error(`README.md has no ${start} ... ${end} section for the table.`);
+  writeFileSync(file, `${readme.slice(0, a + start.length)}\n${text}\n${readme.slice(b)}`);
+}
+
+async function main(): Promise<void> {
+  const { runs, readme, portBase } = options();
+  const work = mkdtempSync(join(tmpdir(), 'wine-bench-'));
+  const figures: Figure[] = [];
+  try {
+    const settings = localWebSettings(portBase);
+    log(`web build in ${WEB_DIR}/ ...`);
+    buildWebIfChanged(WEB_DIR, settings);
+    log('blank baseline ...');
+    const blankDir = buildBlank(work);
+
+    const backend = await startBackend({ dataDir: join(work, 'data'), fresh: true, portBase, webRoot: join(ROOT, WEB_DIR) });
+    const blank = await serveBuild(blankDir);
+    try {
+      log(`${runs} cold visits of the app and of the blank app ...`);
+      const [app, base] = await measureLoads(
+        [
+          { url: backend.urls.web, text: APP_FIRST_TEXT },
+          { url: blank.url, text: BLANK_TEXT },
+        ],
+        runs,
+      );
+      figures.push(...loadRows(app, base, join(ROOT, WEB_DIR), blankDir));
+      log('sign-in ...');
+      figures.push(...(await signInRows(backend.urls, settings.USER_POOL_CLIENT_ID)));
+      figures.push(...(await contributedFigures({ urls: backend.urls, settings: backend.settings, runs })));
+    } finally {
+      await blank.close();
+      await backend.close();
+    }
+
+    log('service benchmarks (vitest bench) ...');
+    figures.push(...serviceRows(serviceBenchmarks(work)));
+    log('npm start ...');
+    figures.push(await startRow(work, portBase, `http://127.0.0.1:${portBase}/`));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const text = table(figures);
+  console.log(text);
+  if (readme) writeReadme(text);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

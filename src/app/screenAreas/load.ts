@@ -1,0 +1,24 @@
+// Web: each area's screens come in a bundle file of their own, fetched when the first of them opens.
+import { preloadAccountClient } from '../../services/account';
+import { onDemand } from '../../platform/loadOnDemand';
+import type { RegisteredScreen } from '../../platform/navigation';
+
+type Screen = RegisteredScreen['component'];
+type Area = Record<string, unknown>;
+
+export const areas = {
+  // Every account screen talks to the account client, so it starts loading beside them.
+  account: () => {
+    preloadAccountClient();
+    return import('./account');
+  },
+  home: () => import('./home'),
+  wines: () => import('./wines'),
+  tasting: () => import('./tasting'),
+  recommend: () => import('./recommend'),
+};
+
+/** A screen of an area, loaded with its area; the navigation host shows a stand-in until it is there. */
+export function fromArea<A extends Area, K extends keyof A & string>(load: () => Promise<A>, name: K): Screen {
+  return onDemand(async () => (await load())[name] as Screen, name);
+}

@@ -1,0 +1,24 @@
+import { showAlert } from '../platform/alerts';
+import { navigation } from '../platform/navigation';
+import { signOut } from '../services/account';
+import { clearSessionUser } from './session';
+
+export const SIGN_IN_AGAIN_MESSAGE = 'Please sign in again.';
+
+let ending: Promise<void> | undefined;
+
+/**
+ * A service refused the user's token: showing empty lists as if the user had none would mislead, so the
+ * session ends here and the sign-in root comes back. Several refusals at once end it once.
+ */
+export function endExpiredSession(): Promise<void> {
+  ending ??= (async () => {
+    await signOut().catch(() => undefined);
+    await clearSessionUser();
+    navigation.setRoot('signIn');
+    showAlert(SIGN_IN_AGAIN_MESSAGE);
+  })().finally(() => {
+    ending = undefined;
+  });
+  return ending;
+}

@@ -1,0 +1,225 @@
+// The React Navigation tree behind the navigation service for the sign-in and MainTabs roots, rebuilt on each
+// root replacement, with every registered screen available on every stack. NavigationHost.tsx loads it with
+// the first of those roots.
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { DefaultTheme, NavigationContainer, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useStore } from 'zustand';
+import { MainTabs } from '../app/mainTabs';
+import { colors } from '../app/theme';
+import { ScreenLoader } from '../widgets/LoadingScreen';
+import { TabIcon } from '../widgets/TabIcon';
+import {
+  NAV_OPTIONS_PARAM,
+  navigationHost,
+  navigationStore,
+  registeredScreens,
+  tabRouteName,
+  type AttachedNavigator,
+  type NavOptions,
+  type RegisteredScreen,
+  type RootName,
+  type ScreenName,
+  type TopBarButton,
+} from './navigation';
+
+type AnyParams = Record<string, unknown> | undefined;
+export type NavigatorRootName = Exclude<RootName, 'onboarding'>;
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+// On the web, the same font stack as every other text of the app (react-native-web's "System").
+const webFonts = Object.fromEntries(
+  Object.entries(DefaultTheme.fonts).map(([k, v]) => [k, { ...v, fontFamily: 'System' }]),
+) as typeof DefaultTheme.fonts;
+
+const navTheme = {
+  ...DefaultTheme,
+  fonts: Platform.OS === 'web' ? webFonts : DefaultTheme.fonts,
+  colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
+};
+
+/** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
+function initialStateFor(root: NavigatorRootName): PartialState<RNState> {
+  if (root === 'signIn') return { routes: [{ name: 'SignIn', key: 'SignIn' }] };
+  return {
+    index: 0,
+    routes: MainTabs.tabs.map((t) => ({
+      name: tabRouteName(t.id),
+      key: tabRouteName(t.id),
+      state: { routes: [{ name: t.id, key: t.id }] },
+    })),
+  };
+}
+
+function optionsOf(params: AnyParams): NavOptions | undefined {
+  return params?.[NAV_OPTIONS_PARAM] as NavOptions | undefined;
+}
+
+function mergeOptions(base?: NavOptions, over?: NavOptions): NavOptions {
+  return {
+    topBar: { ...base?.topBar, ...over?.topBar },
+    bottomTabs: { ...base?.bottomTabs, ...over?.bottomTabs },
+  };
+}
+
+function stackOptions(opts: NavOptions, defaultBackColor?: string): NativeStackNavigationOptions {
+  const top = opts.topBar ?? {};
+  const tint = top.backButtonColor ?? defaultBackColor;
+  return {
+    headerShown: top.visible !== false,
+    title: top.title ?? '',
+    headerBackTitle: top.backButtonTitle,
+    headerBackButtonDisplayMode: top.backButtonTitle === '' ? 'minimal' : undefined,
+    headerTintColor: tint,
+    headerTitleStyle: { color: colors.text, fontWeight: '600' },
+    headerShadowVisible: false,
+  };
+}
+
+function HeaderButtons({ componentId, buttons }: { componentId: string; buttons: TopBarButton[] }) {
+  return (
+    <>
+      {buttons.map((b) => (
+        <Pressable
+          key={b.id}
+          role="button"
+          aria-label={b.accessibilityLabel ?? b.text ?? b.id}
+          onPress={() => navigationHost.topBarButtonPressed(componentId, b.id)}
+          style={styles.headerButton}
+          hitSlop={8}
+        >
+          <Text style={[styles.headerButtonText, { color: b.color ?? colors.accent }]}>{b.text ?? b.id}</Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
+interface WrapperProps {
+  entry: RegisteredScreen;
+  route: { key: string; params?: object };
+  navigation: AttachedNavigator & {
+    setOptions(o: Partial<NativeStackNavigationOptions>): void;
+    addListener(e: 'beforeRemove' | 'focus', cb: () => void): () => void;
+    getParent(): { setOptions(o: { tabBarStyle?: unknown }): void } | undefined;
+  };
+}
+
+function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
+  const componentId = route.key;
+  useEffect(() => navigationHost.attach(componentId, navigation), [componentId, navigation]);
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => navigationHost.screenPopped(componentId)),
+    [componentId, navigation],
+  );
+  // The tab navigator's options do not see the stacks' nested state, so each screen shows or hides the
+  // bottom tabs itself whenever it comes into focus; outside MainTabs there is no parent to tell.
+  const hidesTabs = mergeOptions(entry.options, optionsOf(route.params as AnyParams)).bottomTabs?.visible === false;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () =>
+        navigation.getParent()?.setOptions({ tabBarStyle: hidesTabs ? { display: 'none' } : styles.tabBar }),
+      ),
+    [hidesTabs, navigation],
+  );
+  useEffect(() => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)), [componentId, navigation]);
+  const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
+  useLayoutEffect(() => {
+    if (buttons) navigation.setOptions({ headerRight: () => <HeaderButtons componentId={componentId} buttons={buttons} /> });
+  }, [buttons, componentId, navigation]);
+  const params = useMemo(() => {
+    const { [NAV_OPTIONS_PARAM]: _options, ...rest } = (route.params ?? {}) as Record<string, unknown>;
+    return rest;
+  }, [route.params]);
+  const Screen = entry.component;
+  return (
+    <ScreenLoader>
+      <Screen componentId={componentId} params={params} />
+    </ScreenLoader>
+  );
+}
+
+function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
+  const defaultBackColor = useStore(navigationStore, (s) => s.defaultBackButtonColor);
+  const screens = registeredScreens();
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ contentStyle: { backgroundColor: colors.background } }}>
+      {screens.map((entry) => (
+        <Stack.Screen
+          key={entry.name}
+          name={entry.name}
+          options={({ route }) =>
+            stackOptions(mergeOptions(entry.options, optionsOf(route.params as AnyParams)), defaultBackColor)
+          }
+        >
+          {(props) => <ScreenWrapper entry={entry} {...(props as unknown as Omit<WrapperProps, 'entry'>)} />}
+        </Stack.Screen>
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+function MainTabsRoot() {
+  return (
+    <Tabs.Navigator
+      id={undefined}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: MainTabs.selectedColor,
+        tabBarInactiveTintColor: colors.secondaryText,
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarStyle: styles.tabBar,
+      }}
+      screenListeners={({ route }) => ({
+        tabPress: () => {
+          const tab = MainTabs.tabs.find((t) => tabRouteName(t.id) === route.name);
+          if (tab) navigationHost.tabPressed(tab.id);
+        },
+      })}
+    >
+      {MainTabs.tabs.map((t) => (
+        <Tabs.Screen
+          key={t.id}
+          name={tabRouteName(t.id)}
+          options={{
+            tabBarLabel: t.text,
+            tabBarAccessibilityLabel: t.text,
+            tabBarButtonTestID: `tab-${t.id}`,
+            tabBarIcon: ({ color, size }) => <TabIcon name={t.icon} color={color} size={size} />,
+          }}
+        >
+          {() => <AppStack initialRouteName={t.id} />}
+        </Tabs.Screen>
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+/** The navigator of a root; a new root (or the same one set again) gets a fresh one through its key. */
+/** On the web, each screen's title (its top bar's, shown or not) names the page, followed by the app's name. */
+export default function NavigatorRoot({ root, appName }: { root: NavigatorRootName; appName: string }) {
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - ${appName}` : appName) }),
+    [appName],
+  );
+  return (
+    <NavigationContainer theme={navTheme} initialState={initialStateFor(root)} documentTitle={documentTitle}>
+      {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName="SignIn" />}
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
+  headerButtonText: { fontSize: 16, fontWeight: '600' },
+  // Phones keep the navigator's own height, which includes the home-indicator inset.
+  tabBar: Platform.select({
+    web: { borderTopColor: colors.border, height: 64, paddingTop: 2, paddingBottom: 2 },
+    default: { borderTopColor: colors.border },
+  }),
+  tabLabel: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
+});

@@ -1,0 +1,67 @@
+// The password proof of an SRP sign-in needs two 3072-bit modular powers. Amplify's own arithmetic for
+// browsers takes over a second on a slow phone and freezes the page meanwhile; as on phones, where
+// Amplify uses native arithmetic, it is handed to the platform here: a worker with the engine's BigInt.
+// eslint-disable-next-line import/no-unresolved -- an alias of metro.config.js
+import BigInteger from 'amplify-srp-big-integer';
+
+// The worker's whole source: square-and-multiply on BigInt, hex texts in and out.
+const WORKER_SOURCE = `
+const big = (hex) => (hex.startsWith('-') ? -BigInt('0x' + hex.slice(1)) : BigInt('0x' + hex));
+function modPow(base, exponent, m) {
+  let result = 1n;
+  base = ((base % m) + m) % m;
+  while (exponent > 0n) {
+    if (exponent & 1n) result = (result * base) % m;
+    exponent >>= 1n;
+    base = (base * base) % m;
+  }
+  return result;
+}
+onmessage = (event) => {
+  const [id, base, exponent, m] = event.data;
+  try {
+    postMessage([id, modPow(big(base), big(exponent), big(m)).toString(16)]);
+  } catch (e) {
+    postMessage([id, null, String(e)]);
+  }
+};`;
+
+type Callback = (error: Error | null, result: BigInteger | null) => void;
+
+let worker: Worker | undefined;
+let serial = 0;
+const waiting = new Map<number, Callback>();
+
+function theWorker(): Worker {
+  if (worker) return worker;
+  const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+  worker = new Worker(url);
+  worker.onmessage = (event: MessageEvent<[number, string | null, string?]>) => {
+    const [id, hex, error] = event.data;
+    const callback = waiting.get(id);
+    waiting.delete(id);
+    if (hex === null) callback?.(new Error(error ?? 'modPow failed'), null);
+    else callback?.(null, new BigInteger(hex, 16));
+  };
+  return worker;
+}
+
+let installed = false;
+
+export function installSrpArithmetic(): void {
+  if (installed || typeof Worker === 'undefined' || typeof BigInt === 'undefined') return;
+  installed = true;
+  const jsModPow = BigInteger.prototype.modPow;
+  BigInteger.prototype.modPow = function modPow(this: BigInteger, e: BigInteger, m: BigInteger, callback: Callback) {
+    let w: Worker;
+    try {
+      w = theWorker();
+    } catch {
+      // A page that may not start workers keeps Amplify's own arithmetic.
+      return jsModPow.call(this, e, m, callback);
+    }
+    const id = ++serial;
+    waiting.set(id, callback);
+    w.postMessage([id, this.toString(16), e.toString(16), m.toString(16)]);
+  };
+}
