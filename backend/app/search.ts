@@ -1,5 +1,4 @@
-import type { BackendContext } from '../core/context';
-import { allWines, fold, type WineRecord } from '../wine/catalogue';
+import { fold, type WineRecord } from '../wine/catalogue';
 
 /**
  * The app service's two searches over the catalogue, built once into an index (at start and whenever the
@@ -384,15 +383,3 @@ export class SearchIndex {
     return out.map((x) => ({ ...x.wine, match_score: x.score }));
   }
 }
-
-/** Each backend's catalogue in memory with its index, so a search reads neither the database nor the records. */
-const indexes = new WeakMap<BackendContext, SearchIndex>();
-
-/** Reads the catalogue and indexes it: at start and whenever the catalogue is seeded again. */
-export function rebuildSearchIndex(ctx: BackendContext): SearchIndex {
-  const index = new SearchIndex(allWines(ctx.db));
-  indexes.set(ctx, index);
-  return index;
-}
-
-export const searchIndex = (ctx: BackendContext): SearchIndex => indexes.get(ctx) ?? rebuildSearchIndex(ctx);
