@@ -10,7 +10,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
-import { rebuildSearchIndex, SearchIndex } from '../backend/app/search';
+import appService from '../backend/app';
+import { SearchIndex } from '../backend/app/search';
 import { SEED_DIR, wineKey, type WineRecord } from '../backend/wine/catalogue';
 import { benchBackend, postOk } from './backend';
 
@@ -96,20 +97,24 @@ const search = (keyword: unknown, limit: string) =>
   postOk(`${backend.current.urls.app}/api/search`, { keyword, skip: '0', limit });
 
 /** Puts a catalogue into the running backend's database and indexes it, as a reset does. */
-function loadCatalogue(wines: WineRecord[]): void {
+async function loadCatalogue(wines: WineRecord[]): Promise<void> {
   const { db } = backend.current.ctx;
   db.transaction(() => {
     db.prepare('DELETE FROM wines').run();
     const add = db.prepare('INSERT INTO wines (wine_key, seq, record) VALUES (?, ?, ?)');
     wines.forEach((w, i) => add.run(wineKey(w.wine_id), i, JSON.stringify(w)));
   })();
-  rebuildSearchIndex(backend.current.ctx);
+  // The search thread indexes it again, as after a reset's seeding, before the next search.
+  appService.seed!(db, backend.current.ctx);
+  const last = wines[wines.length - 1];
+  const found = (await search(labelLines(last), '2')) as { data: { wine_id: unknown }[] };
+  if (!found.data.some((w) => w.wine_id === last.wine_id)) throw new Error(`the search does not see the ${wines.length} wines`);
 }
 
 /** Before the warm-up the catalogue goes in; before the measured runs the warm-up's times go out. */
-function setUp(wines: WineRecord[], name: string, mode?: string): void {
+async function setUp(wines: WineRecord[], name: string, mode?: string): Promise<void> {
   if (mode === 'run') times.set(name, []);
-  else loadCatalogue(wines);
+  else await loadCatalogue(wines);
 }
 
 const options = { iterations: 300, warmupIterations: 20, time: 0 };

@@ -1,5 +1,4 @@
-import type { BackendContext } from '../core/context';
-import { allWines, fold, type WineRecord } from '../wine/catalogue';
+import { fold, type WineRecord } from '../wine/catalogue';
 
 /**
  * The app service's two searches over the catalogue, built once into an index (at start and whenever the
@@ -294,10 +293,6 @@ export class SearchIndex {
     }
   }
 
-  get size(): number {
-    return this.entries.length;
-  }
-
   /** A typed search: every word of the text must occur in the wine's name or producer. */
   text(keyword: string): WineRecord[] {
     const q = fold(keyword);
@@ -337,7 +332,7 @@ export class SearchIndex {
 
   /**
    * A search from the lines read off a label. Each wine scores the share of its name and producer words
-   * found on the label (exactly, with a letter or two misread, or split over blanks), each word weighted by
+   * found on the label (exactly, with a letter or two misread, split over blanks or cut short), each word weighted by
    * how rare it is in the catalogue, grapes, places and styles much less. A wine is offered only when the
    * label shows one of its telling words (not a grape, place or style) or a line reads its whole producer or
    * name, and only at `MATCH_THRESHOLD` or more. Best first; on a tie, the wine that explains more of the label.
@@ -364,12 +359,11 @@ export class SearchIndex {
       }
     }
 
-    const credit = new Map<number, number>();
-    for (const word of found.keys()) for (const i of this.postings.get(word) ?? []) credit.set(i, 0);
-    for (const i of wholeHits) credit.set(i, 0);
+    const candidates = new Set(wholeHits);
+    for (const word of found.keys()) for (const i of this.postings.get(word) ?? []) candidates.add(i);
 
     const out: { wine: WineRecord; score: number; weight: number; order: number }[] = [];
-    for (const i of credit.keys()) {
+    for (const i of candidates) {
       const e = this.entries[i];
       let weight = 0;
       let telling = wholeHits.has(i);
@@ -389,15 +383,3 @@ export class SearchIndex {
     return out.map((x) => ({ ...x.wine, match_score: x.score }));
   }
 }
-
-/** Each backend's catalogue in memory with its index, so a search reads neither the database nor the records. */
-const indexes = new WeakMap<BackendContext, SearchIndex>();
-
-/** Reads the catalogue and indexes it: at start and whenever the catalogue is seeded again. */
-export function rebuildSearchIndex(ctx: BackendContext): SearchIndex {
-  const index = new SearchIndex(allWines(ctx.db));
-  indexes.set(ctx, index);
-  return index;
-}
-
-export const searchIndex = (ctx: BackendContext): SearchIndex => indexes.get(ctx) ?? rebuildSearchIndex(ctx);
