@@ -48,7 +48,11 @@ describe('how sure a label match is', () => {
     ['a word read in two pieces', ['INNIS KILLIN', 'VIDAL ICEWINE', 'NIAGARA PENINSULA'], 'Inniskillin Vidal Icewine'],
     ['a producer cut off by a glint', ['DONNAFUGA', 'Sedara', 'Sicilia'], 'Donnafugata Sedàra'],
     ['a line reading the whole name', ['SASSICAIA', 'BOLGHERI', '2018'], 'Sassicaia'],
-    ['two wrong letters in a long word', ['AVIGNONESI', 'Vino Nobile di Montepulcaino'], 'Avignonesi Vino Nobile di Montepulciano'],
+    [
+      'two wrong letters in a long word',
+      ['AVIGNONESI', 'Vino Nobile di Montepulcaino'],
+      'Avignonesi Vino Nobile di Montepulciano',
+    ],
   ])('finds the wine from %s', (_case, lines, name) => {
     const [first] = best(lines);
     expect(first[0]).toBe(name);
@@ -57,7 +61,10 @@ describe('how sure a label match is', () => {
   });
 
   it.each([
-    ['a wine outside the catalogue with a common grape and region', ['KELPIE BAY', 'Sauvignon Blanc', '2022', 'Marlborough', 'New Zealand']],
+    [
+      'a wine outside the catalogue with a common grape and region',
+      ['KELPIE BAY', 'Sauvignon Blanc', '2022', 'Marlborough', 'New Zealand'],
+    ],
     ['another producer of a catalogue style', ['WEINGUT FALKENSTEIN', 'Riesling Kabinett', 'Mosel', '9% vol 750 ml']],
     ['places and years alone', ['Bourgogne', 'Pinot Noir', '2019', 'France']],
     ['short words and numbers a busy picture makes', ['lll] Se one Bl', 'Rise 1%', 'om 5 aS']],
