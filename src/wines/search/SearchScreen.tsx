@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SearchType } from '../../app/constants';
-import { colors, fonts, spacing } from '../../app/theme';
+import { colors, fonts, radius, spacing } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { imagePicker } from '../../platform/imagePicker';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -10,6 +10,7 @@ import { AppServiceClient } from '../../services/appService';
 import { Vision } from '../../services/vision';
 import { WineServiceClient } from '../../services/wineService';
 import { ChooseImageSheet } from '../../widgets/ChooseImageSheet';
+import { Button } from '../../widgets/Button';
 import { BackButton } from '../../widgets/IconButton';
 import { CameraIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
@@ -17,7 +18,7 @@ import { useModel, useModelState } from '../../widgets/useModel';
 import { SearchField } from '../SearchField';
 import { WineCard, type CardAction } from '../WineCard';
 import { formatPrice, grapesLine, labelled, type WineRecord } from '../wineRecord';
-import { SearchModel } from './searchModel';
+import { SearchModel, matchBadge, type LabelChip } from './searchModel';
 import { VintagePicker } from './VintagePicker';
 
 export function SearchScreen({ componentId, params }: ScreenProps<{ from?: string }>) {
@@ -36,6 +37,11 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
   );
   const s = useModelState(model);
   const hasResults = s.searchResults.length > 0;
+  // Above the results, scrolling with them; above the photo offer when the chosen lines found nothing.
+  const chips =
+    s.labelChips.length > 0 ? (
+      <LabelChips chips={s.labelChips} busy={s.isLoading} onToggle={model.toggleChip} onSearchAgain={model.searchAgain} />
+    ) : null;
 
   const actionsFor = (wine: WineRecord): CardAction[] =>
     s.from === SearchType.likethiswine
@@ -71,6 +77,7 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
           data={s.searchResults}
           keyExtractor={(w, i) => `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
+          ListHeaderComponent={chips}
           // A phone screen shows three or four cards; the rest follow once those are on screen.
           initialNumToRender={4}
           maxToRenderPerBatch={4}
@@ -88,12 +95,14 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
                 labelled('Country', item.country),
               ]}
               actions={actionsFor(item)}
+              aside={s.photoResults ? <MatchBadge text={matchBadge(item)} /> : undefined}
               testID="search-result"
             />
           )}
         />
       ) : (
         <View style={styles.photoOffer}>
+          {chips}
           <Text style={styles.or}>OR</Text>
           <Pressable
             role="button"
@@ -112,6 +121,52 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
       <ChooseImageSheet visible={s.isImageSheetVisible} onChoose={(choice) => void model.chooseImage(choice)} />
       <Loader visible={s.isLoader} />
     </SafeAreaView>
+  );
+}
+
+/** The lines read from the label, each one a chip to leave out of "Search again" or bring back. */
+function LabelChips({
+  chips,
+  busy,
+  onToggle,
+  onSearchAgain,
+}: {
+  chips: LabelChip[];
+  busy: boolean;
+  onToggle: (index: number) => void;
+  onSearchAgain: () => void;
+}) {
+  const noneChosen = !chips.some((c) => c.chosen);
+  return (
+    <View style={styles.chipsBox} role="group" aria-label="Read from the label">
+      <Text style={styles.chipsHeading}>Read from the label</Text>
+      <View style={styles.chips}>
+        {chips.map((chip, i) => (
+          <Pressable
+            key={`${i}-${chip.text}`}
+            role="checkbox"
+            aria-checked={chip.chosen}
+            aria-label={chip.text}
+            onPress={() => onToggle(i)}
+            style={({ pressed }) => [styles.chip, chip.chosen && styles.chipOn, pressed && styles.pressed]}
+          >
+            <Text style={[styles.chipText, chip.chosen && styles.chipTextOn]} numberOfLines={1}>
+              {chip.text}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <Button title="Search again" variant="outline" compact onPress={onSearchAgain} disabled={noneChosen} busy={busy} />
+    </View>
+  );
+}
+
+function MatchBadge({ text }: { text: string }) {
+  const good = text === 'Good match';
+  return (
+    <View style={[styles.badge, good && styles.badgeGood]}>
+      <Text style={[styles.badgeText, good && styles.badgeTextGood]}>{text}</Text>
+    </View>
   );
 }
 
@@ -138,4 +193,31 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   pictureText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
   photoNote: { fontSize: 14, color: colors.textMuted, textAlign: 'center', lineHeight: 20 },
+  chipsBox: { gap: spacing.sm, marginTop: spacing.xs },
+  chipsHeading: { fontSize: fonts.small, fontWeight: '700', color: colors.textMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    maxWidth: '100%',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  chipOn: { backgroundColor: colors.blush, borderColor: colors.accent },
+  chipText: { fontSize: fonts.small, color: colors.textMuted, textDecorationLine: 'line-through' },
+  chipTextOn: { color: colors.wine, fontWeight: '600', textDecorationLine: 'none' },
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  badgeGood: { backgroundColor: colors.blush, borderColor: colors.accent },
+  badgeText: { fontSize: 12, fontWeight: '700', color: colors.textMuted },
+  badgeTextGood: { color: colors.wine },
 });

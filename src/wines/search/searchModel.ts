@@ -28,6 +28,15 @@ export interface SearchState {
   selectedDatePosition: number;
   /** The "Choose Image" sheet is open. */
   isImageSheetVisible: boolean;
+  /** The lines read from the last label photo, each chosen or not for "Search again"; empty after typing. */
+  labelChips: LabelChip[];
+  /** The results on show come from a label search, so each card tells how well it matches. */
+  photoResults: boolean;
+}
+
+export interface LabelChip {
+  text: string;
+  chosen: boolean;
 }
 
 export interface SearchDeps {
@@ -46,6 +55,15 @@ export interface SearchDeps {
 
 export const NO_TEXT_MESSAGE = 'No text detected!';
 export const NO_RECORD_MESSAGE = 'No record found!';
+
+/** The service's `match_score` from which a label match counts as good. */
+export const GOOD_MATCH_SCORE = 0.75;
+
+/** The badge of a label-search result, from its `match_score`. */
+export function matchBadge(wine: WineRecord): 'Good match' | 'Possible match' {
+  const score = Number(wine.match_score);
+  return score >= GOOD_MATCH_SCORE ? 'Good match' : 'Possible match';
+}
 
 /** "NV", then every year from this one down to 1801. */
 export function vintageList(now: Date): string[] {
@@ -75,6 +93,8 @@ export class SearchModel extends ScreenModel<SearchState> {
       dates: vintageList((deps.now ?? (() => new Date()))()),
       selectedDatePosition: 1,
       isImageSheetVisible: false,
+      labelChips: [],
+      photoResults: false,
     });
     this.search = new LatestSearch(deps.api);
     this.canGoBack = !(TAB_IDS as readonly string[]).includes(componentId);
@@ -88,7 +108,7 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   /** Every change of the field; an empty text or one of three characters or more searches at once. */
   setSearchQry = (text: string): void => {
-    this.setState({ searchQry: text });
+    this.setState({ searchQry: text, labelChips: [] });
     if (text === '' || text.length >= 3) this.searchQuery(false, text);
   };
 
@@ -97,7 +117,7 @@ export class SearchModel extends ScreenModel<SearchState> {
     if (this.state.searchResults.length > 0) {
       // A search still running would bring back results for the text just cleared.
       this.search.cancel();
-      this.setState({ searchResults: [], searchQry: '', isLoading: false });
+      this.setState({ searchResults: [], searchQry: '', isLoading: false, labelChips: [] });
     } else {
       this.searchQuery(false, this.state.searchQry);
     }
@@ -110,13 +130,13 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   /** The one search of the screen: a typed text, or the lines of a label photo. */
   searchQuery = (isPhoto: boolean, keyword: string | string[]): void => {
-    this.setState({ isLoading: true });
+    this.setState(isPhoto ? { isLoading: true } : { isLoading: true, labelChips: [] });
     const sent = typeof keyword === 'string' ? cutText(keyword) : keyword;
     this.search.start(sent, isPhoto ? '2' : '20', (result) => {
       this.deps.api.updatePinPoint(isPhoto ? PinPoiintEvents.imageSearch : PinPoiintEvents.textSearch);
       this.setState({ isLoading: false });
       const found = foundWines(result);
-      if (found) this.setState({ searchResults: found });
+      if (found) this.setState({ searchResults: found, photoResults: isPhoto });
       else if (isPhoto && result.error !== SIGN_IN_AGAIN_MESSAGE) this.deps.alerts.showAlert(NO_RECORD_MESSAGE);
     });
   };
@@ -160,7 +180,25 @@ export class SearchModel extends ScreenModel<SearchState> {
     }
     this.setState({ loading: false });
     if (text === undefined) this.deps.alerts.showAlert(NO_TEXT_MESSAGE);
-    else this.searchQuery(true, labelKeyword(text));
+    else {
+      const lines = labelKeyword(text);
+      this.setState({ labelChips: lines.map((line) => ({ text: line, chosen: true })) });
+      this.searchQuery(true, lines);
+    }
+  };
+
+  toggleChip = (index: number): void => {
+    this.setState({
+      labelChips: this.state.labelChips.map((chip, i) => (i === index ? { ...chip, chosen: !chip.chosen } : chip)),
+    });
+  };
+
+  /** The label search once more, with only the chosen lines. */
+  searchAgain = (): void => {
+    const lines = this.state.labelChips.filter((chip) => chip.chosen).map((chip) => chip.text);
+    if (lines.length === 0 || this.state.isLoading) return;
+    this.deps.dismissKeyboard();
+    this.searchQuery(true, lines);
   };
 
   // ----- result actions
