@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   pictureText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
   photoNote: { fontSize: 14, color: colors.textMuted, textAlign: 'center', lineHeight: 20 },
-  chipsBox: { gap: spacing.sm, marginTop: spacing.xs },
+  chipsBox: { alignSelf: 'stretch', gap: spacing.sm, marginBottom: spacing.xs },
   chipsHeading: { fontSize: fonts.small, fontWeight: '700', color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {

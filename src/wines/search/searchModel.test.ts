@@ -5,7 +5,7 @@ import { CAMERA_BLOCKED_TITLE } from '../../widgets/chooseImage';
 import { ADDED_MESSAGES, FULL_SCREEN, NOT_ADDED_MESSAGE } from '../wineActions';
 import { createFixturePicker, labelPhoto, labels, names, useWineBackend } from '../winesTestKit';
 import type { WineRecord } from '../wineRecord';
-import { NO_RECORD_MESSAGE, NO_TEXT_MESSAGE, SearchModel, vintageList, type SearchDeps } from './searchModel';
+import { NO_RECORD_MESSAGE, NO_TEXT_MESSAGE, SearchModel, matchBadge, vintageList, type SearchDeps } from './searchModel';
 
 const { kit, fault, reports, wines, searches } = useWineBackend();
 
@@ -251,6 +251,70 @@ describe('label photo', () => {
     await model.chooseImage('camera');
     expect(picker.permissionAsked()).toBe(0);
     expect(picker.launched).toEqual(['camera']);
+  });
+});
+
+describe('what was read from the label', () => {
+  const label = labels[0];
+
+  async function photoSearch() {
+    const { model } = setUp({ picker: createFixturePicker(labelPhoto(label.file)) });
+    await model.chooseImage('library');
+    await settled(model);
+    return model;
+  }
+
+  it('shows the lines sent as chosen chips and a badge per result; Search again sends only the chosen lines', async () => {
+    const model = await photoSearch();
+    const sent = searches()[0].keyword as string[];
+    expect(model.state.labelChips).toEqual(sent.map((text) => ({ text, chosen: true })));
+    expect(model.state.photoResults).toBe(true);
+    const own = model.state.searchResults.find((w) => w.wine_id === label.wine_id)!;
+    expect(matchBadge(own)).toBe('Good match');
+
+    model.toggleChip(0);
+    model.toggleChip(1);
+    model.toggleChip(1);
+    expect(model.state.labelChips.map((c) => c.chosen)).toEqual(sent.map((_, i) => i !== 0));
+    model.searchAgain();
+    await settled(model);
+    expect(searches()[1]).toEqual({ keyword: sent.slice(1), skip: '0', limit: '2' });
+    expect(kit.events).toEqual(['Image search', 'Image search']);
+    // The chips stay as chosen, to be changed again.
+    expect(model.state.labelChips.map((c) => c.chosen)).toEqual(sent.map((_, i) => i !== 0));
+  });
+
+  it('with no line chosen Search again sends nothing', async () => {
+    const model = await photoSearch();
+    model.state.labelChips.forEach((_, i) => model.toggleChip(i));
+    model.searchAgain();
+    expect(model.state.isLoading).toBe(false);
+    expect(searches()).toHaveLength(1);
+  });
+
+  it('typing clears the chips, and a typed search shows no badges', async () => {
+    const model = await photoSearch();
+    model.setSearchQry('p');
+    expect(model.state.labelChips).toEqual([]);
+    model.setSearchQry('penfolds');
+    await settled(model);
+    expect(model.state).toMatchObject({ labelChips: [], photoResults: false });
+  });
+
+  it('the cross clears the chips with the results', async () => {
+    const model = await photoSearch();
+    model.pressFieldButton();
+    expect(model.state).toMatchObject({ labelChips: [], searchResults: [] });
+  });
+
+  it.each([
+    [1, 'Good match'],
+    [0.75, 'Good match'],
+    [0.7499, 'Possible match'],
+    [0.5, 'Possible match'],
+    [undefined, 'Possible match'],
+  ])('a match_score of %s is a "%s"', (score, badge) => {
+    expect(matchBadge({ match_score: score })).toBe(badge);
   });
 });
 
