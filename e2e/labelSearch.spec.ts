@@ -126,3 +126,34 @@ test('a file that is no picture is refused with a message, and the search field 
   await expect(searchField(page)).toHaveValue('pe');
   await expect(visibleButton(page, 'Take a picture')).toBeEnabled();
 });
+
+test('the lines read from a label show as chips; Search again sends only the chosen ones', async ({ page }) => {
+  await openSearch(page);
+  const label = labels.find((l) => l.file.startsWith('penfolds'))!;
+  const isSearch = (r: Request) => r.url().endsWith('/api/search') && r.method() === 'POST';
+  const first = page.waitForRequest(isSearch);
+  await choosePicture(page, 'Gallery', join(LABELS_DIR, label.file));
+  const sent = (await first).postDataJSON().keyword as string[];
+  const card = cards(page).filter({ hasText: label.wine_name });
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect(card.getByText('Good match', { exact: true })).toBeVisible();
+
+  const chips = page.getByRole('checkbox').filter({ visible: true });
+  await expect(chips).toHaveCount(sent.length);
+  await expect(chips.first()).toBeChecked();
+  await expectAccessible(page, 'Search with the lines read from a label');
+
+  // Off by keyboard, as well as by a tap.
+  await chips.first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('checkbox', { name: sent[0], exact: true })).not.toBeChecked();
+  const again = page.waitForRequest(isSearch);
+  await visibleButton(page, 'Search again').click();
+  expect((await again).postDataJSON()).toEqual({ keyword: sent.slice(1), skip: '0', limit: '2' });
+
+  // A typed search leaves the chips and badges behind.
+  await searchField(page).fill('penfolds');
+  await expect(chips).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByText(/^(Good|Possible) match$/).filter({ visible: true })).toHaveCount(0);
+});
