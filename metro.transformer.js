@@ -1,6 +1,7 @@
 // Expo's transformer, except that on the web Leaflet's style sheet becomes a module whose value is the style
 // sheet's text. Expo would otherwise put every style sheet of the app into the page head, fetched before the
 // first screen; the map puts this one into the page when it loads (src/platform/leafletMap.web.tsx).
+/* global __filename */
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const expo = require('@expo/metro-config/build/transform-worker/transform-worker');
@@ -12,7 +13,10 @@ module.exports = {
   ...expo,
   // A change of this file must not be served from Metro's cache of earlier transforms.
   getCacheKey(...args) {
-    return createHash('sha1').update(expo.getCacheKey(...args)).update(readFileSync(__filename)).digest('hex');
+    return createHash('sha1')
+      .update(expo.getCacheKey(...args))
+      .update(readFileSync(__filename))
+      .digest('hex');
   },
   async transform(config, projectRoot, filename, data, options) {
     const result = await expo.transform(config, projectRoot, filename, data, options);

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // Under CI a JSON report is written as well, so .ci/run can sum up the results.
 const reporters = process.env.CI ? ['default', ['json', { outputFile: 'test-results/vitest.json' }]] : ['default'];
 
-const NODE_TESTS = ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'];
+const NODE_TESTS = ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'deploy/**/*.test.ts', 'scripts/**/*.test.ts'];
 // Component tests render React Native views through react-native-web in jsdom, resolving the web
 // versions of modules (".web.tsx" first) as the web build does.
 const DOM_TESTS = ['src/**/*.dom.test.{ts,tsx}'];
@@ -27,11 +27,32 @@ export default defineConfig({
       },
       {
         extends: true,
+        plugins: [
+          {
+            // The slider's source picks its native view with a require; the web view is the one to render.
+            name: 'slider-web-view',
+            enforce: 'pre',
+            resolveId(id: string, importer?: string) {
+              if (id === './index' && importer?.includes('@react-native-community/slider/src/'))
+                return fileURLToPath(
+                  new URL('./node_modules/@react-native-community/slider/src/RNCSliderNativeComponent.web.tsx', import.meta.url),
+                );
+              return null;
+            },
+          },
+        ],
         resolve: {
           // The ES builds, so their own imports of react-native go through the alias above.
           alias: [
             { find: /^react-native-svg$/, replacement: 'react-native-svg/lib/module/index.js' },
             { find: /^react-native-safe-area-context$/, replacement: 'react-native-safe-area-context/lib/module/index.js' },
+            // The slider's published build is CommonJS that requires react-native itself; its TypeScript source is not.
+            {
+              find: /^@react-native-community\/slider$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/@react-native-community/slider/src/Slider.tsx', import.meta.url),
+              ),
+            },
             // Settings as the other tests read them (the environment over backend/local.env), not from a build.
             { find: /^\.\/settingsSource$/, replacement: fileURLToPath(new URL('./src/app/settingsSource.ts', import.meta.url)) },
           ],
@@ -45,7 +66,7 @@ export default defineConfig({
           benchmark: { include: [] },
           environment: 'jsdom',
           setupFiles: ['./vitest.setup.ts'],
-          server: { deps: { inline: [/react-native-svg/, /react-native-safe-area-context/] } },
+          server: { deps: { inline: [/react-native-svg/, /react-native-safe-area-context/, /@react-native-community\/slider/] } },
         },
       },
     ],

@@ -37,6 +37,9 @@ async function main(): Promise<void> {
     'user-pool': 'user pool',
     analytics: 'analytics (identity pool, Firehose)',
     dev: 'development controls',
+    'google-accounts': 'Google sign-in (stand-in)',
+    facebook: 'Facebook login and Graph API (stand-in)',
+    apple: 'Sign in with Apple (stand-in)',
   };
   console.log(`Local backend (data in ${backend.ctx.dataDir})`);
   for (const name of PARTY_NAMES) console.log(`  ${labels[name].padEnd(38)} ${backend.urls[name]}`);

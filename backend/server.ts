@@ -16,6 +16,7 @@ import google from './google';
 import userPool from './userPool';
 import analytics from './analytics';
 import dev from './dev';
+import { appleId, facebookLogin, googleAccounts } from './providers';
 
 export const PARTY_MODULES: Record<PartyName, PartyModule> = {
   web,
@@ -26,6 +27,9 @@ export const PARTY_MODULES: Record<PartyName, PartyModule> = {
   'user-pool': userPool,
   analytics,
   dev,
+  'google-accounts': googleAccounts,
+  facebook: facebookLogin,
+  apple: appleId,
 };
 
 export interface BackendOptions {

@@ -15,7 +15,12 @@ let user: SignedInUser;
 const backend = benchBackend(async (b) => {
   // A signed-in user with a few tastings, so ranking by predicted rating does real work.
   user = await signedInUser(b, 'bench');
-  for (const [wine_id, score] of [[10001, 92], [10109, 70], [10205, 85], [10253, 60]] as const) {
+  for (const [wine_id, score] of [
+    [10001, 92],
+    [10109, 70],
+    [10205, 85],
+    [10253, 60],
+  ] as const) {
     const tasting = { user_id: user.userId, wine_id, score, taste: [3, 5, 4, 6], flavor: null };
     await postOk(`${b.urls.wine}/v1.0/api/my_wines/add`, tasting, user.auth);
   }
@@ -43,12 +48,25 @@ describe('catalogue requests', () => {
     () =>
       postOk(
         `${backend.current.urls.wine}/v1.0/api/recommend`,
-        { user_id: user.userId, n_recs: 3, price_lower: 10, price_upper: 60, colour: 'A0', grape: null, region: null, geography: 'ON' },
+        {
+          user_id: user.userId,
+          n_recs: 3,
+          price_lower: 10,
+          price_upper: 60,
+          colour: 'A0',
+          grape: null,
+          region: null,
+          geography: 'ON',
+        },
         user.auth,
       ).then(),
     options,
   );
-  bench('personalised rating', () => app('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: 10002 }).then(), options);
+  bench(
+    'personalised rating',
+    () => app('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: 10002 }).then(),
+    options,
+  );
 });
 
 describe('the largest search the app service takes', () => {

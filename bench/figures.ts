@@ -26,7 +26,8 @@ export interface BenchContext {
 
 export type BenchFigures = (context: BenchContext) => Promise<Figure[]>;
 
-export const ms = (v: number) => (v >= 1000 ? `${(v / 1000).toFixed(2)} s` : v >= 10 ? `${Math.round(v)} ms` : `${v.toFixed(1)} ms`);
+export const ms = (v: number) =>
+  v >= 1000 ? `${(v / 1000).toFixed(2)} s` : v >= 10 ? `${Math.round(v)} ms` : `${v.toFixed(1)} ms`;
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 export const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 

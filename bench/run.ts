@@ -14,7 +14,18 @@
  * `--readme` also writes the table into README.md. Figures are printed, never asserted.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -60,11 +71,15 @@ function buildBlank(work: string): string {
   mkdirSync(project);
   for (const f of readdirSync(BLANK_TEMPLATE)) copyFileSync(join(BLANK_TEMPLATE, f), join(project, f));
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: project,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
+  const r = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', 'dist'],
+    {
+      cwd: project,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
   if (r.status !== 0) throw new Error(`The blank baseline did not build:\n${r.stdout}\n${r.stderr}`);
   const dist = join(project, 'dist');
   precompress(dist);
@@ -126,8 +141,18 @@ async function signInRows(urls: Record<string, string>, clientId: string): Promi
   const time = percentile(f.times, 50);
   const longest = Math.max(...f.longestTask);
   return [
-    { figure: '"Sign In" pressed to the tabs', value: `${ms(time)} (median of ${f.times.length})`, goal: '<= 1.0 s', met: time <= 1000 },
-    { figure: 'longest main-thread task while signing in', value: `${ms(longest)} (longest of ${f.times.length})`, goal: '<= 200 ms', met: longest <= 200 },
+    {
+      figure: '"Sign In" pressed to the tabs',
+      value: `${ms(time)} (median of ${f.times.length})`,
+      goal: '<= 1.0 s',
+      met: time <= 1000,
+    },
+    {
+      figure: 'longest main-thread task while signing in',
+      value: `${ms(longest)} (longest of ${f.times.length})`,
+      goal: '<= 200 ms',
+      met: longest <= 200,
+    },
   ];
 }
 
@@ -138,7 +163,11 @@ async function contributedFigures(context: Parameters<BenchFigures>[0]): Promise
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       const full = join(dir, e.name);
       if (e.isDirectory() && e.name !== 'blank') walk(full);
-      else if (/\.tsx?$/.test(e.name) && !/\.bench\.tsx?$/.test(e.name) && /export (const|async function|function) benchFigures\b/.test(readFileSync(full, 'utf8')))
+      else if (
+        /\.tsx?$/.test(e.name) &&
+        !/\.bench\.tsx?$/.test(e.name) &&
+        /export (const|async function|function) benchFigures\b/.test(readFileSync(full, 'utf8'))
+      )
         files.push(full);
     }
   };
@@ -241,7 +270,10 @@ async function timeStart(work: string, portBase: number, webUrl: string): Promis
     for (;;) {
       if (child.exitCode !== null) throw new Error(`npm start ended (exit ${child.exitCode}) before answering.`);
       if (performance.now() - started > 120_000) throw new Error('npm start did not answer within 2 minutes.');
-      const answered = await fetch(webUrl).then((r) => r.ok, () => false);
+      const answered = await fetch(webUrl).then(
+        (r) => r.ok,
+        () => false,
+      );
       if (answered) return performance.now() - started;
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -254,7 +286,12 @@ async function startRow(work: string, portBase: number, webUrl: string): Promise
   const times: number[] = [];
   for (let i = 0; i < 3; i++) times.push(await timeStart(work, portBase, webUrl));
   const time = percentile(times, 50);
-  return { figure: '`npm start` a second time with nothing changed', value: `${ms(time)} (median of 3)`, goal: '<= 5 s', met: time <= 5000 };
+  return {
+    figure: '`npm start` a second time with nothing changed',
+    value: `${ms(time)} (median of 3)`,
+    goal: '<= 5 s',
+    met: time <= 5000,
+  };
 }
 
 function writeReadme(text: string): void {
@@ -284,7 +321,13 @@ async function main(): Promise<void> {
     const blank = await serveBuild(blankDir);
     try {
       log(`${runs} cold visits of the app and of the blank app ...`);
-      const [app, base] = await measureLoads([{ url: backend.urls.web, text: APP_FIRST_TEXT }, { url: blank.url, text: BLANK_TEXT }], runs);
+      const [app, base] = await measureLoads(
+        [
+          { url: backend.urls.web, text: APP_FIRST_TEXT },
+          { url: blank.url, text: BLANK_TEXT },
+        ],
+        runs,
+      );
       figures.push(...loadRows(app, base, join(ROOT, WEB_DIR), blankDir));
       log('sign-in ...');
       figures.push(...(await signInRows(backend.urls, settings.USER_POOL_CLIENT_ID)));

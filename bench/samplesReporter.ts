@@ -33,7 +33,8 @@ export default class SamplesReporter {
     const target = process.env.BENCH_SAMPLES_OUT;
     if (!target || !this.vitest) return;
     const out: BenchSamples[] = [];
-    for (const f of this.vitest.state.getFiles()) for (const t of f.tasks) collect(t, relative(process.cwd(), f.filepath), [], out);
+    for (const f of this.vitest.state.getFiles())
+      for (const t of f.tasks) collect(t, relative(process.cwd(), f.filepath), [], out);
     writeFileSync(target, JSON.stringify(out));
   }
 }

@@ -13,7 +13,12 @@ import { benchBackend } from './backend';
 const FIXTURES = join(__dirname, '..', 'backend', 'google', 'fixtures', 'labels');
 const [first] = JSON.parse(readFileSync(join(FIXTURES, 'labels.json'), 'utf8')) as { file: string }[];
 const body = JSON.stringify({
-  requests: [{ image: { content: readFileSync(join(FIXTURES, first.file)).toString('base64') }, features: [{ type: 'TEXT_DETECTION', maxResults: 5 }] }],
+  requests: [
+    {
+      image: { content: readFileSync(join(FIXTURES, first.file)).toString('base64') },
+      features: [{ type: 'TEXT_DETECTION', maxResults: 5 }],
+    },
+  ],
 });
 
 let url = '';

@@ -16,6 +16,7 @@ import {
   unconfirmedAccount,
   wrongCode,
 } from './helpers/accountHelpers';
+import { expectAccessible } from './helpers/a11y';
 
 const NEW_PASSWORD = 'Newer#Pass1';
 
@@ -46,7 +47,9 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 test.describe('password recovery', () => {
-  test('the whole road: the checks, the mailed code, the new password, back on sign-in with its e-mail kept', async ({ page }) => {
+  test('the whole road: the checks, the mailed code, the new password, back on sign-in with its e-mail kept', async ({
+    page,
+  }) => {
     const email = newEmail('forgot');
     await confirmedAccount(email);
     await openForgot(page, email);
@@ -58,6 +61,7 @@ test.describe('password recovery', () => {
     await requestCode(page, email);
     await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
     await expectNoBusyOverlay(page);
+    await expectAccessible(page, 'the reset view');
     await expect(field(page, 'Enter verification code')).toHaveAttribute('type', 'password');
 
     await button(page, 'Submit').click();
@@ -90,6 +94,7 @@ test.describe('password recovery', () => {
     await openForgot(page, '');
     await requestCode(page, email);
     await expectAlert(page, 'Alert', 'there is no registered/verified email');
+    await expectAccessible(page, 'the unverified e-mail dialog');
 
     // "Cancel" only closes the dialog.
     await pressAlert(page, 'Cancel');
@@ -100,6 +105,7 @@ test.describe('password recovery', () => {
     await pressAlert(page, 'Resend verification mail');
     await acknowledge(page, 'Verification code sent to your email.');
     await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+    await expectAccessible(page, 'the e-mail confirmation view');
     const codeField = field(page, 'Enter verification code');
     await expect(codeField).not.toHaveAttribute('type', 'password');
 
@@ -125,6 +131,13 @@ test.describe('password recovery', () => {
     await acknowledge(page, 'Password changed successfully.');
     await signIn(page, email, NEW_PASSWORD);
     await expectMainTabs(page);
+  });
+
+  test('an e-mail of spaces goes to the pool as typed', async ({ page }) => {
+    await openForgot(page, '');
+    await expectAccessible(page, 'the recovery screen');
+    await requestCode(page, '   ');
+    await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
   });
 
   test('the back arrows go one view back, keeping what was typed', async ({ page }) => {

@@ -14,6 +14,7 @@ import {
   storedUser,
   unconfirmedAccount,
 } from './helpers/accountHelpers';
+import { expectAccessible } from './helpers/a11y';
 
 const DELETED = 'Your account is not associated with us now. You can sign up again.';
 
@@ -21,9 +22,12 @@ test.describe('sign-in', () => {
   test('the checks run in their order: deleted list first, then e-mail, then password', async ({ page }) => {
     const email = newEmail('gone');
     await openSignIn(page, { deleted: JSON.stringify([email]) });
+    await expectAccessible(page, 'the sign-in screen');
 
     await button(page, 'Sign In').click();
-    await acknowledge(page, 'Please enter email');
+    await expectAlert(page, 'Please enter email');
+    await expectAccessible(page, 'an alert over the sign-in screen');
+    await pressAlert(page);
 
     await field(page, 'Password').fill('whatever1');
     await button(page, 'Sign In').click();
@@ -94,7 +98,8 @@ test.describe('sign-in', () => {
     await eye.click();
     await expect(password).toHaveAttribute('type', 'password');
     await expect(password).toHaveAttribute('autocomplete', 'current-password');
-    await expect(field(page, 'Email')).toHaveAttribute('inputmode', 'email');
+    // A plain text input on the web, whose value the browser leaves as typed (an e-mail input trims it).
+    await expect(field(page, 'Email')).toHaveJSProperty('type', 'text');
     await expect(field(page, 'Email')).toHaveAttribute('autocapitalize', 'none');
   });
 
@@ -105,26 +110,18 @@ test.describe('sign-in', () => {
     await expect(field(page, 'Password')).toBeFocused();
   });
 
-  test('the three social buttons say their sign-in is not available yet', async ({ page }) => {
-    await openSignIn(page);
-    for (const provider of ['Facebook', 'Google', 'Apple']) {
-      await button(page, `Sign in with ${provider}`).click();
-      await expectAlert(page, 'Coming soon', `Sign in with ${provider} is not available yet.`);
-      await pressAlert(page);
-    }
-    await expect(page.getByRole('tab')).toHaveCount(0);
-  });
-
   test('the links open the recovery and sign-up screens, and back returns with the fields kept', async ({ page }) => {
     await openSignIn(page);
     await field(page, 'Email').fill('ada@example.com');
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
     await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
+    await expectAccessible(page, 'the recovery screen over sign-in');
     await button(page, 'Back').click();
     await expect(field(page, 'Email')).toHaveValue('ada@example.com');
 
     await page.getByRole('link', { name: 'Sign Up' }).click();
     await expect(page.getByRole('heading', { name: 'Step 1/2' })).toBeVisible();
+    await expectAccessible(page, 'sign-up over sign-in');
     await page.getByRole('link', { name: 'Sign In' }).click();
     await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
     await expect(field(page, 'Email')).toHaveValue('ada@example.com');

@@ -10,10 +10,12 @@ import {
   mailedCode,
   newEmail,
   openSignIn,
+  pickBirthday,
   storedUser,
   unconfirmedAccount,
   wrongCode,
 } from './helpers/accountHelpers';
+import { expectAccessible } from './helpers/a11y';
 
 const SENT = 'Verification code sent to your email.';
 // Next to Harbourfront Wine Merchants, one of the seeded Toronto partner stores.
@@ -32,12 +34,6 @@ async function fillStep1(page: Page, email: string, password = PASSWORD): Promis
   await field(page, 'Password').fill(password);
   await button(page, 'Next').click();
   await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
-}
-
-async function pickBirthday(page: Page, isoDay: string): Promise<void> {
-  await page.getByTestId('dob-field').click();
-  await page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]').fill(isoDay);
-  await button(page, 'Done').click();
 }
 
 async function fillStep2(page: Page): Promise<void> {
@@ -63,6 +59,7 @@ test.describe('sign-up, position refused', () => {
   test('the whole road: both steps, the mailed code, the tabs, and still signed in after closing the page', async ({ page }) => {
     const email = newEmail('signup');
     await openSignUp(page, { deleted: JSON.stringify([email, 'other@example.com']) });
+    await expectAccessible(page, 'sign-up step 1');
 
     // Step 1 checks in their order, then on to step 2.
     await button(page, 'Next').click();
@@ -83,6 +80,7 @@ test.describe('sign-up, position refused', () => {
     await field(page, 'Password').fill(PASSWORD);
     await field(page, 'Password').press('Enter');
     await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
+    await expectAccessible(page, 'sign-up step 2');
 
     // Step 2 checks, "Previous" keeping everything, the info cards.
     await button(page, 'Sign Up').click();
@@ -95,12 +93,16 @@ test.describe('sign-up, position refused', () => {
     await button(page, 'Next').click();
     await expect(field(page, 'Contact Email')).toHaveValue('ada@home.example');
     await button(page, 'About date of birth').click();
-    await expect(page.getByText('Because we recommend alcoholic products, please verify you are legal drinking age in your province')).toBeVisible();
+    await expect(
+      page.getByText('Because we recommend alcoholic products, please verify you are legal drinking age in your province'),
+    ).toBeVisible();
+    await expectAccessible(page, 'the date-of-birth card');
     await button(page, 'Okay').click();
     await expect(page.getByText(/legal drinking age/)).toHaveCount(0);
     // The picker offers no day after today.
     await page.getByTestId('dob-field').click();
     const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+    await expectAccessible(page, 'the date picker');
     await picker.locator('input[type="date"]').fill('2999-01-01');
     await expect(button(page, 'Done')).toHaveAttribute('aria-disabled', 'true');
     await button(page, 'Cancel').click();
@@ -135,6 +137,7 @@ test.describe('sign-up, position refused', () => {
     await fillStep1(page, email);
     await fillStep2(page);
     await submitAndWaitForCode(page);
+    await expectAccessible(page, 'the sign-up verification view');
 
     await enterCode(page, await wrongCode(email));
     await acknowledge(page, 'Invalid verification code provided, please try again.');
@@ -198,6 +201,7 @@ test.describe('sign-up, position granted near a partner store', () => {
     await page.getByTestId('store-box').click();
     const sheet = page.getByTestId('store-search-sheet');
     await expect(sheet.getByTestId('store-row').first()).toContainText('Harbourfront Wine Merchants');
+    await expectAccessible(page, 'the store search sheet');
     await sheet.getByRole('textbox', { name: 'Search store' }).fill('KING w');
     await expect(sheet.getByTestId('store-row')).toHaveCount(1);
     await sheet.getByTestId('store-row').click();
@@ -221,6 +225,7 @@ test.describe('sign-up, position granted near a partner store', () => {
     await page.getByTestId('store-pin').click();
     const map = page.getByTestId('store-map');
     await expect(page.getByTestId('store-map-view')).toBeVisible();
+    await expectAccessible(page, 'the store map');
     // Markers lie on the map whether or not they are inside its view; a tap reaches the one asked for.
     const marker = map.locator('.leaflet-marker-icon[title="Summerhill Cellars"]');
     await expect(marker).toHaveCount(1);

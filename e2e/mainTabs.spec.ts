@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './app';
+import { expectAccessible } from './helpers/a11y';
+import { signInNewUser } from './helpers/accountHelpers';
 
 const user = { username: 'ann@example.com', attributes: { email: 'ann@example.com', 'custom:fname': 'Ann' } };
 
@@ -9,6 +11,7 @@ test('a stored user opens the four main tabs in order, Home selected', async ({ 
   await expect(tabs).toHaveText(['Home', 'Search', 'My Wines', 'Settings']);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: 'Onboarding Journey' })).toHaveCount(0);
+  await expectAccessible(page, 'the Home tab');
 });
 
 test('a tab press shows that tab and marks it in the accent colour', async ({ page }) => {
@@ -30,9 +33,11 @@ test.describe('the home cards open their tabs', () => {
     ['Settings', 'Settings'],
   ]) {
     test(card, async ({ page }) => {
-      await openApp(page, { IS_ONBOARD: 'true', USER_KEY: JSON.stringify(user) });
+      // A real session: the tabs ask the services about their user.
+      await signInNewUser(page, 'cards');
       await page.getByRole('button', { name: card }).click();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await expectAccessible(page, `the ${tab} tab`);
     });
   }
 });

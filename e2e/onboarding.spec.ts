@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { expectOnboardingPage, expectSignInRoot, openApp, storedValue } from './app';
+import { expectAccessible } from './helpers/a11y';
 
 test.describe('first run', () => {
   test('a fresh start shows the first onboarding page with its choices, buttons and dots', async ({ page }) => {
     await openApp(page);
     await expectOnboardingPage(page, 0);
+    await expectAccessible(page, 'the first onboarding page');
     const radios = page.getByRole('radio');
     await expect(radios).toHaveText([
       'Wine is part of my job',
@@ -27,6 +29,7 @@ test.describe('first run', () => {
     await expect(page.getByRole('radio', { name: 'I have limited experience with wine' })).toBeChecked();
     await page.getByRole('button', { name: 'Get Started' }).click();
     await expectOnboardingPage(page, 1);
+    await expectAccessible(page, 'the second onboarding page');
     await expect(page.getByRole('radio', { checked: true })).toHaveCount(0);
     await page.getByRole('radio', { name: 'Rarely' }).click();
     await expect(page.getByRole('radio', { name: 'Rarely' })).toBeChecked();

@@ -21,7 +21,10 @@ if (unit) {
 const bundles = read('test-results/bundles.json');
 if (bundles) {
   reports++;
-  for (const r of bundles.results ?? []) r.ok ? passed++ : failed++;
+  for (const r of bundles.results ?? []) {
+    if (r.ok) passed++;
+    else failed++;
+  }
 }
 
 const browser = read('test-results/playwright.json');

@@ -35,8 +35,7 @@ function exportBundle(platform: Platform, outDir: string, settings: Record<strin
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
-    const finish = (error?: string) =>
-      done({ platform, ok: !error, seconds: Math.round((Date.now() - started) / 1000), error });
+    const finish = (error?: string) => done({ platform, ok: !error, seconds: Math.round((Date.now() - started) / 1000), error });
     child.on('error', (e) => finish(e.message));
     child.on('close', (code, signal) => {
       if (code !== 0) return finish(`expo export -p ${platform} failed (exit ${code ?? signal}):\n${output.trim()}`);

@@ -23,7 +23,13 @@ try {
 
 const backend = spawn(
   process.execPath,
-  [resolve(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'backend/main.ts', '--web', webDir, ...process.argv.slice(2)],
+  [
+    resolve(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    'backend/main.ts',
+    '--web',
+    webDir,
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit', env: { ...process.env, ...settings } },
 );
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => backend.kill(sig));

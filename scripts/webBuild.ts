@@ -18,7 +18,7 @@ export function localWebSettings(portBase?: number): Record<string, string> {
   const out: Record<string, string> = { ...fromFile };
   for (const key of Object.keys(fromFile)) {
     const v = process.env[key];
-    if (v !== undefined && v !== '' && !/(_URL|_URL_WINES|_ENDPOINT|_FOLDER)$/.test(key)) out[key] = v;
+    if (v !== undefined && v !== '' && !/(_URL|_URL_WINES|_ENDPOINT|_FOLDER|_ISSUER)$/.test(key)) out[key] = v;
   }
   return out;
 }
@@ -62,7 +62,19 @@ export function markStartupBundle(outDir: string): void {
 }
 
 // What goes into the bundle: the app's sources and assets, the build configuration and the lock file.
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'scripts/webBuild.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'metro.transformer.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'scripts/webBuild.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'metro.transformer.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
 const FINGERPRINT_FILE = '.build-fingerprint';
 
 function* filesUnder(path: string): Generator<string> {
@@ -99,7 +111,10 @@ export function precompress(outDir: string): void {
     const body = readFileSync(file);
     if (body.length < 1024) continue;
     writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-    writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    );
   }
 }
 

@@ -3,12 +3,13 @@ import { CognitoIdentityClient, GetCredentialsForIdentityCommand, GetIdCommand }
 import { fromCognitoIdentityPool } from '@aws-sdk/credential-provider-cognito-identity';
 import { FirehoseClient, PutRecordBatchCommand, PutRecordCommand } from '@aws-sdk/client-firehose';
 import { postJson, useBackend } from '../testing';
+import { signInAtStandIn } from '../providers/testing';
+import { alterSignature } from '../providers/tokenCases';
 
 const backend = useBackend();
 const settings = () => backend.current.settings;
 
-const identityClient = () =>
-  new CognitoIdentityClient({ region: 'us-east-2', endpoint: settings().IDENTITY_POOL_ENDPOINT });
+const identityClient = () => new CognitoIdentityClient({ region: 'us-east-2', endpoint: settings().IDENTITY_POOL_ENDPOINT });
 
 function firehose(logins?: Record<string, string>, identityPoolId = settings().AWS_COGNITO_IDENTITY_POOL_ID) {
   return new FirehoseClient({
@@ -27,7 +28,10 @@ const encode = (value: unknown) => new TextEncoder().encode(typeof value === 'st
 
 async function events() {
   return (await (await fetch(`${backend.current.urls.dev}/_dev/events`)).json()) as {
-    name: string; time: string; user?: string; attributes?: Record<string, unknown>;
+    name: string;
+    time: string;
+    user?: string;
+    attributes?: Record<string, unknown>;
   }[];
 }
 
@@ -51,13 +55,21 @@ async function signIn(email: string): Promise<{ IdToken: string; AccessToken: st
   };
   const Password = 'Tasting#2024';
   await call('SignUp', {
-    ClientId, Username: email, Password,
-    UserAttributes: [{ Name: 'email', Value: email }, { Name: 'given_name', Value: 'Ada' }, { Name: 'family_name', Value: 'Vine' }],
+    ClientId,
+    Username: email,
+    Password,
+    UserAttributes: [
+      { Name: 'email', Value: email },
+      { Name: 'given_name', Value: 'Ada' },
+      { Name: 'family_name', Value: 'Vine' },
+    ],
   });
   const code = backend.current.ctx.records.mail(email)[0]?.code;
   await call('ConfirmSignUp', { ClientId, Username: email, ConfirmationCode: code });
   const auth = await call('InitiateAuth', {
-    ClientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: Password },
+    ClientId,
+    AuthFlow: 'USER_PASSWORD_AUTH',
+    AuthParameters: { USERNAME: email, PASSWORD: Password },
   });
   return auth.AuthenticationResult;
 }
@@ -79,7 +91,7 @@ describe('identity pool', () => {
     expect(left).toBeLessThanOrEqual(60 * 60_000);
   });
 
-  it('gives a signed-in user one identity, and only with that user\'s ID token', async () => {
+  it("gives a signed-in user one identity, and only with that user's ID token", async () => {
     const token = await signedInIdToken('ada@example.com');
     const client = identityClient();
     const IdentityPoolId = settings().AWS_COGNITO_IDENTITY_POOL_ID;
@@ -87,7 +99,8 @@ describe('identity pool', () => {
     const again = await client.send(new GetIdCommand({ IdentityPoolId, Logins: { [loginKey()]: token } }));
     expect(again.IdentityId).toBe(first.IdentityId);
     const creds = await client.send(
-      new GetCredentialsForIdentityCommand({ IdentityId: first.IdentityId, Logins: { [loginKey()]: token } }));
+      new GetCredentialsForIdentityCommand({ IdentityId: first.IdentityId, Logins: { [loginKey()]: token } }),
+    );
     expect(creds.Credentials?.AccessKeyId).toBeTruthy();
     // Without the token the user's identity stays closed.
     await expect(client.send(new GetCredentialsForIdentityCommand({ IdentityId: first.IdentityId }))).rejects.toMatchObject({
@@ -96,14 +109,50 @@ describe('identity pool', () => {
   });
 
   it.each([
+    ['Google', 'accounts.google.com'],
+    ['Facebook', 'graph.facebook.com'],
+  ] as const)('takes a %s login, one identity per account at the provider', async (name, key) => {
+    const provider = name === 'Google' ? 'google' : 'facebook';
+    const who = { other: { givenName: 'Fed', familyName: name, email: `fed.${provider}@example.com` } };
+    const IdentityPoolId = settings().AWS_COGNITO_IDENTITY_POOL_ID;
+    const client = identityClient();
+    const first = await client.send(
+      new GetIdCommand({ IdentityPoolId, Logins: { [key]: (await signInAtStandIn(backend.current, provider, who)).token } }),
+    );
+    const again = await client.send(
+      new GetIdCommand({ IdentityPoolId, Logins: { [key]: (await signInAtStandIn(backend.current, provider, who)).token } }),
+    );
+    expect(again.IdentityId).toBe(first.IdentityId);
+  });
+
+  it.each([
     ['a token that is no JWT', () => ({ [loginKey()]: 'not.a.token' }), /Invalid login token/],
-    ['a token with a changed payload', async () => {
-      const [h, , s] = (await signedInIdToken('bob@example.com')).split('.');
-      const forged = Buffer.from(JSON.stringify({ sub: 'someone-else', token_use: 'id' })).toString('base64url');
-      return { [loginKey()]: `${h}.${forged}.${s}` };
-    }, /Invalid login token/],
-    ['the access token in place of the ID token', async () => ({ [loginKey()]: (await signIn('dan@example.com')).AccessToken }), /Invalid login token/],
-    ['an unknown provider', () => ({ 'accounts.google.com': 'x.y.z' }), /not from a supported provider/],
+    [
+      'a token with a changed payload',
+      async () => {
+        const [h, , s] = (await signedInIdToken('bob@example.com')).split('.');
+        const forged = Buffer.from(JSON.stringify({ sub: 'someone-else', token_use: 'id' })).toString('base64url');
+        return { [loginKey()]: `${h}.${forged}.${s}` };
+      },
+      /Invalid login token/,
+    ],
+    [
+      'the access token in place of the ID token',
+      async () => ({ [loginKey()]: (await signIn('dan@example.com')).AccessToken }),
+      /Invalid login token/,
+    ],
+    ['an unknown provider', () => ({ 'www.amazon.com': 'x.y.z' }), /not from a supported provider/],
+    [
+      'a Google token with an altered signature',
+      async () => {
+        const { token } = await signInAtStandIn(backend.current, 'google', {
+          other: { givenName: 'Al', familyName: 'Tered', email: 'al@example.com' },
+        });
+        return { 'accounts.google.com': alterSignature(token) };
+      },
+      /Invalid login token/,
+    ],
+    ['a made-up Facebook token', () => ({ 'graph.facebook.com': 'EAAmadeUp000000000000' }), /Invalid login token/],
   ])('refuses a login with %s', async (_what, logins, message) => {
     const res = await cognito('GetId', { IdentityPoolId: settings().AWS_COGNITO_IDENTITY_POOL_ID, Logins: await logins() });
     expect(res.status).toBe(400);
@@ -112,9 +161,19 @@ describe('identity pool', () => {
   });
 
   it.each([
-    ['GetId', () => ({ IdentityPoolId: 'us-east-2:11111111-1111-4111-8111-111111111111' }), 'ResourceNotFoundException', /IdentityPool .* not found/],
+    [
+      'GetId',
+      () => ({ IdentityPoolId: 'us-east-2:11111111-1111-4111-8111-111111111111' }),
+      'ResourceNotFoundException',
+      /IdentityPool .* not found/,
+    ],
     ['GetId', () => ({}), 'InvalidParameterException', /identityPoolId/],
-    ['GetCredentialsForIdentity', () => ({ IdentityId: 'us-east-2:22222222-2222-4222-8222-222222222222' }), 'ResourceNotFoundException', /Identity .* not found/],
+    [
+      'GetCredentialsForIdentity',
+      () => ({ IdentityId: 'us-east-2:22222222-2222-4222-8222-222222222222' }),
+      'ResourceNotFoundException',
+      /Identity .* not found/,
+    ],
     ['DescribeIdentity', () => ({}), 'UnknownOperationException', /Unknown operation/],
   ])('answers %s with a bad request as Cognito does', async (target, body, type, message) => {
     const res = await cognito(target, body());
@@ -123,14 +182,15 @@ describe('identity pool', () => {
     expect(res.body).toEqual({ __type: type, message: expect.stringMatching(message) });
   });
 
-  it('lets the web app call it from its own origin with the SDK\'s headers', async () => {
+  it("lets the web app call it from its own origin with the SDK's headers", async () => {
     const { web } = backend.current.urls;
     const res = await fetch(settings().IDENTITY_POOL_ENDPOINT, {
       method: 'OPTIONS',
       headers: {
         origin: web,
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type,x-amz-target,x-amz-date,x-amz-security-token,amz-sdk-invocation-id',
+        'access-control-request-headers':
+          'authorization,content-type,x-amz-target,x-amz-date,x-amz-security-token,amz-sdk-invocation-id',
       },
     });
     expect(res.status).toBeLessThan(300);
@@ -153,7 +213,11 @@ describe('Firehose', () => {
         Records: [
           { Data: encode({ name: 'Open app/ Active User', time: '2026-03-01T10:00:00.000Z' }) },
           { Data: encode({ name: 'Log in', time: '2026-03-01T10:00:01.000Z', user: 'ada', attributes: { screen: 'SignIn' } }) },
-          { Data: encode('{"name":"Text search","time":"2026-03-01T10:00:02.000Z"}\n{"name":"Save to my wines","time":"2026-03-01T10:00:03.000Z"}\n') },
+          {
+            Data: encode(
+              '{"name":"Text search","time":"2026-03-01T10:00:02.000Z"}\n{"name":"Save to my wines","time":"2026-03-01T10:00:03.000Z"}\n',
+            ),
+          },
         ],
       }),
     );
@@ -166,7 +230,7 @@ describe('Firehose', () => {
     expect(got[0].user).toBeUndefined();
   });
 
-  it('takes single records and events sent with a signed-in user\'s credentials', async () => {
+  it("takes single records and events sent with a signed-in user's credentials", async () => {
     const token = await signedInIdToken('cleo@example.com');
     const client = firehose({ [loginKey()]: token });
     const out = await client.send(
@@ -196,24 +260,31 @@ describe('Firehose', () => {
     );
     expect(out.FailedPutCount).toBe(5);
     expect(out.RequestResponses!.map((r) => (r.RecordId ? 'ok' : r.ErrorCode))).toEqual([
-      'InvalidArgumentException', 'ok', 'InvalidArgumentException', 'InvalidArgumentException',
-      'InvalidArgumentException', 'InvalidArgumentException',
+      'InvalidArgumentException',
+      'ok',
+      'InvalidArgumentException',
+      'InvalidArgumentException',
+      'InvalidArgumentException',
+      'InvalidArgumentException',
     ]);
     expect(out.RequestResponses![0].ErrorMessage).toMatch(/not JSON/);
     // A record with one bad line keeps none of its lines.
     expect((await events()).slice(before).map((e) => e.name)).toEqual(['Grape']);
   });
 
-  it('refuses a stream other than the app\'s', async () => {
+  it("refuses a stream other than the app's", async () => {
     await expect(
       firehose().send(new PutRecordBatchCommand({ DeliveryStreamName: 'someone-elses-stream', Records: [{ Data: encode({}) }] })),
     ).rejects.toMatchObject({ name: 'ResourceNotFoundException' });
   });
 
-  it('gets no credentials for an identity pool other than the app\'s', async () => {
+  it("gets no credentials for an identity pool other than the app's", async () => {
     await expect(
       firehose(undefined, 'us-east-2:33333333-3333-4333-8333-333333333333').send(
-        new PutRecordCommand({ DeliveryStreamName: settings().FIREHOSE_STREAM_NAME, Record: { Data: encode({ name: 'x', time: new Date().toISOString() }) } }),
+        new PutRecordCommand({
+          DeliveryStreamName: settings().FIREHOSE_STREAM_NAME,
+          Record: { Data: encode({ name: 'x', time: new Date().toISOString() }) },
+        }),
       ),
     ).rejects.toMatchObject({ name: 'ResourceNotFoundException' });
   });
@@ -239,10 +310,29 @@ describe('Firehose', () => {
     });
 
     it.each([
-      ['a key it never issued', (c: Awaited<ReturnType<typeof issued>>) => ({ ...c, accessKeyId: 'ASIAAAAAAAAAAAAAAAAA' }), 'UnrecognizedClientException'],
-      ['a wrong session token', (c: Awaited<ReturnType<typeof issued>>) => ({ ...c, sessionToken: 'x' + c.sessionToken }), 'UnrecognizedClientException'],
-      ['no session token', (c: Awaited<ReturnType<typeof issued>>) => ({ accessKeyId: c.accessKeyId, secretAccessKey: c.secretAccessKey }), 'UnrecognizedClientException'],
-      ['a wrong secret', (c: Awaited<ReturnType<typeof issued>>) => ({ ...c, secretAccessKey: c.secretAccessKey.replace(/./, (x) => (x === 'A' ? 'B' : 'A')) }), 'InvalidSignatureException'],
+      [
+        'a key it never issued',
+        (c: Awaited<ReturnType<typeof issued>>) => ({ ...c, accessKeyId: 'ASIAAAAAAAAAAAAAAAAA' }),
+        'UnrecognizedClientException',
+      ],
+      [
+        'a wrong session token',
+        (c: Awaited<ReturnType<typeof issued>>) => ({ ...c, sessionToken: 'x' + c.sessionToken }),
+        'UnrecognizedClientException',
+      ],
+      [
+        'no session token',
+        (c: Awaited<ReturnType<typeof issued>>) => ({ accessKeyId: c.accessKeyId, secretAccessKey: c.secretAccessKey }),
+        'UnrecognizedClientException',
+      ],
+      [
+        'a wrong secret',
+        (c: Awaited<ReturnType<typeof issued>>) => ({
+          ...c,
+          secretAccessKey: c.secretAccessKey.replace(/./, (x) => (x === 'A' ? 'B' : 'A')),
+        }),
+        'InvalidSignatureException',
+      ],
     ])('refuses %s', async (_what, change, type) => {
       await expect(put(change(await issued()))).rejects.toMatchObject({ name: type });
     });
@@ -277,12 +367,26 @@ describe('Firehose', () => {
         },
         { step: 'deserialize', priority: 'low', name: 'captureSigned' },
       );
-      await client.send(new PutRecordCommand({ DeliveryStreamName: settings().FIREHOSE_STREAM_NAME, Record: { Data: encode({ name: 'a', time: new Date().toISOString() }) } })).catch(() => {});
+      await client
+        .send(
+          new PutRecordCommand({
+            DeliveryStreamName: settings().FIREHOSE_STREAM_NAME,
+            Record: { Data: encode({ name: 'a', time: new Date().toISOString() }) },
+          }),
+        )
+        .catch(() => {});
       expect(signed.authorization).toMatch(/^AWS4-HMAC-SHA256 /);
       const tampered = { ...signed };
       delete tampered.host;
       delete tampered['content-length'];
-      const res = await postJson(url, JSON.stringify({ DeliveryStreamName: settings().FIREHOSE_STREAM_NAME, Record: { Data: Buffer.from('{"name":"b","time":"2026-01-01T00:00:00Z"}').toString('base64') } }), tampered);
+      const res = await postJson(
+        url,
+        JSON.stringify({
+          DeliveryStreamName: settings().FIREHOSE_STREAM_NAME,
+          Record: { Data: Buffer.from('{"name":"b","time":"2026-01-01T00:00:00Z"}').toString('base64') },
+        }),
+        tampered,
+      );
       expect(res.status).toBe(403);
       expect(res.body.__type).toBe('InvalidSignatureException');
     });

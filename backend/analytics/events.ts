@@ -18,9 +18,9 @@ function readEvent(line: string): AppEvent | string {
   const { name, time, user, attributes } = value as Record<string, unknown>;
   if (typeof name !== 'string' || !name.trim()) return 'an event needs a name';
   if (typeof time !== 'string' || Number.isNaN(Date.parse(time))) return 'an event needs its time as ISO text';
-  if (user !== undefined && user !== null && typeof user !== 'string') return 'an event\'s user must be a text';
+  if (user !== undefined && user !== null && typeof user !== 'string') return "an event's user must be a text";
   if (attributes !== undefined && attributes !== null && (typeof attributes !== 'object' || Array.isArray(attributes)))
-    return 'an event\'s attributes must be an object';
+    return "an event's attributes must be an object";
   return {
     name,
     time,
@@ -36,7 +36,7 @@ function readEvent(line: string): AppEvent | string {
 export function readRecord(record: unknown): ReadRecord {
   const data = (record as { Data?: unknown } | null)?.Data;
   if (typeof data !== 'string' || !data) return { ok: false, message: 'The record has no Data.' };
-  if (!BASE64.test(data)) return { ok: false, message: 'The record\'s Data is not base64.' };
+  if (!BASE64.test(data)) return { ok: false, message: "The record's Data is not base64." };
   const bytes = Buffer.from(data, 'base64');
   if (bytes.length > MAX_RECORD_BYTES) return { ok: false, message: `The record is larger than ${MAX_RECORD_BYTES} bytes.` };
   const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);

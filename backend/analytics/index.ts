@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { BackendContext, PartyModule } from '../core/context';
 import { tooLargeMessage } from '../core/party';
 import { TokenRefused, verifyUserToken } from '../core/userTokens';
+import { ProviderTokenRefused, providerTokenConfig, verifyProviderToken } from '../../deploy/cognito-triggers/providerTokens';
 import { expectedSignature, parseAuthorization, sameSignature } from './sigv4';
 import { readRecord } from './events';
 
@@ -36,6 +37,27 @@ function send(reply: FastifyReply, body: unknown, statusCode = 200) {
 function sendError(reply: FastifyReply, e: AwsError) {
   reply.header('x-amzn-errortype', e.type);
   return send(reply, { __type: e.type, message: e.message }, e.statusCode);
+}
+
+/** The identity pool's names of the social providers it takes logins from. */
+const SOCIAL_LOGINS: Record<string, 'google' | 'facebook'> = {
+  'accounts.google.com': 'google',
+  'graph.facebook.com': 'facebook',
+};
+
+/** A login of Google or Facebook, checked with the same token check as the user pool's (no nonce here). */
+async function socialLoginSub(ctx: BackendContext, provider: 'google' | 'facebook', token: string): Promise<string> {
+  try {
+    const config = { ...providerTokenConfig(ctx.settings), keyRefetchCooldownMs: 0 };
+    const identity = await verifyProviderToken(provider, token, config, { ignoreNonce: true });
+    return `${provider}:${identity.id}`;
+  } catch (e) {
+    if (!(e instanceof ProviderTokenRefused)) throw e;
+    if (e.reason === 'expired') throw new AwsError('NotAuthorizedException', 'Invalid login token. Token expired.');
+    if (e.reason === 'unavailable')
+      throw new AwsError('InternalErrorException', 'The provider could not be reached to check the login token.', 500);
+    throw new AwsError('NotAuthorizedException', 'Invalid login token.');
+  }
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -82,9 +104,16 @@ export class CredentialIssuer {
   issue(identityId: string, authenticated: boolean, nowMs = Date.now()) {
     const accessKeyId = `ASIA${Array.from(randomBytes(16), (b) => ALNUM[b % 32]).join('')}`;
     const expiration = Math.floor(nowMs / 1000) + CREDENTIALS_TTL_SECONDS;
-    const claims = Buffer.from(JSON.stringify({ k: accessKeyId, i: identityId, e: expiration, a: authenticated, n: randomBytes(48).toString('base64') })).toString('base64');
+    const claims = Buffer.from(
+      JSON.stringify({ k: accessKeyId, i: identityId, e: expiration, a: authenticated, n: randomBytes(48).toString('base64') }),
+    ).toString('base64');
     const sessionToken = `${claims}.${this.mac('token', claims).toString('base64')}`;
-    return { AccessKeyId: accessKeyId, SecretKey: this.secretFor(accessKeyId), SessionToken: sessionToken, Expiration: expiration };
+    return {
+      AccessKeyId: accessKeyId,
+      SecretKey: this.secretFor(accessKeyId),
+      SessionToken: sessionToken,
+      Expiration: expiration,
+    };
   }
 
   /** The expiry (epoch seconds) of a session token issued for this access key id, or undefined. */
@@ -129,6 +158,12 @@ function createAnalytics() {
     const providers = new Set([`cognito-idp.${region}.amazonaws.com/${poolId}`, issuer.replace(/^https?:\/\//, '')]);
     let sub: string | undefined;
     for (const [provider, token] of entries) {
+      const social = Object.hasOwn(SOCIAL_LOGINS, provider) ? SOCIAL_LOGINS[provider] : undefined;
+      if (social) {
+        if (typeof token !== 'string' || !token) throw new AwsError('NotAuthorizedException', 'Invalid login token.');
+        sub = await socialLoginSub(ctx, social, token);
+        continue;
+      }
       if (!providers.has(provider))
         throw new AwsError('NotAuthorizedException', 'Token is not from a supported provider of this identity pool.');
       if (typeof token !== 'string' || !token) throw new AwsError('NotAuthorizedException', 'Invalid login token.');
@@ -149,7 +184,10 @@ function createAnalytics() {
 
   function checkPool(ctx: BackendContext, poolId: unknown): string {
     if (typeof poolId !== 'string' || !poolId)
-      throw new AwsError('InvalidParameterException', '1 validation error detected: Value null at \'identityPoolId\' failed to satisfy constraint: Member must not be null');
+      throw new AwsError(
+        'InvalidParameterException',
+        "1 validation error detected: Value null at 'identityPoolId' failed to satisfy constraint: Member must not be null",
+      );
     if (poolId !== ctx.settings.AWS_COGNITO_IDENTITY_POOL_ID)
       throw new AwsError('ResourceNotFoundException', `IdentityPool '${poolId}' not found.`);
     return poolId;
@@ -160,31 +198,40 @@ function createAnalytics() {
     const sub = await loginSub(ctx, body.Logins);
     const db = ctx.db;
     if (sub) {
-      const known = db.prepare('SELECT identity_id FROM analytics_identities WHERE pool_id = ? AND login_sub = ?').get(poolId, sub) as
-        | { identity_id: string }
-        | undefined;
+      const known = db
+        .prepare('SELECT identity_id FROM analytics_identities WHERE pool_id = ? AND login_sub = ?')
+        .get(poolId, sub) as { identity_id: string } | undefined;
       if (known) return { IdentityId: known.identity_id };
     }
     const id = `${poolId.split(':')[0]}:${randomUUID()}`;
     db.prepare('INSERT INTO analytics_identities (identity_id, pool_id, login_sub, created) VALUES (?, ?, ?, ?)').run(
-      id, poolId, sub ?? null, new Date().toISOString());
+      id,
+      poolId,
+      sub ?? null,
+      new Date().toISOString(),
+    );
     return { IdentityId: id };
   }
 
   async function getCredentials(ctx: BackendContext, body: Record<string, unknown>) {
     const id = body.IdentityId;
     if (typeof id !== 'string' || !id)
-      throw new AwsError('InvalidParameterException', '1 validation error detected: Value null at \'identityId\' failed to satisfy constraint: Member must not be null');
+      throw new AwsError(
+        'InvalidParameterException',
+        "1 validation error detected: Value null at 'identityId' failed to satisfy constraint: Member must not be null",
+      );
     const db = ctx.db;
     const identity = db.prepare('SELECT * FROM analytics_identities WHERE identity_id = ?').get(id) as IdentityRow | undefined;
     if (!identity || identity.pool_id !== ctx.settings.AWS_COGNITO_IDENTITY_POOL_ID)
       throw new AwsError('ResourceNotFoundException', `Identity '${id}' not found.`);
     const sub = await loginSub(ctx, body.Logins);
-    const mismatch = 'Logins don\'t match. Please include at least one valid login for this identity or identity pool.';
+    const mismatch = "Logins don't match. Please include at least one valid login for this identity or identity pool.";
     if (identity.login_sub && identity.login_sub !== sub) throw new AwsError('NotAuthorizedException', mismatch);
     if (!identity.login_sub && sub) {
       // An unauthenticated identity becomes the user's own when the user has none yet, as Cognito links it.
-      const other = db.prepare('SELECT 1 FROM analytics_identities WHERE pool_id = ? AND login_sub = ?').get(identity.pool_id, sub);
+      const other = db
+        .prepare('SELECT 1 FROM analytics_identities WHERE pool_id = ? AND login_sub = ?')
+        .get(identity.pool_id, sub);
       if (other) throw new AwsError('NotAuthorizedException', mismatch);
       db.prepare('UPDATE analytics_identities SET login_sub = ? WHERE identity_id = ?').run(sub, id);
     }
@@ -197,10 +244,12 @@ function createAnalytics() {
     if (!header) throw new AwsError('MissingAuthenticationTokenException', 'Missing Authentication Token', 403);
     const auth = parseAuthorization(header);
     if (!auth || !auth.signedHeaders.includes('host') || !auth.signedHeaders.includes('x-amz-date'))
-      throw new AwsError('IncompleteSignatureException', 'Authorization header requires \'Credential\', \'Signature\' and \'SignedHeaders\' (with host and x-amz-date).');
+      throw new AwsError(
+        'IncompleteSignatureException',
+        "Authorization header requires 'Credential', 'Signature' and 'SignedHeaders' (with host and x-amz-date).",
+      );
     const issued = issuer.check(auth.accessKeyId, req.headers['x-amz-security-token']);
-    if (!issued)
-      throw new AwsError('UnrecognizedClientException', 'The security token included in the request is invalid.', 403);
+    if (!issued) throw new AwsError('UnrecognizedClientException', 'The security token included in the request is invalid.', 403);
     if (issued.expiration * 1000 <= Date.now())
       throw new AwsError('ExpiredTokenException', 'The security token included in the request is expired');
     if (auth.service !== 'firehose')
@@ -220,7 +269,10 @@ function createAnalytics() {
 
   function checkStream(ctx: BackendContext, name: unknown) {
     if (typeof name !== 'string' || !name)
-      throw new AwsError('ValidationException', "1 validation error detected: Value null at 'deliveryStreamName' failed to satisfy constraint: Member must not be null");
+      throw new AwsError(
+        'ValidationException',
+        "1 validation error detected: Value null at 'deliveryStreamName' failed to satisfy constraint: Member must not be null",
+      );
     if (name !== ctx.settings.FIREHOSE_STREAM_NAME)
       throw new AwsError('ResourceNotFoundException', `Firehose ${name} under account 000000000000 not found.`);
   }
@@ -231,7 +283,10 @@ function createAnalytics() {
     checkStream(ctx, body.DeliveryStreamName);
     const records = body.Records;
     if (!Array.isArray(records) || records.length === 0 || records.length > MAX_BATCH)
-      throw new AwsError('ValidationException', `1 validation error detected: Value at 'records' failed to satisfy constraint: Member must have length between 1 and ${MAX_BATCH}`);
+      throw new AwsError(
+        'ValidationException',
+        `1 validation error detected: Value at 'records' failed to satisfy constraint: Member must have length between 1 and ${MAX_BATCH}`,
+      );
     const read = records.map((r) => readRecord(r));
     ctx.db.transaction(() => {
       for (const r of read) if (r.ok) for (const e of r.events) ctx.records.addEvent(e);
@@ -241,7 +296,8 @@ function createAnalytics() {
       FailedPutCount: failed,
       Encrypted: false,
       RequestResponses: read.map((r) =>
-        r.ok ? { RecordId: recordId() } : { ErrorCode: 'InvalidArgumentException', ErrorMessage: r.message }),
+        r.ok ? { RecordId: recordId() } : { ErrorCode: 'InvalidArgumentException', ErrorMessage: r.message },
+      ),
     };
   }
 
@@ -278,7 +334,8 @@ function createAnalytics() {
       app.setErrorHandler((err: { code?: string; statusCode?: number; message?: string }, req, reply) => {
         const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
         if (status === 500) return sendError(reply, new AwsError('InternalFailure', 'The request could not be processed.', 500));
-        const message = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? tooLargeMessage(req) : (err.message ?? 'The request could not be read.');
+        const message =
+          err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? tooLargeMessage(req) : (err.message ?? 'The request could not be read.');
         return sendError(reply, new AwsError('SerializationException', message, status));
       });
       app.post('/', { bodyLimit: MAX_CALL_BYTES }, async (req, reply) => {

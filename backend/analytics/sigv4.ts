@@ -18,7 +18,12 @@ export function parseAuthorization(header: string): SigV4Authorization | undefin
   const m = AUTH_RE.exec(header);
   if (!m) return undefined;
   return {
-    accessKeyId: m[1], date: m[2], region: m[3], service: m[4], signedHeaders: m[5].split(';'), signature: m[6],
+    accessKeyId: m[1],
+    date: m[2],
+    region: m[3],
+    service: m[4],
+    signedHeaders: m[5].split(';'),
+    signature: m[6],
   };
 }
 

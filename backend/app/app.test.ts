@@ -4,7 +4,13 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from '../wine/catalogue';
 import {
-  deleteAccount, forgedTokens, poolCall, signedInUser, signOutEverywhere, TEST_PASSWORD, type SignedInUser,
+  deleteAccount,
+  forgedTokens,
+  poolCall,
+  signedInUser,
+  signOutEverywhere,
+  TEST_PASSWORD,
+  type SignedInUser,
 } from '../wine/testUsers';
 
 const backend = useBackend();
@@ -20,7 +26,11 @@ const api = (endpoint: string, params: unknown, headers: Record<string, string> 
 const names = (res: { body: any }) => (res.body.data as any[]).map((w) => w.wine_name_for_matching);
 const signIn = (name: string) => signedInUser(backend.current, name);
 const taste = (user: SignedInUser, id: unknown, score: number, t = [3, 5, 4, 6]) =>
-  postJson(`${backend.current.urls.wine}/v1.0/api/my_wines/add`, { user_id: user.userId, wine_id: id, score, taste: t, flavor: null }, user.auth);
+  postJson(
+    `${backend.current.urls.wine}/v1.0/api/my_wines/add`,
+    { user_id: user.userId, wine_id: id, score, taste: t, flavor: null },
+    user.auth,
+  );
 /** Stands for the signed-in caller's own user id in the tables below. */
 const ME = '<me>';
 
@@ -100,10 +110,12 @@ describe('search', () => {
     const line = 'abcde '.repeat(34).slice(0, 200);
     const worst = { keyword: Array(50).fill(line), skip: '0', limit: '20' };
     let firstSearchDone = Infinity;
-    const searches = Array.from({ length: 6 }, () => api('search', worst).then((res) => {
-      firstSearchDone = Math.min(firstSearchDone, performance.now());
-      return res;
-    }));
+    const searches = Array.from({ length: 6 }, () =>
+      api('search', worst).then((res) => {
+        firstSearchDone = Math.min(firstSearchDone, performance.now());
+        return res;
+      }),
+    );
     await new Promise((r) => setTimeout(r, 20));
     const signedIn = await poolCall(backend.current, 'InitiateAuth', {
       ClientId: backend.current.settings.USER_POOL_CLIENT_ID,
@@ -174,7 +186,8 @@ describe('wine records and grape lists', () => {
 
 describe('personalised rating', () => {
   const rating = async (user: SignedInUser, id: unknown) =>
-    (await api('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: id }, user.auth)).body.data.wine_personalized_rating;
+    (await api('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: id }, user.auth)).body.data
+      .wine_personalized_rating;
 
   it('is absent without tastings, or without similar ones', async () => {
     const target = byName('Catena Malbec');
@@ -187,7 +200,7 @@ describe('personalised rating', () => {
     expect(await rating(bubblesOnly, target.wine_id)).toBeUndefined();
   });
 
-  it('follows the user\'s own tastings of similar wines', async () => {
+  it("follows the user's own tastings of similar wines", async () => {
     const target = byName('Catena Malbec');
     const [likesMalbec, dislikesMalbec] = [await signIn('likes-malbec'), await signIn('dislikes-malbec')];
     await taste(likesMalbec, byName('Alamos Malbec').wine_id, 95);
@@ -207,12 +220,46 @@ describe('personalised rating', () => {
     expect(after).toBeLessThanOrEqual(80);
   });
 
+  it('names what the rating rests on: the similar tastings and the closest wines, each wine once', async () => {
+    const target = byName('Catena Malbec');
+    const user = await signIn('reasons');
+    const ask = async () =>
+      (await api('winePersonalizedRatingByWineID', { user_id: user.userId, wine_id: target.wine_id }, user.auth)).body.data;
+    expect(await ask()).toMatchObject({ similar_tastings: 0, total_tastings: 0, closest_tastings: [] });
+
+    await taste(user, byName('Veuve Clicquot Brut Yellow Label').wine_id, 90, [2, 7, 5]);
+    await taste(user, byName('Alamos Malbec').wine_id, 60);
+    await taste(user, byName('Alamos Malbec').wine_id, 80);
+    await taste(user, byName('Norton Reserva Malbec').wine_id, 92);
+    await taste(user, target.wine_id, 85, [1, 5, 6, 7]);
+    const data = await ask();
+    expect(data.wine_personalized_rating).toEqual(expect.any(Number));
+    // Both tastings of Alamos count; the sparkling wine is too far away to.
+    expect(data).toMatchObject({ similar_tastings: 4, total_tastings: 5 });
+    const closest = data.closest_tastings as { wine_name_for_matching: string; score: number; likeness: number }[];
+    // The wine itself first, then the others, Alamos once with its newest score.
+    expect(closest[0]).toMatchObject({ wine_name_for_matching: 'Catena Malbec', score: 85, likeness: 1 });
+    expect(closest.map((c) => c.wine_name_for_matching).sort()).toEqual([
+      'Alamos Malbec',
+      'Catena Malbec',
+      'Norton Reserva Malbec',
+    ]);
+    expect(closest.find((c) => c.wine_name_for_matching === 'Alamos Malbec')?.score).toBe(80);
+    for (const c of closest) expect(c.likeness).toBeGreaterThanOrEqual(0.3);
+    const likeness = closest.map((c) => c.likeness);
+    expect([...likeness].sort((a, b) => b - a)).toEqual(likeness);
+  });
+
   it.each([
     [{ wine_id: 10001 }, 400],
     [{ user_id: ME, wine_id: 1 }, 404],
   ])('refuses %j with status 0', async (params: Record<string, unknown>, code) => {
     const me = await signIn('refused-rating');
-    const res = await api('winePersonalizedRatingByWineID', params.user_id === ME ? { ...params, user_id: me.userId } : params, me.auth);
+    const res = await api(
+      'winePersonalizedRatingByWineID',
+      params.user_id === ME ? { ...params, user_id: me.userId } : params,
+      me.auth,
+    );
     expect(res.status).toBe(code);
     expect(res.body.status).toBe(0);
   });
@@ -236,23 +283,26 @@ describe('personalised rating: who is asking', () => {
     ['no Authorization header', () => ({})],
     ['another scheme', () => ({ authorization: 'Basic cmF0ZWQ6cGFzc3dvcmQ=' })],
     ['a garbage token', () => ({ authorization: 'Bearer garbage' })],
-    ['another user\'s token with a changed payload', () => ({ authorization: `Bearer ${forgedTokens(owner, other)['a changed payload']}` })],
+    [
+      "another user's token with a changed payload",
+      () => ({ authorization: `Bearer ${forgedTokens(owner, other)['a changed payload']}` }),
+    ],
     ['an unsigned token', () => ({ authorization: `Bearer ${forgedTokens(owner, other)['an unsigned token']}` })],
     ['an access token signed out at the pool', () => ({ authorization: `Bearer ${signedOut.accessToken}` })],
-    ['the owner\'s own ID token', () => ({ authorization: `Bearer ${owner.idToken}` })],
+    ["the owner's own ID token", () => ({ authorization: `Bearer ${owner.idToken}` })],
   ])('answers 401 with status 0 for %s', async (_what, headers) => {
     const res = await ask(headers());
     expect(res.status).toBe(401);
     expect(res.body).toEqual({ status: 0, message: 'Please sign in again.' });
   });
 
-  it('answers 403 with status 0 to another account\'s valid token', async () => {
+  it("answers 403 with status 0 to another account's valid token", async () => {
     const res = await ask(other.auth);
     expect(res.status).toBe(403);
     expect(res.body).toEqual({ status: 0, message: expect.stringMatching(/another account/) });
   });
 
-  it('takes the user\'s access token', async () => {
+  it("takes the user's access token", async () => {
     const res = await ask(owner.auth);
     expect(res.status).toBe(200);
     expect(res.body.status).toBe(1);
@@ -291,6 +341,12 @@ describe('mail, reports and refusals', () => {
     expect(mail[0].text).toMatch(/Ana Lima.*Corner Cellar, Ottawa, ON/);
   });
 
+  it('keeps each suggestion field on one line', async () => {
+    await api('sendMail', { name: 'Ana', store_name: 'Corner\r\nBcc: x@y.z', city: 'Ottawa', state: 'ON' });
+    const [mail] = await (await fetch(`${backend.current.urls.dev}/_dev/mail`)).json();
+    expect(mail.subject).toBe('Store suggestion: Corner Bcc: x@y.z');
+  });
+
   it.each([
     [{ name: 'A', store_name: '  ', city: 'Ottawa', state: 'ON' }, 'Please enter favourite store.'],
     [{ name: 'A', store_name: 'Shop', city: '', state: 'ON' }, 'Please enter city.'],
@@ -304,7 +360,11 @@ describe('mail, reports and refusals', () => {
 
   it('keeps an error report as sent, meta_data text included', async () => {
     const report = {
-      user_id: 'u-1', status_code: '500', logs: 'SyntaxError: Unexpected token <', user_email: 'a@b.c', user_name: 'Ana',
+      user_id: 'u-1',
+      status_code: '500',
+      logs: 'SyntaxError: Unexpected token <',
+      user_email: 'a@b.c',
+      user_name: 'Ana',
       meta_data: JSON.stringify({ user_id: 'u-1', wine_id: 10002, score: null, taste: null, flavor: null }),
     };
     const res = await api('save-custom-log', report);
@@ -316,7 +376,11 @@ describe('mail, reports and refusals', () => {
   it('cuts long report texts with a marker and keeps the rest, so a real failure is still on record', async () => {
     const photo = 'A'.repeat(1_500_000); // a label photo's request quoted in full
     const report = {
-      user_id: 'u-2', status_code: '500', logs: `TypeError: ${'x'.repeat(20_000)}`, user_email: 'a@b.c', user_name: 'Ana',
+      user_id: 'u-2',
+      status_code: '500',
+      logs: `TypeError: ${'x'.repeat(20_000)}`,
+      user_email: 'a@b.c',
+      user_name: 'Ana',
       meta_data: JSON.stringify({ requests: [{ image: { content: photo } }] }),
     };
     const res = await api('save-custom-log', report);
@@ -344,7 +408,10 @@ describe('mail, reports and refusals', () => {
       for (let i = 0; i < 30; i++) expect((await api('save-custom-log', { logs: `failure ${i}` })).status).toBe(200);
       const refused = await api('save-custom-log', { logs: 'one more' });
       expect(refused.status).toBe(429);
-      expect(refused.body).toEqual({ status: 0, message: expect.stringMatching(/^Too many error reports from this device\. Please try again in \d+ s\.$/) });
+      expect(refused.body).toEqual({
+        status: 0,
+        message: expect.stringMatching(/^Too many error reports from this device\. Please try again in \d+ s\.$/),
+      });
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(backend.current.ctx.records.reports().length - before).toBe(30);
       vi.setSystemTime(Date.now() + 61_000);
@@ -388,7 +455,12 @@ describe('pictures', () => {
   it.each([
     ['text pretending to be a JPEG', Buffer.from('<?php echo 1; ?>'), 'file', 415],
     ['a picture in another part', PNG, 'photo', 400],
-    ['a picture over 5 MB', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(5 * 1024 * 1024 + 10)]), 'file', 413],
+    [
+      'a picture over 5 MB',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(5 * 1024 * 1024 + 10)]),
+      'file',
+      413,
+    ],
   ])('refuses %s', async (_what, bytes, part, code) => {
     const res = await upload(bytes, part);
     expect(res.status).toBe(code);
@@ -427,10 +499,12 @@ describe('pictures', () => {
     },
   );
 
-  it.each(['/icons/..%2Fwines.json', '/icons/%2E%2E%2F%2E%2E%2Flocal.env', '/uploads/..%2F..%2Fbackend.sqlite', '/bottles/red.json'])(
-    'serves nothing outside the picture folders: %s',
-    async (path) => {
-      expect((await fetch(`${backend.current.urls.app}${path}`)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/icons/..%2Fwines.json',
+    '/icons/%2E%2E%2F%2E%2E%2Flocal.env',
+    '/uploads/..%2F..%2Fbackend.sqlite',
+    '/bottles/red.json',
+  ])('serves nothing outside the picture folders: %s', async (path) => {
+    expect((await fetch(`${backend.current.urls.app}${path}`)).status).toBe(404);
+  });
 });

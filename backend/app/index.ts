@@ -6,9 +6,7 @@ import { join } from 'node:path';
 import type { BackendContext, PartyModule } from '../core/context';
 import { tooLargeMessage } from '../core/party';
 import { tokenGuard, tokenUserOf } from '../core/userTokens';
-import {
-  SEED_DIR, allGrapes, catalogueSchema, findWine, grapeDisplayCodes, presentWine, wineKey,
-} from '../wine/catalogue';
+import { SEED_DIR, allGrapes, catalogueSchema, findWine, grapeDisplayCodes, presentWine, wineKey } from '../wine/catalogue';
 import { tastings } from '../wine/myWines';
 import { predictRating, similarity, SIMILAR } from '../wine/taste';
 import { cutReport, PerMinuteLimit, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE } from './reports';
@@ -16,6 +14,8 @@ import { SearchBusy, SearchWorker } from './searchWorker';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const MAX_LIMIT = 100;
+/** How many of the closest tasted wines a personalised rating names. */
+const CLOSEST_SHOWN = 3;
 const SUGGESTION_MAILBOX = 'store-suggestions@wine.local';
 const MAX_MAIL_FIELD = 200;
 
@@ -41,7 +41,9 @@ export const MAX_LABEL_LINES = 50;
 function searchKeyword(keyword: unknown): string | string[] | Answer {
   if (keyword === undefined || keyword === null) return '';
   if (typeof keyword === 'string') {
-    return keyword.length > MAX_KEYWORD_CHARS ? refuse(400, `The search text may be at most ${MAX_KEYWORD_CHARS} characters.`) : keyword;
+    return keyword.length > MAX_KEYWORD_CHARS
+      ? refuse(400, `The search text may be at most ${MAX_KEYWORD_CHARS} characters.`)
+      : keyword;
   }
   if (!Array.isArray(keyword) || !keyword.every((l) => typeof l === 'string'))
     return refuse(400, 'keyword must be a text or a list of texts.');
@@ -73,6 +75,17 @@ function getWinesByWineId(ctx: BackendContext, p: Params): Answer {
   return { body: { status: true, data: presentWine(wine, ctx.urls.app) } };
 }
 
+/** A wine tasted twice is named once, with its newest tasting (the history comes newest first). */
+function newestPerWine<T extends { wine: { wine_id: unknown } }>(list: T[]): T[] {
+  const seen = new Set<string | undefined>();
+  return list.filter((h) => {
+    const key = wineKey(h.wine.wine_id);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Answer {
   if (typeof p.user_id !== 'string' || p.user_id.trim() === '') return refuse(400, 'user_id is required.');
   if (p.user_id !== caller) return refuse(403, 'This rating is for another account.');
@@ -81,9 +94,21 @@ function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Ans
   if (!wine) return { code: 404, body: { status: 0, error: 'We could not find this wine in our catalogue.' } };
   const history = tastings(ctx.db, p.user_id);
   const prediction = predictRating(wine, history);
+  const similar = history.map((h) => ({ ...h, likeness: similarity(wine, h.wine) })).filter((h) => h.likeness >= SIMILAR);
+  // Most alike first; among equals the higher score, then the newer tasting (the history is newest first).
+  const closest = newestPerWine(similar).sort((a, b) => b.likeness - a.likeness || b.tasting.score - a.tasting.score);
   const data: Record<string, unknown> = {
     wine_id: wine.wine_id,
-    similar_tastings: history.filter((h) => similarity(wine, h.wine) >= SIMILAR).length,
+    // What the rating rests on: the similar tastings, the user's tastings in all, and the closest wines.
+    similar_tastings: similar.length,
+    total_tastings: history.length,
+    closest_tastings: closest.slice(0, CLOSEST_SHOWN).map((h) => ({
+      wine_id: h.wine.wine_id,
+      wine_name_for_matching: h.wine.wine_name_for_matching,
+      producer: h.wine.producer,
+      score: h.tasting.score,
+      likeness: Math.round(h.likeness * 100) / 100,
+    })),
   };
   if (prediction) data.wine_personalized_rating = prediction.rating;
   else data.message = 'Taste a few wines like this one and we can tell you how much you will like it.';
@@ -91,7 +116,8 @@ function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Ans
 }
 
 function sendMail(ctx: BackendContext, p: Params): Answer {
-  const text = (k: string) => (typeof p[k] === 'string' ? (p[k] as string).trim() : '');
+  // One line each: line breaks and other control characters become spaces, so no field can shape the mail.
+  const text = (k: string) => (typeof p[k] === 'string' ? (p[k] as string).replace(/[\u0000-\u001f\u007f]+/g, ' ').trim() : '');
   const missing = [
     ['store_name', 'Please enter favourite store.'],
     ['city', 'Please enter city.'],
@@ -122,10 +148,23 @@ const ENDPOINTS: Record<string, Handler> = {
 
 const IMAGE_TYPES: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', mime: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'png',
+    mime: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { ext: 'gif', mime: 'image/gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
-  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-  { ext: 'heic', mime: 'image/heic', test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1')) },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  {
+    ext: 'heic',
+    mime: 'image/heic',
+    test: (b) =>
+      b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1')),
+  },
 ];
 
 /** Serves the files of one folder by exact name only, so no request reaches outside it. */
@@ -134,7 +173,8 @@ function folderRoute(dir: string, mime: (name: string) => string | undefined) {
     const name = req.params.name;
     const known = existsSync(dir) ? new Set(readdirSync(dir)) : new Set<string>();
     const type = mime(name);
-    if (!known.has(name) || !type || name.startsWith('.')) return reply.code(404).send({ status: 0, message: 'No such picture.' });
+    if (!known.has(name) || !type || name.startsWith('.'))
+      return reply.code(404).send({ status: 0, message: 'No such picture.' });
     // Uploads are anyone's bytes: a browser must take them for the picture type named, never guess another.
     return reply
       .type(type)
@@ -147,26 +187,38 @@ function folderRoute(dir: string, mime: (name: string) => string | undefined) {
 /** Endpoints that read a user's own data: the caller signs in with the pool's token. The others hold no user's data. */
 const PERSONAL_ENDPOINTS = new Set(['winePersonalizedRatingByWineID']);
 
+const searchWorkers = new WeakMap<BackendContext, SearchWorker>();
+
 /** The app service: search, wine records, personalised ratings, grape lists, messages, reports and uploads. */
 const party: PartyModule = {
   schema: catalogueSchema,
+  // The search thread indexes the catalogue when it starts, and again after every seeding (the wine service
+  // seeds the catalogue before this party does).
+  seed: (_db, ctx) => searchWorkers.get(ctx)?.reload(),
   async register(app, ctx) {
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 } });
     const uploads = join(ctx.dataDir, 'uploads');
     const searches = new SearchWorker(ctx.db.name);
+    searchWorkers.set(ctx, searches);
     app.addHook('onClose', () => searches.close());
     const reportLimit = new PerMinuteLimit(REPORTS_PER_MINUTE);
 
     app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
-      if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ status: 0, message: 'The picture is larger than 5 MB.' });
+      if (err.code === 'FST_REQ_FILE_TOO_LARGE')
+        return reply.code(413).send({ status: 0, message: 'The picture is larger than 5 MB.' });
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ status: 0, message: tooLargeMessage(req) });
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-      const message = status === 500 ? 'Something went wrong on our side.' : /JSON/i.test(err.message ?? '')
-        ? 'The request body is not valid JSON.' : err.message;
+      const message =
+        status === 500
+          ? 'Something went wrong on our side.'
+          : /JSON/i.test(err.message ?? '')
+            ? 'The request body is not valid JSON.'
+            : err.message;
       return reply.code(status).send({ status: 0, message });
     });
     app.setNotFoundHandler((req, reply) =>
-      reply.code(404).send({ status: 0, message: `There is no ${req.method} ${req.url.split('?')[0]} here.` }));
+      reply.code(404).send({ status: 0, message: `There is no ${req.method} ${req.url.split('?')[0]} here.` }),
+    );
 
     const guard = tokenGuard(ctx, {
       signIn: { status: 0, message: 'Please sign in again.' },
@@ -181,7 +233,9 @@ const party: PartyModule = {
       if (req.method === 'OPTIONS') return;
       const wait = reportLimit.take(req.ip);
       if (wait > 0) {
-        return reply.code(429).header('retry-after', String(wait))
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
           .send({ status: 0, message: `Too many error reports from this device. Please try again in ${wait} s.` });
       }
     };
@@ -196,7 +250,8 @@ const party: PartyModule = {
     app.post<{ Params: { endpoint: string } }>('/api/:endpoint', { onRequest }, async (req, reply) => {
       const { endpoint } = req.params;
       if (endpoint === 'file-upload') {
-        if (!req.isMultipart()) return reply.code(400).send({ status: 0, message: 'Send the picture as a multipart form with the part "file".' });
+        if (!req.isMultipart())
+          return reply.code(400).send({ status: 0, message: 'Send the picture as a multipart form with the part "file".' });
         let part: MultipartFile | undefined;
         let bytes: Buffer;
         try {
@@ -207,13 +262,17 @@ const party: PartyModule = {
         } catch (e) {
           // The form parser's own faults (a broken boundary, a cut-off part) carry no status: they are the sender's.
           if ((e as { statusCode?: number }).statusCode === undefined)
-            return reply.code(400).send({ status: 0, message: 'The form could not be read. Send the picture as a multipart form with the part "file".' });
+            return reply.code(400).send({
+              status: 0,
+              message: 'The form could not be read. Send the picture as a multipart form with the part "file".',
+            });
           throw e;
         }
         // The size check inside toBuffer can miss the last chunk, so the cut-off flag is checked here too.
         if (part.file.truncated) return reply.code(413).send({ status: 0, message: 'The picture is larger than 5 MB.' });
         const type = IMAGE_TYPES.find((t) => t.test(bytes));
-        if (!type) return reply.code(415).send({ status: 0, message: 'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.' });
+        if (!type)
+          return reply.code(415).send({ status: 0, message: 'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.' });
         mkdirSync(uploads, { recursive: true });
         const name = `${randomUUID()}.${type.ext}`;
         writeFileSync(join(uploads, name), bytes);
@@ -231,10 +290,13 @@ const party: PartyModule = {
     const png = (n: string) => (n.endsWith('.png') ? 'image/png' : undefined);
     app.get('/icons/:name', folderRoute(join(SEED_DIR, 'icons'), png));
     app.get('/bottles/:name', folderRoute(join(SEED_DIR, 'bottles'), png));
-    app.get('/uploads/:name', folderRoute(uploads, (n) => {
-      if (!/^[0-9a-f-]{36}\.[a-z]+$/.test(n)) return undefined;
-      return IMAGE_TYPES.find((t) => n.endsWith(`.${t.ext}`))?.mime;
-    }));
+    app.get(
+      '/uploads/:name',
+      folderRoute(uploads, (n) => {
+        if (!/^[0-9a-f-]{36}\.[a-z]+$/.test(n)) return undefined;
+        return IMAGE_TYPES.find((t) => n.endsWith(`.${t.ext}`))?.mime;
+      }),
+    );
   },
 };
 

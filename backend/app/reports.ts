@@ -44,7 +44,8 @@ export class PerMinuteLimit {
 
   /** Seconds the caller must wait, or 0 when this request may go ahead (and is counted). */
   take(caller: string, now = Date.now()): number {
-    if (this.seen.size > 10_000) for (const [k, times] of this.seen) if (times[times.length - 1] <= now - 60_000) this.seen.delete(k);
+    if (this.seen.size > 10_000)
+      for (const [k, times] of this.seen) if (times[times.length - 1] <= now - 60_000) this.seen.delete(k);
     const times = (this.seen.get(caller) ?? []).filter((t) => t > now - 60_000);
     if (times.length >= this.limit) {
       this.seen.set(caller, times);

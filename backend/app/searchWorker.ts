@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { parentPort, Worker, workerData } from 'node:worker_threads';
 import { allWines, type WineRecord } from '../wine/catalogue';
-import { labelSearch, textSearch } from './search';
+import { SearchIndex } from './search';
 
 /**
  * Searches run on a thread of their own: a label search scans every wine for every line, and while it runs
@@ -25,18 +25,26 @@ const MAX_WAITING = 32;
 
 export class SearchBusy extends Error {}
 
-export function searchPage(wines: WineRecord[], job: SearchJob): SearchPage {
-  const found = typeof job.keyword === 'string' ? textSearch(wines, job.keyword) : labelSearch(wines, job.keyword);
+export function searchPage(index: SearchIndex, job: SearchJob): SearchPage {
+  const found = typeof job.keyword === 'string' ? index.text(job.keyword) : index.label(job.keyword);
   return { total: found.length, page: found.slice(job.skip, job.skip + job.limit) };
 }
 
-/** The thread's side: reads the catalogue from its own connection, so nothing large crosses threads. */
+/**
+ * The thread's side: reads the catalogue from its own connection and indexes it once (again on `reload`,
+ * after the catalogue was seeded anew), so nothing large crosses threads.
+ */
 export function serveSearches(): void {
   const port = parentPort!;
   const db = new Database((workerData as { dbFile: string }).dbFile, { readonly: true, fileMustExist: true });
-  port.on('message', ({ id, job }: { id: number; job: SearchJob }) => {
+  let index = new SearchIndex(allWines(db));
+  port.on('message', ({ id, job, reload }: { id: number; job: SearchJob; reload?: boolean }) => {
+    if (reload) {
+      index = new SearchIndex(allWines(db));
+      return;
+    }
     try {
-      port.postMessage({ id, result: searchPage(allWines(db), job) });
+      port.postMessage({ id, result: searchPage(index, job) });
     } catch (e) {
       port.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
     }
@@ -68,6 +76,11 @@ export class SearchWorker {
       this.waiting.set(id, { resolve, reject });
       worker.postMessage({ id, job });
     });
+  }
+
+  /** The catalogue changed: the thread indexes it again before the next search. */
+  reload(): void {
+    this.worker?.postMessage({ reload: true });
   }
 
   private thread(): Worker {

@@ -60,14 +60,23 @@ export class DevRecords {
   addEvent(event: Omit<UsageEvent, 'received'>): void {
     this.db
       .prepare('INSERT INTO dev_events (name, time, user, attributes, received) VALUES (?, ?, ?, ?, ?)')
-      .run(event.name, event.time, event.user ?? null, event.attributes ? JSON.stringify(event.attributes) : null,
-        new Date().toISOString());
+      .run(
+        event.name,
+        event.time,
+        event.user ?? null,
+        event.attributes ? JSON.stringify(event.attributes) : null,
+        new Date().toISOString(),
+      );
   }
 
   /** In the order received. */
   events(): UsageEvent[] {
     const rows = this.db.prepare('SELECT * FROM dev_events ORDER BY id').all() as {
-      name: string; time: string; user: string | null; attributes: string | null; received: string;
+      name: string;
+      time: string;
+      user: string | null;
+      attributes: string | null;
+      received: string;
     }[];
     return rows.map((r) => ({
       name: r.name,

@@ -11,7 +11,17 @@ export interface Fault {
 }
 
 const MAX_DELAY_MS = 10 * 60_000;
-const FAULT_PARTIES: PartyName[] = ['wine', 'app', 'store', 'google', 'user-pool', 'analytics'];
+const FAULT_PARTIES: PartyName[] = [
+  'wine',
+  'app',
+  'store',
+  'google',
+  'user-pool',
+  'analytics',
+  'google-accounts',
+  'facebook',
+  'apple',
+];
 
 export function parseFault(body: unknown): Fault | string {
   if (!body || typeof body !== 'object') return 'body must be a JSON object';
@@ -64,7 +74,9 @@ export class Faults {
         return reply
           .code(500)
           .type('text/html')
-          .send('<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>');
+          .send(
+            '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+          );
       }
       if (mode === 'drop') {
         reply.hijack();

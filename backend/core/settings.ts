@@ -1,7 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const PARTY_NAMES = ['web', 'wine', 'app', 'store', 'google', 'user-pool', 'analytics', 'dev'] as const;
+// New parties go at the end, so that every party keeps its port.
+export const PARTY_NAMES = [
+  'web',
+  'wine',
+  'app',
+  'store',
+  'google',
+  'user-pool',
+  'analytics',
+  'dev',
+  'google-accounts',
+  'facebook',
+  'apple',
+] as const;
 export type PartyName = (typeof PARTY_NAMES)[number];
 
 const DEFAULT_PORTS: Record<PartyName, number> = {
@@ -13,10 +26,13 @@ const DEFAULT_PORTS: Record<PartyName, number> = {
   'user-pool': 8085,
   analytics: 8086,
   dev: 8090,
+  'google-accounts': 8091,
+  facebook: 8092,
+  apple: 8093,
 };
 
-/** Which setting holds each party's address (several settings may point at one party). */
-const ADDRESS_SETTINGS: Record<string, PartyName> = {
+/** Which setting holds each party's address (several settings may point at one party), with a path. */
+const ADDRESS_SETTINGS: Record<string, PartyName | [PartyName, string]> = {
   WEB_APP_URL: 'web',
   BASE_URL_WINES: 'wine',
   APP_SERVICE_URL: 'app',
@@ -27,6 +43,16 @@ const ADDRESS_SETTINGS: Record<string, PartyName> = {
   IDENTITY_POOL_ENDPOINT: 'analytics',
   FIREHOSE_ENDPOINT: 'analytics',
   DEV_CONTROLS_URL: 'dev',
+  GOOGLE_AUTH_URL: ['google-accounts', '/o/oauth2/v2/auth'],
+  GOOGLE_TOKEN_URL: ['google-accounts', '/token'],
+  GOOGLE_ISSUER: 'google-accounts',
+  GOOGLE_JWKS_URL: ['google-accounts', '/oauth2/v3/certs'],
+  FACEBOOK_AUTH_URL: ['facebook', '/dialog/oauth'],
+  FACEBOOK_GRAPH_URL: 'facebook',
+  APPLE_AUTH_URL: ['apple', '/auth/authorize'],
+  APPLE_TOKEN_URL: ['apple', '/auth/token'],
+  APPLE_ISSUER: 'apple',
+  APPLE_JWKS_URL: ['apple', '/auth/keys'],
 };
 
 /** Ports for every party: the defaults, or base, base+1, ... in party order; 0 asks the OS for free ports. */
@@ -58,7 +84,10 @@ export function readLocalEnv(): Record<string, string> {
 /** The local settings with every address pointing at the parties actually listening. */
 export function localSettings(urls: Record<PartyName, string>): Record<string, string> {
   const settings = readLocalEnv();
-  for (const [key, party] of Object.entries(ADDRESS_SETTINGS)) settings[key] = urls[party];
+  for (const [key, at] of Object.entries(ADDRESS_SETTINGS)) {
+    const [party, path] = typeof at === 'string' ? [at, ''] : at;
+    settings[key] = `${urls[party]}${path}`;
+  }
   settings.AWS_ICON_FOLDER = `${urls.app}/icons/`;
   return settings;
 }

@@ -104,14 +104,20 @@ async function assertNotRevoked(ctx: BackendContext, token: string): Promise<voi
 }
 
 /** The user a pool token speaks for; throws TokenRefused when it speaks for nobody. */
-export async function verifyUserToken(ctx: BackendContext, token: string | undefined, opts: TokenOptions = {}): Promise<TokenUser> {
+export async function verifyUserToken(
+  ctx: BackendContext,
+  token: string | undefined,
+  opts: TokenOptions = {},
+): Promise<TokenUser> {
   if (!token) throw new TokenRefused('missing', 'No token was given.');
   const uses = opts.uses ?? ['access'];
   const claims = await signatureAndClaims(ctx, token);
   const clientId = ctx.settings.USER_POOL_CLIENT_ID;
   const tokenUse = claims.token_use;
-  if (tokenUse !== 'access' && tokenUse !== 'id') throw new TokenRefused('invalid', 'The token is neither an access nor an ID token.');
-  if (!uses.includes(tokenUse)) throw new TokenRefused('invalid', `An ${tokenUse === 'id' ? 'ID' : 'access'} token is not taken here.`);
+  if (tokenUse !== 'access' && tokenUse !== 'id')
+    throw new TokenRefused('invalid', 'The token is neither an access nor an ID token.');
+  if (!uses.includes(tokenUse))
+    throw new TokenRefused('invalid', `An ${tokenUse === 'id' ? 'ID' : 'access'} token is not taken here.`);
   const forClient = tokenUse === 'access' ? claims.client_id === clientId : claims.aud === clientId;
   if (!forClient) throw new TokenRefused('invalid', 'The token was issued to another app client.');
   const name = tokenUse === 'access' ? claims.username : claims['cognito:username'];

@@ -18,8 +18,7 @@ function provinces(body: any): string[] {
     .filter((c: any) => c.types.includes('administrative_area_level_1'))
     .map((c: any) => c.short_name);
 }
-const component = (body: any, type: string) =>
-  body.results[0].address_components.find((c: any) => c.types.includes(type));
+const component = (body: any, type: string) => body.results[0].address_components.find((c: any) => c.types.includes(type));
 
 describe('Google Geocoding', () => {
   it.each([

@@ -59,7 +59,12 @@ export function locate(lat: number, lng: number): GeocodeHit | undefined {
 }
 
 function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/\s+/g, ' ').trim();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** "Toronto", "Toronto, ON" or "Montreal, Quebec": a place by its name. */
@@ -110,14 +115,15 @@ const COORDINATES = new RegExp(`^\\s*(${NUMBER})\\s*,\\s*(${NUMBER})\\s*$`);
 /** Text meant as a position (digits and signs only, or a number before or after a comma) must read as one. */
 const COORDINATE_LIKE = [/^[\d\s.,+-]*$/, /^\s*[+-]?[\d.]+\s*,/, /,\s*[+-]?[\d.]+\s*$/];
 
-type Query = { kind: 'position'; lat: number; lng: number } | { kind: 'name'; text: string } | { kind: 'invalid'; message: string };
+type Query =
+  { kind: 'position'; lat: number; lng: number } | { kind: 'name'; text: string } | { kind: 'invalid'; message: string };
 
 function parsePosition(text: string): Query {
   const m = COORDINATES.exec(text);
   const lat = m ? Number(m[1]) : NaN;
   const lng = m ? Number(m[2]) : NaN;
   if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180)
-    return { kind: 'invalid', message: 'Invalid request. Invalid \'latlng\' parameter.' };
+    return { kind: 'invalid', message: "Invalid request. Invalid 'latlng' parameter." };
   return { kind: 'position', lat, lng };
 }
 
@@ -127,7 +133,10 @@ export function parseGeocodeQuery(query: Record<string, unknown>): Query {
     return typeof latlng === 'string' ? parsePosition(latlng) : parsePosition('');
   }
   if (typeof address !== 'string' || !address.trim())
-    return { kind: 'invalid', message: "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter." };
+    return {
+      kind: 'invalid',
+      message: "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.",
+    };
   if (COORDINATE_LIKE.some((re) => re.test(address))) return parsePosition(address);
   return { kind: 'name', text: address };
 }
@@ -150,9 +159,7 @@ export function registerGeocoding(app: FastifyInstance, ctx: BackendContext): vo
     if (q.kind === 'invalid') return reply.code(400).send({ error_message: q.message, results: [], status: 'INVALID_REQUEST' });
     if (q.kind === 'name') {
       const place = findByName(q.text);
-      return place
-        ? { results: [geocodeResult(place, true, place)], status: 'OK' }
-        : { results: [], status: 'ZERO_RESULTS' };
+      return place ? { results: [geocodeResult(place, true, place)], status: 'OK' } : { results: [], status: 'ZERO_RESULTS' };
     }
     const hit = locate(q.lat, q.lng);
     if (!hit) return { results: [], status: 'ZERO_RESULTS' };

@@ -29,11 +29,21 @@ const textRequest = (content: string) => ({
 
 /** Posts as the app does: JSON text with no content type of its own (fetch then says text/plain). */
 async function annotate(body: unknown, key?: string | null, headers: Record<string, string> = {}) {
-  const res = await fetch(visionUrl(key), { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body), headers });
+  const res = await fetch(visionUrl(key), {
+    method: 'POST',
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    headers,
+  });
   return { status: res.status, body: (await res.json()) as any };
 }
 
-const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+const fold = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
 
 describe('text detection on photographed labels', () => {
   it.each(labels)('reads the label of $wine_name into lines', async (label) => {
@@ -73,22 +83,20 @@ describe('text detection on photographed labels', () => {
     expect(body).toEqual({ responses: [{}] });
   });
 
-  it.each([
-    ['text/plain;charset=UTF-8'],
-    ['application/json'],
-    ['application/json; charset=utf-8'],
-    [null],
-  ])('accepts the body sent with content type %s', async (type) => {
-    // Bytes as the body make fetch send no content type at all.
-    const res = await fetch(visionUrl(), {
-      method: 'POST',
-      body: Buffer.from(JSON.stringify(textRequest(picture(labels[0].file)))),
-      headers: type ? { 'content-type': type } : {},
-    });
-    expect(res.status).toBe(200);
-    const body = (await res.json()) as any;
-    expect(fold(body.responses[0].fullTextAnnotation.text)).toContain(fold(labels[0].printed_name));
-  });
+  it.each([['text/plain;charset=UTF-8'], ['application/json'], ['application/json; charset=utf-8'], [null]])(
+    'accepts the body sent with content type %s',
+    async (type) => {
+      // Bytes as the body make fetch send no content type at all.
+      const res = await fetch(visionUrl(), {
+        method: 'POST',
+        body: Buffer.from(JSON.stringify(textRequest(picture(labels[0].file)))),
+        headers: type ? { 'content-type': type } : {},
+      });
+      expect(res.status).toBe(200);
+      const body = (await res.json()) as any;
+      expect(fold(body.responses[0].fullTextAnnotation.text)).toContain(fold(labels[0].printed_name));
+    },
+  );
 
   it('answers each image of a batch in order, and concurrent calls each get their own text', async () => {
     const batch = await annotate({
@@ -108,11 +116,17 @@ describe('text detection on photographed labels', () => {
   });
 });
 
-describe('refusals in Vision\'s error shape', () => {
+describe("refusals in Vision's error shape", () => {
   it.each([
     ['no key', null, 403, 'PERMISSION_DENIED', 'The request is missing a valid API key.'],
     ['an empty key', '', 403, 'PERMISSION_DENIED', 'The request is missing a valid API key.'],
-    ['a wrong key', 'AIzaWrongKey00000000000000000000000000', 400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.'],
+    [
+      'a wrong key',
+      'AIzaWrongKey00000000000000000000000000',
+      400,
+      'INVALID_ARGUMENT',
+      'API key not valid. Please pass a valid API key.',
+    ],
   ])('refuses %s', async (_case, key, code, status, message) => {
     const res = await annotate(textRequest(picture(labels[0].file)), key);
     expect(res.status).toBe(code);
@@ -121,7 +135,9 @@ describe('refusals in Vision\'s error shape', () => {
   });
 
   it('takes the key from the x-goog-api-key header as well', async () => {
-    const res = await annotate(textRequest(picture('no-text.jpg')), null, { 'x-goog-api-key': backend.current.settings.GOOGLE_VISION_KEY });
+    const res = await annotate(textRequest(picture('no-text.jpg')), null, {
+      'x-goog-api-key': backend.current.settings.GOOGLE_VISION_KEY,
+    });
     expect(res).toEqual({ status: 200, body: { responses: [{}] } });
   });
 
@@ -131,10 +147,22 @@ describe('refusals in Vision\'s error shape', () => {
     ['no requests', {}, /requests/],
     ['an empty request list', { requests: [] }, /requests/],
     ['a request that is not an object', { requests: ['x'] }, /requests\[0\]/],
-    ['an unknown feature type', { requests: [{ image: { content: 'AAAA' }, features: [{ type: 'READ_MINDS' }] }] }, /features\[0\]\.type/],
+    [
+      'an unknown feature type',
+      { requests: [{ image: { content: 'AAAA' }, features: [{ type: 'READ_MINDS' }] }] },
+      /features\[0\]\.type/,
+    ],
     ['features that are not a list', { requests: [{ image: { content: 'AAAA' }, features: 'TEXT_DETECTION' }] }, /features/],
-    ['content that is not text', { requests: [{ image: { content: 12 }, features: [{ type: 'TEXT_DETECTION' }] }] }, /image\.content/],
-    ['content that is not base64', { requests: [{ image: { content: 'data:image/png;base64,AAAA' }, features: [{ type: 'TEXT_DETECTION' }] }] }, /Base64/],
+    [
+      'content that is not text',
+      { requests: [{ image: { content: 12 }, features: [{ type: 'TEXT_DETECTION' }] }] },
+      /image\.content/,
+    ],
+    [
+      'content that is not base64',
+      { requests: [{ image: { content: 'data:image/png;base64,AAAA' }, features: [{ type: 'TEXT_DETECTION' }] }] },
+      /Base64/,
+    ],
   ])('refuses %s with 400 INVALID_ARGUMENT', async (_case, body, message) => {
     const res = await annotate(body);
     expect(res.status).toBe(400);
@@ -143,12 +171,24 @@ describe('refusals in Vision\'s error shape', () => {
   });
 
   it.each([
-    ['bytes that are no picture', { image: { content: Buffer.from('%PDF-1.4 hello').toString('base64') }, features: [{ type: 'TEXT_DETECTION' }] }, 'Bad image data.'],
-    ['a picture cut short', { image: { content: picture(labels[0].file).slice(0, 400) }, features: [{ type: 'TEXT_DETECTION' }] }, 'Bad image data.'],
+    [
+      'bytes that are no picture',
+      { image: { content: Buffer.from('%PDF-1.4 hello').toString('base64') }, features: [{ type: 'TEXT_DETECTION' }] },
+      'Bad image data.',
+    ],
+    [
+      'a picture cut short',
+      { image: { content: picture(labels[0].file).slice(0, 400) }, features: [{ type: 'TEXT_DETECTION' }] },
+      'Bad image data.',
+    ],
     ['empty content', { image: { content: '' }, features: [{ type: 'TEXT_DETECTION' }] }, 'Bad image data.'],
     ['no image', { features: [{ type: 'TEXT_DETECTION' }] }, 'Request must specify image and features.'],
     ['no features', { image: { content: picture('no-text.jpg') } }, 'Request must specify image and features.'],
-    ['an image address', { image: { source: { imageUri: 'https://example.com/label.jpg' } }, features: [{ type: 'TEXT_DETECTION' }] }, /content/],
+    [
+      'an image address',
+      { image: { source: { imageUri: 'https://example.com/label.jpg' } }, features: [{ type: 'TEXT_DETECTION' }] },
+      /content/,
+    ],
   ])('answers %s with an error inside the response', async (_case, request, message) => {
     const res = await annotate({ requests: [request] });
     expect(res.status).toBe(200);
@@ -173,7 +213,11 @@ describe('refusals in Vision\'s error shape', () => {
     const request = textRequest(picture('no-text.jpg')).requests[0];
     const res = await annotate({ requests: Array(17).fill(request) });
     expect(res.status).toBe(400);
-    expect(res.body.error).toMatchObject({ code: 400, status: 'INVALID_ARGUMENT', message: expect.stringMatching(/At most 16 images/) });
+    expect(res.body.error).toMatchObject({
+      code: 400,
+      status: 'INVALID_ARGUMENT',
+      message: expect.stringMatching(/At most 16 images/),
+    });
   });
 });
 

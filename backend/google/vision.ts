@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createWorker, OEM, type Bbox, type Page, type Word, type Worker } from 'tesseract.js';
 import type { BackendContext } from '../core/context';
+import { fold } from '../wine/catalogue';
+import { passesFor } from './labelImage';
 
 /*
  * Cloud Vision `images:annotate` with real text detection (Tesseract, English).
@@ -13,9 +15,19 @@ const LANG_PATH = join(dirname(require.resolve('@tesseract.js-data/eng/package.j
 
 const TEXT_FEATURES = new Set(['TEXT_DETECTION', 'DOCUMENT_TEXT_DETECTION']);
 const FEATURE_TYPES = new Set([
-  'TYPE_UNSPECIFIED', 'FACE_DETECTION', 'LANDMARK_DETECTION', 'LOGO_DETECTION', 'LABEL_DETECTION',
-  'TEXT_DETECTION', 'DOCUMENT_TEXT_DETECTION', 'SAFE_SEARCH_DETECTION', 'IMAGE_PROPERTIES', 'CROP_HINTS',
-  'WEB_DETECTION', 'PRODUCT_SEARCH', 'OBJECT_LOCALIZATION',
+  'TYPE_UNSPECIFIED',
+  'FACE_DETECTION',
+  'LANDMARK_DETECTION',
+  'LOGO_DETECTION',
+  'LABEL_DETECTION',
+  'TEXT_DETECTION',
+  'DOCUMENT_TEXT_DETECTION',
+  'SAFE_SEARCH_DETECTION',
+  'IMAGE_PROPERTIES',
+  'CROP_HINTS',
+  'WEB_DETECTION',
+  'PRODUCT_SEARCH',
+  'OBJECT_LOCALIZATION',
 ]);
 const BASE64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
 /** A label photo from the app (at most 800 x 800 pixels, JPEG) is about 1.5 MB as base64; Vision takes 16 images a call. */
@@ -23,7 +35,7 @@ export const VISION_BODY_LIMIT = 2 * 1024 * 1024;
 const MAX_IMAGES = 16;
 
 // ---------------------------------------------------------------------------------------------------------
-// The OCR engine: one warm worker shared by every backend in this process, jobs run one after another.
+// The OCR engine: warm workers shared by every backend in this process; each runs its jobs one after another.
 
 interface LiveWorker {
   worker: Worker;
@@ -31,17 +43,14 @@ interface LiveWorker {
   stopped: Promise<never>;
 }
 
-class OcrEngine {
+/** Workers kept warm: the pictures made of one photo are read side by side, one per worker. */
+const LANES = 3;
+
+class OcrLane {
   private live: Promise<LiveWorker> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
-  users = 0;
 
-  /** Starts the worker in the background; start-up does not wait for it. */
-  warm(): void {
-    this.get().catch(() => {});
-  }
-
-  private get(): Promise<LiveWorker> {
+  get(): Promise<LiveWorker> {
     if (this.live) return this.live;
     if (!existsSync(join(LANG_PATH, 'eng.traineddata.gz'))) {
       // Without a local path Tesseract would download the data; refuse instead.
@@ -95,6 +104,25 @@ class OcrEngine {
   }
 }
 
+class OcrEngine {
+  private readonly lanes = Array.from({ length: LANES }, () => new OcrLane());
+  users = 0;
+
+  /** Starts the workers in the background; start-up does not wait for them. */
+  warm(): void {
+    for (const lane of this.lanes) lane.get().catch(() => {});
+  }
+
+  /** Reads the pictures made of one photo, each on its own worker. */
+  recognize(images: Buffer[]): Promise<Page[]> {
+    return Promise.all(images.map((image, i) => this.lanes[i % LANES].recognize(image)));
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.lanes.map((lane) => lane.close()));
+  }
+}
+
 const engine = new OcrEngine();
 
 // ---------------------------------------------------------------------------------------------------------
@@ -138,12 +166,13 @@ function jpegSize(b: Buffer): ImageInfo {
 // Tesseract's page as Vision's answer.
 
 type Vertex = { x: number; y: number };
-const poly = (b: Bbox): { vertices: Vertex[] } => ({
+/** A box's corners, clockwise from the top left, mapped onto the photo (a turned pass gives a turned box). */
+const poly = (b: Bbox, toPhoto: (p: Vertex) => Vertex = (p) => p): { vertices: Vertex[] } => ({
   vertices: [
-    { x: b.x0, y: b.y0 },
-    { x: b.x1, y: b.y0 },
-    { x: b.x1, y: b.y1 },
-    { x: b.x0, y: b.y1 },
+    toPhoto({ x: b.x0, y: b.y0 }),
+    toPhoto({ x: b.x1, y: b.y0 }),
+    toPhoto({ x: b.x1, y: b.y1 }),
+    toPhoto({ x: b.x0, y: b.y1 }),
   ],
 });
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -157,59 +186,136 @@ const MIN_WORD_CONFIDENCE = 20;
 const isWord = (w: Word) =>
   /[\p{L}\p{N}&]/u.test(w.text) && w.bbox.x1 - w.bbox.x0 >= 2 * w.text.trim().length && w.bbox.y1 - w.bbox.y0 >= 6;
 
-export function toVisionResponse(page: Page, info: ImageInfo): Record<string, unknown> {
-  const lines: string[] = [];
+/** One page read by Tesseract, with the map of its points back onto the photo as sent. */
+export interface ReadPass {
+  page: Page;
+  toPhoto?: (p: Vertex) => Vertex;
+  /** Read from a picture whose light was evened out (see labelImage.ts). */
+  evened?: boolean;
+}
+
+interface ReadLine {
+  text: string;
+  words: Word[];
+  confidence: number;
+  box: { x0: number; y0: number; x1: number; y1: number };
+  toPhoto: (p: Vertex) => Vertex;
+}
+
+const overlap = (a: ReadLine['box'], b: ReadLine['box']) => {
+  const w = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+  const h = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+  if (w <= 0 || h <= 0) return 0;
+  return (w * h) / Math.min((a.x1 - a.x0) * (a.y1 - a.y0), (b.x1 - b.x0) * (b.y1 - b.y0));
+};
+
+const letters = (w: Word) => w.text.replace(/[^\p{L}\p{N}]/gu, '').length;
+
+/**
+ * The lines of one pass worth answering: frame edges, specks and doubtful fragments left out. The evened-out
+ * passes turn grain and edges into letter-like shapes, so their doubtful fragments and lone words go as well.
+ */
+function readLines(page: Page, toPhoto: (p: Vertex) => Vertex, evened: boolean): ReadLine[] {
+  const out: ReadLine[] = [];
+  for (const block of page.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        const kept = line.words.filter(
+          (w) => isWord(w) && w.confidence >= MIN_WORD_CONFIDENCE && (!evened || letters(w) > 2 || w.confidence >= 80),
+        );
+        // A doubtful line of nothing but one- and two-letter fragments is a bottle edge or a frame, not text.
+        if (kept.length === 0) continue;
+        const confidence = kept.reduce((sum, w) => sum + w.confidence, 0) / kept.length;
+        if (confidence < 60 && kept.every((w) => letters(w) <= 2)) continue;
+        if (evened && ((confidence < 75 && kept.every((w) => letters(w) <= 3)) || (confidence < 50 && kept.length === 1)))
+          continue;
+        const corners = kept.flatMap((w) => [
+          toPhoto({ x: w.bbox.x0, y: w.bbox.y0 }),
+          toPhoto({ x: w.bbox.x1, y: w.bbox.y1 }),
+          toPhoto({ x: w.bbox.x1, y: w.bbox.y0 }),
+          toPhoto({ x: w.bbox.x0, y: w.bbox.y1 }),
+        ]);
+        out.push({
+          text: kept.map((w) => w.text.trim()).join(' '),
+          words: kept,
+          confidence,
+          box: {
+            x0: Math.min(...corners.map((c) => c.x)),
+            y0: Math.min(...corners.map((c) => c.y)),
+            x1: Math.max(...corners.map((c) => c.x)),
+            y1: Math.max(...corners.map((c) => c.y)),
+          },
+          toPhoto,
+        });
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Tesseract's pages of one photo as Vision's answer: every line any pass read; where two passes read the
+ * same text (or one part of the other) at one place, the longer reading. The lines run from the top of the
+ * photo down, one block each.
+ */
+export function toVisionResponse(passes: ReadPass[], info: ImageInfo): Record<string, unknown> {
+  const kept: (ReadLine & { folded: string })[] = [];
+  for (const { page, toPhoto = (p: Vertex) => p, evened = false } of passes) {
+    for (const line of readLines(page, toPhoto, evened)) {
+      const folded = fold(line.text);
+      const same = kept.findIndex(
+        (k) => overlap(k.box, line.box) > 0.5 && (k.folded.includes(folded) || folded.includes(k.folded)),
+      );
+      if (same === -1) kept.push({ ...line, folded });
+      // The longer reading of a place has more of the label in it.
+      else if (folded.length > kept[same].folded.length) kept[same] = { ...line, folded };
+    }
+  }
+  // Vision answers an empty object for a picture without text.
+  if (kept.length === 0) return {};
+  kept.sort((a, b) => (a.box.y0 + a.box.y1) / 2 - (b.box.y0 + b.box.y1) / 2 || a.box.x0 - b.box.x0);
+
   const words: { description: string; boundingPoly: { vertices: Vertex[] } }[] = [];
   const blocks: unknown[] = [];
   const all = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
-
-  for (const block of page.blocks ?? []) {
-    const paragraphs: unknown[] = [];
-    for (const paragraph of block.paragraphs) {
-      const pWords: unknown[] = [];
-      for (const line of paragraph.lines) {
-        const kept = line.words.filter((w) => isWord(w) && w.confidence >= MIN_WORD_CONFIDENCE);
-        // A doubtful line of nothing but one- and two-letter fragments is a bottle edge or a frame, not text.
-        if (kept.length === 0) continue;
-        const sure = kept.reduce((sum, w) => sum + w.confidence, 0) / kept.length >= 60;
-        if (!sure && kept.every((w) => w.text.trim().length <= 2)) continue;
-        lines.push(kept.map((w) => w.text.trim()).join(' '));
-        kept.forEach((w, wi) => {
-          const text = w.text.trim();
-          words.push({ description: text, boundingPoly: poly(w.bbox) });
-          all.x0 = Math.min(all.x0, w.bbox.x0);
-          all.y0 = Math.min(all.y0, w.bbox.y0);
-          all.x1 = Math.max(all.x1, w.bbox.x1);
-          all.y1 = Math.max(all.y1, w.bbox.y1);
-          const symbols = [...text].map((ch, ci, chars) => ({
-            text: ch,
-            confidence: round((w.symbols[ci]?.confidence ?? w.confidence) / 100),
-            ...(ci === chars.length - 1
-              ? { property: { detectedBreak: { type: wi === kept.length - 1 ? 'LINE_BREAK' : 'SPACE' } } }
-              : {}),
-          }));
-          pWords.push({ boundingBox: poly(w.bbox), symbols, confidence: round(w.confidence / 100) });
-        });
-      }
-      if (pWords.length) paragraphs.push({ boundingBox: poly(paragraph.bbox), words: pWords, confidence: round(paragraph.confidence / 100) });
-    }
-    if (paragraphs.length) {
-      blocks.push({ boundingBox: poly(block.bbox), paragraphs, blockType: 'TEXT', confidence: round(block.confidence / 100) });
-    }
+  for (const line of kept) {
+    const pWords = line.words.map((w, wi) => {
+      const text = w.text.trim();
+      const box = poly(w.bbox, line.toPhoto);
+      words.push({ description: text, boundingPoly: box });
+      const symbols = [...text].map((ch, ci, chars) => ({
+        text: ch,
+        confidence: round((w.symbols[ci]?.confidence ?? w.confidence) / 100),
+        ...(ci === chars.length - 1
+          ? { property: { detectedBreak: { type: wi === line.words.length - 1 ? 'LINE_BREAK' : 'SPACE' } } }
+          : {}),
+      }));
+      return { boundingBox: box, symbols, confidence: round(w.confidence / 100) };
+    });
+    all.x0 = Math.min(all.x0, line.box.x0);
+    all.y0 = Math.min(all.y0, line.box.y0);
+    all.x1 = Math.max(all.x1, line.box.x1);
+    all.y1 = Math.max(all.y1, line.box.y1);
+    const box = poly(line.box);
+    const confidence = round(line.confidence / 100);
+    blocks.push({
+      boundingBox: box,
+      paragraphs: [{ boundingBox: box, words: pWords, confidence }],
+      blockType: 'TEXT',
+      confidence,
+    });
   }
-
-  // Vision answers an empty object for a picture without text.
-  if (lines.length === 0) return {};
-  const text = `${lines.join('\n')}\n`;
+  const text = `${kept.map((l) => l.text).join('\n')}\n`;
+  const confidence = round(kept.reduce((s, l) => s + l.confidence, 0) / kept.length / 100);
   return {
     textAnnotations: [{ locale: 'en', description: text, boundingPoly: poly(all) }, ...words],
     fullTextAnnotation: {
       pages: [
         {
-          property: { detectedLanguages: [{ languageCode: 'en', confidence: round(page.confidence / 100) }] },
+          property: { detectedLanguages: [{ languageCode: 'en', confidence }] },
           ...(info.width && info.height ? { width: info.width, height: info.height } : {}),
           blocks,
-          confidence: round(page.confidence / 100),
+          confidence,
         },
       ],
       text,
@@ -265,12 +371,15 @@ function parseBody(raw: unknown): ParsedRequest[] {
     const at = `requests[${i}]`;
     if (!r || typeof r !== 'object' || Array.isArray(r)) throw invalid(`Invalid value at '${at}': an object is expected.`);
     const { image, features } = r as { image?: unknown; features?: unknown };
-    if (features !== undefined && !Array.isArray(features)) throw invalid(`Invalid value at '${at}.features': a list is expected.`);
+    if (features !== undefined && !Array.isArray(features))
+      throw invalid(`Invalid value at '${at}.features': a list is expected.`);
     let wantsText = false;
     (features ?? []).forEach((f: unknown, fi: number) => {
       const type = f && typeof f === 'object' ? (f as { type?: unknown }).type : undefined;
       if (type !== undefined && (typeof type !== 'string' || !FEATURE_TYPES.has(type))) {
-        throw invalid(`Invalid value at '${at}.features[${fi}].type' (type.googleapis.com/google.cloud.vision.v1.Feature.Type), ${JSON.stringify(type)}`);
+        throw invalid(
+          `Invalid value at '${at}.features[${fi}].type' (type.googleapis.com/google.cloud.vision.v1.Feature.Type), ${JSON.stringify(type)}`,
+        );
       }
       if (TEXT_FEATURES.has(type as string)) wantsText = true;
     });
@@ -287,7 +396,10 @@ function parseBody(raw: unknown): ParsedRequest[] {
     if (!image || !features || features.length === 0) return { wantsText, error: 'Request must specify image and features.' };
     if (content === undefined) {
       // Fetching pictures from addresses would take this stand-in onto the network.
-      return { wantsText, error: source ? 'Only image content is supported locally; send the picture as base64 content.' : 'No image present.' };
+      return {
+        wantsText,
+        error: source ? 'Only image content is supported locally; send the picture as base64 content.' : 'No image present.',
+      };
     }
     return { wantsText, image: Buffer.from(content, content.includes('-') || content.includes('_') ? 'base64url' : 'base64') };
   });
@@ -300,7 +412,12 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
   if (!info) return { error: { code: 3, message: 'Bad image data.' } };
   if (!req.wantsText) return {};
   try {
-    return toVisionResponse(await engine.recognize(image), info);
+    const passes = passesFor(image);
+    const pages = await engine.recognize(passes.map((p) => p.image));
+    return toVisionResponse(
+      pages.map((page, i) => ({ page, toPhoto: passes[i].toPhoto, evened: passes[i].evened })),
+      info,
+    );
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     if (/read image/i.test(message)) return { error: { code: 3, message: 'Bad image data.' } };
@@ -321,37 +438,58 @@ export async function registerVision(app: FastifyInstance, ctx: BackendContext):
 
     scope.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return sendError(reply, new VisionError(400, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${VISION_BODY_LIMIT} bytes.`));
+        return sendError(
+          reply,
+          new VisionError(400, 'INVALID_ARGUMENT', `Request payload size exceeds the limit: ${VISION_BODY_LIMIT} bytes.`),
+        );
       }
       const code = err.statusCode && err.statusCode < 500 ? err.statusCode : 500;
-      return sendError(reply, new VisionError(code, code === 500 ? 'INTERNAL' : 'INVALID_ARGUMENT', code === 500 ? 'Internal error encountered.' : err.message));
+      return sendError(
+        reply,
+        new VisionError(
+          code,
+          code === 500 ? 'INTERNAL' : 'INVALID_ARGUMENT',
+          code === 500 ? 'Internal error encountered.' : err.message,
+        ),
+      );
     });
 
     // "::" escapes the colon, which would otherwise start a path parameter.
-    scope.post<{ Querystring: { key?: string } }>('/v1/images::annotate', { bodyLimit: VISION_BODY_LIMIT }, async (request, reply) => {
-      const given = request.query.key ?? request.headers['x-goog-api-key'];
-      const key = typeof given === 'string' ? given : '';
-      const expected = ctx.settings.GOOGLE_VISION_KEY;
-      if (!key) {
-        return sendError(reply, new VisionError(403, 'PERMISSION_DENIED',
-          'The request is missing a valid API key.'));
-      }
-      if (!expected || key !== expected) {
-        return sendError(reply, new VisionError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.', [
-          { '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason: 'API_KEY_INVALID', domain: 'googleapis.com', metadata: { service: 'vision.googleapis.com' } },
-        ]));
-      }
-      let parsed: ParsedRequest[];
-      try {
-        parsed = parseBody(request.body);
-      } catch (e) {
-        if (e instanceof VisionError) return sendError(reply, e);
-        throw e;
-      }
-      const responses: Record<string, unknown>[] = [];
-      for (const r of parsed) responses.push(await annotate(r));
-      return { responses };
-    });
+    scope.post<{ Querystring: { key?: string } }>(
+      '/v1/images::annotate',
+      { bodyLimit: VISION_BODY_LIMIT },
+      async (request, reply) => {
+        const given = request.query.key ?? request.headers['x-goog-api-key'];
+        const key = typeof given === 'string' ? given : '';
+        const expected = ctx.settings.GOOGLE_VISION_KEY;
+        if (!key) {
+          return sendError(reply, new VisionError(403, 'PERMISSION_DENIED', 'The request is missing a valid API key.'));
+        }
+        if (!expected || key !== expected) {
+          return sendError(
+            reply,
+            new VisionError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.', [
+              {
+                '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
+                reason: 'API_KEY_INVALID',
+                domain: 'googleapis.com',
+                metadata: { service: 'vision.googleapis.com' },
+              },
+            ]),
+          );
+        }
+        let parsed: ParsedRequest[];
+        try {
+          parsed = parseBody(request.body);
+        } catch (e) {
+          if (e instanceof VisionError) return sendError(reply, e);
+          throw e;
+        }
+        const responses: Record<string, unknown>[] = [];
+        for (const r of parsed) responses.push(await annotate(r));
+        return { responses };
+      },
+    );
   });
 }
 

@@ -34,7 +34,12 @@ describe('store service', () => {
     expect(status).toBe(200);
     expect(body.status).toBe(1);
     const data = body.data!;
-    expect(data.map((s) => s._id).sort()).toEqual(seed.filter((s) => s.province === province).map((s) => s._id).sort());
+    expect(data.map((s) => s._id).sort()).toEqual(
+      seed
+        .filter((s) => s.province === province)
+        .map((s) => s._id)
+        .sort(),
+    );
     const d = data.map((s) => distanceKm(lat, long, s.latitude, s.longitude));
     expect(d).toEqual([...d].sort((a, b) => a - b));
     expect(data[0]).toEqual(seed.find((s) => s._id === data[0]._id));
@@ -42,16 +47,19 @@ describe('store service', () => {
     expect(typeof data[0].latitude).toBe('number');
   });
 
-  it.each(Object.entries(DOWNTOWN))('gives several %s stores within 25 km, nearest first', async (_city, [province, lat, long]) => {
-    const { body } = await get('/fetch-nearby-store', { province, lat: String(lat), long: String(long) });
-    expect(body.status).toBe(1);
-    const d = body.data!.map((s) => distanceKm(lat, long, s.latitude, s.longitude));
-    expect(d.length).toBeGreaterThanOrEqual(3);
-    expect(Math.max(...d)).toBeLessThanOrEqual(25);
-    expect(d).toEqual([...d].sort((a, b) => a - b));
-    const expected = seed.filter((s) => s.province === province && distanceKm(lat, long, s.latitude, s.longitude) <= 25);
-    expect(body.data!.length).toBe(expected.length);
-  });
+  it.each(Object.entries(DOWNTOWN))(
+    'gives several %s stores within 25 km, nearest first',
+    async (_city, [province, lat, long]) => {
+      const { body } = await get('/fetch-nearby-store', { province, lat: String(lat), long: String(long) });
+      expect(body.status).toBe(1);
+      const d = body.data!.map((s) => distanceKm(lat, long, s.latitude, s.longitude));
+      expect(d.length).toBeGreaterThanOrEqual(3);
+      expect(Math.max(...d)).toBeLessThanOrEqual(25);
+      expect(d).toEqual([...d].sort((a, b) => a - b));
+      const expected = seed.filter((s) => s.province === province && distanceKm(lat, long, s.latitude, s.longitude) <= 25);
+      expect(body.data!.length).toBe(expected.length);
+    },
+  );
 
   it('leaves out stores farther than 25 km and other provinces', async () => {
     // Downtown Ottawa: the Gatineau store across the river is near but in Québec; Toronto's are far.

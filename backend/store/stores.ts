@@ -33,8 +33,14 @@ export function loadStoreSeed(file = STORE_SEED_FILE): StoreRecord[] {
     seen.add(s._id as string);
     const r = s as unknown as StoreRecord;
     return {
-      _id: r._id, title: r.title, store: r.store, address: r.address, retail_id: r.retail_id,
-      latitude: r.latitude, longitude: r.longitude, province: r.province,
+      _id: r._id,
+      title: r.title,
+      store: r.store,
+      address: r.address,
+      retail_id: r.retail_id,
+      latitude: r.latitude,
+      longitude: r.longitude,
+      province: r.province,
     };
   });
 }

@@ -49,15 +49,22 @@ export type AttributeMap = Record<string, string>;
  */
 export function readAttributeList(list: unknown, field: string, opts: { allowEmail: boolean; update: boolean }): AttributeMap {
   if (list === undefined || list === null) return {};
-  if (!Array.isArray(list)) throw invalidParameter(`1 validation error detected: Value at '${field}' failed to satisfy constraint: Member must be a list`);
+  if (!Array.isArray(list))
+    throw invalidParameter(
+      `1 validation error detected: Value at '${field}' failed to satisfy constraint: Member must be a list`,
+    );
   const out: AttributeMap = {};
   for (const item of list) {
     const { Name, Value } = (item ?? {}) as { Name?: unknown; Value?: unknown };
     if (typeof Name !== 'string' || !Name) {
-      throw invalidParameter(`1 validation error detected: Value at '${field}.member.name' failed to satisfy constraint: Member must not be null`);
+      throw invalidParameter(
+        `1 validation error detected: Value at '${field}.member.name' failed to satisfy constraint: Member must not be null`,
+      );
     }
     if (Value !== undefined && Value !== null && typeof Value !== 'string') {
-      throw invalidParameter(`1 validation error detected: Value at '${field}.member.value' failed to satisfy constraint: Member must be a string`);
+      throw invalidParameter(
+        `1 validation error detected: Value at '${field}.member.value' failed to satisfy constraint: Member must be a string`,
+      );
     }
     const known = WRITABLE.has(Name) || (Name === 'email' && opts.allowEmail);
     if (!known) {
@@ -72,7 +79,9 @@ export function readAttributeList(list: unknown, field: string, opts: { allowEma
     }
     const value = (Value as string | undefined | null) ?? '';
     if (value.length > MAX_VALUE_LENGTH) {
-      throw invalidParameter(`Attributes did not conform to the schema: ${Name}: String must be no longer than ${MAX_VALUE_LENGTH} characters`);
+      throw invalidParameter(
+        `Attributes did not conform to the schema: ${Name}: String must be no longer than ${MAX_VALUE_LENGTH} characters`,
+      );
     }
     out[Name] = value;
   }

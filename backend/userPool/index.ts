@@ -38,14 +38,21 @@ const party: PartyModule = {
       const err =
         status === 500
           ? new CognitoError('InternalErrorException', 'An internal error occurred.', 500)
-          : new CognitoError(status === 413 ? 'InvalidParameterException' : 'SerializationException', 'The request could not be read.', status);
+          : new CognitoError(
+              status === 413 ? 'InvalidParameterException' : 'SerializationException',
+              'The request could not be read.',
+              status,
+            );
       return sendError(reply, err);
     });
 
     app.get('/.well-known/jwks.json', async () => pool.jwks());
     app.get<{ Params: { poolId: string } }>('/:poolId/.well-known/jwks.json', async (req, reply) => {
       if (req.params.poolId !== pool.poolId) {
-        return sendError(reply, new CognitoError('ResourceNotFoundException', `User pool ${req.params.poolId} does not exist.`, 404));
+        return sendError(
+          reply,
+          new CognitoError('ResourceNotFoundException', `User pool ${req.params.poolId} does not exist.`, 404),
+        );
       }
       return pool.jwks();
     });
@@ -68,7 +75,8 @@ const party: PartyModule = {
         const action = Object.hasOwn(pool.actions, target.slice(TARGET_PREFIX.length))
           ? pool.actions[target.slice(TARGET_PREFIX.length)]
           : undefined;
-        if (!action) throw new CognitoError('UnknownOperationException', `Unknown operation ${target.slice(TARGET_PREFIX.length)}.`);
+        if (!action)
+          throw new CognitoError('UnknownOperationException', `Unknown operation ${target.slice(TARGET_PREFIX.length)}.`);
         const result = await action(input as Record<string, unknown>);
         return reply.header('x-amzn-requestid', randomUUID()).type(JSON_TYPE).send(JSON.stringify(result));
       } catch (e) {

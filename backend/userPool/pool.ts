@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { BackendContext } from '../core/context';
 import { attributeList, maskEmail, readAttributeList, type AttributeMap } from './attributes';
+import { CustomAuthFlow, localTriggers, readTextMap, readValidationData } from './customAuth';
 import { codeMismatch, CognitoError, invalidParameter, limitExceeded, MESSAGES, notAuthorized } from './errors';
 import * as srp from './srp';
 import { SigningKeys } from './tokens';
@@ -39,7 +40,7 @@ interface UserRow {
   attributes: string;
 }
 
-interface User extends Omit<UserRow, 'attributes'> {
+export interface User extends Omit<UserRow, 'attributes'> {
   attributes: AttributeMap;
 }
 
@@ -89,13 +90,19 @@ function field(input: Input, name: string): string {
   const v = input[name];
   const camel = name.charAt(0).toLowerCase() + name.slice(1);
   if (v === undefined || v === null) {
-    throw invalidParameter(`1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must not be null`);
+    throw invalidParameter(
+      `1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must not be null`,
+    );
   }
   if (typeof v !== 'string') {
-    throw invalidParameter(`1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must be a string`);
+    throw invalidParameter(
+      `1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must be a string`,
+    );
   }
   if (!v) {
-    throw invalidParameter(`1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must have length greater than or equal to 1`);
+    throw invalidParameter(
+      `1 validation error detected: Value at '${camel}' failed to satisfy constraint: Member must have length greater than or equal to 1`,
+    );
   }
   if (name === 'Username') checkUsername(v);
   return v;
@@ -134,12 +141,24 @@ const hash = (text: string) => createHash('sha256').update(text).digest('hex');
 export class UserPool {
   private keys: SigningKeys;
   private srpStates = new Map<string, SrpState>();
+  /** Social accounts: the deployment's triggers, run as Cognito runs them. */
+  private custom: CustomAuthFlow<User>;
 
   constructor(
     private db: Database.Database,
     private ctx: BackendContext,
   ) {
     this.keys = new SigningKeys(db);
+    this.custom = new CustomAuthFlow<User>(
+      {
+        findUser: (name) => this.findUser(name),
+        attemptKey,
+        assertNotThrottled: (key) => this.assertNotThrottled(key, 'password'),
+        recordFailure: (key) => this.recordFailure(key, 'password'),
+        signedIn: (user, key, clientId) => this.signedIn(user, key, clientId),
+      },
+      localTriggers(ctx.settings),
+    );
   }
 
   private now(): number {
@@ -194,7 +213,9 @@ export class UserPool {
   }
 
   private saveAttributes(sub: string, attributes: AttributeMap): void {
-    this.db.prepare('UPDATE user_pool_users SET attributes = ?, updated_at = ? WHERE sub = ?').run(JSON.stringify(attributes), this.now(), sub);
+    this.db
+      .prepare('UPDATE user_pool_users SET attributes = ?, updated_at = ? WHERE sub = ?')
+      .run(JSON.stringify(attributes), this.now(), sub);
   }
 
   private checkClient(input: Input): void {
@@ -227,9 +248,9 @@ export class UserPool {
     this.assertNotThrottled(key, 'code');
     const row =
       user &&
-      (this.db.prepare('SELECT code_hash, expires_at FROM user_pool_codes WHERE sub = ? AND purpose = ?').get(user.sub, purpose) as
-        | { code_hash: string; expires_at: number }
-        | undefined);
+      (this.db
+        .prepare('SELECT code_hash, expires_at FROM user_pool_codes WHERE sub = ? AND purpose = ?')
+        .get(user.sub, purpose) as { code_hash: string; expires_at: number } | undefined);
     if (!user || !row || row.code_hash !== hash(`${user.sub}:${purpose}:${code}`)) {
       this.recordFailure(key, 'code');
       throw codeMismatch();
@@ -272,12 +293,14 @@ export class UserPool {
 
   private setPassword(sub: string, password: string): void {
     const { salt, verifier } = srp.makeVerifier(this.poolName, sub, password);
-    this.db.prepare('UPDATE user_pool_users SET salt = ?, verifier = ?, updated_at = ? WHERE sub = ?').run(salt, verifier, this.now(), sub);
+    this.db
+      .prepare('UPDATE user_pool_users SET salt = ?, verifier = ?, updated_at = ? WHERE sub = ?')
+      .run(salt, verifier, this.now(), sub);
   }
 
   // ---- sign-up and codes
 
-  private signUp(input: Input): Output {
+  private async signUp(input: Input): Promise<Output> {
     this.checkClient(input);
     const username = field(input, 'Username');
     const password = field(input, 'Password');
@@ -287,30 +310,37 @@ export class UserPool {
     if (given.email !== undefined && given.email.toLowerCase() !== username.toLowerCase()) {
       throw invalidParameter('The email attribute must be the same as the user name.');
     }
+    const validationData = readValidationData(input.ValidationData);
+    const clientMetadata = readTextMap(input.ClientMetadata, 'clientMetadata');
     if (this.findUser(username)) throw new CognitoError('UsernameExistsException', MESSAGES.exists);
 
-    // Social accounts sign in right after their sign-up: the pool confirms at once the sign-ups of social
-    // user names (a provider's suffix) that carry the shared social password, as the deployment's pre-sign-up
-    // check does. Any other e-mail still has to prove itself with a code.
-    const socialSuffixes = ['APPLE_MAIL_SUFFIX', 'GOOGLE_MAIL_SUFFIX', 'FACEBOOK_MAIL_SUFFIX']
-      .map((k) => this.ctx.settings[k]?.toLowerCase())
-      .filter((suffix): suffix is string => !!suffix);
-    const social =
-      !!this.ctx.settings.SOCIAL_PASSWORD &&
-      password === this.ctx.settings.SOCIAL_PASSWORD &&
-      socialSuffixes.some((suffix) => username.toLowerCase().endsWith(suffix));
     const sub = randomUUID();
     const { email: _email, ...rest } = given;
-    const attributes: AttributeMap = { ...rest, email: username, email_verified: 'false' };
+    // The pre sign-up trigger confirms a social account at once when its provider's token vouches for it.
+    const decided = await this.custom.preSignUp(sub, { ...rest, email: username }, validationData, clientMetadata);
+    const confirmed = decided.autoConfirmUser === true;
+    const attributes: AttributeMap = { ...rest, email: username, email_verified: decided.autoVerifyEmail ? 'true' : 'false' };
     const { salt, verifier } = srp.makeVerifier(this.poolName, sub, password);
     const now = this.now();
+    // Checked again: the trigger ran while another sign-up of the same name may have landed.
+    if (this.findUser(username)) throw new CognitoError('UsernameExistsException', MESSAGES.exists);
     this.db
       .prepare(
         `INSERT INTO user_pool_users (sub, email, email_key, status, salt, verifier, attributes, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(sub, username, username.toLowerCase(), social ? 'CONFIRMED' : 'UNCONFIRMED', salt, verifier, JSON.stringify(attributes), now, now);
-    if (social) return { UserConfirmed: true, UserSub: sub };
+      .run(
+        sub,
+        username,
+        username.toLowerCase(),
+        confirmed ? 'CONFIRMED' : 'UNCONFIRMED',
+        salt,
+        verifier,
+        JSON.stringify(attributes),
+        now,
+        now,
+      );
+    if (confirmed) return { UserConfirmed: true, UserSub: sub };
     const user = this.findUser(sub)!;
     return { UserConfirmed: false, UserSub: sub, ...this.sendCode(user, 'signup') };
   }
@@ -374,6 +404,12 @@ export class UserPool {
         return this.startSrp(param(params, 'USERNAME'), param(params, 'SRP_A'));
       case 'USER_PASSWORD_AUTH':
         return this.passwordAuth(param(params, 'USERNAME'), param(params, 'PASSWORD'), input.ClientId as string);
+      case 'CUSTOM_AUTH':
+        return this.custom.start(
+          param(params, 'USERNAME'),
+          input.ClientId as string,
+          readTextMap(input.ClientMetadata, 'clientMetadata'),
+        );
       case 'REFRESH_TOKEN_AUTH':
       case 'REFRESH_TOKEN': {
         const result = await this.refresh(param(params, 'REFRESH_TOKEN'), input.ClientId as string);
@@ -418,6 +454,7 @@ export class UserPool {
   private async respondToAuthChallenge(input: Input): Promise<Output> {
     this.checkClient(input);
     const name = field(input, 'ChallengeName');
+    if (name === 'CUSTOM_CHALLENGE') return this.custom.respond(input, input.ClientId as string);
     if (name !== 'PASSWORD_VERIFIER') throw invalidParameter(`Invalid challenge name ${name}`);
     const r = input.ChallengeResponses;
     const username = param(r, 'USERNAME');
@@ -513,9 +550,8 @@ export class UserPool {
   }
 
   private async refresh(refreshToken: string, clientId: string): Promise<Output> {
-    const session = this.db
-      .prepare('SELECT * FROM user_pool_sessions WHERE refresh_hash = ?')
-      .get(hash(refreshToken)) as (SessionRow & { refresh_hash: string }) | undefined;
+    const session = this.db.prepare('SELECT * FROM user_pool_sessions WHERE refresh_hash = ?').get(hash(refreshToken)) as
+      (SessionRow & { refresh_hash: string }) | undefined;
     if (!session || session.client_id !== clientId) throw notAuthorized('Invalid Refresh Token');
     if (session.revoked_at !== null) throw notAuthorized('Refresh Token has been revoked');
     if (session.expires_at <= this.now()) throw notAuthorized('Refresh Token has expired');
@@ -534,8 +570,10 @@ export class UserPool {
     if (claims === 'invalid' || claims.token_use !== 'access' || typeof claims.origin_jti !== 'string') {
       throw notAuthorized('Invalid Access Token');
     }
-    const session = this.db.prepare('SELECT * FROM user_pool_sessions WHERE origin_jti = ?').get(claims.origin_jti) as SessionRow | undefined;
-    if (!session || session.revoked_at !== null || session.sub !== claims.sub) throw notAuthorized('Access Token has been revoked');
+    const session = this.db.prepare('SELECT * FROM user_pool_sessions WHERE origin_jti = ?').get(claims.origin_jti) as
+      SessionRow | undefined;
+    if (!session || session.revoked_at !== null || session.sub !== claims.sub)
+      throw notAuthorized('Access Token has been revoked');
     const user = this.findUser(session.sub);
     if (!user) throw notAuthorized('Access Token has been revoked');
     return { user, session };
@@ -559,7 +597,11 @@ export class UserPool {
     const names = input.UserAttributeNames;
     if (!Array.isArray(names) || names.some((n) => typeof n !== 'string')) field({}, 'UserAttributeNames');
     // Checked like an update: only writable attributes may go.
-    readAttributeList((names as string[]).map((Name) => ({ Name, Value: '' })), 'userAttributeNames', { allowEmail: false, update: true });
+    readAttributeList(
+      (names as string[]).map((Name) => ({ Name, Value: '' })),
+      'userAttributeNames',
+      { allowEmail: false, update: true },
+    );
     const attributes = { ...user.attributes };
     for (const n of names as string[]) delete attributes[n];
     this.saveAttributes(user.sub, attributes);
@@ -583,7 +625,9 @@ export class UserPool {
 
   private async globalSignOut(input: Input): Promise<Output> {
     const { user } = await this.authenticate(input);
-    this.db.prepare('UPDATE user_pool_sessions SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL').run(this.now(), user.sub);
+    this.db
+      .prepare('UPDATE user_pool_sessions SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL')
+      .run(this.now(), user.sub);
     return {};
   }
 

@@ -99,14 +99,22 @@ export function sessionKey(A: bigint, hs: ServerHandshake, verifierHex: string):
   if (u === 0n) return undefined;
   const v = BigInt('0x' + verifierHex);
   const S = modPow((A * modPow(v, u, N)) % N, hs.b, N);
-  const key = hkdfSync('sha256', Buffer.from(padHex(S), 'hex'), Buffer.from(padHex(u), 'hex'), Buffer.from('Caldera Derived Key', 'utf8'), 16);
+  const key = hkdfSync(
+    'sha256',
+    Buffer.from(padHex(S), 'hex'),
+    Buffer.from(padHex(u), 'hex'),
+    Buffer.from('Caldera Derived Key', 'utf8'),
+    16,
+  );
   return Buffer.from(key);
 }
 
 /** The signature the client proves the key with: HMAC(key, poolName | userId | secretBlock | timestamp), base64. */
 export function claimSignature(key: Buffer, poolName: string, userId: string, secretBlock: Buffer, timestamp: string): Buffer {
   return createHmac('sha256', key)
-    .update(Buffer.concat([Buffer.from(poolName, 'utf8'), Buffer.from(userId, 'utf8'), secretBlock, Buffer.from(timestamp, 'utf8')]))
+    .update(
+      Buffer.concat([Buffer.from(poolName, 'utf8'), Buffer.from(userId, 'utf8'), secretBlock, Buffer.from(timestamp, 'utf8')]),
+    )
     .digest();
 }
 
@@ -120,7 +128,10 @@ const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** "ddd MMM D HH:mm:ss UTC YYYY" as the client writes it; undefined when it is not of that form. */
 export function parseTimestamp(text: string): number | undefined {
-  const m = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{1,2}) (\d{2}):(\d{2}):(\d{2}) UTC (\d{4})$/.exec(text);
+  const m =
+    /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{1,2}) (\d{2}):(\d{2}):(\d{2}) UTC (\d{4})$/.exec(
+      text,
+    );
   if (!m) return undefined;
   const t = Date.UTC(Number(m[7]), MONTHS.indexOf(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
   const d = new Date(t);

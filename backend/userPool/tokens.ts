@@ -23,12 +23,17 @@ export class SigningKeys {
 
   /** The current key, made now when there is none. */
   static ensure(db: Database.Database): KeyRow {
-    const row = db.prepare('SELECT kid, private_jwk FROM user_pool_keys ORDER BY created_at DESC LIMIT 1').get() as KeyRow | undefined;
+    const row = db.prepare('SELECT kid, private_jwk FROM user_pool_keys ORDER BY created_at DESC LIMIT 1').get() as
+      KeyRow | undefined;
     if (row) return row;
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const kid = randomUUID();
     const jwk = privateKey.export({ format: 'jwk' });
-    db.prepare('INSERT INTO user_pool_keys (kid, private_jwk, created_at) VALUES (?, ?, ?)').run(kid, JSON.stringify(jwk), Date.now());
+    db.prepare('INSERT INTO user_pool_keys (kid, private_jwk, created_at) VALUES (?, ?, ?)').run(
+      kid,
+      JSON.stringify(jwk),
+      Date.now(),
+    );
     return { kid, private_jwk: JSON.stringify(jwk) };
   }
 

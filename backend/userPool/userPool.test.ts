@@ -21,6 +21,7 @@ import {
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 import { useBackend } from '../testing';
 import { startBackend } from '../server';
+import { PARTY_NAMES } from '../core/settings';
 import { configureAmplify, mailedCode, poolCall } from './amplifyClient';
 
 const backend = useBackend();
@@ -75,7 +76,7 @@ async function freePortBase(): Promise<number> {
   for (;;) {
     const base = 20000 + Math.floor(Math.random() * 30000);
     let ok = true;
-    for (let i = 0; i < 8 && ok; i++) ok = await free(base + i);
+    for (let i = 0; i < PARTY_NAMES.length && ok; i++) ok = await free(base + i);
     if (ok) return base;
   }
 }
@@ -115,7 +116,12 @@ describe('an e-mail account through the account client', () => {
     expect(await fetchUserAttributes()).toEqual({ ...PROFILE, email, email_verified: 'true', sub: up.userId });
 
     await updateUserAttributes({ userAttributes: { gender: '', 'custom:store_name': 'SAQ Atwater', name: 'Ann ' } });
-    expect(await fetchUserAttributes()).toMatchObject({ gender: '', 'custom:store_name': 'SAQ Atwater', name: 'Ann ', 'custom:fname': 'Ann' });
+    expect(await fetchUserAttributes()).toMatchObject({
+      gender: '',
+      'custom:store_name': 'SAQ Atwater',
+      name: 'Ann ',
+      'custom:fname': 'Ann',
+    });
 
     await updatePassword({ oldPassword: 'first-pass-1', newPassword: 'second-pass-2' });
     await signOut();
@@ -125,7 +131,11 @@ describe('an e-mail account through the account client', () => {
 
     const reset = await resetPassword({ username: email });
     expect(reset.nextStep.resetPasswordStep).toBe('CONFIRM_RESET_PASSWORD_WITH_CODE');
-    await confirmResetPassword({ username: email, confirmationCode: await mailedCode(backend.current, email), newPassword: 'third-pass-3' });
+    await confirmResetPassword({
+      username: email,
+      confirmationCode: await mailedCode(backend.current, email),
+      newPassword: 'third-pass-3',
+    });
     expect((await failureOf(signIn({ username: email, password: 'second-pass-2' }))).name).toBe('NotAuthorizedException');
     expect((await signIn({ username: email, password: 'third-pass-3' })).isSignedIn).toBe(true);
   });
@@ -137,22 +147,15 @@ describe('an e-mail account through the account client', () => {
     expect(res.isSignedIn).toBe(true);
     expect((await fetchUserAttributes()).email).toBe(email);
     await signOut();
-    const wrong = await failureOf(signIn({ username: email, password: 'plain-pass-2', options: { authFlowType: 'USER_PASSWORD_AUTH' } }));
+    const wrong = await failureOf(
+      signIn({ username: email, password: 'plain-pass-2', options: { authFlowType: 'USER_PASSWORD_AUTH' } }),
+    );
     expect(wrong).toEqual({ name: 'NotAuthorizedException', message: 'Incorrect username or password.' });
   });
 
-  it('confirms a social sign-up (provider suffix and the shared social password) at once, without a code', async () => {
+  it('mails a code to a sign-up of a social user name that brings no provider token', async () => {
     const email = `${Date.now()}${backend.current.settings.GOOGLE_MAIL_SUFFIX}`;
-    const up = await signUp({ username: email, password: backend.current.settings.SOCIAL_PASSWORD, options: { userAttributes: { email, ...PROFILE } } });
-    expect(up).toMatchObject({ isSignUpComplete: true, nextStep: { signUpStep: 'DONE' } });
-    expect(backend.current.ctx.records.mail(email)).toEqual([]);
-    expect((await signIn({ username: email, password: backend.current.settings.SOCIAL_PASSWORD })).isSignedIn).toBe(true);
-    await signOut();
-  });
-
-  it('still mails a code to any other e-mail that signs up with the social password', async () => {
-    const email = newEmail('not-social');
-    const up = await signUp({ username: email, password: backend.current.settings.SOCIAL_PASSWORD, options: { userAttributes: { email, ...PROFILE } } });
+    const up = await signUp({ username: email, password: 'any-pass-12', options: { userAttributes: { email, ...PROFILE } } });
     expect(up).toMatchObject({ isSignUpComplete: false, nextStep: { signUpStep: 'CONFIRM_SIGN_UP' } });
     expect(backend.current.ctx.records.mail(email)).toHaveLength(1);
   });
@@ -233,7 +236,10 @@ describe('tokens', () => {
     await signOut(); // revokes this session's refresh token
     const getUser = (token: string) => poolCall(backend.current, 'GetUser', { AccessToken: token });
     expect((await getUser(after)).body).toEqual({ __type: 'NotAuthorizedException', message: 'Access Token has been revoked' });
-    const refreshed = await poolCall(backend.current, 'GetTokensFromRefreshToken', { ClientId: clientId, RefreshToken: refreshToken });
+    const refreshed = await poolCall(backend.current, 'GetTokensFromRefreshToken', {
+      ClientId: clientId,
+      RefreshToken: refreshToken,
+    });
     expect(refreshed.body).toEqual({ __type: 'NotAuthorizedException', message: 'Refresh Token has been revoked' });
 
     const otherAccess = other.body.AuthenticationResult.AccessToken;
@@ -287,26 +293,81 @@ describe('refusals', () => {
   });
 
   it.each([
-    ['a wrong password', () => signIn({ username: confirmed, password: 'not-the-pass' }), 'NotAuthorizedException', 'Incorrect username or password.'],
-    ['an unknown user, like a wrong password', () => signIn({ username: 'nobody@example.com', password: 'whatever-1' }), 'NotAuthorizedException', 'Incorrect username or password.'],
-    ['a second sign-up for an e-mail in any case', () => signUp({ username: confirmed.toUpperCase(), password: 'another-pass' }), 'UsernameExistsException', 'An account with the given email already exists.'],
-    ['a second sign-up while the first waits for its code', () => signUp({ username: unconfirmed, password: 'pending-pass' }), 'UsernameExistsException', 'An account with the given email already exists.'],
-    ['a password under 8 characters', () => signUp({ username: newEmail('short'), password: 'seven77' }), 'InvalidPasswordException', 'Password did not conform with policy: Password not long enough'],
-    ['a wrong confirmation code', async () => {
-      const code = await mailedCode(backend.current, unconfirmed);
-      return confirmSignUp({ username: unconfirmed, confirmationCode: code === '123456' ? '654321' : '123456' });
-    }, 'CodeMismatchException', 'Invalid verification code provided, please try again.'],
-    ['a reset for an account whose e-mail was never verified', () => resetPassword({ username: unconfirmed }), 'InvalidParameterException', 'Cannot reset password for the user as there is no registered/verified email or phone_number'],
-    ['a wrong reset code', () => confirmResetPassword({ username: confirmed, confirmationCode: '000000', newPassword: 'brand-new-1' }), 'CodeMismatchException', 'Invalid verification code provided, please try again.'],
-    ['a short new password on reset', () => confirmResetPassword({ username: confirmed, confirmationCode: '000000', newPassword: 'tiny' }), 'InvalidPasswordException', 'Password did not conform with policy: Password not long enough'],
-    ['a wrong old password on change', async () => {
-      await signIn({ username: confirmed, password: 'known-pass-1' });
-      return updatePassword({ oldPassword: 'not-the-pass', newPassword: 'brand-new-1' });
-    }, 'NotAuthorizedException', 'Incorrect username or password.'],
-    ['an attribute the schema does not define', async () => {
-      await signIn({ username: confirmed, password: 'known-pass-1' });
-      return updateUserAttributes({ userAttributes: { 'custom:shoe_size': '9' } });
-    }, 'InvalidParameterException', 'Invalid user attributes: user.custom:shoe_size: Attribute does not exist in the schema.\n'],
+    [
+      'a wrong password',
+      () => signIn({ username: confirmed, password: 'not-the-pass' }),
+      'NotAuthorizedException',
+      'Incorrect username or password.',
+    ],
+    [
+      'an unknown user, like a wrong password',
+      () => signIn({ username: 'nobody@example.com', password: 'whatever-1' }),
+      'NotAuthorizedException',
+      'Incorrect username or password.',
+    ],
+    [
+      'a second sign-up for an e-mail in any case',
+      () => signUp({ username: confirmed.toUpperCase(), password: 'another-pass' }),
+      'UsernameExistsException',
+      'An account with the given email already exists.',
+    ],
+    [
+      'a second sign-up while the first waits for its code',
+      () => signUp({ username: unconfirmed, password: 'pending-pass' }),
+      'UsernameExistsException',
+      'An account with the given email already exists.',
+    ],
+    [
+      'a password under 8 characters',
+      () => signUp({ username: newEmail('short'), password: 'seven77' }),
+      'InvalidPasswordException',
+      'Password did not conform with policy: Password not long enough',
+    ],
+    [
+      'a wrong confirmation code',
+      async () => {
+        const code = await mailedCode(backend.current, unconfirmed);
+        return confirmSignUp({ username: unconfirmed, confirmationCode: code === '123456' ? '654321' : '123456' });
+      },
+      'CodeMismatchException',
+      'Invalid verification code provided, please try again.',
+    ],
+    [
+      'a reset for an account whose e-mail was never verified',
+      () => resetPassword({ username: unconfirmed }),
+      'InvalidParameterException',
+      'Cannot reset password for the user as there is no registered/verified email or phone_number',
+    ],
+    [
+      'a wrong reset code',
+      () => confirmResetPassword({ username: confirmed, confirmationCode: '000000', newPassword: 'brand-new-1' }),
+      'CodeMismatchException',
+      'Invalid verification code provided, please try again.',
+    ],
+    [
+      'a short new password on reset',
+      () => confirmResetPassword({ username: confirmed, confirmationCode: '000000', newPassword: 'tiny' }),
+      'InvalidPasswordException',
+      'Password did not conform with policy: Password not long enough',
+    ],
+    [
+      'a wrong old password on change',
+      async () => {
+        await signIn({ username: confirmed, password: 'known-pass-1' });
+        return updatePassword({ oldPassword: 'not-the-pass', newPassword: 'brand-new-1' });
+      },
+      'NotAuthorizedException',
+      'Incorrect username or password.',
+    ],
+    [
+      'an attribute the schema does not define',
+      async () => {
+        await signIn({ username: confirmed, password: 'known-pass-1' });
+        return updateUserAttributes({ userAttributes: { 'custom:shoe_size': '9' } });
+      },
+      'InvalidParameterException',
+      'Invalid user attributes: user.custom:shoe_size: Attribute does not exist in the schema.\n',
+    ],
   ])('%s', async (_label, act, name, message) => {
     expect(await failureOf(act())).toEqual({ name, message });
   });
@@ -331,7 +392,10 @@ describe('refusals', () => {
 
   it('a reset for an unknown user answers like a real send, and mails nothing', async () => {
     const res = await resetPassword({ username: 'ghost@example.com' });
-    expect(res.nextStep).toMatchObject({ resetPasswordStep: 'CONFIRM_RESET_PASSWORD_WITH_CODE', codeDeliveryDetails: { deliveryMedium: 'EMAIL' } });
+    expect(res.nextStep).toMatchObject({
+      resetPasswordStep: 'CONFIRM_RESET_PASSWORD_WITH_CODE',
+      codeDeliveryDetails: { deliveryMedium: 'EMAIL' },
+    });
     expect(backend.current.ctx.records.mail('ghost@example.com')).toEqual([]);
   });
 
@@ -348,15 +412,64 @@ describe('refusals', () => {
   });
 
   it.each([
-    ['a wrong client id', 'SignUp', (c: string) => ({ ClientId: `${c}x`, Username: 'a@example.com', Password: 'long-enough' }), 'ResourceNotFoundException'],
+    [
+      'a wrong client id',
+      'SignUp',
+      (c: string) => ({ ClientId: `${c}x`, Username: 'a@example.com', Password: 'long-enough' }),
+      'ResourceNotFoundException',
+    ],
     ['a missing user name', 'SignUp', (c: string) => ({ ClientId: c, Password: 'long-enough' }), 'InvalidParameterException'],
-    ['a user name that is not an e-mail', 'SignUp', (c: string) => ({ ClientId: c, Username: 'ann', Password: 'long-enough' }), 'InvalidParameterException'],
-    ['an undefined attribute at sign-up', 'SignUp', (c: string) => ({ ClientId: c, Username: 'b@example.com', Password: 'long-enough', UserAttributes: [{ Name: 'custom:nope', Value: '1' }] }), 'InvalidParameterException'],
-    ['a missing SRP_A', 'InitiateAuth', (c: string) => ({ ClientId: c, AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: 'a@example.com' } }), 'InvalidParameterException'],
-    ['an unknown sign-in flow', 'InitiateAuth', (c: string) => ({ ClientId: c, AuthFlow: 'CUSTOM_AUTH', AuthParameters: {} }), 'InvalidParameterException'],
-    ['a forged secret block', 'RespondToAuthChallenge', (c: string) => ({ ClientId: c, ChallengeName: 'PASSWORD_VERIFIER', ChallengeResponses: { USERNAME: 'x', PASSWORD_CLAIM_SECRET_BLOCK: 'AAAA', PASSWORD_CLAIM_SIGNATURE: 'AAAA', TIMESTAMP: 'Mon Jan 1 00:00:00 UTC 2024' } }), 'NotAuthorizedException'],
+    [
+      'a user name that is not an e-mail',
+      'SignUp',
+      (c: string) => ({ ClientId: c, Username: 'ann', Password: 'long-enough' }),
+      'InvalidParameterException',
+    ],
+    [
+      'an undefined attribute at sign-up',
+      'SignUp',
+      (c: string) => ({
+        ClientId: c,
+        Username: 'b@example.com',
+        Password: 'long-enough',
+        UserAttributes: [{ Name: 'custom:nope', Value: '1' }],
+      }),
+      'InvalidParameterException',
+    ],
+    [
+      'a missing SRP_A',
+      'InitiateAuth',
+      (c: string) => ({ ClientId: c, AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: 'a@example.com' } }),
+      'InvalidParameterException',
+    ],
+    [
+      'an unknown sign-in flow',
+      'InitiateAuth',
+      (c: string) => ({ ClientId: c, AuthFlow: 'CUSTOM_AUTH', AuthParameters: {} }),
+      'InvalidParameterException',
+    ],
+    [
+      'a forged secret block',
+      'RespondToAuthChallenge',
+      (c: string) => ({
+        ClientId: c,
+        ChallengeName: 'PASSWORD_VERIFIER',
+        ChallengeResponses: {
+          USERNAME: 'x',
+          PASSWORD_CLAIM_SECRET_BLOCK: 'AAAA',
+          PASSWORD_CLAIM_SIGNATURE: 'AAAA',
+          TIMESTAMP: 'Mon Jan 1 00:00:00 UTC 2024',
+        },
+      }),
+      'NotAuthorizedException',
+    ],
     ['a garbage access token', 'GetUser', () => ({ AccessToken: 'not.a.token' }), 'NotAuthorizedException'],
-    ['a garbage refresh token', 'GetTokensFromRefreshToken', (c: string) => ({ ClientId: c, RefreshToken: 'nope' }), 'NotAuthorizedException'],
+    [
+      'a garbage refresh token',
+      'GetTokensFromRefreshToken',
+      (c: string) => ({ ClientId: c, RefreshToken: 'nope' }),
+      'NotAuthorizedException',
+    ],
     ['an unknown operation', 'AdminCreateUser', () => ({}), 'UnknownOperationException'],
   ])('%s is refused in the pool error shape', async (_label, action, body, type) => {
     const res = await poolCall(backend.current, action, body(backend.current.settings.USER_POOL_CLIENT_ID));
@@ -408,11 +521,15 @@ describe('attempt limits', () => {
     if (kind === 'reset') await confirmedAccount(email, 'mails-pass-1');
     if (kind === 'pending') await signUp({ username: email, password: 'mails-pass-1' });
     const mailsBefore = backend.current.ctx.records.mail(email).length;
-    const ask = (name = email) => poolCall(backend.current, action, { ClientId: backend.current.settings.USER_POOL_CLIENT_ID, Username: name });
+    const ask = (name = email) =>
+      poolCall(backend.current, action, { ClientId: backend.current.settings.USER_POOL_CLIENT_ID, Username: name });
     for (let i = 0; i < 5; i++) expect((await ask(i % 2 ? email.toUpperCase() : email)).status).toBe(200);
     const refused = await ask();
     expect(refused.status).toBe(400);
-    expect(refused.body).toEqual({ __type: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.' });
+    expect(refused.body).toEqual({
+      __type: 'LimitExceededException',
+      message: 'Attempt limit exceeded, please try after some time.',
+    });
     expect(backend.current.ctx.records.mail(email).length - mailsBefore).toBe(kind === 'ghost' ? 0 : 5);
 
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -430,13 +547,21 @@ describe('user names', () => {
     ['ForgotPassword', () => ({ ClientId: clientId(), Username: long })],
     ['ResendConfirmationCode', () => ({ ClientId: clientId(), Username: long })],
     ['ConfirmSignUp', () => ({ ClientId: clientId(), Username: long, ConfirmationCode: '123456' })],
-    ['InitiateAuth', () => ({ ClientId: clientId(), AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: long, PASSWORD: 'long-enough' } })],
+    [
+      'InitiateAuth',
+      () => ({
+        ClientId: clientId(),
+        AuthFlow: 'USER_PASSWORD_AUTH',
+        AuthParameters: { USERNAME: long, PASSWORD: 'long-enough' },
+      }),
+    ],
   ])('over 128 characters are refused by %s with InvalidParameterException, and nothing is mailed', async (action, body) => {
     const res = await poolCall(backend.current, action, body());
     expect(res.status).toBe(400);
     expect(res.body).toEqual({
       __type: 'InvalidParameterException',
-      message: "1 validation error detected: Value at 'username' failed to satisfy constraint: Member must have length less than or equal to 128",
+      message:
+        "1 validation error detected: Value at 'username' failed to satisfy constraint: Member must have length less than or equal to 128",
     });
     expect(backend.current.ctx.records.mail().filter((m) => m.to.length > 128)).toEqual([]);
   });
@@ -477,7 +602,11 @@ describe('the wire', () => {
     await updatePassword({ oldPassword: passwords[0], newPassword: passwords[1] });
     await signOut();
     await resetPassword({ username: email });
-    await confirmResetPassword({ username: email, confirmationCode: await mailedCode(backend.current, email), newPassword: passwords[2] });
+    await confirmResetPassword({
+      username: email,
+      confirmationCode: await mailedCode(backend.current, email),
+      newPassword: passwords[2],
+    });
     await signIn({ username: email, password: passwords[2], options: { authFlowType: 'USER_PASSWORD_AUTH' } });
 
     const dir = backend.current.ctx.dataDir;

@@ -42,7 +42,9 @@ describe('seeded catalogue', () => {
     let second = 0;
     for (const w of wines) {
       const fd = w.flavourData as { extracted_flavors: string; flavor_codes: unknown[] } | undefined;
-      const names = ((w.list_top_5_custom_flavors as string | undefined) ?? fd?.extracted_flavors ?? '').split(',').map((s) => s.trim());
+      const names = ((w.list_top_5_custom_flavors as string | undefined) ?? fd?.extracted_flavors ?? '')
+        .split(',')
+        .map((s) => s.trim());
       const codes = (w.custom_flavor_codes as unknown[] | undefined) ?? fd?.flavor_codes ?? [];
       if (!('list_top_5_custom_flavors' in w)) second++;
       expect(names).toHaveLength(5);
@@ -50,12 +52,21 @@ describe('seeded catalogue', () => {
     }
     expect(second).toBeGreaterThan(0);
     for (const field of ['alcohol', 'img', 'price_cad', 'custom_flavor_codes']) {
-      expect(wines.some((w) => !(field in w)), field).toBe(true);
+      expect(
+        wines.some((w) => !(field in w)),
+        field,
+      ).toBe(true);
     }
   });
 
   it('has an icon for every flavour and characteristic', () => {
-    const names = [...flavours.map((f) => `${f.name}.png`), '01)+sweetness.png', '02)+acidity.png', '03)+tannin.png', '04)+body.png'];
+    const names = [
+      ...flavours.map((f) => `${f.name}.png`),
+      '01)+sweetness.png',
+      '02)+acidity.png',
+      '03)+tannin.png',
+      '04)+body.png',
+    ];
     for (const n of names) expect(existsSync(join(SEED_DIR, 'icons', n)), n).toBe(true);
   });
 

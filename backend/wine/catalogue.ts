@@ -97,7 +97,8 @@ export function allGrapes(db: Database.Database): GrapeRecord[] {
 
 export function grapeDisplayCodes(db: Database.Database): { colour_code: string; grape_codes: string[] }[] {
   const rows = db.prepare('SELECT colour_code, grape_codes FROM grape_display_codes ORDER BY seq').all() as {
-    colour_code: string; grape_codes: string;
+    colour_code: string;
+    grape_codes: string;
   }[];
   return rows.map((r) => ({ colour_code: r.colour_code, grape_codes: JSON.parse(r.grape_codes) }));
 }
@@ -124,7 +125,8 @@ export function carriedBy(db: Database.Database, storeIds: string[]): Map<string
 /** How many partner stores carry each wine: how easy it is to find. */
 export function storeCounts(db: Database.Database): Map<string, number> {
   const rows = db.prepare('SELECT wine_key, COUNT(*) AS n FROM store_wines GROUP BY wine_key').all() as {
-    wine_key: string; n: number;
+    wine_key: string;
+    n: number;
   }[];
   return new Map(rows.map((r) => [r.wine_key, r.n]));
 }

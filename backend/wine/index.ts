@@ -42,17 +42,26 @@ const party: PartyModule = {
   register(app, ctx) {
     // Every request is about one user's wines: the caller proves with the pool's token that it is that user.
     // A tasting or a recommendation request is a few hundred bytes.
-    const signedIn = { onRequest: tokenGuard(ctx, { signIn: SIGN_IN_AGAIN, unavailable: CHECK_LATER }), bodyLimit: WINE_BODY_LIMIT };
+    const signedIn = {
+      onRequest: tokenGuard(ctx, { signIn: SIGN_IN_AGAIN, unavailable: CHECK_LATER }),
+      bodyLimit: WINE_BODY_LIMIT,
+    };
 
     app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
-      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ success: false, message: tooLargeMessage(req) });
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+        return reply.code(413).send({ success: false, message: tooLargeMessage(req) });
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-      const message = status === 500 ? 'Something went wrong on our side.' : /JSON/i.test(err.message ?? '')
-        ? 'The request body is not valid JSON.' : err.message;
+      const message =
+        status === 500
+          ? 'Something went wrong on our side.'
+          : /JSON/i.test(err.message ?? '')
+            ? 'The request body is not valid JSON.'
+            : err.message;
       reply.code(status).send({ success: false, message });
     });
     app.setNotFoundHandler((req, reply) =>
-      reply.code(404).send({ success: false, message: `There is no ${req.method} ${req.url.split('?')[0]} here.` }));
+      reply.code(404).send({ success: false, message: `There is no ${req.method} ${req.url.split('?')[0]} here.` }),
+    );
 
     app.post('/v1.0/api/my_wines/list', signedIn, async (req, reply) => {
       const b = objectBody(req, reply);
@@ -61,15 +70,17 @@ const party: PartyModule = {
       const response = entries(ctx.db, user).flatMap((e) => {
         const wine = findWine(ctx.db, e.wine_key);
         if (!wine) return [];
-        return [{
-          ...presentWine(wine, ctx.urls.app),
-          _id: { $oid: e.oid },
-          user_id: user,
-          taste: e.taste,
-          score: e.score,
-          flavor: e.flavor,
-          created_at: e.created_at,
-        }];
+        return [
+          {
+            ...presentWine(wine, ctx.urls.app),
+            _id: { $oid: e.oid },
+            user_id: user,
+            taste: e.taste,
+            score: e.score,
+            flavor: e.flavor,
+            created_at: e.created_at,
+          },
+        ];
       });
       return { success: true, response };
     });
@@ -78,8 +89,7 @@ const party: PartyModule = {
       const b = objectBody(req, reply);
       const user = b && userId(b, reply);
       if (!b || !user) return reply;
-      if (wineKey(b.wine_id) === undefined)
-        return reply.code(400).send({ success: false, message: 'wine_id is required.' });
+      if (wineKey(b.wine_id) === undefined) return reply.code(400).send({ success: false, message: 'wine_id is required.' });
       const plain = (b.taste ?? null) === null && (b.score ?? null) === null && (b.flavor ?? null) === null;
       const tasting = plain ? null : parseTasting(b.score, b.taste, b.flavor);
       if (typeof tasting === 'string') return reply.code(400).send({ success: false, message: tasting });

@@ -21,14 +21,23 @@ export interface MyWineRow {
 
 /** 24 hex digits like a database object id: seconds, then random bytes, so ids sort by creation. */
 export function newObjectId(): string {
-  const seconds = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0');
+  const seconds = Math.floor(Date.now() / 1000)
+    .toString(16)
+    .padStart(8, '0');
   return seconds + randomBytes(8).toString('hex');
 }
 
 export function entries(db: Database.Database, userId: string): MyWineRow[] {
   const rows = db
     .prepare('SELECT oid, wine_key, score, taste, flavor, created_at FROM my_wines WHERE user_id = ? ORDER BY seq DESC')
-    .all(userId) as { oid: string; wine_key: string; score: number | null; taste: string | null; flavor: string | null; created_at: string }[];
+    .all(userId) as {
+    oid: string;
+    wine_key: string;
+    score: number | null;
+    taste: string | null;
+    flavor: string | null;
+    created_at: string;
+  }[];
   return rows.map((r) => ({
     ...r,
     taste: r.taste === null ? null : JSON.parse(r.taste),
@@ -52,9 +61,7 @@ function nextSeq(db: Database.Database): number {
 }
 
 export function hasPlainSave(db: Database.Database, userId: string, id: unknown): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM my_wines WHERE user_id = ? AND wine_key = ? AND taste IS NULL')
-    .get(userId, wineKey(id));
+  return !!db.prepare('SELECT 1 FROM my_wines WHERE user_id = ? AND wine_key = ? AND taste IS NULL').get(userId, wineKey(id));
 }
 
 export function addEntry(db: Database.Database, userId: string, id: unknown, tasting: Tasting | null): string {
@@ -66,7 +73,10 @@ export function addEntry(db: Database.Database, userId: string, id: unknown, tas
     db.prepare(
       'INSERT INTO my_wines (oid, seq, user_id, wine_key, score, taste, flavor, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(
-      oid, nextSeq(db), userId, key,
+      oid,
+      nextSeq(db),
+      userId,
+      key,
       tasting ? tasting.score : null,
       tasting ? JSON.stringify(tasting.taste) : null,
       tasting && tasting.flavor ? JSON.stringify(tasting.flavor) : null,
@@ -94,7 +104,9 @@ export function parseTasting(score: unknown, taste: unknown, flavor: unknown): T
     // A tasting names at most three flavours; a larger map would slow every list and rating of its user.
     const codes = typeof flavor === 'object' && !Array.isArray(flavor) ? Object.keys(flavor) : undefined;
     if (
-      !codes || codes.length > MAX_FLAVOURS || codes.some((c) => c.length > MAX_FLAVOUR_CODE) ||
+      !codes ||
+      codes.length > MAX_FLAVOURS ||
+      codes.some((c) => c.length > MAX_FLAVOUR_CODE) ||
       !Object.values(flavor).every(isScale)
     )
       return `The flavours (flavor) must map at most ${MAX_FLAVOURS} flavour codes of at most ${MAX_FLAVOUR_CODE} characters to whole numbers from 0 to 10, or be null.`;

@@ -1,7 +1,5 @@
 import type Database from 'better-sqlite3';
-import {
-  allWines, carriedBy, fold, storeCounts, storePlaces, wineKey, type StorePlace, type WineRecord,
-} from './catalogue';
+import { allWines, carriedBy, fold, storeCounts, storePlaces, wineKey, type StorePlace, type WineRecord } from './catalogue';
 import { entries, tastings } from './myWines';
 import { predictRating } from './taste';
 
@@ -14,9 +12,21 @@ export const PRICE_SLIDER_TOP = 150;
 const NEAR_KM = 75;
 
 const PROVINCE_NAMES: Record<string, string> = {
-  alberta: 'AB', 'british columbia': 'BC', manitoba: 'MB', 'new brunswick': 'NB', 'newfoundland and labrador': 'NL',
-  'nova scotia': 'NS', ontario: 'ON', 'prince edward island': 'PE', quebec: 'QC', saskatchewan: 'SK',
-  'northwest territories': 'NT', nunavut: 'NU', yukon: 'YT', 'new york': 'NY', california: 'CA',
+  alberta: 'AB',
+  'british columbia': 'BC',
+  manitoba: 'MB',
+  'new brunswick': 'NB',
+  'newfoundland and labrador': 'NL',
+  'nova scotia': 'NS',
+  ontario: 'ON',
+  'prince edward island': 'PE',
+  quebec: 'QC',
+  saskatchewan: 'SK',
+  'northwest territories': 'NT',
+  nunavut: 'NU',
+  yukon: 'YT',
+  'new york': 'NY',
+  california: 'CA',
 };
 
 export interface RecommendQuery {
@@ -31,8 +41,7 @@ export interface RecommendQuery {
   geography: string | null;
 }
 
-const asNumber = (v: unknown) =>
-  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+const asNumber = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN);
 
 export function parseRecommend(body: unknown): RecommendQuery | string {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'The request body must be a JSON object.';
@@ -116,7 +125,10 @@ function matchesRegion(w: WineRecord, regionText: string): boolean {
  */
 export function recommend(db: Database.Database, q: RecommendQuery): { wine: WineRecord; storeIds: string[] }[] {
   const { stores, regionText } = resolveLocation(q, storePlaces(db));
-  const carried = carriedBy(db, stores.map((s) => s.store_id));
+  const carried = carriedBy(
+    db,
+    stores.map((s) => s.store_id),
+  );
   const unbounded = q.price_upper >= PRICE_SLIDER_TOP;
   const candidates = allWines(db).filter((w) => {
     const key = wineKey(w.wine_id) as string;
@@ -131,7 +143,11 @@ export function recommend(db: Database.Database, q: RecommendQuery): { wine: Win
   });
 
   const history = tastings(db, q.user_id);
-  const tasted = new Set(entries(db, q.user_id).filter((e) => e.taste !== null).map((e) => e.wine_key));
+  const tasted = new Set(
+    entries(db, q.user_id)
+      .filter((e) => e.taste !== null)
+      .map((e) => e.wine_key),
+  );
   const counts = storeCounts(db);
   const middle = unbounded ? q.price_lower + 40 : (q.price_lower + q.price_upper) / 2;
   const scored = candidates.map((w) => {

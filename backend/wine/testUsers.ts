@@ -40,7 +40,9 @@ export async function signedInUser(backend: RunningBackend, name = 'user'): Prom
   const code = backend.ctx.records.mail(email)[0]?.code;
   await call('ConfirmSignUp', { ClientId, Username: email, ConfirmationCode: code });
   const auth = await call('InitiateAuth', {
-    ClientId, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: { USERNAME: email, PASSWORD: TEST_PASSWORD },
+    ClientId,
+    AuthFlow: 'USER_PASSWORD_AUTH',
+    AuthParameters: { USERNAME: email, PASSWORD: TEST_PASSWORD },
   });
   const { AccessToken: accessToken, IdToken: idToken } = auth.AuthenticationResult;
   // The app's user name is the ID token's `cognito:username`, as the account client's current user reads it.

@@ -22,13 +22,22 @@ const ME = '<me>';
 const signIn = (name: string) => signedInUser(backend.current, name);
 const wine = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   postJson(`${backend.current.urls.wine}/v1.0/api/${path}`, body, headers);
-const list = async (user: SignedInUser) => (await wine('my_wines/list', { user_id: user.userId }, user.auth)).body.response as any[];
+const list = async (user: SignedInUser) =>
+  (await wine('my_wines/list', { user_id: user.userId }, user.auth)).body.response as any[];
 const save = (user: SignedInUser, id: unknown) =>
   wine('my_wines/add', { user_id: user.userId, wine_id: id, score: null, taste: null, flavor: null }, user.auth);
 const taste = (user: SignedInUser, id: unknown, score: number, t: number[] = [3, 5, 4, 6], flavor: unknown = null) =>
   wine('my_wines/add', { user_id: user.userId, wine_id: id, score, taste: t, flavor }, user.auth);
 const recommendBody = (user: SignedInUser, over: Record<string, unknown>) => ({
-  user_id: user.userId, n_recs: 3, price_lower: 0, price_upper: 150, colour: 'A0', grape: null, region: null, geography: 'ON', ...over,
+  user_id: user.userId,
+  n_recs: 3,
+  price_lower: 0,
+  price_upper: 150,
+  colour: 'A0',
+  grape: null,
+  region: null,
+  geography: 'ON',
+  ...over,
 });
 /** The body with ME replaced by the user's id. */
 const mine = (user: SignedInUser, body: Record<string, unknown>) =>
@@ -54,7 +63,11 @@ describe('my wines', () => {
     for (const e of entries) {
       expect(e._id).toEqual({ $oid: expect.stringMatching(/^[0-9a-f]{24}$/) });
       expect(e.taste).toBeNull();
-      expect(e).toMatchObject({ wine_producer: expect.any(String), geography: expect.any(String), display_grape: expect.any(Array) });
+      expect(e).toMatchObject({
+        wine_producer: expect.any(String),
+        geography: expect.any(String),
+        display_grape: expect.any(Array),
+      });
     }
     expect(entries[0].img).toMatch(new RegExp(`^${backend.current.urls.app}/bottles/.+\\.png$`));
   });
@@ -122,7 +135,11 @@ describe('my wines', () => {
     [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: { 101: 12 } }, 400, /flavor/],
     [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: [4] }, 400, /flavor/],
     // At most three flavour codes of at most 32 characters, each with a whole number from 0 to 10.
-    [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: { 1: 1, 2: 2, 3: 3, 4: 4 } }, 400, /at most 3 flavour codes/],
+    [
+      { user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: { 1: 1, 2: 2, 3: 3, 4: 4 } },
+      400,
+      /at most 3 flavour codes/,
+    ],
     [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: { ['x'.repeat(33)]: 1 } }, 400, /flavor/],
     [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3], flavor: { 101: 2.5 } }, 400, /flavor/],
     [{ user_id: ME, wine_id: 10002, score: 70, taste: [1, 2, 3, 4, 5], flavor: null }, 400, /taste/],
@@ -142,7 +159,11 @@ describe('my wines', () => {
     await save(deleter, textWine.wine_id);
     const [first, second] = await list(deleter);
     // Another account, with its own token, cannot reach the entry.
-    const other = await wine('my_wines/delete', { user_id: someoneElse.userId, interaction_id: first._id.$oid }, someoneElse.auth);
+    const other = await wine(
+      'my_wines/delete',
+      { user_id: someoneElse.userId, interaction_id: first._id.$oid },
+      someoneElse.auth,
+    );
     expect(other.body.success).toBe(false);
     const res = await wine('my_wines/delete', { user_id: deleter.userId, interaction_id: first._id.$oid }, deleter.auth);
     expect(res.body.success).toBe(true);
@@ -168,9 +189,13 @@ describe('my wines', () => {
 
   it('stores texts with quotes and SQL as data', async () => {
     const user = await signIn('quotes');
-    const injection = "o'brien\"; DROP TABLE my_wines; --";
+    const injection = 'o\'brien"; DROP TABLE my_wines; --';
     // Such a user id is nobody's: refused, and the lists stay whole.
-    const asUser = await wine('my_wines/add', { user_id: injection, wine_id: numericWine.wine_id, score: null, taste: null, flavor: null }, user.auth);
+    const asUser = await wine(
+      'my_wines/add',
+      { user_id: injection, wine_id: numericWine.wine_id, score: null, taste: null, flavor: null },
+      user.auth,
+    );
     expect(asUser.status).toBe(403);
     const asWine = await save(user, injection);
     expect(asWine.status).toBe(404);
@@ -214,8 +239,11 @@ describe('recommend', () => {
     ['fortified', { colour: 'E0', geography: 'BC' }, (w: any) => w.colour === 'Fortified'],
     ['other colours', { colour: 'F0', geography: 'QC' }, (w: any) => ['Dessert', 'Orange'].includes(w.colour)],
     ['province name', { geography: 'Quebec' }, (w: any) => w.store_ids.every((s: string) => storeOf(s).province === 'QC')],
-    ['position', { geography: null, user_location: { latitude: 49.2827, longitude: -123.1207 } },
-      (w: any) => w.store_ids.every((s: string) => storeOf(s).province === 'BC')],
+    [
+      'position',
+      { geography: null, user_location: { latitude: 49.2827, longitude: -123.1207 } },
+      (w: any) => w.store_ids.every((s: string) => storeOf(s).province === 'BC'),
+    ],
   ])('filters by %s', async (_what, over, check) => {
     const res = await ask(over);
     expect(res.body.length).toBeGreaterThan(0);
@@ -252,7 +280,7 @@ describe('recommend', () => {
     expect(res.body.message).toMatch(message);
   });
 
-  it('follows the user\'s tastings: liked styles rise, tasted wines drop back', async () => {
+  it("follows the user's tastings: liked styles rise, tasted wines drop back", async () => {
     const fan = await signIn('malbec-fan');
     const body = recommendBody(fan, { price_lower: 0, price_upper: 150, n_recs: 3 });
     const before = (await wine('recommend', body, fan.auth)).body.map((w: any) => w.wine_id);
@@ -278,7 +306,12 @@ describe('who is asking', () => {
   let deleted: SignedInUser;
   let entryId: string;
   beforeAll(async () => {
-    [owner, other, signedOut, deleted] = await Promise.all([signIn('owner'), signIn('other'), signIn('signed-out'), signIn('deleted')]);
+    [owner, other, signedOut, deleted] = await Promise.all([
+      signIn('owner'),
+      signIn('other'),
+      signIn('signed-out'),
+      signIn('deleted'),
+    ]);
     await save(owner, numericWine.wine_id);
     entryId = (await list(owner))[0]._id.$oid;
     await signOutEverywhere(backend.current, signedOut);
@@ -301,11 +334,14 @@ describe('who is asking', () => {
     ['the token without its scheme', () => ({ authorization: owner.accessToken })],
     ['a garbage token', () => ({ authorization: 'Bearer not.a.token' })],
     ['an empty token', () => ({ authorization: 'Bearer ' })],
-    ['another user\'s token with a changed payload', () => ({ authorization: `Bearer ${forgedTokens(owner, other)['a changed payload']}` })],
+    [
+      "another user's token with a changed payload",
+      () => ({ authorization: `Bearer ${forgedTokens(owner, other)['a changed payload']}` }),
+    ],
     ['an unsigned token', () => ({ authorization: `Bearer ${forgedTokens(owner, other)['an unsigned token']}` })],
     ['an access token signed out at the pool', () => ({ authorization: `Bearer ${signedOut.accessToken}` })],
     // An ID token cannot be signed out: it would outlive the session and even the account.
-    ['the owner\'s own ID token', () => ({ authorization: `Bearer ${owner.idToken}` })],
+    ["the owner's own ID token", () => ({ authorization: `Bearer ${owner.idToken}` })],
   ];
   const cases = requests.flatMap(([path, body]) => refusals.map(([what, headers]) => [path, what, body, headers] as const));
 
@@ -322,7 +358,7 @@ describe('who is asking', () => {
     expect(res.body).toEqual({ success: false, message: expect.stringMatching(/another account/) });
   });
 
-  it('refused requests change nothing: the owner\'s entry is still there and nothing was added', async () => {
+  it("refused requests change nothing: the owner's entry is still there and nothing was added", async () => {
     const entries = await list(owner);
     expect(entries.map((e) => [e._id.$oid, e.wine_id])).toEqual([[entryId, numericWine.wine_id]]);
     expect(await list(other)).toEqual([]);
@@ -338,7 +374,11 @@ describe('who is asking', () => {
     const headers = { authorization: `Bearer ${token}` };
     for (const res of [
       await wine('my_wines/list', { user_id: user.userId }, headers),
-      await wine('my_wines/add', { user_id: user.userId, wine_id: numericWine.wine_id, score: null, taste: null, flavor: null }, headers),
+      await wine(
+        'my_wines/add',
+        { user_id: user.userId, wine_id: numericWine.wine_id, score: null, taste: null, flavor: null },
+        headers,
+      ),
       await wine('recommend', recommendBody(user, {}), headers),
     ]) {
       expect(res.status).toBe(401);
@@ -352,7 +392,15 @@ describe('who is asking', () => {
   ])('takes %s of the user', async (_what, authorization) => {
     const user = await signIn('either-token');
     const headers = { authorization: authorization(user) };
-    expect((await wine('my_wines/add', { user_id: user.userId, wine_id: numericWine.wine_id, score: null, taste: null, flavor: null }, headers)).body.success).toBe(true);
+    expect(
+      (
+        await wine(
+          'my_wines/add',
+          { user_id: user.userId, wine_id: numericWine.wine_id, score: null, taste: null, flavor: null },
+          headers,
+        )
+      ).body.success,
+    ).toBe(true);
     const res = await wine('my_wines/list', { user_id: user.userId }, headers);
     expect(res.status).toBe(200);
     expect(res.body.response.map((e: any) => e.wine_id)).toEqual([numericWine.wine_id]);

@@ -165,6 +165,12 @@ if (require.main === module) {
   }
   const targets = Array.from({ length: args.length / 2 }, (_, i) => ({ url: args[2 * i], text: args[2 * i + 1] }));
   void measureLoads(targets).then((f) =>
-    console.log(JSON.stringify(f.map(({ runs: _runs, ...rest }) => rest), null, 2)),
+    console.log(
+      JSON.stringify(
+        f.map(({ runs: _runs, ...rest }) => rest),
+        null,
+        2,
+      ),
+    ),
   );
 }

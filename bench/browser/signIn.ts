@@ -27,7 +27,11 @@ export interface SignInFigures {
   longestTask: number[];
 }
 
-export async function measureSignIn(urls: { web: string; userPool: string; dev: string }, clientId: string, runs = 3): Promise<SignInFigures> {
+export async function measureSignIn(
+  urls: { web: string; userPool: string; dev: string },
+  clientId: string,
+  runs = 3,
+): Promise<SignInFigures> {
   const browser = await launch();
   const figures: SignInFigures = { times: [], longestTask: [] };
   try {
@@ -62,5 +66,7 @@ if (require.main === module) {
   const ports = partyPorts(base);
   const at = (name: keyof typeof ports) => `http://127.0.0.1:${ports[name]}`;
   const clientId = localWebSettings(base).USER_POOL_CLIENT_ID;
-  void measureSignIn({ web: at('web'), userPool: at('user-pool'), dev: at('dev') }, clientId).then((f) => console.log(JSON.stringify(f)));
+  void measureSignIn({ web: at('web'), userPool: at('user-pool'), dev: at('dev') }, clientId).then((f) =>
+    console.log(JSON.stringify(f)),
+  );
 }

@@ -46,6 +46,13 @@ export async function acknowledge(page: Page, title: string): Promise<void> {
   await pressAlert(page);
 }
 
+/** Opens the date picker of the form on show and confirms the day ("YYYY-MM-DD"). */
+export async function pickBirthday(page: Page, isoDay: string): Promise<void> {
+  await page.getByTestId('dob-field').click();
+  await page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]').fill(isoDay);
+  await button(page, 'Done').click();
+}
+
 export async function expectNoBusyOverlay(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
@@ -72,7 +79,7 @@ export async function wrongCode(to: string): Promise<string> {
 
 const CLIENT_ID = localWebSettings(E2E_PORT_BASE).USER_POOL_CLIENT_ID;
 
-async function pool(operation: string, body: Record<string, unknown>): Promise<void> {
+export async function pool(operation: string, body: Record<string, unknown>): Promise<void> {
   const r = await fetch(urls.userPool, {
     method: 'POST',
     headers: {
@@ -84,23 +91,50 @@ async function pool(operation: string, body: Record<string, unknown>): Promise<v
   if (!r.ok) throw new Error(`${operation} failed: ${r.status} ${await r.text()}`);
 }
 
-/** An account that was signed up but whose e-mail was never confirmed. */
-export async function unconfirmedAccount(email: string, password = PASSWORD): Promise<void> {
+/** An account that was signed up but whose e-mail was never confirmed; `attributes` add to the names. */
+export async function unconfirmedAccount(
+  email: string,
+  password = PASSWORD,
+  attributes: Record<string, string> = {},
+): Promise<void> {
+  const all = { name: 'Ada Lovelace', 'custom:fname': 'Ada', 'custom:lname': 'Lovelace', ...attributes };
   await pool('SignUp', {
     Username: email,
     Password: password,
-    UserAttributes: [
-      { Name: 'name', Value: 'Ada Lovelace' },
-      { Name: 'custom:fname', Value: 'Ada' },
-      { Name: 'custom:lname', Value: 'Lovelace' },
-    ],
+    UserAttributes: Object.entries(all).map(([Name, Value]) => ({ Name, Value })),
   });
 }
 
 /** An account ready to sign in. */
-export async function confirmedAccount(email: string, password = PASSWORD): Promise<void> {
-  await unconfirmedAccount(email, password);
+export async function confirmedAccount(
+  email: string,
+  password = PASSWORD,
+  attributes: Record<string, string> = {},
+): Promise<void> {
+  await unconfirmedAccount(email, password, attributes);
   await pool('ConfirmSignUp', { Username: email, ConfirmationCode: await mailedCode(email) });
+}
+
+/** Signs an existing account in through the sign-in screen: the main tabs on show. */
+export async function signInThroughApp(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await openSignIn(page);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+  await expectMainTabs(page);
+}
+
+/** A confirmed account signed in through the sign-in screen: the main tabs on show. */
+export async function signedIn(page: Page, email: string, attributes: Record<string, string> = {}): Promise<void> {
+  await confirmedAccount(email, PASSWORD, attributes);
+  await signInThroughApp(page, email);
+}
+
+/** A new account, signed in through the sign-in screen; answers its e-mail. */
+export async function signInNewUser(page: Page, tag: string): Promise<string> {
+  const email = newEmail(tag);
+  await signedIn(page, email);
+  return email;
 }
 
 export async function storedUser(page: Page): Promise<{ username: string; attributes: Record<string, string> } | null> {

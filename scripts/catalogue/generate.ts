@@ -4,7 +4,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SOURCE_WINES } from './sourceWines';
 import {
-  COLOUR_WORDS, COUNTRY_CODES, FLAVOURS, GRAPE_ALIASES, GRAPE_DISPLAY_NAMES, GRAPE_FLAVOURS, STYLE_FLAVOURS,
+  COLOUR_WORDS,
+  COUNTRY_CODES,
+  FLAVOURS,
+  GRAPE_ALIASES,
+  GRAPE_DISPLAY_NAMES,
+  GRAPE_FLAVOURS,
+  STYLE_FLAVOURS,
 } from './lexicon';
 
 const SEED_DIR = join(__dirname, '..', '..', 'backend', 'seed');
@@ -65,7 +71,12 @@ function parseRows(text: string): SourceRow[] {
       const p = Number(price);
       if (!(p > 0)) throw new Error(`line ${i + 1}: price ${price}`);
       return {
-        producer, name, country, region, colourLetter, price: p,
+        producer,
+        name,
+        country,
+        region,
+        colourLetter,
+        price: p,
         grapes: grapes.split(';').map((g) => g.trim()),
         alcohol: alcohol === '-' ? null : Number(alcohol),
       };
@@ -77,10 +88,7 @@ const FLAVOUR_BY_NAME = new Map(FLAVOURS.map((f) => [f.name, f]));
 /** Five flavours led by the main grape's, then the blend partners' and the style's, shuffled within reason. */
 function pickFlavours(row: SourceRow): { name: string; code: number }[] {
   const rnd = random(hash(`${row.producer}|${row.name}`));
-  const pools = [
-    ...row.grapes.slice(0, 2).map((g) => GRAPE_FLAVOURS[canonicalGrape(g)] ?? []),
-    STYLE_FLAVOURS[row.colourLetter],
-  ];
+  const pools = [...row.grapes.slice(0, 2).map((g) => GRAPE_FLAVOURS[canonicalGrape(g)] ?? []), STYLE_FLAVOURS[row.colourLetter]];
   const picked: string[] = [];
   const take = (pool: string[], n: number) => {
     const rest = pool.filter((f) => !picked.includes(f));
@@ -98,7 +106,15 @@ function pickFlavours(row: SourceRow): { name: string; code: number }[] {
   });
 }
 
-const BOTTLES: Record<string, string> = { R: 'red', W: 'white', P: 'rose', S: 'sparkling', F: 'fortified', D: 'dessert', O: 'orange' };
+const BOTTLES: Record<string, string> = {
+  R: 'red',
+  W: 'white',
+  P: 'rose',
+  S: 'sparkling',
+  F: 'fortified',
+  D: 'dessert',
+  O: 'orange',
+};
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 

@@ -26,10 +26,27 @@ const FAMILY_COLOUR: Record<FlavourFamily, string> = {
 
 // A few flavours read better in their own colour than in their family's.
 const OWN_COLOUR: Record<string, string> = {
-  Lime: '#7cb342', Grapefruit: '#f06f6f', 'Orange Peel': '#fb8c00', 'Green Apple': '#8bc34a', Pear: '#c0ca33',
-  Peach: '#ffab76', Apricot: '#ffa726', Blueberry: '#3f51b5', Violet: '#7e57c2', 'Black Pepper': '#546e7a',
-  Chocolate: '#5d4037', Coffee: '#4e342e', Petrol: '#455a64', 'Wet Stone': '#78909c', Tar: '#37474f',
-  Mint: '#26a69a', Melon: '#9ccc65', Lychee: '#ec8fa3', Honey: '#f9a825', Butter: '#e6c34a', Smoke: '#757575',
+  Lime: '#7cb342',
+  Grapefruit: '#f06f6f',
+  'Orange Peel': '#fb8c00',
+  'Green Apple': '#8bc34a',
+  Pear: '#c0ca33',
+  Peach: '#ffab76',
+  Apricot: '#ffa726',
+  Blueberry: '#3f51b5',
+  Violet: '#7e57c2',
+  'Black Pepper': '#546e7a',
+  Chocolate: '#5d4037',
+  Coffee: '#4e342e',
+  Petrol: '#455a64',
+  'Wet Stone': '#78909c',
+  Tar: '#37474f',
+  Mint: '#26a69a',
+  Melon: '#9ccc65',
+  Lychee: '#ec8fa3',
+  Honey: '#f9a825',
+  Butter: '#e6c34a',
+  Smoke: '#757575',
 };
 
 const W = 'fill="#fff"';

@@ -1,8 +1,18 @@
 // Flavour lexicon, grape names and how grapes taste: the inputs the generator combines with the wine tables.
 
 export type FlavourFamily =
-  | 'red-fruit' | 'black-fruit' | 'citrus' | 'tree-fruit' | 'tropical' | 'dried-fruit'
-  | 'floral' | 'herbal' | 'spice' | 'earth' | 'oak' | 'sweet';
+  | 'red-fruit'
+  | 'black-fruit'
+  | 'citrus'
+  | 'tree-fruit'
+  | 'tropical'
+  | 'dried-fruit'
+  | 'floral'
+  | 'herbal'
+  | 'spice'
+  | 'earth'
+  | 'oak'
+  | 'sweet';
 
 export interface Flavour {
   code: number;
@@ -142,7 +152,7 @@ export const GRAPE_FLAVOURS: Record<string, string[]> = {
   Montepulciano: ['Black Cherry', 'Plum', 'Liquorice', 'Earth'],
   Zinfandel: ['Blackberry', 'Raspberry', 'Black Pepper', 'Fig', 'Cinnamon', 'Vanilla'],
   'Petite Sirah': ['Blueberry', 'Blackberry', 'Chocolate', 'Black Pepper'],
-  'Nero d\'Avola': ['Black Cherry', 'Plum', 'Liquorice', 'Chocolate'],
+  "Nero d'Avola": ['Black Cherry', 'Plum', 'Liquorice', 'Chocolate'],
   Aglianico: ['Black Cherry', 'Leather', 'Smoke', 'Earth'],
   Negroamaro: ['Plum', 'Cherry', 'Earth', 'Clove'],
   'Touriga Nacional': ['Violet', 'Blackberry', 'Blueberry', 'Liquorice', 'Plum'],

@@ -16,7 +16,7 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 /** Long names get a smaller type so they still fit on two lines at most. */
 const nameSize = (name: string, big: number) => Math.round(name.length > 26 ? big * 0.62 : name.length > 16 ? big * 0.78 : big);
 
-interface Design {
+export interface Design {
   /** Light type on dark paper: the glare across the curve is kept faint there. */
   dark?: boolean;
   paper: string;
@@ -45,7 +45,7 @@ const chateau = (colour: string) => `
     <path d="M0 84 Q30 70 60 84 M130 84 Q160 70 190 84" stroke-width="1"/>
   </svg>`;
 
-const DESIGNS: Design[] = [
+export const DESIGNS: Design[] = [
   {
     // Classic château label: cream paper, engraved house, spaced capitals.
     paper: '#f3ead3',
@@ -92,7 +92,12 @@ const DESIGNS: Design[] = [
         font: bold 40px/74px 'Liberation Serif', serif; box-shadow: 0 0 0 4px #faf6ee, 0 0 0 6px #9b2226; }
       .producer { font-size: 22px; letter-spacing: 2px; }
       .name { font-family: 'Liberation Serif', serif; font-weight: bold; }`,
-    body: (s) => `<div class="crest" aria-hidden="true">${esc(s.producer.replace(/^(the|la|le|les|el|il|domaine|chateau|château)\s+/i, '').charAt(0).toUpperCase())}</div>
+    body: (s) => `<div class="crest" aria-hidden="true">${esc(
+      s.producer
+        .replace(/^(the|la|le|les|el|il|domaine|chateau|château)\s+/i, '')
+        .charAt(0)
+        .toUpperCase(),
+    )}</div>
       <div class="producer">${esc(s.producer)}</div>
       <div class="name" style="font-size:${nameSize(s.name, 42)}px">${esc(s.name)}</div>
       <div class="vintage" style="font-size:32px;color:#9b2226">${esc(s.vintage)}</div>
@@ -137,9 +142,16 @@ const DESIGNS: Design[] = [
 ];
 
 /** Fine sensor grain as an SVG noise texture. */
-const GRAIN = `url("data:image/svg+xml,${encodeURIComponent(
+export const GRAIN = `url("data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><filter id="n"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" stitchTiles="stitch"/><feColorMatrix type="saturate" values="0"/></filter><rect width="100%" height="100%" filter="url(#n)"/></svg>',
 )}")`;
+
+/** The type sizes and spacing every design shares. */
+export const LABEL_CSS = `
+    .label > div { margin: 6px 0; line-height: 1.15; }
+    .region { font-size: 22px; margin-top: 18px !important; }
+    .small { font-size: 17px; }
+    .foot { position: absolute; left: 0; right: 0; bottom: 22px; }`;
 
 /** With no spec, the bottle is photographed from its plain back: a picture without any text. */
 export function labelPage(spec: LabelSpec | null): string {
@@ -162,10 +174,7 @@ export function labelPage(spec: LabelSpec | null): string {
       box-shadow: 30px 30px 60px rgba(0,0,0,0.5); }
     .label { position: absolute; left: 40px; top: 210px; width: 380px; height: 500px; box-sizing: border-box;
       padding: 26px 22px; text-align: center; overflow: hidden; background: ${d.paper}; color: ${d.ink}; }
-    .label > div { margin: 6px 0; line-height: 1.15; }
-    .region { font-size: 22px; margin-top: 18px !important; }
-    .small { font-size: 17px; }
-    .foot { position: absolute; left: 0; right: 0; bottom: 22px; }
+    ${LABEL_CSS}
     ${d.css}
     .curve { position: absolute; inset: 0; pointer-events: none;
       background: linear-gradient(90deg, rgba(0,0,0,0.38) 0%, rgba(0,0,0,0.08) 14%, rgba(255,255,255,${d.dark ? 0.05 : 0.16}) 38%,

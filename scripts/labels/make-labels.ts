@@ -27,7 +27,7 @@ const CHOSEN: { wine_id: number; vintage: string }[] = [
   { wine_id: 10181, vintage: '' }, // Pol Roger Brut Reserve, a non-vintage champagne
 ];
 
-interface CatalogueWine {
+export interface CatalogueWine {
   wine_id: number | string;
   wine_name?: string;
   producer?: string;
@@ -41,12 +41,17 @@ interface CatalogueWine {
 }
 
 /** Labels print the producer above the wine's own name, so the catalogue's "Producer Name" loses its prefix. */
-function printedName(name: string, producer: string): string {
+export function printedName(name: string, producer: string): string {
   return producer && name.toLowerCase().startsWith(`${producer.toLowerCase()} `) ? name.slice(producer.length + 1) : name;
 }
 
-const slug = (s: string) =>
-  s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+export const slug = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 
 async function main(): Promise<void> {
   const wines = JSON.parse(readFileSync(CATALOGUE, 'utf8')) as CatalogueWine[];
@@ -82,7 +87,14 @@ async function main(): Promise<void> {
       const file = `${slug(wine.wine_name ?? spec.producer)}.jpg`;
       await page.screenshot({ path: join(FIXTURE_DIR, file), type: 'jpeg', quality: 50 });
       // What the tests may expect to read back: the texts printed in large type.
-      manifest.push({ file, wine_id: wine.wine_id, wine_name: wine.wine_name, producer: spec.producer, printed_name: spec.name, vintage: spec.vintage });
+      manifest.push({
+        file,
+        wine_id: wine.wine_id,
+        wine_name: wine.wine_name,
+        producer: spec.producer,
+        printed_name: spec.name,
+        vintage: spec.vintage,
+      });
       console.log(`${file}  ${spec.producer} / ${spec.name}`);
     }
     await page.setContent(labelPage(null), { waitUntil: 'load' });

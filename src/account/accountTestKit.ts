@@ -11,7 +11,9 @@ import type { AccountOperations } from './accountScreens';
 
 export type AccountCall = { op: keyof AccountOperations; args: unknown[] };
 
-type Answers = { [K in keyof AccountOperations]?: (...args: Parameters<AccountOperations[K]>) => ReturnType<AccountOperations[K]> };
+type Answers = {
+  [K in keyof AccountOperations]?: (...args: Parameters<AccountOperations[K]>) => ReturnType<AccountOperations[K]>;
+};
 
 /** An account service whose answers the test gives; every call is recorded. Unscripted calls succeed. */
 export function createFakeAccount(answers: Answers = {}) {
@@ -34,7 +36,9 @@ export function createFakeAccount(answers: Answers = {}) {
     script,
     ops: () => calls.map((c) => c.op),
     signIn: (username, password) =>
-      answer('signIn', [username, password], () => Promise.resolve({ username: `sub-${username}`, attributes: { email: username } } as SessionUser)),
+      answer('signIn', [username, password], () =>
+        Promise.resolve({ username: `sub-${username}`, attributes: { email: username } } as SessionUser),
+      ),
     signUp: (username, password, attributes) =>
       answer('signUp', [username, password, attributes], () => Promise.resolve({ userConfirmed: false })),
     confirmSignUp: (username, code) => answer('confirmSignUp', [username, code], () => Promise.resolve()),
@@ -42,6 +46,18 @@ export function createFakeAccount(answers: Answers = {}) {
     resetPassword: (username) => answer('resetPassword', [username], () => Promise.resolve()),
     confirmResetPassword: (username, code, password) =>
       answer('confirmResetPassword', [username, code, password], () => Promise.resolve()),
+    signInWithProvider: (username, proof) =>
+      answer('signInWithProvider', [username, proof], () =>
+        Promise.resolve({ username: `sub-${username}`, attributes: { email: username, gender: '' } } as SessionUser),
+      ),
+    signUpWithProvider: (username, attributes, proof) =>
+      answer('signUpWithProvider', [username, attributes, proof], () => Promise.resolve({ userConfirmed: true })),
+    federatedSignIn: (provider, token, expiresAt, user) =>
+      answer('federatedSignIn', [provider, token, expiresAt, user], () =>
+        Promise.resolve({ ...user, identityId: 'us-east-2:identity' }),
+      ),
+    updateUserAttributes: (user, attributes) => answer('updateUserAttributes', [user, attributes], () => Promise.resolve()),
+    signOut: () => answer('signOut', [], () => Promise.resolve()),
     listenToAuthEvents(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);

@@ -40,9 +40,7 @@ describe('presence', () => {
 describe('choices', () => {
   it('keeps the tables in order with text values', () => {
     expect(EXPERIENCE_CHOICES.map((c) => c.value)).toEqual(['1', '2', '3', '4', '5']);
-    expect(EXPERIENCE_CHOICES[2].label).toBe(
-      'I occasionally enjoy a glass of wine with dinner or in a social environment',
-    );
+    expect(EXPERIENCE_CHOICES[2].label).toBe('I occasionally enjoy a glass of wine with dinner or in a social environment');
     expect(ADVENTUROUS_CHOICES.map((c) => c.label)).toEqual(['Most of the time', 'Some of the time', 'Rarely', 'Never']);
   });
 
@@ -77,11 +75,7 @@ describe('dates', () => {
   ])('writes %s as %s and reads it back', (date, text) => {
     expect(formatDate(date)).toBe(text);
     const read = parseDate(text)!;
-    expect([read.getFullYear(), read.getMonth(), read.getDate()]).toEqual([
-      date.getFullYear(),
-      date.getMonth(),
-      date.getDate(),
-    ]);
+    expect([read.getFullYear(), read.getMonth(), read.getDate()]).toEqual([date.getFullYear(), date.getMonth(), date.getDate()]);
     expect(formatDate(read)).toBe(text);
   });
 

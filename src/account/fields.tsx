@@ -44,8 +44,8 @@ export function EmailField({
 }
 
 /**
- * "Password" with its eye button, which shows a closed eye while the text is masked and toggles the mask;
- * the keyboard's "Done" submits the form.
+ * "Password" (or `label`) with its eye button, which shows a closed eye while the text is masked and toggles
+ * the mask; the keyboard's "Done" submits the form, or with `next` its "Next" moves there.
  */
 export function PasswordField({
   value,
@@ -55,6 +55,8 @@ export function PasswordField({
   kind,
   onSubmit,
   inputRef,
+  next,
+  label = 'Password',
   eyeDisabled = false,
 }: {
   value: string;
@@ -62,20 +64,23 @@ export function PasswordField({
   masked: boolean;
   onToggle: () => void;
   kind: 'current' | 'new';
-  onSubmit: () => void;
+  onSubmit?: () => void;
   inputRef?: Ref<TextInput>;
+  next?: RefObject<TextInput | null>;
+  label?: string;
   eyeDisabled?: boolean;
 }) {
+  const what = label.toLowerCase();
   return (
     <FieldBox
-      label="Password"
+      label={label}
       style={formStyles.field}
       right={
         <IconButton
-          label={masked ? 'Show password' : 'Hide password'}
+          label={masked ? `Show ${what}` : `Hide ${what}`}
           onPress={onToggle}
           disabled={eyeDisabled}
-          testID="password-eye"
+          testID={label === 'Password' ? 'password-eye' : `${what.replace(/\s+/g, '-')}-eye`}
         >
           <EyeIcon open={!masked} />
         </IconButton>
@@ -87,8 +92,7 @@ export function PasswordField({
         onChangeText={onChangeText}
         secureTextEntry={masked}
         {...passwordInput(kind)}
-        returnKeyType="done"
-        onSubmitEditing={onSubmit}
+        {...(next ? nextInput(next) : { returnKeyType: 'done' as const, onSubmitEditing: onSubmit })}
       />
     </FieldBox>
   );

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationHost } from '../platform/NavigationHost';
 import { AlertHost } from '../widgets/AlertHost';
+import { APP_NAME } from './constants';
 import { colors, PHONE_COLUMN_WIDTH } from './theme';
 
 /** The app's root view; on a wide browser window the app sits in a centred phone-width column. */
@@ -12,7 +13,7 @@ export function App() {
       <StatusBar style="dark" />
       <View style={styles.outside}>
         <View style={[styles.column, Platform.OS === 'web' && styles.webColumn]}>
-          <NavigationHost />
+          <NavigationHost appName={APP_NAME} />
         </View>
       </View>
       <AlertHost />

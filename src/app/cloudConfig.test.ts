@@ -45,7 +45,14 @@ describe('CloudConfig', () => {
   });
 
   it('has the default regions when the settings leave them out', () => {
-    const cloud = buildCloudConfig(validateSettings({ ...settings, AWS_PROJECT_REGION: '', AWS_COGNITO_REGION: undefined, AWS_MOBILE_ANALYTICS_APP_REGION: '' }));
+    const cloud = buildCloudConfig(
+      validateSettings({
+        ...settings,
+        AWS_PROJECT_REGION: '',
+        AWS_COGNITO_REGION: undefined,
+        AWS_MOBILE_ANALYTICS_APP_REGION: '',
+      }),
+    );
     expect([cloud.aws_project_region, cloud.aws_cognito_region, cloud.aws_mobile_analytics_app_region]).toEqual([
       'us-east-2',
       'us-east-2',
@@ -56,6 +63,8 @@ describe('CloudConfig', () => {
   it('configures the account client with the local pools and e-mail sign-in', () => {
     configureCloud(custom);
     const cognito = Amplify.getConfig().Auth?.Cognito;
+    // Usage events have credentials of their own; the account client never asks the identity pool.
+    expect(cognito).not.toHaveProperty('identityPoolId');
     expect(cognito).toMatchObject({
       userPoolId: 'eu-west-1_AbCdEf123',
       userPoolClientId: 'abcdefghijklmnopqrstuvwxyz',
@@ -81,8 +90,6 @@ describe('CloudConfig', () => {
     });
     // Usage events have credentials of their own; the account client asks the identity pool for none.
     expect(cognito).not.toHaveProperty('identityPoolId');
-    expect(toAmplifyConfig(buildCloudConfig(custom), custom)).toEqual(
-      expect.objectContaining({ Auth: expect.anything() }),
-    );
+    expect(toAmplifyConfig(buildCloudConfig(custom), custom)).toEqual(expect.objectContaining({ Auth: expect.anything() }));
   });
 });

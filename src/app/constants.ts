@@ -1,3 +1,6 @@
+/** The app's name: the launcher's label and, on the web, the end of every page title. */
+export const APP_NAME = 'Wine Companion';
+
 /** Keys of the app-wide persisted entries; each key's text equals its name. */
 export const constants = {
   USER_KEY: 'USER_KEY',

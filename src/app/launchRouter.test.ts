@@ -69,26 +69,28 @@ describe('LaunchRouter', () => {
     ]);
   });
 
-  it.each([['the sign-in root', { IS_ONBOARD: 'true' }], ['onboarding', {}]])(
-    'leaves the default back-button colour alone on the way to %s',
-    async (_case, stored) => {
-      const { navigation, router } = setUp(stored);
-      await router();
-      expect(navigation.calls.some((c) => c.op === 'setDefaultBackButtonColor')).toBe(false);
-    },
-  );
+  it.each([
+    ['the sign-in root', { IS_ONBOARD: 'true' }],
+    ['onboarding', {}],
+  ])('leaves the default back-button colour alone on the way to %s', async (_case, stored) => {
+    const { navigation, router } = setUp(stored);
+    await router();
+    expect(navigation.calls.some((c) => c.op === 'setDefaultBackButtonColor')).toBe(false);
+  });
 
-  it.each([['not JSON', '{"username": "ann'], ['JSON null', 'null'], ['a list', '[1,2]'], ['no user name', '{"attributes":{}}']])(
-    'treats a stored user record that is %s as absent: sign-in root, record removed',
-    async (_case, text) => {
-      const { navigation, storage, globals, router } = setUp({ IS_ONBOARD: 'true', USER_KEY: text });
-      await router();
-      expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['signIn'] }]);
-      expect(globals.currentUser).toBeUndefined();
-      await Promise.resolve();
-      expect(storage.snapshot()).toEqual({ IS_ONBOARD: 'true' });
-    },
-  );
+  it.each([
+    ['not JSON', '{"username": "ann'],
+    ['JSON null', 'null'],
+    ['a list', '[1,2]'],
+    ['no user name', '{"attributes":{}}'],
+  ])('treats a stored user record that is %s as absent: sign-in root, record removed', async (_case, text) => {
+    const { navigation, storage, globals, router } = setUp({ IS_ONBOARD: 'true', USER_KEY: text });
+    await router();
+    expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['signIn'] }]);
+    expect(globals.currentUser).toBeUndefined();
+    await Promise.resolve();
+    expect(storage.snapshot()).toEqual({ IS_ONBOARD: 'true' });
+  });
 
   it('still decides when the tracking question fails', async () => {
     const navigation = createFakeNavigation();

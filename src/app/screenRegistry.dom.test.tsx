@@ -11,23 +11,43 @@ describe('screen registry', () => {
     });
     expect(names).toEqual([...SCREEN_NAMES]);
     expect(names).toEqual([
-      'SignIn', 'SignUp', 'Forgot', 'ChangePassword', 'Home', 'Search', 'MyWines', 'MySettings', 'Profile',
-      'SearchResult', 'WineTesting', 'RecWineTesting', 'RecWineSearch', 'WineTastingDone', 'WineRecommendation',
-      'EditProfile', 'WillILike', 'Onboard',
+      'SignIn',
+      'SignUp',
+      'Forgot',
+      'ChangePassword',
+      'Home',
+      'Search',
+      'MyWines',
+      'MySettings',
+      'Profile',
+      'SearchResult',
+      'WineTesting',
+      'RecWineTesting',
+      'RecWineSearch',
+      'WineTastingDone',
+      'WineRecommendation',
+      'EditProfile',
+      'WillILike',
+      'Onboard',
     ]);
   });
 
   it.each<[string, NavOptions | undefined]>([
-    ['SignIn', { topBar: { visible: false } }],
-    ['Home', { topBar: { visible: false } }],
-    ['MySettings', { topBar: { visible: false } }],
-    ['Onboard', { topBar: { visible: false } }],
-    ['WineTesting', { topBar: { visible: false }, bottomTabs: { visible: false } }],
-    ['WineTastingDone', { topBar: { visible: false }, bottomTabs: { visible: false } }],
+    ['SignIn', { topBar: { visible: false, title: 'Sign In' } }],
+    ['Home', { topBar: { visible: false, title: 'Home' } }],
+    ['MySettings', { topBar: { visible: false, title: 'Settings' } }],
+    ['Onboard', { topBar: { visible: false, title: 'Welcome' } }],
+    ['WineTesting', { topBar: { visible: false, title: 'Tasting' }, bottomTabs: { visible: false } }],
+    ['WineTastingDone', { topBar: { visible: false, title: 'Tasting Done' }, bottomTabs: { visible: false } }],
     [
       'EditProfile',
-      { bottomTabs: { visible: false }, topBar: { visible: true, backButtonColor: '#d11204', backButtonTitle: '', title: 'Edit Profile' } },
+      {
+        bottomTabs: { visible: false },
+        topBar: { visible: true, backButtonColor: '#d11204', backButtonTitle: '', title: 'Edit Profile' },
+      },
     ],
+    ['WineRecommendation', { topBar: { visible: false, title: 'Find Me a Wine' } }],
+    ['RecWineSearch', { topBar: { visible: false, title: 'Recommended Wines' }, bottomTabs: { visible: false } }],
     ['WillILike', undefined],
     ['Profile', undefined],
   ])('shows %s as the table says', (name, options) => {

@@ -8,25 +8,26 @@ import { colors } from './theme';
 
 const { account, home, wines, tasting, recommend } = areas;
 
-const topBarHidden: NavOptions = { topBar: { visible: false } };
-const fullScreen: NavOptions = { topBar: { visible: false }, bottomTabs: { visible: false } };
+// A hidden top bar's title still names the page on the web.
+const topBarHidden = (title: string): NavOptions => ({ topBar: { visible: false, title } });
+const fullScreen = (title: string): NavOptions => ({ topBar: { visible: false, title }, bottomTabs: { visible: false } });
 
 export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], NavOptions | undefined][] = [
-  ['SignIn', fromArea(account, 'SignInScreen'), topBarHidden],
-  ['SignUp', fromArea(account, 'SignUpScreen'), topBarHidden],
-  ['Forgot', fromArea(account, 'ForgotScreen'), topBarHidden],
+  ['SignIn', fromArea(account, 'SignInScreen'), topBarHidden('Sign In')],
+  ['SignUp', fromArea(account, 'SignUpScreen'), topBarHidden('Sign Up')],
+  ['Forgot', fromArea(account, 'ForgotScreen'), topBarHidden('Forgot Password')],
   ['ChangePassword', fromArea(home, 'ChangePasswordScreen'), undefined],
-  ['Home', fromArea(home, 'HomeScreen'), topBarHidden],
-  ['Search', fromArea(wines, 'SearchScreen'), topBarHidden],
-  ['MyWines', fromArea(wines, 'MyWinesScreen'), topBarHidden],
-  ['MySettings', fromArea(home, 'MySettingsScreen'), topBarHidden],
+  ['Home', fromArea(home, 'HomeScreen'), topBarHidden('Home')],
+  ['Search', fromArea(wines, 'SearchScreen'), topBarHidden('Search')],
+  ['MyWines', fromArea(wines, 'MyWinesScreen'), topBarHidden('My Wines')],
+  ['MySettings', fromArea(home, 'MySettingsScreen'), topBarHidden('Settings')],
   ['Profile', fromArea(account, 'ProfileScreen'), undefined],
-  ['SearchResult', fromArea(wines, 'SearchResultScreen'), undefined],
-  ['WineTesting', fromArea(tasting, 'WineTestingScreen'), fullScreen],
-  ['RecWineTesting', fromArea(home, 'RecWineTestingScreen'), fullScreen],
-  ['RecWineSearch', fromArea(recommend, 'RecWineSearchScreen'), fullScreen],
-  ['WineTastingDone', fromArea(tasting, 'WineTastingDoneScreen'), fullScreen],
-  ['WineRecommendation', fromArea(recommend, 'WineRecommendationScreen'), undefined],
+  ['SearchResult', fromArea(wines, 'SearchResultScreen'), topBarHidden('Browse Wines')],
+  ['WineTesting', fromArea(tasting, 'WineTestingScreen'), fullScreen('Tasting')],
+  ['RecWineTesting', fromArea(home, 'RecWineTestingScreen'), fullScreen('Taste Again')],
+  ['RecWineSearch', fromArea(recommend, 'RecWineSearchScreen'), fullScreen('Recommended Wines')],
+  ['WineTastingDone', fromArea(tasting, 'WineTastingDoneScreen'), fullScreen('Tasting Done')],
+  ['WineRecommendation', fromArea(recommend, 'WineRecommendationScreen'), topBarHidden('Find Me a Wine')],
   [
     'EditProfile',
     fromArea(account, 'EditProfileScreen'),
@@ -36,7 +37,7 @@ export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], 
     },
   ],
   ['WillILike', fromArea(home, 'WillILikeScreen'), undefined],
-  ['Onboard', OnboardScreen, topBarHidden],
+  ['Onboard', OnboardScreen, topBarHidden('Welcome')],
 ];
 
 export function registerScreens(register: typeof registerScreen = registerScreen): void {

@@ -19,9 +19,27 @@ describe('validateSettings', () => {
     for (const name of SETTING_NAMES) expect(settings[name]).toBe(local[name] ?? '');
   });
 
-  it('covers every app setting of the local values (the backend-only addresses aside)', () => {
-    const appNames = Object.keys(local).filter((n) => !['DEV_CONTROLS_URL', 'WEB_APP_URL'].includes(n));
+  // The backend's own addresses and the pool's token check (issuers, keys, the Facebook app secret).
+  const SERVER_ONLY = [
+    'DEV_CONTROLS_URL',
+    'WEB_APP_URL',
+    'GOOGLE_ISSUER',
+    'GOOGLE_JWKS_URL',
+    'APPLE_ISSUER',
+    'APPLE_JWKS_URL',
+    'APPLE_BUNDLE_ID',
+    'FACEBOOK_APP_SECRET',
+  ];
+
+  it('covers every app setting of the local values (the server-side ones aside)', () => {
+    const appNames = Object.keys(local).filter((n) => !SERVER_ONLY.includes(n));
     expect([...SETTING_NAMES].sort()).toEqual(appNames.sort());
+  });
+
+  it('keeps the server-side values out of what the app ships', () => {
+    const shipped = validateSettings(valid()) as Record<string, string>;
+    for (const name of SERVER_ONLY) expect(shipped).not.toHaveProperty(name);
+    expect(JSON.stringify(shipped)).not.toContain(local.FACEBOOK_APP_SECRET);
   });
 
   it.each([
@@ -67,6 +85,11 @@ describe('validateSettings', () => {
     ['GOOGLE_WEB_CLIENT_ID', '123456789012-LOCALWEBCLIENTID0000000000000000.apps.googleusercontent.com'],
     ['FACEBOOK_APP_ID', '10000000000001'],
     ['FACEBOOK_APP_ID', '10000000000000a'],
+    ['GOOGLE_IOS_CLIENT_ID', '123456789012-short.apps.googleusercontent.com'],
+    ['GOOGLE_AUTH_URL', 'accounts.google.com/o/oauth2/v2/auth'],
+    ['FACEBOOK_GRAPH_URL', 'https://graph.facebook.com/'],
+    ['APPLE_CLIENT_ID', 'winecompanion'],
+    ['APPLE_TOKEN_URL', 'https://appleid.apple.com/auth/token?x=1'],
     ['APPLE_MAIL_SUFFIX', 'privaterelay.appleid.com'],
     ['GOOGLE_MAIL_SUFFIX', '@gmail'],
     ['FACEBOOK_MAIL_SUFFIX', '@face book.com'],
@@ -100,17 +123,11 @@ describe('validateSettings', () => {
     ['STORE_SERVICE_URL', 'http://stores.example.com:5000'],
     ['USER_POOL_ENDPOINT', 'https://cognito-idp.us-east-2.amazonaws.com'],
     ['MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
-    ['SOCIAL_PASSWORD', 'Abcdef#12'],
+    ['GOOGLE_AUTH_URL', 'https://accounts.google.com/o/oauth2/v2/auth'],
+    ['FACEBOOK_GRAPH_URL', 'https://graph.facebook.com/v19.0'],
+    ['APPLE_CLIENT_ID', 'com.example.winecompanion.signin'],
   ])('accepts %s = %j', (name, value) => {
     expect(validateSettings({ ...valid(), [name]: value })[name as never]).toBe(value);
-  });
-
-  it('never repeats the social password in its message', () => {
-    for (const bad of ['short#1', 'has blank1', 'muchtoolong#12']) {
-      const message = messageOf({ ...valid(), SOCIAL_PASSWORD: bad });
-      expect(message).toContain('SOCIAL_PASSWORD');
-      expect(message).not.toContain(bad);
-    }
   });
 
   it('names every fault at once', () => {

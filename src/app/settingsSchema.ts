@@ -8,8 +8,6 @@ export interface SettingRule {
   defaultValue?: string;
   /** An empty text is a valid value. */
   mayBeEmpty?: boolean;
-  /** Never shown in messages or logs. */
-  secret?: boolean;
 }
 
 const REGION = /^[a-z]{2}(-[a-z]+)+-\d$/;
@@ -26,6 +24,10 @@ const googleKey: SettingRule = { form: 'a Google API key of 39 letters, digits, 
 const mailSuffix = (provider: string): SettingRule => ({
   form: `"@" followed by ${provider}'s mail domain`,
   pattern: MAIL_SUFFIX,
+});
+const googleClientId = (kind: string): SettingRule => ({
+  form: `Google's OAuth client id for ${kind}: a 12-digit project number, "-", 32 lower-case letters and digits, ".apps.googleusercontent.com"`,
+  pattern: /^\d{12}-[a-z0-9]{32}\.apps\.googleusercontent\.com$/,
 });
 const region = (defaultValue: string): SettingRule => ({
   form: `an AWS region such as "${defaultValue}"`,
@@ -52,13 +54,20 @@ const RULES = {
   GOOGLE_VISION_BASE_URL: baseAddress('Google Cloud Vision'),
   GOOGLE_VISION_KEY: googleKey,
   GOOGLE_PLACES_KEY: googleKey,
-  GOOGLE_WEB_CLIENT_ID: {
-    form: 'a 12-digit project number, "-", 32 lower-case letters and digits, ".apps.googleusercontent.com"',
-    pattern: /^\d{12}-[a-z0-9]{32}\.apps\.googleusercontent\.com$/,
-  },
+  GOOGLE_WEB_CLIENT_ID: googleClientId('the web'),
+  GOOGLE_IOS_CLIENT_ID: googleClientId('iOS'),
+  GOOGLE_ANDROID_CLIENT_ID: googleClientId('Android'),
+  GOOGLE_AUTH_URL: baseAddress("Google's OAuth authorization endpoint"),
+  GOOGLE_TOKEN_URL: baseAddress("Google's OAuth token endpoint"),
   FACEBOOK_APP_ID: { form: '15 decimal digits', pattern: /^\d{15}$/ },
-  // The app needs it to sign social accounts in to the user pool, so it is in the bundle (see the README).
-  SOCIAL_PASSWORD: { form: '9 characters without blanks', pattern: /^\S{9}$/, secret: true },
+  FACEBOOK_AUTH_URL: baseAddress("Facebook's login dialog"),
+  FACEBOOK_GRAPH_URL: baseAddress("Facebook's Graph API (optionally with its version, e.g. /v19.0)"),
+  APPLE_CLIENT_ID: {
+    form: 'the Services ID of Sign in with Apple, in reverse-domain form (e.g. "com.example.app.signin")',
+    pattern: /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+  },
+  APPLE_AUTH_URL: baseAddress("Sign in with Apple's authorization endpoint"),
+  APPLE_TOKEN_URL: baseAddress("Sign in with Apple's token endpoint"),
   APPLE_MAIL_SUFFIX: mailSuffix('Apple'),
   GOOGLE_MAIL_SUFFIX: mailSuffix('Google'),
   FACEBOOK_MAIL_SUFFIX: mailSuffix('Facebook'),
@@ -104,7 +113,8 @@ export const SETTING_NAMES = Object.keys(SETTING_RULES) as SettingName[];
 
 /**
  * Checks every setting against its form and returns the complete record (defaults filled in).
- * Throws one Error that names each missing or malformed setting; secret values are never echoed.
+ * Throws one Error that names each missing or malformed setting. No setting is a secret: the app ships them
+ * all, so secrets of the deployment (provider app secrets, signing keys) stay on the server side.
  */
 export function validateSettings(env: Record<string, string | undefined>): Settings {
   const out = {} as Record<SettingName, string>;
@@ -121,7 +131,7 @@ export function validateSettings(env: Record<string, string | undefined>): Setti
       continue;
     }
     if (!rule.pattern.test(value)) {
-      malformed.push(rule.secret ? `${name} (expected ${rule.form})` : `${name}="${value}" (expected ${rule.form})`);
+      malformed.push(`${name}="${value}" (expected ${rule.form})`);
       continue;
     }
     out[name] = value;

@@ -1,5 +1,5 @@
 import { LogBox } from 'react-native';
-import { configureGoogleSignIn, initFacebook } from '../platform/socialSignIn';
+import { configureGoogleSignIn, initFacebook } from '../platform/socialConfig';
 import { navigation } from '../platform/navigation';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';

@@ -4,7 +4,10 @@ import { runStartUp, type StartUpDeps } from './startupSteps';
 describe('start-up', () => {
   it('configures sign-in and analytics, records the opening, then registers screens and the launch handler', () => {
     const log: unknown[][] = [];
-    const step = (name: string) => (...args: unknown[]) => void log.push([name, ...args]);
+    const step =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void log.push([name, ...args]);
     const deps: StartUpDeps = {
       googleWebClientId: 'web-client',
       facebookAppId: '100000000000001',

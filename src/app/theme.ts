@@ -14,7 +14,8 @@ export const colors = {
   overlay: '#00000088',
   backdrop: '#00000066',
   buttonGrey: '#d9d6d4',
-  tabInactive: '#8e8e93',
+  // Grey text that keeps 4.5:1 on white: unselected tabs, the second line of a list row.
+  secondaryText: '#6e6e73',
 } as const;
 
 export const fonts = {

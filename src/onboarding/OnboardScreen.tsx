@@ -94,8 +94,15 @@ interface PageProps {
 }
 
 function Page({ page, index, count, width, model, current }: PageProps) {
+  // A page out of view is hidden from assistive technology; on the web its controls also leave the tab order.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const el = box.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && el) el.inert = !current;
+  }, [current]);
   return (
     <View
+      ref={box}
       style={[styles.page, { width }]}
       role="group"
       aria-label={`Page ${index + 1} of ${count}`}

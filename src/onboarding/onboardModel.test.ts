@@ -76,7 +76,11 @@ describe('OnboardModel', () => {
     expect(navigation.calls).toEqual([{ op: 'setRoot', args: ['signIn'] }]);
   });
 
-  it.each([[-1, 0], [1, 1], [5, 1]])('a swipe to page %i shows page %i', (to, shown) => {
+  it.each([
+    [-1, 0],
+    [1, 1],
+    [5, 1],
+  ])('a swipe to page %i shows page %i', (to, shown) => {
     const { model } = setUp();
     model.pageChanged(to);
     expect(model.state.currentPage).toBe(shown);

@@ -1,8 +1,8 @@
 // The roots of the navigation service. A first visit's root (onboarding) is one screen with nothing to go
 // back to, shown as it is; the sign-in and MainTabs roots are React Navigation trees (navigatorRoot.tsx),
 // loaded with the first of them, so a first visit does not wait for the navigator library.
-import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { colors } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
@@ -20,8 +20,12 @@ function screenEntry(name: ScreenName) {
 }
 
 /** A root of one screen, shown without a navigator: its screen only ever replaces the root. */
-function SingleScreenRoot({ name }: { name: ScreenName }) {
+function SingleScreenRoot({ name, appName }: { name: ScreenName; appName: string }) {
   const entry = screenEntry(name);
+  const title = entry?.options?.topBar?.title;
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = title ? `${title} - ${appName}` : appName;
+  }, [title, appName]);
   if (!entry) return null;
   const Screen = entry.component;
   return (
@@ -33,18 +37,18 @@ function SingleScreenRoot({ name }: { name: ScreenName }) {
   );
 }
 
-export function NavigationHost() {
+export function NavigationHost({ appName }: { appName: string }) {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
   // Before the first paint, so the launch decision does not wait a frame for it.
   useLayoutEffect(() => navigationHost.appLaunched(), []);
   if (!root) return null;
-  if (root === 'onboarding') return <SingleScreenRoot key={version} name="Onboard" />;
+  if (root === 'onboarding') return <SingleScreenRoot key={version} name="Onboard" appName={appName} />;
   // Started here rather than by the navigator, so the screen's code and the navigator's load side by side.
   screenEntry(FIRST_SCREEN[root])?.component.preload?.();
   return (
     <ScreenLoader key={version}>
-      <NavigatorRoot root={root} />
+      <NavigatorRoot root={root} appName={appName} />
     </ScreenLoader>
   );
 }

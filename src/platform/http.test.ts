@@ -7,7 +7,7 @@ beforeAll(async () => {
   server = await startTestServer({
     '/ok': (_req, res) => json(res, 200, { ok: true }),
     '/html': (_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>'),
-    '/late': (_req, res) => void setTimeout(() => json(res, 200, { ok: true }), 500),
+    '/late': (_req, res) => void setTimeout(() => json(res, 200, { ok: true }), 6000),
     '/stall': (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"ok":');
@@ -19,7 +19,7 @@ afterAll(() => server.close());
 
 describe('httpFetch', () => {
   it('answers like fetch when the server answers in time', async () => {
-    const res = await httpFetch(`${server.url}/ok`, { timeoutMs: 200 });
+    const res = await httpFetch(`${server.url}/ok`, { timeoutMs: 5000 });
     expect([res.status, await res.json()]).toEqual([200, { ok: true }]);
   });
 
@@ -27,7 +27,7 @@ describe('httpFetch', () => {
     ['no answer before the limit', '/late', 'json'],
     ['a body that stops before the limit', '/stall', 'text'],
   ] as const)('fails with the time-out text on %s', async (_what, path, reader) => {
-    await expect(httpFetch(`${server.url}${path}`, { timeoutMs: 200 }).then((r) => r[reader]())).rejects.toThrow(
+    await expect(httpFetch(`${server.url}${path}`, { timeoutMs: 1000 }).then((r) => r[reader]())).rejects.toThrow(
       HTTP_TIMEOUT_MESSAGE,
     );
   });

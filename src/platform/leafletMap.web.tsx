@@ -19,16 +19,19 @@ if (typeof document !== 'undefined' && typeof leafletStyles === 'string' && !doc
   document.head.appendChild(style);
 }
 
-function pinIcon(color: string): L.DivIcon {
+function pinIcon(color: string, selected = false): L.DivIcon {
+  // A chosen pin is larger, with a ring, so it stands out without relying on its colour alone.
+  const [w, h] = selected ? [36, 51] : [28, 40];
   return L.divIcon({
-    className: 'wine-map-pin',
+    className: selected ? 'wine-map-pin wine-map-pin-selected' : 'wine-map-pin',
     html:
-      `<svg width="28" height="40" viewBox="0 0 28 40" aria-hidden="true">` +
-      `<path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="${color}"/>` +
-      `<circle cx="14" cy="14" r="5.5" fill="#fff"/></svg>`,
-    iconSize: [28, 40],
-    iconAnchor: [14, 40],
-    popupAnchor: [0, -36],
+      `<svg width="${w}" height="${h}" viewBox="0 0 28 40" aria-hidden="true">` +
+      `<path d="M14 0C6.3 0 0 6.2 0 13.9 0 24.3 14 40 14 40s14-15.7 14-26.1C28 6.2 21.7 0 14 0z" fill="${color}"` +
+      (selected ? ` stroke="#fff" stroke-width="2"` : '') +
+      `/><circle cx="14" cy="14" r="5.5" fill="#fff"/></svg>`,
+    iconSize: [w, h],
+    iconAnchor: [w / 2, h],
+    popupAnchor: [0, -h + 4],
   });
 }
 
@@ -78,6 +81,19 @@ function pointerLatLng(map: L.Map, event: unknown): LatLng {
   return { latitude: c.lat, longitude: c.lng };
 }
 
+/** Without tiles, faint lines that move with the map, so a drag or a zoom can be seen. */
+class PlainGrid extends L.GridLayer {
+  protected override createTile(): HTMLElement {
+    const tile = document.createElement('div');
+    tile.style.boxShadow = 'inset -1px -1px 0 rgba(120, 100, 80, 0.14)';
+    return tile;
+  }
+}
+
+function plainGrid(): L.GridLayer {
+  return new PlainGrid({ tileSize: TILE_SIZE });
+}
+
 function tileSetting(): string | null {
   const value = settings.MAP_TILE_URL;
   return typeof value === 'string' && value.trim() ? value.trim() : null;
@@ -112,6 +128,7 @@ const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function LeafletM
     if (zoomEnabled) L.control.zoom({ position: 'bottomright' }).addTo(m);
     markerLayer.current = L.layerGroup().addTo(m);
     if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(m);
+    else plainGrid().addTo(m);
     const start = latest.current.region ?? latest.current.initialRegion;
     if (start) m.setView([start.latitude, start.longitude], zoomFor(start, el.clientWidth));
     else m.setView([0, 0], 1);
@@ -153,10 +170,11 @@ const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function LeafletM
     layer.clearLayers();
     props.markers.forEach((marker: MapMarker) => {
       const leafletMarker = L.marker([marker.coordinate.latitude, marker.coordinate.longitude], {
-        icon: pinIcon(marker.color ?? PIN_COLORS.plain),
+        icon: pinIcon(marker.color ?? PIN_COLORS.plain, marker.selected),
         title: marker.title ?? '',
         alt: marker.title ?? 'Store',
         keyboard: true,
+        zIndexOffset: marker.selected ? 1000 : 0,
       });
       if (marker.title || marker.description) {
         const box = document.createElement('div');
@@ -175,16 +193,23 @@ const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function LeafletM
         if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') marker.onPress?.();
       });
       layer.addLayer(leafletMarker);
+      const element = leafletMarker.getElement();
+      // A pin is a div, which takes no alt text: its name is the store's.
+      if (marker.title) element?.setAttribute('aria-label', marker.title);
+      if (marker.selected !== undefined) element?.setAttribute('aria-pressed', String(marker.selected));
     });
   }, [props.markers]);
 
+  // Compared by value: the opener may pass a new position record on every render.
+  const userLatitude = props.userPosition?.latitude;
+  const userLongitude = props.userPosition?.longitude;
   useEffect(() => {
     const m = map.current;
     if (!m || !props.showsUserLocation) return;
     let dot: L.Marker | undefined;
     let live = true;
-    const known = props.userPosition;
-    (known ? Promise.resolve(known) : getCurrentPosition({})).then(
+    const known = userLatitude !== undefined && userLongitude !== undefined;
+    (known ? Promise.resolve({ latitude: userLatitude, longitude: userLongitude }) : getCurrentPosition({})).then(
       (p) => {
         if (!live || !map.current) return;
         dot = L.marker([p.latitude, p.longitude], { icon: USER_DOT, interactive: false, keyboard: false }).addTo(m);
@@ -195,7 +220,7 @@ const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(function LeafletM
       live = false;
       dot?.remove();
     };
-  }, [props.showsUserLocation, props.userPosition?.latitude, props.userPosition?.longitude]);
+  }, [props.showsUserLocation, userLatitude, userLongitude]);
 
   useImperativeHandle(ref, () => ({
     fitToCoordinates(coordinates, options) {

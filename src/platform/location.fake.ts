@@ -1,4 +1,10 @@
-import { setLocationProvider, LOCATION_DENIED_MESSAGE, type DevicePosition, type LocationProvider, type PositionOptions } from './location';
+import {
+  setLocationProvider,
+  LOCATION_DENIED_MESSAGE,
+  type DevicePosition,
+  type LocationProvider,
+  type PositionOptions,
+} from './location';
 
 type Answer = { position: DevicePosition } | { error: string } | { hold: true };
 

@@ -26,6 +26,8 @@ export interface MapMarker {
   description?: string;
   /** Pin colour; the map's default pin without one. */
   color?: string;
+  /** The chosen marker: drawn larger and above the others, and announced as chosen. */
+  selected?: boolean;
   onPress?: () => void;
 }
 

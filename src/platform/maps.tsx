@@ -34,6 +34,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           title={m.title}
           description={m.description}
           pinColor={m.color}
+          zIndex={m.selected ? 1 : 0}
+          accessibilityState={{ selected: Boolean(m.selected) }}
           onPress={m.onPress}
         />
       ))}

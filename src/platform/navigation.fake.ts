@@ -10,16 +10,18 @@ export interface FakeNavigation extends NavigationService {
   actions(): NavCall[];
   pressTab(tabId: TabId): void;
   popScreen(componentId: string): void;
+  focusScreen(componentId: string): void;
   pressTopBarButton(componentId: string, buttonId: string): void;
   launch(): void;
 }
 
-const SUBSCRIPTIONS = new Set<string>(['onTopBarButton', 'onTabPress', 'onScreenPopped', 'onAppLaunched']);
+const SUBSCRIPTIONS = new Set<string>(['onTopBarButton', 'onTabPress', 'onScreenPopped', 'onScreenFocused', 'onAppLaunched']);
 
 export function createFakeNavigation(): FakeNavigation {
   const calls: NavCall[] = [];
   const tab = new Set<(t: TabId) => void>();
   const popped = new Set<(id: string) => void>();
+  const focused = new Set<(id: string) => void>();
   const launched = new Set<() => void>();
   const buttons = new Map<string, Set<(b: string) => void>>();
   const record = (op: keyof NavigationService, ...args: unknown[]) => calls.push({ op, args });
@@ -34,7 +36,7 @@ export function createFakeNavigation(): FakeNavigation {
     setRoot: (root) => void record('setRoot', root),
     push: (from, name, params, options) =>
       void record('push', from, name, ...(params || options ? [params] : []), ...(options ? [options] : [])),
-    pop: (id) => void record('pop', id),
+    pop: (id, count) => void record('pop', id, ...(count === undefined ? [] : [count])),
     popTo: (id) => void record('popTo', id),
     popToRoot: (id) => void record('popToRoot', id),
     selectTab: (from, t) => void record('selectTab', from, t),
@@ -54,12 +56,17 @@ export function createFakeNavigation(): FakeNavigation {
       record('onScreenPopped');
       return sub(popped, h);
     },
+    onScreenFocused(h) {
+      record('onScreenFocused');
+      return sub(focused, h);
+    },
     onAppLaunched(h) {
       record('onAppLaunched');
       return sub(launched, h);
     },
     pressTab: (t) => tab.forEach((h) => h(t)),
     popScreen: (id) => popped.forEach((h) => h(id)),
+    focusScreen: (id) => focused.forEach((h) => h(id)),
     pressTopBarButton: (id, b) => buttons.get(id)?.forEach((h) => h(b)),
     launch: () => launched.forEach((h) => h()),
   };

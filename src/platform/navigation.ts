@@ -65,7 +65,8 @@ export interface ScreenProps<P extends ScreenParams = ScreenParams> {
 export interface NavigationService {
   setRoot(root: RootName): void;
   push(fromComponentId: string, name: ScreenName, params?: ScreenParams, options?: NavOptions): void;
-  pop(componentId: string): void;
+  /** Closes the screen on top of componentId's stack, or the top `count` screens (never the stack's root). */
+  pop(componentId: string, count?: number): void;
   popTo(componentId: string): void;
   popToRoot(componentId: string): void;
   /** Shows another tab of MainTabs, from a screen inside it. */
@@ -74,6 +75,12 @@ export interface NavigationService {
   onTopBarButton(componentId: string, handler: (buttonId: string) => void): () => void;
   onTabPress(handler: (tabId: TabId) => void): () => void;
   onScreenPopped(handler: (componentId: string) => void): () => void;
+  /**
+   * A screen came into view: opened, its tab selected, or the screens above it closed. A handler added while
+   * a screen is in view hears of that screen at once (soon after), since a screen whose code loads on demand
+   * subscribes only after its own focus.
+   */
+  onScreenFocused(handler: (componentId: string) => void): () => void;
   setDefaultBackButtonColor(color: string): void;
   onAppLaunched(handler: () => void): () => void;
 }
@@ -87,7 +94,7 @@ export const tabRouteName = (id: TabId) => `${id}Tab`;
 /** The bits of a React Navigation stack `navigation` object the service needs. */
 export interface AttachedNavigator {
   push(name: string, params?: object): void;
-  pop(): void;
+  pop(count?: number): void;
   popToTop(): void;
   dispatch(action: { type: string; payload?: object; target?: string; source?: string }): void;
   getState(): { key: string; routes: { key: string }[] };
@@ -111,6 +118,8 @@ const attached = new Map<string, AttachedNavigator>();
 const buttonHandlers = new Map<string, Set<(buttonId: string) => void>>();
 const tabPressHandlers = new Set<(tabId: TabId) => void>();
 const poppedHandlers = new Set<(componentId: string) => void>();
+const focusedHandlers = new Set<(componentId: string) => void>();
+let focusedScreen: string | undefined;
 const launchedHandlers = new Set<() => void>();
 let launched = false;
 
@@ -128,13 +137,14 @@ function subscribe<T>(set: Set<T>, handler: T): () => void {
 export const navigation: NavigationService = {
   setRoot(root) {
     attached.clear();
+    focusedScreen = undefined;
     navigationStore.setState((s) => ({ root, rootVersion: s.rootVersion + 1, topBarButtons: {} }));
   },
   push(fromComponentId, name, params, options) {
     navigatorOf(fromComponentId)?.push(name, { ...(params ?? {}), [NAV_OPTIONS_PARAM]: options });
   },
-  pop(componentId) {
-    navigatorOf(componentId)?.pop();
+  pop(componentId, count) {
+    navigatorOf(componentId)?.pop(count);
   },
   popTo(componentId) {
     const nav = navigatorOf(componentId);
@@ -142,7 +152,8 @@ export const navigation: NavigationService = {
     const state = nav.getState();
     const index = state.routes.findIndex((r) => r.key === componentId);
     const count = state.routes.length - 1 - index;
-    if (index >= 0 && count > 0) nav.dispatch({ type: 'POP', payload: { count }, target: state.key });
+    // No source: a POP from a screen's own navigator would count from that screen, not from the top.
+    if (index >= 0 && count > 0) nav.dispatch({ type: 'POP', payload: { count }, target: state.key, source: undefined });
   },
   popToRoot(componentId) {
     navigatorOf(componentId)?.popToTop();
@@ -164,6 +175,12 @@ export const navigation: NavigationService = {
   },
   onScreenPopped(handler) {
     return subscribe(poppedHandlers, handler);
+  },
+  onScreenFocused(handler) {
+    const stop = subscribe(focusedHandlers, handler);
+    const inView = focusedScreen;
+    if (inView !== undefined) queueMicrotask(() => focusedHandlers.has(handler) && handler(inView));
+    return stop;
   },
   setDefaultBackButtonColor(color) {
     navigationStore.setState({ defaultBackButtonColor: color });
@@ -187,6 +204,7 @@ export const {
   onTopBarButton,
   onTabPress,
   onScreenPopped,
+  onScreenFocused,
   setDefaultBackButtonColor,
   onAppLaunched,
 } = navigation;
@@ -218,11 +236,15 @@ export const navigationHost = {
     });
     for (const h of [...poppedHandlers]) h(componentId);
   },
+  screenFocused(componentId: string): void {
+    focusedScreen = componentId;
+    for (const h of [...focusedHandlers]) h(componentId);
+  },
 };
 
 /** A screen's component; one whose code loads on demand can be asked to start loading before it shows. */
 // Each screen declares its own parameter record; the registry holds them side by side.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+
 export type ScreenComponent = ComponentType<ScreenProps<any>> & { preload?: () => void };
 
 export interface RegisteredScreen {

@@ -42,7 +42,6 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
 };
 
-
 /** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
 function initialStateFor(root: NavigatorRootName): PartialState<RNState> {
   if (root === 'signIn') return { routes: [{ name: 'SignIn', key: 'SignIn' }] };
@@ -105,7 +104,8 @@ interface WrapperProps {
   route: { key: string; params?: object };
   navigation: AttachedNavigator & {
     setOptions(o: Partial<NativeStackNavigationOptions>): void;
-    addListener(e: 'beforeRemove', cb: () => void): () => void;
+    addListener(e: 'beforeRemove' | 'focus', cb: () => void): () => void;
+    getParent(): { setOptions(o: { tabBarStyle?: unknown }): void } | undefined;
   };
 }
 
@@ -116,6 +116,17 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
     () => navigation.addListener('beforeRemove', () => navigationHost.screenPopped(componentId)),
     [componentId, navigation],
   );
+  // The tab navigator's options do not see the stacks' nested state, so each screen shows or hides the
+  // bottom tabs itself whenever it comes into focus; outside MainTabs there is no parent to tell.
+  const hidesTabs = mergeOptions(entry.options, optionsOf(route.params as AnyParams)).bottomTabs?.visible === false;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () =>
+        navigation.getParent()?.setOptions({ tabBarStyle: hidesTabs ? { display: 'none' } : styles.tabBar }),
+      ),
+    [hidesTabs, navigation],
+  );
+  useEffect(() => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)), [componentId, navigation]);
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
   useLayoutEffect(() => {
     if (buttons) navigation.setOptions({ headerRight: () => <HeaderButtons componentId={componentId} buttons={buttons} /> });
@@ -136,10 +147,7 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   const defaultBackColor = useStore(navigationStore, (s) => s.defaultBackButtonColor);
   const screens = registeredScreens();
   return (
-    <Stack.Navigator
-      initialRouteName={initialRouteName}
-      screenOptions={{ contentStyle: { backgroundColor: colors.background } }}
-    >
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ contentStyle: { backgroundColor: colors.background } }}>
       {screens.map((entry) => (
         <Stack.Screen
           key={entry.name}
@@ -155,26 +163,17 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   );
 }
 
-/** Whether the screen on top of a tab's stack asks for the bottom tabs to be hidden. */
-function hidesTabs(route: { state?: { index?: number; routes: { name: string; params?: object }[] } }): boolean {
-  const state = route.state;
-  if (!state || !state.routes.length) return false;
-  const top = state.routes[state.index ?? state.routes.length - 1];
-  const entry = registeredScreens().find((s) => s.name === top.name);
-  const opts = mergeOptions(entry?.options, optionsOf(top.params as AnyParams));
-  return opts.bottomTabs?.visible === false;
-}
-
 function MainTabsRoot() {
   return (
     <Tabs.Navigator
       id={undefined}
-      screenOptions={({ route }) => ({
+      screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
+        tabBarInactiveTintColor: colors.secondaryText,
         tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: hidesTabs(route as never) ? { display: 'none' } : styles.tabBar,
-      })}
+        tabBarStyle: styles.tabBar,
+      }}
       screenListeners={({ route }) => ({
         tabPress: () => {
           const tab = MainTabs.tabs.find((t) => tabRouteName(t.id) === route.name);
@@ -201,9 +200,14 @@ function MainTabsRoot() {
 }
 
 /** The navigator of a root; a new root (or the same one set again) gets a fresh one through its key. */
-export default function NavigatorRoot({ root }: { root: NavigatorRootName }) {
+/** On the web, each screen's title (its top bar's, shown or not) names the page, followed by the app's name. */
+export default function NavigatorRoot({ root, appName }: { root: NavigatorRootName; appName: string }) {
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - ${appName}` : appName) }),
+    [appName],
+  );
   return (
-    <NavigationContainer theme={navTheme} initialState={initialStateFor(root)}>
+    <NavigationContainer theme={navTheme} initialState={initialStateFor(root)} documentTitle={documentTitle}>
       {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName="SignIn" />}
     </NavigationContainer>
   );

@@ -1,6 +1,7 @@
 // The password proof of an SRP sign-in needs two 3072-bit modular powers. Amplify's own arithmetic for
 // browsers takes over a second on a slow phone and freezes the page meanwhile; as on phones, where
 // Amplify uses native arithmetic, it is handed to the platform here: a worker with the engine's BigInt.
+// eslint-disable-next-line import/no-unresolved -- an alias of metro.config.js
 import BigInteger from 'amplify-srp-big-integer';
 
 // The worker's whole source: square-and-multiply on BigInt, hex texts in and out.

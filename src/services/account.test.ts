@@ -150,7 +150,11 @@ describe('sign-in', () => {
     await updateUserAttributes(user, { 'custom:fname': 'Augusta', 'custom:store_name': 'Vintages Queen St' });
     const after = await currentUser();
     expect(after.username).toBe(user.username);
-    expect(after.attributes).toMatchObject({ 'custom:fname': 'Augusta', 'custom:store_name': 'Vintages Queen St', 'custom:lname': 'Lovelace' });
+    expect(after.attributes).toMatchObject({
+      'custom:fname': 'Augusta',
+      'custom:store_name': 'Vintages Queen St',
+      'custom:lname': 'Lovelace',
+    });
 
     await signOut();
     await failure(currentUser());

@@ -1,5 +1,7 @@
 import type { SessionUser } from '../app/globals';
+import { settings } from '../app/settings';
 import type { UserAttributes } from '../account/attributes';
+import type { SocialProvider } from '../account/socialUserName';
 
 type Client = typeof import('./accountClient');
 let loading: Promise<Client> | undefined;
@@ -90,9 +92,8 @@ function textAttributes(raw: Partial<Record<string, string | undefined>>): UserA
 }
 
 async function readSessionUser(): Promise<SessionUser> {
-  const amplify = await client();
-  const { username } = await amplify.getCurrentUser();
-  const attributes = textAttributes(await amplify.fetchUserAttributes());
+  const { username } = await (await client()).getCurrentUser();
+  const attributes = textAttributes(await (await client()).fetchUserAttributes());
   return { username, attributes } as SessionUser;
 }
 
@@ -122,6 +123,116 @@ export function signIn(username: string, password: string): Promise<SessionUser>
         : new AccountError(`This sign-in needs a step the app does not offer (${step}).`, 'UnsupportedSignInStep');
     }
     return readSessionUser();
+  });
+}
+
+/** What proves a social sign-in to the pool: the provider, its token, and (Google, Apple) the raw nonce. */
+export interface ProviderProof {
+  provider: SocialProvider;
+  token: string;
+  nonce?: string;
+}
+
+/** The pool's triggers read the provider and the nonce beside the token (deploy/cognito-triggers). */
+function proofMetadata(proof: ProviderProof): Record<string, string> {
+  return proof.nonce ? { provider: proof.provider, nonce: proof.nonce } : { provider: proof.provider };
+}
+
+function unsupportedStep(step: string): AccountError {
+  const refusal = UNFINISHED_SIGN_IN[step];
+  return refusal
+    ? new AccountError(refusal.message, refusal.code)
+    : new AccountError(`This sign-in needs a step the app does not offer (${step}).`, 'UnsupportedSignInStep');
+}
+
+/** Starts the custom authentication of a social account: the pool answers with its one challenge. */
+export function signInWithCustomAuth(username: string): Promise<void> {
+  return run(async () => {
+    const start = async () => (await client()).signIn({ username, options: { authFlowType: 'CUSTOM_WITHOUT_SRP' } });
+    let result;
+    try {
+      result = await start();
+    } catch (e) {
+      // As for signIn: tokens of an earlier session would block this sign-in.
+      if ((e as Error)?.name !== 'UserAlreadyAuthenticatedException') throw e;
+      await (await client()).signOut();
+      result = await start();
+    }
+    const step = result.nextStep.signInStep;
+    if (step !== 'CONFIRM_SIGN_IN_WITH_CUSTOM_CHALLENGE') throw unsupportedStep(step);
+  });
+}
+
+/** Answers the pool's challenge; resolves with the user record once the pool has signed the user in. */
+export function confirmSignIn(challengeResponse: string, clientMetadata: Record<string, string>): Promise<SessionUser> {
+  return run(async () => {
+    const result = await (await client()).confirmSignIn({ challengeResponse, options: { clientMetadata } });
+    if (!result.isSignedIn || result.nextStep.signInStep !== 'DONE') throw unsupportedStep(result.nextStep.signInStep);
+    return readSessionUser();
+  });
+}
+
+/** Signs a social account in: custom authentication with the provider's token as the answer. */
+export async function signInWithProvider(username: string, proof: ProviderProof): Promise<SessionUser> {
+  await signInWithCustomAuth(username);
+  return confirmSignIn(proof.token, proofMetadata(proof));
+}
+
+/** A password for an account that signs in only by its provider's token: made here, sent once, kept nowhere. */
+function unknownPassword(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(32));
+  // The fixed end meets any password policy's character classes; the random part is the password.
+  return `${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}-Aa1`;
+}
+
+/**
+ * Registers a social account. The provider's token goes as validation data: the pool confirms the account
+ * at once when the token vouches for the user name, and refuses the sign-up when not.
+ */
+export function signUpWithProvider(username: string, attributes: UserAttributes, proof: ProviderProof): Promise<SignUpResult> {
+  return run(async () => {
+    const userAttributes: Record<string, string> = { ...(attributes as Record<string, string>), email: username };
+    const validationData = { ...proofMetadata(proof), token: proof.token };
+    const result = await (
+      await client()
+    ).signUp({ username, password: unknownPassword(), options: { userAttributes, validationData } });
+    return { userConfirmed: result.isSignUpComplete, userSub: result.userId };
+  });
+}
+
+/** The identity pool's names of the providers it takes logins from. */
+const FEDERATED_LOGINS: Record<'google' | 'facebook', string> = { google: 'accounts.google.com', facebook: 'graph.facebook.com' };
+
+/** The provider's user record with the identity the identity pool gave the provider's account. */
+export type FederatedUser = Record<string, unknown> & { identityId: string; provider: 'google' | 'facebook' };
+
+/**
+ * Federated sign-in to the identity pool with a Google or Facebook token: the pool checks the token with
+ * the provider and answers the identity of that account.
+ */
+export function federatedSignIn(
+  provider: 'google' | 'facebook',
+  token: string,
+  expiresAt: number,
+  user: Record<string, unknown>,
+): Promise<FederatedUser> {
+  return run(async () => {
+    if (!(expiresAt > Date.now())) throw new AccountError('The sign-in has expired. Please try again.', 'TokenExpired');
+    const { CognitoIdentityClient, GetIdCommand } = await import('@aws-sdk/client-cognito-identity');
+    const client = new CognitoIdentityClient({
+      region: settings.AWS_COGNITO_IDENTITY_POOL_ID.split(':')[0],
+      endpoint: settings.IDENTITY_POOL_ENDPOINT,
+      maxAttempts: 1,
+      requestHandler: { requestTimeout: 30_000 },
+    });
+    const { IdentityId } = await client.send(
+      new GetIdCommand({
+        IdentityPoolId: settings.AWS_COGNITO_IDENTITY_POOL_ID,
+        Logins: { [FEDERATED_LOGINS[provider]]: token },
+      }),
+    );
+    if (!IdentityId) throw new AccountError('The identity pool gave no identity.', 'NoIdentity');
+    return { ...user, identityId: IdentityId, provider };
   });
 }
 
@@ -185,12 +296,28 @@ export function currentUser(): Promise<SessionUser> {
  */
 export function updateUserAttributes(user: SessionUser, attributes: UserAttributes): Promise<void> {
   return run(async () => {
-    const amplify = await client();
-    const { username } = await amplify.getCurrentUser();
+    const { username } = await (await client()).getCurrentUser();
     if (user && user.username && user.username !== username) {
       throw new AccountError('The signed-in account has changed. Please sign in again.', 'UserMismatch');
     }
-    await amplify.updateUserAttributes({ userAttributes: { ...(attributes as Record<string, string>) } });
+    await (await client()).updateUserAttributes({ userAttributes: { ...(attributes as Record<string, string>) } });
+  });
+}
+
+/** Changes the signed-in account's password; the pool refuses a wrong old password or a weak new one. */
+export function changePassword(oldPassword: string, newPassword: string): Promise<void> {
+  return run(async () => {
+    await (await client()).updatePassword({ oldPassword, newPassword });
+  });
+}
+
+/**
+ * Deletes the signed-in account from the pool; the client then forgets its tokens. A refusal leaves the
+ * account and the sign-in as they were.
+ */
+export function deleteAccount(): Promise<void> {
+  return run(async () => {
+    await (await client()).deleteUser();
   });
 }
 
@@ -240,16 +367,6 @@ export function listenToAuthEvents(listener: AuthEventListener): () => void {
   };
 }
 
-/** The signed-in user's ID token (usage events are sent with it); undefined when nobody is signed in here. */
-export async function idToken(): Promise<string | undefined> {
-  try {
-    const session = await (await client()).fetchAuthSession();
-    return session.tokens?.idToken?.toString();
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The signed-in user's access token for the app's own services (Amplify refreshes it when due);
  * undefined when nobody is signed in here, and the service then answers that the user must sign in.
@@ -258,6 +375,16 @@ export async function accessToken(): Promise<string | undefined> {
   try {
     const session = await (await client()).fetchAuthSession();
     return session.tokens?.accessToken?.toString();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The signed-in user's ID token (usage events are sent with it); undefined when nobody is signed in here. */
+export async function idToken(): Promise<string | undefined> {
+  try {
+    const session = await (await client()).fetchAuthSession();
+    return session.tokens?.idToken?.toString();
   } catch {
     return undefined;
   }

@@ -5,7 +5,9 @@ import { installSrpArithmetic } from '../platform/srpArithmetic';
 
 export {
   confirmResetPassword,
+  confirmSignIn,
   confirmSignUp,
+  deleteUser,
   fetchAuthSession,
   fetchUserAttributes,
   getCurrentUser,
@@ -14,6 +16,7 @@ export {
   signIn,
   signOut,
   signUp,
+  updatePassword,
   updateUserAttributes,
 } from 'aws-amplify/auth';
 export { Hub } from 'aws-amplify/utils';

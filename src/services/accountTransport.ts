@@ -29,7 +29,9 @@ export function sendAccountRequestsOnce(limitMs = DEFAULT_TIMEOUT_MS): void {
   installed = true;
   const send = globalThis.fetch;
   globalThis.fetch = (input, init) =>
-    !(typeof input === 'object' && 'url' in input) && isCognitoCall(init) ? poolFetch(send, String(input), init) : send(input, init);
+    !(typeof input === 'object' && 'url' in input) && isCognitoCall(init)
+      ? poolFetch(send, String(input), init)
+      : send(input, init);
 }
 
 function isCognitoCall(init: RequestInit | undefined): boolean {
@@ -86,7 +88,11 @@ function asHttpResponse(response: Response, body: Record<string, unknown>): Http
   const headers: Record<string, string> = {};
   response.headers.forEach((value, key) => (headers[key.toLowerCase()] = value));
   const json = async () => ({ ...body });
-  return { statusCode: response.status, headers, body: { json, text: async () => JSON.stringify(body), blob: async () => new Blob() } };
+  return {
+    statusCode: response.status,
+    headers,
+    body: { json, text: async () => JSON.stringify(body), blob: async () => new Blob() },
+  };
 }
 
 /** The answer as Amplify reads it, its body already in hand. */

@@ -33,10 +33,32 @@ function fakeSender() {
 describe('PinPoiintEvents', () => {
   it('holds the 26 keys in the table order, saveToMyWines once at its first place', () => {
     expect(Object.keys(PinPoiintEvents)).toEqual([
-      'registration', 'openApp', 'logIn', 'logout', 'location', 'timeOfDay', 'timeOnScreen', 'screensAbandoned',
-      'textSearch', 'imageSearch', 'submitTasting', 'willILike', 'saveToMyWines', 'additionalFilters', 'grape',
-      'geo', 'submit', 'home', 'myWines', 'savedWines', 'tastedWines', 'profileDetails', 'subscription',
-      'changePassword', 'faq', 'contact',
+      'registration',
+      'openApp',
+      'logIn',
+      'logout',
+      'location',
+      'timeOfDay',
+      'timeOnScreen',
+      'screensAbandoned',
+      'textSearch',
+      'imageSearch',
+      'submitTasting',
+      'willILike',
+      'saveToMyWines',
+      'additionalFilters',
+      'grape',
+      'geo',
+      'submit',
+      'home',
+      'myWines',
+      'savedWines',
+      'tastedWines',
+      'profileDetails',
+      'subscription',
+      'changePassword',
+      'faq',
+      'contact',
     ]);
     expect(PinPoiintEvents).toMatchObject({
       openApp: 'Open app/ Active User',
@@ -250,7 +272,12 @@ describe('createFirehoseSender', () => {
         if (target === 'AWSCognitoIdentityService.GetCredentialsForIdentity')
           return json(res, 200, {
             IdentityId: 'us-east-2:id-1',
-            Credentials: { AccessKeyId: 'AKLOCAL', SecretKey: 'secret', SessionToken: 'tok', Expiration: Date.now() / 1000 + 3600 },
+            Credentials: {
+              AccessKeyId: 'AKLOCAL',
+              SecretKey: 'secret',
+              SessionToken: 'tok',
+              Expiration: Date.now() / 1000 + 3600,
+            },
           });
         if (target === 'Firehose_20150804.PutRecordBatch') {
           const list = body.Records as { Data: string }[];

@@ -3,7 +3,13 @@ import { useBackend } from '../../backend/testing';
 import { globals } from '../app/globals';
 import { applySettings } from '../app/settings';
 import { HTTP_NETWORK_MESSAGE, HTTP_TIMEOUT_MESSAGE } from '../platform/http';
-import { AppServiceClient, createAppServiceClient, createImageUploadForm, UNREADABLE_ANSWER_MESSAGE, type ApiResult } from './appService';
+import {
+  AppServiceClient,
+  createAppServiceClient,
+  createImageUploadForm,
+  UNREADABLE_ANSWER_MESSAGE,
+  type ApiResult,
+} from './appService';
 
 const backend = useBackend();
 const dev = (path: string, init?: RequestInit) => fetch(`${backend.current.urls.dev}${path}`, init);

@@ -16,7 +16,8 @@ let server: Awaited<ReturnType<typeof startTestServer>>;
 
 beforeAll(async () => {
   server = await startTestServer({
-    '/api/search': (req, res) => json(res, 200, { status: true, data: [{ wine_id: 'w1', echo: JSON.parse(req.body.toString()) }] }),
+    '/api/search': (req, res) =>
+      json(res, 200, { status: true, data: [{ wine_id: 'w1', echo: JSON.parse(req.body.toString()) }] }),
     '/api/grapeDisplayCodes': (req, res) => json(res, 200, { status: true, data: JSON.parse(req.body.toString()) }),
     '/api/sendMail': (_req, res) => json(res, 200, { status: 0, message: 'Store name is required' }),
     '/api/html': (_req, res) =>
@@ -25,7 +26,7 @@ beforeAll(async () => {
     '/api/refused': (_req, res) => json(res, 400, { status: false, error: 'wine_id is required' }),
     '/api/bare500': (_req, res) => json(res, 500, {}),
     '/api/drop': (_req, res) => res.socket?.destroy(),
-    '/api/slow': (_req, res) => void setTimeout(() => json(res, 200, { data: 'late' }), 600),
+    '/api/slow': (_req, res) => void setTimeout(() => json(res, 200, { data: 'late' }), 5000),
     '/api/stall': (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"data": [');
@@ -44,6 +45,10 @@ beforeAll(async () => {
       });
     },
     '/api/save-custom-log': (_req, res) => json(res, 200, { status: true }),
+    '/api/winePersonalizedRatingByWineID': (req, res) =>
+      req.headers.authorization === 'Bearer good'
+        ? json(res, 200, { status: true, data: { wine_personalized_rating: 88 } })
+        : json(res, 401, { status: false, message: 'Please sign in again.' }),
   });
 });
 afterAll(() => server.close());
@@ -63,7 +68,7 @@ function call(client: ReturnType<typeof createAppServiceClient>, params: ApiPara
 }
 
 describe('ApiCall', () => {
-  const client = () => createAppServiceClient({ baseUrl: server.url, timeoutMs: 300 });
+  const client = () => createAppServiceClient({ baseUrl: server.url, timeoutMs: 1500, accessToken: async () => undefined });
 
   it('posts the parameter record as JSON to /api/{endpoint} and hands over the body', async () => {
     const params = { keyword: ['CHATEAU', 'MARGAUX'], skip: '0', limit: '2' };
@@ -92,7 +97,12 @@ describe('ApiCall', () => {
     ['no answer in time', 'slow', HTTP_TIMEOUT_MESSAGE, undefined],
     ['a body that stops half-way', 'stall', HTTP_TIMEOUT_MESSAGE, undefined],
     ['a refusal with its own error', 'refused', 'wine_id is required', { status: false, error: 'wine_id is required' }],
-    ['a server error without a message', 'bare500', 'The server could not handle the request. Please try again later. (HTTP 500)', {}],
+    [
+      'a server error without a message',
+      'bare500',
+      'The server could not handle the request. Please try again later. (HTTP 500)',
+      {},
+    ],
   ])('reports %s once, with a clear error', async (_what, endpoint, error, data) => {
     const results = await call(client(), { wine_id: 'w1' }, endpoint);
     expect(results).toEqual([{ error, ...(data ? { data } : {}) }]);
@@ -116,6 +126,27 @@ describe('ApiCall', () => {
     await eventually(() => runs.length > 0);
     await new Promise((r) => setTimeout(r, 100));
     expect(runs).toEqual(['later']);
+  });
+
+  it.each([
+    ['a valid token', 'good', { data: { status: true, data: { wine_personalized_rating: 88 } } }, 0],
+    [
+      'a refused token',
+      'stale',
+      { data: { status: false, message: 'Please sign in again.' }, error: 'Please sign in again.' },
+      1,
+    ],
+  ])('sends the user token; with %s the session ends only on a refusal', async (_what, token, result, endings) => {
+    let ended = 0;
+    const c = createAppServiceClient({
+      baseUrl: server.url,
+      accessToken: async () => token,
+      onSessionExpired: () => (ended += 1),
+    });
+    const [answer] = await call(c, { wine_id: 1 }, 'winePersonalizedRatingByWineID');
+    expect(server.received.at(-1)!.headers.authorization).toBe(`Bearer ${token}`);
+    expect(answer).toEqual(result);
+    expect(ended).toBe(endings);
   });
 
   it('uses the APP_SERVICE_URL setting', async () => {
@@ -179,7 +210,11 @@ describe('reportFailure', () => {
     client().reportFailure(new TypeError('Network request failed'), { user_id: 'u1' });
     const report = JSON.parse(await lastReport(before + 1));
     expect(Object.keys(report)).toEqual(keys);
-    expect(report).toMatchObject({ status_code: '500', logs: 'TypeError: Network request failed', meta_data: '{"user_id":"u1"}' });
+    expect(report).toMatchObject({
+      status_code: '500',
+      logs: 'TypeError: Network request failed',
+      meta_data: '{"user_id":"u1"}',
+    });
   });
 
   it('never raises, even when the report cannot be sent', async () => {

@@ -6,7 +6,6 @@ import { accessToken } from './account';
 import { updatePinPoint } from './analytics';
 
 // Answer bodies differ per endpoint; each caller reads the fields its endpoint defines.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApiBody = { [field: string]: any };
 
 /** What every callback receives: the answer body, and `error` when the call failed. */
@@ -43,8 +42,13 @@ export interface AppServiceOptions {
   onSessionExpired?: () => unknown;
 }
 
+/** Per-call options: a signal to cancel a call whose answer is no longer wanted. */
+export interface ApiCallOptions {
+  signal?: AbortSignal;
+}
+
 export interface AppService {
-  ApiCall<T = ApiBody>(params: ApiParams, endpoint: string, callback: ApiCallback<T>): void;
+  ApiCall<T = ApiBody>(params: ApiParams, endpoint: string, callback: ApiCallback<T>, options?: ApiCallOptions): void;
   FileApiCall<T = ApiBody>(form: FormData, endpoint: string, callback: ApiCallback<T>): void;
   reportFailure(failure: unknown, requestBody: unknown): void;
   updatePinPoint(event: string, attributes?: Record<string, string>): void;
@@ -113,8 +117,7 @@ async function exchange(url: string, init: RequestInit, options: AppServiceOptio
 }
 
 export function createAppServiceClient(options: AppServiceOptions = {}): AppService {
-  const endpointUrl = (endpoint: string) =>
-    `${options.baseUrl ?? settings.APP_SERVICE_URL}/api/${encodeURIComponent(endpoint)}`;
+  const endpointUrl = (endpoint: string) => `${options.baseUrl ?? settings.APP_SERVICE_URL}/api/${encodeURIComponent(endpoint)}`;
 
   // The callback runs once, later, whatever happens; a fault inside it is the caller's and is only logged.
   function run<T>(start: () => Promise<ApiResult>, endpoint: string, callback: ApiCallback<T>): void {
@@ -134,7 +137,7 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
   }
 
   const client: AppService = {
-    ApiCall(params, endpoint, callback) {
+    ApiCall(params, endpoint, callback, callOptions) {
       run(
         () =>
           exchange(
@@ -143,6 +146,7 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
               method: 'POST',
               headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
               body: JSON.stringify(params ?? {}),
+              signal: callOptions?.signal,
             },
             options,
           ),

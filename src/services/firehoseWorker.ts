@@ -14,11 +14,18 @@ export type WorkerAnswer = { id: number; accepted: boolean[] } | { id: number; e
 
 let token: string | undefined;
 let send: ReturnType<typeof firehoseSender> | undefined;
-const scope = globalThis as unknown as { onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null; postMessage(a: WorkerAnswer): void };
+const scope = globalThis as unknown as {
+  onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(a: WorkerAnswer): void;
+};
 
 scope.onmessage = ({ data }) => {
   token = data.token;
-  send ??= firehoseSender(async () => sdk, data.settings, async () => token);
+  send ??= firehoseSender(
+    async () => sdk,
+    data.settings,
+    async () => token,
+  );
   send(data.events).then(
     (accepted) => scope.postMessage({ id: data.id, accepted }),
     (e: unknown) => scope.postMessage({ id: data.id, error: e instanceof Error ? e.message : String(e) }),

@@ -52,8 +52,16 @@ describe('the requests on the wire', () => {
     createStoreServices(() => ({ STORE_SERVICE_URL: base, GOOGLE_GEOCODING_BASE_URL: base, GOOGLE_GEOCODING_KEY: 'k+y/=1&2' }));
 
   it.each([
-    ['lookUpProvince', () => services().lookUpProvince(43.6532, -79.3832), '/maps/api/geocode/json?address=43.6532%2C-79.3832&key=k%2By%2F%3D1%262'],
-    ['fetchStores', () => services().fetchStores('Q C/é&x', 43.6532, -79.3832), '/fetch-store?province=Q%20C%2F%C3%A9%26x&lat=43.6532&long=-79.3832'],
+    [
+      'lookUpProvince',
+      () => services().lookUpProvince(43.6532, -79.3832),
+      '/maps/api/geocode/json?address=43.6532%2C-79.3832&key=k%2By%2F%3D1%262',
+    ],
+    [
+      'fetchStores',
+      () => services().fetchStores('Q C/é&x', 43.6532, -79.3832),
+      '/fetch-store?province=Q%20C%2F%C3%A9%26x&lat=43.6532&long=-79.3832',
+    ],
     ['fetchNearbyStores', () => services().fetchNearbyStores('ON', 45, -0.5), '/fetch-nearby-store?province=ON&lat=45&long=-0.5'],
   ])('%s: a GET with its keys in order, each value percent-encoded, Accept only, no body', async (_name, call, url) => {
     seen.length = 0;
@@ -73,17 +81,35 @@ describe('provinces of a geocoding answer', () => {
   const component = (short_name: string, long_name: string, ...types: string[]) => ({ short_name, long_name, types });
   it.each([
     ['no results', { results: [], status: 'ZERO_RESULTS' }, []],
-    ['no first-level area in the first result', { results: [{ address_components: [component('Toronto', 'Toronto', 'locality')] }] }, []],
+    [
+      'no first-level area in the first result',
+      { results: [{ address_components: [component('Toronto', 'Toronto', 'locality')] }] },
+      [],
+    ],
     [
       'the short name, never the long name',
-      { results: [{ address_components: [component('Toronto', 'Toronto', 'locality'), component('ON', 'Ontario', 'administrative_area_level_1', 'political')] }] },
+      {
+        results: [
+          {
+            address_components: [
+              component('Toronto', 'Toronto', 'locality'),
+              component('ON', 'Ontario', 'administrative_area_level_1', 'political'),
+            ],
+          },
+        ],
+      },
       ['ON'],
     ],
     [
       'every first-level area of the first result, in order; later results are not read',
       {
         results: [
-          { address_components: [component('QC', 'Québec', 'administrative_area_level_1'), component('ON', 'Ontario', 'administrative_area_level_1')] },
+          {
+            address_components: [
+              component('QC', 'Québec', 'administrative_area_level_1'),
+              component('ON', 'Ontario', 'administrative_area_level_1'),
+            ],
+          },
           { address_components: [component('NY', 'New York', 'administrative_area_level_1')] },
         ],
       },

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 export interface ReceivedRequest {
   method: string;
   path: string;
+  /** The path with its query. */
+  url: string;
   headers: IncomingMessage['headers'];
   body: Buffer;
 }
@@ -20,6 +22,7 @@ export async function startTestServer(routes: Record<string, Handler>) {
       const request: ReceivedRequest = {
         method: req.method ?? '',
         path: (req.url ?? '').split('?')[0],
+        url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks),
       };

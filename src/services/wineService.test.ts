@@ -3,7 +3,9 @@ import { useBackend, postJson } from '../../backend/testing';
 import { signedInUser, signOutEverywhere, type SignedInUser } from '../../backend/wine/testUsers';
 import { globals } from '../app/globals';
 import { HTTP_NETWORK_MESSAGE } from '../platform/http';
-import { createWineServiceClient, WineServiceError } from './wineService';
+import { platformHeaders as webHeaders } from '../platform/requestHeaders.web';
+import { startTestServer, json } from './testServer';
+import { createWineServiceClient, RECOMMEND_HEADERS, WineServiceError, type RecommendRequest } from './wineService';
 
 const backend = useBackend();
 
@@ -66,7 +68,9 @@ describe('wine service client', () => {
     // The exact body is what a failure report carries; a dropped answer shows it.
     await fault('drop');
     await expect(client.addToMyWines({ wine_id: id })).rejects.toBeInstanceOf(WineServiceError);
-    expect(reports[0].body).toBe(`{"user_id":"${user.userId}","wine_id":${JSON.stringify(id)},"score":null,"taste":null,"flavor":null}`);
+    expect(reports[0].body).toBe(
+      `{"user_id":"${user.userId}","wine_id":${JSON.stringify(id)},"score":null,"taste":null,"flavor":null}`,
+    );
   });
 
   it.each([
@@ -108,5 +112,73 @@ describe('wine service client', () => {
     expect(error).toMatchObject({ signedOut: true });
     expect(expired()).toBe(1);
     expect(reports).toEqual([]);
+  });
+});
+
+describe('recommend', () => {
+  const request = (userId: string, over: Partial<RecommendRequest> = {}): RecommendRequest => ({
+    user_id: userId,
+    n_recs: 3,
+    price_lower: 10,
+    price_upper: 40,
+    colour: 'A0',
+    grape: null,
+    region: null,
+    geography: 'ON',
+    ...over,
+  });
+
+  it('sends the body in its order with the token and its headers, and hands the list over', async () => {
+    const server = await startTestServer({ '/v1.0/api/recommend': (_req, res) => json(res, 200, [{ wine_id: 1 }]) });
+    try {
+      const client = createWineServiceClient({
+        baseUrl: server.url,
+        accessToken: async () => 'token-1',
+        appService: { reportFailure: () => undefined },
+      });
+      globals.currentUser = { username: 'u-1', attributes: {} };
+      const statuses: number[] = [];
+      const answer = await client.recommend(request('u-1', { user_location: 'ON' }), { onStatus: (s) => statuses.push(s) });
+      expect(answer.body).toEqual([{ wine_id: 1 }]);
+      expect(statuses).toEqual([200]);
+      const [sent] = server.received;
+      expect(sent.body.toString()).toBe(
+        '{"user_id":"u-1","n_recs":3,"price_lower":10,"price_upper":40,"colour":"A0","grape":null,"region":null,"user_location":"ON","geography":"ON"}',
+      );
+      expect(sent.headers).toMatchObject({
+        authorization: 'Bearer token-1',
+        'content-type': 'application/json',
+        'cache-control': 'no-cache',
+        'user-agent': RECOMMEND_HEADERS['User-Agent'],
+      });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('leaves "User-Agent" out on the web and keeps the other headers', () => {
+    expect(webHeaders(RECOMMEND_HEADERS)).toEqual({ 'cache-control': 'no-cache' });
+  });
+
+  it('gets three wines of the colour within the budget from the local service', async () => {
+    const user = await signedInUser(backend.current, 'recommend');
+    const { client, reports } = setUp(user);
+    const answer = await client.recommend(request(user.userId));
+    const wines = answer.body as { colour_code?: string; colour?: string; average_price: number }[];
+    expect(wines).toHaveLength(3);
+    for (const wine of wines) {
+      expect(wine.colour).toBe('Red');
+      expect(wine.average_price).toBeGreaterThanOrEqual(10);
+      expect(wine.average_price).toBeLessThanOrEqual(40);
+    }
+    expect(reports).toEqual([]);
+  });
+
+  it('reports an HTML error page with the request as sent', async () => {
+    const user = await signedInUser(backend.current, 'recommend.fault');
+    const { client, reports } = setUp(user);
+    await fault('html-500', '/v1.0/api/recommend');
+    await expect(client.recommend(request(user.userId))).rejects.toBeInstanceOf(WineServiceError);
+    expect(reports.map((r) => r.body)).toEqual([JSON.stringify(request(user.userId))]);
   });
 });

@@ -2,6 +2,7 @@ import { globals } from '../app/globals';
 import { endExpiredSession } from '../app/sessionExpiry';
 import { settings } from '../app/settings';
 import { httpFetch } from '../platform/http';
+import { platformHeaders } from '../platform/requestHeaders';
 import { splitMyWines, type MyWinesEntry, type MyWinesLists, type WineRecord } from '../wines/wineRecord';
 import { accessToken as signedInAccessToken } from './account';
 import { AppServiceClient, describeFailure, type AppService } from './appService';
@@ -56,6 +57,27 @@ export interface CallHooks {
   onStatus?: (status: number) => void;
 }
 
+/** The body of a recommend request, its fields in this order. */
+export interface RecommendRequest {
+  user_id: string | undefined;
+  n_recs: number;
+  price_lower: number;
+  price_upper: number;
+  colour: string;
+  grape: string | null;
+  region: string | null;
+  /** Left out of the body when the chosen store's province has no `value`. */
+  user_location?: unknown;
+  geography: string | null;
+}
+
+/** The headers a recommend request adds; the web build leaves out the ones a browser may not set. */
+export const RECOMMEND_HEADERS: Record<string, string> = {
+  'User-Agent':
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/75.0.3770.100 Safari/537.36',
+  'cache-control': 'no-cache',
+};
+
 function userId(): string | undefined {
   return globals.currentUser?.username;
 }
@@ -74,13 +96,18 @@ export function createWineServiceClient(options: WineServiceOptions = {}) {
     body: Record<string, unknown>,
     handle: (json: unknown) => T,
     hooks: CallHooks = {},
+    extraHeaders: Record<string, string> = {},
   ): Promise<WineAnswer<T>> {
     const text = JSON.stringify(body);
     try {
       const token = await tokenOf();
       const response = await httpFetch(`${options.baseUrl ?? settings.BASE_URL_WINES}${path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'Content-Type': 'application/json',
+          ...platformHeaders(extraHeaders),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
         body: text,
         redirect: 'follow',
         ...(options.timeoutMs ? { timeoutMs: options.timeoutMs } : {}),
@@ -132,6 +159,26 @@ export function createWineServiceClient(options: WineServiceOptions = {}) {
         (json) => asObject(json) as WineServiceAnswer,
         hooks,
       );
+    },
+
+    /**
+     * The recommended wines for the request: the answer as it came (a list of wine records when there are
+     * any; any other JSON is the caller's to judge).
+     */
+    recommend(request: RecommendRequest, hooks?: CallHooks) {
+      const { user_id, n_recs, price_lower, price_upper, colour, grape, region, user_location, geography } = request;
+      const body = {
+        user_id,
+        n_recs,
+        price_lower,
+        price_upper,
+        colour,
+        grape,
+        region,
+        ...(user_location !== undefined ? { user_location } : {}),
+        geography,
+      };
+      return post<unknown>('/v1.0/api/recommend', body, (json) => json, hooks, RECOMMEND_HEADERS);
     },
 
     /** Removes one entry, named by the `$oid` text of its `_id`. */

@@ -5,7 +5,10 @@ import { showAlert } from '../platform/alerts';
 import { AlertHost } from './AlertHost';
 
 const dialog = () => screen.getByRole('alertdialog');
-const buttonNames = () => within(dialog()).getAllByRole('button').map((b) => b.textContent);
+const buttonNames = () =>
+  within(dialog())
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 beforeEach(() => alertQueue.setState({ queue: [] }));
 
@@ -18,7 +21,14 @@ describe('AlertHost', () => {
   it.each([
     ['no buttons', undefined, ['OK']],
     ['an empty list', [], ['OK']],
-    ['two buttons', [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Delete', style: 'destructive' as const }], ['Cancel', 'Delete']],
+    [
+      'two buttons',
+      [
+        { text: 'Cancel', style: 'cancel' as const },
+        { text: 'Delete', style: 'destructive' as const },
+      ],
+      ['Cancel', 'Delete'],
+    ],
   ])('shows the title, the text and the buttons (%s)', (_case, buttons, names) => {
     render(<AlertHost />);
     act(() => showAlert('Sorry', 'Please enter your email', buttons));
@@ -32,7 +42,10 @@ describe('AlertHost', () => {
     const onDelete = vi.fn();
     render(<AlertHost />);
     act(() => {
-      showAlert('Delete wine?', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Delete', onPress: onDelete }]);
+      showAlert('Delete wine?', undefined, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', onPress: onDelete },
+      ]);
       showAlert('Second');
     });
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);

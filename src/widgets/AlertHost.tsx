@@ -9,7 +9,13 @@ export function AlertHost() {
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && pressAlertButton(alert.id, cancel)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => cancel && pressAlertButton(alert.id, cancel)}
+      aria-labelledby={`alert-title-${alert.id}`}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.dialog}

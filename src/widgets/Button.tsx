@@ -10,12 +10,14 @@ export interface ButtonProps {
   busy?: boolean;
   /** An arrow before ("left") or after ("right") the text. */
   arrow?: 'left' | 'right';
+  /** Smaller text and padding, for two buttons side by side in a card. */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The app's button; its accessible name is its text. */
-export function Button({ title, onPress, variant = 'primary', disabled, busy, arrow, style, testID }: ButtonProps) {
+export function Button({ title, onPress, variant = 'primary', disabled, busy, arrow, compact, style, testID }: ButtonProps) {
   const off = disabled || busy;
   const primary = variant === 'primary';
   const icon = arrow ? <ArrowIcon direction={arrow} color={primary ? '#ffffff' : colors.accent} /> : null;
@@ -30,6 +32,7 @@ export function Button({ title, onPress, variant = 'primary', disabled, busy, ar
       style={({ pressed }) => [
         styles.base,
         variant === 'text' ? styles.textOnly : styles[variant],
+        compact && styles.compact,
         pressed && styles.pressed,
         off && styles.disabled,
         style,
@@ -40,7 +43,13 @@ export function Button({ title, onPress, variant = 'primary', disabled, busy, ar
       ) : (
         <>
           {arrow === 'left' && icon}
-          <Text style={primary ? styles.primaryText : variant === 'outline' ? styles.outlineText : styles.accentText}>
+          <Text
+            style={[
+              primary ? styles.primaryText : variant === 'outline' ? styles.outlineText : styles.accentText,
+              compact && styles.compactText,
+            ]}
+            numberOfLines={1}
+          >
             {title}
           </Text>
           {arrow === 'right' && icon}
@@ -63,6 +72,8 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: colors.accent },
   outline: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: '#fff' },
   textOnly: { backgroundColor: 'transparent', minHeight: 40, paddingHorizontal: 12 },
+  compact: { minHeight: 42, paddingHorizontal: 12 },
+  compactText: { fontSize: 15, letterSpacing: 0 },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.45 },
   primaryText: { color: '#fff', fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },

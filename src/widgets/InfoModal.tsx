@@ -13,7 +13,7 @@ export function InfoModal({ label, text, visible, onPress }: InfoModalProps) {
   // Gone at once when cleared (it slides in, not out), so nothing lingers over the form.
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onPress}>
+    <Modal transparent visible animationType="slide" onRequestClose={onPress} aria-label={label}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" aria-label={label}>
           <Text style={styles.title} accessibilityRole="header">

@@ -12,7 +12,14 @@ export interface LoaderProps {
 export function Loader({ visible, text }: LoaderProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => undefined}
+      aria-label={text ?? 'Loading...'}
+    >
       <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel={text ?? 'Loading...'}>
         <SwirlingGlass />
         <Text style={styles.caption}>{text ?? 'Loading...'}</Text>
@@ -36,7 +43,9 @@ const webMotion = StyleSheet.create({
     animationIterationCount: 'infinite',
   },
   rock: {
-    animationKeyframes: [{ '0%': { transform: 'rotate(-8deg)' }, '50%': { transform: 'rotate(8deg)' }, '100%': { transform: 'rotate(-8deg)' } }],
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(-8deg)' }, '50%': { transform: 'rotate(8deg)' }, '100%': { transform: 'rotate(-8deg)' } },
+    ],
     animationDuration: '1400ms',
     animationTimingFunction: 'ease-in-out',
     animationIterationCount: 'infinite',

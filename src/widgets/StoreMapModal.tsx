@@ -80,7 +80,7 @@ export function StoreMapModal({ visible, onMarkerPress, onBackPress }: StoreMapM
   );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onBackPress}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onBackPress} aria-label="Store map">
       <View style={styles.screen} testID="store-map">
         {region ? (
           <MapView

@@ -7,7 +7,15 @@ import { StoreSearchModal } from './StoreSearchModal';
 afterEach(cleanup);
 
 const STORES: StoreRecord[] = [
-  { _id: 'a1', title: 'Vintages Queen', address: '2 Queen St W, Toronto', retail_id: 'R-11', latitude: 43.65, longitude: -79.38, province: 'ON' },
+  {
+    _id: 'a1',
+    title: 'Vintages Queen',
+    address: '2 Queen St W, Toronto',
+    retail_id: 'R-11',
+    latitude: 43.65,
+    longitude: -79.38,
+    province: 'ON',
+  },
   {
     _id: 'b2',
     title: 'Cave du Plateau',

@@ -1,4 +1,5 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { colors } from '../app/theme';
 import type { StoreRecord } from '../services/stores';
 
 export interface StoreSearchModalProps {
@@ -11,7 +12,8 @@ export interface StoreSearchModalProps {
   onCanel: () => void;
 }
 
-const LINK_BLUE = '#007AFF';
+// iOS's link blue, a shade darker so that it keeps 4.5:1 on white.
+const LINK_BLUE = '#0066cc';
 // react-native-web takes "none" (the phones have no focus ring); React Native's types only know borders.
 const webNoOutline = { outlineStyle: 'none' } as unknown as object;
 
@@ -32,7 +34,7 @@ function Loupe() {
 export function StoreSearchModal({ visible, data, onChangeText, onStroeSelect, onCanel }: StoreSearchModalProps) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCanel}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCanel} aria-label="Choose a store">
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { height: height / 1.08 }]} testID="store-search-sheet">
           <View style={styles.searchRow}>
@@ -105,7 +107,16 @@ const styles = StyleSheet.create({
     height: 40,
   },
   loupe: { width: 18, height: 18 },
-  loupeGlass: { position: 'absolute', top: 1, left: 1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: '#8e8e93' },
+  loupeGlass: {
+    position: 'absolute',
+    top: 1,
+    left: 1,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: '#8e8e93',
+  },
   loupeHandle: {
     position: 'absolute',
     top: 13,
@@ -124,6 +135,6 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 12, paddingHorizontal: '5%' },
   rowPressed: { backgroundColor: '#f4f4f6' },
   title: { fontSize: 17, fontWeight: '600', color: '#1c1c1e' },
-  address: { fontSize: 13, color: '#8e8e93', marginTop: 3, lineHeight: 18 },
+  address: { fontSize: 13, color: colors.secondaryText, marginTop: 3, lineHeight: 18 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d1d6', marginLeft: '5%' },
 });

@@ -4,7 +4,13 @@ export type TabIconName = 'home' | 'search' | 'wine' | 'settings';
 
 /** The bottom-tab pictures, drawn in the tab's current colour. */
 export function TabIcon({ name, color, size = 24 }: { name: TabIconName; color: string; size?: number }) {
-  const stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, fill: 'none' };
+  const stroke = {
+    stroke: color,
+    strokeWidth: 2,
+    strokeLinecap: 'round' as const,
+    strokeLinejoin: 'round' as const,
+    fill: 'none',
+  };
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {name === 'home' && (

@@ -30,7 +30,12 @@ describe('wine record lines', () => {
   ])('colour %j is red: %s', (colour, red) => expect(isRed({ colour })).toBe(red));
 
   it('splits entries without a tasting (null or absent) from tasted ones, an empty tasting included', () => {
-    const lists = splitMyWines([{ wine_id: 1, taste: null }, { wine_id: 2 }, { wine_id: 3, taste: [] }, { wine_id: 4, taste: [5] }]);
+    const lists = splitMyWines([
+      { wine_id: 1, taste: null },
+      { wine_id: 2 },
+      { wine_id: 3, taste: [] },
+      { wine_id: 4, taste: [5] },
+    ]);
     expect(lists.saved_wines.map((w) => w.wine_id)).toEqual([1, 2]);
     expect(lists.tasted_wines.map((w) => w.wine_id)).toEqual([3, 4]);
   });

@@ -120,12 +120,7 @@ function VerifyView({ model }: { model: ForgotModel }) {
       <Text style={styles.note}>Enter the code we sent to confirm your e-mail address.</Text>
       <CodeField value={verifyOtp} onChangeText={model.setVerifyOtp} onSubmit={() => void model.validationConfirmVerify()} />
       <Button title="Submit" onPress={() => void model.validationConfirmVerify()} style={styles.submit} />
-      <Button
-        title="Resend code"
-        variant="outline"
-        onPress={() => void model.resendValidation()}
-        style={styles.resend}
-      />
+      <Button title="Resend code" variant="outline" onPress={() => void model.resendValidation()} style={styles.resend} />
     </Page>
   );
 }

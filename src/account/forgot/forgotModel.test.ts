@@ -171,7 +171,9 @@ describe('Forgot reset view', () => {
   });
 
   it('a refusal keeps the reset view open with its fields', async () => {
-    const model = setUp(createFakeAccount({ confirmResetPassword: refusal('Invalid verification code provided, please try again.') }));
+    const model = setUp(
+      createFakeAccount({ confirmResetPassword: refusal('Invalid verification code provided, please try again.') }),
+    );
     model.setEmail('ada@example.com');
     model.setOtp('000000');
     model.setPassword('Newer#Pass1');
@@ -206,10 +208,18 @@ describe('Forgot verification view', () => {
 
   it.each([
     ['confirmed', undefined, 'Email verify successfully.', false],
-    ['refused', 'Invalid verification code provided, please try again.', 'Invalid verification code provided, please try again.', true],
+    [
+      'refused',
+      'Invalid verification code provided, please try again.',
+      'Invalid verification code provided, please try again.',
+      true,
+    ],
   ])('%s: "%s"', async (_case, failure, message, stillShown) => {
     vi.useFakeTimers();
-    const fake = createFakeAccount({ resetPassword: refusal(UNVERIFIED), ...(failure ? { confirmSignUp: refusal(failure) } : {}) });
+    const fake = createFakeAccount({
+      resetPassword: refusal(UNVERIFIED),
+      ...(failure ? { confirmSignUp: refusal(failure) } : {}),
+    });
     const model = setUp(fake);
     model.setEmail('ada@example.com');
     await model.btnSubmitClick();
@@ -295,7 +305,10 @@ describe('Forgot against the local user pool', () => {
     const model = setUp(account);
     model.setEmail(email);
     await model.btnSubmitClick();
-    expect(alerts.last()).toMatchObject({ title: 'Alert', message: expect.stringContaining('there is no registered/verified email') });
+    expect(alerts.last()).toMatchObject({
+      title: 'Alert',
+      message: expect.stringContaining('there is no registered/verified email'),
+    });
 
     alerts.press('Resend verification mail');
     await vi.waitFor(() => expect(model.state.isVerifyOTPView).toBe(true), { timeout: 5000 });

@@ -1,12 +1,7 @@
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import { ScreenModel } from '../../widgets/screenModel';
-import {
-  ScreenTimers,
-  VERIFICATION_SENT_MESSAGE,
-  failureMessage,
-  type AccountOperations,
-} from '../accountScreens';
+import { ScreenTimers, VERIFICATION_SENT_MESSAGE, failureMessage, type AccountOperations } from '../accountScreens';
 
 export interface ForgotState {
   /** As typed: spaces are not removed here. */

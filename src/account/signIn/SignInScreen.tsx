@@ -3,20 +3,35 @@ import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { gotoHome } from '../../app/mainTabs';
+import { settings } from '../../app/settings';
 import { colors, spacing } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
+import { getCurrentPosition } from '../../platform/location';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
+import { fetchStores, lookUpProvince } from '../../services/stores';
 import { Button, TextLink } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { EmailField, PasswordField } from '../fields';
 import { formStyles } from '../formStyles';
-import { SignInModel } from './signInModel';
+import { SignInModel, type SocialProvider } from './signInModel';
 import { SocialButtons } from './SocialButtons';
+import { ProfileCompletionView } from './ProfileCompletionView';
 import { Logo } from '../../widgets/Logo';
+
+// The providers' sign-in libraries load when the screen first shows, not before the first screen.
+const loadSocialSignIn = () => import('../../platform/socialSignIn');
+const social = {
+  signIn: (provider: SocialProvider) => loadSocialSignIn().then((m) => m.signInWithProvider(provider)),
+  prepare: () =>
+    void loadSocialSignIn().then(
+      (m) => m.prepareSocialSignIn(),
+      (e: unknown) => console.log('Social sign-in not loaded', e),
+    ),
+};
 
 export function SignInScreen({ componentId }: ScreenProps) {
   const model = useModel(
@@ -25,15 +40,22 @@ export function SignInScreen({ componentId }: ScreenProps) {
         navigation,
         alerts,
         account,
+        social,
+        suffixes: settings,
+        getCurrentPosition,
+        lookUpProvince,
+        fetchStores,
         updatePinPoint,
         dismissKeyboard,
         gotoHome: () => gotoHome(navigation),
       }),
   );
-  const { email, password, isShow, loading } = useModelState(model);
+  const { email, password, isShow, loading, infoModal } = useModelState(model);
   const passwordRef = useRef<TextInput>(null);
 
-  useEffect(() => model.screenShown(), [model]);
+  useEffect(() => {
+    void model.screenShown();
+  }, [model]);
 
   return (
     <SafeAreaView style={formStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
@@ -71,15 +93,16 @@ export function SignInScreen({ componentId }: ScreenProps) {
             <View style={styles.dividerLine} />
           </View>
 
-          <SocialButtons onPress={model.socialSignIn} />
+          <SocialButtons onPress={(provider) => void model.socialSignIn(provider)} />
 
           <View style={styles.spacer} />
           <View style={formStyles.footer}>
-            <Text style={formStyles.footerText}>Don't have an account? </Text>
-            <TextLink title="Sign Up" onPress={model.signUp} />
+            <Text style={formStyles.footerText}>Don&apos;t have an account? </Text>
+            <TextLink title="Sign Up" onPress={model.gotoSignUp} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      {infoModal ? <ProfileCompletionView model={model} /> : null}
       <Loader visible={loading} />
     </SafeAreaView>
   );

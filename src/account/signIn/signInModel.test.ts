@@ -17,6 +17,12 @@ import {
 } from '../accountTestKit';
 import { SignInModel, type SignInDeps } from './signInModel';
 
+const SUFFIXES = {
+  APPLE_MAIL_SUFFIX: '@privaterelay.appleid.com',
+  GOOGLE_MAIL_SUFFIX: '@gmail.com',
+  FACEBOOK_MAIL_SUFFIX: '@facebook.com',
+};
+
 let storage: MemoryStore;
 let navigation: FakeNavigation;
 let alerts: FakeAlerts;
@@ -37,6 +43,11 @@ function setUp(accountService: SignInDeps['account'], overrides: Partial<SignInD
     navigation,
     alerts,
     account: accountService,
+    social: { signIn: async () => ({ type: 'cancel' }) },
+    suffixes: SUFFIXES,
+    getCurrentPosition: () => Promise.reject(new Error('Location permission not granted.')),
+    lookUpProvince: async () => [],
+    fetchStores: async () => ({ status: 1, data: [] }),
     updatePinPoint: analytics.updatePinPoint,
     dismissKeyboard: () => steps.push('keyboard'),
     gotoHome: () => navigation.setRoot('mainTabs'),
@@ -53,12 +64,30 @@ function fill(model: SignInModel, email: string, password: string) {
 
 describe('SignIn checks, in their order', () => {
   it.each([
-    ['an e-mail on the deleted list, even with an empty password', ['gone@example.com'], 'gone@example.com', '', DELETED_ACCOUNT_MESSAGE],
-    ['an e-mail on the deleted list with a password', ['x@example.com', 'gone@example.com'], 'gone@example.com', 'secret12', DELETED_ACCOUNT_MESSAGE],
+    [
+      'an e-mail on the deleted list, even with an empty password',
+      ['gone@example.com'],
+      'gone@example.com',
+      '',
+      DELETED_ACCOUNT_MESSAGE,
+    ],
+    [
+      'an e-mail on the deleted list with a password',
+      ['x@example.com', 'gone@example.com'],
+      'gone@example.com',
+      'secret12',
+      DELETED_ACCOUNT_MESSAGE,
+    ],
     ['an empty e-mail and an empty password', [], '', '', 'Please enter email'],
     ['an empty e-mail with a password', ['someone@example.com'], '', 'secret12', 'Please enter email'],
     ['an empty password', [], 'ada@example.com', '', 'Please enter password'],
-    ['an e-mail only on the list in other letters, with no password', ['Ada@Example.com'], 'ada@example.com', '', 'Please enter password'],
+    [
+      'an e-mail only on the list in other letters, with no password',
+      ['Ada@Example.com'],
+      'ada@example.com',
+      '',
+      'Please enter password',
+    ],
   ])('%s: one alert, no call to the pool', async (_case, deleted, email, password, message) => {
     if (deleted.length) await storage.setItem('deleted', JSON.stringify(deleted));
     const fake = createFakeAccount();
@@ -123,29 +152,14 @@ describe('SignIn fields', () => {
   });
 });
 
-describe('SignIn links and social buttons', () => {
+describe('SignIn links', () => {
   it.each([
     ['"Forgot Password?"', (m: SignInModel) => m.forgotPassword(), 'Forgot'],
-    ['"Sign Up"', (m: SignInModel) => m.signUp(), 'SignUp'],
+    ['"Sign Up"', (m: SignInModel) => m.gotoSignUp(), 'SignUp'],
   ])('%s opens %s on this stack with the top bar hidden', (_case, press, screen) => {
     const model = setUp(createFakeAccount());
     press(model);
-    expect(navigation.actions()).toEqual([
-      { op: 'push', args: ['SignIn', screen, undefined, { topBar: { visible: false } }] },
-    ]);
-  });
-
-  it.each([
-    ['facebook', 'Sign in with Facebook is not available yet.'],
-    ['google', 'Sign in with Google is not available yet.'],
-    ['apple', 'Sign in with Apple is not available yet.'],
-  ] as const)('the %s button says its sign-in is not available yet', (provider, text) => {
-    const fake = createFakeAccount();
-    const model = setUp(fake);
-    model.socialSignIn(provider);
-    expect(alerts.shown).toEqual([{ title: 'Coming soon', message: text, buttons: [{ text: 'OK' }] }]);
-    expect(fake.calls).toEqual([]);
-    expect(navigation.actions()).toEqual([]);
+    expect(navigation.actions()).toEqual([{ op: 'push', args: ['SignIn', screen, undefined, { topBar: { visible: false } }] }]);
   });
 });
 

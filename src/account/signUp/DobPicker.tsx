@@ -1,19 +1,18 @@
 // Phones: the platform's date picker. Android shows its own dialog; iOS gets a sheet with the wheel and
 // "Cancel"/"Done", since its picker is a plain view.
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
 import type { DobPickerProps } from './dobPickerTypes';
 
-export function DobPicker({ visible, value, maximumDate, onConfirm, onCancel }: DobPickerProps) {
+export function DobPicker(props: DobPickerProps) {
+  // Each opening starts from the given date (keyed by time: the opener may pass a new Date each render).
+  return props.visible ? <OpenPicker key={props.value.getTime()} {...props} /> : null;
+}
+
+function OpenPicker({ value, maximumDate, onConfirm, onCancel }: DobPickerProps) {
   const [draft, setDraft] = useState(value);
-  const opensOn = value.getTime();
-  // Each opening starts from the given date (compared by time: the opener may pass a new Date each render).
-  useEffect(() => {
-    if (visible) setDraft(new Date(opensOn));
-  }, [visible, opensOn]);
-  if (!visible) return null;
 
   if (Platform.OS === 'android') {
     return (

@@ -1,43 +1,46 @@
 // The web: a card holding the browser's own date input, limited to today, with "Cancel" and "Done".
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { colors, radius } from '../../app/theme';
 import { Button } from '../../widgets/Button';
 import { isoDay, parseIsoDay, type DobPickerProps } from './dobPickerTypes';
 
-export function DobPicker({ visible, value, maximumDate, onConfirm, onCancel }: DobPickerProps) {
+export function DobPicker(props: DobPickerProps) {
+  const { visible, value, onCancel } = props;
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-label="Date of Birth">
+      {/* Each opening starts from the given day (keyed as text: the opener may pass a new Date each render). */}
+      <DateCard key={visible ? isoDay(value) : 'closed'} {...props} />
+    </Modal>
+  );
+}
+
+function DateCard({ value, maximumDate, onConfirm, onCancel }: DobPickerProps) {
   const [text, setText] = useState(isoDay(value));
-  const opensOn = isoDay(value);
-  // Each opening starts from the given day (compared as text: the opener may pass a new Date each render).
-  useEffect(() => {
-    if (visible) setText(opensOn);
-  }, [visible, opensOn]);
   const chosen = parseIsoDay(text);
   const valid = chosen !== undefined && isoDay(chosen) <= isoDay(maximumDate);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label="Date of Birth">
-          <Text style={styles.title} role="heading">
-            Date of Birth
-          </Text>
-          <input
-            type="date"
-            aria-label="Date of Birth"
-            value={text}
-            max={isoDay(maximumDate)}
-            onChange={(e) => setText(e.currentTarget.value)}
-            style={inputStyle}
-          />
-          {!valid && text !== '' ? <Text style={styles.hint}>Please pick a date no later than today.</Text> : null}
-          <View style={styles.buttons}>
-            <Button title="Cancel" variant="outline" onPress={onCancel} style={styles.button} />
-            <Button title="Done" disabled={!valid} onPress={() => chosen && onConfirm(chosen)} style={styles.button} />
-          </View>
+    <View style={styles.backdrop}>
+      <View style={styles.card}>
+        <Text style={styles.title} role="heading">
+          Date of Birth
+        </Text>
+        <input
+          type="date"
+          aria-label="Date of Birth"
+          value={text}
+          max={isoDay(maximumDate)}
+          onChange={(e) => setText(e.currentTarget.value)}
+          style={inputStyle}
+        />
+        {!valid && text !== '' ? <Text style={styles.hint}>Please pick a date no later than today.</Text> : null}
+        <View style={styles.buttons}>
+          <Button title="Cancel" variant="outline" onPress={onCancel} style={styles.button} />
+          <Button title="Done" disabled={!valid} onPress={() => chosen && onConfirm(chosen)} style={styles.button} />
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 

@@ -17,12 +17,11 @@ import { Loader } from '../../widgets/Loader';
 import { StoreMapModal } from '../../widgets/StoreMapModal';
 import { StoreSearchModal } from '../../widgets/StoreSearchModal';
 import { useModel, useModelState } from '../../widgets/useModel';
-import { formatDate } from '../attributes';
-import { CalendarIcon, InfoIcon, PinIcon } from '../../widgets/icons';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
-import { BackButton, IconButton } from '../../widgets/IconButton';
+import { BackButton } from '../../widgets/IconButton';
 import { CodeField, EmailField, PasswordField } from '../fields';
 import { formStyles } from '../formStyles';
+import { DobField, GenderField, StoreField } from '../profileFields';
 import { EMAIL_INPUT, nextInput } from '../inputKinds';
 import { DobPicker } from './DobPicker';
 import { SignUpModel } from './signUpModel';
@@ -63,7 +62,12 @@ export function SignUpScreen({ componentId }: ScreenProps) {
             </Text>
             <View style={[styles.headerSide, styles.headerRight]}>
               {state.step ? (
-                <Pressable role="button" onPress={() => void model.skip()} hitSlop={10} style={({ pressed }) => pressed && styles.pressed}>
+                <Pressable
+                  role="button"
+                  onPress={() => void model.skip()}
+                  hitSlop={10}
+                  style={({ pressed }) => pressed && styles.pressed}
+                >
                   <Text style={styles.skip}>Skip</Text>
                 </Pressable>
               ) : null}
@@ -177,66 +181,15 @@ function Step2({ model }: { model: SignUpModel }) {
         />
       </FieldBox>
 
-      <View style={styles.infoRow}>
-        <FieldBox label="Gender" style={[formStyles.field, styles.infoBox]}>
-          <FormInput
-            ref={genderRef}
-            value={selectedGender}
-            onChangeText={model.setGender}
-            aria-label="Gender"
-            autoComplete="gender"
-            autoCapitalize="sentences"
-            returnKeyType="done"
-            onSubmitEditing={model.openDatePicker}
-          />
-        </FieldBox>
-        <IconButton label="About gender" onPress={model.genderInfo} style={styles.info}>
-          <InfoIcon />
-        </IconButton>
-      </View>
-
-      <View style={styles.infoRow}>
-        <Pressable
-          role="button"
-          aria-label={dob ? `Date of Birth ${formatDate(dob)}` : 'Date of Birth'}
-          onPress={model.openDatePicker}
-          style={({ pressed }) => [styles.infoBox, pressed && styles.pressed]}
-          testID="dob-field"
-        >
-          <FieldBox label="Date of Birth" right={<CalendarIcon />} style={formStyles.field}>
-            {dob ? (
-              <Text style={styles.touchText} testID="dob-text">
-                {formatDate(dob)}
-              </Text>
-            ) : (
-              <Text style={[styles.touchText, styles.placeholder]}>DD/MM/YYYY</Text>
-            )}
-          </FieldBox>
-        </Pressable>
-        <IconButton label="About date of birth" onPress={model.dobInfo} style={styles.info}>
-          <InfoIcon />
-        </IconButton>
-      </View>
-
-      <FieldBox
-        label="Local Store"
-        style={[formStyles.field, styles.storeField]}
-        right={
-          <IconButton label="Find a store on the map" onPress={model.openMap} testID="store-pin">
-            <PinIcon />
-          </IconButton>
-        }
-      >
-        <Pressable role="button" aria-label="Local Store" onPress={model.openStoreSearch} testID="store-box">
-          {storeTitle ? (
-            <Text style={styles.touchText} numberOfLines={2} testID="store-title">
-              {storeTitle}
-            </Text>
-          ) : (
-            <Text style={[styles.touchText, styles.placeholder]}>Choose a store</Text>
-          )}
-        </Pressable>
-      </FieldBox>
+      <GenderField
+        value={selectedGender}
+        onChangeText={model.setGender}
+        onInfo={model.genderInfo}
+        inputRef={genderRef}
+        onSubmit={model.openDatePicker}
+      />
+      <DobField dob={dob} onPress={model.openDatePicker} onInfo={model.dobInfo} />
+      <StoreField label="Local Store" title={storeTitle} onPress={model.openStoreSearch} onPin={model.openMap} />
 
       <View style={styles.buttons}>
         <Button title="Previous" arrow="left" variant="outline" onPress={model.previous} style={styles.half} />
@@ -291,13 +244,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', gap: 12 },
   nameBox: { flex: 1 },
   next: { marginTop: 30 },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  infoBox: { flex: 1 },
-  info: { marginLeft: 4, marginBottom: 7 },
   pressed: { opacity: 0.7 },
-  touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
-  placeholder: { color: '#9a918b' },
-  storeField: {},
   buttons: { flexDirection: 'row', gap: 12, marginTop: 30 },
   half: { flex: 1 },
   verification: { flex: 1, backgroundColor: colors.background },

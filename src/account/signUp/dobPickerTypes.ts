@@ -24,3 +24,14 @@ export function parseIsoDay(text: string): Date | undefined {
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
   return date;
 }
+
+/** The local calendar day of a date, at midnight. */
+export function dayOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The day a confirmed date of birth stands for; none for a date the picker does not offer (after today). */
+export function acceptedBirthDay(date: Date, today: Date): Date | undefined {
+  const day = dayOf(date);
+  return Number.isNaN(day.getTime()) || day > dayOf(today) ? undefined : day;
+}

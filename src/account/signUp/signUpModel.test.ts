@@ -240,7 +240,7 @@ describe('SignUp info cards and date picker', () => {
     expect(model.state.alertVisible).toBe(false);
   });
 
-  it('the card texts are the app\'s own', () => {
+  it("the card texts are the app's own", () => {
     expect(INFO_TEXTS.gender.text).toBe(
       'Because our mission is to make the best recommendations for YOU, the more we know about you the better.  If you prefer not to say, you will just have to taste more wine with us!)',
     );
@@ -362,7 +362,7 @@ describe('SignUp stores', () => {
     expect(model.state).toMatchObject({ mapVisible: false, store: STORES[2] });
   });
 
-  it('a pre-selection that ends after the user chose a store keeps the user\'s store', async () => {
+  it("a pre-selection that ends after the user chose a store keeps the user's store", async () => {
     location.hold();
     const model = setUp(createFakeAccount());
     const preselection = model.screenShown();
@@ -423,25 +423,31 @@ describe('SignUp sign-up, verification and first sign-in (scripted pool)', () =>
   it.each([
     ['confirmed at once', true],
     ['confirmed with the code', false],
-  ])('%s: leaves the deleted list without the e-mail, signs in, records "Registration", opens the tabs', async (_case, atOnce) => {
-    await storage.setItem('deleted', JSON.stringify(['old@example.com', 'ada@example.com', 'ada@example.com', 'Ada@example.com']));
-    const fake = createFakeAccount({ signUp: async () => ({ userConfirmed: atOnce }) });
-    const model = setUp(fake);
-    await toStep2(model);
-    await model.skip();
-    if (!atOnce) {
-      model.setOtp('123456');
-      await model.validationConfirm();
-    }
-    expect(fake.ops()).toEqual(atOnce ? ['signUp', 'signIn'] : ['signUp', 'confirmSignUp', 'signIn']);
-    expect(fake.calls.at(-1)?.args).toEqual(['ada@example.com', 'Vintage#2019']);
-    expect(JSON.parse(storage.snapshot().deleted)).toEqual(['old@example.com', 'Ada@example.com']);
-    expect(parseSessionUser(storage.snapshot().USER_KEY)?.username).toBe('sub-ada@example.com');
-    expect(globals.currentUser?.username).toBe('sub-ada@example.com');
-    expect(analytics.names()).toEqual(['Registration']);
-    expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['mainTabs'] }]);
-    expect(model.state).toMatchObject({ loading: false, isOTPView: false });
-  });
+  ])(
+    '%s: leaves the deleted list without the e-mail, signs in, records "Registration", opens the tabs',
+    async (_case, atOnce) => {
+      await storage.setItem(
+        'deleted',
+        JSON.stringify(['old@example.com', 'ada@example.com', 'ada@example.com', 'Ada@example.com']),
+      );
+      const fake = createFakeAccount({ signUp: async () => ({ userConfirmed: atOnce }) });
+      const model = setUp(fake);
+      await toStep2(model);
+      await model.skip();
+      if (!atOnce) {
+        model.setOtp('123456');
+        await model.validationConfirm();
+      }
+      expect(fake.ops()).toEqual(atOnce ? ['signUp', 'signIn'] : ['signUp', 'confirmSignUp', 'signIn']);
+      expect(fake.calls.at(-1)?.args).toEqual(['ada@example.com', 'Vintage#2019']);
+      expect(JSON.parse(storage.snapshot().deleted)).toEqual(['old@example.com', 'Ada@example.com']);
+      expect(parseSessionUser(storage.snapshot().USER_KEY)?.username).toBe('sub-ada@example.com');
+      expect(globals.currentUser?.username).toBe('sub-ada@example.com');
+      expect(analytics.names()).toEqual(['Registration']);
+      expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['mainTabs'] }]);
+      expect(model.state).toMatchObject({ loading: false, isOTPView: false });
+    },
+  );
 
   it('a refused first sign-in shows the message and stays, nothing stored', async () => {
     const fake = createFakeAccount({ signUp: async () => ({ userConfirmed: true }), signIn: refusal('Network error') });
@@ -565,11 +571,20 @@ describe('SignUp against the local backend', () => {
   });
 
   it('an account the pool confirms at once signs in without the verification view', async () => {
-    // The pool confirms social user names with the shared social password at once.
-    const email = `atonce${Date.now()}${backend.current.settings.GOOGLE_MAIL_SUFFIX}`;
+    // A pool whose pre-sign-up check confirms at once; the sign-in after it is the real one.
+    const email = newEmail('atonce');
     await storage.setItem('deleted', JSON.stringify([email]));
-    const model = realModel();
-    await toStep2(model, email, backend.current.settings.SOCIAL_PASSWORD);
+    const model = realModel({
+      account: {
+        ...account,
+        signUp: async (username, password, attributes) => {
+          await account.signUp(username, password, attributes);
+          await account.confirmSignUp(username, await mailedCode(backend.current.urls.dev, username));
+          return { userConfirmed: true };
+        },
+      },
+    });
+    await toStep2(model, email, 'Vintage#2019');
     await model.skip();
     expect(alerts.shown).toEqual([]);
     expect(model.state.isOTPView).toBe(false);

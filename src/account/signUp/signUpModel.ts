@@ -1,19 +1,21 @@
 import { DeletedAccounts } from '../../app/deletedAccounts';
 import { saveSessionUser } from '../../app/session';
 import type { AlertService } from '../../platform/alertTypes';
-import type { PositionOptions, DevicePosition } from '../../platform/location';
 import type { NavigationService } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
-import type { StoreAnswer, StoreRecord } from '../../services/stores';
+import type { StoreRecord } from '../../services/stores';
 import { ScreenModel } from '../../widgets/screenModel';
 import { composeName, formatDate, type UserAttributes } from '../attributes';
 import {
   ScreenTimers,
   VERIFICATION_SENT_MESSAGE,
+  INFO_TEXTS,
   failureMessage,
   withoutSpaces,
   type AccountOperations,
 } from '../accountScreens';
+import { StorePreselection, storesMatching, type StorePreselectionDeps } from '../storePreselection';
+import { acceptedBirthDay, dayOf } from './dobPickerTypes';
 
 export interface SignUpState {
   /** false: step 1 is shown; true: step 2. */
@@ -48,13 +50,10 @@ export interface SignUpState {
   formattedAddress: string;
 }
 
-export interface SignUpDeps {
+export interface SignUpDeps extends StorePreselectionDeps {
   navigation: Pick<NavigationService, 'pop' | 'setRoot'>;
   alerts: AlertService;
   account: Pick<AccountOperations, 'signUp' | 'confirmSignUp' | 'resendSignUpCode' | 'signIn'>;
-  getCurrentPosition: (options: PositionOptions) => Promise<DevicePosition>;
-  lookUpProvince: (latitude: number, longitude: number) => Promise<string[]>;
-  fetchStores: (province: string, latitude: number, longitude: number) => Promise<StoreAnswer>;
   updatePinPoint: (event: string, attributes?: Record<string, string>) => void;
   dismissKeyboard: () => void;
   gotoHome: () => void;
@@ -63,20 +62,11 @@ export interface SignUpDeps {
   log?: (...parts: unknown[]) => void;
 }
 
-export const PRESELECTION_POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000 } as const;
+export { PRESELECTION_POSITION_OPTIONS } from '../storePreselection';
 /** The pause between hiding the busy overlay and showing the verification view. */
 export const OTP_VIEW_DELAY_MS = 300;
 
-export const INFO_TEXTS = {
-  gender: {
-    title: 'Gender',
-    text: 'Because our mission is to make the best recommendations for YOU, the more we know about you the better.  If you prefer not to say, you will just have to taste more wine with us!)',
-  },
-  dob: {
-    title: 'Date of Birth',
-    text: 'Because we recommend alcoholic products, please verify you are legal drinking age in your province',
-  },
-} as const;
+export { INFO_TEXTS } from '../accountScreens';
 
 function initialState(): SignUpState {
   return {
@@ -108,23 +98,23 @@ function initialState(): SignUpState {
   };
 }
 
-/** The local calendar day of a date, at midnight. */
-function dayOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 /** The two-step sign-up with the e-mail verification, ending signed in on the main tabs. */
 export class SignUpModel extends ScreenModel<SignUpState> {
   private readonly timers = new ScreenTimers();
   private located = false;
-  /** Set once the user chose a store, so that a late pre-selection does not replace that choice. */
-  private storeChosen = false;
+  private readonly stores: StorePreselection;
 
   constructor(
     readonly componentId: string,
     private readonly deps: SignUpDeps,
   ) {
     super(initialState());
+    this.stores = new StorePreselection(
+      deps,
+      (found) => this.setState(found),
+      (...parts) => this.log(...parts),
+      'Sign-up',
+    );
   }
 
   /** The screen is shown for the first time: start the store pre-selection. */
@@ -159,10 +149,9 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   /** The date the picker opens on. */
   pickerDate = (): Date => this.state.dob ?? this.today();
   confirmDate = (date: Date): void => {
-    const day = dayOf(date);
     // The picker offers nothing later; a typed date after today is not taken.
-    if (Number.isNaN(day.getTime()) || day > this.today()) return;
-    this.setState({ dob: day, isDOB: false });
+    const day = acceptedBirthDay(date, this.today());
+    if (day) this.setState({ dob: day, isDOB: false });
   };
   cancelDatePicker = (): void => this.setState({ isDOB: false });
 
@@ -173,14 +162,9 @@ export class SignUpModel extends ScreenModel<SignUpState> {
     this.handleSearch('');
     this.setState({ modalVisible: true });
   };
-  handleSearch = (text: string): void => {
-    const needle = text.toLowerCase();
-    this.setState((s) => ({
-      storeData: s.filterData.filter((store) => String(store.title ?? '').toLowerCase().includes(needle)),
-    }));
-  };
+  handleSearch = (text: string): void => this.setState((s) => ({ storeData: storesMatching(s.filterData, text) }));
   storeSelected = (store: StoreRecord): void => {
-    this.storeChosen = true;
+    this.stores.userChoseStore();
     this.setState({ store, modalVisible: false });
   };
   cancelStoreSearch = (): void => this.setState({ modalVisible: false });
@@ -191,7 +175,7 @@ export class SignUpModel extends ScreenModel<SignUpState> {
     this.setState({ mapVisible: true });
   };
   mapStorePicked = (store: StoreRecord): void => {
-    this.storeChosen = true;
+    this.stores.userChoseStore();
     this.setState({ store, mapVisible: false });
   };
   closeMap = (): void => this.setState({ mapVisible: false });
@@ -321,34 +305,10 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   gotoHome = (): void => this.deps.gotoHome();
 
   /** Store pre-selection: the stores of the device's province, the nearest first. Failures are only logged. */
-  getCurrentLocation = async (): Promise<void> => {
-    let position: DevicePosition;
-    try {
-      position = await this.deps.getCurrentPosition(PRESELECTION_POSITION_OPTIONS);
-    } catch (e) {
-      this.log('Sign-up: no position', e);
-      return;
-    }
-    let provinces: string[];
-    try {
-      provinces = await this.deps.lookUpProvince(position.latitude, position.longitude);
-    } catch (e) {
-      this.log('Sign-up: no province', e);
-      return;
-    }
-    await Promise.all(provinces.map((code) => this.postApi(code, position.latitude, position.longitude)));
-  };
+  getCurrentLocation = (): Promise<void> => this.stores.getCurrentLocation();
 
-  postApi = async (province: string, latitude: number, longitude: number): Promise<void> => {
-    try {
-      const answer = await this.deps.fetchStores(province, latitude, longitude);
-      if (answer.status !== 1 || !Array.isArray(answer.data) || answer.data.length === 0) return;
-      const [first] = answer.data;
-      this.setState(this.storeChosen ? { filterData: answer.data } : { store: first, filterData: answer.data });
-    } catch (e) {
-      this.log('Sign-up: no stores', e);
-    }
-  };
+  postApi = (province: string, latitude: number, longitude: number): Promise<void> =>
+    this.stores.postApi(province, latitude, longitude);
 
   override dispose(): void {
     this.timers.clear();

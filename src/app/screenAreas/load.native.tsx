@@ -1,7 +1,6 @@
 // Phones: the whole app is in one bundle, so an area's screens are there at once; their modules still run
 // only when the first of them opens.
-import type { RegisteredScreen } from '../../platform/navigation';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RegisteredScreen, ScreenProps } from '../../platform/navigation';
 
 type Screen = RegisteredScreen['component'];
 type Area = Record<string, unknown>;

@@ -8,14 +8,16 @@ import { VineyardBackground } from '../../onboarding/OnboardArt';
 import { Logo } from '../../widgets/Logo';
 import { TabIcon, type TabIconName } from '../../widgets/TabIcon';
 
-type Card = { icon: TabIconName; title: string; text: string } & (
-  | { tab: TabId }
-  | { screen: ScreenName; params?: ScreenParams }
-);
+type Card = { icon: TabIconName; title: string; text: string } & ({ tab: TabId } | { screen: ScreenName; params?: ScreenParams });
 
 // The features first, then the guide to the other tabs.
 const CARDS: Card[] = [
-  { screen: 'WineRecommendation', icon: 'wine', title: 'Find me a wine', text: 'Three wines for your budget at a partner store near you.' },
+  {
+    screen: 'WineRecommendation',
+    icon: 'wine',
+    title: 'Find me a wine',
+    text: 'Three wines for your budget at a partner store near you.',
+  },
   {
     screen: 'Search',
     params: { from: SearchType.likethiswine },
@@ -51,11 +53,8 @@ export function HomeScreen({ componentId }: ScreenProps) {
           <Pressable
             key={tip.title}
             role="button"
-            aria-label={tip.title}
             onPress={() =>
-              'tab' in tip
-                ? navigation.selectTab(componentId, tip.tab)
-                : navigation.push(componentId, tip.screen, tip.params)
+              'tab' in tip ? navigation.selectTab(componentId, tip.tab) : navigation.push(componentId, tip.screen, tip.params)
             }
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
@@ -66,7 +65,9 @@ export function HomeScreen({ componentId }: ScreenProps) {
               <Text style={styles.cardTitle}>{tip.title}</Text>
               <Text style={styles.cardText}>{tip.text}</Text>
             </View>
-            <Text style={styles.chevron}>›</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
           </Pressable>
         ))}
       </ScrollView>

@@ -1,6 +1,137 @@
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { appVersion } from '../../app/appVersion';
+import { colors, fonts, radius, spacing } from '../../app/theme';
+import { Avatar } from '../../account/ProfileHeader';
+import { alerts } from '../../platform/alerts';
+import { navigation, type ScreenProps } from '../../platform/navigation';
+import * as account from '../../services/account';
+import { updatePinPoint } from '../../services/analytics';
+import { ChevronIcon, LockIcon, PersonIcon, SignOutIcon, TrashIcon } from '../../widgets/accountIcons';
+import { Loader } from '../../widgets/Loader';
+import { useModel, useModelState } from '../../widgets/useModel';
+import { MySettingsModel } from './mySettingsModel';
 
-export function MySettingsScreen(_props: ScreenProps) {
-  return <PlaceholderScreen title="Settings" />;
+export function MySettingsScreen({ componentId }: ScreenProps) {
+  const model = useModel(() => new MySettingsModel(componentId, { navigation, alerts, account, updatePinPoint }));
+  const { name, email, profileImage, loading } = useModelState(model);
+  useEffect(() => model.screenShown(), [model]);
+  const version = appVersion();
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} role="heading">
+          Settings
+        </Text>
+
+        <View style={styles.card}>
+          <Avatar picture={profileImage || undefined} size={64} />
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name || 'Your account'}
+            </Text>
+            {email ? (
+              <Text style={styles.email} numberOfLines={1}>
+                {email}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+
+        <Text style={styles.section} role="heading" aria-level={2}>
+          Account
+        </Text>
+        <View style={styles.group}>
+          <Row icon={<PersonIcon />} title="Profile" onPress={model.openProfile} />
+          <Separator />
+          <Row icon={<LockIcon />} title="Change Password" onPress={model.openChangePassword} />
+        </View>
+
+        <View style={[styles.group, styles.lastGroup]}>
+          <Row icon={<SignOutIcon />} title="Sign Out" onPress={model.signOutPressed} chevron={false} />
+          <Separator />
+          <Row icon={<TrashIcon />} title="Delete Account" onPress={model.deletePressed} chevron={false} danger />
+        </View>
+
+        {version ? <Text style={styles.version}>Version {version}</Text> : null}
+      </ScrollView>
+      <Loader visible={loading} />
+    </SafeAreaView>
+  );
 }
+
+function Row({
+  icon,
+  title,
+  onPress,
+  chevron = true,
+  danger = false,
+}: {
+  icon: ReactNode;
+  title: string;
+  onPress: () => void;
+  chevron?: boolean;
+  danger?: boolean;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.rowIcon}>{icon}</View>
+      <Text style={[styles.rowTitle, danger && styles.danger]}>{title}</Text>
+      {chevron ? <ChevronIcon /> : null}
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.md, paddingBottom: spacing.xl },
+  title: { fontSize: fonts.title, fontWeight: '800', color: colors.text, marginTop: spacing.sm, marginBottom: spacing.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: '#ffffff',
+    borderRadius: 18,
+    padding: spacing.md,
+  },
+  who: { flex: 1 },
+  name: { fontSize: 19, fontWeight: '700', color: colors.text },
+  email: { fontSize: 15, color: colors.textMuted, marginTop: 3 },
+  section: {
+    fontSize: fonts.small,
+    fontWeight: '700',
+    color: colors.textMuted,
+    textTransform: 'uppercase',
+    letterSpacing: 0.6,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+    marginLeft: spacing.sm,
+  },
+  group: { backgroundColor: '#ffffff', borderRadius: radius.field + 6, overflow: 'hidden' },
+  lastGroup: { marginTop: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 54, paddingHorizontal: spacing.md, gap: 14 },
+  pressed: { backgroundColor: colors.blush },
+  rowIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: colors.blush,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowTitle: { flex: 1, fontSize: 17, color: colors.text },
+  danger: { color: colors.accent, fontWeight: '600' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 64 },
+  version: { textAlign: 'center', color: colors.textMuted, fontSize: fonts.small, marginTop: spacing.xl },
+});

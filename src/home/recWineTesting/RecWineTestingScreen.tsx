@@ -1,6 +1,8 @@
 import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { WineTestingView } from '../../tasting/wineTesting/WineTestingScreen';
+import type { WineTestingParams } from '../../tasting/wineTesting/wineTestingModel';
 
-export function RecWineTestingScreen(_props: ScreenProps) {
-  return <PlaceholderScreen title="Taste Again" />;
+/** A tasted wine tasted again: the tasting form, starting from the earlier tasting. */
+export function RecWineTestingScreen(props: ScreenProps<WineTestingParams>) {
+  return <WineTestingView {...props} retasting />;
 }

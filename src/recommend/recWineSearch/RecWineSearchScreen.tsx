@@ -1,6 +1,113 @@
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors, fonts, spacing } from '../../app/theme';
+import { alerts } from '../../platform/alerts';
+import { navigation, type ScreenProps } from '../../platform/navigation';
+import { updatePinPoint } from '../../services/analytics';
+import { WineServiceClient } from '../../services/wineService';
+import { Button } from '../../widgets/Button';
+import { BackButton } from '../../widgets/IconButton';
+import { Loader } from '../../widgets/Loader';
+import { Logo } from '../../widgets/Logo';
+import { useModel, useModelState } from '../../widgets/useModel';
+import type { WineRecord } from '../../wines/wineRecord';
+import { RecWineSearchModel, cardLines, cardTitle } from './recWineSearchModel';
 
-export function RecWineSearchScreen(_props: ScreenProps) {
-  return <PlaceholderScreen title="Recommended Wines" />;
+export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
+  const model = useModel(
+    () =>
+      new RecWineSearchModel(componentId, params, {
+        navigation,
+        alerts,
+        wineService: WineServiceClient,
+        updatePinPoint: (event) => updatePinPoint(event),
+      }),
+  );
+  const wines = useModelState(model, (s) => s.searchResults);
+  const loading = useModelState(model, (s) => s.loading);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <View style={styles.header}>
+        <BackButton onPress={model.back} />
+        <Text style={styles.title} role="heading">
+          Recommended Wines
+        </Text>
+        <View style={styles.headerSide} />
+      </View>
+      {wines.length > 0 ? (
+        <FlatList
+          data={wines}
+          keyExtractor={(w, i) => `${String(w.wine_id ?? '')}-${i}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <WineCard wine={item} onSave={() => void model.addToMyWines(item)} />}
+          role="list"
+        />
+      ) : null}
+      <Loader visible={loading} />
+    </SafeAreaView>
+  );
 }
+
+function WineCard({ wine, onSave }: { wine: WineRecord; onSave: () => void }) {
+  const title = cardTitle(wine);
+  return (
+    <View style={styles.card} role="listitem" aria-label={title} testID="rec-wine-card">
+      <View style={styles.cardTop}>
+        <View style={styles.picture}>
+          <Logo size={64} />
+        </View>
+        <View style={styles.cardBody}>
+          <Text style={styles.name} role="heading" aria-level={2}>
+            {title}
+          </Text>
+          {cardLines(wine).map((line) => (
+            <Text key={line} style={line.startsWith('CAD $') ? styles.price : styles.line}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </View>
+      <Button title="Save to My Wines" onPress={onSave} style={styles.save} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    height: 56,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  headerSide: { width: 40 },
+  title: { flex: 1, textAlign: 'center', fontSize: fonts.heading, fontWeight: '700', color: colors.text },
+  list: { padding: spacing.md, gap: spacing.md },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 20,
+    padding: spacing.md,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  cardTop: { flexDirection: 'row', gap: spacing.md },
+  picture: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardBody: { flex: 1 },
+  name: { fontSize: 17, fontWeight: '800', color: colors.text, marginBottom: 4 },
+  price: { fontSize: 16, fontWeight: '700', color: colors.wine, marginBottom: 2 },
+  line: { fontSize: 14, color: colors.textMuted, lineHeight: 20 },
+  save: { marginTop: spacing.md, minHeight: 44 },
+});

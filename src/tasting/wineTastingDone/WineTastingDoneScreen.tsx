@@ -1,6 +1,95 @@
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors, fonts, radius, spacing } from '../../app/theme';
+import { alerts } from '../../platform/alerts';
+import { navigation, type ScreenProps } from '../../platform/navigation';
+import { share } from '../../platform/share';
+import { captureJpeg, readBase64 } from '../../platform/viewCapture';
+import { Button } from '../../widgets/Button';
+import { BackButton } from '../../widgets/IconButton';
+import { useModel, useModelState } from '../../widgets/useModel';
+import { CARD_IMAGE, ShareCard } from './ShareCard';
+import { WineTastingDoneModel, type WineTastingDoneParams } from './wineTastingDoneModel';
 
-export function WineTastingDoneScreen(_props: ScreenProps) {
-  return <PlaceholderScreen title="Tasting Done" />;
+export function WineTastingDoneScreen({ componentId, params }: ScreenProps<WineTastingDoneParams>) {
+  const card = useRef<View>(null);
+  const model = useModel(
+    () =>
+      new WineTastingDoneModel(componentId, params, {
+        navigation,
+        alerts,
+        share,
+        captureCard: () => captureJpeg(card.current, CARD_IMAGE),
+        readBase64,
+      }),
+  );
+  const { completion, cardBackground, sharing, notice } = useModelState(model);
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
+      {/* Drawn beneath the page, never seen: it is only there to be captured. */}
+      <View style={styles.cardHolder} pointerEvents="none" aria-hidden>
+        <ShareCard ref={card} background={cardBackground} lines={model.cardLines} />
+      </View>
+      <View style={styles.page}>
+        <View style={styles.topRow}>
+          <BackButton onPress={model.returnBack} />
+        </View>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <Text style={styles.heading} role="heading" aria-level={1}>
+            {completion.heading}
+          </Text>
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle}>{completion.title}</Text>
+            <Text style={styles.wineName}>{`${model.name}.`}</Text>
+            <Text style={styles.description}>{completion.description}</Text>
+          </View>
+          <View style={styles.actions}>
+            <Button title="Taste another wine" onPress={model.returnBack} />
+            <Button title="Share" variant="outline" onPress={() => void model.share()} />
+            <Button title="Share on Instagram" variant="outline" busy={sharing} onPress={() => void model.shareOnInstagram()} />
+          </View>
+        </ScrollView>
+        <View style={styles.noticeHolder} role="status" aria-live="polite">
+          {notice ? (
+            <Text style={styles.notice} onPress={model.dismissNotice}>
+              {notice}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  cardHolder: { position: 'absolute', top: 0, left: 0 },
+  page: { flex: 1, backgroundColor: colors.background },
+  topRow: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  scroll: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  heading: { fontSize: 34, lineHeight: 42, fontWeight: '800', color: colors.accent, marginTop: spacing.md },
+  panel: {
+    marginTop: spacing.lg,
+    padding: spacing.lg,
+    borderRadius: radius.card,
+    backgroundColor: colors.surface,
+    gap: spacing.sm,
+  },
+  panelTitle: { fontSize: fonts.body, color: colors.textMuted, fontWeight: '600' },
+  wineName: { fontSize: fonts.heading + 2, color: colors.text, fontWeight: '800' },
+  description: { fontSize: fonts.body, color: colors.text, lineHeight: 23 },
+  actions: { marginTop: spacing.xl, gap: spacing.md },
+  noticeHolder: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.lg },
+  notice: {
+    backgroundColor: colors.text,
+    color: '#ffffff',
+    borderRadius: radius.field,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    fontSize: fonts.small + 1,
+    textAlign: 'center',
+    overflow: 'hidden',
+  },
+});

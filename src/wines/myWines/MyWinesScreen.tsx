@@ -1,6 +1,119 @@
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors, fonts, spacing } from '../../app/theme';
+import { alerts } from '../../platform/alerts';
+import { navigation, type ScreenProps } from '../../platform/navigation';
+import { AppServiceClient } from '../../services/appService';
+import { WineServiceClient } from '../../services/wineService';
+import { IconButton } from '../../widgets/IconButton';
+import { BinIcon } from '../../widgets/icons';
+import { Loader } from '../../widgets/Loader';
+import { useModel, useModelState } from '../../widgets/useModel';
+import { WineCard } from '../WineCard';
+import { formatPrice, grapesLine, labelled } from '../wineRecord';
+import { MyWinesModel } from './myWinesModel';
 
-export function MyWinesScreen(_props: ScreenProps) {
-  return <PlaceholderScreen title="My Wines" />;
+export function MyWinesScreen({ componentId }: ScreenProps) {
+  const model = useModel(
+    () => new MyWinesModel(componentId, { navigation, alerts, api: AppServiceClient, wines: WineServiceClient }),
+  );
+  const s = useModelState(model);
+  const type = s.menus[s.selectedIndex].type;
+  const list = s.data[type];
+  const saved = type === 'saved_wines';
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <Text style={styles.title} role="heading">
+        My Wines
+      </Text>
+      <View style={styles.switch} role="tablist" aria-label="Lists">
+        {s.menus.map((m, i) => {
+          const on = i === s.selectedIndex;
+          return (
+            <Pressable
+              key={m.type}
+              role="tab"
+              aria-selected={on}
+              onPress={() => model.selectMenu(i as 0 | 1)}
+              style={({ pressed }) => [styles.menu, on && styles.menuOn, pressed && styles.pressed]}
+            >
+              <Text style={[styles.menuText, on && styles.menuTextOn]}>{m.title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {list.length ? (
+        <FlatList
+          data={list}
+          keyExtractor={(w, i) => w._id?.$oid ?? `${String(w.wine_id)}-${i}`}
+          contentContainerStyle={styles.list}
+          // A phone screen shows three or four cards; the rest follow once those are on screen.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          renderItem={({ item }) => (
+            <WineCard
+              title={item.wine_name_for_matching ?? 'NA'}
+              img={item.img}
+              lines={[
+                formatPrice(item.price_cad),
+                labelled('Producer', item.wine_producer),
+                grapesLine(item.display_grape),
+                labelled('Country', item.geography),
+              ]}
+              aside={
+                <IconButton label="Delete" onPress={() => model.confirmDelete(item)} style={styles.bin}>
+                  <BinIcon />
+                </IconButton>
+              }
+              actions={[{ title: saved ? 'Taste the wine' : 'Taste again', onPress: () => model.getWinesByWineId(item) }]}
+              testID="my-wine"
+            />
+          )}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyTitle}>No Wine Available</Text>
+          <Text style={styles.emptyText}>{'Add wine from search screen with "Add to my wines" option.'}</Text>
+        </View>
+      )}
+      <Loader visible={s.isLoader} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  title: { fontSize: fonts.title, fontWeight: '800', color: colors.text, paddingHorizontal: spacing.md, marginTop: spacing.sm },
+  switch: {
+    flexDirection: 'row',
+    marginHorizontal: spacing.md,
+    marginTop: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  menu: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+    marginBottom: -1,
+  },
+  menuOn: { borderBottomColor: colors.accent },
+  menuText: { fontSize: fonts.body, fontWeight: '600', color: colors.textMuted },
+  menuTextOn: { color: colors.accent, fontWeight: '800' },
+  pressed: { opacity: 0.7 },
+  list: { padding: spacing.md, gap: spacing.md },
+  bin: { marginTop: -8, marginRight: -8 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingBottom: 80,
+    gap: spacing.sm,
+  },
+  emptyTitle: { fontSize: fonts.heading, fontWeight: '700', color: colors.text },
+  emptyText: { fontSize: fonts.body, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
+});

@@ -1,6 +1,94 @@
-import type { ScreenProps } from '../../platform/navigation';
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors, fonts, spacing } from '../../app/theme';
+import { alerts } from '../../platform/alerts';
+import { dismissKeyboard } from '../../platform/keyboard';
+import { navigation, type ScreenProps } from '../../platform/navigation';
+import { AppServiceClient } from '../../services/appService';
+import { WineServiceClient } from '../../services/wineService';
+import { BackButton } from '../../widgets/IconButton';
+import { Loader } from '../../widgets/Loader';
+import { useModel, useModelState } from '../../widgets/useModel';
+import { SearchField } from '../SearchField';
+import { WineCard } from '../WineCard';
+import { formatPrice, labelled } from '../wineRecord';
+import { SearchResultModel } from './searchResultModel';
 
-export function SearchResultScreen(_props: ScreenProps) {
-  return <PlaceholderScreen title="Search Results" />;
+export function SearchResultScreen({ componentId }: ScreenProps) {
+  const model = useModel(
+    () =>
+      new SearchResultModel(componentId, {
+        navigation,
+        alerts,
+        api: AppServiceClient,
+        wines: WineServiceClient,
+        dismissKeyboard,
+      }),
+  );
+  const s = useModelState(model);
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <View style={styles.top}>
+        <BackButton onPress={model.goBack} />
+        <View style={styles.field}>
+          <SearchField
+            value={s.searchQry}
+            onChangeText={model.setSearchQry}
+            onPressButton={model.pressSearch}
+            busy={s.isLoading}
+            clears={false}
+          />
+        </View>
+      </View>
+      <Text style={styles.title} role="heading">
+        Browse wines
+      </Text>
+      {s.searchResults.length ? (
+        <FlatList
+          data={s.searchResults}
+          keyExtractor={(w, i) => `${String(w.wine_id)}-${i}`}
+          contentContainerStyle={styles.list}
+          // A phone screen shows three or four cards; the rest follow once those are on screen.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          renderItem={({ item }) => (
+            <WineCard
+              title={item.wine_name ?? 'NA'}
+              img={item.img}
+              large
+              lines={[
+                formatPrice(item.price_cad),
+                labelled('Producer', item.producer),
+                labelled('Grape', item.grape),
+                labelled('Country', item.country),
+              ]}
+              actions={[
+                { title: 'Taste the wine', onPress: () => model.tasteTheWine(item) },
+                { title: 'Add to my wines', onPress: () => void model.addToMyWines(item), variant: 'outline' },
+              ]}
+              testID="search-result"
+            />
+          )}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{s.isSearch ? 'No data found' : 'Search wine'}</Text>
+        </View>
+      )}
+      <Loader visible={s.isLoader} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  field: { flex: 1 },
+  title: { fontSize: fonts.heading, fontWeight: '800', color: colors.text, paddingHorizontal: spacing.md, marginTop: spacing.md },
+  list: { padding: spacing.md, gap: spacing.md },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 80 },
+  emptyText: { fontSize: fonts.body, color: colors.textMuted },
+});

@@ -1,0 +1,171 @@
+/**
+ * The tasting screen's overall slider in Chromium at 4x CPU slow-down: the time each pointer move spends in
+ * the page's handlers (the slider's own and the tasting model's change handler, with the store update),
+ * and the long tasks (over 50 ms) during a 2-second drag of the thumb back and forth.
+ *
+ *   npx tsx bench/tastingSlider.ts
+ *
+ * Builds the web app into dist-bench/ for a fresh local backend on BENCH_PORT_BASE (default 9280;
+ * BENCH_REUSE_BUILD=1 keeps an existing build), signs a new user in and opens the tasting of a red wine.
+ * Three rounds; each is printed, and the goal is judged on the best one, since other work on the machine
+ * only ever adds time. Goal: 4 ms or less per move (the mean of a round), and no long task.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startBackend } from '../backend/server';
+import { buildWeb, hasBuild, localWebSettings } from '../scripts/webBuild';
+
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9280);
+const WEB_DIR = 'dist-bench';
+const PASSWORD = 'Bench#Tasting1';
+const WINE = 'Henry of Pelham Baco Noir';
+const DRAG_MS = 2000;
+const MOVE_EVERY_MS = 16;
+const GOAL_MS = 4;
+const ROUNDS = 3;
+
+declare global {
+  interface Window {
+    __moves: number[];
+    __longTasks: number[];
+  }
+}
+
+/** One user-pool operation over HTTP, as the account client sends it. */
+async function pool(url: string, target: string, body: unknown): Promise<void> {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${target}` },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${target} answered ${r.status}: ${await r.text()}`);
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('IS_ONBOARD', 'true'));
+  await page.reload();
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('tab', { name: 'Search' }).waitFor();
+}
+
+async function openTasting(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByRole('textbox', { name: 'Wine or winery name' });
+  await field.fill(WINE);
+  await field.press('Enter');
+  await page.getByRole('group', { name: WINE, exact: true }).getByRole('button', { name: 'Taste the wine' }).click();
+  await page.getByRole('heading', { name: 'Wine Tasting' }).waitFor();
+}
+
+/** Times every mousemove from its first listener (window, capture) to its last (window, bubble). */
+async function instrument(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__moves = [];
+    window.__longTasks = [];
+    if ((window as unknown as { __instrumented?: boolean }).__instrumented) return;
+    (window as unknown as { __instrumented?: boolean }).__instrumented = true;
+    let start = 0;
+    window.addEventListener('mousemove', () => (start = performance.now()), { capture: true });
+    window.addEventListener('mousemove', () => window.__moves.push(performance.now() - start));
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+async function drag(page: Page): Promise<void> {
+  const slider = page.getByRole('slider', { name: /^Overall rating, / });
+  await slider.scrollIntoViewIfNeeded();
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('The overall slider is not on screen');
+  const y = box.y + box.height / 2;
+  const left = box.x + 10;
+  const travel = box.width - 20;
+  await page.mouse.move(left, y);
+  await page.mouse.down();
+  const start = Date.now();
+  for (let i = 0; Date.now() - start < DRAG_MS; i++) {
+    // Back and forth over the whole travel, once a second.
+    const phase = ((Date.now() - start) % 1000) / 1000;
+    const f = phase < 0.5 ? phase * 2 : 2 - phase * 2;
+    await page.mouse.move(left + f * travel, y);
+    const next = start + (i + 1) * MOVE_EVERY_MS;
+    const wait = next - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  await page.mouse.up();
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+async function main(): Promise<void> {
+  const settings = localWebSettings(PORT_BASE);
+  if (!(process.env.BENCH_REUSE_BUILD && hasBuild(WEB_DIR))) buildWeb(WEB_DIR, settings);
+  const dataDir = mkdtempSync(join(tmpdir(), 'wine-bench-'));
+  const backend = await startBackend({ dataDir, fresh: true, portBase: PORT_BASE, webRoot: WEB_DIR });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  try {
+    const email = `bench.${process.pid}@example.com`;
+    const ClientId = backend.settings.USER_POOL_CLIENT_ID;
+    const userPool = backend.urls['user-pool'];
+    await pool(userPool, 'SignUp', {
+      ClientId,
+      Username: email,
+      Password: PASSWORD,
+      UserAttributes: [{ Name: 'email', Value: email }],
+    });
+    const code = backend.ctx.records.mail(email)[0]?.code;
+    await pool(userPool, 'ConfirmSignUp', { ClientId, Username: email, ConfirmationCode: code });
+
+    const context = await browser.newContext({ baseURL: backend.urls.web, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await signIn(page, email);
+    await openTasting(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const rounds: { mean: number; p95: number; longTasks: number }[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      await instrument(page);
+      await drag(page);
+      // Let the last renders and long-task reports land.
+      await page.waitForTimeout(500);
+      const { moves, longTasks, shown } = await page.evaluate(() => ({
+        moves: window.__moves,
+        longTasks: window.__longTasks,
+        shown: document.querySelector('[role="slider"][aria-label^="Overall rating"]')?.getAttribute('aria-valuenow'),
+      }));
+      const sorted = [...moves].sort((a, b) => a - b);
+      const mean = moves.reduce((a, b) => a + b, 0) / moves.length;
+      const p95 = quantile(sorted, 0.95);
+      rounds.push({ mean, p95, longTasks: longTasks.length });
+      console.log(`round ${round}: ${moves.length} moves in ${DRAG_MS / 1000} s at 4x CPU slow-down (slider left at ${shown})`);
+      console.log(
+        `  per move: mean ${mean.toFixed(2)} ms, median ${quantile(sorted, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`,
+      );
+      console.log(
+        `  long tasks: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`,
+      );
+    }
+    const best = rounds.reduce((a, b) => (b.longTasks < a.longTasks || (b.longTasks === a.longTasks && b.mean < a.mean) ? b : a));
+    const ok = best.mean <= GOAL_MS && best.longTasks === 0;
+    console.log(
+      `best round: ${best.mean.toFixed(2)} ms per move (p95 ${best.p95.toFixed(2)} ms), ${best.longTasks} long tasks: ` +
+        `${ok ? 'goal met' : 'GOAL MISSED'} (≤ ${GOAL_MS} ms per move, no long task)`,
+    );
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    await browser.close();
+    await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from './helpers/a11y';
+import { expectAlert, expectNoBusyOverlay, pressAlert } from './helpers/accountHelpers';
+import { addOnService, catalogue, myWineCards, signInNewUser } from './helpers/wineHelpers';
+
+const EMPTY = ['No Wine Available', 'Add wine from search screen with "Add to my wines" option.'];
+
+test('the saved and tasted lists; delete with "No" and "Yes" down to the empty text', async ({ page }) => {
+  await signInNewUser(page, 'wines');
+  const [a, b, c] = await catalogue('château');
+  await addOnService(page, a.wine_id);
+  await addOnService(page, b.wine_id);
+  await addOnService(page, c.wine_id, { score: 91, taste: [3, 5, 6, 7] });
+
+  await page.getByRole('tab', { name: 'My Wines' }).click();
+  await expect(page.getByRole('heading', { name: 'My Wines', exact: true })).toBeVisible();
+  await expect(myWineCards(page)).toHaveText([new RegExp(b.wine_name_for_matching), new RegExp(a.wine_name_for_matching)]);
+  await expect(myWineCards(page).first().getByRole('button', { name: 'Taste the wine' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Saved Wines' })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'the saved wines');
+
+  await page.getByRole('tab', { name: 'Tasted Wines' }).click();
+  await expect(myWineCards(page)).toHaveText([new RegExp(c.wine_name_for_matching)]);
+  await expect(myWineCards(page).getByRole('button', { name: 'Taste again' })).toBeVisible();
+  await expect(myWineCards(page).getByRole('button', { name: 'Taste the wine' })).toHaveCount(0);
+  await expectAccessible(page, 'the tasted wines');
+
+  await page.getByRole('tab', { name: 'Saved Wines' }).click();
+  const first = myWineCards(page).filter({ hasText: b.wine_name_for_matching });
+  await first.getByRole('button', { name: 'Delete' }).click();
+  await expectAlert(page, 'Alert', 'Are you sure you want to delete the selected wine?');
+  await expectAccessible(page, 'the delete question');
+  await pressAlert(page, 'No');
+  await expect(myWineCards(page)).toHaveCount(2);
+  await first.getByRole('button', { name: 'Delete' }).click();
+  await pressAlert(page, 'Yes');
+  await expect(myWineCards(page)).toHaveText([new RegExp(a.wine_name_for_matching)]);
+  await myWineCards(page).getByRole('button', { name: 'Delete' }).click();
+  await pressAlert(page, 'Yes');
+  await expect(myWineCards(page)).toHaveCount(0);
+  for (const line of EMPTY) await expect(page.getByText(line, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the empty list');
+
+  // Gone for good: the next fetch agrees.
+  await page.getByRole('tab', { name: 'Tasted Wines' }).click();
+  await page.getByRole('tab', { name: 'Saved Wines' }).click();
+  await expect(myWineCards(page)).toHaveCount(0);
+});
+
+test('a wine saved on Search shows under "Saved Wines"; tasting it opens the tasting screen', async ({ page }) => {
+  await signInNewUser(page, 'wines');
+  await page.getByRole('tab', { name: 'My Wines' }).click();
+  for (const line of EMPTY) await expect(page.getByText(line, { exact: true })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByRole('textbox', { name: 'Wine or winery name' }).filter({ visible: true }).fill('le petit cheval');
+  await page
+    .getByTestId('search-result')
+    .filter({ visible: true })
+    .first()
+    .getByRole('button', { name: 'Add to my wines' })
+    .click();
+  await pressAlert(page);
+  await page.getByRole('tab', { name: 'My Wines' }).click();
+  await expect(myWineCards(page)).toHaveText([/Le Petit Cheval/]);
+  await expect(myWineCards(page)).toContainText('Producer : Château Cheval Blanc');
+  await expect(myWineCards(page)).toContainText('Country : France');
+
+  await myWineCards(page).getByRole('button', { name: 'Taste the wine' }).click();
+  await expect(page.getByRole('heading', { name: 'Wine Tasting' })).toBeVisible();
+  await expectNoBusyOverlay(page);
+});
+
+test('a tasted wine is opened again with "Taste again"', async ({ page }) => {
+  await signInNewUser(page, 'wines');
+  const [wine] = await catalogue('penfolds');
+  await addOnService(page, wine.wine_id, { score: 88, taste: [2, 4, 6, 8] });
+  // From Home's card: the screen is shown without a tab press and fetches all the same.
+  await page.getByRole('button', { name: 'My Wines' }).click();
+  await page.getByRole('tab', { name: 'Tasted Wines' }).click();
+  await myWineCards(page).getByRole('button', { name: 'Taste again' }).click();
+  await expect(page.getByRole('heading', { name: 'Taste Again' })).toBeVisible();
+});

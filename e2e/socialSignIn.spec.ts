@@ -1,0 +1,313 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { alterPayload } from '../backend/providers/tokenCases';
+import { SEEDED_PEOPLE } from '../backend/providers/people';
+import { expectAccessible } from './helpers/a11y';
+import {
+  acknowledge,
+  button,
+  expectAlert,
+  expectMainTabs,
+  expectNoBusyOverlay,
+  field,
+  openSignIn,
+  pickBirthday,
+  pressAlert,
+  storedUser,
+} from './helpers/accountHelpers';
+import {
+  SETTINGS,
+  choose,
+  expectProfileForm,
+  forgetStoredUser,
+  googleIdToken,
+  newSocialEmail,
+  openProvider,
+  profileForm,
+  receivedEvents,
+  socialAccount,
+  chooseAnotherAccount,
+} from './helpers/socialHelpers';
+import { urls } from './app';
+import { E2E_WEB_DIR } from './ports';
+
+const DELETED = 'Your account is not associated with us now. You can sign up again.';
+const REFUSED = 'UserLambdaValidationException: PreSignUp failed with error The sign-in with the provider could not be verified.';
+// Next to Harbourfront Wine Merchants, one of the seeded Toronto partner stores.
+const NEAR_TORONTO_STORE = { latitude: 43.6426, longitude: -79.3753 };
+
+/** The events received since `before`, by name. */
+async function eventsSince(before: number): Promise<string[]> {
+  return (await receivedEvents())
+    .slice(before)
+    .map((e) => e.name)
+    .filter((n) => n !== 'Open app/ Active User');
+}
+
+async function expectEvents(before: number, names: string[]): Promise<void> {
+  await expect.poll(() => eventsSince(before), { timeout: 20_000 }).toEqual(names);
+}
+
+async function expectStillOnSignIn(page: Page): Promise<void> {
+  await expect(profileForm(page)).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectNoBusyOverlay(page);
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  expect(await storedUser(page)).toBeNull();
+}
+
+test.describe('social sign-in, position granted near a partner store', () => {
+  test.use({ geolocation: NEAR_TORONTO_STORE, permissions: ['geolocation'] });
+
+  test('Google the first time: the account chooser, the form and its checks, the tabs; the second time straight to the tabs', async ({
+    page,
+  }) => {
+    const olivia = SEEDED_PEOPLE.google[0];
+    const before = (await receivedEvents()).length;
+    await openSignIn(page);
+    const popup = await openProvider(page, 'google');
+    await expectAccessible(popup, 'the Google account chooser');
+    await choose(popup, 'Olivia Martin');
+
+    await expectProfileForm(page);
+    const form = profileForm(page);
+    // The nearest store is preselected for the form.
+    await expect(form.getByTestId('store-title')).toHaveText('Harbourfront Wine Merchants');
+    await expectAccessible(page, 'the profile-completion form');
+    await form.getByRole('button', { name: 'About gender' }).click();
+    await expect(page.getByRole('alert', { name: 'Gender' })).toContainText('the more we know about you the better.');
+    await page.getByRole('button', { name: 'Okay' }).click();
+
+    await field(page, 'Contact Email').fill(' olivia @home.example ');
+    await expect(field(page, 'Contact Email')).toHaveValue('olivia@home.example');
+    await field(page, 'Gender').fill('female');
+    // The names come from Google; the date of birth is the one check left.
+    await button(page, 'Continue').click();
+    await acknowledge(page, 'Please select date of birth');
+    await pickBirthday(page, '1990-03-05');
+    await expect(form.getByTestId('dob-text')).toHaveText('05/03/1990');
+    await button(page, 'Continue').click();
+
+    await expectMainTabs(page);
+    const user = await storedUser(page);
+    expect(user?.attributes).toMatchObject({
+      email: olivia.email,
+      name: 'Olivia Martin',
+      gender: 'female',
+      'custom:dob': '05/03/1990',
+      'custom:mailing_email': 'olivia@home.example',
+      'custom:store_name': 'Harbourfront Wine Merchants',
+    });
+    expect(JSON.stringify(user)).not.toMatch(/token|password/i);
+    await expectEvents(before, ['Registration', 'Log in', 'google_login']);
+
+    // Signed out on this device, then back in: the profile is complete, so no form.
+    await forgetStoredUser(page);
+    const again = (await receivedEvents()).length;
+    await choose(await openProvider(page, 'google'), 'Olivia Martin');
+    await expectMainTabs(page);
+    expect((await storedUser(page))?.username).toBe(user?.username);
+    await expectEvents(again, ['Log in', 'google_login']);
+  });
+});
+
+test.describe('social sign-in', () => {
+  test('Facebook without an e-mail: the account is the Facebook id and the Facebook suffix', async ({ page }) => {
+    const chloe = SEEDED_PEOPLE.facebook[1];
+    await openSignIn(page);
+    await choose(await openProvider(page, 'facebook'), 'Chloé Bouchard');
+    await expectProfileForm(page);
+    await pickBirthday(page, '1988-11-30');
+    await button(page, 'Continue').click();
+    await expectMainTabs(page);
+    expect((await storedUser(page))?.attributes).toMatchObject({
+      email: `${chloe.id}${SETTINGS.FACEBOOK_MAIL_SUFFIX}`,
+      name: 'Chloé Bouchard',
+      'custom:fname': 'Chloé',
+      'custom:dob': '30/11/1988',
+    });
+  });
+
+  test('Apple twice: the name Apple gives once is kept for the sign-up; then straight to the tabs', async ({ page }) => {
+    const email = newSocialEmail('apple');
+    await openSignIn(page);
+    await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
+    await expectProfileForm(page);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('name'))) ?? 'null')).toEqual({
+      givenName: 'Ava',
+      familyName: 'Wilson',
+    });
+    // Back without an account; the second time Apple sends no name.
+    await button(page, 'Back').click();
+    await expect(profileForm(page)).toHaveCount(0);
+    await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
+    await expectProfileForm(page);
+    await pickBirthday(page, '1979-01-31');
+    await button(page, 'Continue').click();
+    await expectMainTabs(page);
+    const user = await storedUser(page);
+    expect(user?.attributes).toMatchObject({ name: 'Ava Wilson', 'custom:fname': 'Ava', 'custom:lname': 'Wilson' });
+    // Apple's user name is its id and the Apple suffix, never the e-mail it gives.
+    expect(user?.attributes.email).toMatch(
+      new RegExp(`^00\\d+\\.[0-9a-f]{32}\\.\\d{4}${SETTINGS.APPLE_MAIL_SUFFIX.replace(/\./g, '\\.')}$`),
+    );
+
+    await forgetStoredUser(page);
+    await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
+    await expectMainTabs(page);
+    expect((await storedUser(page))?.username).toBe(user?.username);
+  });
+
+  test('"Skip" creates the account without the form\u2019s checks; "Continue" first shows the check that fails', async ({
+    page,
+  }) => {
+    const email = newSocialEmail('skip');
+    const before = (await receivedEvents()).length;
+    await openSignIn(page);
+    // A Google account with a first name only: "Continue" stops at the last name, which the form cannot change.
+    await chooseAnotherAccount(await openProvider(page, 'google'), { first: 'Sam', email });
+    await expectProfileForm(page);
+    await field(page, 'Gender').fill('male');
+    await button(page, 'Continue').click();
+    await acknowledge(page, 'Please enter last name');
+    await button(page, 'Skip').click();
+    await expectMainTabs(page);
+    expect((await storedUser(page))?.attributes).toMatchObject({
+      email,
+      name: 'Sam ',
+      gender: '',
+      'custom:dob': '',
+      'custom:fname': 'Sam',
+      'custom:lname': '',
+    });
+    await expectEvents(before, ['Registration', 'Log in', 'google_login']);
+  });
+
+  test('an existing account without a gender: the form completes it, and nothing is signed up', async ({ page }) => {
+    const email = newSocialEmail('half');
+    await socialAccount('google', { other: { givenName: 'Hal', familyName: 'Finished', email } }, email, {
+      name: 'Hal Finished',
+      'custom:profile_image': 'http://127.0.0.1/uploads/hal.jpg',
+    });
+    const before = (await receivedEvents()).length;
+    await openSignIn(page);
+    await chooseAnotherAccount(await openProvider(page, 'google'), { first: 'Hal', last: 'Finished', email });
+    await expectProfileForm(page);
+    await field(page, 'Gender').fill('non-binary');
+    await pickBirthday(page, '1970-07-01');
+    await button(page, 'Continue').click();
+    await expectMainTabs(page);
+    expect((await storedUser(page))?.attributes).toMatchObject({
+      email,
+      gender: 'non-binary',
+      'custom:dob': '01/07/1970',
+      'custom:how_experienced': '',
+      // What the update did not write stays.
+      'custom:profile_image': 'http://127.0.0.1/uploads/hal.jpg',
+    });
+    await expectEvents(before, ['Log in']);
+  });
+
+  test('an account on the deleted list: the message, and the sign-in screen stays', async ({ page }) => {
+    const email = newSocialEmail('gone');
+    await socialAccount('google', { other: { givenName: 'Gil', familyName: 'Gone', email } }, email, {
+      name: 'Gil Gone',
+      gender: '',
+    });
+    await openSignIn(page, { deleted: JSON.stringify([email]) });
+    await chooseAnotherAccount(await openProvider(page, 'google'), { first: 'Gil', last: 'Gone', email });
+    await acknowledge(page, DELETED);
+    await expectStillOnSignIn(page);
+  });
+
+  test('a cancelled or closed provider page: nothing happens', async ({ page }) => {
+    await openSignIn(page);
+    for (const provider of ['google', 'facebook', 'apple'] as const) {
+      const popup = await openProvider(page, provider);
+      const closed = popup.waitForEvent('close');
+      await popup.getByRole('button', { name: 'Cancel' }).click();
+      await closed;
+      await expectStillOnSignIn(page);
+    }
+    const popup = await openProvider(page, 'google');
+    await popup.close();
+    // The app notices the closed window within a second or so.
+    await page.waitForTimeout(1500);
+    await expectStillOnSignIn(page);
+    // And the buttons work again.
+    await chooseAnotherAccount(await openProvider(page, 'facebook'), {
+      first: 'Cas',
+      last: 'Cancel',
+      email: newSocialEmail('cancel'),
+    });
+    await expectProfileForm(page);
+  });
+
+  test('an altered Apple token, and a Google token sent as Apple\u2019s: the pool refuses them and makes no account', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    const email = newSocialEmail('forged');
+    const foreign = await googleIdToken(newSocialEmail('foreign'));
+    const forgeries: [string, (idToken: string) => string][] = [
+      ['altered', (idToken) => alterPayload(idToken, { sub: '000000.forged.0000' })],
+      ['foreign', () => foreign],
+    ];
+    for (const [, forge] of forgeries) {
+      await page.route('**/auth/token', async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { id_token: string };
+        await route.fulfill({ response: answer, json: { ...body, id_token: forge(body.id_token) } });
+      });
+      await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Fay', last: 'Forger', email });
+      // The pool's sign-in refused it: the form opens to create the account, and the sign-up is refused too.
+      await expectProfileForm(page);
+      await button(page, 'Skip').click();
+      await expectAlert(page, REFUSED);
+      await pressAlert(page);
+      await expectStillOnSignIn(page);
+      await page.unroute('**/auth/token');
+    }
+  });
+
+  test('the provider\u2019s token exchange fails: nothing happens, and the next try works', async ({ page }) => {
+    await openSignIn(page);
+    await page.route('**/token', (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server Error</h1>' }),
+    );
+    await choose(await openProvider(page, 'google'), 'Noah Tremblay');
+    await page.waitForTimeout(500);
+    await expectStillOnSignIn(page);
+    await page.unroute('**/token');
+    await choose(await openProvider(page, 'google'), 'Noah Tremblay');
+    await expectProfileForm(page);
+  });
+
+  test('the user pool down during the sign-in: the form opens, and the sign-up says what went wrong', async ({ page }) => {
+    await openSignIn(page);
+    await fetch(`${urls.dev}/_dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ party: 'user-pool', path: '*', mode: 'html-500', count: 2 }),
+    });
+    await choose(await openProvider(page, 'google'), 'Emma Roy');
+    await expectProfileForm(page);
+    await button(page, 'Skip').click();
+    await expectAlert(page, 'The account service sent an unreadable answer. Please try again.');
+    await pressAlert(page);
+    await expectStillOnSignIn(page);
+  });
+});
+
+test('no shared password and no provider secret in the app the browser loads', async () => {
+  const dir = join(E2E_WEB_DIR, '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(dir)
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('\n');
+  expect(bundle).not.toContain('SOCIAL_PASSWORD');
+  expect(bundle).not.toContain(SETTINGS.FACEBOOK_APP_SECRET);
+  expect(bundle).not.toContain('FACEBOOK_APP_SECRET');
+  // The settings it does hold: the providers' public client ids.
+  expect(bundle).toContain(SETTINGS.GOOGLE_WEB_CLIENT_ID);
+});

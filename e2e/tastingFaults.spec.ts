@@ -1,0 +1,82 @@
+// A tasting submission that meets a fault of the wine service, as the user sees it: the overlay ends,
+// "Something went wrong!" shows, every slider keeps its value, the fault is reported, and once the fault
+// is gone a second submit goes through.
+import { expect, test, type Page } from '@playwright/test';
+import { acknowledge, button, expectNoBusyOverlay } from './helpers/accountHelpers';
+import {
+  clearFaults,
+  expectSliderValue,
+  fault,
+  pressOnCard,
+  pressOnSlider,
+  reports,
+  searchFor,
+  signInNewUser,
+} from './helpers/tastingHelpers';
+
+const WINE = 'Henry of Pelham Baco Noir';
+
+test.beforeEach(clearFaults);
+test.afterEach(clearFaults);
+
+/** A tasting with a value on every kind of scale; its score tells this test's report from the others. */
+async function tasteSome(page: Page, overallSteps: number): Promise<void> {
+  await signInNewUser(page, 'fault');
+  await searchFor(page, WINE);
+  await pressOnCard(page, WINE, 'Taste the wine');
+  await pressOnSlider(page, 'Earth', 'ArrowRight', 3);
+  await pressOnSlider(page, 'Acidity', 'ArrowRight', 6);
+  await pressOnSlider(page, 'Overall rating', 'ArrowRight', overallSteps);
+}
+
+async function expectValuesKept(page: Page, score: number): Promise<void> {
+  await expectSliderValue(page, 'Earth', 3);
+  await expectSliderValue(page, 'Acidity', 6);
+  await expectSliderValue(page, 'Overall rating', score);
+  await expect(page.getByRole('heading', { name: 'Wine Tasting' })).toBeVisible();
+}
+
+async function expectReported(score: number): Promise<void> {
+  await expect.poll(async () => (await reports()).filter((r) => JSON.parse(r.meta_data).score === score).length).toBe(1);
+}
+
+async function secondSubmitGoesThrough(page: Page): Promise<void> {
+  await clearFaults();
+  await button(page, 'Submit Tasting').click();
+  await expect(page.getByRole('button', { name: 'Share on Instagram' })).toBeVisible();
+}
+
+// A browser sends a request again, unasked, when a reused connection closes on it, so a dropped
+// connection is dropped a few times over.
+for (const [what, mode, steps, count] of [
+  ['an HTML error page', 'html-500', 21, 1],
+  ['a JSON answer with status 201', 'status:201', 23, 1],
+  ['a dropped connection', 'drop', 25, 3],
+] as const) {
+  test(`${what}: the alert, the values kept, a report, and a second submit`, async ({ page }) => {
+    const score = 50 + steps / 2;
+    await tasteSome(page, steps);
+    await fault(mode, undefined, count);
+    await button(page, 'Submit Tasting').click();
+    await acknowledge(page, 'Something went wrong!');
+    await expectNoBusyOverlay(page);
+    await expectValuesKept(page, score);
+    await expectReported(score);
+    await secondSubmitGoesThrough(page);
+  });
+}
+
+test('an answer that never comes: the overlay ends at the time limit with the alert', async ({ page }) => {
+  test.setTimeout(120_000);
+  const score = 64;
+  await tasteSome(page, 28);
+  await fault('delay:40000');
+  await button(page, 'Submit Tasting').click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText('Something went wrong!', { timeout: 40_000 });
+  await acknowledge(page, 'Something went wrong!');
+  await expectNoBusyOverlay(page);
+  await expectValuesKept(page, score);
+  await expectReported(score);
+  await secondSubmitGoesThrough(page);
+});

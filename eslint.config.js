@@ -1,0 +1,40 @@
+// Expo's rules for SDK 56 (React, the React hooks rules, TypeScript, imports), over the app, the backend and the tools.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.data/**',
+      '.expo/**',
+      'test-results/**',
+      'playwright-report/**',
+      'backend/seed/**',
+    ],
+  },
+  {
+    rules: {
+      // nextInput(ref) hands a ref to a props helper that reads it only when "Next" is pressed; the rule flags every hand-over.
+      'react-hooks/refs': 'off',
+    },
+  },
+  {
+    // The TypeScript parser for ES-module TypeScript too (vitest.config.mts).
+    files: ['**/*.mts'],
+    languageOptions: { parser: require('@typescript-eslint/parser') },
+  },
+  {
+    // useBackend() and useMemoryStorage() register Vitest set-ups, not React hooks.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Node reads its environment when it runs; the rule is for app bundles, whose variables are fixed at build time.
+    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*', 'playwright.config.ts', 'vitest.config.mts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+]);

@@ -1,0 +1,283 @@
+import { globals, type SessionUser } from '../../app/globals';
+import { saveSessionUser } from '../../app/session';
+import type { AlertService } from '../../platform/alertTypes';
+import type { ImagePicker, PickedImage } from '../../platform/imagePickerTypes';
+import type { ApiResult, AppService } from '../../services/appService';
+import type { StoreRecord } from '../../services/stores';
+import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
+import { ScreenModel } from '../../widgets/screenModel';
+import { failureMessage } from '../accountScreens';
+import {
+  ADVENTUROUS_CHOICES,
+  EXPERIENCE_CHOICES,
+  attributeOr,
+  composeName,
+  formatDate,
+  parseDate,
+  readChoice,
+  writeChoice,
+  type Choice,
+  type UserAttributes,
+} from '../attributes';
+
+export interface EditProfileState {
+  fname: string;
+  lname: string;
+  email?: string;
+  /** None when the account never had one; it then goes without a value. */
+  selectedGender?: string;
+  /** "DD/MM/YYYY" as held; none when the account had none and none was picked. */
+  dob?: string;
+  store: string;
+  store_id: string;
+  retail_id: string;
+  mailing_email: string;
+  location: string;
+  lat: string;
+  long: string;
+  formattedAddress: string;
+  experience?: Choice;
+  adventurous?: Choice;
+  profileImage?: string;
+  isEdit: boolean;
+  loading: boolean;
+  isImageUpdating: boolean;
+  isDOB: boolean;
+  mapVisible: boolean;
+  isExperienceFocus: boolean;
+  isAdventurousFocus: boolean;
+  /** The "Choose Image" sheet is open. */
+  isImageSheetVisible: boolean;
+}
+
+export interface EditProfileAccount {
+  currentUser(): Promise<SessionUser>;
+  updateUserAttributes(user: SessionUser, attributes: UserAttributes): Promise<void>;
+}
+
+export interface EditProfileDeps {
+  alerts: AlertService;
+  account: EditProfileAccount;
+  appService: Pick<AppService, 'FileApiCall'>;
+  picker: ImagePicker;
+  /** The platform, for the Android camera permission. */
+  os: string;
+  /** The multipart form of the upload, from the photo's device address. */
+  createUploadForm: (uri: string) => Promise<FormData>;
+  dismissKeyboard: () => void;
+  /** Today, the latest date the picker offers. */
+  now?: () => Date;
+  log?: (...parts: unknown[]) => void;
+}
+
+export const PROFILE_UPDATED_MESSAGE = 'Profile updated successfully.';
+export const UPLOAD_FAILED_MESSAGE = 'The picture could not be uploaded. Please try again.';
+
+/** A value of the session record: the attribute, else the record's top-level field, else "". */
+function withFallback(user: SessionUser | undefined, key: string, field: string): string {
+  const top = user?.[field];
+  return attributeOr(user?.attributes, key, typeof top === 'string' ? top : '');
+}
+
+function fromSession(): EditProfileState {
+  const user = globals.currentUser;
+  const a = user?.attributes;
+  const text = (key: string) => (typeof a?.[key] === 'string' ? a[key] : undefined);
+  return {
+    fname: withFallback(user, 'custom:fname', 'fname'),
+    lname: withFallback(user, 'custom:lname', 'lname'),
+    email: text('email'),
+    selectedGender: text('gender'),
+    dob: text('custom:dob'),
+    store: withFallback(user, 'custom:store_name', 'store_name'),
+    store_id: withFallback(user, 'custom:store_id', 'store_id'),
+    retail_id: withFallback(user, 'custom:store_retail_id', 'store_retail_id'),
+    mailing_email: withFallback(user, 'custom:mailing_email', 'mailing_email'),
+    location: attributeOr(a, 'custom:location', 'NA'),
+    lat: attributeOr(a, 'custom:lat', ''),
+    long: attributeOr(a, 'custom:long', ''),
+    formattedAddress: attributeOr(a, 'custom:formattedAddress', ''),
+    experience: readChoice(EXPERIENCE_CHOICES, text('custom:how_experienced')),
+    adventurous: readChoice(ADVENTUROUS_CHOICES, text('custom:how_adventurous')),
+    profileImage: text('custom:profile_image'),
+    isEdit: false,
+    loading: false,
+    isImageUpdating: false,
+    isDOB: false,
+    mapVisible: false,
+    isExperienceFocus: false,
+    isAdventurousFocus: false,
+    isImageSheetVisible: false,
+  };
+}
+
+const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+/** The profile in locked fields; "Edit" unlocks them, "Save" writes the whole profile in one update. */
+export class EditProfileModel extends ScreenModel<EditProfileState> {
+  constructor(
+    readonly componentId: string,
+    private readonly deps: EditProfileDeps,
+  ) {
+    super(fromSession());
+  }
+
+  // Field changes (the view only offers them in edit mode).
+  setFname = (text: string): void => this.setState({ fname: text });
+  setLname = (text: string): void => this.setState({ lname: text });
+  setGender = (text: string): void => this.setState({ selectedGender: text });
+
+  // The date picker: a date alone, no later than today.
+  today = (): Date => dayOf(this.deps.now?.() ?? new Date());
+  openDatePicker = (): void => {
+    if (!this.state.isEdit) return;
+    this.deps.dismissKeyboard();
+    this.setState({ isDOB: true });
+  };
+  /** The day the picker opens on: the held date read day first, else today. */
+  pickerDate = (): Date => parseDate(this.state.dob) ?? this.today();
+  confirmDate = (date: Date): void => {
+    const day = dayOf(date);
+    if (Number.isNaN(day.getTime()) || day > this.today()) return;
+    this.setState({ dob: formatDate(day), isDOB: false });
+  };
+  cancelDatePicker = (): void => this.setState({ isDOB: false });
+
+  // The store map.
+  openMap = (): void => {
+    if (!this.state.isEdit) return;
+    this.deps.dismissKeyboard();
+    this.setState({ mapVisible: true });
+  };
+  mapStorePicked = (store: StoreRecord): void =>
+    this.setState({
+      store: String(store.title ?? ''),
+      store_id: String(store._id ?? ''),
+      retail_id: String(store.retail_id ?? ''),
+      mapVisible: false,
+    });
+  closeMap = (): void => this.setState({ mapVisible: false });
+
+  // The two choice lists.
+  setExperienceFocus = (open: boolean): void => this.setState({ isExperienceFocus: open && this.state.isEdit });
+  setAdventurousFocus = (open: boolean): void => this.setState({ isAdventurousFocus: open && this.state.isEdit });
+  pickExperience = (choice: Choice): void => this.setState({ experience: choice, isExperienceFocus: false });
+  pickAdventurous = (choice: Choice): void => this.setState({ adventurous: choice, isAdventurousFocus: false });
+
+  /** "Edit" outside edit mode, "Save" in it. */
+  btnSubmitClick = (): Promise<void> => {
+    if (!this.state.isEdit) {
+      this.setState({ isEdit: true });
+      return Promise.resolve();
+    }
+    return this.validation();
+  };
+
+  validation = async (): Promise<void> => {
+    if (this.state.loading) return;
+    this.deps.dismissKeyboard();
+    const s = this.state;
+    if (s.fname === '') return this.alert('Please enter first name');
+    if (s.lname === '') return this.alert('Please enter last name');
+    if (s.dob === undefined) return this.alert('Please select date of birth');
+    return this.updateUserAttributes(false);
+  };
+
+  /** Every key of a profile edit with its held value; a value the account never had goes as none. */
+  attributesToSend = (): UserAttributes => {
+    const s = this.state;
+    return {
+      name: composeName(s.fname, s.lname),
+      gender: s.selectedGender,
+      'custom:location': s.location,
+      'custom:lat': s.lat,
+      'custom:long': s.long,
+      'custom:formattedAddress': s.formattedAddress,
+      'custom:how_experienced': writeChoice(s.experience),
+      'custom:how_adventurous': writeChoice(s.adventurous),
+      'custom:profile_image': s.profileImage ?? '',
+      'custom:fname': s.fname,
+      'custom:lname': s.lname,
+      'custom:dob': s.dob,
+      'custom:store_id': s.store_id,
+      'custom:store_name': s.store,
+      'custom:store_retail_id': s.retail_id,
+      'custom:mailing_email': s.mailing_email,
+    };
+  };
+
+  /**
+   * Writes the profile: `picture` for a picture change (the spinner in the frame), else a save (the busy
+   * overlay). The session record and USER_KEY change only once the pool has taken it.
+   */
+  updateUserAttributes = async (picture: boolean, previousImage?: string): Promise<void> => {
+    this.setState(picture ? { isImageUpdating: true } : { loading: true });
+    const attributes = this.attributesToSend();
+    try {
+      const user = await this.deps.account.currentUser();
+      await this.deps.account.updateUserAttributes(user, attributes);
+    } catch (e) {
+      // A picture the pool did not take is not shown as if it had been.
+      this.setState(picture ? { isImageUpdating: false, profileImage: previousImage } : { loading: false });
+      this.alert(failureMessage(e));
+      return;
+    }
+    const session = globals.currentUser;
+    if (session) {
+      const sent = Object.fromEntries(Object.entries(attributes).filter(([, v]) => typeof v === 'string'));
+      await saveSessionUser({ ...session, attributes: { ...session.attributes, ...sent } });
+    }
+    // Each kind of update ends its own indication: a save may end while a picture is still uploading.
+    this.setState({ isEdit: false, ...(picture ? { isImageUpdating: false } : { loading: false }) });
+    this.alert(PROFILE_UPDATED_MESSAGE);
+  };
+
+  /** The camera button, offered outside edit mode: the picture source choice. */
+  openImageChoice = (): void => {
+    if (this.state.isEdit) return;
+    this.setState({ isImageSheetVisible: true });
+  };
+
+  /** The sheet's answer. Nothing is awaited before the picker opens (the web needs the user's tap). */
+  chooseImage = async (choice: ImageChoice): Promise<void> => {
+    this.setState({ isImageSheetVisible: false });
+    return this.onImageSelect(await pickImage(choice, this.deps));
+  };
+
+  /** The picker's result; a cancelled or failed pick changes nothing. */
+  onImageSelect = (picked: PickedImage | undefined): Promise<void> => (picked ? this.updateImage(picked) : Promise.resolve());
+
+  /**
+   * Uploads one photo, scaled into the app's picture limits; the address the service gives becomes the
+   * profile picture.
+   */
+  updateImage = async (picked: PickedImage): Promise<void> => {
+    this.setState({ isImageUpdating: true });
+    let form: FormData;
+    try {
+      const prepared = await this.deps.picker.prepare(picked);
+      form = await this.deps.createUploadForm(prepared.uri);
+    } catch (e) {
+      this.log('The photo could not be read', e);
+      this.setState({ isImageUpdating: false });
+      return this.alert(e instanceof Error && e.message ? e.message : UPLOAD_FAILED_MESSAGE);
+    }
+    const result = await new Promise<ApiResult>((resolve) => this.deps.appService.FileApiCall(form, 'file-upload', resolve));
+    const location = result.data?.data?.file_location;
+    if (typeof location !== 'string' || location === '') {
+      this.setState({ isImageUpdating: false });
+      return this.alert(result.error ?? UPLOAD_FAILED_MESSAGE);
+    }
+    const previous = this.state.profileImage;
+    this.setState({ profileImage: location });
+    return this.updateUserAttributes(true, previous);
+  };
+
+  private alert(message: string): void {
+    this.deps.alerts.showAlert(message);
+  }
+
+  private log(...parts: unknown[]): void {
+    (this.deps.log ?? console.log)(...parts);
+  }
+}

@@ -1,0 +1,79 @@
+import type { AlertService } from '../../platform/alertTypes';
+import type { NavigationService } from '../../platform/navigation';
+import { PinPoiintEvents } from '../../services/analyticsEvents';
+import { ScreenModel } from '../../widgets/screenModel';
+import { failureMessage } from '../../account/accountScreens';
+
+export type PasswordFieldName = 'oldPassword' | 'newPassword' | 'confirmPassword';
+
+export interface ChangePasswordState {
+  oldPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+  /** Which fields show what is typed; all are masked at first. */
+  shown: Record<PasswordFieldName, boolean>;
+  loading: boolean;
+}
+
+export interface ChangePasswordDeps {
+  navigation: Pick<NavigationService, 'pop'>;
+  alerts: AlertService;
+  account: { changePassword(oldPassword: string, newPassword: string): Promise<void> };
+  updatePinPoint: (event: string, attributes?: Record<string, string>) => void;
+  dismissKeyboard: () => void;
+}
+
+export const PASSWORD_CHANGED_MESSAGE = 'Password changed successfully.';
+
+/** The signed-in user's password change: the old password, the new one twice. */
+export class ChangePasswordModel extends ScreenModel<ChangePasswordState> {
+  constructor(
+    readonly componentId: string,
+    private readonly deps: ChangePasswordDeps,
+  ) {
+    super({
+      oldPassword: '',
+      newPassword: '',
+      confirmPassword: '',
+      shown: { oldPassword: false, newPassword: false, confirmPassword: false },
+      loading: false,
+    });
+  }
+
+  setOldPassword = (text: string): void => this.setState({ oldPassword: text });
+  setNewPassword = (text: string): void => this.setState({ newPassword: text });
+  setConfirmPassword = (text: string): void => this.setState({ confirmPassword: text });
+
+  toggleShow = (field: PasswordFieldName): void => this.setState((s) => ({ shown: { ...s.shown, [field]: !s.shown[field] } }));
+
+  btnSubmitClick = (): Promise<void> => this.validation();
+
+  validation = async (): Promise<void> => {
+    if (this.state.loading) return;
+    this.deps.dismissKeyboard();
+    const { oldPassword, newPassword, confirmPassword } = this.state;
+    if (!oldPassword) return this.alert('Please enter old password');
+    if (!newPassword) return this.alert('Please enter new password');
+    if (newPassword !== confirmPassword) return this.alert('Password and confirm password mismatch');
+    return this.changePassword();
+  };
+
+  changePassword = async (): Promise<void> => {
+    this.setState({ loading: true });
+    const { oldPassword, newPassword } = this.state;
+    try {
+      await this.deps.account.changePassword(oldPassword, newPassword);
+    } catch (e) {
+      this.setState({ loading: false });
+      return this.alert(failureMessage(e));
+    }
+    this.setState({ loading: false, oldPassword: '', newPassword: '', confirmPassword: '' });
+    this.deps.updatePinPoint(PinPoiintEvents.changePassword);
+    this.deps.navigation.pop(this.componentId);
+    this.alert(PASSWORD_CHANGED_MESSAGE);
+  };
+
+  private alert(message: string): void {
+    this.deps.alerts.showAlert(message);
+  }
+}

@@ -1,0 +1,136 @@
+import { DeletedAccounts } from '../../app/deletedAccounts';
+import { globals } from '../../app/globals';
+import { clearSessionUser } from '../../app/session';
+import { colors } from '../../app/theme';
+import type { AlertService } from '../../platform/alertTypes';
+import type { NavigationService, NavOptions } from '../../platform/navigation';
+import { PinPoiintEvents } from '../../services/analyticsEvents';
+import type { SessionUser } from '../../app/globals';
+import { ScreenModel } from '../../widgets/screenModel';
+import { failureMessage } from '../../account/accountScreens';
+
+export interface MySettingsState {
+  name: string;
+  email: string;
+  /** `custom:profile_image`, or "" (the logo is shown then). */
+  profileImage: string;
+  loading: boolean;
+}
+
+export interface SettingsAccountOperations {
+  signOut(): Promise<void>;
+  deleteAccount(): Promise<void>;
+  currentUser(): Promise<SessionUser>;
+}
+
+export interface MySettingsDeps {
+  navigation: Pick<NavigationService, 'push' | 'setRoot' | 'onScreenPopped'>;
+  alerts: AlertService;
+  account: SettingsAccountOperations;
+  updatePinPoint: (event: string, attributes?: Record<string, string>) => void;
+  log?: (...parts: unknown[]) => void;
+}
+
+export const SIGN_OUT_TITLE = 'Sign Out';
+export const SIGN_OUT_QUESTION = 'Are you sure you want to sign out?';
+export const DELETE_TITLE = 'Delete Account';
+export const DELETE_QUESTION = 'Delete your account? This cannot be undone.';
+export const ACCOUNT_DELETED_MESSAGE = 'Your account has been deleted.';
+
+/** A pushed account page: the top bar with its title and the accent back arrow. */
+const pageOptions = (title: string, hideTabs = false): NavOptions => ({
+  topBar: { visible: true, title, backButtonColor: colors.accent, backButtonTitle: '' },
+  ...(hideTabs ? { bottomTabs: { visible: false } } : {}),
+});
+
+function shownUser(): Omit<MySettingsState, 'loading'> {
+  const attributes = globals.currentUser?.attributes;
+  return {
+    name: attributes?.name?.trim() ?? '',
+    email: attributes?.email ?? '',
+    profileImage: attributes?.['custom:profile_image'] ?? '',
+  };
+}
+
+/** The settings tab: who is signed in, the account's pages, sign-out and account deletion. */
+export class MySettingsModel extends ScreenModel<MySettingsState> {
+  private stopListening: (() => void) | undefined;
+
+  constructor(
+    readonly componentId: string,
+    private readonly deps: MySettingsDeps,
+  ) {
+    super({ ...shownUser(), loading: false });
+  }
+
+  /** The name and e-mail follow the session record when the user comes back from a page (a profile save). */
+  screenShown = (): void => {
+    if (this.stopListening) return;
+    this.stopListening = this.deps.navigation.onScreenPopped(this.refresh);
+  };
+
+  refresh = (): void => this.setState(shownUser());
+
+  openProfile = (): void => this.deps.navigation.push(this.componentId, 'Profile', undefined, pageOptions('Profile'));
+
+  openChangePassword = (): void =>
+    this.deps.navigation.push(this.componentId, 'ChangePassword', undefined, pageOptions('Change Password', true));
+
+  signOutPressed = (): void =>
+    this.deps.alerts.showAlert(SIGN_OUT_TITLE, SIGN_OUT_QUESTION, [
+      { text: 'No', style: 'cancel' },
+      { text: 'Yes', onPress: () => void this.signOut() },
+    ]);
+
+  deletePressed = (): void =>
+    this.deps.alerts.showAlert(DELETE_TITLE, DELETE_QUESTION, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void this.deleteAccount() },
+    ]);
+
+  /** Whatever the pool answers, the user is signed out on this device. */
+  signOut = async (): Promise<void> => {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    this.deps.updatePinPoint(PinPoiintEvents.logout);
+    try {
+      await this.deps.account.signOut();
+    } catch (e) {
+      this.log('Sign-out: the pool was not told', e);
+    }
+    await clearSessionUser();
+    this.setState({ loading: false });
+    this.deps.navigation.setRoot('signIn');
+  };
+
+  /**
+   * Deletes the account in the pool, then marks its e-mail (the name the sign-in screen checks) as deleted
+   * on this device. A refusal shows the pool's message and changes nothing here.
+   */
+  deleteAccount = async (): Promise<void> => {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    try {
+      const email = globals.currentUser?.attributes?.email || (await this.deps.account.currentUser()).attributes.email;
+      await this.deps.account.deleteAccount();
+      if (email) await DeletedAccounts.add(email).catch((e: unknown) => this.log('Could not mark the account deleted', e));
+    } catch (e) {
+      this.setState({ loading: false });
+      this.deps.alerts.showAlert(failureMessage(e));
+      return;
+    }
+    await clearSessionUser();
+    this.setState({ loading: false });
+    this.deps.navigation.setRoot('signIn');
+    this.deps.alerts.showAlert(ACCOUNT_DELETED_MESSAGE);
+  };
+
+  override dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  private log(...parts: unknown[]): void {
+    (this.deps.log ?? console.log)(...parts);
+  }
+}

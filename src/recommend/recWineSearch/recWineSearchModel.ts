@@ -1,0 +1,77 @@
+import type { AlertService } from '../../platform/alertTypes';
+import type { NavigationService } from '../../platform/navigation';
+import { PinPoiintEvents } from '../../services/analyticsEvents';
+import type { CallHooks, TastingValues, WineAnswer, WineServiceAnswer } from '../../services/wineService';
+import { ScreenModel } from '../../widgets/screenModel';
+import { alcoholLine, formatPrice, labelled, NA, type WineRecord } from '../../wines/wineRecord';
+
+export interface RecWineSearchState {
+  searchResults: WineRecord[];
+  /** A save is running. */
+  loading: boolean;
+}
+
+export interface RecWineSearchDeps {
+  navigation: Pick<NavigationService, 'pop'>;
+  alerts: AlertService;
+  wineService: {
+    addToMyWines(wine: WineRecord, tasting?: TastingValues, hooks?: CallHooks): Promise<WineAnswer<WineServiceAnswer>>;
+  };
+  updatePinPoint: (event: string) => void;
+  log?: (...parts: unknown[]) => void;
+}
+
+export const WINE_ADDED = 'Wine added successfully';
+/** Shown when the service refuses a save without saying why. */
+export const NOT_SAVED = 'The wine could not be saved. Please try again.';
+
+/** The lines of a recommended wine's card, top to bottom under its name; no price line without a price. */
+export function cardLines(wine: WineRecord): string[] {
+  const price = formatPrice(wine.average_price);
+  return [
+    ...(price ? [price] : []),
+    labelled('Colour', wine.colour),
+    labelled('Grape', wine.primary_grape),
+    labelled('Geo', wine.geo_final),
+    alcoholLine(wine.alcohol),
+  ];
+}
+
+/** The card's title: the wine's name, or "NA" for a record without one. */
+export function cardTitle(wine: WineRecord): string {
+  return typeof wine.wine_name_for_matching === 'string' && wine.wine_name_for_matching.trim() ? wine.wine_name_for_matching : NA;
+}
+
+/** The recommended wines, each with "Save to My Wines". The list is fixed for the screen's life. */
+export class RecWineSearchModel extends ScreenModel<RecWineSearchState> {
+  constructor(
+    readonly componentId: string,
+    params: { wineData?: unknown },
+    private readonly deps: RecWineSearchDeps,
+  ) {
+    const list = Array.isArray(params.wineData) ? (params.wineData as WineRecord[]) : [];
+    super({ searchResults: list.filter((w) => w !== null && typeof w === 'object'), loading: false });
+  }
+
+  back = (): void => this.deps.navigation.pop(this.componentId);
+
+  addToMyWines = async (wine: WineRecord): Promise<void> => {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    let answer: WineServiceAnswer;
+    try {
+      const result = await this.deps.wineService.addToMyWines(wine, undefined, {
+        onStatus: () => this.deps.updatePinPoint(PinPoiintEvents.saveToMyWines),
+      });
+      answer = result.body;
+    } catch (e) {
+      // Reported by the client already; the user sees nothing.
+      (this.deps.log ?? console.log)('Saving a recommended wine failed', e);
+      this.setState({ loading: false });
+      return;
+    }
+    this.setState({ loading: false });
+    if (answer.success === true) this.deps.alerts.showAlert(WINE_ADDED);
+    else this.deps.alerts.showAlert(typeof answer.message === 'string' && answer.message.trim() ? answer.message : NOT_SAVED);
+  };
+}

@@ -1,0 +1,204 @@
+// The overall slider with its value bubble and sliding animation, and the legend of the rating bands. Each
+// part reads only the state it shows, so a move of the slider redraws this section alone.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { shallow } from 'zustand/shallow';
+import { colors, fonts } from '../../app/theme';
+import { ScaleSlider } from '../../widgets/ScaleSlider';
+import { useModelState } from '../../widgets/useModel';
+import { SLIDING_ANIMATION_HEIGHT, SLIDING_ANIMATION_WIDTH, SlidingAnimation } from './SlidingAnimation';
+import { OVERALL_MAX, OVERALL_MIN, bandOf } from './tastingScales';
+import type { WineTestingModel } from './wineTestingModel';
+
+const BUBBLE = 40;
+const AREA_HEIGHT = 104;
+/** The slider's inset from the area's sides: the thumb's centre then runs from 30 to W − 30. */
+const INSET = 20;
+
+/** The bubble's left edge over the thumb: (W − 60) ÷ 50 × (v − 50) + 10. */
+export const bubbleLeft = (width: number, v: number) => ((width - 60) / 50) * (v - OVERALL_MIN) + 10;
+
+export function OverallSlider({ model }: { model: WineTestingModel }) {
+  const [width, setWidth] = useState(0);
+  return (
+    <View style={styles.area} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {width > 0 ? <SlidingBubbles model={model} width={width} /> : null}
+      {width > 0 ? <ValueBubble model={model} width={width} /> : null}
+      <OverallScale model={model} />
+      <View style={styles.ends} aria-hidden>
+        <Text style={styles.endText}>{OVERALL_MIN}</Text>
+        <Text style={styles.endText}>{OVERALL_MAX}</Text>
+      </View>
+    </View>
+  );
+}
+
+// The parts below each read only what they show, so a move of the thumb redraws a few small views.
+
+/**
+ * A slice of the model's state, redrawn at most once a frame: a drag sends many more moves than the
+ * screen can show, and drawing each of them in the move's own handler would slow the thumb down.
+ */
+function useStateByFrame<T extends object>(model: WineTestingModel, select: (s: WineTestingModel['state']) => T): T {
+  const [value, setValue] = useState(() => select(model.state));
+  useEffect(() => {
+    let frame: number | undefined;
+    const update = () =>
+      setValue((old) => {
+        const next = select(model.state);
+        return shallow(old, next) ? old : next;
+      });
+    const unsubscribe = model.store.subscribe(() => {
+      if (frame === undefined)
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          update();
+        });
+    });
+    update();
+    return () => {
+      unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+    // The selectors are fixed per part.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+  return value;
+}
+
+const bubbleState = (s: WineTestingModel['state']) => ({
+  value: s.sliderOverallValue,
+  shown: s.sliderFlavoursValueToShow,
+  sliding: s.isSliding,
+});
+
+function ValueBubble({ model, width }: { model: WineTestingModel; width: number }) {
+  const { value, shown, sliding } = useStateByFrame(model, bubbleState);
+  return (
+    // Moved by a transform, not by `left`: a move then needs no new layout of the page, only a new frame.
+    <View
+      style={[
+        styles.bubble,
+        sliding ? styles.bubbleSliding : styles.bubbleResting,
+        { transform: [{ translateX: bubbleLeft(width, value) }] },
+      ]}
+      aria-hidden
+    >
+      <Text style={[styles.bubbleText, sliding && styles.bubbleTextSliding]}>{shown}</Text>
+    </View>
+  );
+}
+
+function SlidingBubbles({ model, width }: { model: WineTestingModel; width: number }) {
+  const { value, sliding } = useStateByFrame(model, bubbleState);
+  if (!sliding) return null;
+  return (
+    <View
+      style={[
+        styles.animation,
+        { transform: [{ translateX: bubbleLeft(width, value) + BUBBLE / 2 - SLIDING_ANIMATION_WIDTH / 2 }] },
+      ]}
+    >
+      <SlidingAnimation />
+    </View>
+  );
+}
+
+const scaleState = (s: WineTestingModel['state']) => ({
+  value: s.sliderOverallValue,
+  shown: s.sliderFlavoursValueToShow,
+  step: s.overAllSteps,
+});
+
+function OverallScale({ model }: { model: WineTestingModel }) {
+  const { value, shown, step } = useStateByFrame(model, scaleState);
+  const band = bandOf(shown)?.title;
+  return (
+    <ScaleSlider
+      label="Overall rating"
+      valueText={`${shown} of ${OVERALL_MAX}${band ? `, ${band}` : ''}`}
+      value={value}
+      minimumValue={OVERALL_MIN}
+      maximumValue={OVERALL_MAX}
+      step={step}
+      currentValue={() => model.state.sliderOverallValue}
+      onValueChange={model.sliderOverallValueChange}
+      onSlidingComplete={model.sliderOverallSlidingComplete}
+      style={styles.slider}
+    />
+  );
+}
+
+const legendState = (s: WineTestingModel['state']) => ({ current: bandOf(s.sliderFlavoursValueToShow, s.overAllRating)?.title });
+
+/** The six bands, two to a row in their order: "50-59 - Undrinkable" beside "80-89 - Drinkable", and so on. */
+export function RatingLegend({ model }: { model: WineTestingModel }) {
+  const bands = useModelState(model, (s) => s.overAllRating);
+  const { current } = useStateByFrame(model, legendState);
+  const rows: (typeof bands)[] = [];
+  for (let i = 0; i < bands.length; i += 2) rows.push(bands.slice(i, i + 2));
+  return (
+    <View style={styles.legend} role="list" aria-label="Rating bands">
+      {rows.map((row) => (
+        <View key={row[0].title} style={styles.legendRow}>
+          {row.map((b) => {
+            const on = b.title === current;
+            return (
+              <View key={b.title} style={[styles.legendCell, on && styles.legendCellOn]} role="listitem">
+                <Text style={[styles.legendText, on && styles.legendTextOn]}>{`${b.min}-${b.max} - ${b.title}`}</Text>
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: AREA_HEIGHT, justifyContent: 'flex-end', marginHorizontal: -INSET },
+  slider: { marginHorizontal: INSET, marginBottom: 18 },
+  bubble: {
+    position: 'absolute',
+    left: 0,
+    bottom: 30 + 18,
+    width: BUBBLE,
+    height: BUBBLE,
+    borderRadius: BUBBLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  bubbleResting: { backgroundColor: '#ffffff', borderColor: colors.border },
+  bubbleSliding: { backgroundColor: colors.accent, borderColor: colors.accent },
+  bubbleText: { color: '#000000', fontSize: 15, fontWeight: '700' },
+  bubbleTextSliding: { color: '#ffffff' },
+  animation: { position: 'absolute', left: 0, bottom: 20 + 18, height: SLIDING_ANIMATION_HEIGHT },
+  ends: {
+    position: 'absolute',
+    bottom: 0,
+    left: INSET,
+    right: INSET,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  endText: { color: colors.textMuted, fontSize: fonts.small },
+  legend: { marginTop: 14, gap: 8 },
+  legendRow: { flexDirection: 'row', gap: 10 },
+  legendCell: {
+    flex: 1,
+    borderRadius: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    backgroundColor: colors.surface,
+  },
+  legendCellOn: { backgroundColor: colors.blush },
+  legendText: { color: colors.text, fontSize: fonts.small },
+  legendTextOn: { color: colors.labelRed, fontWeight: '700' },
+});

@@ -1,0 +1,212 @@
+import { globals } from '../../app/globals';
+import type { AlertService } from '../../platform/alertTypes';
+import type { NavigationService, NavOptions } from '../../platform/navigation';
+import { PinPoiintEvents } from '../../services/analyticsEvents';
+import type { AppService } from '../../services/appService';
+import { WineServiceError, type TastingValues, type WineServiceClientType } from '../../services/wineService';
+import { ScreenModel } from '../../widgets/screenModel';
+import type { WineRecord } from '../../wines/wineRecord';
+import {
+  OVERALL_MIN,
+  OVERALL_STEP,
+  RATING_BANDS,
+  SCALE_MAX,
+  SCALE_MIN,
+  flavorOf,
+  flavourScales,
+  shownRating,
+  snapOverall,
+  startingValues,
+  tasteOf,
+  tasteScales,
+  type EarlierTasting,
+  type FlavourScale,
+  type RatingBand,
+  type TasteScale,
+} from './tastingScales';
+
+/** A place on the window: where a hint card points. */
+export interface Anchor {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export type WineTestingParams = {
+  wineData: WineRecord;
+  /** The screen that began the flow ("Search" or "MyWines"); handed on to the completion screen. */
+  superComponentId?: string;
+};
+
+export interface WineTestingState {
+  wineData: WineRecord;
+  flavours: FlavourScale[];
+  tastes: TasteScale[];
+  sliderOverallValue: number;
+  sliderFlavoursValueToShow: number;
+  isSliding: boolean;
+  overAllSteps: number;
+  overAllRating: readonly RatingBand[];
+  loading: boolean;
+  isPopoverVisible: boolean;
+  popoverAnchor: Anchor | undefined;
+  popoverText: string;
+}
+
+export interface WineTestingDeps {
+  navigation: Pick<NavigationService, 'push' | 'pop'>;
+  alerts: AlertService;
+  wineService: Pick<WineServiceClientType, 'addToMyWines' | 'getMyWines'>;
+  appService: Pick<AppService, 'reportFailure'>;
+  updatePinPoint: (event: string) => void;
+}
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong!';
+export const TITLE = 'Wine Tasting';
+export const RETASTING_TITLE = 'Taste Again';
+
+const fullScreen: NavOptions = { topBar: { visible: false }, bottomTabs: { visible: false } };
+
+/** The service answered, but not with the 200 that alone means the tasting was kept. */
+export class UnexpectedStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`The wine service answered HTTP ${status} to the tasting`);
+    this.name = 'UnexpectedStatusError';
+  }
+}
+
+const scaleValue = (v: number) => Math.min(SCALE_MAX, Math.max(SCALE_MIN, Math.round(v)));
+
+/**
+ * One tasting of a wine: the flavour and characteristic scales, the overall rating and its submission.
+ * The same model serves a first tasting and a re-tasting, which starts from the wine's earlier tasting.
+ */
+export class WineTestingModel extends ScreenModel<WineTestingState> {
+  readonly retasting: boolean;
+  private started = false;
+
+  constructor(
+    readonly componentId: string,
+    private readonly params: WineTestingParams,
+    private readonly deps: WineTestingDeps,
+    options: { retasting?: boolean } = {},
+  ) {
+    const wineData = params.wineData ?? {};
+    const retasting = options.retasting === true;
+    let flavours = flavourScales(wineData);
+    let tastes = tasteScales(wineData);
+    let sliderOverallValue = OVERALL_MIN;
+    if (retasting) ({ flavours, tastes, sliderOverallValue } = startingValues(wineData as EarlierTasting, flavours, tastes));
+    super({
+      wineData,
+      flavours,
+      tastes,
+      sliderOverallValue,
+      sliderFlavoursValueToShow: shownRating(sliderOverallValue),
+      isSliding: false,
+      overAllSteps: OVERALL_STEP,
+      overAllRating: RATING_BANDS,
+      loading: false,
+      isPopoverVisible: false,
+      popoverAnchor: undefined,
+      popoverText: '',
+    });
+    this.retasting = retasting;
+  }
+
+  /**
+   * A re-tasting whose record does not carry the earlier tasting (the full record of the wine alone) reads
+   * it from the user's tasted wines: the newest tasting of this wine.
+   */
+  screenShown = async (): Promise<void> => {
+    const { wineData } = this.state;
+    if (!this.retasting || this.started || Array.isArray(wineData.taste)) return;
+    this.started = true;
+    this.setState({ loading: true });
+    try {
+      const lists = await this.deps.wineService.getMyWines();
+      const earlier = lists.tasted_wines.find((e) => e.wine_id === wineData.wine_id);
+      if (earlier) this.setState((s) => startingValues(earlier as EarlierTasting, s.flavours, s.tastes));
+    } catch {
+      // The list request has been reported; the tasting simply starts from nothing.
+    }
+    this.setState((s) => ({ loading: false, sliderFlavoursValueToShow: shownRating(s.sliderOverallValue, s.overAllRating) }));
+  };
+
+  get title(): string {
+    return this.retasting ? RETASTING_TITLE : TITLE;
+  }
+
+  flavourChanged = (index: number, value: number): void => {
+    const v = scaleValue(value);
+    if (this.state.flavours[index]?.value === v) return;
+    this.setState((s) => ({ flavours: s.flavours.map((f, i) => (i === index ? { ...f, value: v } : f)) }));
+  };
+
+  tasteChanged = (index: number, value: number): void => {
+    const v = scaleValue(value);
+    if (this.state.tastes[index]?.value === v) return;
+    this.setState((s) => ({ tastes: s.tastes.map((t, i) => (i === index ? { ...t, value: v } : t)) }));
+  };
+
+  /** Every move of the overall slider: the position, the rating it shows, and the sliding look. */
+  sliderOverallValueChange = (value: number): void => {
+    const v = snapOverall(value);
+    const s = this.state;
+    if (s.sliderOverallValue === v && s.isSliding) return;
+    this.setState({ sliderOverallValue: v, sliderFlavoursValueToShow: shownRating(v, s.overAllRating), isSliding: true });
+  };
+
+  /** The user let go of the overall slider's thumb. */
+  sliderOverallSlidingComplete = (value?: number): void => {
+    if (value !== undefined) this.sliderOverallValueChange(value);
+    this.setState({ isSliding: false });
+  };
+
+  showHint = (text: string, anchor: Anchor): void =>
+    this.setState({ popoverText: text, popoverAnchor: anchor, isPopoverVisible: true });
+
+  closeHint = (): void => this.setState({ isPopoverVisible: false });
+
+  /** The back button: the tasting is dropped. */
+  goBack = (): void => this.deps.navigation.pop(this.componentId);
+
+  /** "Submit Tasting": adds the wine with this tasting to the user's tasted wines. */
+  tasteWine = async (): Promise<void> => {
+    if (this.state.loading) return;
+    const { wineData, flavours, tastes, sliderOverallValue, sliderFlavoursValueToShow } = this.state;
+    const tasting: TastingValues = { score: sliderOverallValue, taste: tasteOf(tastes), flavor: flavorOf(flavours) };
+    this.setState({ loading: true });
+    try {
+      await this.deps.wineService.addToMyWines(wineData, tasting, {
+        // Only a 200 means the tasting was kept; any other answer goes the failure road, report included.
+        onStatus: (status) => {
+          if (status !== 200) throw new UnexpectedStatusError(status);
+        },
+      });
+    } catch (e) {
+      this.setState({ loading: false });
+      // A refused sign-in has already ended the session; there is nothing more to tell.
+      if (!(e instanceof WineServiceError && e.signedOut)) this.deps.alerts.showAlert(SOMETHING_WENT_WRONG);
+      return;
+    }
+    this.setState({ loading: false });
+    this.deps.updatePinPoint(PinPoiintEvents.submitTasting);
+    try {
+      this.deps.navigation.push(
+        this.componentId,
+        'WineTastingDone',
+        { wineData, superComponentId: this.params.superComponentId, sliderFlavoursValueToShow },
+        fullScreen,
+      );
+    } catch (e) {
+      this.deps.appService.reportFailure(e, {
+        user_id: globals.currentUser?.username,
+        wine_id: wineData.wine_id,
+        ...tasting,
+      });
+      this.deps.alerts.showAlert(SOMETHING_WENT_WRONG);
+    }
+  };
+}

@@ -1,0 +1,116 @@
+import { memo, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { colors, fonts, spacing } from '../app/theme';
+import { Button } from '../widgets/Button';
+import { Logo } from '../widgets/Logo';
+
+export interface CardAction {
+  title: string;
+  onPress: () => void;
+  variant?: 'primary' | 'outline';
+}
+
+/** The bottle picture when the record has one that loads, else the app's logo. */
+function WinePicture({ img, size, round }: { img?: unknown; size: number; round: boolean }) {
+  const [failed, setFailed] = useState(false);
+  const uri = typeof img === 'string' && img.trim() ? img : undefined;
+  return (
+    <View style={[styles.picture, { width: size, height: size }, round && { borderRadius: size / 2 }]}>
+      {uri && !failed ? (
+        <Image
+          source={{ uri }}
+          style={{ width: size * 0.82, height: size * 0.82 }}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+          alt=""
+        />
+      ) : (
+        <Logo size={size * 0.78} />
+      )}
+    </View>
+  );
+}
+
+/** One wine in a list: its picture, name, detail lines and the buttons of the screen. */
+export const WineCard = memo(function WineCard({
+  title,
+  lines,
+  img,
+  large,
+  actions,
+  aside,
+  testID,
+}: {
+  title: string;
+  /** Detail lines in order; undefined ones (a missing price) are left out. */
+  lines: (string | undefined)[];
+  img?: unknown;
+  /** The larger square picture of the browse screen, instead of the round frame. */
+  large?: boolean;
+  actions: CardAction[];
+  /** A control at the title's right (the bin). */
+  aside?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.card} testID={testID} role="group" aria-label={title}>
+      <View style={styles.top}>
+        <WinePicture img={img} size={large ? 100 : 72} round={!large} />
+        <View style={styles.body}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} role="heading" aria-level={3}>
+              {title}
+            </Text>
+            {aside}
+          </View>
+          {lines.map((l, i) =>
+            l === undefined ? null : (
+              <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>
+                {l}
+              </Text>
+            ),
+          )}
+        </View>
+      </View>
+      {actions.length ? (
+        <View style={styles.actions}>
+          {actions.map((a) => (
+            <Button
+              key={a.title}
+              title={a.title}
+              onPress={a.onPress}
+              variant={a.variant ?? 'primary'}
+              compact
+              style={styles.action}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    padding: spacing.md,
+    gap: spacing.md,
+  },
+  top: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
+  picture: {
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  body: { flex: 1, gap: 3 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.text, lineHeight: 22, marginBottom: 2 },
+  price: { fontSize: fonts.body, fontWeight: '700', color: colors.wine },
+  line: { fontSize: 14, color: colors.textMuted, lineHeight: 19 },
+  actions: { flexDirection: 'row', gap: spacing.sm },
+  action: { flex: 1 },
+});

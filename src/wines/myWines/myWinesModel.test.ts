@@ -1,0 +1,186 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FULL_SCREEN } from '../wineActions';
+import { useWineBackend } from '../winesTestKit';
+import { DELETE_QUESTION, MyWinesModel, NOT_DELETED_MESSAGE } from './myWinesModel';
+
+const { kit, fault, reports, wines } = useWineBackend();
+
+function setUp() {
+  return new MyWinesModel('MyWines', { navigation: kit.navigation, alerts: kit.alerts, api: kit.api, wines: kit.wines });
+}
+
+const settled = (model: MyWinesModel) => vi.waitFor(() => expect(model.state.isLoader).toBe(false), { timeout: 5000 });
+const ids = (list: { wine_id?: unknown }[]) => list.map((w) => w.wine_id);
+
+/** One saved and one tasted wine of the user, newest first as the service lists them. */
+async function someLists() {
+  const [saved, other, tasted] = await wines('penfolds');
+  await kit.wines.addToMyWines(saved);
+  await kit.wines.addToMyWines(other);
+  await kit.wines.addToMyWines(tasted, { score: 90, taste: [2, 5, 6, 7], flavor: null });
+  return { saved, other, tasted };
+}
+
+describe('My Wines', () => {
+  it('starts empty, records "My Wines", and fetches when shown and on the My Wines tab only', async () => {
+    const { saved, other, tasted } = await someLists();
+    const model = setUp();
+    expect(model.state).toMatchObject({ selectedIndex: 0, data: { saved_wines: [], tasted_wines: [] } });
+    expect(model.state.menus.map((m) => m.title)).toEqual(['Saved Wines', 'Tasted Wines']);
+    expect(kit.events).toEqual(['My Wines']);
+    kit.navigation.pressTab('Home');
+    expect(model.state.isLoader).toBe(false);
+    kit.navigation.pressTab('MyWines');
+    expect(model.state.isLoader).toBe(true);
+    await settled(model);
+    expect(ids(model.state.data.saved_wines)).toEqual([other.wine_id, saved.wine_id]);
+    expect(ids(model.state.data.tasted_wines)).toEqual([tasted.wine_id]);
+    kit.navigation.focusScreen('MyWines');
+    expect(model.state.isLoader).toBe(true);
+    await settled(model);
+  });
+
+  it('a switch entry fetches the lists, shows its list and records its event', async () => {
+    await someLists();
+    const model = setUp();
+    model.selectMenu(1);
+    expect(model.state).toMatchObject({ selectedIndex: 1, isLoader: true });
+    await settled(model);
+    expect(model.state.data.tasted_wines).toHaveLength(1);
+    model.selectMenu(0);
+    await settled(model);
+    expect(kit.events).toEqual(['My Wines', 'Tasted Wines', 'Saved Wines']);
+  });
+
+  it('a failed fetch keeps the lists and is reported', async () => {
+    await someLists();
+    const model = setUp();
+    await model.getMyWines();
+    const before = model.state.data;
+    await fault('wine', 'drop', '/v1.0/api/my_wines/list');
+    await model.getMyWines();
+    expect(model.state.data).toBe(before);
+    expect(kit.alerts.shown).toEqual([]);
+    await expect.poll(reports).toContainEqual(expect.objectContaining({ meta_data: `{"user_id":"${kit.user.userId}"}` }));
+  });
+
+  it('delete asks first; "No" keeps the wine, "Yes" removes it once the service confirms', async () => {
+    const { saved, other } = await someLists();
+    const model = setUp();
+    await model.getMyWines();
+    const [first] = model.state.data.saved_wines;
+    model.confirmDelete(first);
+    expect(kit.alerts.last()).toMatchObject({
+      title: 'Alert',
+      message: DELETE_QUESTION,
+      buttons: [{ text: 'No', style: 'cancel' }, { text: 'Yes' }],
+    });
+    kit.alerts.press('No');
+    expect(model.state.isLoader).toBe(false);
+    model.confirmDelete(first);
+    kit.alerts.press('Yes');
+    await settled(model);
+    expect(ids(model.state.data.saved_wines)).toEqual([saved.wine_id]);
+    expect(ids((await kit.wines.getMyWines()).saved_wines)).toEqual([saved.wine_id]);
+    expect(first.wine_id).toBe(other.wine_id);
+
+    // The last one: the empty list is what shows.
+    model.confirmDelete(model.state.data.saved_wines[0]);
+    kit.alerts.press('Yes');
+    await settled(model);
+    expect(model.state.data.saved_wines).toEqual([]);
+    expect(model.state.data.tasted_wines).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused (already gone)', async () => undefined],
+    ['answered with an HTML error page', () => fault('wine', 'html-500', '/v1.0/api/my_wines/delete')],
+    ['dropped', () => fault('wine', 'drop', '/v1.0/api/my_wines/delete')],
+  ])('a delete that is %s leaves the wine and says so', async (_what, arrange) => {
+    await someLists();
+    const model = setUp();
+    await model.getMyWines();
+    const [entry] = model.state.data.saved_wines;
+    await kit.wines.deleteMyPreferedWines(entry);
+    await arrange();
+    await model.deleteMyPreferedWines(entry, 'saved_wines');
+    expect(model.state.data.saved_wines).toContain(entry);
+    expect(kit.alerts.last()?.title).toBe(NOT_DELETED_MESSAGE);
+    expect(model.state.isLoader).toBe(false);
+  });
+
+  it('"Taste the wine" fetches the full record and opens the tasting; back on the screen, the lists are fetched again', async () => {
+    const { saved } = await someLists();
+    const model = setUp();
+    await model.getMyWines();
+    const entry = model.state.data.saved_wines.find((w) => w.wine_id === saved.wine_id)!;
+    model.getWinesByWineId(entry);
+    await settled(model);
+    expect(kit.calls.filter((c) => c.endpoint === 'getWinesByWineId').map((c) => c.params)).toEqual([
+      { wine_id: saved.wine_id, user_taste_preference: 'saved_wines' },
+    ]);
+    const [push] = kit.navigation.actions();
+    expect(push.args.slice(0, 2)).toEqual(['MyWines', 'WineTesting']);
+    expect(push.args[2]).toEqual({
+      wineData: expect.objectContaining({ wine_id: saved.wine_id, list_top_5_custom_flavors: expect.any(String) }),
+      superComponentId: 'MyWines',
+    });
+    expect(push.args[3]).toEqual(FULL_SCREEN);
+
+    // The tasting is submitted meanwhile, then the user comes back.
+    await kit.wines.addToMyWines(saved, { score: 85, taste: [1, 2, 3, 4], flavor: null });
+    kit.navigation.focusScreen('MyWines');
+    expect(model.state.isLoader).toBe(true);
+    await settled(model);
+    expect(ids(model.state.data.tasted_wines)).toContain(saved.wine_id);
+    // Other screens coming into view are not this one's business.
+    kit.navigation.focusScreen('Home');
+    expect(model.state.isLoader).toBe(false);
+  });
+
+  it('"Taste again" on a tasted wine opens the re-tasting with the record', async () => {
+    const { tasted } = await someLists();
+    const model = setUp();
+    model.selectMenu(1);
+    await settled(model);
+    model.getWinesByWineId(model.state.data.tasted_wines[0]);
+    await settled(model);
+    expect(kit.calls.filter((c) => c.endpoint === 'getWinesByWineId').map((c) => c.params)).toEqual([
+      { wine_id: tasted.wine_id, user_taste_preference: 'tasted_wines' },
+    ]);
+    expect(kit.navigation.actions()[0].args.slice(1, 3)).toEqual([
+      'RecWineTesting',
+      { wineData: expect.objectContaining({ wine_id: tasted.wine_id }), superComponentId: 'MyWines' },
+    ]);
+  });
+
+  it.each([
+    [
+      'a wine the catalogue does not know',
+      async () => undefined,
+      { wine_id: 'no-such-wine' },
+      'We could not find this wine in our catalogue.',
+    ],
+    [
+      'a dropped connection',
+      () => fault('app', 'drop', '/api/getWinesByWineId'),
+      { wine_id: 10001 },
+      'Could not reach the server. Please check your internet connection and try again.',
+    ],
+  ])('fetching the record of %s alerts its message and opens nothing', async (_what, arrange, entry, message) => {
+    const model = setUp();
+    await arrange();
+    model.getWinesByWineId(entry);
+    await settled(model);
+    expect(kit.alerts.last()?.title).toBe(message);
+    expect(kit.navigation.actions()).toEqual([]);
+  });
+
+  it('stops listening when the screen closes', () => {
+    const model = setUp();
+    model.dispose();
+    kit.navigation.pressTab('MyWines');
+    kit.navigation.focusScreen('MyWines');
+    expect(model.state.isLoader).toBe(false);
+  });
+});

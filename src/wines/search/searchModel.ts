@@ -1,0 +1,247 @@
+import { globals } from '../../app/globals';
+import { SearchType, type SearchTypeValue } from '../../app/constants';
+import { SIGN_IN_AGAIN_MESSAGE } from '../../app/sessionExpiry';
+import type { AlertService } from '../../platform/alertTypes';
+import type { ImagePicker, PickedImage } from '../../platform/imagePickerTypes';
+import { TAB_IDS, type NavigationService } from '../../platform/navigation';
+import { PinPoiintEvents } from '../../services/analyticsEvents';
+import type { AppService } from '../../services/appService';
+import type { VisionClient } from '../../services/vision';
+import type { WineServiceClientType } from '../../services/wineService';
+import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
+import { ScreenModel } from '../../widgets/screenModel';
+import { LatestSearch, cutText, foundWines, labelKeyword } from '../searchRequest';
+import { addWineToMyWines, openTasting } from '../wineActions';
+import type { WineRecord } from '../wineRecord';
+
+export interface SearchState {
+  searchQry: string;
+  searchResults: WineRecord[];
+  /** A search request is running: the button at the field's end shows a spinner. */
+  isLoading: boolean;
+  /** The busy overlay: adding a wine or asking for its personalised rating. */
+  isLoader: boolean;
+  /** A label photo is being read by text detection. */
+  loading: boolean;
+  from: SearchTypeValue;
+  dates: string[];
+  selectedDatePosition: number;
+  /** The "Choose Image" sheet is open. */
+  isImageSheetVisible: boolean;
+  /** The lines read from the last label photo, each chosen or not for "Search again"; empty after typing. */
+  labelChips: LabelChip[];
+  /** The results on show come from a label search, so each card tells how well it matches. */
+  photoResults: boolean;
+}
+
+export interface LabelChip {
+  text: string;
+  chosen: boolean;
+}
+
+export interface SearchDeps {
+  navigation: Pick<NavigationService, 'push' | 'pop'>;
+  alerts: AlertService;
+  api: Pick<AppService, 'ApiCall' | 'updatePinPoint' | 'reportFailure'>;
+  wines: Pick<WineServiceClientType, 'addToMyWines'>;
+  vision: Pick<VisionClient, 'detectText'>;
+  picker: ImagePicker;
+  /** The platform ("android", "ios", "web"). */
+  os: string;
+  dismissKeyboard: () => void;
+  random?: () => number;
+  now?: () => Date;
+}
+
+export const NO_TEXT_MESSAGE = 'No text detected!';
+export const NO_RECORD_MESSAGE = 'No record found!';
+
+/** The service's `match_score` from which a label match counts as good. */
+export const GOOD_MATCH_SCORE = 0.75;
+
+/** The badge of a label-search result, from its `match_score`. */
+export function matchBadge(wine: WineRecord): 'Good match' | 'Possible match' {
+  const score = Number(wine.match_score);
+  return score >= GOOD_MATCH_SCORE ? 'Good match' : 'Possible match';
+}
+
+/** "NV", then every year from this one down to 1801. */
+export function vintageList(now: Date): string[] {
+  const years: string[] = ['NV'];
+  for (let year = now.getFullYear(); year > 1800; year -= 1) years.push(String(year));
+  return years;
+}
+
+/** Search by name or by label photo; each result can be tasted, saved, or rated for the user. */
+export class SearchModel extends ScreenModel<SearchState> {
+  private readonly search: LatestSearch;
+  /** Pushed from another screen (not the tab's root), so the screen offers a way back. */
+  readonly canGoBack: boolean;
+
+  constructor(
+    readonly componentId: string,
+    params: { from?: unknown },
+    private readonly deps: SearchDeps,
+  ) {
+    super({
+      searchQry: '',
+      searchResults: [],
+      isLoading: false,
+      isLoader: false,
+      loading: false,
+      from: params.from === SearchType.likethiswine ? SearchType.likethiswine : SearchType.tasting,
+      dates: vintageList((deps.now ?? (() => new Date()))()),
+      selectedDatePosition: 1,
+      isImageSheetVisible: false,
+      labelChips: [],
+      photoResults: false,
+    });
+    this.search = new LatestSearch(deps.api);
+    this.canGoBack = !(TAB_IDS as readonly string[]).includes(componentId);
+  }
+
+  override dispose(): void {
+    this.search.cancel();
+  }
+
+  goBack = (): void => this.deps.navigation.pop(this.componentId);
+
+  /** Every change of the field; an empty text or one of three characters or more searches at once. */
+  setSearchQry = (text: string): void => {
+    this.setState({ searchQry: text, labelChips: [] });
+    if (text === '' || text.length >= 3) this.searchQuery(false, text);
+  };
+
+  /** The button at the field's end: the cross while results show, else the magnifier. */
+  pressFieldButton = (): void => {
+    if (this.state.searchResults.length > 0) {
+      // A search still running would bring back results for the text just cleared.
+      this.search.cancel();
+      this.setState({ searchResults: [], searchQry: '', isLoading: false, labelChips: [] });
+    } else {
+      this.searchQuery(false, this.state.searchQry);
+    }
+  };
+
+  setSelectedDatePosition = (index: number): void => {
+    const last = this.state.dates.length - 1;
+    this.setState({ selectedDatePosition: Math.max(0, Math.min(last, Math.round(index))) });
+  };
+
+  /** The one search of the screen: a typed text, or the lines of a label photo. */
+  searchQuery = (isPhoto: boolean, keyword: string | string[]): void => {
+    this.setState(isPhoto ? { isLoading: true } : { isLoading: true, labelChips: [] });
+    const sent = typeof keyword === 'string' ? cutText(keyword) : keyword;
+    this.search.start(sent, isPhoto ? '2' : '20', (result) => {
+      this.deps.api.updatePinPoint(isPhoto ? PinPoiintEvents.imageSearch : PinPoiintEvents.textSearch);
+      this.setState({ isLoading: false });
+      const found = foundWines(result);
+      if (found) this.setState({ searchResults: found, photoResults: isPhoto });
+      else if (isPhoto && result.error !== SIGN_IN_AGAIN_MESSAGE) this.deps.alerts.showAlert(NO_RECORD_MESSAGE);
+    });
+  };
+
+  // ----- label photo
+
+  takePicture = (): void => {
+    if (this.state.loading) return;
+    this.deps.dismissKeyboard();
+    this.setState({ isImageSheetVisible: true });
+  };
+
+  /** The sheet's answer. Nothing is awaited before the picker opens (the web needs the user's tap). */
+  chooseImage = async (choice: ImageChoice): Promise<void> => {
+    this.setState({ isImageSheetVisible: false });
+    const picked = await pickImage(choice, this.deps);
+    await this.onImageSelect(picked);
+  };
+
+  onImageSelect = async (picked: PickedImage | undefined): Promise<void> => {
+    if (!picked) return;
+    let base64: string;
+    try {
+      base64 = (await this.deps.picker.prepare(picked)).base64;
+    } catch (e) {
+      this.deps.alerts.showAlert(failureText(e));
+      return;
+    }
+    await this.callGoogleVIsionApi(base64);
+  };
+
+  callGoogleVIsionApi = async (base64: string): Promise<void> => {
+    this.setState({ loading: true });
+    let text: string | undefined;
+    try {
+      text = await this.deps.vision.detectText(base64);
+    } catch (e) {
+      this.setState({ loading: false });
+      this.deps.alerts.showAlert(failureText(e));
+      return;
+    }
+    this.setState({ loading: false });
+    if (text === undefined) this.deps.alerts.showAlert(NO_TEXT_MESSAGE);
+    else {
+      const lines = labelKeyword(text);
+      this.setState({ labelChips: lines.map((line) => ({ text: line, chosen: true })) });
+      this.searchQuery(true, lines);
+    }
+  };
+
+  toggleChip = (index: number): void => {
+    this.setState({
+      labelChips: this.state.labelChips.map((chip, i) => (i === index ? { ...chip, chosen: !chip.chosen } : chip)),
+    });
+  };
+
+  /** The label search once more, with only the chosen lines. */
+  searchAgain = (): void => {
+    const lines = this.state.labelChips.filter((chip) => chip.chosen).map((chip) => chip.text);
+    if (lines.length === 0 || this.state.isLoading) return;
+    this.deps.dismissKeyboard();
+    this.searchQuery(true, lines);
+  };
+
+  // ----- result actions
+
+  tasteTheWine = (wine: WineRecord): void => {
+    this.deps.dismissKeyboard();
+    openTasting(this.deps.navigation, this.componentId, wine, this.componentId);
+  };
+
+  addToMyWines = async (wine: WineRecord): Promise<void> => {
+    if (this.state.isLoader) return;
+    this.deps.dismissKeyboard();
+    await addWineToMyWines(wine, { ...this.deps, random: this.deps.random ?? Math.random }, (on) =>
+      this.setState({ isLoader: on }),
+    );
+  };
+
+  /** Asks for the user's personalised rating of the wine and opens it, with or without a rating. */
+  infer = (wine: WineRecord): void => {
+    if (this.state.isLoader) return;
+    this.deps.dismissKeyboard();
+    const params = { user_id: globals.currentUser?.username, wine_id: wine.wine_id as string | number | undefined };
+    this.setState({ isLoader: true });
+    try {
+      this.deps.api.ApiCall(params, 'winePersonalizedRatingByWineID', (result) => {
+        this.setState({ isLoader: false });
+        // A refused token has ended the session; the sign-in screen is already on its way.
+        if (result.error === SIGN_IN_AGAIN_MESSAGE) return;
+        const rating: unknown = result.data?.data?.wine_personalized_rating;
+        this.deps.api.updatePinPoint(PinPoiintEvents.willILike);
+        this.deps.navigation.push(
+          this.componentId,
+          'WillILike',
+          rating === undefined ? { wineData: wine } : { wineData: wine, rating },
+        );
+      });
+    } catch (e) {
+      this.setState({ isLoader: false });
+      this.deps.api.reportFailure(e, JSON.stringify(params));
+    }
+  };
+}
+
+function failureText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
