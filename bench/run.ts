@@ -7,6 +7,8 @@
  *   "Sign In" pressed to the tabs (browser/signIn.ts).
  * - The service benchmarks, every `bench/**\/*.bench.ts` in one vitest run, with their samples
  *   (samplesReporter.ts); the app service's rows against its one-row lookup.
+ * - The browser benchmarks that are scripts of their own (SCRIPT_BENCHES: the tasting slider, wine discovery),
+ *   each through its header's command, their printouts read into rows.
  * - `npm start` with nothing changed since the last build, to the web party answering.
  * - Any other module under bench/ that exports `benchFigures` (see figures.ts) adds its own rows.
  *
@@ -35,7 +37,7 @@ import { percentile } from './browser/browserKit';
 import { measureLoads, type LoadFigures } from './browser/load';
 import { measureSignIn } from './browser/signIn';
 import { kib, mb, ms, table, type BenchFigures, type Figure } from './figures';
-import type { BenchSamples } from './samplesReporter';
+import type { BenchReport, BenchSamples } from './samplesReporter';
 import { serveBuild } from './webServer';
 
 const ROOT = resolve(__dirname, '..');
@@ -47,10 +49,9 @@ const BLANK_TEMPLATE = join(__dirname, 'blank');
 /** The service benchmarks the issue's figures come from, by their names in bench/*.bench.ts. */
 const SERVICE = {
   floor: 'one-row lookup',
-  labelSearch: 'label search of six lines',
-  textSearch: 'typed search "chateau"',
-  /** A label search on a catalogue ten times the seed's (a benchmark whose name says "10x" and "label"). */
-  labelSearchAt10x: (b: BenchSamples) => /\b10\s*x\b/i.test(`${b.suite} ${b.name}`) && /label/i.test(`${b.suite} ${b.name}`),
+  labelSearch: '1 x: label search (HTTP)',
+  labelSearchAt10x: '10 x: label search (HTTP)',
+  textSearch: '1 x: typed search (HTTP)',
 };
 
 const log = (text: string) => console.error(`bench: ${text}`);
@@ -188,10 +189,15 @@ async function contributedFigures(context: Parameters<BenchFigures>[0]): Promise
 /** The "Goal:" paragraph of a benchmark file's header comment. */
 function goalOf(file: string): string | undefined {
   const m = /Goal:([\s\S]*?)(\n\s*\*\s*\n|\*\/)/.exec(readFileSync(join(ROOT, file), 'utf8'));
-  return m ? m[1].replace(/\n\s*\*\s?/g, ' ').replace(/\s+/g, ' ').trim() : undefined;
+  return m
+    ? m[1]
+        .replace(/\n\s*\*\s?/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim()
+    : undefined;
 }
 
-function serviceBenchmarks(work: string): BenchSamples[] {
+function serviceBenchmarks(work: string): BenchReport {
   const out = join(work, 'samples.json');
   const r = spawnSync(
     process.execPath,
@@ -199,7 +205,7 @@ function serviceBenchmarks(work: string): BenchSamples[] {
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, BENCH_SAMPLES_OUT: out } },
   );
   if (r.status !== 0 || !existsSync(out)) throw new Error(`The service benchmarks failed:\n${r.stdout}\n${r.stderr}`);
-  return JSON.parse(readFileSync(out, 'utf8')) as BenchSamples[];
+  return JSON.parse(readFileSync(out, 'utf8')) as BenchReport;
 }
 
 function serviceRows(benchmarks: BenchSamples[]): Figure[] {
@@ -220,14 +226,50 @@ function serviceRows(benchmarks: BenchSamples[]): Figure[] {
   const used = new Set<BenchSamples | undefined>([floor]);
   const rows = [
     search('label search in the app service (482 wines)', named(SERVICE.labelSearch), 5),
-    search('label search at 10 x the catalogue', benchmarks.find(SERVICE.labelSearchAt10x), 20),
+    search('label search at 10 x the catalogue', named(SERVICE.labelSearchAt10x), 20),
     search('text search in the app service', named(SERVICE.textSearch), 3),
   ];
-  used.add(named(SERVICE.labelSearch)).add(named(SERVICE.textSearch)).add(benchmarks.find(SERVICE.labelSearchAt10x));
+  for (const name of Object.values(SERVICE)) used.add(named(name));
   for (const b of benchmarks) {
     if (used.has(b)) continue;
-    rows.push({ figure: `${b.name} (${b.file})`, value: `p50 ${ms(p(b, 50))}, p95 ${ms(p(b, 95))}`, goal: goalOf(b.file) ? 'see below' : '-' });
+    rows.push({
+      figure: `${b.name} (${b.file})`,
+      value: `p50 ${ms(p(b, 50))}, p95 ${ms(p(b, 95))}`,
+      goal: goalOf(b.file) ? 'see below' : '-',
+    });
   }
+  return rows;
+}
+
+/** What bench/labelPhotos.bench.ts prints of its scans: the hit rate, the false matches, the detection time. */
+function labelPhotoRows(printed: string[]): Figure[] {
+  const text = printed.find((t) => t.includes('label photos: wine among the two answers'));
+  if (!text) return [];
+  const hits = /overall\s+(\d+)\s*\/\s*(\d+)\s+(\d+) %/.exec(text);
+  const falses = /outside the catalogue answered with a wine: (\d+) \/ (\d+)/.exec(text);
+  const detect = /text detection per photo: p50 (\d+) ms, p95 (\d+) ms/.exec(text);
+  const rows: Figure[] = [];
+  if (hits)
+    rows.push({
+      figure: 'label scan hit rate (phone-like photos)',
+      value: `${hits[3]} % (${hits[1]} of ${hits[2]})`,
+      goal: '>= 90 %',
+      met: Number(hits[3]) >= 90,
+    });
+  if (falses)
+    rows.push({
+      figure: 'label scans of wines outside the catalogue answered with a wine',
+      value: `${falses[1]} of ${falses[2]}`,
+      goal: '0',
+      met: Number(falses[1]) === 0,
+    });
+  if (detect)
+    rows.push({
+      figure: 'text detection per label photo',
+      value: `p50 ${detect[1]} ms, p95 ${detect[2]} ms`,
+      goal: 'p95 <= 300 ms',
+      met: Number(detect[2]) <= 300,
+    });
   return rows;
 }
 
@@ -238,6 +280,106 @@ function statedGoals(benchmarks: BenchSamples[]): string[] {
     const goal = goalOf(f);
     return goal ? [`- ${f}: ${goal}`] : [];
   });
+}
+
+/**
+ * The browser benchmarks that run as scripts of their own, each through the command its header gives, and how
+ * to read its printout into rows. Each starts its own backend: the tasting slider on BENCH_PORT_BASE with this
+ * run's build, wine discovery on the browser tests' build and ports (moved 20 above BENCH_PORT_BASE).
+ */
+interface ScriptBench {
+  file: string;
+  env: (portBase: number) => Record<string, string>;
+  rows: (printed: string) => Figure[];
+}
+
+const num = (m: RegExpExecArray | null, i: number) => (m ? Number(m[i]) : NaN);
+
+const SCRIPT_BENCHES: ScriptBench[] = [
+  {
+    file: 'bench/tastingSlider.ts',
+    env: (base) => ({ BENCH_PORT_BASE: String(base), BENCH_REUSE_BUILD: '1' }),
+    rows(out) {
+      const best = /best round: ([\d.]+) ms per move \(p95 ([\d.]+) ms\), (\d+) long tasks/.exec(out);
+      if (!best) return [];
+      return [
+        {
+          figure: 'tasting slider: page handlers per pointer move (4x)',
+          value: `${best[1]} ms mean, p95 ${best[2]} ms; ${best[3]} long tasks (best of 3 rounds)`,
+          goal: '<= 4 ms per move, no long task',
+          met: num(best, 1) <= 4 && num(best, 3) === 0,
+        },
+      ];
+    },
+  },
+  {
+    file: 'bench/browser/discovery.ts',
+    env: (base) => ({ E2E_PORT_BASE: String(base + 20) }),
+    rows(out) {
+      const rows: Figure[] = [];
+      const app = /1\. Third keystroke[\s\S]*?app\s+p50 ([\d.]+) ms\s+p95 ([\d.]+) ms/.exec(out);
+      const raw = /raw fetch p50 ([\d.]+) ms\s+p95 ([\d.]+) ms/.exec(out);
+      const extra = /app minus raw, per run: p50 ([\d.]+) ms\s+p95 ([\d.]+) ms/.exec(out);
+      if (app && raw && extra)
+        rows.push({
+          figure: 'Search: third keystroke to results painted',
+          value: `p50 ${app[1]} ms, p95 ${app[2]} ms`,
+          baseline: `raw fetch p95 ${raw[2]} ms`,
+          ratio: num(app, 2) / num(raw, 2),
+          goal: 'the app adds <= 16 ms at p95',
+          met: num(extra, 2) <= 16,
+        });
+      const stale =
+        /Stale results over (\d+)[\s\S]*?app \(newest request wins\): (\d+) stale\s+baseline \(last answer wins\): (\d+) stale/.exec(
+          out,
+        );
+      if (stale)
+        rows.push({
+          figure: `Search: stale results over ${stale[1]} typed sequences`,
+          value: stale[2],
+          baseline: `last answer wins: ${stale[3]}`,
+          goal: '0',
+          met: num(stale, 2) === 0,
+        });
+      const cards = /200 result cards[\s\S]*?app\s+p50 ([\d.]+) ms\s+max ([\d.]+) ms/.exec(out);
+      const plain = /plain DOM\s+p50 ([\d.]+) ms/.exec(out);
+      if (cards)
+        rows.push({
+          figure: '200 result cards, answer to paint (4x)',
+          value: `p50 ${cards[1]} ms, slowest ${cards[2]} ms`,
+          baseline: plain ? `plain DOM p50 ${plain[1]} ms` : undefined,
+          ratio: plain ? num(cards, 1) / num(plain, 1) : undefined,
+          goal: '<= 100 ms (the slowest run)',
+          met: num(cards, 2) <= 100,
+        });
+      const photo = /main-thread p50 ([\d.]+) ms\s+max ([\d.]+) ms\s+\(wall p50 ([\d.]+) ms\)\s+body (\d+) KB/.exec(out);
+      const asIs = /as is\s+main-thread p50 ([\d.]+) ms\s+body (\d+) KB/.exec(out);
+      if (photo)
+        rows.push({
+          figure: '12-megapixel label photo to the Vision body (4x)',
+          value: `main thread p50 ${photo[1]} ms, slowest ${photo[2]} ms; body ${photo[4]} KB`,
+          baseline: asIs ? `as is: ${asIs[1]} ms, ${asIs[2]} KB` : undefined,
+          goal: '<= 100 ms main thread, <= 300 KB',
+          met: num(photo, 2) <= 100 && num(photo, 4) <= 300,
+        });
+      return rows;
+    },
+  },
+];
+
+function runScript(script: ScriptBench, portBase: number): Figure[] {
+  if (!existsSync(join(ROOT, script.file))) return [];
+  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), script.file], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, ...script.env(portBase) },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const rows = script.rows(r.stdout ?? '');
+  // A benchmark may end with a failing status when it misses its goal; only no figures at all is a failure here.
+  if (rows.length) return rows;
+  const why = (r.stderr || r.stdout || `exit ${r.status}`).trim().split('\n').slice(-3).join(' ');
+  return [{ figure: script.file, value: `no figures (${why.slice(0, 160)})`, goal: '-' }];
 }
 
 /** `npm start` with nothing changed, to the web party answering; its own data folder, the bench's build folder. */
@@ -339,8 +481,12 @@ async function main(): Promise<void> {
 
     log('service benchmarks (vitest bench) ...');
     const service = serviceBenchmarks(work);
-    figures.push(...serviceRows(service));
-    notes.push(...statedGoals(service));
+    figures.push(...serviceRows(service.benchmarks), ...labelPhotoRows(service.printed));
+    notes.push(...statedGoals(service.benchmarks));
+    for (const script of SCRIPT_BENCHES) {
+      log(`${script.file} ...`);
+      figures.push(...runScript(script, portBase));
+    }
     log('npm start ...');
     figures.push(await startRow(work, portBase, `http://127.0.0.1:${portBase}/`));
   } finally {

@@ -1,9 +1,15 @@
-// Writes every benchmark's timings (ms, one per iteration) to the JSON file named by BENCH_SAMPLES_OUT, for
-// `npm run bench` (vitest's own JSON report leaves the samples out).
+// Writes every benchmark's timings (ms, one per iteration) and what the benchmark files printed to the JSON
+// file named by BENCH_SAMPLES_OUT, for `npm run bench` (vitest's own JSON report leaves the samples out).
 import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
-import type { RunnerTask } from 'vitest';
+import type { RunnerTask, UserConsoleLog } from 'vitest';
 import type { Vitest } from 'vitest/node';
+
+export interface BenchReport {
+  benchmarks: BenchSamples[];
+  /** Everything the benchmark files wrote to the console, in order. */
+  printed: string[];
+}
 
 export interface BenchSamples {
   file: string;
@@ -24,9 +30,14 @@ function collect(task: RunnerTask, file: string, suite: string[], out: BenchSamp
 
 export default class SamplesReporter {
   private vitest: Vitest | undefined;
+  private printed: string[] = [];
 
   onInit(vitest: Vitest): void {
     this.vitest = vitest;
+  }
+
+  onUserConsoleLog(log: UserConsoleLog): void {
+    this.printed.push(log.content);
   }
 
   onTestRunEnd(): void {
@@ -35,6 +46,6 @@ export default class SamplesReporter {
     const out: BenchSamples[] = [];
     for (const f of this.vitest.state.getFiles())
       for (const t of f.tasks) collect(t, relative(process.cwd(), f.filepath), [], out);
-    writeFileSync(target, JSON.stringify(out));
+    writeFileSync(target, JSON.stringify({ benchmarks: out, printed: this.printed } satisfies BenchReport));
   }
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildFingerprint, COMPILE_ALL_HINT, localWebSettings, markStartupBundle } from './webBuild';
+import { arrangeBundles, buildFingerprint, COMPILE_ALL_HINT, localWebSettings, SHARED_BUNDLE_META } from './webBuild';
 
 describe('web build fingerprint', () => {
   it('is the same for the same sources and settings, and changes with any setting', () => {
@@ -14,8 +14,8 @@ describe('web build fingerprint', () => {
   });
 });
 
-describe('startup bundle mark', () => {
-  it('marks the entry bundle once, leaves the runtime and the shared bundle alone, and moves its map down a line', () => {
+describe('bundle arrangement for the first screen', () => {
+  it('names the shared bundle instead of loading it, marks the entry bundle once and moves its map down a line', () => {
     const dir = mkdtempSync(join(tmpdir(), 'web-build-'));
     const js = join(dir, '_expo', 'static', 'js', 'web');
     mkdirSync(js, { recursive: true });
@@ -24,13 +24,17 @@ describe('startup bundle mark', () => {
     writeFileSync(join(js, 'index-cc.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
     writeFileSync(
       join(dir, 'index.html'),
-      `<html><body>${names.map((n) => `<script src="/_expo/static/js/web/${n}" defer></script>`).join('')}</body></html>`,
+      `<html><head></head><body>${names.map((n) => `<script src="/_expo/static/js/web/${n}" defer></script>`).join('')}</body></html>`,
     );
 
-    markStartupBundle(dir);
-    markStartupBundle(dir);
+    arrangeBundles(dir);
+    arrangeBundles(dir);
 
     const read = (n: string) => readFileSync(join(js, n), 'utf8');
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html).not.toContain('<script src="/_expo/static/js/web/__common-bb.js"');
+    expect(html).toContain(`<meta name="${SHARED_BUNDLE_META}" content="/_expo/static/js/web/__common-bb.js" />`);
+    expect(html.match(/<script src=/g)).toHaveLength(2);
     expect(read('index-cc.js')).toBe(`${COMPILE_ALL_HINT}\n__d(function(){},"index-cc.js");`);
     expect(read('__common-bb.js')).toBe('__d(function(){},"__common-bb.js");');
     expect(read('__expo-metro-runtime-aa.js')).toBe('__d(function(){},"__expo-metro-runtime-aa.js");');

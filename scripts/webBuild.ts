@@ -33,21 +33,33 @@ export function buildWeb(outDir: string, settings: Record<string, string>): void
   });
   if (r.status !== 0) throw new Error(`The web build failed (exit ${r.status ?? r.signal}).`);
   if (!existsSync(resolve(ROOT, outDir, 'index.html'))) throw new Error(`The web build left no ${outDir}/index.html.`);
-  markStartupBundle(outDir);
+  arrangeBundles(outDir);
 }
 
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+/** Where the page names the shared bundle file instead of loading it (see src/platform/sharedBundle.web.ts). */
+export const SHARED_BUNDLE_META = 'shared-bundle';
 
 /**
- * Marks the app's entry bundle for Chrome's explicit compile hints: its functions, nearly all of which run
- * while the first screen is made, are then compiled on a background thread while the file downloads, not one
- * by one on the main thread when first called. Other browsers read the line as a comment. The shared bundle
- * file (__common, code the later screens share) stays unmarked, as nothing in it runs at the start. A source
- * map beside the bundle moves down by the added line.
+ * Arranges the bundle files for the first screen:
+ * - The shared file (`__common`: code two or more of the later bundle files share) is no longer loaded by the
+ *   page head, where Expo puts it, since nothing in it runs at the start; the page names it in a meta tag and
+ *   the app fetches it beside the first later bundle file it needs.
+ * - The entry bundle is marked for Chrome's explicit compile hints: its functions, nearly all of which run
+ *   while the first screen is made, are then compiled on a background thread while the file downloads, not
+ *   one by one on the main thread when first called. Other browsers read the line as a comment. A source map
+ *   beside it moves down by the added line.
+ * Running it again changes nothing.
  */
-export function markStartupBundle(outDir: string): void {
+export function arrangeBundles(outDir: string): void {
   const dir = resolve(ROOT, outDir);
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const page = join(dir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const shared = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (shared) {
+    html = html.replace(shared[0], '').replace('</head>', `<meta name="${SHARED_BUNDLE_META}" content="${shared[1]}" /></head>`);
+    writeFileSync(page, html);
+  }
   const scripts = [...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
   const entry = scripts.filter((src) => !/\/(__common|__expo-metro-runtime)-/.test(src)).pop();
   if (!entry) throw new Error(`No entry bundle named in ${outDir}/index.html.`);

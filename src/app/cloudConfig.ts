@@ -3,11 +3,10 @@ import { Amplify, type ResourcesConfig } from 'aws-amplify';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { secureStorage } from '../platform/secureStorage';
 import { sendAccountRequestsOnce } from '../services/accountTransport';
+import { OAUTH_SCOPES, REDIRECT_SIGN_IN, REDIRECT_SIGN_OUT } from './cloudNames';
 import { settings as appSettings, type Settings } from './settings';
 
-export const REDIRECT_SIGN_IN = 'wine://auth';
-export const REDIRECT_SIGN_OUT = 'wine://logout';
-export const OAUTH_SCOPES = ['phone', 'email', 'openid', 'profile', 'aws.cognito.signin.user.admin'];
+export { OAUTH_SCOPES, REDIRECT_SIGN_IN, REDIRECT_SIGN_OUT } from './cloudNames';
 
 /** The configuration record of the account and analytics services. */
 export interface CloudConfig {

@@ -6,7 +6,7 @@ import Constants from 'expo-constants';
 import { CryptoDigestAlgorithm, digestStringAsync, randomUUID } from 'expo-crypto';
 import { Platform } from 'react-native';
 import { settings } from '../app/settings';
-import { REDIRECT_SIGN_IN } from '../app/cloudConfig';
+import { REDIRECT_SIGN_IN } from '../app/cloudNames';
 import { appleNativeSignIn } from './appleNative';
 import { httpFetch } from './http';
 import { socialSignInConfig } from './socialConfig';

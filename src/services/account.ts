@@ -218,7 +218,8 @@ export function federatedSignIn(
 ): Promise<FederatedUser> {
   return run(async () => {
     if (!(expiresAt > Date.now())) throw new AccountError('The sign-in has expired. Please try again.', 'TokenExpired');
-    const { CognitoIdentityClient, GetIdCommand } = await import('@aws-sdk/client-cognito-identity');
+    // The analytics client's module: one bundle file holds the whole AWS SDK.
+    const { CognitoIdentityClient, GetIdCommand } = await import('./awsClients');
     const client = new CognitoIdentityClient({
       region: settings.AWS_COGNITO_IDENTITY_POOL_ID.split(':')[0],
       endpoint: settings.IDENTITY_POOL_ENDPOINT,

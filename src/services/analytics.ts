@@ -1,4 +1,3 @@
-import { AppState } from 'react-native';
 import { globals } from '../app/globals';
 import { settings as appSettings } from '../app/settings';
 import { storage, type KeyValueStore } from '../platform/storage';
@@ -233,7 +232,9 @@ export function startAnalytics(appState?: AppStateSource): void {
       source.addEventListener('change', (state) => {
         if (state === 'background') void q.flush();
       });
-    watch(appState ?? AppState);
+    if (appState) watch(appState);
+    // Loaded here, not at the top: Node scripts use this module without React Native.
+    else import('../platform/appState').then(({ AppState }) => watch(AppState)).catch(() => undefined);
   } catch (e) {
     console.warn('Usage events not started', e);
   }
