@@ -75,11 +75,7 @@ export interface NavigationService {
   onTopBarButton(componentId: string, handler: (buttonId: string) => void): () => void;
   onTabPress(handler: (tabId: TabId) => void): () => void;
   onScreenPopped(handler: (componentId: string) => void): () => void;
-  /**
-   * A screen came into view: opened, its tab selected, or the screens above it closed. A handler added while
-   * a screen is in view hears of that screen at once (soon after), since a screen whose code loads on demand
-   * subscribes only after its own focus.
-   */
+  /** A screen came into view: opened, its tab selected, or the screens above it closed. */
   onScreenFocused(handler: (componentId: string) => void): () => void;
   setDefaultBackButtonColor(color: string): void;
   onAppLaunched(handler: () => void): () => void;
@@ -119,7 +115,6 @@ const buttonHandlers = new Map<string, Set<(buttonId: string) => void>>();
 const tabPressHandlers = new Set<(tabId: TabId) => void>();
 const poppedHandlers = new Set<(componentId: string) => void>();
 const focusedHandlers = new Set<(componentId: string) => void>();
-let focusedScreen: string | undefined;
 const launchedHandlers = new Set<() => void>();
 let launched = false;
 
@@ -137,7 +132,6 @@ function subscribe<T>(set: Set<T>, handler: T): () => void {
 export const navigation: NavigationService = {
   setRoot(root) {
     attached.clear();
-    focusedScreen = undefined;
     navigationStore.setState((s) => ({ root, rootVersion: s.rootVersion + 1, topBarButtons: {} }));
   },
   push(fromComponentId, name, params, options) {
@@ -177,10 +171,7 @@ export const navigation: NavigationService = {
     return subscribe(poppedHandlers, handler);
   },
   onScreenFocused(handler) {
-    const stop = subscribe(focusedHandlers, handler);
-    const inView = focusedScreen;
-    if (inView !== undefined) queueMicrotask(() => focusedHandlers.has(handler) && handler(inView));
-    return stop;
+    return subscribe(focusedHandlers, handler);
   },
   setDefaultBackButtonColor(color) {
     navigationStore.setState({ defaultBackButtonColor: color });
@@ -237,7 +228,6 @@ export const navigationHost = {
     for (const h of [...poppedHandlers]) h(componentId);
   },
   screenFocused(componentId: string): void {
-    focusedScreen = componentId;
     for (const h of [...focusedHandlers]) h(componentId);
   },
 };
