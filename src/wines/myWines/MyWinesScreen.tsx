@@ -10,6 +10,7 @@ import { IconButton } from '../../widgets/IconButton';
 import { BinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
+import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
 import { formatPrice, grapesLine, labelled } from '../wineRecord';
 import { MyWinesModel } from './myWinesModel';
@@ -75,10 +76,7 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           )}
         />
       ) : (
-        <View style={styles.empty}>
-          <Text style={styles.emptyTitle}>No Wine Available</Text>
-          <Text style={styles.emptyText}>{'Add wine from search screen with "Add to my wines" option.'}</Text>
-        </View>
+        <EmptyState icon="wine" title="No Wine Available" text={'Add wine from search screen with "Add to my wines" option.'} />
       )}
       <Loader visible={s.isLoader} />
     </SafeAreaView>
@@ -109,14 +107,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   list: { padding: spacing.md, gap: spacing.md },
   bin: { marginTop: -8, marginRight: -8 },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingBottom: 80,
-    gap: spacing.sm,
-  },
-  emptyTitle: { fontSize: fonts.heading, fontWeight: '700', color: colors.text },
-  emptyText: { fontSize: fonts.body, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
 });

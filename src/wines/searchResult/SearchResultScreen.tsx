@@ -10,6 +10,7 @@ import { BackButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { SearchField } from '../SearchField';
+import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
 import { formatPrice, labelled } from '../wineRecord';
 import { SearchResultModel } from './searchResultModel';
@@ -74,9 +75,7 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
           )}
         />
       ) : (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{s.isSearch ? 'No data found' : 'Search wine'}</Text>
-        </View>
+        <EmptyState icon="search" title={s.isSearch ? 'No data found' : 'Search wine'} />
       )}
       <Loader visible={s.isLoader} />
     </SafeAreaView>
@@ -89,6 +88,4 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   title: { fontSize: fonts.heading, fontWeight: '800', color: colors.text, paddingHorizontal: spacing.md, marginTop: spacing.md },
   list: { padding: spacing.md, gap: spacing.md },
-  empty: { flex: 1, alignItems: 'center', paddingTop: 80 },
-  emptyText: { fontSize: fonts.body, color: colors.textMuted },
 });
