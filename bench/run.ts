@@ -99,7 +99,8 @@ function loadRows(app: LoadFigures, blank: LoadFigures, appDir: string, blankDir
   const describe = (f: LoadFigures, dir: string) =>
     `${f.scripts.length} ${f.scripts.length === 1 ? 'file' : 'files'}, ${kib(gzip(f, dir))} gzip (${kib(sent(f))} sent)`;
   const appGzip = gzip(app, appDir);
-  const compressed = app.scripts.every((s) => s.encoding === 'br' || s.encoding === 'gzip');
+  // Files under 1 KiB are sent as they are: compressing them saves nothing (scripts/webBuild.ts, precompress).
+  const compressed = app.scripts.every((s) => s.raw < 1024 || s.encoding === 'br' || s.encoding === 'gzip');
   const ratio = (a: number, b: number) => (b > 0 ? a / b : undefined);
   return [
     {

@@ -1,4 +1,4 @@
-import { LogBox } from 'react-native';
+import { AppState, LogBox } from 'react-native';
 import { configureGoogleSignIn, initFacebook } from '../platform/socialConfig';
 import { navigation } from '../platform/navigation';
 import { storage } from '../platform/storage';
@@ -24,7 +24,7 @@ export function startUp(): void {
     facebookAppId: settings.FACEBOOK_APP_ID,
     configureGoogleSignIn,
     initFacebook,
-    startAnalytics,
+    startAnalytics: () => startAnalytics(AppState),
     recordOpenApp: () => updatePinPoint(PinPoiintEvents.openApp),
     silenceDiagnostics: () => LogBox.ignoreAllLogs(true),
     registerScreens: () => registerScreens(),

@@ -232,9 +232,8 @@ export function startAnalytics(appState?: AppStateSource): void {
       source.addEventListener('change', (state) => {
         if (state === 'background') void q.flush();
       });
+    // The app passes React Native's AppState; Node scripts use this module without it.
     if (appState) watch(appState);
-    // Loaded here, not at the top: Node scripts use this module without React Native.
-    else import('../platform/appState').then(({ AppState }) => watch(AppState)).catch(() => undefined);
   } catch (e) {
     console.warn('Usage events not started', e);
   }
