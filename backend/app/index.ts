@@ -6,11 +6,21 @@ import { join } from 'node:path';
 import type { BackendContext, PartyModule } from '../core/context';
 import { tooLargeMessage } from '../core/party';
 import { tokenGuard, tokenUserOf } from '../core/userTokens';
-import { SEED_DIR, allGrapes, catalogueSchema, findWine, grapeDisplayCodes, presentWine, wineKey } from '../wine/catalogue';
+import {
+  SEED_DIR,
+  allGrapes,
+  allWines,
+  catalogueSchema,
+  findWine,
+  grapeDisplayCodes,
+  presentWine,
+  wineKey,
+} from '../wine/catalogue';
 import { tastings } from '../wine/myWines';
 import { predictRating, similarity, SIMILAR } from '../wine/taste';
 import { cutReport, PerMinuteLimit, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE } from './reports';
-import { SearchBusy, SearchWorker } from './searchWorker';
+import { pageOf, SearchBusy, SearchWorker } from './searchWorker';
+import { TextIndex } from './textSearch';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const MAX_LIMIT = 100;
@@ -53,14 +63,18 @@ function searchKeyword(keyword: unknown): string | string[] | Answer {
   return keyword as string[];
 }
 
-async function search(ctx: BackendContext, p: Params, searches: SearchWorker): Promise<Answer> {
+async function search(ctx: BackendContext, p: Params, searches: Searches): Promise<Answer> {
   const skip = count(p.skip, 0);
   const limit = count(p.limit, 20);
   if (skip === undefined || limit === undefined) return refuse(400, 'skip and limit must be whole numbers.');
   const keyword = searchKeyword(p.keyword);
   if (typeof keyword === 'object' && !Array.isArray(keyword)) return keyword;
+  const range = { skip, limit: Math.min(limit, MAX_LIMIT) };
   try {
-    const found = await searches.run({ keyword, skip, limit: Math.min(limit, MAX_LIMIT) });
+    const found =
+      typeof keyword === 'string'
+        ? pageOf(searches.typed().search(keyword), range)
+        : await searches.labels.run({ keyword, ...range });
     return { body: { status: 1, total: found.total, data: found.page.map((w) => presentWine(w, ctx.urls.app)) } };
   } catch (e) {
     if (e instanceof SearchBusy) return refuse(503, 'Search is busy just now. Please try again.');
@@ -135,7 +149,13 @@ function sendMail(ctx: BackendContext, p: Params): Answer {
   return { body: { status: 1, message: 'Thank you, we will reach out to the store.' } };
 }
 
-type Handler = (ctx: BackendContext, p: Params, caller: Caller, searches: SearchWorker) => Answer | Promise<Answer>;
+/** The label searches' thread, and the typed search's index, made on first use and again after a seeding. */
+interface Searches {
+  labels: SearchWorker;
+  typed(): TextIndex;
+}
+
+type Handler = (ctx: BackendContext, p: Params, caller: Caller, searches: Searches) => Answer | Promise<Answer>;
 
 const ENDPOINTS: Record<string, Handler> = {
   search: (ctx, p, _caller, searches) => search(ctx, p, searches),
@@ -187,20 +207,33 @@ function folderRoute(dir: string, mime: (name: string) => string | undefined) {
 /** Endpoints that read a user's own data: the caller signs in with the pool's token. The others hold no user's data. */
 const PERSONAL_ENDPOINTS = new Set(['winePersonalizedRatingByWineID']);
 
-const searchWorkers = new WeakMap<BackendContext, SearchWorker>();
+const searchesOf = new WeakMap<BackendContext, Searches & { reload(): void }>();
+
+function searchesFor(ctx: BackendContext): Searches & { reload(): void } {
+  const labels = new SearchWorker(ctx.db.name);
+  let text: TextIndex | undefined;
+  return {
+    labels,
+    typed: () => (text ??= new TextIndex(allWines(ctx.db))),
+    reload() {
+      text = undefined;
+      labels.reload();
+    },
+  };
+}
 
 /** The app service: search, wine records, personalised ratings, grape lists, messages, reports and uploads. */
 const party: PartyModule = {
   schema: catalogueSchema,
-  // The search thread indexes the catalogue when it starts, and again after every seeding (the wine service
+  // Both searches index the catalogue on first use, and again after every seeding (the wine service
   // seeds the catalogue before this party does).
-  seed: (_db, ctx) => searchWorkers.get(ctx)?.reload(),
+  seed: (_db, ctx) => searchesOf.get(ctx)?.reload(),
   async register(app, ctx) {
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 } });
     const uploads = join(ctx.dataDir, 'uploads');
-    const searches = new SearchWorker(ctx.db.name);
-    searchWorkers.set(ctx, searches);
-    app.addHook('onClose', () => searches.close());
+    const searches = searchesFor(ctx);
+    searchesOf.set(ctx, searches);
+    app.addHook('onClose', () => searches.labels.close());
     const reportLimit = new PerMinuteLimit(REPORTS_PER_MINUTE);
 
     app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {

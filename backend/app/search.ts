@@ -1,8 +1,9 @@
 import { fold, type WineRecord } from '../wine/catalogue';
+import { nameOrder } from './textSearch';
 
 /**
- * The app service's two searches over the catalogue, built once into an index (at start and whenever the
- * catalogue is seeded again) so a request only looks words up.
+ * The app service's label search over the catalogue, built once into an index (at start and whenever the
+ * catalogue is seeded again) so a request only looks words up. The typed search is textSearch.ts.
  */
 
 /** Words that say nothing about which wine a label belongs to. */
@@ -200,9 +201,6 @@ interface Entry {
   /** The producer and the whole name without blanks: a label line that reads one of them is telling. */
   producer: string;
   whole: string;
-  /** Text search: the folded name, and the name and producer. */
-  name: string;
-  hay: string;
   /** Place in name order, for sorting without comparing texts. */
   order: number;
 }
@@ -237,10 +235,7 @@ export class SearchIndex {
     for (const ws of own) for (const t of ws) df.set(t, (df.get(t) ?? 0) + 1);
     const n = Math.max(1, wines.length);
 
-    const byName = wines.map((w, i) => ({ i, name: fold(String(w.wine_name_for_matching ?? '')) }));
-    byName.sort((a, b) => a.name.localeCompare(b.name));
-    const order = new Array<number>(wines.length);
-    byName.forEach((x, k) => (order[x.i] = k));
+    const order = nameOrder(wines);
 
     this.entries = wines.map((w, i) => {
       const identity = own[i].map((word) => {
@@ -258,8 +253,6 @@ export class SearchIndex {
         total: identity.reduce((s, x) => s + x.weight, 0),
         producer: compact(String(w.producer ?? '')),
         whole: name.replace(/ /g, ''),
-        name,
-        hay: `${name} ${fold(String(w.producer ?? ''))}`,
         order: order[i],
       };
     });
@@ -291,22 +284,6 @@ export class SearchIndex {
         else this.variants.set(d, [word]);
       }
     }
-  }
-
-  /** A typed search: every word of the text must occur in the wine's name or producer. */
-  text(keyword: string): WineRecord[] {
-    const q = fold(keyword);
-    if (!q) return [];
-    const tokens = q.split(' ');
-    const hits: { e: Entry; rank: number }[] = [];
-    for (const e of this.entries) {
-      if (!tokens.every((t) => e.hay.includes(t))) continue;
-      const starts = ` ${e.hay}`;
-      const rank = e.name.startsWith(q) ? 0 : e.hay.includes(q) ? 1 : tokens.every((t) => starts.includes(` ${t}`)) ? 2 : 3;
-      hits.push({ e, rank });
-    }
-    hits.sort((a, b) => a.rank - b.rank || a.e.order - b.e.order);
-    return hits.map((h) => h.e.wine);
   }
 
   /** Catalogue words a word read off a label stands for, with the credit each earns. */

@@ -4,13 +4,13 @@ import { allWines, type WineRecord } from '../wine/catalogue';
 import { SearchIndex } from './search';
 
 /**
- * Searches run on a thread of their own: a label search scans every wine for every line, and while it runs
- * the other parties (sign-in above all) share this process's event loop.
+ * Label searches run on a thread of their own: one looks up every word of up to 50 lines, misreadings
+ * included, and while it runs the other parties (sign-in above all) share this process's event loop.
  */
 
 export interface SearchJob {
-  /** A typed text, or the lines read off a label. */
-  keyword: string | string[];
+  /** The lines read off a label. */
+  keyword: string[];
   skip: number;
   limit: number;
 }
@@ -26,8 +26,11 @@ const MAX_WAITING = 32;
 export class SearchBusy extends Error {}
 
 export function searchPage(index: SearchIndex, job: SearchJob): SearchPage {
-  const found = typeof job.keyword === 'string' ? index.text(job.keyword) : index.label(job.keyword);
-  return { total: found.length, page: found.slice(job.skip, job.skip + job.limit) };
+  return pageOf(index.label(job.keyword), job);
+}
+
+export function pageOf<T extends WineRecord>(found: T[], { skip, limit }: { skip: number; limit: number }): SearchPage {
+  return { total: found.length, page: found.slice(skip, skip + limit) };
 }
 
 /**
