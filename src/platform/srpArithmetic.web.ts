@@ -51,6 +51,12 @@ let installed = false;
 export function installSrpArithmetic(): void {
   if (installed || typeof Worker === 'undefined' || typeof BigInt === 'undefined') return;
   installed = true;
+  // Started with the account client, so a sign-in does not wait for the worker to come up.
+  try {
+    theWorker();
+  } catch {
+    // Tried again (and given up on) at the first modular power.
+  }
   const jsModPow = BigInteger.prototype.modPow;
   BigInteger.prototype.modPow = function modPow(this: BigInteger, e: BigInteger, m: BigInteger, callback: Callback) {
     let w: Worker;
