@@ -15,8 +15,8 @@ export function mayBeProviderPopup(): boolean {
  */
 export async function completeProviderRedirect(): Promise<boolean> {
   try {
-    const WebBrowser = await import('expo-web-browser');
-    return WebBrowser.maybeCompleteAuthSession().type === 'success';
+    const { maybeCompleteAuthSession } = await import('./authSessionCompletion');
+    return maybeCompleteAuthSession().type === 'success';
   } catch {
     return false;
   }

@@ -1,6 +1,8 @@
 // Web: the page does not load the shared bundle file (code two or more later bundle files share); the build
 // names it in a meta tag instead (scripts/webBuild.ts, arrangeBundles). It is fetched beside the first later
-// bundle file the app asks for, whose code needs it, through Metro's bundle loader.
+// bundle file the app asks for, whose code needs it, through Metro's bundle loader. So an on-demand import
+// must name a module of the app (which gets a bundle file of its own), never a library directly: a library
+// whose code all lands in the shared file gets no bundle file, and its import would not fetch anything.
 type BundleLoader = (path: string) => Promise<void>;
 
 export function deferSharedBundle(): void {
