@@ -1,11 +1,11 @@
 // The React Navigation tree behind the navigation service for the sign-in and MainTabs roots, rebuilt on each
 // root replacement, with every registered screen available on every stack. NavigationHost.tsx loads it with
 // the first of those roots.
-import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DefaultTheme, NavigationContainer, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useStore } from 'zustand';
 import { MainTabs } from '../app/mainTabs';
 import { colors } from '../app/theme';
@@ -163,10 +163,26 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
   );
 }
 
+/**
+ * Web: the tab bar is drawn just after the tabs' first frame, so signing in makes two short tasks (the tabs'
+ * navigator, then its bar) rather than one that holds the page for longer; its space is kept meanwhile.
+ */
+function TabBarAfterFirstFrame(props: BottomTabBarProps) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <BottomTabBar {...props} /> : <View style={styles.tabBar} />;
+}
+
+const webTabBar = Platform.OS === 'web' ? (props: BottomTabBarProps) => <TabBarAfterFirstFrame {...props} /> : undefined;
+
 function MainTabsRoot() {
   return (
     <Tabs.Navigator
       id={undefined}
+      tabBar={webTabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,

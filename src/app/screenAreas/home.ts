@@ -2,5 +2,4 @@
 export { HomeScreen } from '../../home/home/HomeScreen';
 export { ChangePasswordScreen } from '../../home/changePassword/ChangePasswordScreen';
 export { MySettingsScreen } from '../../home/mySettings/MySettingsScreen';
-export { RecWineTestingScreen } from '../../home/recWineTesting/RecWineTestingScreen';
 export { WillILikeScreen } from '../../home/willILike/WillILikeScreen';
