@@ -437,7 +437,8 @@ async function startRow(work: string, portBase: number, webUrl: string): Promise
   };
 }
 
-function writeReadme(text: string): void {
+/** Writes the table between the README's markers, formatted as the lint check wants it. */
+async function writeReadme(text: string): Promise<void> {
   const file = join(ROOT, 'README.md');
   const readme = readFileSync(file, 'utf8');
   const start = '<!-- bench:start -->';
@@ -445,7 +446,10 @@ function writeReadme(text: string): void {
   const a = readme.indexOf(start);
   const b = readme.indexOf(end);
   if (a < 0 || b < a) throw new Error(`README.md has no ${start} ... ${end} section for the table.`);
-  writeFileSync(file, `${readme.slice(0, a + start.length)}\n${text}\n${readme.slice(b)}`);
+  const updated = `${readme.slice(0, a + start.length)}\n${text}\n${readme.slice(b)}`;
+  const prettier = await import('prettier');
+  const config = (await prettier.resolveConfig(file)) ?? {};
+  writeFileSync(file, await prettier.format(updated, { ...config, filepath: file }));
 }
 
 async function main(): Promise<void> {
@@ -496,7 +500,7 @@ async function main(): Promise<void> {
 
   const text = [table(figures), ...(notes.length ? ['', 'Goals stated by the benchmark files:', ...notes] : [])].join('\n');
   console.log(text);
-  if (readme) writeReadme(text);
+  if (readme) await writeReadme(text);
 }
 
 main().catch((e) => {
