@@ -65,6 +65,9 @@ class OcrLane {
         // Without a handler a failed job is rethrown inside the message listener and ends the process.
         errorHandler: () => {},
       });
+      // Tesseract's heavy noise removal drops grain and specks before line finding: on phone photos it
+      // reads as many labels and takes about a third less time.
+      await worker.setParameters({ textord_heavy_nr: '1' } as Parameters<Worker['setParameters']>[0]);
       const thread = (worker as unknown as { worker: import('node:worker_threads').Worker }).worker;
       const stopped = new Promise<never>((_, reject) => {
         thread.on('error', () => {});
