@@ -65,9 +65,6 @@ class OcrLane {
         // Without a handler a failed job is rethrown inside the message listener and ends the process.
         errorHandler: () => {},
       });
-      // Tesseract's heavy noise removal drops grain and specks before line finding: on phone photos it
-      // reads as many labels and takes about a third less time.
-      await worker.setParameters({ textord_heavy_nr: '1' } as Parameters<Worker['setParameters']>[0]);
       const thread = (worker as unknown as { worker: import('node:worker_threads').Worker }).worker;
       const stopped = new Promise<never>((_, reject) => {
         thread.on('error', () => {});
@@ -86,8 +83,15 @@ class OcrLane {
     return live;
   }
 
-  async recognize(image: Buffer): Promise<Page> {
+  /** Whether Tesseract's heavy noise removal is on in this worker. */
+  private denoising = false;
+
+  async recognize(image: Buffer, denoise: boolean): Promise<Page> {
     const { worker, stopped } = await this.get();
+    if (denoise !== this.denoising) {
+      await worker.setParameters({ textord_heavy_nr: denoise ? '1' : '0' } as Parameters<Worker['setParameters']>[0]);
+      this.denoising = denoise;
+    }
     const result = await Promise.race([worker.recognize(image, {}, { text: true, blocks: true }), stopped]);
     return result.data;
   }
@@ -106,6 +110,7 @@ class OcrLane {
 
 interface OcrJob {
   image: Buffer;
+  denoise: boolean;
   resolve: (page: Page) => void;
   reject: (e: unknown) => void;
 }
@@ -121,12 +126,17 @@ class OcrEngine {
     for (const lane of this.lanes) lane.get().catch(() => {});
   }
 
-  recognize(images: Buffer[]): Promise<Page[]> {
+  /**
+   * Reads the pictures, each on the first free worker. `denoise` turns on Tesseract's heavy noise removal,
+   * which drops grain and specks before it looks for lines: on the prepared pictures it reads as many labels
+   * in about a third less time (on a photo as sent it loses small print).
+   */
+  recognize(images: Buffer[], denoise = false): Promise<Page[]> {
     return Promise.all(
       images.map(
         (image) =>
           new Promise<Page>((resolve, reject) => {
-            this.queue.push({ image, resolve, reject });
+            this.queue.push({ image, denoise, resolve, reject });
             this.dispatch();
           }),
       ),
@@ -140,7 +150,7 @@ class OcrEngine {
       if (!job) return;
       lane.busy = true;
       lane
-        .recognize(job.image)
+        .recognize(job.image, job.denoise)
         .then(job.resolve, job.reject)
         .finally(() => {
           lane.busy = false;
@@ -476,7 +486,10 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
     if (readsWell(first)) return toVisionResponse([{ page: first }], info);
     // Without its other pictures (the preparation thread failed) the photo's own reading is answered.
     const passes = await extras.catch((): Pass[] => []);
-    const pages = await engine.recognize(passes.map((p) => p.image));
+    const pages = await engine.recognize(
+      passes.map((p) => p.image),
+      true,
+    );
     return toVisionResponse(
       [{ page: first }, ...pages.map((page, i) => ({ page, toPhoto: toPhoto(passes[i].placement), evened: passes[i].evened }))],
       info,
