@@ -45,7 +45,7 @@ interface LiveWorker {
 }
 
 /** Workers kept warm: the pictures made of one photo are read side by side, one per worker. */
-const LANES = 3;
+const LANES = 4;
 
 class OcrLane {
   private live: Promise<LiveWorker> | null = null;
@@ -108,9 +108,15 @@ class OcrLane {
   }
 }
 
+/** Set `dropped` to take a batch's pictures that no worker has started yet out of the queue. */
+export interface OcrBatch {
+  dropped: boolean;
+}
+
 interface OcrJob {
   image: Buffer;
   denoise: boolean;
+  batch?: OcrBatch;
   resolve: (page: Page) => void;
   reject: (e: unknown) => void;
 }
@@ -131,12 +137,12 @@ class OcrEngine {
    * which drops grain and specks before it looks for lines: on the prepared pictures it reads as many labels
    * in about a third less time (on a photo as sent it loses small print).
    */
-  recognize(images: Buffer[], denoise = false): Promise<Page[]> {
+  recognize(images: Buffer[], denoise = false, batch?: OcrBatch): Promise<Page[]> {
     return Promise.all(
       images.map(
         (image) =>
           new Promise<Page>((resolve, reject) => {
-            this.queue.push({ image, denoise, resolve, reject });
+            this.queue.push({ image, denoise, batch, resolve, reject });
             this.dispatch();
           }),
       ),
@@ -146,7 +152,11 @@ class OcrEngine {
   private dispatch(): void {
     for (const lane of this.lanes) {
       if (lane.busy) continue;
-      const job = this.queue.shift();
+      let job = this.queue.shift();
+      while (job?.batch?.dropped) {
+        job.reject(new Error('Dropped: no longer needed.'));
+        job = this.queue.shift();
+      }
       if (!job) return;
       lane.busy = true;
       lane
@@ -480,16 +490,25 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
   try {
     // The photo as sent is read at once, while its other pictures are made on the preparation thread; they
     // are read only when the photo itself reads poorly.
-    const extras = prepThread.prepare(image);
+    // The prepared pictures are queued as soon as they are made, so on a busy photo they are read while the
+    // photo itself still is; when the photo reads well, those no worker has started yet are dropped.
+    const batch: OcrBatch = { dropped: false };
+    const extras = prepThread.prepare(image).then(async (passes) => ({
+      passes,
+      pages: await engine.recognize(
+        passes.map((p) => p.image),
+        true,
+        batch,
+      ),
+    }));
     extras.catch(() => {});
     const [first] = await engine.recognize([image]);
-    if (readsWell(first)) return toVisionResponse([{ page: first }], info);
+    if (readsWell(first)) {
+      batch.dropped = true;
+      return toVisionResponse([{ page: first }], info);
+    }
     // Without its other pictures (the preparation thread failed) the photo's own reading is answered.
-    const passes = await extras.catch((): Pass[] => []);
-    const pages = await engine.recognize(
-      passes.map((p) => p.image),
-      true,
-    );
+    const { passes, pages } = await extras.catch(() => ({ passes: [] as Pass[], pages: [] as Page[] }));
     return toVisionResponse(
       [{ page: first }, ...pages.map((page, i) => ({ page, toPhoto: toPhoto(passes[i].placement), evened: passes[i].evened }))],
       info,
