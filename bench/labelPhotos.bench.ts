@@ -7,7 +7,7 @@
  *   npx vitest bench --run bench/labelPhotos.bench.ts
  *
  * The whole set (156 photos) is rendered with Chromium into the system temp folder once per version of the
- * generator; without Chromium the committed fixtures (13 photos) are used.
+ * generator; without Chromium the committed fixtures (14 photos) are used.
  * Goals: 90 % or more of the photos found among the two answers, no wine outside the catalogue answered,
  * text detection 300 ms p95 or less.
  */

@@ -471,8 +471,10 @@ export function findLabel(img: Grey): Box | undefined {
   }
   if (!best) return undefined;
   const b = best.box;
-  // Covering nearly the whole picture, the patch is the background, not a label.
+  // Covering nearly the whole picture, the patch is the background, not a label; away from the middle it is a
+  // wall or a shelf beside a dark label.
   if ((b.x1 - b.x0) * (b.y1 - b.y0) > w * h * 0.9) return undefined;
+  if (b.x0 > w / 2 || b.x1 < w / 2 || b.y0 > h / 2 || b.y1 < h / 2) return undefined;
   const mx = Math.round((b.x1 - b.x0) * 0.06) + 2;
   const my = Math.round((b.y1 - b.y0) * 0.06) + 2;
   return {
@@ -491,62 +493,68 @@ export function crop(img: Grey, b: Box): Grey {
   return { width: W, height: H, data: out };
 }
 
-type Point = { x: number; y: number };
+export type Point = { x: number; y: number };
 
-/** One picture handed to text detection, and how its points map back onto the photo as sent. */
+/**
+ * How a picture made for text detection lies on the photo as sent: the decoded photo (`width` x `height`,
+ * EXIF orientation applied) turned by `angle` about its centre and scaled by `scale`. Plain data, so it
+ * crosses threads.
+ */
+export interface Placement {
+  width: number;
+  height: number;
+  angle: number;
+  scale: number;
+}
+
+/** One picture handed to text detection beside the photo itself. */
 export interface Pass {
   image: Buffer;
-  toPhoto(p: Point): Point;
+  placement: Placement;
   /** The light was evened out: grain and edges may look like letters. */
   evened?: boolean;
 }
 
 const SMALL_SKEW = (3 * Math.PI) / 180;
 
+/** Evened out over a small neighbourhood, strokes gently sharpened: blur, glare and dim rooms. */
+const GENTLE: Evening = { radius: 30, floor: 16, sharpen: 0.8, gain: 40, sharpenRadius: 3 };
+/** Over a larger neighbourhood with stronger sharpening: heavy blur and grain together. */
+const STRONG: Evening = { radius: 40, floor: 32, sharpen: 1.5, gain: 50, sharpenRadius: 2 };
+
 /**
- * The pictures text detection reads for one photo, each in its own worker at the same time:
- * 1. the photo turned upright (or the photo itself when it is already within a few degrees: resampling
- *    costs a little sharpness), which reads clean labels best;
- * 2. upright, the light evened out over a small neighbourhood and the strokes gently sharpened: blur, glare
- *    and dim rooms;
- * 3. upright, evened out over a larger neighbourhood with stronger sharpening: heavy blur and grain together.
- * Pictures other than JPEG, or ones that can't be decoded, are read as they are.
+ * The pictures read when the photo as sent reads poorly, each on its own worker at the same time:
+ * 1. the photo turned upright, when its text lies askew (or it carries an EXIF turn);
+ * 2. upright, the light evened out gently;
+ * 3. upright, evened out strongly.
+ * None for pictures other than JPEG, or ones that can't be decoded: those are read only as they are.
  */
-export function passesFor(photo: Buffer): Pass[] {
-  const same = (p: Point) => p;
+export function extraPasses(photo: Buffer): Pass[] {
   const isJpeg = photo.length > 3 && photo[0] === 0xff && photo[1] === 0xd8 && photo[2] === 0xff;
   const grey = isJpeg ? decodeJpegGrey(photo) : undefined;
-  if (!grey) return [{ image: photo, toPhoto: same }];
+  if (!grey) return [];
   const box = findLabel(grey);
   const angle = estimateSkew(box ? crop(grey, box) : grey);
   const upright = rotateScale(grey, angle, 1);
-  const back = sourcePoint(grey, angle, 1);
-  // A photo with an EXIF turn is decoded upright here; Tesseract would turn the JPEG itself as well.
-  const asTaken = Math.abs(angle) < SMALL_SKEW && exifOrientation(photo) === 1;
+  const placement = { width: grey.width, height: grey.height, angle, scale: 1 };
+  // Resampling costs a little sharpness; a photo within a few degrees of upright is read as it is.
+  const skewed = Math.abs(angle) >= SMALL_SKEW || exifOrientation(photo) !== 1;
   return [
-    asTaken ? { image: photo, toPhoto: same } : { image: toPgm(upright), toPhoto: back },
-    {
-      image: toPgm(normaliseContrast(upright, { radius: 30, floor: 16, sharpen: 0.8, gain: 40, sharpenRadius: 3 })),
-      toPhoto: back,
-      evened: true,
-    },
-    {
-      image: toPgm(normaliseContrast(upright, { radius: 40, floor: 32, sharpen: 1.5, gain: 50, sharpenRadius: 2 })),
-      toPhoto: back,
-      evened: true,
-    },
+    ...(skewed ? [{ image: toPgm(upright), placement }] : []),
+    { image: toPgm(normaliseContrast(upright, GENTLE)), placement, evened: true },
+    { image: toPgm(normaliseContrast(upright, STRONG)), placement, evened: true },
   ];
 }
 
-/** Where a point of `rotateScale(img, angle, scale)` comes from in `img`. */
-function sourcePoint(img: Grey, angle: number, scale: number): (p: Point) => Point {
+/** Where a point of a picture placed by `placement` lies on the photo. */
+export function toPhoto({ width, height, angle, scale }: Placement): (p: Point) => Point {
   const c = Math.cos(angle) / scale;
   const s = Math.sin(angle) / scale;
-  const W = Math.round(img.width * scale);
-  const H = Math.round(img.height * scale);
+  const W = Math.round(width * scale);
+  const H = Math.round(height * scale);
   return ({ x, y }) => {
     const dx = x - W / 2;
     const dy = y - H / 2;
-    return { x: Math.round(img.width / 2 + dx * c - dy * s), y: Math.round(img.height / 2 + dx * s + dy * c) };
+    return { x: Math.round(width / 2 + dx * c - dy * s), y: Math.round(height / 2 + dx * s + dy * c) };
   };
 }

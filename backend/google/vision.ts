@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createWorker, OEM, type Bbox, type Page, type Word, type Worker } from 'tesseract.js';
 import type { BackendContext } from '../core/context';
 import { fold } from '../wine/catalogue';
-import { passesFor } from './labelImage';
+import { toPhoto, type Pass } from './labelImage';
+import { prepThread } from './prepThread';
 
 /*
  * Cloud Vision `images:annotate` with real text detection (Tesseract, English).
@@ -44,11 +45,11 @@ interface LiveWorker {
 }
 
 /** Workers kept warm: the pictures made of one photo are read side by side, one per worker. */
-const LANES = 3;
+const LANES = 4;
 
 class OcrLane {
   private live: Promise<LiveWorker> | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
+  busy = false;
 
   get(): Promise<LiveWorker> {
     if (this.live) return this.live;
@@ -82,14 +83,17 @@ class OcrLane {
     return live;
   }
 
-  recognize(image: Buffer): Promise<Page> {
-    const job = this.queue.then(async () => {
-      const { worker, stopped } = await this.get();
-      const result = await Promise.race([worker.recognize(image, {}, { text: true, blocks: true }), stopped]);
-      return result.data;
-    });
-    this.queue = job.catch(() => {});
-    return job;
+  /** Whether Tesseract's heavy noise removal is on in this worker. */
+  private denoising = false;
+
+  async recognize(image: Buffer, denoise: boolean): Promise<Page> {
+    const { worker, stopped } = await this.get();
+    if (denoise !== this.denoising) {
+      await worker.setParameters({ textord_heavy_nr: denoise ? '1' : '0' } as Parameters<Worker['setParameters']>[0]);
+      this.denoising = denoise;
+    }
+    const result = await Promise.race([worker.recognize(image, {}, { text: true, blocks: true }), stopped]);
+    return result.data;
   }
 
   async close(): Promise<void> {
@@ -104,8 +108,23 @@ class OcrLane {
   }
 }
 
+/** Set `dropped` to take a batch's pictures that no worker has started yet out of the queue. */
+export interface OcrBatch {
+  dropped: boolean;
+}
+
+interface OcrJob {
+  image: Buffer;
+  denoise: boolean;
+  batch?: OcrBatch;
+  resolve: (page: Page) => void;
+  reject: (e: unknown) => void;
+}
+
+/** The workers share one queue: each picture goes to the first worker that is free. */
 class OcrEngine {
   private readonly lanes = Array.from({ length: LANES }, () => new OcrLane());
+  private readonly queue: OcrJob[] = [];
   users = 0;
 
   /** Starts the workers in the background; start-up does not wait for them. */
@@ -113,9 +132,41 @@ class OcrEngine {
     for (const lane of this.lanes) lane.get().catch(() => {});
   }
 
-  /** Reads the pictures made of one photo, each on its own worker. */
-  recognize(images: Buffer[]): Promise<Page[]> {
-    return Promise.all(images.map((image, i) => this.lanes[i % LANES].recognize(image)));
+  /**
+   * Reads the pictures, each on the first free worker. `denoise` turns on Tesseract's heavy noise removal,
+   * which drops grain and specks before it looks for lines: on the prepared pictures it reads as many labels
+   * in about a third less time (on a photo as sent it loses small print).
+   */
+  recognize(images: Buffer[], denoise = false, batch?: OcrBatch): Promise<Page[]> {
+    return Promise.all(
+      images.map(
+        (image) =>
+          new Promise<Page>((resolve, reject) => {
+            this.queue.push({ image, denoise, batch, resolve, reject });
+            this.dispatch();
+          }),
+      ),
+    );
+  }
+
+  private dispatch(): void {
+    for (const lane of this.lanes) {
+      if (lane.busy) continue;
+      let job = this.queue.shift();
+      while (job?.batch?.dropped) {
+        job.reject(new Error('Dropped: no longer needed.'));
+        job = this.queue.shift();
+      }
+      if (!job) return;
+      lane.busy = true;
+      lane
+        .recognize(job.image, job.denoise)
+        .then(job.resolve, job.reject)
+        .finally(() => {
+          lane.busy = false;
+          this.dispatch();
+        });
+    }
   }
 
   async close(): Promise<void> {
@@ -180,6 +231,11 @@ const round = (n: number) => Math.round(n * 100) / 100;
 /** Words Tesseract is this unsure of are mostly specks of decoration read as letters. */
 const MIN_WORD_CONFIDENCE = 20;
 /**
+ * Except a run of five letters or more: under blur a name is often read all but right with no confidence
+ * at all ("Tuacy" for "Tracy"), and specks seldom make one.
+ */
+const LONG_WORD = /^[\p{L}'-]{5,}$/u;
+/**
  * A "word" without a letter or digit is a frame edge or a rule read as "|" or "="; one squeezed into less
  * than two pixels a letter, or lower than six, is a speck or a glint.
  */
@@ -221,7 +277,10 @@ function readLines(page: Page, toPhoto: (p: Vertex) => Vertex, evened: boolean):
     for (const paragraph of block.paragraphs) {
       for (const line of paragraph.lines) {
         const kept = line.words.filter(
-          (w) => isWord(w) && w.confidence >= MIN_WORD_CONFIDENCE && (!evened || letters(w) > 2 || w.confidence >= 80),
+          (w) =>
+            isWord(w) &&
+            (w.confidence >= MIN_WORD_CONFIDENCE || LONG_WORD.test(w.text.trim())) &&
+            (!evened || letters(w) > 2 || w.confidence >= 80),
         );
         // A doubtful line of nothing but one- and two-letter fragments is a bottle edge or a frame, not text.
         if (kept.length === 0) continue;
@@ -405,6 +464,23 @@ function parseBody(raw: unknown): ParsedRequest[] {
   });
 }
 
+/** Words read this surely, of four letters or more, that make a reading good enough to answer alone. */
+const SURE_CONFIDENCE = 90;
+const SURE_WORDS = 3;
+
+/**
+ * A reading with a few long words read surely is a clear label: the other pictures would add nothing but
+ * time. Blur, grain, glare and dim light all show as doubt.
+ */
+function readsWell(page: Page): boolean {
+  let sure = 0;
+  for (const block of page.blocks ?? [])
+    for (const paragraph of block.paragraphs)
+      for (const line of paragraph.lines)
+        for (const w of line.words) if (w.confidence >= SURE_CONFIDENCE && /\p{L}{4}/u.test(w.text)) sure++;
+  return sure >= SURE_WORDS;
+}
+
 async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
   if (req.error) return { error: { code: 3, message: req.error } };
   const image = req.image!;
@@ -412,10 +488,29 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
   if (!info) return { error: { code: 3, message: 'Bad image data.' } };
   if (!req.wantsText) return {};
   try {
-    const passes = passesFor(image);
-    const pages = await engine.recognize(passes.map((p) => p.image));
+    // The photo as sent is read at once, while its other pictures are made on the preparation thread; they
+    // are read only when the photo itself reads poorly.
+    // The prepared pictures are queued as soon as they are made, so on a busy photo they are read while the
+    // photo itself still is; when the photo reads well, those no worker has started yet are dropped.
+    const batch: OcrBatch = { dropped: false };
+    const extras = prepThread.prepare(image).then(async (passes) => ({
+      passes,
+      pages: await engine.recognize(
+        passes.map((p) => p.image),
+        true,
+        batch,
+      ),
+    }));
+    extras.catch(() => {});
+    const [first] = await engine.recognize([image]);
+    if (readsWell(first)) {
+      batch.dropped = true;
+      return toVisionResponse([{ page: first }], info);
+    }
+    // Without its other pictures (the preparation thread failed) the photo's own reading is answered.
+    const { passes, pages } = await extras.catch(() => ({ passes: [] as Pass[], pages: [] as Page[] }));
     return toVisionResponse(
-      pages.map((page, i) => ({ page, toPhoto: passes[i].toPhoto, evened: passes[i].evened })),
+      [{ page: first }, ...pages.map((page, i) => ({ page, toPhoto: toPhoto(passes[i].placement), evened: passes[i].evened }))],
       info,
     );
   } catch (e) {
@@ -428,7 +523,10 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
 export async function registerVision(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   engine.users += 1;
   // Give the servers a moment to start listening before the worker competes for the CPU.
-  setImmediate(() => engine.warm());
+  setImmediate(() => {
+    engine.warm();
+    prepThread.warm();
+  });
 
   await app.register(async (scope) => {
     // The app posts JSON text without a content type of its own (a browser sends text/plain), so every body is
@@ -496,5 +594,5 @@ export async function registerVision(app: FastifyInstance, ctx: BackendContext):
 export async function closeVision(): Promise<void> {
   // A failed start-up closes every party, registered or not; never go below zero.
   engine.users = Math.max(0, engine.users - 1);
-  if (engine.users === 0) await engine.close();
+  if (engine.users === 0) await Promise.all([engine.close(), prepThread.close()]);
 }

@@ -148,9 +148,13 @@ export function planPhotos(): Planned[] {
   return out;
 }
 
-/** The committed few: each kind once, each from another wine, and two labels of wines outside the catalogue. */
+/**
+ * The committed few: each kind once, each from another wine, a tilted dark label beside a bright wall, and two
+ * labels of wines outside the catalogue.
+ */
 export function fixturePhotos(all: Planned[]): Planned[] {
   const kinds = PHOTO_KINDS.map((kind, ki) => all.filter((p) => p.wine_id !== null && p.kind === kind)[ki]);
+  kinds.push(all.find((p) => p.file === 'cecchi-chianti-classico-tilt.jpg')!);
   const outside = [
     all.find((p) => p.wine_id === null && p.kind === 'tilt')!,
     all.filter((p) => p.wine_id === null && p.kind === 'everything')[1],
