@@ -3,7 +3,7 @@ import type { PartyModule } from '../core/context';
 import { tooLargeMessage } from '../core/party';
 import { tokenGuard, tokenUserOf } from '../core/userTokens';
 import { catalogueSchema, findWine, presentWine, seedCatalogue, wineKey } from './catalogue';
-import { addEntry, deleteEntry, entries, hasPlainSave, parseTasting } from './myWines';
+import { addEntry, deleteEntry, entries, entryCount, hasPlainSave, MAX_ENTRIES_PER_USER, parseTasting } from './myWines';
 import { parseRecommend, recommend } from './recommend';
 
 type Body = Record<string, unknown>;
@@ -96,6 +96,11 @@ const party: PartyModule = {
       if (!isCallers(user, req, reply)) return reply;
       const wine = findWine(ctx.db, b.wine_id);
       if (!wine) return reply.code(404).send({ success: false, message: 'We could not find this wine in our catalogue.' });
+      if (entryCount(ctx.db, user) >= MAX_ENTRIES_PER_USER)
+        return reply.code(409).send({
+          success: false,
+          message: `My Wines holds at most ${MAX_ENTRIES_PER_USER} wines. Delete some to add more.`,
+        });
       if (!tasting) {
         if (hasPlainSave(ctx.db, user, b.wine_id))
           return reply.code(409).send({ success: false, message: 'This wine is already in your saved wines.' });

@@ -64,6 +64,13 @@ export function hasPlainSave(db: Database.Database, userId: string, id: unknown)
   return !!db.prepare('SELECT 1 FROM my_wines WHERE user_id = ? AND wine_key = ? AND taste IS NULL').get(userId, wineKey(id));
 }
 
+/** What one user may keep: far more than anyone tastes, and a bound on what an account can make us store. */
+export const MAX_ENTRIES_PER_USER = 2000;
+
+export function entryCount(db: Database.Database, userId: string): number {
+  return db.prepare('SELECT COUNT(*) FROM my_wines WHERE user_id = ?').pluck().get(userId) as number;
+}
+
 export function addEntry(db: Database.Database, userId: string, id: unknown, tasting: Tasting | null): string {
   const oid = newObjectId();
   const key = wineKey(id) as string;

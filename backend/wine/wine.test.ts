@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from './catalogue';
+import { addEntry, MAX_ENTRIES_PER_USER } from './myWines';
 import { deleteAccount, forgedTokens, signedInUser, signOutEverywhere, type SignedInUser } from './testUsers';
 
 const backend = useBackend();
@@ -185,6 +186,23 @@ describe('my wines', () => {
     expect(res.body.message).toEqual(expect.any(String));
     const stillUp = await signIn('still-up');
     expect((await wine('my_wines/list', { user_id: stillUp.userId }, stillUp.auth)).status).toBe(200);
+  });
+
+  it('refuses a wine once the lists hold their most, saved or tasted, and keeps nothing more', async () => {
+    const user = await signIn('full@example.com');
+    const { db } = backend.current.ctx;
+    db.transaction(() => {
+      for (let i = 0; i < MAX_ENTRIES_PER_USER; i++)
+        addEntry(db, user.userId, numericWine.wine_id, { score: 80, taste: [1, 2, 3, 4], flavor: null });
+    })();
+    for (const res of [await save(user, textWine.wine_id), await taste(user, textWine.wine_id, 90)]) {
+      expect(res.status).toBe(409);
+      expect(res.body).toMatchObject({
+        success: false,
+        message: expect.stringContaining(`at most ${MAX_ENTRIES_PER_USER} wines`),
+      });
+    }
+    expect((await list(user)).length).toBe(MAX_ENTRIES_PER_USER);
   });
 
   it('stores texts with quotes and SQL as data', async () => {
