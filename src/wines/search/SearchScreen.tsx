@@ -87,9 +87,7 @@ function SearchBody({ model }: { model: SearchModel }) {
   const photoResults = useModelState(model, (s) => s.photoResults);
   const hasChips = useModelState(model, (s) => s.labelChips.length > 0);
   const renderItem = useCallback(
-    ({ item }: { item: WineRecord }) => (
-      <ResultCard wine={item} model={model} personal={personal} badge={photoResults} />
-    ),
+    ({ item }: { item: WineRecord }) => <ResultCard wine={item} model={model} personal={personal} badge={photoResults} />,
     [model, personal, photoResults],
   );
   if (results.length === 0) return <PhotoOffer model={model} />;
