@@ -1,6 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, spacing } from '../app/theme';
+import { Picture } from '../platform/picture';
 import { Button } from '../widgets/Button';
 import { Logo } from '../widgets/Logo';
 
@@ -10,21 +11,18 @@ export interface CardAction {
   variant?: 'primary' | 'outline';
 }
 
+const ROUND_SIZE = 72;
+const LARGE_SIZE = 100;
+
 /** The bottle picture when the record has one that loads, else the app's logo. */
-function WinePicture({ img, size, round }: { img?: unknown; size: number; round: boolean }) {
+function WinePicture({ img, large }: { img?: unknown; large?: boolean }) {
   const [failed, setFailed] = useState(false);
   const uri = typeof img === 'string' && img.trim() ? img : undefined;
+  const size = large ? LARGE_SIZE : ROUND_SIZE;
   return (
-    <View style={[styles.picture, { width: size, height: size }, round && { borderRadius: size / 2 }]}>
+    <View style={large ? styles.pictureLarge : styles.pictureRound}>
       {uri && !failed ? (
-        <Image
-          source={{ uri }}
-          style={{ width: size * 0.82, height: size * 0.82 }}
-          resizeMode="contain"
-          onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
-          alt=""
-        />
+        <Picture uri={uri} width={size * 0.82} height={size * 0.82} onError={() => setFailed(true)} />
       ) : (
         <Logo size={size * 0.78} />
       )}
@@ -56,14 +54,20 @@ export const WineCard = memo(function WineCard({
   return (
     <View style={styles.card} testID={testID} role="group" aria-label={title}>
       <View style={styles.top}>
-        <WinePicture img={img} size={large ? 100 : 72} round={!large} />
+        <WinePicture img={img} large={large} />
         <View style={styles.body}>
-          <View style={styles.titleRow}>
+          {aside ? (
+            <View style={styles.titleRow}>
+              <Text style={[styles.title, styles.titleBeside]} role="heading" aria-level={3}>
+                {title}
+              </Text>
+              {aside}
+            </View>
+          ) : (
             <Text style={styles.title} role="heading" aria-level={3}>
               {title}
             </Text>
-            {aside}
-          </View>
+          )}
           {lines.map((l, i) =>
             l === undefined ? null : (
               <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>
@@ -99,16 +103,29 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   top: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
-  picture: {
+  // Fixed sizes in the style sheet: a card's styles are then classes, with nothing to work out per card.
+  pictureRound: {
+    width: ROUND_SIZE,
+    height: ROUND_SIZE,
+    borderRadius: ROUND_SIZE / 2,
     backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pictureLarge: {
+    width: LARGE_SIZE,
+    height: LARGE_SIZE,
     borderRadius: 14,
+    backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   body: { flex: 1, gap: 3 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  title: { flex: 1, fontSize: 17, fontWeight: '700', color: colors.text, lineHeight: 22, marginBottom: 2 },
+  title: { fontSize: 17, fontWeight: '700', color: colors.text, lineHeight: 22, marginBottom: 2 },
+  titleBeside: { flex: 1 },
   price: { fontSize: fonts.body, fontWeight: '700', color: colors.wine },
   line: { fontSize: 14, color: colors.textMuted, lineHeight: 19 },
   actions: { flexDirection: 'row', gap: spacing.sm },

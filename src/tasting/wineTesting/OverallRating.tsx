@@ -36,30 +36,24 @@ export function OverallSlider({ model }: { model: WineTestingModel }) {
 // The parts below each read only what they show, so a move of the thumb redraws a few small views.
 
 /**
- * A slice of the model's state, redrawn at most once a frame: a drag sends many more moves than the
- * screen can show, and drawing each of them in the move's own handler would slow the thumb down.
+ * A slice of the model's state, drawn by React's next render instead of inside the move's own handler
+ * (a store hook draws at once, in the handler): the thumb then follows the pointer as soon as the move is
+ * handled, and moves that come before that render are drawn together. Only a changed slice is passed on.
  */
-function useStateByFrame<T extends object>(model: WineTestingModel, select: (s: WineTestingModel['state']) => T): T {
+function useStateAfterMove<T extends object>(model: WineTestingModel, select: (s: WineTestingModel['state']) => T): T {
   const [value, setValue] = useState(() => select(model.state));
   useEffect(() => {
-    let frame: number | undefined;
-    const update = () =>
-      setValue((old) => {
-        const next = select(model.state);
-        return shallow(old, next) ? old : next;
-      });
-    const unsubscribe = model.store.subscribe(() => {
-      if (frame === undefined)
-        frame = requestAnimationFrame(() => {
-          frame = undefined;
-          update();
-        });
-    });
-    update();
-    return () => {
-      unsubscribe();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+    let last = value;
+    const follow = (state: WineTestingModel['state']) => {
+      const next = select(state);
+      if (shallow(last, next)) return;
+      last = next;
+      setValue(next);
     };
+    const unsubscribe = model.store.subscribe(follow);
+    // A change between the first render and the subscription.
+    follow(model.state);
+    return unsubscribe;
     // The selectors are fixed per part.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
@@ -73,7 +67,7 @@ const bubbleState = (s: WineTestingModel['state']) => ({
 });
 
 function ValueBubble({ model, width }: { model: WineTestingModel; width: number }) {
-  const { value, shown, sliding } = useStateByFrame(model, bubbleState);
+  const { value, shown, sliding } = useStateAfterMove(model, bubbleState);
   return (
     // Moved by a transform, not by `left`: a move then needs no new layout of the page, only a new frame.
     <View
@@ -90,7 +84,7 @@ function ValueBubble({ model, width }: { model: WineTestingModel; width: number 
 }
 
 function SlidingBubbles({ model, width }: { model: WineTestingModel; width: number }) {
-  const { value, sliding } = useStateByFrame(model, bubbleState);
+  const { value, sliding } = useStateAfterMove(model, bubbleState);
   if (!sliding) return null;
   return (
     <View
@@ -111,7 +105,7 @@ const scaleState = (s: WineTestingModel['state']) => ({
 });
 
 function OverallScale({ model }: { model: WineTestingModel }) {
-  const { value, shown, step } = useStateByFrame(model, scaleState);
+  const { value, shown, step } = useStateAfterMove(model, scaleState);
   const band = bandOf(shown)?.title;
   return (
     <ScaleSlider
@@ -134,7 +128,7 @@ const legendState = (s: WineTestingModel['state']) => ({ current: bandOf(s.slide
 /** The six bands, two to a row in their order: "50-59 - Undrinkable" beside "80-89 - Drinkable", and so on. */
 export function RatingLegend({ model }: { model: WineTestingModel }) {
   const bands = useModelState(model, (s) => s.overAllRating);
-  const { current } = useStateByFrame(model, legendState);
+  const { current } = useStateAfterMove(model, legendState);
   const rows: (typeof bands)[] = [];
   for (let i = 0; i < bands.length; i += 2) rows.push(bands.slice(i, i + 2));
   return (

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SearchType } from '../../app/constants';
@@ -35,22 +36,7 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
         dismissKeyboard,
       }),
   );
-  const s = useModelState(model);
-  const hasResults = s.searchResults.length > 0;
-  // Above the results, scrolling with them; above the photo offer when the chosen lines found nothing.
-  const chips =
-    s.labelChips.length > 0 ? (
-      <LabelChips chips={s.labelChips} busy={s.isLoading} onToggle={model.toggleChip} onSearchAgain={model.searchAgain} />
-    ) : null;
-
-  const actionsFor = (wine: WineRecord): CardAction[] =>
-    s.from === SearchType.likethiswine
-      ? [{ title: 'Personalized Rating', onPress: () => model.infer(wine) }]
-      : [
-          { title: 'Taste the wine', onPress: () => model.tasteTheWine(wine) },
-          { title: 'Add to my wines', onPress: () => void model.addToMyWines(wine), variant: 'outline' },
-        ];
-
+  // Each part reads only the state it shows: a keystroke redraws the field, an answer the list.
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
@@ -60,68 +46,146 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
             Search the name of the wine
           </Text>
         </View>
-        <SearchField
-          value={s.searchQry}
-          onChangeText={model.setSearchQry}
-          onPressButton={model.pressFieldButton}
-          busy={s.isLoading}
-          clears={hasResults}
-        />
+        <SearchBox model={model} />
         <Text style={styles.vintageHeading} nativeID="vintage-heading">
           Vintage
         </Text>
-        <VintagePicker dates={s.dates} selected={s.selectedDatePosition} onSelect={model.setSelectedDatePosition} />
+        <Vintages model={model} />
       </View>
-      {hasResults ? (
-        <FlatList
-          data={s.searchResults}
-          keyExtractor={(w, i) => `${String(w.wine_id)}-${i}`}
-          contentContainerStyle={styles.list}
-          ListHeaderComponent={chips}
-          // A phone screen shows three or four cards; the rest follow once those are on screen.
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          renderItem={({ item }) => (
-            <WineCard
-              title={item.wine_name_for_matching ?? 'NA'}
-              img={item.img}
-              lines={[
-                formatPrice(item.price_cad),
-                labelled('Producer', item.producer),
-                grapesLine(item.display_grape),
-                labelled('Country', item.country),
-              ]}
-              actions={actionsFor(item)}
-              aside={s.photoResults ? <MatchBadge text={matchBadge(item)} /> : undefined}
-              testID="search-result"
-            />
-          )}
-        />
-      ) : (
-        <View style={styles.photoOffer}>
-          {chips}
-          <Text style={styles.or}>OR</Text>
-          <Pressable
-            role="button"
-            aria-label="Take a picture"
-            aria-disabled={s.loading || undefined}
-            disabled={s.loading}
-            onPress={model.takePicture}
-            style={({ pressed }) => [styles.pictureButton, pressed && styles.pressed, s.loading && styles.pictureBusy]}
-          >
-            {s.loading ? <ActivityIndicator size="small" color="#ffffff" aria-label="Reading the label" /> : <CameraIcon />}
-            <Text style={styles.pictureText}>Take a picture</Text>
-          </Pressable>
-          <Text style={styles.photoNote}>Use your phone camera or roll to search for the label</Text>
-        </View>
-      )}
-      <ChooseImageSheet visible={s.isImageSheetVisible} onChoose={(choice) => void model.chooseImage(choice)} />
-      <Loader visible={s.isLoader} />
+      <SearchBody model={model} />
+      <ImageSheet model={model} />
+      <BusyOverlay model={model} />
     </SafeAreaView>
   );
+}
+
+function SearchBox({ model }: { model: SearchModel }) {
+  const searchQry = useModelState(model, (s) => s.searchQry);
+  const busy = useModelState(model, (s) => s.isLoading);
+  const hasResults = useModelState(model, (s) => s.searchResults.length > 0);
+  return (
+    <SearchField
+      value={searchQry}
+      onChangeText={model.setSearchQry}
+      onPressButton={model.pressFieldButton}
+      busy={busy}
+      clears={hasResults}
+    />
+  );
+}
+
+function Vintages({ model }: { model: SearchModel }) {
+  const dates = useModelState(model, (s) => s.dates);
+  const selected = useModelState(model, (s) => s.selectedDatePosition);
+  return <VintagePicker dates={dates} selected={selected} onSelect={model.setSelectedDatePosition} />;
+}
+
+/** The results, or the offer to search by a label photo. */
+function SearchBody({ model }: { model: SearchModel }) {
+  const results = useModelState(model, (s) => s.searchResults);
+  const personal = useModelState(model, (s) => s.from === SearchType.likethiswine);
+  const photoResults = useModelState(model, (s) => s.photoResults);
+  const hasChips = useModelState(model, (s) => s.labelChips.length > 0);
+  const renderItem = useCallback(
+    ({ item }: { item: WineRecord }) => <ResultCard wine={item} model={model} personal={personal} badge={photoResults} />,
+    [model, personal, photoResults],
+  );
+  if (results.length === 0) return <PhotoOffer model={model} />;
+  return (
+    <FlatList
+      data={results}
+      keyExtractor={resultKey}
+      contentContainerStyle={styles.list}
+      // Above the results, scrolling with them (the list adds a cell for a header, so none without chips).
+      ListHeaderComponent={hasChips ? <Chips model={model} /> : null}
+      // The first screen holds two or three cards; the rest follow once those are drawn.
+      initialNumToRender={3}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      renderItem={renderItem}
+    />
+  );
+}
+
+const resultKey = (w: WineRecord, i: number) => `${String(w.wine_id)}-${i}`;
+
+/** One result; drawn again only when its wine or the kind of search changes. */
+const ResultCard = memo(function ResultCard({
+  wine,
+  model,
+  personal,
+  badge,
+}: {
+  wine: WineRecord;
+  model: SearchModel;
+  /** Opened from "Will I like it?": the card offers the personalised rating. */
+  personal: boolean;
+  /** A label search: the card tells how well the wine matches. */
+  badge: boolean;
+}) {
+  const actions: CardAction[] = personal
+    ? [{ title: 'Personalized Rating', onPress: () => model.infer(wine) }]
+    : [
+        { title: 'Taste the wine', onPress: () => model.tasteTheWine(wine) },
+        { title: 'Add to my wines', onPress: () => void model.addToMyWines(wine), variant: 'outline' },
+      ];
+  return (
+    <WineCard
+      title={wine.wine_name_for_matching ?? 'NA'}
+      img={wine.img}
+      lines={[
+        formatPrice(wine.price_cad),
+        labelled('Producer', wine.producer),
+        grapesLine(wine.display_grape),
+        labelled('Country', wine.country),
+      ]}
+      actions={actions}
+      aside={badge ? <MatchBadge text={matchBadge(wine)} /> : undefined}
+      testID="search-result"
+    />
+  );
+});
+
+/** Above the photo offer when the chosen lines found nothing. */
+function PhotoOffer({ model }: { model: SearchModel }) {
+  const loading = useModelState(model, (s) => s.loading);
+  return (
+    <View style={styles.photoOffer}>
+      <Chips model={model} />
+      <Text style={styles.or}>OR</Text>
+      <Pressable
+        role="button"
+        aria-label="Take a picture"
+        aria-disabled={loading || undefined}
+        disabled={loading}
+        onPress={model.takePicture}
+        style={({ pressed }) => [styles.pictureButton, pressed && styles.pressed, loading && styles.pictureBusy]}
+      >
+        {loading ? <ActivityIndicator size="small" color="#ffffff" aria-label="Reading the label" /> : <CameraIcon />}
+        <Text style={styles.pictureText}>Take a picture</Text>
+      </Pressable>
+      <Text style={styles.photoNote}>Use your phone camera or roll to search for the label</Text>
+    </View>
+  );
+}
+
+function Chips({ model }: { model: SearchModel }) {
+  const chips = useModelState(model, (s) => s.labelChips);
+  const busy = useModelState(model, (s) => s.isLoading);
+  if (chips.length === 0) return null;
+  return <LabelChips chips={chips} busy={busy} onToggle={model.toggleChip} onSearchAgain={model.searchAgain} />;
+}
+
+function ImageSheet({ model }: { model: SearchModel }) {
+  const visible = useModelState(model, (s) => s.isImageSheetVisible);
+  return <ChooseImageSheet visible={visible} onChoose={(choice) => void model.chooseImage(choice)} />;
+}
+
+function BusyOverlay({ model }: { model: SearchModel }) {
+  const visible = useModelState(model, (s) => s.isLoader);
+  return <Loader visible={visible} />;
 }
 
 /** The lines read from the label, each one a chip to leave out of "Search again" or bring back. */

@@ -108,9 +108,14 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   /** Every change of the field; an empty text or one of three characters or more searches at once. */
   setSearchQry = (text: string): void => {
-    this.setState({ searchQry: text, labelChips: [] });
+    this.setState({ searchQry: text, ...this.noChips() });
     if (text === '' || text.length >= 3) this.searchQuery(false, text);
   };
+
+  /** The chips dropped, keeping the same empty list so that nothing showing them is drawn again. */
+  private noChips(): Partial<SearchState> {
+    return this.state.labelChips.length ? { labelChips: [] } : {};
+  }
 
   /** The button at the field's end: the cross while results show, else the magnifier. */
   pressFieldButton = (): void => {
@@ -130,14 +135,14 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   /** The one search of the screen: a typed text, or the lines of a label photo. */
   searchQuery = (isPhoto: boolean, keyword: string | string[]): void => {
-    this.setState(isPhoto ? { isLoading: true } : { isLoading: true, labelChips: [] });
+    this.setState(isPhoto ? { isLoading: true } : { isLoading: true, ...this.noChips() });
     const sent = typeof keyword === 'string' ? cutText(keyword) : keyword;
     this.search.start(sent, isPhoto ? '2' : '20', (result) => {
-      this.deps.api.updatePinPoint(isPhoto ? PinPoiintEvents.imageSearch : PinPoiintEvents.textSearch);
-      this.setState({ isLoading: false });
       const found = foundWines(result);
-      if (found) this.setState({ searchResults: found, photoResults: isPhoto });
-      else if (isPhoto && result.error !== SIGN_IN_AGAIN_MESSAGE) this.deps.alerts.showAlert(NO_RECORD_MESSAGE);
+      this.setState(found ? { isLoading: false, searchResults: found, photoResults: isPhoto } : { isLoading: false });
+      if (!found && isPhoto && result.error !== SIGN_IN_AGAIN_MESSAGE) this.deps.alerts.showAlert(NO_RECORD_MESSAGE);
+      // After the results are handed over: the event's bookkeeping is not what the user waits for.
+      this.deps.api.updatePinPoint(isPhoto ? PinPoiintEvents.imageSearch : PinPoiintEvents.textSearch);
     });
   };
 
