@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createWorker, OEM, type Bbox, type Page, type Word, type Worker } from 'tesseract.js';
 import type { BackendContext } from '../core/context';
 import { fold } from '../wine/catalogue';
-import { toPhoto, type Pass } from './labelImage';
+import { toPhoto } from './labelImage';
 import { prepThread } from './prepThread';
 
 /*
@@ -488,31 +488,32 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
   if (!info) return { error: { code: 3, message: 'Bad image data.' } };
   if (!req.wantsText) return {};
   try {
-    // The photo as sent is read at once, while its other pictures are made on the preparation thread; they
-    // are read only when the photo itself reads poorly.
-    // The prepared pictures are queued as soon as they are made, so on a busy photo they are read while the
-    // photo itself still is; when the photo reads well, those no worker has started yet are dropped.
+    // The photo as sent is read at once, while its other pictures are made on the preparation thread; each
+    // is queued for the workers as soon as it is made, so on a busy photo they are read while the photo itself
+    // still is. When the photo reads well, those no worker has started yet are dropped.
     const batch: OcrBatch = { dropped: false };
-    const extras = prepThread.prepare(image).then(async (passes) => ({
-      passes,
-      pages: await engine.recognize(
-        passes.map((p) => p.image),
-        true,
-        batch,
-      ),
-    }));
-    extras.catch(() => {});
+    const readings: Promise<ReadPass | undefined>[] = [];
+    const prepared = prepThread.prepare(image, (pass) => {
+      if (batch.dropped) return;
+      readings.push(
+        engine.recognize([pass.image], true, batch).then(
+          ([page]) => ({ page, toPhoto: toPhoto(pass.placement), evened: pass.evened }),
+          // A picture that could not be read adds nothing; the others still count.
+          () => undefined,
+        ),
+      );
+    });
+    prepared.catch(() => {});
     const [first] = await engine.recognize([image]);
     if (readsWell(first)) {
       batch.dropped = true;
       return toVisionResponse([{ page: first }], info);
     }
     // Without its other pictures (the preparation thread failed) the photo's own reading is answered.
-    const { passes, pages } = await extras.catch(() => ({ passes: [] as Pass[], pages: [] as Page[] }));
-    return toVisionResponse(
-      [{ page: first }, ...pages.map((page, i) => ({ page, toPhoto: toPhoto(passes[i].placement), evened: passes[i].evened }))],
-      info,
-    );
+    await prepared.catch(() => {});
+    const passes = (await Promise.all(readings)).filter((r): r is ReadPass => r !== undefined);
+    // Merged plainest first: where readings tie, the less processed one's words are kept.
+    return toVisionResponse([{ page: first }, ...passes.reverse()], info);
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     if (/read image/i.test(message)) return { error: { code: 3, message: 'Bad image data.' } };
