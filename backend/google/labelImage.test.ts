@@ -18,15 +18,15 @@ describe('pictures made of a label photo', () => {
     const angle = Math.abs(degrees(passes[0].placement.angle));
     if (askew) expect(angle).toBeGreaterThanOrEqual(8);
     else expect(angle).toBeLessThan(3);
-    // The upright copy as it is, and two with the light evened out.
-    expect(passes.map((p) => Boolean(p.evened))).toEqual(askew ? [false, true, true] : [true, true]);
+    // Two with the light evened out (the slower to read first), then the upright copy as it is.
+    expect(passes.map((p) => Boolean(p.evened))).toEqual(askew ? [true, true, false] : [true, true]);
     for (const p of passes) expect(p.image.subarray(0, 2).toString('latin1')).toBe('P5');
   });
 
   it('maps points of an upright picture back onto the photo as sent', () => {
-    const [upright] = extraPasses(photo('cecchi-chianti-classico-tilt.jpg'));
-    const back = toPhoto(upright.placement);
-    const { width, height, angle } = upright.placement;
+    const [evened] = extraPasses(photo('cecchi-chianti-classico-tilt.jpg'));
+    const back = toPhoto(evened.placement);
+    const { width, height, angle } = evened.placement;
     expect(back({ x: width / 2, y: height / 2 })).toEqual({ x: width / 2, y: height / 2 });
     // A line of text across the upright picture runs at the label's slant on the photo.
     const a = back({ x: width / 2 - 200, y: height / 2 });

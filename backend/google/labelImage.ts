@@ -330,15 +330,16 @@ export interface Evening {
 /**
  * Evens out the light: each pixel is set against the mean and spread of its neighbourhood, so text under a
  * glint or in shadow gets the same contrast as text in good light, and a little of the blur is taken back.
+ * The smoothing and the neighbourhood sums are made once per picture and shared by every evening of it.
  */
-export function normaliseContrast(img: Grey, e: Evening): Grey {
+export function lightEvener(img: Grey): (e: Evening) => Grey {
   const { width: w, height: h } = img;
   const data = boxMean(Float32Array.from(img.data), w, h, 1);
-  const near = boxMean(data, w, h, e.sharpenRadius);
   // The neighbourhood's mean and spread change slowly, so they are taken on a picture a quarter the size.
   const f = 4;
   const sw = Math.ceil(w / f);
   const sh = Math.ceil(h / f);
+  const cell = Int32Array.from({ length: w }, (_, x) => Math.floor(x / f));
   const small = new Float32Array(sw * sh);
   const smallSq = new Float32Array(sw * sh);
   const counts = new Float32Array(sw * sh);
@@ -346,7 +347,7 @@ export function normaliseContrast(img: Grey, e: Evening): Grey {
     const row = Math.floor(y / f) * sw;
     for (let x = 0; x < w; x++) {
       const v = data[y * w + x];
-      const q = row + Math.floor(x / f);
+      const q = row + cell[x];
       small[q] += v;
       smallSq[q] += v * v;
       counts[q]++;
@@ -356,22 +357,27 @@ export function normaliseContrast(img: Grey, e: Evening): Grey {
     small[q] /= counts[q];
     smallSq[q] /= counts[q];
   }
-  const r = Math.max(1, Math.round(e.radius / f));
-  const mean = boxMean(small, sw, sh, r);
-  const meanSq = boxMean(smallSq, sw, sh, r);
-  const out = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) {
-    const row = Math.floor(y / f) * sw;
-    for (let x = 0; x < w; x++) {
-      const p = y * w + x;
-      const q = row + Math.floor(x / f);
-      const v = data[p] + e.sharpen * (data[p] - near[p]);
-      const sd = Math.sqrt(Math.max(0, meanSq[q] - mean[q] * mean[q]));
-      const z = (v - mean[q]) / Math.max(sd, e.floor);
-      out[p] = Math.max(0, Math.min(255, 128 + e.gain * z));
+  return (e) => {
+    const near = boxMean(data, w, h, e.sharpenRadius);
+    const r = Math.max(1, Math.round(e.radius / f));
+    const mean = boxMean(small, sw, sh, r);
+    const meanSq = boxMean(smallSq, sw, sh, r);
+    // The spread per cell, so each pixel costs no root.
+    const spread = new Float32Array(sw * sh);
+    for (let q = 0; q < spread.length; q++) spread[q] = Math.max(Math.sqrt(Math.max(0, meanSq[q] - mean[q] * mean[q])), e.floor);
+    const out = new Uint8Array(w * h);
+    for (let y = 0; y < h; y++) {
+      const row = Math.floor(y / f) * sw;
+      const o = y * w;
+      for (let x = 0; x < w; x++) {
+        const p = o + x;
+        const q = row + cell[x];
+        const z = (data[p] + e.sharpen * (data[p] - near[p]) - mean[q]) / spread[q];
+        out[p] = Math.max(0, Math.min(255, 128 + e.gain * z));
+      }
     }
-  }
-  return { width: w, height: h, data: out };
+    return { width: w, height: h, data: out };
+  };
 }
 
 /** The grey image as a binary PGM file, which Tesseract's image reader takes without any decoding cost. */
@@ -523,28 +529,29 @@ const GENTLE: Evening = { radius: 30, floor: 16, sharpen: 0.8, gain: 40, sharpen
 const STRONG: Evening = { radius: 40, floor: 32, sharpen: 1.5, gain: 50, sharpenRadius: 2 };
 
 /**
- * The pictures read when the photo as sent reads poorly, each on its own worker at the same time:
- * 1. the photo turned upright, when its text lies askew (or it carries an EXIF turn);
- * 2. upright, the light evened out gently;
- * 3. upright, evened out strongly.
+ * The pictures read when the photo as sent reads poorly, each on its own worker at the same time, made in
+ * the order they are handed over so each can be read while the next is made; the slowest to read first:
+ * 1. upright, the light evened out strongly over a larger neighbourhood;
+ * 2. upright, evened out gently;
+ * 3. the photo turned upright, when its text lies askew (or it carries an EXIF turn).
  * None for pictures other than JPEG, or ones that can't be decoded: those are read only as they are.
  */
-export function extraPasses(photo: Buffer): Pass[] {
+export function* preparePasses(photo: Buffer): Generator<Pass> {
   const isJpeg = photo.length > 3 && photo[0] === 0xff && photo[1] === 0xd8 && photo[2] === 0xff;
   const grey = isJpeg ? decodeJpegGrey(photo) : undefined;
-  if (!grey) return [];
+  if (!grey) return;
   const box = findLabel(grey);
   const angle = estimateSkew(box ? crop(grey, box) : grey);
   const upright = rotateScale(grey, angle, 1);
   const placement = { width: grey.width, height: grey.height, angle, scale: 1 };
+  const even = lightEvener(upright);
+  yield { image: toPgm(even(STRONG)), placement, evened: true };
+  yield { image: toPgm(even(GENTLE)), placement, evened: true };
   // Resampling costs a little sharpness; a photo within a few degrees of upright is read as it is.
-  const skewed = Math.abs(angle) >= SMALL_SKEW || exifOrientation(photo) !== 1;
-  return [
-    ...(skewed ? [{ image: toPgm(upright), placement }] : []),
-    { image: toPgm(normaliseContrast(upright, GENTLE)), placement, evened: true },
-    { image: toPgm(normaliseContrast(upright, STRONG)), placement, evened: true },
-  ];
+  if (Math.abs(angle) >= SMALL_SKEW || exifOrientation(photo) !== 1) yield { image: toPgm(upright), placement };
 }
+
+export const extraPasses = (photo: Buffer): Pass[] => [...preparePasses(photo)];
 
 /** Where a point of a picture placed by `placement` lies on the photo. */
 export function toPhoto({ width, height, angle, scale }: Placement): (p: Point) => Point {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createWorker, OEM, type Bbox, type Page, type Word, type Worker } from 'tesseract.js';
 import type { BackendContext } from '../core/context';
 import { fold } from '../wine/catalogue';
-import { toPhoto, type Pass } from './labelImage';
+import { toPhoto } from './labelImage';
 import { prepThread } from './prepThread';
 
 /*
@@ -467,18 +467,35 @@ function parseBody(raw: unknown): ParsedRequest[] {
 /** Words read this surely, of four letters or more, that make a reading good enough to answer alone. */
 const SURE_CONFIDENCE = 90;
 const SURE_WORDS = 3;
+/** Sure words two readings must share before the readings still to come are dropped. */
+const AGREED_WORDS = 2;
+
+/** The long words a reading is sure of, folded, as often as they were read. */
+function sureWords(page: Page): string[] {
+  const sure: string[] = [];
+  for (const block of page.blocks ?? [])
+    for (const paragraph of block.paragraphs)
+      for (const line of paragraph.lines)
+        for (const w of line.words) if (w.confidence >= SURE_CONFIDENCE && /\p{L}{4}/u.test(w.text)) sure.push(fold(w.text));
+  return sure;
+}
 
 /**
  * A reading with a few long words read surely is a clear label: the other pictures would add nothing but
  * time. Blur, grain, glare and dim light all show as doubt.
  */
-function readsWell(page: Page): boolean {
-  let sure = 0;
-  for (const block of page.blocks ?? [])
-    for (const paragraph of block.paragraphs)
-      for (const line of paragraph.lines)
-        for (const w of line.words) if (w.confidence >= SURE_CONFIDENCE && /\p{L}{4}/u.test(w.text)) sure++;
-  return sure >= SURE_WORDS;
+const readsWell = (page: Page) => sureWords(page).length >= SURE_WORDS;
+
+/**
+ * Two readings sure of the same long words have found the label's text: the readings still to come would
+ * add little but time. Agreement, not one picture's word, since evening out can make grain look sure.
+ */
+export function agree(pages: Page[]): boolean {
+  const seen = new Map<string, number>();
+  for (const page of pages) for (const w of new Set(sureWords(page))) seen.set(w, (seen.get(w) ?? 0) + 1);
+  let agreed = 0;
+  for (const n of seen.values()) if (n >= 2) agreed++;
+  return agreed >= AGREED_WORDS;
 }
 
 async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
@@ -488,31 +505,48 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
   if (!info) return { error: { code: 3, message: 'Bad image data.' } };
   if (!req.wantsText) return {};
   try {
-    // The photo as sent is read at once, while its other pictures are made on the preparation thread; they
-    // are read only when the photo itself reads poorly.
-    // The prepared pictures are queued as soon as they are made, so on a busy photo they are read while the
-    // photo itself still is; when the photo reads well, those no worker has started yet are dropped.
+    // The photo as sent is read at once, while its other pictures are made on the preparation thread; each
+    // is queued for the workers as soon as it is made, so on a busy photo they are read while the photo itself
+    // still is. When the photo reads well, or once two readings agree on enough sure words, the readings
+    // no worker has started yet are dropped and the answer does not wait for those still under way.
     const batch: OcrBatch = { dropped: false };
-    const extras = prepThread.prepare(image).then(async (passes) => ({
-      passes,
-      pages: await engine.recognize(
-        passes.map((p) => p.image),
-        true,
-        batch,
-      ),
-    }));
-    extras.catch(() => {});
+    const readings: Promise<unknown>[] = [];
+    /** The prepared pictures' readings so far, each with the place its picture was made in. */
+    const arrived: (ReadPass & { made: number })[] = [];
+    let arrive = () => {};
+    const prepared = prepThread.prepare(image, (pass) => {
+      if (batch.dropped) return;
+      const made = readings.length;
+      readings.push(
+        engine.recognize([pass.image], true, batch).then(
+          ([page]) => {
+            arrived.push({ page, toPhoto: toPhoto(pass.placement), evened: pass.evened, made });
+            arrive();
+          },
+          // A picture that could not be read adds nothing; the others still count.
+          () => {},
+        ),
+      );
+    });
+    prepared.catch(() => {});
     const [first] = await engine.recognize([image]);
     if (readsWell(first)) {
       batch.dropped = true;
       return toVisionResponse([{ page: first }], info);
     }
     // Without its other pictures (the preparation thread failed) the photo's own reading is answered.
-    const { passes, pages } = await extras.catch(() => ({ passes: [] as Pass[], pages: [] as Page[] }));
-    return toVisionResponse(
-      [{ page: first }, ...pages.map((page, i) => ({ page, toPhoto: toPhoto(passes[i].placement), evened: passes[i].evened }))],
-      info,
-    );
+    const all = prepared.catch(() => {}).then(() => Promise.all(readings));
+    const agreed = new Promise<void>((resolve) => {
+      arrive = () => {
+        if (agree([first, ...arrived.map((r) => r.page)])) resolve();
+      };
+      arrive();
+    });
+    await Promise.race([all, agreed]);
+    batch.dropped = true;
+    // Merged plainest first: where readings tie, the less processed one's words are kept.
+    const passes = [...arrived].sort((a, b) => b.made - a.made);
+    return toVisionResponse([{ page: first }, ...passes], info);
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     if (/read image/i.test(message)) return { error: { code: 3, message: 'Bad image data.' } };
