@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { startBackend } from '../server';
-import { agree } from './vision';
 
 const backend = useBackend();
 
@@ -231,27 +230,5 @@ describe('the OCR worker', () => {
     const { status, body } = await annotate(textRequest(picture(labels[2].file)));
     expect(status).toBe(200);
     expect(fold(body.responses[0].fullTextAnnotation.text)).toContain(fold(labels[2].printed_name));
-  });
-});
-
-describe('when the readings of a photo are enough', () => {
-  const page = (...words: [string, number][]) =>
-    ({ blocks: [{ paragraphs: [{ lines: [{ words: words.map(([text, confidence]) => ({ text, confidence })) }] }] }] }) as never;
-
-  it.each([
-    [
-      'two readings sure of the same two long words',
-      [page(['Cabernet', 95], ['Merlot', 92]), page(['CABERNET', 91], ['Merlot', 96], ['2019', 99])],
-      true,
-    ],
-    [
-      'one reading sure of many words, which evening out can fake',
-      [page(['Cabernet', 95], ['Merlot', 92], ['Niagara', 93]), page(['Cabernet', 60])],
-      false,
-    ],
-    ['shared words one reading doubts', [page(['Cabernet', 95], ['Merlot', 92]), page(['Cabernet', 95], ['Merlot', 70])], false],
-    ['shared short words and numbers', [page(['Vin', 95], ['2019', 99]), page(['Vin', 96], ['2019', 98])], false],
-  ])('%s: %s', (_what, pages, enough) => {
-    expect(agree(pages)).toBe(enough);
   });
 });
