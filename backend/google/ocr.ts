@@ -76,7 +76,9 @@ export class TextReader {
       ort.InferenceSession.create(join(MODELS, 'ch_PP-OCRv4_rec_infer.onnx'), options),
     ]);
     // Class 0 is the "no character" of the recogniser's output, the last one a space.
-    const keys = readFileSync(join(MODELS, 'ppocr_keys_v1.txt'), 'utf8').replace(/\r?\n$/, '').split(/\r?\n/);
+    const keys = readFileSync(join(MODELS, 'ppocr_keys_v1.txt'), 'utf8')
+      .replace(/\r?\n$/, '')
+      .split(/\r?\n/);
     const alphabet = ['', ...keys, ' '];
     return new TextReader(detector, recogniser, alphabet);
   }
@@ -137,12 +139,20 @@ export class TextReader {
       const probs = out[this.recogniser.outputNames[0]];
       const [, steps, classes] = probs.dims as number[];
       batch.forEach((box, n) => {
-        const line = decodeLine(probs.data as Float32Array, n * steps * classes, steps, classes, this.alphabet, box, width / steps);
+        const line = decodeLine(
+          probs.data as Float32Array,
+          n * steps * classes,
+          steps,
+          classes,
+          this.alphabet,
+          box,
+          width / steps,
+        );
         if (line) lines.push(line);
       });
     }
     const mid = (l: ReadLine) => (l.box[0].y + l.box[3].y) / 2;
-    return lines.sort((a, b) => mid(a) - mid(b) || a.box[0].x - b.box[0].x);
+    return joinRows(lines).sort((a, b) => mid(a) - mid(b) || a.box[0].x - b.box[0].x);
   }
 }
 
@@ -310,11 +320,55 @@ function cutOut(image: Rgb, box: Box, width: number, stride: number, out: Float3
   }
 }
 
+/**
+ * Boxes side by side on one row are one line of the label: the detector splits a line where its words stand
+ * far apart, and Vision answers such a line whole.
+ */
+export function joinRows(lines: ReadLine[]): ReadLine[] {
+  const geometry = (l: ReadLine) => {
+    const [tl, tr, , bl] = l.box;
+    const length = Math.hypot(tr.x - tl.x, tr.y - tl.y);
+    return { angle: Math.atan2(tr.y - tl.y, tr.x - tl.x), height: Math.hypot(bl.x - tl.x, bl.y - tl.y), length };
+  };
+  const rows: ReadLine[][] = [];
+  for (const line of [...lines].sort((a, b) => a.box[0].x - b.box[0].x)) {
+    const g = geometry(line);
+    const row = rows.find((r) => {
+      const last = r[r.length - 1];
+      const h = geometry(last);
+      if (Math.abs(g.angle - h.angle) > 0.1 || g.height > 1.5 * h.height || h.height > 1.5 * g.height) return false;
+      // Where the line's left edge lies in the frame of the row's last box, from its top right corner.
+      const [, tr] = last.box;
+      const dx = (line.box[0].x + line.box[3].x) / 2 - tr.x;
+      const dy = (line.box[0].y + line.box[3].y) / 2 - tr.y;
+      const along = dx * Math.cos(h.angle) + dy * Math.sin(h.angle);
+      const across = -dx * Math.sin(h.angle) + dy * Math.cos(h.angle) - h.height / 2;
+      return along > -h.height / 2 && along < 2 * h.height && Math.abs(across) < h.height / 2;
+    });
+    if (row) row.push(line);
+    else rows.push([line]);
+  }
+  return rows.map((row) => {
+    if (row.length === 1) return row[0];
+    const words = row.flatMap((l) => l.words);
+    const chars = (l: ReadLine) => l.text.length;
+    return {
+      text: row.map((l) => l.text).join(' '),
+      words,
+      box: [row[0].box[0], row[row.length - 1].box[1], row[row.length - 1].box[2], row[0].box[3]],
+      confidence: row.reduce((s, l) => s + l.confidence * chars(l), 0) / row.reduce((s, l) => s + chars(l), 0),
+    };
+  });
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // The recogniser's output as text.
 
-/** Letters, digits and the marks a label prints; the recogniser also knows Chinese, which no label here has. */
-const LABEL_CHAR = /[\p{Script=Latin}\p{N}\s.,:;'’&%$€£()/+-]/u;
+/**
+ * Letters, digits and marks of the Latin alphabet; the recogniser also knows Chinese, which texture is read as
+ * more often than a label here prints it.
+ */
+const LABEL_CHAR = /^[\x20-\x7e\u00a0-\u024f\u2018-\u201e\u2026\u20ac]$/;
 
 /**
  * The recogniser was taught on text that seldom spaces its words, and often passes over a space it sees; a
