@@ -51,7 +51,7 @@ const MAX_SIDE = 1600;
 const PIXEL_THRESHOLD = 0.3;
 const BOX_THRESHOLD = 0.6;
 /** The detector marks a text's core; its boxes are grown by this much of their area per unit of outline. */
-const UNCLIP = 1.5;
+const UNCLIP = 2;
 const LINE_HEIGHT = 48;
 /** Boxes read per run of the recogniser, and at most so many boxes a photo (the biggest). */
 const BATCH = 8;
@@ -127,7 +127,7 @@ export class TextReader {
     const lines: ReadLine[] = [];
     for (let i = 0; i < order.length; i += BATCH) {
       const batch = order.slice(i, i + BATCH);
-      const widths = batch.map((b) => Math.max(8, Math.min(LINE_HEIGHT * 30, Math.ceil((LINE_HEIGHT * b.width) / b.height))));
+      const widths = batch.map(cutWidth);
       const width = Math.ceil(Math.max(...widths) / 8) * 8;
       const plane = LINE_HEIGHT * width;
       // Zero after normalising is mid-grey, the padding the recogniser was trained with.
@@ -290,6 +290,9 @@ export function corners(b: Box): Point[] {
   return [at(-hw, -hh), at(hw, -hh), at(hw, hh), at(-hw, hh)];
 }
 
+/** The width of a box's cut-out at 48 pixels high (a line longer than 30 times its height is squeezed). */
+const cutWidth = (b: Box) => Math.max(8, Math.min(LINE_HEIGHT * 30, Math.ceil((LINE_HEIGHT * b.width) / b.height)));
+
 /**
  * Cuts the box out of the photo upright, `width` pixels long and 48 high, into the recogniser's input (BGR
  * planes `stride` wide, normalised to -1..1).
@@ -423,11 +426,12 @@ function decodeLine(
   if (confidence < MIN_LINE_CONFIDENCE) return undefined;
 
   // A word's box runs from its first character's step to its last one's, along the box's length.
-  const cropWidth = Math.max(8, Math.min(LINE_HEIGHT * 30, Math.ceil((LINE_HEIGHT * box.width) / box.height)));
+  const cropWidth = cutWidth(box);
   const [tl, tr, br, bl] = corners(box);
-  const along = (x: number, top: Point, bottom: Point): Point => {
+  /** The point `x` pixels of the cut-out along the edge from `start` to `end`. */
+  const along = (x: number, start: Point, end: Point): Point => {
     const s = Math.min(1, Math.max(0, x / cropWidth));
-    return { x: top.x + s * (bottom.x - top.x), y: top.y + s * (bottom.y - top.y) };
+    return { x: start.x + s * (end.x - start.x), y: start.y + s * (end.y - start.y) };
   };
   const words: ReadWord[] = [];
   let run: typeof chars = [];

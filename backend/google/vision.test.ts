@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { startBackend } from '../server';
@@ -17,6 +18,7 @@ const labels = JSON.parse(readFileSync(join(FIXTURES, 'labels.json'), 'utf8')) a
   printed_name: string;
   vintage: string;
 }[];
+const label = (i: number) => readFileSync(join(FIXTURES, labels[i].file));
 const picture = (file: string) => readFileSync(join(FIXTURES, file)).toString('base64');
 
 const visionUrl = (key: string | null = backend.current.settings.GOOGLE_VISION_KEY) =>
@@ -75,6 +77,49 @@ describe('text detection on photographed labels', () => {
     expect(found.status).toBe(200);
     expect(found.body.data.length).toBeLessThanOrEqual(2);
     expect(found.body.data.map((w: { wine_id: unknown }) => String(w.wine_id))).toContain(String(label.wine_id));
+  });
+
+  it.each([
+    // A phone's photo held sideways: the pixels lie turned, the EXIF orientation says how to show them.
+    [
+      'a photo turned by its EXIF orientation',
+      () => sharp(label(0)).rotate(-90).withMetadata({ orientation: 6 }).jpeg().toBuffer(),
+    ],
+    ['a PNG with transparency', () => sharp(label(0)).ensureAlpha(0.9).png().toBuffer()],
+    ['a grey JPEG', () => sharp(label(0)).greyscale().jpeg().toBuffer()],
+  ])('reads %s', async (_what, make) => {
+    const { body } = await annotate(textRequest((await make()).toString('base64')));
+    expect(fold(body.responses[0].fullTextAnnotation.text)).toContain(fold(labels[0].printed_name));
+    expect(body.responses[0].fullTextAnnotation.pages[0]).toMatchObject({ width: 600, height: 800 });
+  });
+
+  it('places each word on its line, one after another along it', async () => {
+    const { body } = await annotate(textRequest(picture(labels[0].file)));
+    const centre = (v: { x: number; y: number }[]) => ({
+      x: v.reduce((s, p) => s + p.x, 0) / 4,
+      y: v.reduce((s, p) => s + p.y, 0) / 4,
+    });
+    for (const block of body.responses[0].fullTextAnnotation.pages[0].blocks) {
+      const line = block.boundingBox.vertices;
+      const [tl, tr] = line;
+      const dir = { x: tr.x - tl.x, y: tr.y - tl.y };
+      const xs = block.paragraphs[0].words.map((w: { boundingBox: { vertices: { x: number; y: number }[] } }) => {
+        const c = centre(w.boundingBox.vertices);
+        // Inside the line's box (corners rounded to whole pixels).
+        const inside = line.map((p: { x: number; y: number }, i: number) => {
+          const q = line[(i + 1) % 4];
+          return (q.x - p.x) * (c.y - p.y) - (q.y - p.y) * (c.x - p.x);
+        });
+        expect(inside.every((z: number) => z >= -1)).toBe(true);
+        return (c.x - tl.x) * dir.x + (c.y - tl.y) * dir.y;
+      });
+      expect(xs).toEqual([...xs].sort((a, b) => a - b));
+    }
+  });
+
+  it('answers bad image data for a cut-off JPEG', async () => {
+    const { body } = await annotate(textRequest(label(0).subarray(0, 2000).toString('base64')));
+    expect(body.responses[0]).toEqual({ error: { code: 3, message: 'Bad image data.' } });
   });
 
   it('answers an empty result for a photo without text, as Vision does', async () => {
