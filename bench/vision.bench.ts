@@ -3,7 +3,7 @@
  *
  *   npx vitest bench --run bench/vision.bench.ts
  *
- * Goal: well under a second per label once the worker is warm.
+ * Goal: well under a second per label once the reading thread is warm.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
