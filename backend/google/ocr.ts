@@ -68,7 +68,8 @@ export class TextReader {
 
   static async create(): Promise<TextReader> {
     const options: ort.InferenceSession.SessionOptions = {
-      intraOpNumThreads: Math.min(8, availableParallelism()),
+      // Four cores read a photo about as fast as eight, and leave the rest to the other parties.
+      intraOpNumThreads: Math.min(4, availableParallelism()),
       graphOptimizationLevel: 'all',
     };
     const [detector, recogniser] = await Promise.all([
