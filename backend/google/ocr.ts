@@ -331,8 +331,7 @@ function cutOut(image: Rgb, box: Box, width: number, stride: number, out: Float3
 export function joinRows(lines: ReadLine[]): ReadLine[] {
   const geometry = (l: ReadLine) => {
     const [tl, tr, , bl] = l.box;
-    const length = Math.hypot(tr.x - tl.x, tr.y - tl.y);
-    return { angle: Math.atan2(tr.y - tl.y, tr.x - tl.x), height: Math.hypot(bl.x - tl.x, bl.y - tl.y), length };
+    return { angle: Math.atan2(tr.y - tl.y, tr.x - tl.x), height: Math.hypot(bl.x - tl.x, bl.y - tl.y) };
   };
   const rows: ReadLine[][] = [];
   for (const line of [...lines].sort((a, b) => a.box[0].x - b.box[0].x)) {
