@@ -3,7 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PartyModule } from '../core/context';
-import { grantsSchema, startStandIn, type Grant, type ProviderStandIn, type StandInSpec } from './standIn';
+import { grantsSchema, startStandIn, type Grant, type ProviderStandIn, type StandInSetup } from './standIn';
 
 const TOKEN_SECONDS = 3600;
 /** Facebook's long-lived user tokens last about sixty days. */
@@ -21,7 +21,7 @@ function idTokenNames(grant: Grant) {
 const oauthError = (reply: FastifyReply, status: number, error: string, description: string) =>
   reply.code(status).send({ error, error_description: description });
 
-const google: StandInSpec = {
+const google: StandInSetup = {
   party: 'google-accounts',
   provider: 'google',
   brand: 'Google',
@@ -55,7 +55,7 @@ const google: StandInSpec = {
   },
 };
 
-const apple: StandInSpec = {
+const apple: StandInSetup = {
   party: 'apple',
   provider: 'apple',
   brand: 'Apple',
@@ -108,7 +108,7 @@ function graphError(reply: FastifyReply, status: number, message: string, code =
   return reply.code(status).send({ error: { message, type, code, fbtrace_id: randomBytes(8).toString('base64url') } });
 }
 
-const facebook: StandInSpec = {
+const facebook: StandInSetup = {
   party: 'facebook',
   provider: 'facebook',
   brand: 'Facebook',
@@ -206,17 +206,17 @@ function graphRoutes(standIn: ProviderStandIn): PartyModule['register'] {
   };
 }
 
-function standInParty(spec: StandInSpec, extra?: (standIn: ProviderStandIn) => PartyModule['register']): PartyModule {
+function standInParty(setup: StandInSetup, extra?: (standIn: ProviderStandIn) => PartyModule['register']): PartyModule {
   return {
     schema: grantsSchema,
     async register(app, ctx) {
-      const standIn = await startStandIn(spec, app, ctx);
-      if (spec.provider === 'google') {
+      const standIn = await startStandIn(setup, app, ctx);
+      if (setup.provider === 'google') {
         app.get('/.well-known/openid-configuration', async () => ({
           issuer: standIn.issuer,
-          authorization_endpoint: `${standIn.url}${spec.authorizePath}`,
-          token_endpoint: `${standIn.url}${spec.tokenPath}`,
-          jwks_uri: `${standIn.url}${spec.keysPath}`,
+          authorization_endpoint: `${standIn.url}${setup.authorizePath}`,
+          token_endpoint: `${standIn.url}${setup.tokenPath}`,
+          jwks_uri: `${standIn.url}${setup.keysPath}`,
           response_types_supported: ['code'],
           code_challenge_methods_supported: ['S256'],
           id_token_signing_alg_values_supported: ['RS256'],

@@ -45,7 +45,7 @@ export interface AccessGrant {
   expires: number;
 }
 
-export interface StandInSpec {
+export interface StandInSetup {
   party: PartyName;
   provider: SocialProvider;
   brand: string;
@@ -118,16 +118,16 @@ export class ProviderStandIn {
   private accessTokens = new Map<string, AccessGrant>();
 
   constructor(
-    readonly spec: StandInSpec,
+    readonly setup: StandInSetup,
     readonly ctx: BackendContext,
   ) {}
 
   get url(): string {
-    return this.ctx.urls[this.spec.party];
+    return this.ctx.urls[this.setup.party];
   }
 
   get issuer(): string {
-    return this.ctx.settings[`${this.spec.provider.toUpperCase()}_ISSUER`] ?? this.url;
+    return this.ctx.settings[`${this.setup.provider.toUpperCase()}_ISSUER`] ?? this.url;
   }
 
   /** Makes the signing key: once, at start. */
@@ -164,12 +164,12 @@ export class ProviderStandIn {
   }
 
   person(id: string): Person | undefined {
-    return SEEDED_PEOPLE[this.spec.provider].find((p) => p.id === id);
+    return SEEDED_PEOPLE[this.setup.provider].find((p) => p.id === id);
   }
 
   register(app: FastifyInstance): void {
-    const { spec } = this;
-    const base = spec.authorizePath;
+    const { setup } = this;
+    const base = setup.authorizePath;
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -181,7 +181,7 @@ export class ProviderStandIn {
       const clientId = text(q.client_id) ?? '';
       const redirectUri = text(q.redirect_uri) ?? '';
       // Like a real provider, an unknown app or a foreign redirect gets an error page, never a redirect.
-      if (!spec.clientIdPattern.test(clientId))
+      if (!setup.clientIdPattern.test(clientId))
         return this.errorPage(reply, 'invalid_client', 'The app asking to sign you in is not known.');
       if (redirectUri.length > 2048 || !isAllowedRedirect(redirectUri))
         return this.errorPage(reply, 'redirect_uri_mismatch', 'The app gave an address that is not registered for it.');
@@ -244,18 +244,18 @@ export class ProviderStandIn {
             ? 'Please enter a shorter last name.'
             : email && (email.length > 254 || !EMAIL.test(email))
               ? 'Please enter a valid e-mail address.'
-              : !email && spec.emailRequired
+              : !email && setup.emailRequired
                 ? 'Please enter an e-mail address.'
                 : undefined;
         if (problem) return this.otherPage(reply, id, problem);
-        person = { id: idFor(spec.provider, email, givenName!, familyName), givenName: givenName!, familyName, email };
+        person = { id: idFor(setup.provider, email, givenName!, familyName), givenName: givenName!, familyName, email };
       }
       this.requests.delete(id);
       const firstTime = this.recordGrant(request.clientId, person.id);
       const code = b64url(randomBytes(32));
       const grant: Grant = { ...request, person, firstTime, expires: Date.now() + CODE_TTL_MS };
       remember(this.codes, code, grant);
-      return reply.redirect(withParams(request.redirectUri, { code, state: request.state, ...spec.redirectExtras?.(grant) }));
+      return reply.redirect(withParams(request.redirectUri, { code, state: request.state, ...setup.redirectExtras?.(grant) }));
     });
 
     app.post(`${base}/cancel`, async (req, reply) => {
@@ -263,32 +263,32 @@ export class ProviderStandIn {
       const request = this.pending(id);
       if (!request) return this.errorPage(reply, 'expired', 'This sign-in has expired. Please start again from the app.');
       this.requests.delete(id);
-      return reply.redirect(withParams(request.redirectUri, { ...spec.cancelParams, state: request.state }));
+      return reply.redirect(withParams(request.redirectUri, { ...setup.cancelParams, state: request.state }));
     });
 
     const exchange = async (params: Record<string, unknown>, reply: FastifyReply) => {
       const code = text(params.code) ?? '';
       const grant = this.codes.get(code);
       if (text(params.grant_type) !== 'authorization_code')
-        return spec.tokenError(reply, 400, 'unsupported_grant_type', 'Only authorization_code is supported.');
+        return setup.tokenError(reply, 400, 'unsupported_grant_type', 'Only authorization_code is supported.');
       if (!grant || grant.expires <= Date.now()) {
         this.codes.delete(code);
-        return spec.tokenError(reply, 400, 'invalid_grant', 'The code is unknown, used or expired.');
+        return setup.tokenError(reply, 400, 'invalid_grant', 'The code is unknown, used or expired.');
       }
       // A code is good once, whatever the outcome.
       this.codes.delete(code);
       if (text(params.client_id) !== grant.clientId)
-        return spec.tokenError(reply, 400, 'invalid_client', 'The code was issued to another client.');
+        return setup.tokenError(reply, 400, 'invalid_client', 'The code was issued to another client.');
       if (text(params.redirect_uri) !== grant.redirectUri)
-        return spec.tokenError(reply, 400, 'invalid_grant', 'redirect_uri does not match.');
+        return setup.tokenError(reply, 400, 'invalid_grant', 'redirect_uri does not match.');
       const verifier = text(params.code_verifier) ?? '';
       if (!VERIFIER.test(verifier) || b64url(createHash('sha256').update(verifier).digest()) !== grant.codeChallenge)
-        return spec.tokenError(reply, 400, 'invalid_grant', 'The code_verifier does not match the code_challenge.');
-      return reply.header('cache-control', 'no-store').send(await spec.tokenResponse(this, grant));
+        return setup.tokenError(reply, 400, 'invalid_grant', 'The code_verifier does not match the code_challenge.');
+      return reply.header('cache-control', 'no-store').send(await setup.tokenResponse(this, grant));
     };
-    app.post(spec.tokenPath, async (req, reply) => exchange((req.body ?? {}) as Record<string, unknown>, reply));
+    app.post(setup.tokenPath, async (req, reply) => exchange((req.body ?? {}) as Record<string, unknown>, reply));
 
-    if (spec.keysPath) app.get(spec.keysPath, async () => this.jwks());
+    if (setup.keysPath) app.get(setup.keysPath, async () => this.jwks());
   }
 
   private pending(id: string): AuthorizationRequest | undefined {
@@ -300,12 +300,12 @@ export class ProviderStandIn {
   private recordGrant(clientId: string, personId: string): boolean {
     const r = this.ctx.db
       .prepare('INSERT OR IGNORE INTO provider_grants (provider, client_id, person_id) VALUES (?, ?, ?)')
-      .run(this.spec.provider, clientId, personId);
+      .run(this.setup.provider, clientId, personId);
     return r.changes === 1;
   }
 
   private page(reply: FastifyReply, title: string, body: string, status = 200) {
-    const { brand, colour } = this.spec;
+    const { brand, colour } = this.setup;
     return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(`<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)} - ${escape(brand)}</title>
@@ -341,8 +341,8 @@ ${body}
   }
 
   private chooserPage(reply: FastifyReply, id: string) {
-    const base = this.spec.authorizePath;
-    const people = SEEDED_PEOPLE[this.spec.provider]
+    const base = this.setup.authorizePath;
+    const people = SEEDED_PEOPLE[this.setup.provider]
       .map(
         (p) => `<li><button class="choice" name="person" value="${escape(p.id)}">
   <span class="avatar" aria-hidden="true">${escape(p.givenName.charAt(0))}</span>
@@ -363,13 +363,13 @@ ${people}
 </form>
 <form method="post" action="${base}/cancel" class="actions"><input type="hidden" name="request" value="${escape(id)}">
 <button class="secondary">Cancel</button></form>
-<p class="note">A local stand-in for ${escape(this.spec.brand)}'s sign-in: nothing leaves this machine.</p>`,
+<p class="note">A local stand-in for ${escape(this.setup.brand)}'s sign-in: nothing leaves this machine.</p>`,
     );
   }
 
   private otherPage(reply: FastifyReply, id: string, problem?: string) {
-    const base = this.spec.authorizePath;
-    const emailLabel = this.spec.emailRequired ? 'Email' : 'Email (optional)';
+    const base = this.setup.authorizePath;
+    const emailLabel = this.setup.emailRequired ? 'Email' : 'Email (optional)';
     return this.page(
       reply,
       'Use another account',
@@ -379,7 +379,7 @@ ${problem ? `<p class="problem" role="alert">${escape(problem)}</p>` : ''}
 <form method="post" action="${base}/choose"><input type="hidden" name="request" value="${escape(id)}">
 <label>First name<input type="text" name="given_name" maxlength="${MAX_NAME}" autocomplete="given-name" required></label>
 <label>Last name<input type="text" name="family_name" maxlength="${MAX_NAME}" autocomplete="family-name"></label>
-<label>${emailLabel}<input type="email" name="email" maxlength="254" autocomplete="email"${this.spec.emailRequired ? ' required' : ''}></label>
+<label>${emailLabel}<input type="email" name="email" maxlength="254" autocomplete="email"${this.setup.emailRequired ? ' required' : ''}></label>
 <div class="actions"><a class="secondary" href="${base}/accounts?request=${encodeURIComponent(id)}">Back</a><button class="primary">Continue</button></div>
 </form>`,
       problem ? 400 : 200,
@@ -405,11 +405,11 @@ export function providerStandIn(ctx: BackendContext, provider: SocialProvider): 
   return found;
 }
 
-export async function startStandIn(spec: StandInSpec, app: FastifyInstance, ctx: BackendContext): Promise<ProviderStandIn> {
-  const standIn = new ProviderStandIn(spec, ctx);
+export async function startStandIn(setup: StandInSetup, app: FastifyInstance, ctx: BackendContext): Promise<ProviderStandIn> {
+  const standIn = new ProviderStandIn(setup, ctx);
   await standIn.start();
   standIn.register(app);
   if (!standIns.has(ctx)) standIns.set(ctx, new Map());
-  standIns.get(ctx)!.set(spec.provider, standIn);
+  standIns.get(ctx)!.set(setup.provider, standIn);
   return standIn;
 }

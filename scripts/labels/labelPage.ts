@@ -1,6 +1,6 @@
 /** The HTML of one photographed label: a bottle close-up on a table, the label in one of five designs. */
 
-export interface LabelSpec {
+export interface LabelLook {
   style: number;
   producer: string;
   name: string;
@@ -23,7 +23,7 @@ export interface Design {
   ink: string;
   accent: string;
   css: string;
-  body(s: LabelSpec): string;
+  body(s: LabelLook): string;
 }
 
 const vine = (colour: string) => `
@@ -153,13 +153,13 @@ export const LABEL_CSS = `
     .small { font-size: 17px; }
     .foot { position: absolute; left: 0; right: 0; bottom: 22px; }`;
 
-/** With no spec, the bottle is photographed from its plain back: a picture without any text. */
-export function labelPage(spec: LabelSpec | null): string {
-  const d = DESIGNS[(spec?.style ?? 0) % DESIGNS.length];
-  const glass = /white|blanc|ros/i.test(spec?.colour ?? '') ? '#3c4a22' : '#1d2416';
+/** With no label, the bottle is photographed from its plain back: a picture without any text. */
+export function labelPage(look: LabelLook | null): string {
+  const d = DESIGNS[(look?.style ?? 0) % DESIGNS.length];
+  const glass = /white|blanc|ros/i.test(look?.colour ?? '') ? '#3c4a22' : '#1d2416';
   // Each photo leans a little differently, as hand-held photos do.
-  const tilt = [-2.5, 1.8, -1.2, 2.2, -1.8][(spec?.style ?? 3) % 5];
-  const turn = [7, -6, 5, -8, 6][(spec?.style ?? 3) % 5];
+  const tilt = [-2.5, 1.8, -1.2, 2.2, -1.8][(look?.style ?? 3) % 5];
+  const turn = [7, -6, 5, -8, 6][(look?.style ?? 3) % 5];
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><style>
     html, body { margin: 0; width: 600px; height: 800px; overflow: hidden; }
     .scene { position: absolute; inset: 0; filter: blur(0.35px) saturate(0.92);
@@ -184,7 +184,7 @@ export function labelPage(spec: LabelSpec | null): string {
   </style></head><body>
     <div class="scene">
       <div class="wall"></div><div class="table"></div>
-      <div class="bottle">${spec ? `<div class="label">${d.body(spec)}<div class="curve"></div></div>` : ''}</div>
+      <div class="bottle">${look ? `<div class="label">${d.body(look)}<div class="curve"></div></div>` : ''}</div>
       <div class="vignette"></div><div class="grain"></div>
     </div>
   </body></html>`;

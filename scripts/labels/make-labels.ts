@@ -11,7 +11,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { labelPage, type LabelSpec } from './labelPage';
+import { labelPage, type LabelLook } from './labelPage';
 
 const ROOT = join(__dirname, '..', '..');
 const CATALOGUE = join(ROOT, 'backend', 'seed', 'wines.json');
@@ -55,13 +55,13 @@ export const slug = (s: string) =>
 
 async function main(): Promise<void> {
   const wines = JSON.parse(readFileSync(CATALOGUE, 'utf8')) as CatalogueWine[];
-  const specs = CHOSEN.map(({ wine_id, vintage }, i) => {
+  const looks = CHOSEN.map(({ wine_id, vintage }, i) => {
     const w = wines.find((x) => String(x.wine_id) === String(wine_id));
     if (!w) throw new Error(`wine ${wine_id} is not in ${CATALOGUE}`);
     const producer = w.producer ?? w.wine_producer ?? '';
     const name = printedName(w.wine_name ?? '', producer);
     const region = w.region ?? w.geo_final ?? '';
-    const spec: LabelSpec = {
+    const look: LabelLook = {
       style: i,
       producer,
       name,
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
       colour: w.colour ?? '',
       alcohol: w.alcohol === undefined ? '' : `${w.alcohol}% vol`,
     };
-    return { wine: w, spec };
+    return { wine: w, look };
   });
 
   mkdirSync(FIXTURE_DIR, { recursive: true });
@@ -81,21 +81,21 @@ async function main(): Promise<void> {
     // A phone photo in portrait, scaled by the picker to fit 800 x 800.
     const page = await browser.newPage({ viewport: { width: 600, height: 800 } });
     const manifest = [];
-    for (const { wine, spec } of specs) {
-      await page.setContent(labelPage(spec), { waitUntil: 'load' });
+    for (const { wine, look } of looks) {
+      await page.setContent(labelPage(look), { waitUntil: 'load' });
       await page.evaluate(() => document.fonts.ready);
-      const file = `${slug(wine.wine_name ?? spec.producer)}.jpg`;
+      const file = `${slug(wine.wine_name ?? look.producer)}.jpg`;
       await page.screenshot({ path: join(FIXTURE_DIR, file), type: 'jpeg', quality: 50 });
       // What the tests may expect to read back: the texts printed in large type.
       manifest.push({
         file,
         wine_id: wine.wine_id,
         wine_name: wine.wine_name,
-        producer: spec.producer,
-        printed_name: spec.name,
-        vintage: spec.vintage,
+        producer: look.producer,
+        printed_name: look.name,
+        vintage: look.vintage,
       });
-      console.log(`${file}  ${spec.producer} / ${spec.name}`);
+      console.log(`${file}  ${look.producer} / ${look.name}`);
     }
     await page.setContent(labelPage(null), { waitUntil: 'load' });
     await page.screenshot({ path: join(FIXTURE_DIR, 'no-text.jpg'), type: 'jpeg', quality: 50 });

@@ -13,15 +13,15 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { LabelSpec } from './labelPage';
+import type { LabelLook } from './labelPage';
 import { printedName, slug, type CatalogueWine } from './make-labels';
-import { FONTS, PHOTO_KINDS, PHOTO_SIZE, photoPage, seeded, type PhotoKind, type PhotoSpec } from './photoPage';
+import { FONTS, PHOTO_KINDS, PHOTO_SIZE, photoPage, seeded, type PhotoKind, type PhotoLook } from './photoPage';
 
 const ROOT = join(__dirname, '..', '..');
 export const PHOTO_FIXTURE_DIR = join(ROOT, 'backend', 'google', 'fixtures', 'photos');
 
 /** Labels of wines no catalogue wine matches, though their grapes, regions and styles are common. */
-const OUTSIDE: Omit<LabelSpec, 'style'>[] = [
+const OUTSIDE: Omit<LabelLook, 'style'>[] = [
   {
     producer: 'Domaine des Trois Lunes',
     name: 'Bourgogne Pinot Noir',
@@ -90,10 +90,10 @@ export interface PhotoEntry {
 }
 
 interface Planned extends PhotoEntry {
-  spec: PhotoSpec;
+  look: PhotoLook;
 }
 
-function labelOf(w: CatalogueWine, style: number, vintage: string): LabelSpec {
+function labelOf(w: CatalogueWine, style: number, vintage: string): LabelLook {
   const producer = w.producer ?? w.wine_producer ?? '';
   const name = printedName(w.wine_name ?? '', producer);
   const region = w.region ?? w.geo_final ?? '';
@@ -127,7 +127,7 @@ export function planPhotos(): Planned[] {
         producer: label.producer,
         printed_name: label.name,
         vintage,
-        spec: { label, font: FONTS[(wi * 3 + ki) % FONTS.length], kind, seed: wi * 100 + ki },
+        look: { label, font: FONTS[(wi * 3 + ki) % FONTS.length], kind, seed: wi * 100 + ki },
       });
     });
   });
@@ -141,7 +141,7 @@ export function planPhotos(): Planned[] {
         producer: o.producer,
         printed_name: o.name,
         vintage: o.vintage,
-        spec: { label, font: FONTS[(oi * 5 + ki) % FONTS.length], kind, seed: 5000 + oi * 100 + ki },
+        look: { label, font: FONTS[(oi * 5 + ki) % FONTS.length], kind, seed: 5000 + oi * 100 + ki },
       });
     });
   });
@@ -170,7 +170,7 @@ export async function renderPhotos(photos: Planned[], dir: string): Promise<Phot
     const work = async () => {
       const page = await browser.newPage({ viewport: { width: PHOTO_SIZE, height: PHOTO_SIZE } });
       for (let p = queue.shift(); p; p = queue.shift()) {
-        await page.setContent(photoPage(p.spec), { waitUntil: 'load' });
+        await page.setContent(photoPage(p.look), { waitUntil: 'load' });
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: join(dir, p.file), type: 'jpeg', quality: 50 });
       }
@@ -180,7 +180,7 @@ export async function renderPhotos(photos: Planned[], dir: string): Promise<Phot
   } finally {
     await browser.close();
   }
-  const manifest = photos.map(({ spec: _spec, ...entry }) => entry);
+  const manifest = photos.map(({ look: _look, ...entry }) => entry);
   writeFileSync(join(dir, 'photos.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   return manifest;
 }

@@ -1,15 +1,15 @@
 /**
  * The HTML of one phone-like photo of a wine label: the label wrapped round a bottle and photographed under
- * one kind of trouble (tilt, perspective, blur, grain, glare, dim light, a strong curve, a busy background,
+ * one kind of trouble (tilt, a turned bottle, blur, grain, glare, dim light, a strong curve, a busy background,
  * distance, or all of them at once). Every number comes from a seeded generator, so a photo is the same on
  * every run.
  */
-import { DESIGNS, GRAIN, LABEL_CSS, type LabelSpec } from './labelPage';
+import { DESIGNS, GRAIN, LABEL_CSS, type LabelLook } from './labelPage';
 
 export const PHOTO_KINDS = [
   'straight',
   'tilt',
-  'perspective',
+  'turned',
   'blur',
   'grain',
   'glare',
@@ -36,7 +36,7 @@ export const FONTS = [
 export const PHOTO_SIZE = 800;
 const LABEL_W = 380;
 const LABEL_H = 500;
-const PERSPECTIVE = 1100;
+const VIEW_DISTANCE = 1100;
 
 /** mulberry32: small, fast and the same everywhere. */
 export function seeded(seed: number): () => number {
@@ -100,7 +100,7 @@ export function shotFor(kind: PhotoKind, seed: number): Shot {
   };
   const all = kind === 'everything';
   if (kind === 'tilt' || all) shot.tilt = sign(r) * pick(r, all ? 8 : 10, 16);
-  if (kind === 'perspective' || all) {
+  if (kind === 'turned' || all) {
     shot.turn = sign(r) * pick(r, all ? 8 : 18, all ? 14 : 28);
     shot.lean = sign(r) * pick(r, all ? 6 : 12, all ? 10 : 20);
   }
@@ -170,18 +170,18 @@ function wrappedLabel(inner: string, wrapDeg: number, dark: boolean, glassColour
   }
   // The glass stands behind the label's far edges, scaled back up to its size in the picture.
   const glass = `<div class="glass" style="background:linear-gradient(90deg, #05070a 0%, ${glassColour} 22%, #4f5d3b 34%,
-    ${glassColour} 48%, #07090a 100%);transform:translateZ(${-radius - 2}px) scale(${(PERSPECTIVE + radius + 2) / PERSPECTIVE})"></div>`;
+    ${glassColour} 48%, #07090a 100%);transform:translateZ(${-radius - 2}px) scale(${(VIEW_DISTANCE + radius + 2) / VIEW_DISTANCE})"></div>`;
   return `${glass}<div class="mount"><div class="cylinder" style="transform:translateZ(${-radius}px)">${out.join('')}</div></div>`;
 }
 
-export interface PhotoSpec {
-  label: LabelSpec;
+export interface PhotoLook {
+  label: LabelLook;
   font: string;
   kind: PhotoKind;
   seed: number;
 }
 
-export function photoPage({ label, font, kind, seed }: PhotoSpec): string {
+export function photoPage({ label, font, kind, seed }: PhotoLook): string {
   const d = DESIGNS[label.style % DESIGNS.length];
   const shot = shotFor(kind, seed);
   const r = seeded(seed * 7919 + 17);
@@ -201,7 +201,7 @@ export function photoPage({ label, font, kind, seed }: PhotoSpec): string {
       radial-gradient(ellipse at 85% 20%, #e7dcc8 0%, transparent 45%); filter: blur(18px); }
     .table { position: absolute; inset: 58% 0 0 0; background: repeating-linear-gradient(178deg, rgba(0,0,0,0.10) 0 3px,
       transparent 3px 17px), linear-gradient(180deg, #6d4d36, #4a3222); }
-    .stage { position: absolute; left: 50%; top: 50%; width: 0; height: 0; perspective: ${PERSPECTIVE}px;
+    .stage { position: absolute; left: 50%; top: 50%; width: 0; height: 0; perspective: ${VIEW_DISTANCE}px;
       transform: translate(${shot.dx}px, ${shot.dy}px) scale(${zoom}); }
     .bottle { position: absolute; left: -240px; top: -480px; width: 480px; height: 1200px; transform-style: preserve-3d;
       transform: rotate(${shot.tilt}deg) rotateX(${shot.lean}deg) rotateY(${shot.turn}deg); }
