@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { parentPort, Worker, workerData } from 'node:worker_threads';
+import { workerData } from 'node:worker_threads';
+import { serveRequests, ThreadClient } from '../core/thread';
 import { allWines, type WineRecord } from '../wine/catalogue';
 import { SearchIndex } from './search';
 
@@ -38,86 +39,36 @@ export function pageOf<T extends WineRecord>(found: T[], { skip, limit }: { skip
  * after the catalogue was seeded anew), so nothing large crosses threads.
  */
 export function serveSearches(): void {
-  const port = parentPort!;
   const db = new Database((workerData as { dbFile: string }).dbFile, { readonly: true, fileMustExist: true });
   let index = new SearchIndex(allWines(db));
-  port.on('message', ({ id, job, reload }: { id: number; job: SearchJob; reload?: boolean }) => {
-    if (reload) {
-      index = new SearchIndex(allWines(db));
-      return;
-    }
-    try {
-      port.postMessage({ id, result: searchPage(index, job) });
-    } catch (e) {
-      port.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
-    }
+  serveRequests((message: SearchMessage) => {
+    if (message === 'reload') index = new SearchIndex(allWines(db));
+    else return searchPage(index, message);
   });
 }
 
-// The thread loads this file through tsx, as the backend itself runs.
-const THREAD_CODE = `
-const { workerData } = require('node:worker_threads');
-require(workerData.tsx).register();
-require(workerData.module).serveSearches();
-`;
-
-type Waiting = { resolve: (page: SearchPage) => void; reject: (e: Error) => void };
+/** A search, or word that the catalogue changed. */
+type SearchMessage = SearchJob | 'reload';
 
 /** One search thread over one backend's database, started on the first search and again after a crash. */
 export class SearchWorker {
-  private worker: Worker | undefined;
-  private waiting = new Map<number, Waiting>();
-  private lastId = 0;
+  private readonly thread: ThreadClient<SearchMessage, SearchPage>;
 
-  constructor(private dbFile: string) {}
+  constructor(dbFile: string) {
+    this.thread = new ThreadClient({ module: __filename, serve: 'serveSearches', what: 'search', data: { dbFile } });
+  }
 
   run(job: SearchJob): Promise<SearchPage> {
-    if (this.waiting.size >= MAX_WAITING) return Promise.reject(new SearchBusy('Too many searches are waiting.'));
-    const worker = this.thread();
-    const id = ++this.lastId;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, job });
-    });
+    if (this.thread.pending >= MAX_WAITING) return Promise.reject(new SearchBusy('Too many searches are waiting.'));
+    return this.thread.request(job);
   }
 
   /** The catalogue changed: the thread indexes it again before the next search. */
   reload(): void {
-    this.worker?.postMessage({ reload: true });
+    this.thread.notify('reload');
   }
 
-  private thread(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(THREAD_CODE, {
-      eval: true,
-      workerData: { dbFile: this.dbFile, module: __filename, tsx: require.resolve('tsx/cjs/api') },
-    });
-    // A backend left open must not keep the process alive for its search thread.
-    worker.unref();
-    worker.on('message', ({ id, result, error }: { id: number; result?: SearchPage; error?: string }) => {
-      const w = this.waiting.get(id);
-      if (!w) return;
-      this.waiting.delete(id);
-      if (error !== undefined) w.reject(new Error(error));
-      else w.resolve(result!);
-    });
-    worker.on('error', (e) => this.stopped(worker, e));
-    worker.on('exit', (code) => this.stopped(worker, new Error(`The search thread stopped (exit ${code}).`)));
-    this.worker = worker;
-    return worker;
-  }
-
-  private stopped(worker: Worker, e: Error): void {
-    if (this.worker !== worker) return;
-    this.worker = undefined;
-    for (const w of this.waiting.values()) w.reject(e);
-    this.waiting.clear();
-  }
-
-  async close(): Promise<void> {
-    const worker = this.worker;
-    if (!worker) return;
-    this.stopped(worker, new Error('The backend is closing.'));
-    await worker.terminate();
+  close(): Promise<void> {
+    return this.thread.close();
   }
 }

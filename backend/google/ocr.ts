@@ -158,7 +158,9 @@ export class TextReader {
 }
 
 /** A photo that could not be decoded; Vision answers it as bad image data. */
-export class BadImage extends Error {}
+export class BadImage extends Error {
+  override name = 'BadImage';
+}
 
 async function decode(photo: Buffer): Promise<Rgb> {
   let raw: { data: Buffer; info: OutputInfo };

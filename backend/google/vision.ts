@@ -197,7 +197,7 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
   if (!isPicture(image)) return { error: { code: 3, message: 'Bad image data.' } };
   if (!req.wantsText) return {};
   try {
-    return toVisionResponse(await ocrThread.read(image));
+    return toVisionResponse(await ocrThread.request(new Uint8Array(image)));
   } catch (e) {
     if (e instanceof BadImage) return { error: { code: 3, message: 'Bad image data.' } };
     return { error: { code: 13, message: 'Internal error while detecting text.' } };
@@ -210,7 +210,7 @@ let users = 0;
 export async function registerVision(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   users += 1;
   // Give the servers a moment to start listening before the thread loads the networks.
-  setImmediate(() => ocrThread.warm());
+  setImmediate(() => ocrThread.start());
 
   await app.register(async (scope) => {
     // The app posts JSON text without a content type of its own (a browser sends text/plain), so every body is

@@ -68,6 +68,11 @@ export function grapesLine(grapes: unknown): string {
   return `Grape : ${names.length ? names.join(', ') : NA}`;
 }
 
+/** A result card's lines: the price (when there is one), producer, grapes and country. */
+export function cardLines(price: unknown, producer: unknown, grapes: unknown, country: unknown): (string | undefined)[] {
+  return [formatPrice(price), labelled('Producer', producer), grapesLine(grapes), labelled('Country', country)];
+}
+
 /** "Alcohol : 13.5%" when the value is a number, else "NA". */
 export function alcoholLine(value: unknown): string {
   return `Alcohol : ${typeof value === 'number' && Number.isFinite(value) ? `${formatNumber(value)}%` : NA}`;

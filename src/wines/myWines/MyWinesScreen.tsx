@@ -12,7 +12,7 @@ import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
-import { formatPrice, grapesLine, labelled } from '../wineRecord';
+import { cardLines } from '../wineRecord';
 import { MyWinesModel } from './myWinesModel';
 
 export function MyWinesScreen({ componentId }: ScreenProps) {
@@ -59,12 +59,7 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
             <WineCard
               title={item.wine_name_for_matching ?? 'NA'}
               img={item.img}
-              lines={[
-                formatPrice(item.price_cad),
-                labelled('Producer', item.wine_producer),
-                grapesLine(item.display_grape),
-                labelled('Country', item.geography),
-              ]}
+              lines={cardLines(item.price_cad, item.wine_producer, item.display_grape, item.geography)}
               aside={
                 <IconButton label="Delete" onPress={() => model.confirmDelete(item)} style={styles.bin}>
                   <BinIcon />

@@ -18,7 +18,7 @@ import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { SearchField } from '../SearchField';
 import { WineCard, type CardAction } from '../WineCard';
-import { formatPrice, grapesLine, labelled, type WineRecord } from '../wineRecord';
+import { cardLines, type WineRecord } from '../wineRecord';
 import { SearchModel, matchBadge, type LabelChip } from './searchModel';
 import { VintagePicker } from './VintagePicker';
 
@@ -135,12 +135,7 @@ const ResultCard = memo(function ResultCard({
     <WineCard
       title={wine.wine_name_for_matching ?? 'NA'}
       img={wine.img}
-      lines={[
-        formatPrice(wine.price_cad),
-        labelled('Producer', wine.producer),
-        grapesLine(wine.display_grape),
-        labelled('Country', wine.country),
-      ]}
+      lines={cardLines(wine.price_cad, wine.producer, wine.display_grape, wine.country)}
       actions={actions}
       aside={badge ? <MatchBadge text={matchBadge(wine)} /> : undefined}
       testID="search-result"

@@ -1,0 +1,119 @@
+import { parentPort, Worker } from 'node:worker_threads';
+
+/**
+ * Work that would hold up the backend's event loop runs on a thread of its own, loaded from a module of the
+ * backend: the thread answers requests one after another, and a request's caller waits for its answer.
+ */
+
+/** A request as posted: with an id it wants an answer, without one it is only news for the thread. */
+type Posted = { id?: number; request: unknown };
+type Answer = { id: number; result?: unknown; error?: string; errorName?: string };
+
+/**
+ * The thread's side: hands each request to `handle` in the order posted and answers with what it returns, or
+ * with the message and name of what it throws.
+ */
+export function serveRequests(handle: (request: never) => unknown): void {
+  const port = parentPort!;
+  let queue = Promise.resolve();
+  port.on('message', ({ id, request }: Posted) => {
+    queue = queue.then(async () => {
+      try {
+        const result = await handle(request as never);
+        if (id !== undefined) port.postMessage({ id, result });
+      } catch (e) {
+        if (id !== undefined) {
+          port.postMessage({ id, error: e instanceof Error ? e.message : String(e), errorName: (e as Error)?.name });
+        }
+      }
+    });
+  });
+}
+
+// The thread loads its module through tsx, as the backend itself runs.
+const THREAD_CODE = `
+const { workerData } = require('node:worker_threads');
+require(workerData.tsx).register();
+require(workerData.module)[workerData.serve]();
+`;
+
+export interface ThreadOptions {
+  /** The module (its __filename) whose export `serve` calls serveRequests. */
+  module: string;
+  serve: string;
+  /** What the thread does, for the error when it stops: "search", "text reading". */
+  what: string;
+  /** Handed to the thread as workerData, beside what loads the module. */
+  data?: Record<string, unknown>;
+  /** The error a caller gets for one the thread threw; a plain Error by default. */
+  errorFor?: (message: string, name: string | undefined) => Error;
+}
+
+/** One thread, started on the first request (or `start`) and again after a crash. */
+export class ThreadClient<Request, Result> {
+  private worker: Worker | undefined;
+  private waiting = new Map<number, { resolve: (r: Result) => void; reject: (e: Error) => void }>();
+  private lastId = 0;
+
+  constructor(private readonly options: ThreadOptions) {}
+
+  /** Requests posted and not yet answered. */
+  get pending(): number {
+    return this.waiting.size;
+  }
+
+  request(request: Request): Promise<Result> {
+    const worker = this.thread();
+    const id = ++this.lastId;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      worker.postMessage({ id, request } satisfies Posted);
+    });
+  }
+
+  /** Tells a running thread something, without waiting; a thread that is not running has nothing to learn. */
+  notify(request: Request): void {
+    this.worker?.postMessage({ request } satisfies Posted);
+  }
+
+  /** Starts the thread ahead of its first request, so its start-up is not paid by a user. */
+  start(): void {
+    this.thread();
+  }
+
+  private thread(): Worker {
+    if (this.worker) return this.worker;
+    const { module, serve, what, data, errorFor = (message) => new Error(message) } = this.options;
+    const worker = new Worker(THREAD_CODE, {
+      eval: true,
+      workerData: { ...data, module, serve, tsx: require.resolve('tsx/cjs/api') },
+    });
+    // A backend left open must not keep the process alive for its thread.
+    worker.unref();
+    worker.on('message', ({ id, result, error, errorName }: Answer) => {
+      const w = this.waiting.get(id);
+      if (!w) return;
+      this.waiting.delete(id);
+      if (error !== undefined) w.reject(errorFor(error, errorName));
+      else w.resolve(result as Result);
+    });
+    worker.on('error', (e) => this.stopped(worker, e));
+    worker.on('exit', (code) => this.stopped(worker, new Error(`The ${what} thread stopped (exit ${code}).`)));
+    this.worker = worker;
+    return worker;
+  }
+
+  private stopped(worker: Worker, e: Error): void {
+    if (this.worker !== worker) return;
+    this.worker = undefined;
+    for (const w of this.waiting.values()) w.reject(e);
+    this.waiting.clear();
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return;
+    this.stopped(worker, new Error('The backend is closing.'));
+    await worker.terminate();
+  }
+}
