@@ -74,7 +74,9 @@ async function freePortBase(): Promise<number> {
       srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
     });
   for (;;) {
-    const base = 20000 + Math.floor(Math.random() * 30000);
+    // Below the range the system hands out for port 0 (from 32768), which the other test files' backends use:
+    // none of them can take these ports between the close and the restart.
+    const base = 20000 + Math.floor(Math.random() * (32768 - 20000 - PARTY_NAMES.length));
     let ok = true;
     for (let i = 0; i < PARTY_NAMES.length && ok; i++) ok = await free(base + i);
     if (ok) return base;

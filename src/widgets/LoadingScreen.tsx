@@ -4,13 +4,13 @@ import { colors, fonts, spacing } from '../app/theme';
 import { CodeLoadError } from '../platform/loadOnDemand';
 import { Button } from './Button';
 
-/** How long a screen may take to arrive before the stand-in shows that it is on its way. */
+/** How long a screen may take to arrive before a spinner shows that it is on its way. */
 const SPINNER_DELAY_MS = 400;
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check your connection and try again.';
 
 /**
- * Stands in for a screen whose code is still loading: the app's background, and after a moment a spinner,
+ * Shown while a screen's code is still loading: the app's background, and after a moment a spinner,
  * so a quick load shows no flash and a slow one no frozen page.
  */
 export function LoadingScreen() {
@@ -50,7 +50,7 @@ export class CodeLoadBoundary extends Component<BoundaryProps, { error?: unknown
   }
 }
 
-/** A screen whose code may still be on its way: the stand-in meanwhile, and a way to try again if it fails. */
+/** A screen whose code may still be on its way: the loading screen meanwhile, and a way to try again if it fails. */
 export function ScreenLoader({ children }: { children: ReactNode }) {
   return (
     <CodeLoadBoundary

@@ -51,6 +51,11 @@ export const WineCard = memo(function WineCard({
   aside?: ReactNode;
   testID?: string;
 }) {
+  const heading = (
+    <Text style={aside ? [styles.title, styles.titleBeside] : styles.title} role="heading" aria-level={3}>
+      {title}
+    </Text>
+  );
   return (
     <View style={styles.card} testID={testID} role="group" aria-label={title}>
       <View style={styles.top}>
@@ -58,15 +63,11 @@ export const WineCard = memo(function WineCard({
         <View style={styles.body}>
           {aside ? (
             <View style={styles.titleRow}>
-              <Text style={[styles.title, styles.titleBeside]} role="heading" aria-level={3}>
-                {title}
-              </Text>
+              {heading}
               {aside}
             </View>
           ) : (
-            <Text style={styles.title} role="heading" aria-level={3}>
-              {title}
-            </Text>
+            heading
           )}
           {lines.map((l, i) =>
             l === undefined ? null : (
@@ -95,6 +96,13 @@ export const WineCard = memo(function WineCard({
   );
 });
 
+const pictureBox = {
+  backgroundColor: '#ffffff',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+} as const;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
@@ -104,24 +112,8 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   // Fixed sizes in the style sheet: a card's styles are then classes, with nothing to work out per card.
-  pictureRound: {
-    width: ROUND_SIZE,
-    height: ROUND_SIZE,
-    borderRadius: ROUND_SIZE / 2,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  pictureLarge: {
-    width: LARGE_SIZE,
-    height: LARGE_SIZE,
-    borderRadius: 14,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
+  pictureRound: { ...pictureBox, width: ROUND_SIZE, height: ROUND_SIZE, borderRadius: ROUND_SIZE / 2 },
+  pictureLarge: { ...pictureBox, width: LARGE_SIZE, height: LARGE_SIZE, borderRadius: 14 },
   body: { flex: 1, gap: 3 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   title: { fontSize: 17, fontWeight: '700', color: colors.text, lineHeight: 22, marginBottom: 2 },

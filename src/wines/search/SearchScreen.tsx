@@ -143,7 +143,7 @@ const ResultCard = memo(function ResultCard({
   );
 });
 
-/** Above the photo offer when the chosen lines found nothing. */
+/** The offer to search by a label photo, under the chips when the chosen lines found nothing. */
 function PhotoOffer({ model }: { model: SearchModel }) {
   const loading = useModelState(model, (s) => s.loading);
   return (

@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../../platform/navigation';
-import { WineTestingView } from '../../tasting/wineTesting/WineTestingScreen';
-import type { WineTestingParams } from '../../tasting/wineTesting/wineTestingModel';
+import { WineTestingView } from '../wineTesting/WineTestingScreen';
+import type { WineTestingParams } from '../wineTesting/wineTestingModel';
 
 /** A tasted wine tasted again: the tasting form, starting from the earlier tasting. */
 export function RecWineTestingScreen(props: ScreenProps<WineTestingParams>) {
