@@ -67,11 +67,9 @@ export class TextReader {
   ) {}
 
   static async create(): Promise<TextReader> {
-    // sharp decodes on one thread by default on this kind of Linux (glibc); two decode a photo a little sooner.
-    sharp.concurrency(Math.min(2, availableParallelism()));
     const options: ort.InferenceSession.SessionOptions = {
-      // Six cores read a photo a tenth faster than four and as fast as eight, leaving the rest to the other parties.
-      intraOpNumThreads: Math.min(6, availableParallelism()),
+      // Four cores read a photo about as fast as eight, and leave the rest to the other parties.
+      intraOpNumThreads: Math.min(4, availableParallelism()),
       graphOptimizationLevel: 'all',
     };
     const [detector, recogniser] = await Promise.all([

@@ -4,7 +4,7 @@ import { BadImage, TextReader, type Reading } from './ocr';
 /**
  * Label photos are read on a thread of their own: decoding, the networks' runs and the work around them hold
  * the thread for a fifth of a second or so per photo, which on the backend's event loop would hold up every
- * other party. Each run of a network is spread over six threads of ONNX Runtime's own.
+ * other party. Each run of a network is spread over four threads of ONNX Runtime's own.
  */
 
 /** The thread's side: loads the networks once, then reads each photo it is sent. */
