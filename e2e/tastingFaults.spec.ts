@@ -52,6 +52,7 @@ for (const [what, mode, steps, count] of [
   ['an HTML error page', 'html-500', 21, 1],
   ['a JSON answer with status 201', 'status:201', 23, 1],
   ['a dropped connection', 'drop', 25, 3],
+  ['a 200 answer that confirms nothing', 'status:200', 27, 1],
 ] as const) {
   test(`${what}: the alert, the values kept, a report, and a second submit`, async ({ page }) => {
     const score = 50 + steps / 2;

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appVersion } from '../../app/appVersion';
@@ -16,7 +16,6 @@ import { MySettingsModel } from './mySettingsModel';
 export function MySettingsScreen({ componentId }: ScreenProps) {
   const model = useModel(() => new MySettingsModel(componentId, { navigation, alerts, account, updatePinPoint }));
   const { name, email, profileImage, loading } = useModelState(model);
-  useEffect(() => model.screenShown(), [model]);
   const version = appVersion();
 
   return (

@@ -60,8 +60,8 @@ describe('MySettings', () => {
   it('shows who is signed in, and follows a profile saved on a page opened from here', async () => {
     await signedInAs(ANN);
     const model = setUp();
-    model.screenShown();
-    model.screenShown();
+    model.start();
+    model.start();
     expect(model.state).toMatchObject({ name: 'Ann Smith', email: 'ann@example.com' });
     globals.currentUser = { ...ANN, attributes: { ...ANN.attributes, name: 'Ann Jones' } };
     navigation.popScreen('Profile');
