@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { expectAlert, expectNoBusyOverlay, pressAlert, storedUser } from './helpers/accountHelpers';
 import { addOnService, catalogue, eventsOf, myWineCards, signInNewUser } from './helpers/wineHelpers';

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { acknowledge, button, expectNoBusyOverlay, field, pressAlert, storedUser } from './helpers/accountHelpers';
 import { clearFaults, fault, goBack, openSettings, signInThroughApp } from './helpers/settingsHelpers';

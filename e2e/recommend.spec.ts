@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { storedValue, urls } from './app';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, storedValue, test, urls } from './app';
 import { expectAccessible } from './helpers/a11y';
 import {
   acknowledge,

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { alterPayload } from '../backend/providers/tokenCases';
 import { SEEDED_PEOPLE } from '../backend/providers/people';
 import { expectAccessible } from './helpers/a11y';
@@ -29,7 +29,7 @@ import {
   socialAccount,
   chooseAnotherAccount,
 } from './helpers/socialHelpers';
-import { urls } from './app';
+import { expect, test, urls } from './app';
 import { E2E_WEB_DIR } from './ports';
 
 const DELETED = 'Your account is not associated with us now. You can sign up again.';
@@ -232,16 +232,15 @@ test.describe('social sign-in', () => {
     }
     const popup = await openProvider(page, 'google');
     await popup.close();
-    // The app notices the closed window within a second or so.
-    await page.waitForTimeout(1500);
-    await expectStillOnSignIn(page);
-    // And the buttons work again.
+    // The buttons work again; by the end of the next sign-in the closed window has long been noticed,
+    // and it left nothing behind.
     await chooseAnotherAccount(await openProvider(page, 'facebook'), {
       first: 'Cas',
       last: 'Cancel',
       email: newSocialEmail('cancel'),
     });
     await expectProfileForm(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('an altered Apple token, and a Google token sent as Apple\u2019s: the pool refuses them and makes no account', async ({
@@ -276,12 +275,14 @@ test.describe('social sign-in', () => {
     await page.route('**/token', (route) =>
       route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server Error</h1>' }),
     );
+    const refused = page.waitForResponse((r) => r.url().endsWith('/token') && r.status() === 500);
     await choose(await openProvider(page, 'google'), 'Noah Tremblay');
-    await page.waitForTimeout(500);
-    await expectStillOnSignIn(page);
+    await refused;
     await page.unroute('**/token');
+    // The next try works, and by its end the refused exchange has left nothing behind.
     await choose(await openProvider(page, 'google'), 'Noah Tremblay');
     await expectProfileForm(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('the user pool down during the sign-in: the form opens, and the sign-up says what went wrong', async ({ page }) => {

@@ -1,7 +1,8 @@
 // A tasting submission that meets a fault of the wine service, as the user sees it: the overlay ends,
 // "Something went wrong!" shows, every slider keeps its value, the fault is reported, and once the fault
 // is gone a second submit goes through.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app';
 import { acknowledge, button, expectNoBusyOverlay } from './helpers/accountHelpers';
 import {
   clearFaults,

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { urls } from './app';
+import { type Page } from '@playwright/test';
+import { expect, test, urls } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { storedUser } from './helpers/accountHelpers';
 import { cards, clearFaults, fault, searchField, signInNewUser, visibleButton } from './helpers/wineHelpers';
