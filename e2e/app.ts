@@ -7,9 +7,11 @@ import { E2E_PORT_BASE, e2eUrls } from './ports';
  */
 export const test = base.extend<{ noUncaughtErrors: void }>({
   noUncaughtErrors: [
-    async ({ context }, run) => {
+    async ({ context, page }, run) => {
       const errors: string[] = [];
-      context.on('weberror', (e) => errors.push(e.error().stack ?? e.error().message));
+      const watch = (p: Page) => p.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+      watch(page);
+      context.on('page', watch);
       await run();
       expect(errors, 'errors thrown in the page and never caught').toEqual([]);
     },

@@ -232,9 +232,16 @@ test.describe('social sign-in', () => {
     }
     const popup = await openProvider(page, 'google');
     await popup.close();
-    // The buttons work again; by the end of the next sign-in the closed window has long been noticed,
-    // and it left nothing behind.
-    await chooseAnotherAccount(await openProvider(page, 'facebook'), {
+    // The buttons work again once the app has noticed the closed window, and it left nothing behind.
+    let next: Page | undefined;
+    await expect(async () => {
+      const opened = page.waitForEvent('popup', { timeout: 1_000 });
+      await button(page, 'Sign in with Facebook').click();
+      next = await opened;
+    }).toPass({ timeout: 10_000 });
+    await expectStillOnSignIn(page);
+    await expect(next!.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+    await chooseAnotherAccount(next!, {
       first: 'Cas',
       last: 'Cancel',
       email: newSocialEmail('cancel'),
