@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from './catalogue';
 import { addEntry, MAX_ENTRIES_PER_USER } from './myWines';
-import { deleteAccount, forgedTokens, signedInUser, signOutEverywhere, type SignedInUser } from './testUsers';
+import { deleteAccount, forgedTokens, poolSignedToken, signedInUser, signOutEverywhere, type SignedInUser } from './testUsers';
 
 const backend = useBackend();
 const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
@@ -323,6 +323,7 @@ describe('who is asking', () => {
   let signedOut: SignedInUser;
   let deleted: SignedInUser;
   let entryId: string;
+  let misnamed: string;
   beforeAll(async () => {
     [owner, other, signedOut, deleted] = await Promise.all([
       signIn('owner'),
@@ -334,6 +335,7 @@ describe('who is asking', () => {
     entryId = (await list(owner))[0]._id.$oid;
     await signOutEverywhere(backend.current, signedOut);
     await deleteAccount(backend.current, deleted);
+    misnamed = await poolSignedToken(backend.current, other, { username: owner.userId });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -360,6 +362,8 @@ describe('who is asking', () => {
     ['an access token signed out at the pool', () => ({ authorization: `Bearer ${signedOut.accessToken}` })],
     // An ID token cannot be signed out: it would outlive the session and even the account.
     ["the owner's own ID token", () => ({ authorization: `Bearer ${owner.idToken}` })],
+    // The pool's key on a token of another user's session whose user name is the owner's.
+    ["a pool-signed token whose user name is not its subject", () => ({ authorization: `Bearer ${misnamed}` })],
   ];
   const cases = requests.flatMap(([path, body]) => refusals.map(([what, headers]) => [path, what, body, headers] as const));
 
