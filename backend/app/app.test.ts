@@ -421,6 +421,29 @@ describe('mail, reports and refusals', () => {
     }
   });
 
+  it('mails 10 store suggestions an hour from one caller, then answers 429 until the hour has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 2 * 60 * 60_000);
+      const mails = () => backend.current.ctx.records.mail('store-suggestions@wine.local').length;
+      const before = mails();
+      const suggestion = { name: 'Ana', store_name: 'Corner Cellar', city: 'Ottawa', state: 'ON' };
+      for (let i = 0; i < 10; i++) expect((await api('sendMail', suggestion)).body.status).toBe(1);
+      const refused = await api('sendMail', suggestion);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        status: 0,
+        message: expect.stringMatching(/^Too many store suggestions from this device\. Please try again in \d+ min\.$/),
+      });
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(59 * 60);
+      expect(mails() - before).toBe(10);
+      vi.setSystemTime(Date.now() + 61 * 60_000);
+      expect((await api('sendMail', suggestion)).body.status).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['unknownThing', {}, 404],
     ['constructor', {}, 404],

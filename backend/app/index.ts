@@ -18,7 +18,7 @@ import {
 } from '../wine/catalogue';
 import { tastings } from '../wine/myWines';
 import { predictRating, similarity, SIMILAR } from '../wine/taste';
-import { cutReport, PerMinuteLimit, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE } from './reports';
+import { CallerLimit, cutReport, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE, SUGGESTIONS_PER_HOUR } from './reports';
 import { pageOf, SearchBusy, SearchWorker } from './searchWorker';
 import { TextIndex } from './textSearch';
 
@@ -234,7 +234,8 @@ const party: PartyModule = {
     const searches = searchesFor(ctx);
     searchesOf.set(ctx, searches);
     app.addHook('onClose', () => searches.labels.close());
-    const reportLimit = new PerMinuteLimit(REPORTS_PER_MINUTE);
+    const reportLimit = new CallerLimit(REPORTS_PER_MINUTE);
+    const suggestionLimit = new CallerLimit(SUGGESTIONS_PER_HOUR, 60 * 60_000);
 
     app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
       if (err.code === 'FST_REQ_FILE_TOO_LARGE')
@@ -258,7 +259,20 @@ const party: PartyModule = {
       unavailable: { status: 0, message: 'We could not check your sign-in just now. Please try again.' },
     });
     const onRequest = async (req: FastifyRequest, reply: FastifyReply) => {
-      if (PERSONAL_ENDPOINTS.has((req.params as { endpoint?: string }).endpoint ?? '')) return guard(req, reply);
+      const endpoint = (req.params as { endpoint?: string }).endpoint ?? '';
+      if (endpoint === 'sendMail' && req.method !== 'OPTIONS') {
+        // Checked before the body is read, as error reports are: each suggestion is mailed and kept.
+        const wait = suggestionLimit.take(req.ip);
+        if (wait > 0)
+          return reply
+            .code(429)
+            .header('retry-after', String(wait))
+            .send({
+              status: 0,
+              message: `Too many store suggestions from this device. Please try again in ${Math.ceil(wait / 60)} min.`,
+            });
+      }
+      if (PERSONAL_ENDPOINTS.has(endpoint)) return guard(req, reply);
     };
 
     // Checked before the body is read: a caller that floods us costs no parsing.
