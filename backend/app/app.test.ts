@@ -110,8 +110,9 @@ describe('search', () => {
     const line = 'abcde '.repeat(34).slice(0, 200);
     const worst = { keyword: Array(50).fill(line), skip: '0', limit: '20' };
     let firstSearchDone = Infinity;
-    const searches = Array.from({ length: 6 }, () =>
-      api('search', worst).then((res) => {
+    // Four from this address and two from the user: as many as each caller may have waiting.
+    const searches = Array.from({ length: 6 }, (_, i) =>
+      api('search', worst, i < 4 ? {} : user.auth).then((res) => {
         firstSearchDone = Math.min(firstSearchDone, performance.now());
         return res;
       }),
@@ -127,6 +128,27 @@ describe('search', () => {
     for (const res of await Promise.all(searches)) expect(res.body).toMatchObject({ status: 1, data: [] });
     // The sign-in did not wait for any of the searches.
     expect(signedInAt).toBeLessThan(firstSearchDone);
+  });
+
+  it("shares the label searches per caller: a loop without sign-in does not starve a user's photo", async () => {
+    const user = await signIn('photo-searcher');
+    const worst = { keyword: Array(50).fill('abcde '.repeat(34).slice(0, 200)), skip: '0', limit: '20' };
+    const loop = Array.from({ length: 40 }, () => api('search', worst));
+    const photo = await api('search', { keyword: ['KIM CRAWFORD', 'MARLBOROUGH', 'Sauvignon Blanc'], limit: '2' }, user.auth);
+    expect(photo.status).toBe(200);
+    expect(names(photo)[0]).toBe('Kim Crawford Sauvignon Blanc');
+    const answers = await Promise.all(loop);
+    const busy = answers.filter((a) => a.status === 503);
+    expect(answers.length - busy.length).toBeGreaterThanOrEqual(4);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const a of busy) {
+      expect(a.body).toEqual({ status: 0, message: 'Search is busy just now. Please try again.' });
+      expect(a.headers.get('retry-after')).toBe('1');
+    }
+    // A forged token is not a caller of its own: it counts against its address.
+    const forged = forgedTokens(user, user)['an unsigned token'];
+    const more = await Promise.all(Array.from({ length: 8 }, () => api('search', worst, { authorization: `Bearer ${forged}` })));
+    expect(more.filter((a) => a.status === 503).length).toBeGreaterThanOrEqual(4);
   });
 
   it.each([

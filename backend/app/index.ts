@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import type { BackendContext, PartyModule } from '../core/context';
 import { tooLargeMessage } from '../core/party';
-import { tokenGuard, tokenUserOf } from '../core/userTokens';
+import { signedSubject, tokenGuard, tokenUserOf } from '../core/userTokens';
 import {
   SEED_DIR,
   allGrapes,
@@ -32,7 +32,7 @@ const MAX_MAIL_FIELD = 200;
 type Params = Record<string, unknown>;
 /** The user whose pool token came with the request, for the endpoints that hold a user's own data. */
 type Caller = string | undefined;
-type Answer = { code?: number; body: Record<string, unknown> };
+type Answer = { code?: number; body: Record<string, unknown>; headers?: Record<string, string> };
 
 const refuse = (code: number, message: string): Answer => ({ code, body: { status: 0, message } });
 
@@ -63,7 +63,10 @@ function searchKeyword(keyword: unknown): string | string[] | Answer {
   return keyword as string[];
 }
 
-async function search(ctx: BackendContext, p: Params, searches: Searches): Promise<Answer> {
+/** Who a label search counts against: the signed-in user, else the address it comes from. */
+type SearchCaller = () => Promise<string>;
+
+async function search(ctx: BackendContext, p: Params, searches: Searches, caller: SearchCaller): Promise<Answer> {
   const skip = count(p.skip, 0);
   const limit = count(p.limit, 20);
   if (skip === undefined || limit === undefined) return refuse(400, 'skip and limit must be whole numbers.');
@@ -74,10 +77,11 @@ async function search(ctx: BackendContext, p: Params, searches: Searches): Promi
     const found =
       typeof keyword === 'string'
         ? pageOf(searches.typed().search(keyword), range)
-        : await searches.labels.run({ keyword, ...range });
+        : await searches.labels.run({ keyword, ...range }, await caller());
     return { body: { status: 1, total: found.total, data: found.page.map((w) => presentWine(w, ctx.urls.app)) } };
   } catch (e) {
-    if (e instanceof SearchBusy) return refuse(503, 'Search is busy just now. Please try again.');
+    if (e instanceof SearchBusy)
+      return { ...refuse(503, 'Search is busy just now. Please try again.'), headers: { 'retry-after': '1' } };
     throw e;
   }
 }
@@ -155,10 +159,16 @@ interface Searches {
   typed(): TextIndex;
 }
 
-type Handler = (ctx: BackendContext, p: Params, caller: Caller, searches: Searches) => Answer | Promise<Answer>;
+type Handler = (
+  ctx: BackendContext,
+  p: Params,
+  caller: Caller,
+  searches: Searches,
+  searchCaller: SearchCaller,
+) => Answer | Promise<Answer>;
 
 const ENDPOINTS: Record<string, Handler> = {
-  search: (ctx, p, _caller, searches) => search(ctx, p, searches),
+  search: (ctx, p, _caller, searches, searchCaller) => search(ctx, p, searches, searchCaller),
   getWinesByWineId,
   winePersonalizedRatingByWineID: personalizedRating,
   grapeDisplayCodes: (ctx) => ({ body: { status: 1, data: grapeDisplayCodes(ctx.db) } }),
@@ -330,8 +340,15 @@ const party: PartyModule = {
       const body = req.body ?? {};
       if (typeof body !== 'object' || Array.isArray(body))
         return reply.code(400).send({ status: 0, message: 'The parameters must be a JSON object.' });
-      const answer = await handler(ctx, body as Params, tokenUserOf(req)?.userId, searches);
-      return reply.code(answer.code ?? 200).send(answer.body);
+      const searchCaller = async () => {
+        const sub = await signedSubject(ctx, req.headers.authorization);
+        return sub ? `user:${sub}` : `address:${req.ip}`;
+      };
+      const answer = await handler(ctx, body as Params, tokenUserOf(req)?.userId, searches, searchCaller);
+      return reply
+        .code(answer.code ?? 200)
+        .headers(answer.headers ?? {})
+        .send(answer.body);
     });
 
     const png = (n: string) => (n.endsWith('.png') ? 'image/png' : undefined);

@@ -132,6 +132,21 @@ export async function verifyUserToken(
   return { userId: claims.sub, sub: claims.sub, tokenUse, claims };
 }
 
+/**
+ * The subject of a token signed by the pool, without asking the pool about it: enough to tell callers
+ * apart where nothing of theirs is read. Undefined for no token or a token of nobody.
+ */
+export async function signedSubject(ctx: BackendContext, header: unknown): Promise<string | undefined> {
+  const token = bearerToken(header);
+  if (!token) return undefined;
+  try {
+    const { sub } = await signatureAndClaims(ctx, token);
+    return typeof sub === 'string' && sub ? sub : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The answers a service gives when the token does not let the caller in. */
 export interface GuardAnswers {
   /** 401: no usable token; the user has to sign in again. */
