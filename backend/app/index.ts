@@ -1,8 +1,9 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import type { BackendContext, PartyModule } from '../core/context';
 import { tooLargeMessage } from '../core/party';
 import { signedSubject, tokenGuard, tokenUserOf } from '../core/userTokens';
@@ -18,11 +19,14 @@ import {
 } from '../wine/catalogue';
 import { tastings } from '../wine/myWines';
 import { predictRating, similarity, SIMILAR } from '../wine/taste';
+import { deletePictures, picturesSchema, replacePicture } from './pictures';
 import { CallerLimit, cutReport, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE, SUGGESTIONS_PER_HOUR } from './reports';
 import { pageOf, SearchBusy, SearchWorker } from './searchWorker';
 import { TextIndex } from './textSearch';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The app sends pictures of at most 800 x 800; a camera's 12 megapixels fit. */
+export const MAX_UPLOAD_PIXELS = 4096 * 4096;
 const MAX_LIMIT = 100;
 /** How many of the closest tasted wines a personalised rating names. */
 const CLOSEST_SHOWN = 3;
@@ -214,8 +218,11 @@ function folderRoute(dir: string, mime: (name: string) => string | undefined) {
   };
 }
 
-/** Endpoints that read a user's own data: the caller signs in with the pool's token. The others hold no user's data. */
-const PERSONAL_ENDPOINTS = new Set(['winePersonalizedRatingByWineID']);
+/**
+ * Endpoints that read or write a user's own data: the caller signs in with the pool's token. The others hold
+ * no user's data.
+ */
+const PERSONAL_ENDPOINTS = new Set(['winePersonalizedRatingByWineID', 'file-upload', 'deleteUserData']);
 
 const searchesOf = new WeakMap<BackendContext, Searches & { reload(): void }>();
 
@@ -234,13 +241,18 @@ function searchesFor(ctx: BackendContext): Searches & { reload(): void } {
 
 /** The app service: search, wine records, personalised ratings, grape lists, messages, reports and uploads. */
 const party: PartyModule = {
-  schema: catalogueSchema,
+  schema: (db) => {
+    catalogueSchema(db);
+    picturesSchema(db);
+  },
   // Both searches index the catalogue on first use, and again after every seeding (the wine service
   // seeds the catalogue before this party does).
   seed: (_db, ctx) => searchesOf.get(ctx)?.reload(),
   async register(app, ctx) {
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 } });
     const uploads = join(ctx.dataDir, 'uploads');
+    // Names come from the records only, never from a request.
+    const removeUploads = (names: string[]) => names.forEach((n) => rmSync(join(uploads, n), { force: true }));
     const searches = searchesFor(ctx);
     searchesOf.set(ctx, searches);
     app.addHook('onClose', () => searches.labels.close());
@@ -330,10 +342,29 @@ const party: PartyModule = {
         const type = IMAGE_TYPES.find((t) => t.test(bytes));
         if (!type)
           return reply.code(415).send({ status: 0, message: 'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.' });
+        try {
+          // The header alone: a picture of too many pixels is refused before anything decodes it.
+          await sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS }).metadata();
+        } catch (e) {
+          if (/pixel limit/i.test(e instanceof Error ? e.message : ''))
+            return reply.code(413).send({ status: 0, message: 'The picture may have at most 4096 x 4096 pixels.' });
+          return reply.code(415).send({ status: 0, message: 'The picture could not be read.' });
+        }
         mkdirSync(uploads, { recursive: true });
         const name = `${randomUUID()}.${type.ext}`;
         writeFileSync(join(uploads, name), bytes);
+        removeUploads(replacePicture(ctx.db, tokenUserOf(req)!.userId, name));
         return { status: 1, message: 'Picture uploaded.', data: { file_location: `${ctx.urls.app}/uploads/${name}` } };
+      }
+      if (endpoint === 'deleteUserData') {
+        const b = req.body;
+        const user = b && typeof b === 'object' ? (b as Params).user_id : undefined;
+        if (typeof user !== 'string' || user.trim() === '')
+          return reply.code(400).send({ status: 0, message: 'user_id is required.' });
+        if (user !== tokenUserOf(req)!.userId) return reply.code(403).send({ status: 0, message: 'This is another account.' });
+        removeUploads(deletePictures(ctx.db, user));
+        ctx.records.deleteReportsOf(user);
+        return { status: 1, message: 'Your pictures and error reports have been deleted.' };
       }
       const handler = Object.prototype.hasOwnProperty.call(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
       if (!handler) return reply.code(404).send({ status: 0, message: `Unknown endpoint "${endpoint}".` });

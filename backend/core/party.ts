@@ -39,8 +39,6 @@ export async function createPartyServer(party: PartyName, faults: Faults): Promi
 /** Every body that may be JSON is refused (400, in the party's own error shape) once it nests too deeply. */
 function limitJsonDepth(app: FastifyInstance): void {
   app.addHook('preParsing', async (req, _reply, payload) =>
-    !['GET', 'HEAD', 'OPTIONS'].includes(req.method) && mayBeJson(req.headers['content-type'])
-      ? depthLimited(payload)
-      : payload,
+    !['GET', 'HEAD', 'OPTIONS'].includes(req.method) && mayBeJson(req.headers['content-type']) ? depthLimited(payload) : payload,
   );
 }

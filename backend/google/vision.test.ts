@@ -289,7 +289,9 @@ describe('bounds on the reading', () => {
     const refused = calls.filter((c) => c.status === 503);
     expect(refused.length).toBeGreaterThanOrEqual(1);
     for (const c of refused) {
-      expect(await c.json()).toEqual({ error: { code: 503, message: 'The service is currently unavailable.', status: 'UNAVAILABLE' } });
+      expect(await c.json()).toEqual({
+        error: { code: 503, message: 'The service is currently unavailable.', status: 'UNAVAILABLE' },
+      });
       expect(Number(c.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
     }
     for (const c of calls.filter((x) => x.status === 200)) expect((await c.json()).responses).toHaveLength(16);

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type SessionUser } from '../../app/globals';
 import { parseSessionUser, saveSessionUser } from '../../app/session';
@@ -369,7 +370,9 @@ describe('EditProfile against the local user pool and app service', () => {
     await account.signUp(email, PASSWORD, TEST_PROFILE);
     await account.confirmSignUp(email, await mailedCode(backend.current.urls.dev, email));
     await saveSessionUser(await account.signIn(email, PASSWORD));
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#a33' } })
+      .jpeg()
+      .toBuffer();
     const model = setUp(account, {
       appService: createAppServiceClient({ baseUrl: backend.current.urls.app }),
       createUploadForm: createImageUploadForm,
