@@ -343,13 +343,15 @@ describe('EditProfile: the picture', () => {
       'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.',
     ],
     [{ data: { status: 1, data: {} } }, UPLOAD_FAILED_MESSAGE],
+    // The ended session says so itself.
+    [{ error: 'Please sign in again.' }, undefined],
   ])('an upload without an address (%j) ends the spinner, says so and writes nothing', async (answer, message) => {
     const pool = fakePool();
     const model = setUp(pool, { appService: uploads(() => answer) });
     await model.chooseImage('library');
     expect(pool.updates).toEqual([]);
     expect(model.state).toMatchObject({ isImageUpdating: false, profileImage: '' });
-    expect(alerts.shown.map((a) => a.title)).toEqual([message]);
+    expect(alerts.shown.map((a) => a.title)).toEqual(message ? [message] : []);
   });
 
   it('a picture the pool refuses is not shown as the new one', async () => {
