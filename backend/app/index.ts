@@ -157,6 +157,22 @@ function sendMail(ctx: BackendContext, p: Params): Answer {
   return { body: { status: 1, message: 'Thank you, we will reach out to the store.' } };
 }
 
+const uploadsOf = (ctx: BackendContext) => join(ctx.dataDir, 'uploads');
+
+/** Deletes uploaded files; their names come from the records only, never from a request. */
+function removeUploads(ctx: BackendContext, names: string[]): void {
+  for (const name of names) rmSync(join(uploadsOf(ctx), name), { force: true });
+}
+
+/** Before the account goes: the user's pictures and the error reports sent for the user. */
+function deleteUserData(ctx: BackendContext, p: Params, caller: Caller): Answer {
+  if (typeof p.user_id !== 'string' || p.user_id.trim() === '') return refuse(400, 'user_id is required.');
+  if (p.user_id !== caller) return refuse(403, 'This is another account.');
+  removeUploads(ctx, deletePictures(ctx.db, p.user_id));
+  ctx.records.deleteReportsOf(p.user_id);
+  return { body: { status: 1, message: 'Your pictures and error reports have been deleted.' } };
+}
+
 /** The label searches' thread, and the typed search's index, made on first use and again after a seeding. */
 interface Searches {
   labels: SearchWorker;
@@ -178,6 +194,7 @@ const ENDPOINTS: Record<string, Handler> = {
   grapeDisplayCodes: (ctx) => ({ body: { status: 1, data: grapeDisplayCodes(ctx.db) } }),
   getAllGrapes: (ctx) => ({ body: { status: 1, data: allGrapes(ctx.db) } }),
   sendMail,
+  deleteUserData,
 };
 
 const IMAGE_TYPES: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
@@ -250,9 +267,7 @@ const party: PartyModule = {
   seed: (_db, ctx) => searchesOf.get(ctx)?.reload(),
   async register(app, ctx) {
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 } });
-    const uploads = join(ctx.dataDir, 'uploads');
-    // Names come from the records only, never from a request.
-    const removeUploads = (names: string[]) => names.forEach((n) => rmSync(join(uploads, n), { force: true }));
+    const uploads = uploadsOf(ctx);
     const searches = searchesFor(ctx);
     searchesOf.set(ctx, searches);
     app.addHook('onClose', () => searches.labels.close());
@@ -353,18 +368,8 @@ const party: PartyModule = {
         mkdirSync(uploads, { recursive: true });
         const name = `${randomUUID()}.${type.ext}`;
         writeFileSync(join(uploads, name), bytes);
-        removeUploads(replacePicture(ctx.db, tokenUserOf(req)!.userId, name));
+        removeUploads(ctx, replacePicture(ctx.db, tokenUserOf(req)!.userId, name));
         return { status: 1, message: 'Picture uploaded.', data: { file_location: `${ctx.urls.app}/uploads/${name}` } };
-      }
-      if (endpoint === 'deleteUserData') {
-        const b = req.body;
-        const user = b && typeof b === 'object' ? (b as Params).user_id : undefined;
-        if (typeof user !== 'string' || user.trim() === '')
-          return reply.code(400).send({ status: 0, message: 'user_id is required.' });
-        if (user !== tokenUserOf(req)!.userId) return reply.code(403).send({ status: 0, message: 'This is another account.' });
-        removeUploads(deletePictures(ctx.db, user));
-        ctx.records.deleteReportsOf(user);
-        return { status: 1, message: 'Your pictures and error reports have been deleted.' };
       }
       const handler = Object.prototype.hasOwnProperty.call(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
       if (!handler) return reply.code(404).send({ status: 0, message: `Unknown endpoint "${endpoint}".` });
