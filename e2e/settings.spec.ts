@@ -103,11 +103,13 @@ test('delete the account: sign-in then answers the deleted-account message, and 
   await pressAlert(page, 'Cancel');
   expect(await storedUser(page)).not.toBeNull();
 
-  // The wine service deletes the saved wine before the pool deletes the account.
+  // The services delete the saved wine and the rest before the pool deletes the account.
   const wines = page.waitForResponse((r) => r.url().endsWith('/v1.0/api/user_data/delete'));
+  const rest = page.waitForResponse((r) => r.url().endsWith('/api/deleteUserData'));
   await button(page, 'Delete Account').click();
   await pressAlert(page, 'Delete');
   expect(await (await wines).json()).toMatchObject({ success: true, deleted: 1 });
+  expect(await (await rest).json()).toMatchObject({ status: 1 });
   await acknowledge(page, 'Your account has been deleted.');
   await expectSignInScreen(page);
   expect(await storedUser(page)).toBeNull();
