@@ -91,14 +91,14 @@ interface Prepared {
   nonce?: { raw: string; hashed: string };
 }
 
-async function makeNonce(): Promise<{ raw: string; hashed: string }> {
-  const raw = `${randomUUID()}${randomUUID()}`.replace(/-/g, '');
+/** A nonce of the app's own, or the user pool's challenge nonce (`raw`), with the hash the provider keeps. */
+async function makeNonce(raw = `${randomUUID()}${randomUUID()}`.replace(/-/g, '')): Promise<{ raw: string; hashed: string }> {
   return { raw, hashed: await digestStringAsync(CryptoDigestAlgorithm.SHA256, raw) };
 }
 
-async function prepare(provider: SocialProvider): Promise<Prepared> {
+async function prepare(provider: SocialProvider, rawNonce?: string): Promise<Prepared> {
   const s = setup(provider);
-  const nonce = s.nonce ? await makeNonce() : undefined;
+  const nonce = s.nonce ? await makeNonce(rawNonce) : undefined;
   const redirectUri = makeRedirectUri({ native: s.native, path: 'auth' });
   const request = new AuthRequest({
     clientId: s.clientId,
@@ -168,16 +168,18 @@ async function finish(provider: SocialProvider, prepared: Prepared, params: Reco
 }
 
 /**
- * Runs a provider's sign-in. Cancelled or refused answers come back as results; it throws only when the
- * sign-in cannot even start (no pop-up allowed, the request could not be made).
+ * Runs a provider's sign-in; with `nonce` (the user pool's challenge nonce) the token is bound to it.
+ * Cancelled or refused answers come back as results; it throws only when the sign-in cannot even start
+ * (no pop-up allowed, the request could not be made).
  */
-export async function signInWithProvider(provider: SocialProvider): Promise<ProviderResult> {
-  if (provider === 'apple' && appleNativeSignIn) return appleNativeSignIn(await makeNonce());
-  const prepared = await take(provider);
+export async function signInWithProvider(provider: SocialProvider, nonce?: string): Promise<ProviderResult> {
+  if (provider === 'apple' && appleNativeSignIn) return appleNativeSignIn(await makeNonce(nonce));
+  // A request bound to the pool's nonce is made for it; the others were made ahead of the tap.
+  const prepared = nonce === undefined ? await take(provider) : await prepare(provider, nonce);
   const options: AuthRequestPromptOptions = { windowFeatures: prepared.setup.windowFeatures };
   const promptDone = prepared.request.promptAsync({ authorizationEndpoint: prepared.setup.authorizationEndpoint }, options);
   // The next tap gets a fresh request.
-  prepareSocialSignIn();
+  if (nonce === undefined) prepareSocialSignIn();
   const result = await promptDone;
   if (result.type === 'error') {
     const code = result.error?.code ?? result.params?.error;

@@ -156,7 +156,10 @@ describe('the three roads to an account whose profile is complete', () => {
       { op: 'federatedSignIn', args: ['google', 'google-id-token', NOW.getTime() + GOOGLE_FEDERATION_MS, ANSWERS.google.user] },
       {
         op: 'signInWithProvider',
-        args: ['olivia.martin@gmail.com', { provider: 'google', token: 'google-id-token', nonce: 'google-raw-nonce' }],
+        args: [
+          'olivia.martin@gmail.com',
+          { provider: 'google', token: 'google-id-token', nonce: 'google-raw-nonce', subject: '1043' },
+        ],
       },
     ]);
     expect(atHome?.events).toEqual(['Log in']);
@@ -180,7 +183,10 @@ describe('the three roads to an account whose profile is complete', () => {
           { ...ANSWERS.facebook.user, email: '1022@facebook.com' },
         ],
       },
-      { op: 'signInWithProvider', args: ['1022@facebook.com', { provider: 'facebook', token: 'facebook-access-token' }] },
+      {
+        op: 'signInWithProvider',
+        args: ['1022@facebook.com', { provider: 'facebook', token: 'facebook-access-token', subject: '1022' }],
+      },
     ]);
     expect(analytics.names()).toEqual(['Log in', 'facebook_login']);
   });
@@ -190,7 +196,10 @@ describe('the three roads to an account whose profile is complete', () => {
     const model = setUp(fake);
     await model.onAppleButtonPress();
     expect(poolCalls(fake)).toEqual([
-      { op: 'signInWithProvider', args: [NAMES.apple, { provider: 'apple', token: 'apple-id-token', nonce: 'apple-raw-nonce' }] },
+      {
+        op: 'signInWithProvider',
+        args: [NAMES.apple, { provider: 'apple', token: 'apple-id-token', nonce: 'apple-raw-nonce', subject: '001.ava.1' }],
+      },
     ]);
     expect(JSON.parse(storage.snapshot().name)).toEqual({ givenName: 'Ava', familyName: 'Wilson' });
     expect(model.state).toMatchObject({ type: 'apple', userInfo: { id: '001.ava.1', email: 'k7@privaterelay.appleid.com' } });
@@ -331,7 +340,7 @@ describe('a first sign-in: the form creates the account', () => {
         'custom:store_name': 'Summerhill Cellars',
         'custom:store_retail_id': 'r-2',
       },
-      { provider: 'google', token: 'google-id-token', nonce: 'google-raw-nonce' },
+      { provider: 'google', token: 'google-id-token', nonce: 'google-raw-nonce', subject: '1043' },
     ]);
     // The name left the deleted list before the sign-up, so the sign-in after it is not refused.
     expect(JSON.parse(storage.snapshot().deleted)).toEqual(['other@example.com', 'last@example.com']);
@@ -562,21 +571,24 @@ describe('the form\u2019s store and information', () => {
 describe('against the local user pool, with tokens of the provider stand-ins', () => {
   const backend = useLocalUserPool();
 
-  async function googleAt(email: string): Promise<ProviderResult> {
-    const answer = await signInAtStandIn(backend.current, 'google', { other: { givenName: 'Gwen', familyName: 'Real', email } });
+  async function googleAt(email: string, nonce?: string): Promise<ProviderResult> {
+    const answer = await signInAtStandIn(backend.current, 'google', {
+      other: { givenName: 'Gwen', familyName: 'Real', email },
+      nonce,
+    });
     return {
       type: 'success',
       answer: googleAnswer({ id_token: answer.idToken, access_token: answer.accessToken }, answer.nonce!),
     };
   }
 
-  function realModel(result: () => Promise<ProviderResult>) {
+  function realModel(result: (provider: string, nonce?: string) => Promise<ProviderResult>) {
     return setUp(account, { social: { signIn: result }, suffixes: backend.current.settings as never, now: () => new Date() });
   }
 
   it('a first Google sign-in completes the profile; the second goes straight to the tabs as the same user', async () => {
     const email = `gwen.${Date.now()}@example.com`;
-    const first = realModel(() => googleAt(email));
+    const first = realModel((_provider, nonce) => googleAt(email, nonce));
     await first.signInGoogle();
     expect(first.state).toMatchObject({ infoModal: true, isUpdate: false, fname: 'Gwen', emailSocial: email });
     first.setGender('female');
@@ -590,7 +602,7 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
 
     await account.signOut();
     storage.clear();
-    const second = realModel(() => googleAt(email));
+    const second = realModel((_provider, nonce) => googleAt(email, nonce));
     await second.signInGoogle();
     expect(second.state.infoModal).toBe(false);
     expect(parseSessionUser(storage.snapshot().USER_KEY)?.username).toBe(stored?.username);
@@ -615,15 +627,15 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
 
   it('an altered Apple token: the user pool refuses the sign-in and the sign-up; no account is made', async () => {
     const email = `forged.${Date.now()}@example.com`;
-    const appleAt = async (alter: boolean): Promise<ProviderResult> => {
-      const a = await signInAtStandIn(backend.current, 'apple', { other: { givenName: 'Al', familyName: 'Tered', email } });
+    const appleAt = async (alter: boolean, nonce?: string): Promise<ProviderResult> => {
+      const a = await signInAtStandIn(backend.current, 'apple', { other: { givenName: 'Al', familyName: 'Tered', email }, nonce });
       const answer = appleAnswer({ id_token: a.idToken }, a.nonce!, undefined);
       return {
         type: 'success',
         answer: alter ? { ...answer, token: alterPayload(answer.token, { sub: '000000.forged.0000' }) } : answer,
       };
     };
-    const model = realModel(() => appleAt(true));
+    const model = realModel((_provider, nonce) => appleAt(true, nonce));
     await model.onAppleButtonPress();
     expect(model.state.infoModal).toBe(true);
     await model.skip();
@@ -632,7 +644,7 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     ]);
     expect(storage.snapshot().USER_KEY).toBeUndefined();
     // The real owner can still make the account.
-    const owner = realModel(() => appleAt(false));
+    const owner = realModel((_provider, nonce) => appleAt(false, nonce));
     await owner.onAppleButtonPress();
     await owner.skip();
     expect(parseSessionUser(storage.snapshot().USER_KEY)?.attributes.email).toMatch(/@privaterelay\.appleid\.com$/);
@@ -645,9 +657,9 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     await account.signUpWithProvider(
       email,
       { name: 'Gwen Real' },
-      { provider: 'google', token: made.answer.token, nonce: made.answer.nonce },
+      { provider: 'google', token: made.answer.token, nonce: made.answer.nonce, subject: made.answer.identity.id },
     );
-    const model = realModel(() => googleAt(email));
+    const model = realModel((_provider, nonce) => googleAt(email, nonce));
     await model.signInGoogle();
     expect(model.state).toMatchObject({ infoModal: true, isUpdate: true });
     model.setGender('');
