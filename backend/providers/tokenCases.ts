@@ -121,7 +121,8 @@ async function facebook(backend: RunningBackend, details: { givenName: string; e
   return { provider: 'facebook', token: answer.token } as SocialProof;
 }
 
-const appleName = (b: RunningBackend, proof: SocialProof) => `${String(decodeJwt(proof.token).sub)}${b.settings.APPLE_MAIL_SUFFIX}`;
+const appleName = (b: RunningBackend, proof: SocialProof) =>
+  `${String(decodeJwt(proof.token).sub)}${b.settings.APPLE_MAIL_SUFFIX}`;
 const facebookName = (b: RunningBackend, proof: SocialProof) =>
   `${identityOf(b, proof).slice('facebook:'.length)}${b.settings.FACEBOOK_MAIL_SUFFIX}`;
 
@@ -281,7 +282,7 @@ export const TOKEN_CASES: TokenCase[] = [
     },
   },
   {
-    name: "a Google token whose e-mail Google has not verified, sent for that e-mail",
+    name: 'a Google token whose e-mail Google has not verified, sent for that e-mail',
     accepted: false,
     async make(b) {
       const email = unique('unverified');
@@ -320,7 +321,10 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: false,
     async make(b) {
       const email = unique('nonce');
-      return againstGoogleAccount(b, email, async (n) => ({ ...(await google(b, email, 'not-the-nonce-of-this-sign-in')), nonce: n }));
+      return againstGoogleAccount(b, email, async (n) => ({
+        ...(await google(b, email, 'not-the-nonce-of-this-sign-in')),
+        nonce: n,
+      }));
     },
   },
   {

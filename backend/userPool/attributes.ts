@@ -92,7 +92,9 @@ export function readAttributeList(list: unknown, field: string, opts: { allowEma
     const value = (Value as string | undefined | null) ?? '';
     const limit = CUSTOM_ATTRIBUTE_LENGTHS[Name] ?? IMMUTABLE_ATTRIBUTE_LENGTHS[Name] ?? MAX_VALUE_LENGTH;
     if (value.length > limit) {
-      throw invalidParameter(`Attributes did not conform to the schema: ${Name}: String must be no longer than ${limit} characters`);
+      throw invalidParameter(
+        `Attributes did not conform to the schema: ${Name}: String must be no longer than ${limit} characters`,
+      );
     }
     out[Name] = value;
   }

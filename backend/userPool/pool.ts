@@ -326,7 +326,8 @@ export class UserPool {
       .pluck()
       .get(caller.address, kind) as number;
     if (seen >= limit) return false;
-    if (count) this.db.prepare('INSERT INTO user_pool_address_events (address, kind, at) VALUES (?, ?, ?)').run(caller.address, kind, now);
+    if (count)
+      this.db.prepare('INSERT INTO user_pool_address_events (address, kind, at) VALUES (?, ?, ?)').run(caller.address, kind, now);
     return true;
   }
 
@@ -488,7 +489,12 @@ export class UserPool {
     }
   }
 
-  private async startSrp(username: string, aHex: string, clientMetadata: Record<string, string>, caller: Caller): Promise<Output> {
+  private async startSrp(
+    username: string,
+    aHex: string,
+    clientMetadata: Record<string, string>,
+    caller: Caller,
+  ): Promise<Output> {
     const A = srp.parseClientA(aHex);
     if (A === undefined) throw invalidParameter('SRP_A is not a valid value.');
     // Past its budget of names without an account, an address gets no SRP start at all for a while (known

@@ -55,7 +55,10 @@ async function startCustom(userName: string, provider = 'google') {
 }
 
 async function googleToken(email: string, nonce?: string): Promise<SocialProof> {
-  const answer = await signInAtStandIn(backend.current, 'google', { other: { givenName: 'Cu', familyName: 'Stom', email }, nonce });
+  const answer = await signInAtStandIn(backend.current, 'google', {
+    other: { givenName: 'Cu', familyName: 'Stom', email },
+    nonce,
+  });
   return { provider: 'google', token: answer.token, nonce: answer.nonce };
 }
 

@@ -16,11 +16,9 @@ export type SrpRequest =
 export type SrpAnswer = string | { verifier: string; b: string; B: string } | null;
 
 function answer(request: SrpRequest): SrpAnswer {
-  if (request.op === 'verifier')
-    return srp.verifierFor(request.poolName, request.userId, request.password, request.salt);
+  if (request.op === 'verifier') return srp.verifierFor(request.poolName, request.userId, request.password, request.salt);
   if (request.op === 'handshake') {
-    const verifier =
-      request.verifier ?? srp.modPow(srp.g, BigInt('0x' + randomBytes(32).toString('hex')), srp.N).toString(16);
+    const verifier = request.verifier ?? srp.modPow(srp.g, BigInt('0x' + randomBytes(32).toString('hex')), srp.N).toString(16);
     const hs = srp.serverHandshake(verifier);
     return { verifier, b: hs.b.toString(16), B: hs.B.toString(16) };
   }

@@ -78,13 +78,21 @@ const triggersUnderTest: PoolUnderTest = {
     return {
       nonce,
       answer: async (proof) =>
-        verify(accounts.get(userName.toLowerCase()) ?? {}, proof.token, proof.provider, created.privateChallengeParameters.nonce!),
+        verify(
+          accounts.get(userName.toLowerCase()) ?? {},
+          proof.token,
+          proof.provider,
+          created.privateChallengeParameters.nonce!,
+        ),
     };
   },
   async guessPassword(userName, claimProvider) {
     const attempt = triggers.preAuthentication({
       userName,
-      request: { userAttributes: accounts.get(userName.toLowerCase()) ?? {}, validationData: claimProvider ? { provider: 'google' } : {} },
+      request: {
+        userAttributes: accounts.get(userName.toLowerCase()) ?? {},
+        validationData: claimProvider ? { provider: 'google' } : {},
+      },
       response: {},
     });
     // Cognito checks the password only after this trigger let the sign-in go on.
@@ -102,9 +110,9 @@ describe('the triggers on the shared token cases', () => {
 
   it('logs why a token was refused, never the token', () => {
     expect(logged.length).toBeGreaterThan(0);
-    expect(
-      logged.every((l) => /^social token (refused \(\w+\): [a-z-]+|for another (account|identity) \(\w+\))$/.test(l)),
-    ).toBe(true);
+    expect(logged.every((l) => /^social token (refused \(\w+\): [a-z-]+|for another (account|identity) \(\w+\))$/.test(l))).toBe(
+      true,
+    );
   });
 });
 
@@ -134,7 +142,10 @@ describe('verify auth challenge', () => {
   it("takes the challenge's nonce, never one the client names, and nothing for an account without an identity", async () => {
     const email = `meta.${Date.now()}@example.com`;
     const { nonce } = (await challenge()).privateChallengeParameters;
-    const answer = await signInAtStandIn(backend.current, 'google', { other: { givenName: 'Me', familyName: 'Ta', email }, nonce });
+    const answer = await signInAtStandIn(backend.current, 'google', {
+      other: { givenName: 'Me', familyName: 'Ta', email },
+      nonce,
+    });
     const sub = JSON.parse(Buffer.from(answer.token.split('.')[1], 'base64url').toString()).sub as string;
     const account = { email, email_verified: 'false', [SOCIAL_IDENTITY_ATTRIBUTE]: `google:${sub}` };
     expect(await verify(account, answer.token, 'google', 'another-challenge')).toBe(false);

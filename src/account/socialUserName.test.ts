@@ -32,7 +32,12 @@ describe('socialUserName', () => {
       { id: '1022', email: '001842.7f3a9c1e5b2d4e6f8a0b1c2d3e4f5a6b.1432@privaterelay.appleid.com' },
       '1022@facebook.com',
     ],
-    ['a short number at a suffix is an address like any', 'facebook', { id: '1022', email: '12345@gmail.com' }, '12345@gmail.com'],
+    [
+      'a short number at a suffix is an address like any',
+      'facebook',
+      { id: '1022', email: '12345@gmail.com' },
+      '12345@gmail.com',
+    ],
   ])('%s', (_case, provider, identity, expected) => {
     expect(socialUserName(provider, identity, SUFFIXES)).toBe(expected);
   });

@@ -628,7 +628,10 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
   it('an altered Apple token: the user pool refuses the sign-in and the sign-up; no account is made', async () => {
     const email = `forged.${Date.now()}@example.com`;
     const appleAt = async (alter: boolean, nonce?: string): Promise<ProviderResult> => {
-      const a = await signInAtStandIn(backend.current, 'apple', { other: { givenName: 'Al', familyName: 'Tered', email }, nonce });
+      const a = await signInAtStandIn(backend.current, 'apple', {
+        other: { givenName: 'Al', familyName: 'Tered', email },
+        nonce,
+      });
       const answer = appleAnswer({ id_token: a.idToken }, a.nonce!, undefined);
       return {
         type: 'success',
