@@ -11,6 +11,8 @@ import { idFor, SEEDED_PEOPLE, type Person } from './people';
 
 const REQUEST_TTL_MS = 10 * 60_000;
 const CODE_TTL_MS = 5 * 60_000;
+const SESSION_TTL_MS = 60 * 60_000;
+const SESSION_COOKIE = 'standin_session';
 const MAX_PENDING = 5000;
 const MAX_PARAM = 512;
 const MAX_NAME = 64;
@@ -56,6 +58,11 @@ export interface StandInSetup {
   keysPath?: string;
   clientIdPattern: RegExp;
   emailRequired: boolean;
+  /**
+   * `prompt=none` answers at once for the person this browser last chose (and `login_hint`, when given,
+   * names), once they let the app in; otherwise `error=login_required`. As Google does; Apple has no such mode.
+   */
+  silentSignIn?: boolean;
   /** What the redirect carries when the person cancels. */
   cancelParams: Record<string, string>;
   /** Extra redirect parameters (Apple's name on the first authorisation). */
@@ -116,6 +123,8 @@ export class ProviderStandIn {
   private codes = new Map<string, Grant>();
   private signing?: { kid: string; privateKey: CryptoKey; publicJwk: JWK };
   private accessTokens = new Map<string, AccessGrant>();
+  /** The browser sessions at this provider: a cookie's value, and who chose there last. */
+  private sessions = new Map<string, { person: Person; expires: number }>();
 
   constructor(
     readonly setup: StandInSetup,
@@ -198,8 +207,7 @@ export class ProviderStandIn {
         .split(/[\s+]+/)
         .filter(Boolean)
         .slice(0, 20);
-      const id = b64url(randomBytes(18));
-      remember(this.requests, id, {
+      const request: AuthorizationRequest = {
         clientId,
         redirectUri,
         state,
@@ -207,7 +215,16 @@ export class ProviderStandIn {
         codeChallenge: challenge,
         scope,
         expires: Date.now() + REQUEST_TTL_MS,
-      });
+      };
+      if (setup.silentSignIn && text(q.prompt) === 'none') {
+        const person = this.sessionPerson(req.headers.cookie);
+        const hint = text(q.login_hint);
+        if (!person || (hint && hint !== person.id && hint !== person.email) || this.recordGrant(clientId, person.id, false))
+          return reply.redirect(withParams(redirectUri, { error: 'login_required', state }));
+        return this.answer(reply, request, person);
+      }
+      const id = b64url(randomBytes(18));
+      remember(this.requests, id, request);
       return this.chooserPage(reply, id);
     });
 
@@ -251,11 +268,12 @@ export class ProviderStandIn {
         person = { id: idFor(setup.provider, email, givenName!, familyName), givenName: givenName!, familyName, email };
       }
       this.requests.delete(id);
-      const firstTime = this.recordGrant(request.clientId, person.id);
-      const code = b64url(randomBytes(32));
-      const grant: Grant = { ...request, person, firstTime, expires: Date.now() + CODE_TTL_MS };
-      remember(this.codes, code, grant);
-      return reply.redirect(withParams(request.redirectUri, { code, state: request.state, ...setup.redirectExtras?.(grant) }));
+      if (setup.silentSignIn) {
+        const session = b64url(randomBytes(24));
+        remember(this.sessions, session, { person, expires: Date.now() + SESSION_TTL_MS });
+        reply.header('set-cookie', `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`);
+      }
+      return this.answer(reply, request, person);
     });
 
     app.post(`${base}/cancel`, async (req, reply) => {
@@ -291,13 +309,34 @@ export class ProviderStandIn {
     if (setup.keysPath) app.get(setup.keysPath, async () => this.jwks());
   }
 
+  /** The code for the chosen person, sent back to the app. */
+  private answer(reply: FastifyReply, request: AuthorizationRequest, person: Person) {
+    const firstTime = this.recordGrant(request.clientId, person.id);
+    const code = b64url(randomBytes(32));
+    const grant: Grant = { ...request, person, firstTime, expires: Date.now() + CODE_TTL_MS };
+    remember(this.codes, code, grant);
+    return reply.redirect(
+      withParams(request.redirectUri, { code, state: request.state, ...this.setup.redirectExtras?.(grant) }),
+    );
+  }
+
+  private sessionPerson(cookies: string | undefined): Person | undefined {
+    const value = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=([\\w-]+)`).exec(cookies ?? '')?.[1];
+    const session = value ? this.sessions.get(value) : undefined;
+    return session && session.expires > Date.now() ? session.person : undefined;
+  }
+
   private pending(id: string): AuthorizationRequest | undefined {
     const request = this.requests.get(id);
     return request && request.expires > Date.now() ? request : undefined;
   }
 
-  /** Remembers that this person let this app in; true the first time. */
-  private recordGrant(clientId: string, personId: string): boolean {
+  /** Remembers that this person let this app in; true the first time (with `record` false: only asks). */
+  private recordGrant(clientId: string, personId: string, record = true): boolean {
+    if (!record)
+      return !this.ctx.db
+        .prepare('SELECT 1 FROM provider_grants WHERE provider = ? AND client_id = ? AND person_id = ?')
+        .get(this.setup.provider, clientId, personId);
     const r = this.ctx.db
       .prepare('INSERT OR IGNORE INTO provider_grants (provider, client_id, person_id) VALUES (?, ?, ?)')
       .run(this.setup.provider, clientId, personId);

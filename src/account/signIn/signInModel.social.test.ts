@@ -582,13 +582,13 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     };
   }
 
-  function realModel(result: (provider: string, nonce?: string) => Promise<ProviderResult>) {
+  function realModel(result: (provider: string, again?: { nonce: string }) => Promise<ProviderResult>) {
     return setUp(account, { social: { signIn: result }, suffixes: backend.current.settings as never, now: () => new Date() });
   }
 
   it('a first Google sign-in completes the profile; the second goes straight to the tabs as the same user', async () => {
     const email = `gwen.${Date.now()}@example.com`;
-    const first = realModel((_provider, nonce) => googleAt(email, nonce));
+    const first = realModel((_provider, again) => googleAt(email, again?.nonce));
     await first.signInGoogle();
     expect(first.state).toMatchObject({ infoModal: true, isUpdate: false, fname: 'Gwen', emailSocial: email });
     first.setGender('female');
@@ -602,7 +602,7 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
 
     await account.signOut();
     storage.clear();
-    const second = realModel((_provider, nonce) => googleAt(email, nonce));
+    const second = realModel((_provider, again) => googleAt(email, again?.nonce));
     await second.signInGoogle();
     expect(second.state.infoModal).toBe(false);
     expect(parseSessionUser(storage.snapshot().USER_KEY)?.username).toBe(stored?.username);
@@ -638,7 +638,7 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
         answer: alter ? { ...answer, token: alterPayload(answer.token, { sub: '000000.forged.0000' }) } : answer,
       };
     };
-    const model = realModel((_provider, nonce) => appleAt(true, nonce));
+    const model = realModel((_provider, again) => appleAt(true, again?.nonce));
     await model.onAppleButtonPress();
     expect(model.state.infoModal).toBe(true);
     await model.skip();
@@ -647,7 +647,7 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     ]);
     expect(storage.snapshot().USER_KEY).toBeUndefined();
     // The real owner can still make the account.
-    const owner = realModel((_provider, nonce) => appleAt(false, nonce));
+    const owner = realModel((_provider, again) => appleAt(false, again?.nonce));
     await owner.onAppleButtonPress();
     await owner.skip();
     expect(parseSessionUser(storage.snapshot().USER_KEY)?.attributes.email).toMatch(/@privaterelay\.appleid\.com$/);
@@ -662,7 +662,7 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
       { name: 'Gwen Real' },
       { provider: 'google', token: made.answer.token, nonce: made.answer.nonce, subject: made.answer.identity.id },
     );
-    const model = realModel((_provider, nonce) => googleAt(email, nonce));
+    const model = realModel((_provider, again) => googleAt(email, again?.nonce));
     await model.signInGoogle();
     expect(model.state).toMatchObject({ infoModal: true, isUpdate: true });
     model.setGender('');

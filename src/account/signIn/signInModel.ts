@@ -80,7 +80,10 @@ export interface SignInDeps extends StorePreselectionDeps {
     | 'signOut'
   >;
   /** The providers' own sign-in (src/platform/socialSignIn.ts); with a nonce, a token bound to it. */
-  social: { signIn(provider: SocialProvider, nonce?: string): Promise<ProviderResult>; prepare?(): void };
+  social: {
+    signIn(provider: SocialProvider, again?: { nonce: string; userId: string }): Promise<ProviderResult>;
+    prepare?(): void;
+  };
   suffixes: MailSuffixes;
   updatePinPoint: (event: string, attributes?: Record<string, string>) => void;
   dismissKeyboard: () => void;
@@ -515,7 +518,14 @@ export class SignInModel extends ScreenModel<SignInState> {
     const first = this.proof;
     if (!first) throw new ProviderRoadEnded('the sign-in has ended');
     if (type === 'facebook' || nonce === undefined) return first;
-    const result = await this.deps.social.signIn(type, nonce);
+    let result: ProviderResult;
+    try {
+      result = await this.deps.social.signIn(type, { nonce, userId: first.subject });
+    } catch (e) {
+      // As at the tap: Google shows why its sign-in could not start, Apple does not.
+      if (type === 'google') this.alert(failureText(e));
+      throw new ProviderRoadEnded(`the challenge's sign-in could not start (${failureText(e)})`);
+    }
     if (result.type !== 'success') throw new ProviderRoadEnded(`the challenge's sign-in ended (${result.type})`);
     const { answer } = result;
     if (answer.identity.id !== first.subject) throw new ProviderRoadEnded('another account answered the challenge');
