@@ -225,14 +225,14 @@ export class ProviderStandIn {
       }
       const id = b64url(randomBytes(18));
       remember(this.requests, id, request);
-      return this.chooserPage(reply, id);
+      return this.chooserPage(reply, id, this.sessionPerson(req.headers.cookie));
     });
 
     app.get(`${base}/accounts`, async (req, reply) => {
       const id = text((req.query as Record<string, unknown>).request) ?? '';
       if (!this.pending(id))
         return this.errorPage(reply, 'expired', 'This sign-in has expired. Please start again from the app.');
-      return this.chooserPage(reply, id);
+      return this.chooserPage(reply, id, this.sessionPerson(req.headers.cookie));
     });
 
     app.get(`${base}/other`, async (req, reply) => {
@@ -249,7 +249,9 @@ export class ProviderStandIn {
       if (!request) return this.errorPage(reply, 'expired', 'This sign-in has expired. Please start again from the app.');
       let person: Person | undefined;
       if (body.person !== undefined) {
-        person = this.person(text(body.person) ?? '');
+        const chosen = text(body.person) ?? '';
+        const known = this.sessionPerson(req.headers.cookie);
+        person = this.person(chosen) ?? (known?.id === chosen ? known : undefined);
         if (!person) return this.errorPage(reply, 'invalid_request', 'That account is not offered here.');
       } else {
         const givenName = cleanName(body.given_name);
@@ -268,11 +270,10 @@ export class ProviderStandIn {
         person = { id: idFor(setup.provider, email, givenName!, familyName), givenName: givenName!, familyName, email };
       }
       this.requests.delete(id);
-      if (setup.silentSignIn) {
-        const session = b64url(randomBytes(24));
-        remember(this.sessions, session, { person, expires: Date.now() + SESSION_TTL_MS });
-        reply.header('set-cookie', `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`);
-      }
+      // The browser is now signed in here as this person: the chooser offers them next time.
+      const session = b64url(randomBytes(24));
+      remember(this.sessions, session, { person, expires: Date.now() + SESSION_TTL_MS });
+      reply.header('set-cookie', `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`);
       return this.answer(reply, request, person);
     });
 
@@ -315,9 +316,7 @@ export class ProviderStandIn {
     const code = b64url(randomBytes(32));
     const grant: Grant = { ...request, person, firstTime, expires: Date.now() + CODE_TTL_MS };
     remember(this.codes, code, grant);
-    return reply.redirect(
-      withParams(request.redirectUri, { code, state: request.state, ...this.setup.redirectExtras?.(grant) }),
-    );
+    return reply.redirect(withParams(request.redirectUri, { code, state: request.state, ...this.setup.redirectExtras?.(grant) }));
   }
 
   private sessionPerson(cookies: string | undefined): Person | undefined {
@@ -379,13 +378,14 @@ ${body}
 </main></body></html>`);
   }
 
-  private chooserPage(reply: FastifyReply, id: string) {
+  private chooserPage(reply: FastifyReply, id: string, signedIn?: Person) {
     const base = this.setup.authorizePath;
-    const people = SEEDED_PEOPLE[this.setup.provider]
+    const seeded = SEEDED_PEOPLE[this.setup.provider];
+    const people = [...(signedIn && !seeded.some((p) => p.id === signedIn.id) ? [signedIn] : []), ...seeded]
       .map(
         (p) => `<li><button class="choice" name="person" value="${escape(p.id)}">
   <span class="avatar" aria-hidden="true">${escape(p.givenName.charAt(0))}</span>
-  <span class="who"><span class="name">${escape(`${p.givenName} ${p.familyName}`)}</span><span class="mail">${escape(p.email ?? 'No e-mail address')}</span></span>
+  <span class="who"><span class="name">${escape(`${p.givenName} ${p.familyName}`.trim())}</span><span class="mail">${escape(p.email ?? 'No e-mail address')}</span></span>
 </button></li>`,
       )
       .join('\n');
