@@ -276,6 +276,73 @@ describe('the provider step', () => {
   });
 });
 
+describe("the second ask, for the pool's challenge", () => {
+  /** The provider answers the tap with `first`, and the ask for the challenge with `second`. */
+  function twoAnswers(provider: SocialProvider, second: () => Promise<ProviderResult>) {
+    const asked: unknown[][] = [];
+    return {
+      asked,
+      signIn(p: SocialProvider, again?: { nonce: string; userId: string }): Promise<ProviderResult> {
+        asked.push([p, again]);
+        return again ? second() : Promise.resolve({ type: 'success', answer: ANSWERS[provider] });
+      },
+    };
+  }
+  const bound = { ...ANSWERS.google, token: 'google-id-token-for-the-challenge', nonce: 'challenge-nonce' };
+
+  it("Google and Apple are asked again with the challenge's nonce and the person's id; that token answers", async () => {
+    for (const provider of ['google', 'apple'] as const) {
+      const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
+      const answer = { ...ANSWERS[provider], token: `${provider}-token-for-the-challenge`, nonce: 'challenge-nonce' };
+      const social = twoAnswers(provider, async () => ({ type: 'success', answer }));
+      await setUp(fake, { social }).socialSignIn(provider);
+      expect(social.asked).toEqual([
+        [provider, undefined],
+        [provider, { nonce: 'challenge-nonce', userId: ANSWERS[provider].identity.id }],
+      ]);
+      const call = fake.calls.find((c) => c.op === 'signInWithProvider');
+      expect(call?.args[1]).toEqual({
+        provider,
+        token: `${provider}-token-for-the-challenge`,
+        nonce: 'challenge-nonce',
+        subject: ANSWERS[provider].identity.id,
+      });
+      expect(navigation.actions()).toContainEqual({ op: 'setRoot', args: ['mainTabs'] });
+    }
+  });
+
+  it('Facebook is asked once: its token answers the challenge as it came', async () => {
+    const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
+    const social = twoAnswers('facebook', () => Promise.reject(new Error('not asked')));
+    await setUp(fake, { social }).socialSignIn('facebook');
+    expect(social.asked).toEqual([['facebook', undefined]]);
+  });
+
+  it.each([
+    ['cancelled', async (): Promise<ProviderResult> => ({ type: 'cancel' }), []],
+    [
+      'answered by another person',
+      async (): Promise<ProviderResult> => ({
+        type: 'success',
+        answer: { ...bound, identity: { ...bound.identity, id: 'someone-else' } },
+      }),
+      [],
+    ],
+    [
+      'unable to start',
+      () => Promise.reject(new Error('Popup window was blocked by the browser or failed to open.')),
+      ['Popup window was blocked by the browser or failed to open.'],
+    ],
+  ] as const)('%s: the road ends there, with no form and no sign-up', async (_case, second, shown) => {
+    const fake = newAccount();
+    const model = setUp(fake, { social: twoAnswers('google', second) });
+    await model.signInGoogle();
+    expect(titles()).toEqual(shown);
+    expect(fake.ops()).not.toContain('signUpWithProvider');
+    expect(model.state).toMatchObject({ loading: false, infoModal: false });
+  });
+});
+
 describe('a first sign-in: the form creates the account', () => {
   it('the refused pool sign-in opens the form with the provider\u2019s names and the social user name', async () => {
     const fake = newAccount();
