@@ -155,10 +155,13 @@ export class CustomAuthFlow<U extends PoolAccount> {
     return event.response;
   }
 
-  /** InitiateAuth with CUSTOM_AUTH: the first challenge, or a refusal. */
-  async start(username: string, clientId: string, clientMetadata: Texts): Promise<Output> {
+  /**
+   * InitiateAuth with CUSTOM_AUTH: the first challenge, or a refusal. Wrong tokens count per account and
+   * address: a token cannot be guessed, and someone else's garbage must not lock the owner out.
+   */
+  async start(username: string, clientId: string, clientMetadata: Texts, address: string): Promise<Output> {
     const user = this.pool.findUser(username);
-    const key = this.pool.attemptKey(username, user);
+    const key = `${this.pool.attemptKey(username, user)} from ${address}`;
     await preAuthentication(this.triggers, username, user, clientMetadata);
     this.pool.assertNotThrottled(key);
     const state: CustomSession<U> = {

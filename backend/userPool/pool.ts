@@ -478,6 +478,7 @@ export class UserPool {
           param(params, 'USERNAME'),
           input.ClientId as string,
           readTextMap(input.ClientMetadata, 'clientMetadata'),
+          caller.address,
         );
       case 'REFRESH_TOKEN_AUTH':
       case 'REFRESH_TOKEN': {

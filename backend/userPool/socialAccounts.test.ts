@@ -199,17 +199,39 @@ describe('custom authentication', () => {
     });
   });
 
-  it('stops answering after five wrong tokens for one account', async () => {
+  it('stops answering after five wrong tokens for one account from one address; the owner elsewhere signs in', async () => {
     const { email, proof } = await account('many');
     await socialSignUp(email, proof);
     for (let i = 0; i < 5; i++)
       expect((await customSignIn(email, () => `wrong-${i}`)).body.__type).toBe('NotAuthorizedException');
-    const started = await call('InitiateAuth', {
-      AuthFlow: 'CUSTOM_AUTH',
-      AuthParameters: { USERNAME: email },
-      ClientMetadata: { provider: 'google' },
-    });
-    expect(started.body.__type).toBe('LimitExceededException');
+    const start = (from?: string) =>
+      poolCall(
+        backend.current,
+        'InitiateAuth',
+        {
+          ClientId: backend.current.settings.USER_POOL_CLIENT_ID,
+          AuthFlow: 'CUSTOM_AUTH',
+          AuthParameters: { USERNAME: email },
+          ClientMetadata: { provider: 'google' },
+        },
+        from,
+      );
+    expect((await start()).body.__type).toBe('LimitExceededException');
+    const elsewhere = await start('127.0.0.2');
+    const token = await googleToken(email, elsewhere.body.ChallengeParameters.nonce);
+    const done = await poolCall(
+      backend.current,
+      'RespondToAuthChallenge',
+      {
+        ClientId: backend.current.settings.USER_POOL_CLIENT_ID,
+        ChallengeName: 'CUSTOM_CHALLENGE',
+        Session: elsewhere.body.Session,
+        ChallengeResponses: { USERNAME: elsewhere.body.ChallengeParameters.USERNAME, ANSWER: token.token },
+        ClientMetadata: { provider: 'google' },
+      },
+      '127.0.0.2',
+    );
+    expect(done.status).toBe(200);
   });
 
   it.each([
