@@ -341,6 +341,21 @@ describe("the second ask, for the pool's challenge", () => {
     expect(fake.ops()).not.toContain('signUpWithProvider');
     expect(model.state).toMatchObject({ loading: false, infoModal: false });
   });
+  it('cancelled after the sign-up: the account stays, the form closes, and the next tap signs it in', async () => {
+    const fake = newAccount();
+    let asks = 0;
+    const social = twoAnswers('google', async () => (++asks === 2 ? { type: 'cancel' } : { type: 'success', answer: bound }));
+    const model = setUp(fake, { social });
+    await model.signInGoogle();
+    expect(model.state.infoModal).toBe(true);
+    await model.skip();
+    expect(fake.ops().filter((op) => op === 'signUpWithProvider')).toHaveLength(1);
+    expect(model.state).toMatchObject({ infoModal: false, loading: false });
+    expect(navigation.actions()).toEqual([]);
+    await model.signInGoogle();
+    expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['mainTabs'] }]);
+    expect(fake.ops().filter((op) => op === 'signUpWithProvider')).toHaveLength(1);
+  });
 });
 
 describe('a first sign-in: the form creates the account', () => {

@@ -309,7 +309,11 @@ export class SignInModel extends ScreenModel<SignInState> {
       poolUser = await this.deps.account.signInWithProvider(username, type, (nonce) => this.proofFor(type, nonce));
     } catch (e) {
       this.setState({ loading: false });
-      if (e instanceof ProviderRoadEnded) return this.log(`${type}: ${e.message}`);
+      if (e instanceof ProviderRoadEnded) {
+        // A made account stays made: the form closes, and the next tap signs it in.
+        if (afterSignUp) this.closeForm();
+        return this.log(`${type}: ${e.message}`);
+      }
       if (afterSignUp) return this.alert(failureText(e));
       return this.signUp(identity, user, type, false, false);
     }
