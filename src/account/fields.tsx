@@ -19,6 +19,7 @@ export function EmailField({
   next,
   onSubmit,
   placeholderOnly = false,
+  invalid,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -26,9 +27,16 @@ export function EmailField({
   next?: RefObject<TextInput | null>;
   onSubmit?: () => void;
   placeholderOnly?: boolean;
+  /** The message of a failed check of this field. */
+  invalid?: string;
 }) {
   return (
-    <FieldBox label={placeholderOnly ? undefined : 'Email'} right={<EnvelopeIcon />} style={formStyles.field}>
+    <FieldBox
+      label={placeholderOnly ? undefined : 'Email'}
+      right={<EnvelopeIcon />}
+      style={formStyles.field}
+      invalid={invalid}
+    >
       <FormInput
         ref={inputRef}
         value={value}
@@ -58,6 +66,7 @@ export function PasswordField({
   next,
   label = 'Password',
   eyeDisabled = false,
+  invalid,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -69,11 +78,14 @@ export function PasswordField({
   next?: RefObject<TextInput | null>;
   label?: string;
   eyeDisabled?: boolean;
+  /** The message of a failed check of this field. */
+  invalid?: string;
 }) {
   const what = label.toLowerCase();
   return (
     <FieldBox
       label={label}
+      invalid={invalid}
       style={formStyles.field}
       right={
         <IconButton

@@ -114,7 +114,7 @@ function Page({ page, index, count, width, model, current }: PageProps) {
             <VineyardBackground width={width} height={TOP_HEIGHT} />
           </View>
           <SafeAreaView edges={['top']} style={styles.topInner}>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={1}>
               {page.title}
             </Text>
             <WineGlassPicture size={62} />

@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 import { colors } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
 import { onDemand } from './loadOnDemand';
+import { ScreenFrame } from './ScreenFrame';
 import { navigationHost, navigationStore, registeredScreens, type ScreenName } from './navigation';
 import type { NavigatorRootName } from './navigatorRoot';
 
@@ -30,9 +31,11 @@ function SingleScreenRoot({ name, appName }: { name: ScreenName; appName: string
   const Screen = entry.component;
   return (
     <View style={styles.single}>
-      <ScreenLoader>
-        <Screen componentId={name} params={{}} />
-      </ScreenLoader>
+      <ScreenFrame onTop>
+        <ScreenLoader>
+          <Screen componentId={name} params={{}} />
+        </ScreenLoader>
+      </ScreenFrame>
     </View>
   );
 }

@@ -3,7 +3,7 @@
 // the first of those roots.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useIsFocused, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useStore } from 'zustand';
@@ -11,6 +11,7 @@ import { MainTabs } from '../app/mainTabs';
 import { colors } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
 import { TabIcon } from '../widgets/TabIcon';
+import { ScreenFrame } from './ScreenFrame';
 import {
   NAV_OPTIONS_PARAM,
   navigationHost,
@@ -144,11 +145,14 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
     const { [NAV_OPTIONS_PARAM]: _options, ...rest } = (route.params ?? {}) as Record<string, unknown>;
     return rest;
   }, [route.params]);
+  const onTop = useIsFocused();
   const Screen = entry.component;
   return (
-    <ScreenLoader>
-      <Screen componentId={componentId} params={params} />
-    </ScreenLoader>
+    <ScreenFrame onTop={onTop}>
+      <ScreenLoader>
+        <Screen componentId={componentId} params={params} />
+      </ScreenLoader>
+    </ScreenFrame>
   );
 }
 
@@ -182,7 +186,7 @@ function TabBarAfterFirstFrame(props: BottomTabBarProps) {
     const timer = setTimeout(() => setShown(true), 0);
     return () => clearTimeout(timer);
   }, []);
-  return shown ? <BottomTabBar {...props} /> : <View style={styles.tabBar} />;
+  return <View role="navigation">{shown ? <BottomTabBar {...props} /> : <View style={styles.tabBar} />}</View>;
 }
 
 const webTabBar = Platform.OS === 'web' ? (props: BottomTabBarProps) => <TabBarAfterFirstFrame {...props} /> : undefined;

@@ -24,7 +24,7 @@ export function AlertHost() {
           aria-labelledby={`alert-title-${alert.id}`}
           aria-describedby={alert.message ? `alert-text-${alert.id}` : undefined}
         >
-          <Text nativeID={`alert-title-${alert.id}`} style={styles.title} role="heading">
+          <Text nativeID={`alert-title-${alert.id}`} style={styles.title} role="heading" aria-level={1}>
             {alert.title}
           </Text>
           {alert.message ? (

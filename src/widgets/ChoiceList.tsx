@@ -81,7 +81,7 @@ export function ChoiceList({
       <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} aria-label={question}>
         <View style={styles.backdrop}>
           <View style={[styles.sheet, { maxHeight: height * 0.8 }]}>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={1}>
               {question}
             </Text>
             <View style={styles.searchRow}>

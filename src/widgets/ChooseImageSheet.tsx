@@ -18,7 +18,7 @@ export function ChooseImageSheet({ visible, onChoose }: { visible: boolean; onCh
         <Pressable style={StyleSheet.absoluteFill} onPress={() => onChoose('cancel')} aria-hidden focusable={false} />
         <View style={[styles.sheet, { paddingBottom: spacing.md + insets.bottom }]}>
           <View style={styles.group}>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={1}>
               Choose Image
             </Text>
             {OPTIONS.map((o) => (

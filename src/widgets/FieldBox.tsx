@@ -1,11 +1,17 @@
-import { createContext, useContext, useState, type ReactNode, type Ref } from 'react';
-import { Platform, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { createContext, useContext, useId, useState, type ReactNode, type Ref } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { colors, fonts, radius } from '../app/theme';
 import { FloatingLabel } from './FloatingLabel';
 
 // The box's label names the field inside it, so a field is always named by what the user sees; the field
 // tells the box when it has the focus, which the box shows with its border.
-const Box = createContext<{ label?: string; setFocused(focused: boolean): void }>({ setFocused: () => undefined });
+// A failed check marks the field and describes it: the field's name and what the check said.
+interface BoxContext {
+  label?: string;
+  setFocused(focused: boolean): void;
+  invalid?: { text: string; id: string };
+}
+const Box = createContext<BoxContext>({ setFocused: () => undefined });
 
 // The box shows focus with its border; the browser's own ring would be drawn inside it.
 const noWebOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as object) : null;
@@ -20,16 +26,25 @@ export function FieldBox({
   children,
   right,
   style,
+  invalid,
 }: {
   label?: string;
   children: ReactNode;
   right?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The message of the check this field failed, while it stands. */
+  invalid?: string;
 }) {
   const [focused, setFocused] = useState(false);
+  const id = `field-error-${useId().replace(/:/g, '')}`;
   return (
-    <Box.Provider value={{ label, setFocused }}>
-      <View style={[styles.box, focused && styles.focused, style]}>
+    <Box.Provider value={{ label, setFocused, invalid: invalid ? { text: invalid, id } : undefined }}>
+      {invalid && Platform.OS === 'web' ? (
+        <Text nativeID={id} style={styles.description}>
+          {label ? `${label}: ${invalid}` : invalid}
+        </Text>
+      ) : null}
+      <View style={[styles.box, focused && styles.focused, invalid ? styles.invalid : null, style]}>
         {label ? <FloatingLabel label={label} /> : null}
         <View style={styles.boxContent}>{children}</View>
         {right ? <View style={styles.boxRight}>{right}</View> : null}
@@ -47,6 +62,7 @@ export function FormInput({ ref, style, onFocus, onBlur, ...props }: TextInputPr
       placeholderTextColor={colors.textMuted}
       underlineColorAndroid="transparent"
       aria-label={props['aria-label'] ?? props.accessibilityLabel ?? box.label ?? props.placeholder}
+      {...invalidProps(box.invalid)}
       style={[styles.input, noWebOutline, style]}
       onFocus={(e) => {
         box.setFocused(true);
@@ -61,7 +77,17 @@ export function FormInput({ ref, style, onFocus, onBlur, ...props }: TextInputPr
   );
 }
 
+/** Web: aria-invalid and the description; phones: the description as the field's hint. */
+function invalidProps(invalid: BoxContext['invalid']): object {
+  if (!invalid) return {};
+  if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': invalid.id };
+  return { accessibilityHint: invalid.text };
+}
+
 const styles = StyleSheet.create({
+  // Read through aria-describedby only; the alert shows the message.
+  description: { display: 'none' },
+  invalid: { borderColor: colors.labelRed },
   box: {
     minHeight: 54,
     borderWidth: 1,

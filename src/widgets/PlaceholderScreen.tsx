@@ -9,7 +9,7 @@ export function PlaceholderScreen({ title, note }: { title: string; note?: strin
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <View style={styles.body}>
         <Logo size={72} />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           {title}
         </Text>
         <Text style={styles.note}>{note ?? 'This screen is on its way.'}</Text>

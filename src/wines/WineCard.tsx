@@ -52,7 +52,7 @@ export const WineCard = memo(function WineCard({
   testID?: string;
 }) {
   const heading = (
-    <Text style={aside ? [styles.title, styles.titleBeside] : styles.title} role="heading" aria-level={3}>
+    <Text style={aside ? [styles.title, styles.titleBeside] : styles.title} role="heading" aria-level={2}>
       {title}
     </Text>
   );

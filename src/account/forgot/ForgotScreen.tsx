@@ -59,7 +59,7 @@ function RequestView({ model }: { model: ForgotModel }) {
   const email = useModelState(model, (s) => s.email);
   return (
     <Page onBack={model.close} testID="forgot-request">
-      <Text style={formStyles.title} role="heading">
+      <Text style={formStyles.title} role="heading" aria-level={1}>
         Forgot Password
       </Text>
       <Text style={styles.note}>Enter the e-mail address of your account and we will send you a code to set a new password.</Text>
@@ -75,7 +75,7 @@ function ResetView({ model }: { model: ForgotModel }) {
   const confirmRef = useRef<TextInput>(null);
   return (
     <Page onBack={model.closeOTPView} testID="forgot-reset">
-      <Text style={formStyles.title} role="heading">
+      <Text style={formStyles.title} role="heading" aria-level={1}>
         Verification
       </Text>
       <Text style={styles.note}>Enter the code we sent to your e-mail address and choose a new password.</Text>
@@ -114,7 +114,7 @@ function VerifyView({ model }: { model: ForgotModel }) {
   const verifyOtp = useModelState(model, (s) => s.verifyOtp);
   return (
     <Page onBack={model.closeVerifyOTPView} testID="forgot-verify">
-      <Text style={formStyles.title} role="heading">
+      <Text style={formStyles.title} role="heading" aria-level={1}>
         Verification
       </Text>
       <Text style={styles.note}>Enter the code we sent to confirm your e-mail address.</Text>

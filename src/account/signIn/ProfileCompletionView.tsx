@@ -38,7 +38,7 @@ export function ProfileCompletionView({ model }: { model: SignInModel }) {
           <View style={styles.side}>
             <BackButton onPress={model.closeForm} />
           </View>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             Sign In
           </Text>
           <View style={[styles.side, styles.right]}>

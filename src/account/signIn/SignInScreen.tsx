@@ -51,7 +51,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
         gotoHome: () => gotoHome(navigation),
       }),
   );
-  const { email, password, isShow, loading, infoModal } = useModelState(model);
+  const { email, password, isShow, loading, infoModal, invalid } = useModelState(model);
   const passwordRef = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -63,14 +63,19 @@ export function SignInScreen({ componentId }: ScreenProps) {
       <StatusBar style="dark" />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={[formStyles.scroll, styles.scroll]} keyboardShouldPersistTaps="handled">
-          <Text style={[formStyles.title, styles.title]} role="heading">
+          <Text style={[formStyles.title, styles.title]} role="heading" aria-level={1}>
             Sign In
           </Text>
           <View style={formStyles.logo}>
             <Logo size={104} />
           </View>
 
-          <EmailField value={email} onChangeText={model.setEmail} next={passwordRef} />
+          <EmailField
+            value={email}
+            onChangeText={model.setEmail}
+            next={passwordRef}
+            invalid={invalid?.field === 'email' ? invalid.message : undefined}
+          />
 
           <PasswordField
             value={password}
@@ -81,6 +86,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
             inputRef={passwordRef}
             onSubmit={() => void model.btnSubmitClick()}
             eyeDisabled={!password}
+            invalid={invalid?.field === 'password' ? invalid.message : undefined}
           />
 
           <Button title="Sign In" onPress={() => void model.btnSubmitClick()} style={styles.submit} />

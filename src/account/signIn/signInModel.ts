@@ -32,6 +32,8 @@ export interface SignInState {
   /** While set the password field hides what is typed. */
   isShow: boolean;
   loading: boolean;
+  /** The field whose check failed last, with that check's message, until it is typed in again. */
+  invalid?: { field: 'email' | 'password'; message: string };
 
   // The social roads and the profile-completion form.
   /** The identity being processed. */
@@ -177,9 +179,9 @@ export class SignInModel extends ScreenModel<SignInState> {
     if (FAILURE_EVENTS.has(event)) this.log('Sign in failure', data);
   };
 
-  setEmail = (text: string): void => this.setState({ email: withoutSpaces(text) });
+  setEmail = (text: string): void => this.setState({ email: withoutSpaces(text), invalid: undefined });
 
-  setPassword = (text: string): void => this.setState({ password: text });
+  setPassword = (text: string): void => this.setState({ password: text, invalid: undefined });
 
   /** The eye button; it does nothing while the password is empty. */
   toggleShow = (): void => {
@@ -194,8 +196,8 @@ export class SignInModel extends ScreenModel<SignInState> {
     this.deps.dismissKeyboard();
     const { email, password } = this.state;
     if (await this.isDeleted(email)) return this.alert(DELETED_ACCOUNT_MESSAGE);
-    if (!email) return this.alert('Please enter email');
-    if (!password) return this.alert('Please enter password');
+    if (!email) return this.failedCheck('email', 'Please enter email');
+    if (!password) return this.failedCheck('password', 'Please enter password');
     return this.signIn();
   };
 
@@ -580,6 +582,11 @@ export class SignInModel extends ScreenModel<SignInState> {
 
   private alert(message: string): void {
     this.deps.alerts.showAlert(message);
+  }
+
+  private failedCheck(field: 'email' | 'password', message: string): void {
+    this.setState({ invalid: { field, message } });
+    this.alert(message);
   }
 
   private log(...parts: unknown[]): void {

@@ -23,7 +23,7 @@ function DateCard({ value, maximumDate, onConfirm, onCancel }: DobPickerProps) {
   return (
     <View style={styles.backdrop}>
       <View style={styles.card}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Date of Birth
         </Text>
         <input

@@ -57,7 +57,7 @@ export function SignUpScreen({ componentId }: ScreenProps) {
         <>
           <View style={styles.header}>
             <View style={styles.headerSide} />
-            <Text style={styles.headerTitle} role="heading">
+            <Text style={styles.headerTitle} role="heading" aria-level={1}>
               Sign Up
             </Text>
             <View style={[styles.headerSide, styles.headerRight]}>
@@ -221,7 +221,7 @@ function VerificationView({ model }: { model: SignUpModel }) {
           <View style={formStyles.logo}>
             <Logo size={84} />
           </View>
-          <Text style={formStyles.title} role="heading">
+          <Text style={formStyles.title} role="heading" aria-level={1}>
             Verification
           </Text>
           <Text style={styles.verificationNote}>Enter the code we sent to your e-mail address.</Text>

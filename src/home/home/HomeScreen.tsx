@@ -39,7 +39,7 @@ export function HomeScreen({ componentId }: ScreenProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Logo size={44} />
-          <Text style={styles.greeting} role="heading">
+          <Text style={styles.greeting} role="heading" aria-level={1}>
             {name ? `Hello, ${name}` : 'Welcome'}
           </Text>
         </View>

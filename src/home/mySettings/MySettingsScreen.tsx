@@ -25,7 +25,7 @@ export function MySettingsScreen({ componentId }: ScreenProps) {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Settings
         </Text>
 

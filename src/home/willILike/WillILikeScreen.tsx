@@ -26,7 +26,7 @@ export function WillILikeScreen({ componentId, params }: ScreenProps<WillILikePa
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         Will I like it?
       </Text>
       <View style={styles.card}>

@@ -30,7 +30,7 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.header}>
         <BackButton onPress={model.back} />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Recommended Wines
         </Text>
         <View style={styles.headerSide} />

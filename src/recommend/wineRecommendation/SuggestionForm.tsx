@@ -38,7 +38,7 @@ export function SuggestionForm({ model }: { model: WineRecommendationModel }) {
             <View style={styles.logo}>
               <Logo size={84} />
             </View>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={1}>
               Suggest a store
             </Text>
             <Text style={styles.note}>Tell us your favourite wine store and we will reach out to them.</Text>

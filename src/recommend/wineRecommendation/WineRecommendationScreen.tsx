@@ -73,7 +73,7 @@ export function WineRecommendationScreen({ componentId }: ScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} onLayout={onLayout}>
       <View style={styles.header}>
         <BackButton onPress={model.back} />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Wine Recommendation
         </Text>
         <View style={styles.headerSide} />

@@ -24,7 +24,7 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
   const saved = type === 'saved_wines';
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         My Wines
       </Text>
       <View style={styles.switch} role="tablist" aria-label="Lists">

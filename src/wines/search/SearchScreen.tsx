@@ -42,7 +42,7 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
       <View style={styles.header}>
         <View style={styles.titleRow}>
           {model.canGoBack ? <BackButton onPress={model.goBack} /> : null}
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             Search the name of the wine
           </Text>
         </View>

@@ -41,7 +41,7 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
           />
         </View>
       </View>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={1}>
         Browse wines
       </Text>
       {s.searchResults.length ? (
