@@ -6,9 +6,7 @@ import { expect, type Page } from '@playwright/test';
 export async function expectAccessible(page: Page, what = 'this screen'): Promise<void> {
   await modalsOpened(page);
   const result = await new AxeBuilder({ page }).analyze();
-  const findings = result.violations.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
+  const findings = result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(findings, `accessibility findings on ${what}`).toEqual([]);
   expect(await headingFaults(page), `headings on ${what}`).toEqual([]);
 }
@@ -32,7 +30,8 @@ async function headingFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const ones = headings.filter((h) => h.level === 1);
     // A dialog's title may be of any level; a screen has exactly one of level 1.
-    if (!dialogs.length && ones.length !== 1) faults.push(`${ones.length} level-1 headings: ${ones.map((h) => h.text).join(' | ')}`);
+    if (!dialogs.length && ones.length !== 1)
+      faults.push(`${ones.length} level-1 headings: ${ones.map((h) => h.text).join(' | ')}`);
     let previous = dialogs.length ? (headings[0]?.level ?? 1) - 1 : 0;
     for (const h of headings) {
       if (!h.text) faults.push(`empty h${h.level}`);

@@ -65,7 +65,7 @@ export function ProfileHeader({
         </View>
         <View style={styles.who}>
           {name ? (
-            <Text style={styles.name} numberOfLines={2} role="heading" aria-level={1}>
+            <Text style={styles.name} numberOfLines={2} role="heading" aria-level={2}>
               {name}
             </Text>
           ) : null}

@@ -31,12 +31,7 @@ export function EmailField({
   invalid?: string;
 }) {
   return (
-    <FieldBox
-      label={placeholderOnly ? undefined : 'Email'}
-      right={<EnvelopeIcon />}
-      style={formStyles.field}
-      invalid={invalid}
-    >
+    <FieldBox label={placeholderOnly ? undefined : 'Email'} right={<EnvelopeIcon />} style={formStyles.field} invalid={invalid}>
       <FormInput
         ref={inputRef}
         value={value}

@@ -34,7 +34,7 @@ export function ScreenFrame({ onTop, children }: { onTop: boolean; children: Rea
   const hiddenOnPhones =
     Platform.OS === 'web'
       ? null
-      : { importantForAccessibility: onTop ? 'auto' : 'no-hide-descendants', accessibilityElementsHidden: !onTop } as const;
+      : ({ importantForAccessibility: onTop ? 'auto' : 'no-hide-descendants', accessibilityElementsHidden: !onTop } as const);
   return (
     <View ref={frame} style={styles.frame} role="main" {...hiddenOnPhones}>
       {children}

@@ -3,8 +3,19 @@
 // the first of those roots.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, useIsFocused, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  type PartialState,
+  type NavigationState as RNState,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { getHeaderTitle, Header } from '@react-navigation/elements';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useStore } from 'zustand';
 import { MainTabs } from '../app/mainTabs';
@@ -78,7 +89,24 @@ function stackOptions(opts: NavOptions, defaultBackColor?: string): NativeStackN
     headerTintColor: tint,
     headerTitleStyle: { color: colors.text, fontWeight: '600' },
     headerShadowVisible: false,
+    // An empty title would be an empty heading; the screen then names itself.
+    ...(top.title ? null : { headerTitle: () => null }),
+    ...(Platform.OS === 'web' ? { header: webHeader } : null),
   };
+}
+
+/** Web: the top bar as the page's banner landmark, beside the screen's main one. */
+function webHeader({ options, route, back }: NativeStackHeaderProps) {
+  const label = options.headerBackTitle;
+  return (
+    <View role="banner">
+      <Header
+        {...(options as object)}
+        title={getHeaderTitle(options, route.name)}
+        back={back && label !== undefined ? { ...back, title: label } : back}
+      />
+    </View>
+  );
 }
 
 function HeaderButtons({ componentId, buttons }: { componentId: string; buttons: TopBarButton[] }) {

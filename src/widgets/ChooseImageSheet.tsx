@@ -15,7 +15,13 @@ export function ChooseImageSheet({ visible, onChoose }: { visible: boolean; onCh
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => onChoose('cancel')} aria-label="Choose Image">
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => onChoose('cancel')} aria-hidden focusable={false} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onChoose('cancel')}
+          aria-hidden
+          focusable={false}
+          tabIndex={-1}
+        />
         <View style={[styles.sheet, { paddingBottom: spacing.md + insets.bottom }]}>
           <View style={styles.group}>
             <Text style={styles.title} role="heading" aria-level={1}>

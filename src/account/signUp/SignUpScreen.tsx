@@ -118,14 +118,15 @@ export function SignUpScreen({ componentId }: ScreenProps) {
 }
 
 function Step1({ model }: { model: SignUpModel }) {
-  const { fname, lname, email, password, isShow } = useModelState(model);
+  const { fname, lname, email, password, isShow, invalid } = useModelState(model);
+  const failed = (field: string) => (invalid?.field === field ? invalid.message : undefined);
   const lnameRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   return (
     <View>
       <View style={styles.nameRow}>
-        <FieldBox label="First Name" style={[formStyles.field, styles.nameBox]}>
+        <FieldBox label="First Name" style={[formStyles.field, styles.nameBox]} invalid={failed('fname')}>
           <FormInput
             value={fname}
             onChangeText={model.setFname}
@@ -136,7 +137,7 @@ function Step1({ model }: { model: SignUpModel }) {
             {...nextInput(lnameRef)}
           />
         </FieldBox>
-        <FieldBox label="Last Name" style={[formStyles.field, styles.nameBox]}>
+        <FieldBox label="Last Name" style={[formStyles.field, styles.nameBox]} invalid={failed('lname')}>
           <FormInput
             ref={lnameRef}
             value={lname}
@@ -149,7 +150,7 @@ function Step1({ model }: { model: SignUpModel }) {
           />
         </FieldBox>
       </View>
-      <EmailField value={email} onChangeText={model.setEmail} inputRef={emailRef} next={passwordRef} />
+      <EmailField value={email} onChangeText={model.setEmail} inputRef={emailRef} next={passwordRef} invalid={failed('email')} />
       <PasswordField
         value={password}
         onChangeText={model.setPassword}
@@ -158,6 +159,7 @@ function Step1({ model }: { model: SignUpModel }) {
         kind="new"
         inputRef={passwordRef}
         onSubmit={() => void model.btnSubmitClick()}
+        invalid={failed('password')}
       />
       <Button title="Next" arrow="right" onPress={() => void model.btnSubmitClick()} style={styles.next} />
     </View>

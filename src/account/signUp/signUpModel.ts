@@ -17,7 +17,11 @@ import {
 import { StorePreselection, storesMatching, type StorePreselectionDeps } from '../storePreselection';
 import { acceptedBirthDay, dayOf } from './dobPickerTypes';
 
+export type SignUpField = 'fname' | 'lname' | 'email' | 'password';
+
 export interface SignUpState {
+  /** The step-1 field whose check failed last, with that check's message, until it is typed in again. */
+  invalid?: { field: SignUpField; message: string };
   /** false: step 1 is shown; true: step 2. */
   step: boolean;
   fname: string;
@@ -130,10 +134,10 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   };
 
   // Field changes.
-  setFname = (text: string): void => this.setState({ fname: text });
-  setLname = (text: string): void => this.setState({ lname: text });
-  setEmail = (text: string): void => this.setState({ email: withoutSpaces(text) });
-  setPassword = (text: string): void => this.setState({ password: text });
+  setFname = (text: string): void => this.setState({ fname: text, invalid: undefined });
+  setLname = (text: string): void => this.setState({ lname: text, invalid: undefined });
+  setEmail = (text: string): void => this.setState({ email: withoutSpaces(text), invalid: undefined });
+  setPassword = (text: string): void => this.setState({ password: text, invalid: undefined });
   setContactEmail = (text: string): void => this.setState({ contactEmail: text });
   setGender = (text: string): void => this.setState({ selectedGender: text });
   setOtp = (text: string): void => this.setState({ otp: text });
@@ -211,10 +215,10 @@ export class SignUpModel extends ScreenModel<SignUpState> {
     this.deps.dismissKeyboard();
     const s = this.state;
     if (!s.step) {
-      if (s.fname === '') return this.alert('Please enter first name');
-      if (s.lname === '') return this.alert('Please enter last name');
-      if (s.email === '') return this.alert('Please enter email');
-      if (s.password === '') return this.alert('Please enter password');
+      if (s.fname === '') return this.failedCheck('fname', 'Please enter first name');
+      if (s.lname === '') return this.failedCheck('lname', 'Please enter last name');
+      if (s.email === '') return this.failedCheck('email', 'Please enter email');
+      if (s.password === '') return this.failedCheck('password', 'Please enter password');
       this.setState({ step: true });
       return;
     }
@@ -337,6 +341,11 @@ export class SignUpModel extends ScreenModel<SignUpState> {
     } catch (e) {
       this.log('Could not update the deleted accounts', e);
     }
+  }
+
+  private failedCheck(field: SignUpField, message: string): void {
+    this.setState({ invalid: { field, message } });
+    this.alert(message);
   }
 
   private alert(message: string): void {

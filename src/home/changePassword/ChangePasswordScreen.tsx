@@ -18,7 +18,8 @@ export function ChangePasswordScreen({ componentId }: ScreenProps) {
   const model = useModel(
     () => new ChangePasswordModel(componentId, { navigation, alerts, account, updatePinPoint, dismissKeyboard }),
   );
-  const { oldPassword, newPassword, confirmPassword, shown, loading } = useModelState(model);
+  const { oldPassword, newPassword, confirmPassword, shown, loading, invalid } = useModelState(model);
+  const failed = (field: string) => (invalid?.field === field ? invalid.message : undefined);
   const newRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
   const submit = () => void model.btnSubmitClick();
@@ -36,6 +37,7 @@ export function ChangePasswordScreen({ componentId }: ScreenProps) {
             onToggle={() => model.toggleShow('oldPassword')}
             kind="current"
             next={newRef}
+            invalid={failed('oldPassword')}
           />
           <PasswordField
             label="New Password"
@@ -46,6 +48,7 @@ export function ChangePasswordScreen({ componentId }: ScreenProps) {
             onToggle={() => model.toggleShow('newPassword')}
             kind="new"
             next={confirmRef}
+            invalid={failed('newPassword')}
           />
           <PasswordField
             label="Confirm Password"
@@ -56,6 +59,7 @@ export function ChangePasswordScreen({ componentId }: ScreenProps) {
             onToggle={() => model.toggleShow('confirmPassword')}
             kind="new"
             onSubmit={submit}
+            invalid={failed('confirmPassword')}
           />
           <Button title="Change Password" onPress={submit} style={styles.submit} />
         </ScrollView>

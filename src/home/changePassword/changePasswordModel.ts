@@ -7,6 +7,8 @@ import { failureMessage } from '../../account/accountScreens';
 export type PasswordFieldName = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
 export interface ChangePasswordState {
+  /** The field whose check failed last, with that check's message, until it is typed in again. */
+  invalid?: { field: PasswordFieldName; message: string };
   oldPassword: string;
   newPassword: string;
   confirmPassword: string;
@@ -40,9 +42,9 @@ export class ChangePasswordModel extends ScreenModel<ChangePasswordState> {
     });
   }
 
-  setOldPassword = (text: string): void => this.setState({ oldPassword: text });
-  setNewPassword = (text: string): void => this.setState({ newPassword: text });
-  setConfirmPassword = (text: string): void => this.setState({ confirmPassword: text });
+  setOldPassword = (text: string): void => this.setState({ oldPassword: text, invalid: undefined });
+  setNewPassword = (text: string): void => this.setState({ newPassword: text, invalid: undefined });
+  setConfirmPassword = (text: string): void => this.setState({ confirmPassword: text, invalid: undefined });
 
   toggleShow = (field: PasswordFieldName): void => this.setState((s) => ({ shown: { ...s.shown, [field]: !s.shown[field] } }));
 
@@ -52,9 +54,9 @@ export class ChangePasswordModel extends ScreenModel<ChangePasswordState> {
     if (this.state.loading) return;
     this.deps.dismissKeyboard();
     const { oldPassword, newPassword, confirmPassword } = this.state;
-    if (!oldPassword) return this.alert('Please enter old password');
-    if (!newPassword) return this.alert('Please enter new password');
-    if (newPassword !== confirmPassword) return this.alert('Password and confirm password mismatch');
+    if (!oldPassword) return this.failedCheck('oldPassword', 'Please enter old password');
+    if (!newPassword) return this.failedCheck('newPassword', 'Please enter new password');
+    if (newPassword !== confirmPassword) return this.failedCheck('confirmPassword', 'Password and confirm password mismatch');
     return this.changePassword();
   };
 
@@ -72,6 +74,11 @@ export class ChangePasswordModel extends ScreenModel<ChangePasswordState> {
     this.deps.navigation.pop(this.componentId);
     this.alert(PASSWORD_CHANGED_MESSAGE);
   };
+
+  private failedCheck(field: PasswordFieldName, message: string): void {
+    this.setState({ invalid: { field, message } });
+    this.alert(message);
+  }
 
   private alert(message: string): void {
     this.deps.alerts.showAlert(message);

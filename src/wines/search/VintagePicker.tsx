@@ -77,6 +77,8 @@ export const VintagePicker = memo(function VintagePicker({
     if (Platform.OS !== 'web') return;
     const node = (scroll.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
     if (!node) return;
+    // The slider around it is the one stop; the browser would make the scrolling row a second one.
+    node.tabIndex = -1;
     const onWheel = (e: WheelEvent) => {
       const delta = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
       if (!delta) return;
@@ -172,7 +174,7 @@ export const VintagePicker = memo(function VintagePicker({
         style={styles.row}
       >
         {dates.map((d, i) => (
-          <Pressable key={d} onPress={() => onSelect(i)} focusable={false} style={styles.item} aria-hidden>
+          <Pressable key={d} onPress={() => onSelect(i)} focusable={false} tabIndex={-1} style={styles.item} aria-hidden>
             <Text style={i === selected ? styles.selectedText : styles.text}>{d}</Text>
           </Pressable>
         ))}
