@@ -201,7 +201,18 @@ function badge() {
 /** The card's two emoji as pictures of the app's own, so no font decides how they look. */
 function grapesEmoji() {
   const berries = [
-    [38, 40], [54, 40], [70, 40], [46, 54], [62, 54], [78, 54], [38, 68], [54, 68], [70, 68], [46, 82], [62, 82], [54, 96],
+    [38, 40],
+    [54, 40],
+    [70, 40],
+    [46, 54],
+    [62, 54],
+    [78, 54],
+    [38, 68],
+    [54, 68],
+    [70, 68],
+    [46, 82],
+    [62, 82],
+    [54, 96],
   ];
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="128" height="128">
     <defs><radialGradient id="berry" cx="0.35" cy="0.3" r="0.75">

@@ -47,6 +47,10 @@ function setUp(accountOps: Partial<SettingsAccountOperations> = {}, overrides: P
     alerts,
     account: { ...succeeding, ...accountOps },
     updatePinPoint: analytics.updatePinPoint,
+    exporter: {
+      wineService: { exportMyWines: () => Promise.reject(new Error('not in these tests')) },
+      share: { shareFiles: async () => 'shared' },
+    },
     log: () => undefined,
     ...overrides,
   });
