@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { findWine, wineKey, type WineRecord } from './catalogue';
+import { wineKey, type WineRecord } from './catalogue';
 import { predictRating } from './taste';
 
 /** A user's saved and tasted wines. An entry without `taste` is a plain save. */
@@ -46,21 +46,36 @@ export function entries(db: Database.Database, userId: string): MyWineRow[] {
   }));
 }
 
-/** The user's tastings with their wines, newest first. */
+/** The user's tastings with their wines, newest first: one query, each wine's record parsed once. */
 export function tastings(db: Database.Database, userId: string): TastedWine[] {
-  const out: TastedWine[] = [];
-  for (const e of entries(db, userId)) {
-    if (e.taste === null || e.score === null) continue;
-    const wine = findWine(db, e.wine_key);
-    if (wine)
-      out.push({
-        wine,
-        tasting: { score: e.score, taste: e.taste, flavor: e.flavor, notes: e.notes },
-        predicted_score: e.predicted_score,
-        created_at: e.created_at,
-      });
-  }
-  return out;
+  const rows = db
+    .prepare(
+      `SELECT m.wine_key, m.score, m.taste, m.flavor, m.notes, m.predicted_score, m.created_at, w.record
+       FROM my_wines m JOIN wines w ON w.wine_key = m.wine_key
+       WHERE m.user_id = ? AND m.taste IS NOT NULL AND m.score IS NOT NULL ORDER BY m.seq DESC`,
+    )
+    .all(userId) as (Omit<MyWineRow, 'oid' | 'taste' | 'flavor' | 'score'> & {
+    score: number;
+    taste: string;
+    flavor: string | null;
+    record: string;
+  })[];
+  const wines = new Map<string, WineRecord>();
+  return rows.map((r) => {
+    let wine = wines.get(r.wine_key);
+    if (!wine) wines.set(r.wine_key, (wine = JSON.parse(r.record) as WineRecord));
+    return {
+      wine,
+      tasting: {
+        score: r.score,
+        taste: JSON.parse(r.taste),
+        flavor: r.flavor === null ? null : JSON.parse(r.flavor),
+        notes: r.notes,
+      },
+      predicted_score: r.predicted_score,
+      created_at: r.created_at,
+    };
+  });
 }
 
 export interface TastedWine {

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from './catalogue';
 import { CSV_COLUMNS } from './palate';
+import { parseCsv } from './csvRead';
 import { signedInUser, type SignedInUser } from './testUsers';
 
 const backend = useBackend();
@@ -28,35 +29,6 @@ const taste = (user: SignedInUser, w: Record<string, any>, score: number, extra:
     user,
   );
 const list = async (user: SignedInUser) => (await wine('my_wines/list', { user_id: user.userId }, user)).body.response as any[];
-
-/** RFC 4180 as spreadsheets read it: quoted fields may hold commas, doubled quotes and line breaks. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      row.push(field);
-      field = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-      i++;
-    } else field += c;
-  }
-  return rows;
-}
 
 describe('notes on a tasting', () => {
   it('keeps the notes as written and lists them back; a tasting without notes (an older app) still counts', async () => {

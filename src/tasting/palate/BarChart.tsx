@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
 import { colors, fonts } from '../../app/theme';
 import { chartText, type Chart } from './palateFigures';
@@ -8,6 +8,11 @@ const ROW = 34;
 const BAR = 16;
 const LABEL_WIDTH = 118;
 const VALUE_WIDTH = 40;
+// The drawing's text in the app's own type: the browser would draw SVG text in its serif face.
+const FONT = Platform.select({
+  web: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  default: undefined,
+});
 
 /**
  * A horizontal bar chart on react-native-svg: one bar per row on the chart's scale, its number at its end.
@@ -35,7 +40,7 @@ export const BarChart = memo(function BarChart({ chart }: { chart: Chart }) {
             const mid = y + ROW / 2;
             return (
               <G key={i}>
-                <SvgText x={0} y={mid + 5} fontSize={fonts.small + 1} fill={colors.text}>
+                <SvgText x={0} y={mid + 5} fontSize={fonts.small + 1} fontFamily={FONT} fill={colors.text}>
                   {r.label.length > 16 ? `${r.label.slice(0, 15)}…` : r.label}
                 </SvgText>
                 <Rect x={LABEL_WIDTH} y={mid - BAR / 2} width={track} height={BAR} rx={BAR / 2} fill={colors.blush} />
@@ -45,6 +50,7 @@ export const BarChart = memo(function BarChart({ chart }: { chart: Chart }) {
                   y={mid + 5}
                   fontSize={fonts.small + 1}
                   fontWeight="700"
+                  fontFamily={FONT}
                   fill={colors.text}
                   textAnchor="end"
                 >
