@@ -7,7 +7,7 @@
  *   "Sign In" pressed to the tabs (browser/signIn.ts).
  * - The service benchmarks, every `bench/**\/*.bench.ts` in one vitest run, with their samples
  *   (samplesReporter.ts); the app service's rows against its one-row lookup.
- * - The browser benchmarks that are scripts of their own (SCRIPT_BENCHES: the tasting slider, wine discovery),
+ * - The browser benchmarks that are scripts of their own (SCRIPT_BENCHES: the tasting slider, the palate chart, wine discovery),
  *   each through its header's command, their printouts read into rows.
  * - `npm start` with nothing changed since the last build, to the web party answering.
  * - Any other module under bench/ that exports `benchFigures` (see figures.ts) adds its own rows.
@@ -309,6 +309,23 @@ const SCRIPT_BENCHES: ScriptBench[] = [
           value: `${best[1]} ms mean, p95 ${best[2]} ms; ${best[3]} long tasks (best of 3 rounds)`,
           goal: '<= 4 ms per move, no long task',
           met: num(best, 1) <= 4 && num(best, 3) === 0,
+        },
+      ];
+    },
+  },
+  {
+    file: 'bench/browser/palate.ts',
+    env: (base) => ({ BENCH_PORT_BASE: String(base) }),
+    rows(out) {
+      const draw = /answer to paint\s+p50 ([\d.]+) ms\s+max ([\d.]+) ms/.exec(out);
+      const tap = /tap to paint\s+p50 ([\d.]+) ms\s+max ([\d.]+) ms/.exec(out);
+      if (!draw) return [];
+      return [
+        {
+          figure: 'palate chart, 500 tastings, answer to paint (4x)',
+          value: `p50 ${draw[1]} ms, slowest ${draw[2]} ms${tap ? `; tap to paint p50 ${tap[1]} ms` : ''}`,
+          goal: '<= 100 ms (the slowest run)',
+          met: num(draw, 2) <= 100,
         },
       ];
     },

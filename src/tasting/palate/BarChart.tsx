@@ -1,13 +1,15 @@
-import { memo, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts, PHONE_COLUMN_WIDTH } from '../../app/theme';
 import { chartText, type Chart } from './palateFigures';
 
 const ROW = 34;
 const BAR = 16;
 const LABEL_WIDTH = 118;
 const VALUE_WIDTH = 40;
+/** The screen's padding and the card's on both sides. */
+const SIDE = 2 * (16 + 14);
 // The drawing's text in the app's own type: the browser would draw SVG text in its serif face.
 const FONT = Platform.select({
   web: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
@@ -19,11 +21,9 @@ const FONT = Platform.select({
  * Screen readers get the numbers as one text (the drawing itself is hidden from them).
  */
 export const BarChart = memo(function BarChart({ chart }: { chart: Chart }) {
-  const [width, setWidth] = useState(340);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = Math.round(e.nativeEvent.layout.width);
-    if (w > 0 && w !== width) setWidth(w);
-  };
+  // Sized from the window, not measured: a measured width would draw every chart twice.
+  const window = useWindowDimensions().width;
+  const width = Math.round(Math.min(window, PHONE_COLUMN_WIDTH) - SIDE);
   const track = Math.max(40, width - LABEL_WIDTH - VALUE_WIDTH);
   const length = (v: number) =>
     Math.max(2, (track * (Math.min(chart.max, Math.max(chart.min, v)) - chart.min)) / (chart.max - chart.min));
@@ -33,7 +33,7 @@ export const BarChart = memo(function BarChart({ chart }: { chart: Chart }) {
       <Text style={styles.title} role="heading" aria-level={2}>
         {chart.title}
       </Text>
-      <View onLayout={onLayout} role="img" aria-label={chartText(chart)} testID={`chart-${chart.title}`}>
+      <View role="img" aria-label={chartText(chart)} testID={`chart-${chart.title}`}>
         <Svg width={width} height={height} aria-hidden>
           {chart.rows.map((r, i) => {
             const y = i * ROW;
