@@ -36,12 +36,13 @@ async function pool(url: string, target: string, body: unknown): Promise<void> {
 /** Arms the page's clock: the first frame painted after a chart is in the page. */
 async function watchForCharts(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __painted?: number; __tapped?: number };
+    const w = window as unknown as { __painted?: number; __tapped?: number; __inserted?: number };
     w.__painted = undefined;
     performance.clearResourceTimings();
     const observer = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="chart-Characteristics"]')) return;
       observer.disconnect();
+      w.__inserted = performance.now();
       // The frame that shows the charts, then the turn after it: the picture is on screen.
       requestAnimationFrame(() => setTimeout(() => (w.__painted = performance.now()), 0));
     });
@@ -89,15 +90,15 @@ async function main(): Promise<void> {
         timeout: 30_000,
       });
       const t = await page.evaluate(() => {
-        const w = window as unknown as { __painted: number; __tapped: number };
+        const w = window as unknown as { __painted: number; __tapped: number; __inserted: number };
         const answer = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/v1.0/api/my_wines/palate')) as
           PerformanceResourceTiming | undefined;
-        return { painted: w.__painted, tapped: w.__tapped, answered: answer?.responseEnd ?? NaN };
+        return { painted: w.__painted, tapped: w.__tapped, inserted: w.__inserted, answered: answer?.responseEnd ?? NaN };
       });
       draws.push(t.painted - t.answered);
       taps.push(t.painted - t.tapped);
       console.log(
-        `run ${run}: answer to paint ${(t.painted - t.answered).toFixed(1)} ms, tap to paint ${(t.painted - t.tapped).toFixed(1)} ms`,
+        `run ${run}: answer to paint ${(t.painted - t.answered).toFixed(1)} ms (in the page after ${(t.inserted - t.answered).toFixed(1)} ms), tap to paint ${(t.painted - t.tapped).toFixed(1)} ms`,
       );
       await page
         .getByRole('link', { name: /^(Go back|.+, back)$/ })
