@@ -52,6 +52,8 @@ const SERVICE = {
   labelSearch: '1 x: label search (HTTP)',
   labelSearchAt10x: '10 x: label search (HTTP)',
   textSearch: '1 x: typed search (HTTP)',
+  palate: 'palate',
+  export: 'export (CSV and JSON)',
 };
 
 const log = (text: string) => console.error(`bench: ${text}`);
@@ -229,6 +231,8 @@ function serviceRows(benchmarks: BenchSamples[]): Figure[] {
     search('label search in the app service (482 wines)', named(SERVICE.labelSearch), 5),
     search('label search at 10 x the catalogue', named(SERVICE.labelSearchAt10x), 20),
     search('text search in the app service', named(SERVICE.textSearch), 3),
+    search('palate request, 500 tastings in 2000 entries', named(SERVICE.palate), 20),
+    search('export of 2000 entries with 500 tastings', named(SERVICE.export), 1000),
   ];
   for (const name of Object.values(SERVICE)) used.add(named(name));
   for (const b of benchmarks) {

@@ -51,9 +51,12 @@ export function palate(db: Database.Database, userId: string) {
   const flavours = new Map<string, Tally>();
   const colours = new Map<string, Tally>();
   const grapes = new Map<string, Tally>();
+  // A wine tasted again is the same record: its flavour names are read once.
+  const namesOf = new Map<WineRecord, Map<string, string>>();
   for (const { wine, tasting } of tasted) {
     characteristicNames(tasting.taste.length).forEach((name, i) => add(traits, name, tasting.taste[i]));
-    const names = flavourNames(wine);
+    let names = namesOf.get(wine);
+    if (!names) namesOf.set(wine, (names = flavourNames(wine)));
     for (const [code, sensed] of Object.entries(tasting.flavor ?? {}))
       if (sensed > 0) add(flavours, names.get(code) ?? code, tasting.score);
     if (typeof wine.colour === 'string' && wine.colour.trim()) add(colours, wine.colour.trim(), tasting.score);
@@ -73,12 +76,11 @@ export function palate(db: Database.Database, userId: string) {
   };
 }
 
+// Every pair goes (the app averages them as it shows ratings), so each carries only what is listed.
 const predictionPair = (t: TastedWine) => ({
-  wine_id: t.wine.wine_id,
   wine_name_for_matching: t.wine.wine_name_for_matching,
   predicted_score: t.predicted_score,
   score: t.tasting.score,
-  created_at: t.created_at,
 });
 
 /** One entry of the export: the wine, and its tasting when it has one. */

@@ -37,11 +37,9 @@ export interface PalateAverage {
 
 /** A tasting set against the rating predicted for it just before (both slider positions). */
 export interface PredictionPair {
-  wine_id: unknown;
   wine_name_for_matching?: string;
   predicted_score: number;
   score: number;
-  created_at: string;
 }
 
 /** The palate answer: the user's tastings summed up. */

@@ -3,11 +3,9 @@ import type { Palate, PredictionPair } from '../../services/wineService';
 import { accuracy, accuracyLine, chartText, needsMoreText, palateCharts, shownPairs } from './palateFigures';
 
 const pair = (predicted_score: number, score: number): PredictionPair => ({
-  wine_id: 1,
   wine_name_for_matching: 'Cave Spring Riesling',
   predicted_score,
   score,
-  created_at: '2026-12-01T10:00:00.000Z',
 });
 
 describe('accuracy of the predictions', () => {
@@ -31,9 +29,7 @@ describe('accuracy of the predictions', () => {
   });
 
   it('lists each pair as the screens showed the ratings', () => {
-    expect(shownPairs([pair(68, 75)])).toEqual([
-      { name: 'Cave Spring Riesling', predicted: 80, given: 85, date: '2026-12-01T10:00:00.000Z' },
-    ]);
+    expect(shownPairs([pair(68, 75)])).toEqual([{ name: 'Cave Spring Riesling', predicted: 80, given: 85 }]);
   });
 });
 

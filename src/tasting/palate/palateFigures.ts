@@ -60,7 +60,6 @@ export interface ShownPair {
   name: string;
   predicted: number;
   given: number;
-  date: string;
 }
 
 export const shownPairs = (pairs: PredictionPair[]): ShownPair[] =>
@@ -68,7 +67,6 @@ export const shownPairs = (pairs: PredictionPair[]): ShownPair[] =>
     name: p.wine_name_for_matching ?? 'NA',
     predicted: shownRating(p.predicted_score),
     given: shownRating(p.score),
-    date: p.created_at,
   }));
 
 /** How far the predictions were from the ratings given, on average, in whole points. */
