@@ -1,13 +1,15 @@
 /**
  * The palate screen in Chromium at 4x CPU slow-down, for a user with 2000 entries of which 500 are tastings:
- * from the palate answer's arrival to its charts painted (the clock stops at the first frame after the
- * charts are in the page), and from the tap on Home's "Your palate" card to that paint.
+ * the charts' drawing, from the palate answer's arrival to the charts painted (the clock stops at the first
+ * frame after they are in the page; the answer is held back 400 ms by the development controls, so the
+ * screen has settled and only the charts are timed), and, without the hold, the tap on Home's "Your palate"
+ * card to that paint.
  *
  *   npx tsx bench/browser/palate.ts
  *
  * Builds the web app into dist-bench/ when it changed (for a fresh local backend on BENCH_PORT_BASE, default
- * 9280), signs a new user in, fills their lists and opens the screen nine times from Home (the first with the
- * screen's code still to fetch). Goal: 100 ms or less from answer to paint, the slowest run.
+ * 9280), signs a new user in, fills their lists and opens the screen nine times from Home for each figure (the
+ * first with the screen's code still to fetch). Goal: 100 ms or less from answer to paint, the slowest run.
  */
 import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +25,7 @@ const WEB_DIR = 'dist-bench';
 const PASSWORD = 'Bench#Palate1';
 const RUNS = 9;
 const GOAL_MS = 100;
+const HOLD_MS = 400;
 
 async function pool(url: string, target: string, body: unknown): Promise<void> {
   const r = await fetch(url, {
@@ -49,6 +52,16 @@ async function watchForCharts(page: Page): Promise<void> {
     observer.observe(document.body, { childList: true, subtree: true });
     document.addEventListener('pointerup', () => (w.__tapped = performance.now()), { once: true, capture: true });
   });
+}
+
+/** The next palate answer comes HOLD_MS late. */
+async function holdAnswer(dev: string): Promise<void> {
+  const r = await fetch(`${dev}/_dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ party: 'wine', path: '/v1.0/api/my_wines/palate', mode: `delay:${HOLD_MS}`, count: 1 }),
+  });
+  if (!r.ok) throw new Error(`The development controls answered ${r.status}`);
 }
 
 async function main(): Promise<void> {
@@ -83,28 +96,35 @@ async function main(): Promise<void> {
 
     const draws: number[] = [];
     const taps: number[] = [];
-    for (let run = 1; run <= RUNS; run++) {
-      await watchForCharts(page);
-      await page.getByRole('button', { name: /^Your palate/ }).click();
-      await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
-        timeout: 30_000,
-      });
-      const t = await page.evaluate(() => {
-        const w = window as unknown as { __painted: number; __tapped: number; __inserted: number };
-        const answer = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/v1.0/api/my_wines/palate')) as
-          PerformanceResourceTiming | undefined;
-        return { painted: w.__painted, tapped: w.__tapped, inserted: w.__inserted, answered: answer?.responseEnd ?? NaN };
-      });
-      draws.push(t.painted - t.answered);
-      taps.push(t.painted - t.tapped);
-      console.log(
-        `run ${run}: answer to paint ${(t.painted - t.answered).toFixed(1)} ms (in the page after ${(t.inserted - t.answered).toFixed(1)} ms), tap to paint ${(t.painted - t.tapped).toFixed(1)} ms`,
-      );
-      await page
-        .getByRole('link', { name: /^(Go back|.+, back)$/ })
-        .filter({ visible: true })
-        .click();
-      await page.getByRole('button', { name: /^Your palate/ }).waitFor();
+    for (const held of [true, false]) {
+      for (let run = 1; run <= RUNS; run++) {
+        if (held) await holdAnswer(backend.urls.dev);
+        await watchForCharts(page);
+        await page.getByRole('button', { name: /^Your palate/ }).click();
+        await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
+          timeout: 30_000,
+        });
+        const t = await page.evaluate(() => {
+          const w = window as unknown as { __painted: number; __tapped: number; __inserted: number };
+          const answer = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/v1.0/api/my_wines/palate')) as
+            PerformanceResourceTiming | undefined;
+          return { painted: w.__painted, tapped: w.__tapped, inserted: w.__inserted, answered: answer?.responseEnd ?? NaN };
+        });
+        if (held) {
+          draws.push(t.painted - t.answered);
+          console.log(
+            `run ${run}: answer to paint ${(t.painted - t.answered).toFixed(1)} ms (in the page after ${(t.inserted - t.answered).toFixed(1)} ms)`,
+          );
+        } else {
+          taps.push(t.painted - t.tapped);
+          console.log(`run ${run}: tap to paint ${(t.painted - t.tapped).toFixed(1)} ms`);
+        }
+        await page
+          .getByRole('link', { name: /^(Go back|.+, back)$/ })
+          .filter({ visible: true })
+          .click();
+        await page.getByRole('button', { name: /^Your palate/ }).waitFor();
+      }
     }
     const slowest = Math.max(...draws);
     console.log(`Palate chart, ${TASTINGS} tastings in ${ENTRIES} entries, at 4x CPU slow-down:`);
