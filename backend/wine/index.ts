@@ -5,6 +5,7 @@ import { tokenGuard, tokenUserOf } from '../core/userTokens';
 import { catalogueSchema, findWine, presentWine, seedCatalogue, wineKey } from './catalogue';
 import {
   addEntry,
+  deleteAllEntries,
   deleteEntry,
   entries,
   entryCount,
@@ -158,6 +159,15 @@ const party: PartyModule = {
         saved_wines: list.filter((e) => e.list === 'saved_wines'),
         tasted_wines: list.filter((e) => e.list === 'tasted_wines'),
       };
+    });
+
+    // The app asks before the pool deletes the account: nothing of the user's stays behind it.
+    app.post('/v1.0/api/user_data/delete', signedIn, async (req, reply) => {
+      const b = objectBody(req, reply);
+      const user = b && userId(b, reply);
+      if (!b || !user || !isCallers(user, req, reply)) return reply;
+      const deleted = deleteAllEntries(ctx.db, user);
+      return { success: true, message: 'Your saved and tasted wines have been deleted.', deleted };
     });
 
     app.post('/v1.0/api/recommend', signedIn, async (req, reply) => {

@@ -9,6 +9,7 @@ import { navigation, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
 import { share } from '../../platform/share';
+import { deleteUserData } from '../../services/userData';
 import { WineServiceClient } from '../../services/wineService';
 import { ChevronIcon, DownloadIcon, LockIcon, PersonIcon, SignOutIcon, TrashIcon } from '../../widgets/accountIcons';
 import { Loader } from '../../widgets/Loader';
@@ -22,6 +23,7 @@ export function MySettingsScreen({ componentId }: ScreenProps) {
         navigation,
         alerts,
         account,
+        userData: { deleteAll: deleteUserData },
         updatePinPoint,
         exporter: { wineService: WineServiceClient, share },
       }),
