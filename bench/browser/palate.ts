@@ -39,15 +39,30 @@ async function pool(url: string, target: string, body: unknown): Promise<void> {
 /** Arms the page's clock: the first frame painted after a chart is in the page. */
 async function watchForCharts(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __painted?: number; __tapped?: number; __inserted?: number };
+    const w = window as unknown as {
+      __painted?: number;
+      __tapped?: number;
+      __inserted?: number;
+      __paint?: Promise<void>;
+    };
     w.__painted = undefined;
+    // Waited on from the test without polling, so the wait itself takes no time from the page.
+    const signal: { done?: () => void } = {};
+    w.__paint = new Promise((resolve) => {
+      signal.done = resolve;
+    });
     performance.clearResourceTimings();
     const observer = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="chart-Characteristics"]')) return;
       observer.disconnect();
       w.__inserted = performance.now();
       // The frame that shows the charts, then the turn after it: the picture is on screen.
-      requestAnimationFrame(() => setTimeout(() => (w.__painted = performance.now()), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.__painted = performance.now();
+          signal.done?.();
+        }, 0),
+      );
     });
     observer.observe(document.body, { childList: true, subtree: true });
     document.addEventListener('pointerup', () => (w.__tapped = performance.now()), { once: true, capture: true });
@@ -101,9 +116,7 @@ async function main(): Promise<void> {
         if (held) await holdAnswer(backend.urls.dev);
         await watchForCharts(page);
         await page.getByRole('button', { name: /^Your palate/ }).click();
-        await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
-          timeout: 30_000,
-        });
+        await page.evaluate(() => (window as unknown as { __paint: Promise<void> }).__paint);
         const t = await page.evaluate(() => {
           const w = window as unknown as { __painted: number; __tapped: number; __inserted: number };
           const answer = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/v1.0/api/my_wines/palate')) as
