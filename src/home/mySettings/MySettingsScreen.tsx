@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appVersion } from '../../app/appVersion';
@@ -29,7 +29,6 @@ export function MySettingsScreen({ componentId }: ScreenProps) {
       }),
   );
   const { name, email, profileImage, loading } = useModelState(model);
-  useEffect(() => model.screenShown(), [model]);
   const version = appVersion();
 
   return (

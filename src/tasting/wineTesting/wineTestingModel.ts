@@ -3,7 +3,12 @@ import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService, NavOptions } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { AppService } from '../../services/appService';
-import { WineServiceError, type TastingValues, type WineServiceClientType } from '../../services/wineService';
+import {
+  WineServiceError,
+  type TastingValues,
+  type WineServiceAnswer,
+  type WineServiceClientType,
+} from '../../services/wineService';
 import { ScreenModel } from '../../widgets/screenModel';
 import type { WineRecord } from '../../wines/wineRecord';
 import {
@@ -75,6 +80,13 @@ export const DISCARD = 'Discard';
 const fullScreen: NavOptions = { topBar: { visible: false }, bottomTabs: { visible: false } };
 
 /** The service answered, but not with the 200 that alone means the tasting was kept. */
+export class UnconfirmedTastingError extends Error {
+  constructor() {
+    super('The wine service answered the tasting without confirming it was kept');
+    this.name = 'UnconfirmedTastingError';
+  }
+}
+
 export class UnexpectedStatusError extends Error {
   constructor(readonly status: number) {
     super(`The wine service answered HTTP ${status} to the tasting`);
@@ -213,16 +225,16 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
       // Without notes the body is the one older apps send.
       ...(notes.trim() ? { notes } : {}),
     };
+    const sent = { user_id: globals.currentUser?.username, wine_id: wineData.wine_id, ...tasting };
     this.setState({ loading: true });
-    let predicted: unknown;
+    let answer: WineServiceAnswer;
     try {
-      const answer = await this.deps.wineService.addToMyWines(wineData, tasting, {
+      ({ body: answer } = await this.deps.wineService.addToMyWines(wineData, tasting, {
         // Only a 200 means the tasting was kept; any other answer goes the failure road, report included.
         onStatus: (status) => {
           if (status !== 200) throw new UnexpectedStatusError(status);
         },
-      });
-      predicted = answer?.body?.predicted_score;
+      }));
     } catch (e) {
       this.setState({ loading: false });
       // A refused sign-in has already ended the session; there is nothing more to tell.
@@ -230,6 +242,12 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
       return;
     }
     this.setState({ loading: false });
+    // A 200 whose body neither says it succeeded nor holds the stored entry has kept nothing we know of.
+    if (answer.success !== true && typeof (answer._id as { $oid?: unknown } | undefined)?.$oid !== 'string') {
+      this.deps.appService.reportFailure(new UnconfirmedTastingError(), sent);
+      this.deps.alerts.showAlert(SOMETHING_WENT_WRONG);
+      return;
+    }
     this.deps.updatePinPoint(PinPoiintEvents.submitTasting);
     try {
       this.deps.navigation.push(
@@ -240,16 +258,14 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
           superComponentId: this.params.superComponentId,
           sliderFlavoursValueToShow,
           // The service's prediction for this tasting, in the units the screen showed.
-          ...(typeof predicted === 'number' ? { predictedRating: shownRating(predicted, this.state.overAllRating) } : {}),
+          ...(typeof answer.predicted_score === 'number'
+            ? { predictedRating: shownRating(answer.predicted_score, this.state.overAllRating) }
+            : {}),
         },
         fullScreen,
       );
     } catch (e) {
-      this.deps.appService.reportFailure(e, {
-        user_id: globals.currentUser?.username,
-        wine_id: wineData.wine_id,
-        ...tasting,
-      });
+      this.deps.appService.reportFailure(e, sent);
       this.deps.alerts.showAlert(SOMETHING_WENT_WRONG);
     }
   };
