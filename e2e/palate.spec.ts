@@ -1,10 +1,10 @@
 // Your palate: notes on a tasting, the prediction set against the rating given and its accuracy on the
 // profile, the palate charts, and the export of a user's wines; with their faults.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Download, type Page } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
 import { parseCsv } from '../backend/wine/csvRead';
 import { CSV_COLUMNS } from '../backend/wine/palate';
-import { urls } from './app';
+import { expect, test, urls } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { button, expectAlert, expectNoBusyOverlay, pressAlert } from './helpers/accountHelpers';
 import { clearFaults, fault, goBack, openSettings } from './helpers/settingsHelpers';
