@@ -1,11 +1,14 @@
 // The build reaches into four libraries' own files where no public way does the job: each check here names the
 // library and the file of ours that has to follow when an upgrade moves them.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname, '..');
-const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
+// Modules as the build finds them from the project's root.
+const load = createRequire(join(ROOT, 'package.json'));
+const packageDir = (name: string) => dirname(load.resolve(`${name}/package.json`));
 
 function filesUnder(dir: string, pattern: RegExp): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -18,13 +21,13 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
 describe('reaches into libraries', () => {
   it("@expo/metro-config: metro.transformer.js wraps its transform worker and uses its shim for a style sheet's text", () => {
     const moved = '@expo/metro-config moved its transform worker; metro.transformer.js must follow';
-    const worker = require('@expo/metro-config/build/transform-worker/transform-worker');
-    const shim = require('@expo/metro-config/build/transform-worker/transformShim');
+    const worker = load('@expo/metro-config/build/transform-worker/transform-worker');
+    const shim = load('@expo/metro-config/build/transform-worker/transformShim');
     expect(typeof worker.transform, moved).toBe('function');
     expect(typeof worker.getCacheKey, moved).toBe('function');
     expect(typeof shim.transformShim, moved).toBe('function');
     // Metro loads our file in place of Expo's, so it must still offer everything Expo's worker does.
-    const ours = require(join(ROOT, 'metro.transformer.js'));
+    const ours = load(join(ROOT, 'metro.transformer.js'));
     expect(Object.keys(ours).sort(), moved).toEqual(expect.arrayContaining(Object.keys(worker).sort()));
   });
 
@@ -37,7 +40,7 @@ describe('reaches into libraries', () => {
     ]) {
       expect(existsSync(join(auth, file)), `${moved}: ${file}`).toBe(true);
     }
-    const BigInteger = require(join(auth, 'dist/cjs/providers/cognito/utils/srp/BigInteger/BigInteger.js')).default;
+    const BigInteger = load(join(auth, 'dist/cjs/providers/cognito/utils/srp/BigInteger/BigInteger.js')).default;
     const n = new BigInteger('ff', 16);
     expect(typeof n.modPow, moved).toBe('function');
     expect(n.toString(16), moved).toBe('ff');
@@ -62,7 +65,7 @@ describe('reaches into libraries', () => {
     // The two come from rxjs's own files, not its public entry.
     const rxjs = packageDir('rxjs');
     for (const m of offered.matchAll(/from '(rxjs\/internal\/[^']+)'/g)) {
-      const exported = require(require.resolve(m[1], { paths: [ROOT] }));
+      const exported = load(m[1]);
       expect(
         Object.keys(exported).length,
         `rxjs moved ${m[1]} (in ${rxjs}); src/platform/amplifyRxjs.ts must follow`,
