@@ -117,6 +117,12 @@ const poppedHandlers = new Set<(componentId: string) => void>();
 const focusedHandlers = new Set<(componentId: string) => void>();
 const launchedHandlers = new Set<() => void>();
 let launched = false;
+let screenInView: ScreenName | undefined;
+
+/** The screen that last came into view (error reports name it). */
+export function currentScreenName(): ScreenName | undefined {
+  return screenInView;
+}
 
 function navigatorOf(componentId: string): AttachedNavigator | undefined {
   const nav = attached.get(componentId);
@@ -229,6 +235,9 @@ export const navigationHost = {
   },
   screenFocused(componentId: string): void {
     for (const h of [...focusedHandlers]) h(componentId);
+  },
+  screenShown(name: ScreenName): void {
+    screenInView = name;
   },
 };
 

@@ -126,7 +126,14 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
       ),
     [hidesTabs, navigation],
   );
-  useEffect(() => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)), [componentId, navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        navigationHost.screenShown(entry.name);
+        navigationHost.screenFocused(componentId);
+      }),
+    [componentId, entry.name, navigation],
+  );
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
   useLayoutEffect(() => {
     if (buttons) navigation.setOptions({ headerRight: () => <HeaderButtons componentId={componentId} buttons={buttons} /> });
