@@ -5,7 +5,7 @@ import { createUncaughtReporter, MAX_UNCAUGHT_REPORTS } from './uncaughtReports'
 function setUp(userId?: string) {
   const sent: ApiParams[] = [];
   const report = createUncaughtReporter({
-    api: { ApiCall: (params, endpoint, callback) => (sent.push({ ...params, endpoint }), callback({ data: {} })) },
+    api: { ApiCall: (params, endpoint, callback) => (sent.push({ ...params, endpoint }), callback({})) },
     userId: () => userId,
   });
   return { sent, report };
