@@ -12,7 +12,7 @@ const settings = validateSettings(process.env);
 const build = readBuildSettings(process.env);
 // A release build with an address its phone would refuse stops here, naming the setting.
 const faults = releaseFaults(build.APP_BUILD_PROFILE, settings, process.env.EAS_BUILD_PLATFORM);
-if (faults.length) throw new Error(`${faults.join('. ')}. See .env.example and the README's release section.`);
+if (faults.length) throw new Error(`${faults.join('. ')}. See .env.example and "Phone releases" in the README.`);
 
 // The providers answer a phone's sign-in on schemes of their own: Facebook's "fb" and the app id, Google's
 // reversed iOS client id, and on Android the package name.
