@@ -64,8 +64,12 @@ const config: ExpoConfig = {
     buildNumber: build.IOS_BUILD_NUMBER,
     supportsTablet: false,
     usesAppleSignIn: true,
-    // Apple Maps unless a Google key is given (src/platform/maps.tsx picks the same).
-    ...(settings.GOOGLE_MAPS_IOS_KEY ? { config: { googleMapsApiKey: settings.GOOGLE_MAPS_IOS_KEY } } : {}),
+    config: {
+      // HTTPS and the system's own cryptography only: exempt from export rules, so App Store Connect asks nothing.
+      usesNonExemptEncryption: false,
+      // Apple Maps unless a Google key is given (src/platform/maps.tsx picks the same).
+      ...(settings.GOOGLE_MAPS_IOS_KEY ? { googleMapsApiKey: settings.GOOGLE_MAPS_IOS_KEY } : {}),
+    },
     infoPlist: {
       NSUserTrackingUsageDescription: PERMISSION_TEXTS.tracking,
       // The tasting card's share asks whether "instagram://" can be opened; iOS answers only for listed schemes.
