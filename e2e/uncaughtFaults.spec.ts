@@ -1,5 +1,18 @@
-import { expect, test } from '@playwright/test';
-import { openApp, urls } from './app';
+import { expect, openApp, test as journey, urls } from './app';
+
+const ON_PURPOSE = 'on purpose';
+
+// This journey leaves errors uncaught on purpose; any other uncaught error still fails it.
+const test = journey.extend<{ noUncaughtErrors: void }>({
+  noUncaughtErrors: async ({ page }, run) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => {
+      if (!e.message.includes(ON_PURPOSE)) errors.push(e.stack ?? e.message);
+    });
+    await run();
+    expect(errors, 'errors thrown in the page and never caught').toEqual([]);
+  },
+});
 
 const user = { username: 'ann@example.com', attributes: { email: 'ann@example.com', 'custom:fname': 'Ann' } };
 
@@ -18,7 +31,7 @@ test('an uncaught error and an unhandled rejection each reach the error reports 
   await page.getByRole('tab', { name: 'Search' }).click();
   await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
 
-  const marker = `fault-${Date.now()}`;
+  const marker = `${ON_PURPOSE} ${Date.now()}`;
   // Twice each: the second of each is the same fault and is not sent again.
   await page.evaluate((m) => {
     for (let i = 0; i < 2; i++) {

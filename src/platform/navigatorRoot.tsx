@@ -104,7 +104,7 @@ interface WrapperProps {
   route: { key: string; params?: object };
   navigation: AttachedNavigator & {
     setOptions(o: Partial<NativeStackNavigationOptions>): void;
-    addListener(e: 'beforeRemove' | 'focus', cb: () => void): () => void;
+    addListener(e: 'beforeRemove' | 'focus' | 'blur', cb: () => void): () => void;
     getParent(): { setOptions(o: { tabBarStyle?: unknown }): void } | undefined;
   };
 }
@@ -126,14 +126,19 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
       ),
     [hidesTabs, navigation],
   );
-  useEffect(
-    () =>
+  useEffect(() => {
+    const stops = [
       navigation.addListener('focus', () => {
         navigationHost.screenShown(entry.name);
         navigationHost.screenFocused(componentId);
       }),
-    [componentId, entry.name, navigation],
-  );
+      navigation.addListener('blur', () => navigationHost.screenBlurred(componentId)),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+      navigationHost.screenBlurred(componentId);
+    };
+  }, [componentId, entry.name, navigation]);
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
   useLayoutEffect(() => {
     if (buttons) navigation.setOptions({ headerRight: () => <HeaderButtons componentId={componentId} buttons={buttons} /> });
