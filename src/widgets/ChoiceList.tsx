@@ -5,6 +5,7 @@ import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View
 import { colors, fonts, radius, spacing } from '../app/theme';
 import { ChevronIcon } from './accountIcons';
 import { FloatingLabel } from './FloatingLabel';
+import { rovingKeys, rovingStop } from './rovingFocus';
 
 /** An entry: its label is shown, its value marks it. */
 export interface Choice {
@@ -54,6 +55,8 @@ export function ChoiceList({
   const needle = filter.trim().toLowerCase();
   const shown = needle ? choices.filter((c) => c.label.toLowerCase().includes(needle)) : choices;
   const text = open ? '...' : (selected?.label ?? placeholder);
+  // The list's one tab stop: the chosen entry while it is listed, else the first.
+  const stopValue = shown.some((c) => c.value === selected?.value) ? selected?.value : shown[0]?.value;
 
   return (
     <>
@@ -101,17 +104,20 @@ export function ChoiceList({
             <FlatList
               role="radiogroup"
               aria-label={question}
+              {...rovingKeys('radio')}
               data={shown}
               keyExtractor={(c) => c.value}
               keyboardShouldPersistTaps="handled"
               ItemSeparatorComponent={() => <View style={styles.separator} />}
               renderItem={({ item }) => {
                 const chosen = item.value === selected?.value;
+                const stop = item.value === stopValue;
                 return (
                   <Pressable
                     role="radio"
                     aria-label={item.label}
                     aria-checked={chosen}
+                    {...rovingStop(stop)}
                     onPress={() => onPick(item)}
                     style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                   >

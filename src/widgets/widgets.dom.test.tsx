@@ -5,6 +5,7 @@ import { FloatingLabel } from './FloatingLabel';
 import { InfoModal } from './InfoModal';
 import { Loader } from './Loader';
 import { FieldBox, FormInput } from './FieldBox';
+import { ChoiceList } from './ChoiceList';
 
 describe('Loader', () => {
   it.each([
@@ -86,5 +87,52 @@ describe('FieldBox', () => {
     expect(getComputedStyle(box).borderTopColor).not.toBe(before);
     fireEvent.blur(field);
     expect(getComputedStyle(box).borderTopColor).toBe(before);
+  });
+});
+
+describe('FieldBox with a failed check', () => {
+  it.each([
+    ['Email', 'Please enter email', 'Email: Please enter email'],
+    [undefined, 'Please enter verification code', 'Please enter verification code'],
+  ])('marks its field and describes it (label %s)', (label, message, description) => {
+    const { rerender } = render(
+      <FieldBox label={label} invalid={message}>
+        <FormInput placeholder="Code" />
+      </FieldBox>,
+    );
+    const field = screen.getByRole('textbox');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe(description);
+    rerender(
+      <FieldBox label={label}>
+        <FormInput placeholder="Code" />
+      </FieldBox>,
+    );
+    expect(field.getAttribute('aria-invalid')).toBeNull();
+    expect(field.getAttribute('aria-describedby')).toBeNull();
+  });
+});
+
+describe('ChoiceList', () => {
+  const choices = ['Red', 'White', 'Rose'].map((c) => ({ value: c, label: c }));
+  const noop = () => undefined;
+  it.each([
+    ['the chosen entry', choices[1], 'White'],
+    ['the first entry without a choice', undefined, 'Red'],
+  ])('is one tab stop, %s, and the arrows move among its entries', (_case, selected, stop) => {
+    render(
+      <ChoiceList question="Colour" choices={choices} selected={selected} open onOpen={noop} onClose={noop} onPick={noop} />,
+    );
+    const radios = screen.getAllByRole('radio');
+    expect(radios.filter((r) => r.tabIndex === 0).map((r) => r.getAttribute('aria-label'))).toEqual([stop]);
+    radios[0].focus();
+    fireEvent.keyDown(radios[0], { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(radios[1]);
+    fireEvent.keyDown(radios[1], { key: 'End' });
+    expect(document.activeElement).toBe(radios[2]);
+    fireEvent.keyDown(radios[2], { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(radios[2]);
+    fireEvent.keyDown(radios[2], { key: 'Home' });
+    expect(document.activeElement).toBe(radios[0]);
   });
 });

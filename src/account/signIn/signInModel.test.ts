@@ -126,6 +126,22 @@ describe('SignIn fields', () => {
     expect(model.state.email).toBe(stored);
   });
 
+  it.each([
+    ['', 'secret12', 'email', 'Please enter email'],
+    ['ada@example.com', '', 'password', 'Please enter password'],
+  ] as const)(
+    'a failed check marks its field (%j, %j: %s) until that field is typed in',
+    async (email, password, field, message) => {
+      const model = setUp(createFakeAccount());
+      fill(model, email, password);
+      await model.validation();
+      expect(model.state.invalid).toEqual({ field, message });
+      if (field === 'email') model.setEmail('a');
+      else model.setPassword('a');
+      expect(model.state.invalid).toBeUndefined();
+    },
+  );
+
   it('an e-mail of spaces only fails as empty', async () => {
     const model = setUp(createFakeAccount());
     fill(model, '    ', 'secret12');

@@ -138,3 +138,29 @@ test('the vintage row is one slider named "Vintage" with its year as value, move
   await expect(slider).not.toBeFocused();
   expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="vintage-picker"]'))).toBeNull();
 });
+
+test.describe('a failed check marks its field and describes it, beside the alert', () => {
+  for (const [form, fieldName, message] of [
+    ['sign-in', 'Email', 'Please enter email'],
+    ['sign-up', 'First Name', 'Please enter first name'],
+  ] as const) {
+    test(form, async ({ page }) => {
+      await openSignIn(page);
+      let submit = page.getByRole('button', { name: 'Sign In', exact: true });
+      if (form === 'sign-up') {
+        await page.getByRole('link', { name: 'Sign Up' }).click();
+        submit = page.getByRole('button', { name: 'Next', exact: true });
+      }
+      const input = page.getByRole('textbox', { name: fieldName, exact: true });
+      await expect(input).not.toHaveAttribute('aria-invalid', 'true');
+      await submit.click();
+      await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText(message);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await expect(input).toHaveAttribute('aria-invalid', 'true');
+      await expect(input).toHaveAccessibleDescription(`${fieldName}: ${message}`);
+      await expectAccessible(page, `${form} with a marked field`);
+      await input.fill('x');
+      await expect(input).not.toHaveAttribute('aria-invalid', 'true');
+    });
+  }
+});
