@@ -116,6 +116,7 @@ export function CodeField({
   hidden = false,
   next = false,
   inputRef,
+  invalid,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -123,9 +124,11 @@ export function CodeField({
   hidden?: boolean;
   next?: boolean;
   inputRef?: Ref<TextInput>;
+  /** The message of a failed check of this field. */
+  invalid?: string;
 }) {
   return (
-    <FieldBox style={formStyles.field}>
+    <FieldBox style={formStyles.field} invalid={invalid}>
       <FormInput
         ref={inputRef}
         value={value}

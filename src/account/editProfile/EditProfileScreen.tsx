@@ -61,7 +61,11 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
             onCamera={edit ? undefined : model.openImageChoice}
           />
           <View style={styles.form}>
-            <FieldBox label={label('First Name')} style={boxStyle}>
+            <FieldBox
+              label={label('First Name')}
+              style={boxStyle}
+              invalid={s.invalid?.field === 'fname' ? s.invalid.message : undefined}
+            >
               <FormInput
                 value={s.fname}
                 onChangeText={model.setFname}
@@ -74,7 +78,11 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
                 {...nextInput(lnameRef)}
               />
             </FieldBox>
-            <FieldBox label={label('Last Name')} style={boxStyle}>
+            <FieldBox
+              label={label('Last Name')}
+              style={boxStyle}
+              invalid={s.invalid?.field === 'lname' ? s.invalid.message : undefined}
+            >
               <FormInput
                 ref={lnameRef}
                 value={s.lname}

@@ -22,6 +22,8 @@ import {
 } from '../attributes';
 
 export interface EditProfileState {
+  /** The name field whose check failed last, with that check's message, until it is typed in again. */
+  invalid?: { field: 'fname' | 'lname'; message: string };
   fname: string;
   lname: string;
   email?: string;
@@ -124,8 +126,8 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
   }
 
   // Field changes (the view only offers them in edit mode).
-  setFname = (text: string): void => this.setState({ fname: text });
-  setLname = (text: string): void => this.setState({ lname: text });
+  setFname = (text: string): void => this.setState({ fname: text, invalid: undefined });
+  setLname = (text: string): void => this.setState({ lname: text, invalid: undefined });
   setGender = (text: string): void => this.setState({ selectedGender: text });
 
   // The date picker: a date alone, no later than today.
@@ -178,8 +180,8 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
     if (this.state.loading) return;
     this.deps.dismissKeyboard();
     const s = this.state;
-    if (s.fname === '') return this.alert('Please enter first name');
-    if (s.lname === '') return this.alert('Please enter last name');
+    if (s.fname === '') return this.failedCheck('fname', 'Please enter first name');
+    if (s.lname === '') return this.failedCheck('lname', 'Please enter last name');
     if (s.dob === undefined) return this.alert('Please select date of birth');
     return this.updateUserAttributes(false);
   };
@@ -275,6 +277,11 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
     this.setState({ profileImage: location });
     return this.updateUserAttributes(true, previous);
   };
+
+  private failedCheck(field: 'fname' | 'lname', message: string): void {
+    this.setState({ invalid: { field, message } });
+    this.alert(message);
+  }
 
   private alert(message: string): void {
     this.deps.alerts.showAlert(message);

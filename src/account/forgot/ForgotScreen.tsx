@@ -15,7 +15,7 @@ import { BackButton } from '../../widgets/IconButton';
 import { CodeField, EmailField } from '../fields';
 import { formStyles } from '../formStyles';
 import { passwordInput, nextInput } from '../inputKinds';
-import { ForgotModel } from './forgotModel';
+import { ForgotModel, type ForgotField } from './forgotModel';
 import { Logo } from '../../widgets/Logo';
 
 export function ForgotScreen({ componentId }: ScreenProps) {
@@ -57,20 +57,28 @@ function Page({ onBack, testID, children }: { onBack: () => void; testID: string
 
 function RequestView({ model }: { model: ForgotModel }) {
   const email = useModelState(model, (s) => s.email);
+  const invalid = useModelState(model, (s) => s.invalid);
   return (
     <Page onBack={model.close} testID="forgot-request">
       <Text style={formStyles.title} role="heading" aria-level={1}>
         Forgot Password
       </Text>
       <Text style={styles.note}>Enter the e-mail address of your account and we will send you a code to set a new password.</Text>
-      <EmailField value={email} onChangeText={model.setEmail} placeholderOnly onSubmit={() => void model.btnSubmitClick()} />
+      <EmailField
+        value={email}
+        onChangeText={model.setEmail}
+        placeholderOnly
+        onSubmit={() => void model.btnSubmitClick()}
+        invalid={invalid?.field === 'email' ? invalid.message : undefined}
+      />
       <Button title="Submit" onPress={() => void model.btnSubmitClick()} style={styles.submit} />
     </Page>
   );
 }
 
 function ResetView({ model }: { model: ForgotModel }) {
-  const { otp, password, confirmPassword } = useModelState(model);
+  const { otp, password, confirmPassword, invalid } = useModelState(model);
+  const failed = (field: ForgotField) => (invalid?.field === field ? invalid.message : undefined);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
   return (
@@ -79,8 +87,15 @@ function ResetView({ model }: { model: ForgotModel }) {
         Verification
       </Text>
       <Text style={styles.note}>Enter the code we sent to your e-mail address and choose a new password.</Text>
-      <CodeField value={otp} onChangeText={model.setOtp} hidden next onSubmit={() => passwordRef.current?.focus()} />
-      <FieldBox style={formStyles.field}>
+      <CodeField
+        value={otp}
+        onChangeText={model.setOtp}
+        hidden
+        next
+        onSubmit={() => passwordRef.current?.focus()}
+        invalid={failed('otp')}
+      />
+      <FieldBox style={formStyles.field} invalid={failed('password')}>
         <FormInput
           ref={passwordRef}
           value={password}
@@ -92,7 +107,7 @@ function ResetView({ model }: { model: ForgotModel }) {
           {...nextInput(confirmRef)}
         />
       </FieldBox>
-      <FieldBox style={formStyles.field}>
+      <FieldBox style={formStyles.field} invalid={failed('confirmPassword')}>
         <FormInput
           ref={confirmRef}
           value={confirmPassword}
@@ -112,13 +127,19 @@ function ResetView({ model }: { model: ForgotModel }) {
 
 function VerifyView({ model }: { model: ForgotModel }) {
   const verifyOtp = useModelState(model, (s) => s.verifyOtp);
+  const invalid = useModelState(model, (s) => s.invalid);
   return (
     <Page onBack={model.closeVerifyOTPView} testID="forgot-verify">
       <Text style={formStyles.title} role="heading" aria-level={1}>
         Verification
       </Text>
       <Text style={styles.note}>Enter the code we sent to confirm your e-mail address.</Text>
-      <CodeField value={verifyOtp} onChangeText={model.setVerifyOtp} onSubmit={() => void model.validationConfirmVerify()} />
+      <CodeField
+        value={verifyOtp}
+        onChangeText={model.setVerifyOtp}
+        onSubmit={() => void model.validationConfirmVerify()}
+        invalid={invalid?.field === 'verifyOtp' ? invalid.message : undefined}
+      />
       <Button title="Submit" onPress={() => void model.validationConfirmVerify()} style={styles.submit} />
       <Button title="Resend code" variant="outline" onPress={() => void model.resendValidation()} style={styles.resend} />
     </Page>

@@ -3,7 +3,11 @@ import type { NavigationService } from '../../platform/navigation';
 import { ScreenModel } from '../../widgets/screenModel';
 import { ScreenTimers, VERIFICATION_SENT_MESSAGE, failureMessage, type AccountOperations } from '../accountScreens';
 
+export type ForgotField = 'email' | 'otp' | 'password' | 'confirmPassword' | 'verifyOtp';
+
 export interface ForgotState {
+  /** The field whose check failed last, with that check's message, until it is typed in again. */
+  invalid?: { field: ForgotField; message: string };
   /** As typed: spaces are not removed here. */
   email: string;
   otp: string;
@@ -50,11 +54,11 @@ export class ForgotModel extends ScreenModel<ForgotState> {
     });
   }
 
-  setEmail = (text: string): void => this.setState({ email: text });
-  setOtp = (text: string): void => this.setState({ otp: text });
-  setPassword = (text: string): void => this.setState({ password: text });
-  setConfirmPassword = (text: string): void => this.setState({ confirmPassword: text });
-  setVerifyOtp = (text: string): void => this.setState({ verifyOtp: text });
+  setEmail = (text: string): void => this.setState({ email: text, invalid: undefined });
+  setOtp = (text: string): void => this.setState({ otp: text, invalid: undefined });
+  setPassword = (text: string): void => this.setState({ password: text, invalid: undefined });
+  setConfirmPassword = (text: string): void => this.setState({ confirmPassword: text, invalid: undefined });
+  setVerifyOtp = (text: string): void => this.setState({ verifyOtp: text, invalid: undefined });
 
   /** The request view's back arrow: back to the sign-in screen. */
   close = (): void => this.deps.navigation.pop(this.componentId);
@@ -66,7 +70,7 @@ export class ForgotModel extends ScreenModel<ForgotState> {
   validation = async (): Promise<void> => {
     if (this.state.loading) return;
     this.deps.dismissKeyboard();
-    if (this.state.email === '') return this.alert('Please enter email');
+    if (this.state.email === '') return this.failedCheck('email', 'Please enter email');
     return this.forgotPassword();
   };
 
@@ -109,9 +113,9 @@ export class ForgotModel extends ScreenModel<ForgotState> {
     if (this.state.loading) return;
     this.deps.dismissKeyboard();
     const { otp, password, confirmPassword } = this.state;
-    if (otp === '') return this.alert('Please enter verification code');
-    if (password === '') return this.alert('Please enter new password');
-    if (password !== confirmPassword) return this.alert('Password and confirm password mismatch');
+    if (otp === '') return this.failedCheck('otp', 'Please enter verification code');
+    if (password === '') return this.failedCheck('password', 'Please enter new password');
+    if (password !== confirmPassword) return this.failedCheck('confirmPassword', 'Password and confirm password mismatch');
     return this.forgotPasswordSubmit();
   };
 
@@ -132,7 +136,7 @@ export class ForgotModel extends ScreenModel<ForgotState> {
   validationConfirmVerify = async (): Promise<void> => {
     if (this.state.loading) return;
     this.deps.dismissKeyboard();
-    if (this.state.verifyOtp === '') return this.alert('Please enter verification code');
+    if (this.state.verifyOtp === '') return this.failedCheck('verifyOtp', 'Please enter verification code');
     return this.confirmEmail();
   };
 
@@ -161,6 +165,11 @@ export class ForgotModel extends ScreenModel<ForgotState> {
 
   override dispose(): void {
     this.timers.clear();
+  }
+
+  private failedCheck(field: ForgotField, message: string): void {
+    this.setState({ invalid: { field, message } });
+    this.alert(message);
   }
 
   private alert(message: string): void {
