@@ -17,7 +17,7 @@ export function PalateScreen(_props: ScreenProps) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title} role="heading" aria-level={1}>
+      <Text style={styles.title} role="heading" aria-level={2}>
         Your palate
       </Text>
       {status === 'loading' ? (

@@ -77,8 +77,6 @@ export const VintagePicker = memo(function VintagePicker({
     if (Platform.OS !== 'web') return;
     const node = (scroll.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
     if (!node) return;
-    // The slider around it is the one stop; the browser would make the scrolling row a second one.
-    node.tabIndex = -1;
     const onWheel = (e: WheelEvent) => {
       const delta = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
       if (!delta) return;
@@ -142,24 +140,28 @@ export const VintagePicker = memo(function VintagePicker({
     if (next !== selectedRef.current) onSelect(next);
   };
 
+  const slider = {
+    role: 'slider',
+    'aria-label': 'Vintage',
+    'aria-valuemin': 0,
+    'aria-valuemax': last,
+    'aria-valuenow': selected,
+    'aria-valuetext': dates[selected],
+    focusable: true,
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    onAccessibilityAction: (e: { nativeEvent: { actionName: string } }) => {
+      const next = selected + (e.nativeEvent.actionName === 'increment' ? 1 : -1);
+      if (next >= 0 && next <= last) onSelect(next);
+    },
+  } as const;
+  // Web: the scrolling row itself is the slider, so the browser's own stop for a scrolled box is the only one.
+  const web = Platform.OS === 'web';
   return (
     <View
       style={styles.frame}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      role="slider"
-      aria-label="Vintage"
-      aria-valuemin={0}
-      aria-valuemax={last}
-      aria-valuenow={selected}
-      aria-valuetext={dates[selected]}
-      focusable
       testID="vintage-picker"
-      {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => {
-        const next = selected + (e.nativeEvent.actionName === 'increment' ? 1 : -1);
-        if (next >= 0 && next <= last) onSelect(next);
-      }}
+      {...(web ? null : slider)}
     >
       <View style={[styles.marker, { left: side }]} pointerEvents="none" />
       <ScrollView
@@ -172,6 +174,7 @@ export const VintagePicker = memo(function VintagePicker({
         onScroll={onScroll}
         contentContainerStyle={{ paddingHorizontal: side }}
         style={styles.row}
+        {...(web ? { ...slider, onKeyDown } : null)}
       >
         {dates.map((d, i) => (
           <Pressable key={d} onPress={() => onSelect(i)} focusable={false} tabIndex={-1} style={styles.item} aria-hidden>
