@@ -6,6 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { Faults } from './core/faults';
 import { DevRecords } from './core/devRecords';
 import { createPartyServer } from './core/party';
+import { addHealthRoutes } from './core/health';
+import type { LogOptions } from './core/logging';
+import { urlHost } from './core/runSettings';
 import { localSettings, partyPorts, PARTY_NAMES, type PartyName } from './core/settings';
 import type { BackendContext, PartyModule } from './core/context';
 import web from './web';
@@ -38,6 +41,21 @@ export interface BackendOptions {
   /** Base port: parties on base, base+1, ...; 0 picks free ports; absent means the default ports. */
   portBase?: number;
   webRoot?: string;
+  /** The parties to run; all of them unless told (a deployment runs the product's services only). */
+  parties?: readonly PartyName[];
+  /** The address to listen on; 127.0.0.1 unless told. */
+  host?: string;
+  /** Ports of single parties, over `portBase`. */
+  ports?: Partial<Record<PartyName, number>>;
+  /** The web app's exact origins; absent, any loopback origin. */
+  corsOrigins?: readonly string[];
+  /** JSON request logs; none unless told. */
+  log?: LogOptions;
+  /**
+   * The addresses of the parties this process does not run (a deployment's user pool) and the settings its
+   * parties read; absent, the local settings with every address pointing here.
+   */
+  deployment?: { urls: Partial<Record<PartyName, string>>; settings: Record<string, string> };
 }
 
 export interface RunningBackend {
@@ -57,14 +75,16 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
 
-  const modules = PARTY_NAMES.map((name) => PARTY_MODULES[name]);
+  const names = PARTY_NAMES.filter((name) => !opts.parties || opts.parties.includes(name));
+  const modules = names.map((name) => PARTY_MODULES[name]);
   DevRecords.schema(db);
   db.exec('CREATE TABLE IF NOT EXISTS backend_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   for (const m of modules) m.schema?.(db);
 
   const faults = new Faults();
-  const ports = partyPorts(opts.portBase);
-  const urls = {} as Record<PartyName, string>;
+  const ports = { ...partyPorts(opts.portBase), ...opts.ports };
+  const host = opts.host ?? '127.0.0.1';
+  const urls = { ...opts.deployment?.urls } as Record<PartyName, string>;
   const ctx: BackendContext = {
     db,
     dataDir,
@@ -91,17 +111,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
 
   const servers: FastifyInstance[] = [];
   try {
-    for (const name of PARTY_NAMES) {
-      const app = await createPartyServer(name, faults);
+    for (const name of names) {
+      const app = await createPartyServer(name, faults, { corsOrigins: opts.corsOrigins, log: opts.log });
+      addHealthRoutes(app, () => db.prepare('SELECT 1').get());
       await PARTY_MODULES[name].register(app, ctx);
       servers.push(app);
     }
     // Routes read ctx.urls and ctx.settings at request time, so they may be filled in after listening.
-    for (const [i, name] of PARTY_NAMES.entries()) {
-      await servers[i].listen({ host: '127.0.0.1', port: ports[name] });
-      urls[name] = `http://127.0.0.1:${(servers[i].server.address() as AddressInfo).port}`;
+    for (const [i, name] of names.entries()) {
+      await servers[i].listen({ host, port: ports[name] });
+      // A deployment's public address (behind its load balancer) is what goes into links to this party.
+      urls[name] = opts.deployment?.urls[name] ?? `http://${urlHost(host)}:${(servers[i].server.address() as AddressInfo).port}`;
     }
-    Object.assign(ctx.settings, localSettings(urls));
+    Object.assign(ctx.settings, opts.deployment ? opts.deployment.settings : localSettings(urls));
     if (!db.prepare("SELECT value FROM backend_meta WHERE key = 'seeded'").get()) {
       ctx.reset();
     }
