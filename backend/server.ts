@@ -6,33 +6,24 @@ import type { AddressInfo } from 'node:net';
 import { Faults } from './core/faults';
 import { DevRecords } from './core/devRecords';
 import { createPartyServer } from './core/party';
-import { addHealthRoutes } from './core/health';
+import { addHealthRoutes, closeConnectionsWhenDraining } from './core/health';
 import type { LogOptions } from './core/logging';
 import { urlHost } from './core/runSettings';
 import { localSettings, partyPorts, PARTY_NAMES, type PartyName } from './core/settings';
 import type { BackendContext, PartyModule } from './core/context';
-import web from './web';
-import wine from './wine';
-import appService from './app';
-import store from './store';
-import google from './google';
-import userPool from './userPool';
-import analytics from './analytics';
-import dev from './dev';
-import { appleId, facebookLogin, googleAccounts } from './providers';
-
-export const PARTY_MODULES: Record<PartyName, PartyModule> = {
-  web,
-  wine,
-  app: appService,
-  store,
-  google,
-  'user-pool': userPool,
-  analytics,
-  dev,
-  'google-accounts': googleAccounts,
-  facebook: facebookLogin,
-  apple: appleId,
+// Each party's code loads only when it runs, so the services alone need none of the stand-ins' packages.
+const PARTY_MODULES: Record<PartyName, () => Promise<{ default: PartyModule }>> = {
+  web: () => import('./web'),
+  wine: () => import('./wine'),
+  app: () => import('./app'),
+  store: () => import('./store'),
+  google: () => import('./google'),
+  'user-pool': () => import('./userPool'),
+  analytics: () => import('./analytics'),
+  dev: () => import('./dev'),
+  'google-accounts': async () => ({ default: (await import('./providers')).googleAccounts }),
+  facebook: async () => ({ default: (await import('./providers')).facebookLogin }),
+  apple: async () => ({ default: (await import('./providers')).appleId }),
 };
 
 export interface BackendOptions {
@@ -68,6 +59,8 @@ export interface RunningBackend {
 const DB_FILE = 'backend.sqlite';
 
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
+  const names = PARTY_NAMES.filter((name) => !opts.parties || opts.parties.includes(name));
+  const modules = await Promise.all(names.map(async (name) => (await PARTY_MODULES[name]()).default));
   const dataDir = resolve(opts.dataDir ?? '.data');
   mkdirSync(dataDir, { recursive: true });
   if (opts.fresh) for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) rmSync(join(dataDir, f), { force: true });
@@ -75,8 +68,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
 
-  const names = PARTY_NAMES.filter((name) => !opts.parties || opts.parties.includes(name));
-  const modules = names.map((name) => PARTY_MODULES[name]);
   DevRecords.schema(db);
   db.exec('CREATE TABLE IF NOT EXISTS backend_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   for (const m of modules) m.schema?.(db);
@@ -111,10 +102,11 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
 
   const servers: FastifyInstance[] = [];
   try {
-    for (const name of names) {
+    for (const [i, name] of names.entries()) {
       const app = await createPartyServer(name, faults, { corsOrigins: opts.corsOrigins, log: opts.log });
       addHealthRoutes(app, () => db.prepare('SELECT 1').get());
-      await PARTY_MODULES[name].register(app, ctx);
+      closeConnectionsWhenDraining(app);
+      await modules[i].register(app, ctx);
       servers.push(app);
     }
     // Routes read ctx.urls and ctx.settings at request time, so they may be filled in after listening.

@@ -19,7 +19,7 @@ const REQUIRED = {
   APP_SERVICE_URL: "the app service's public address, for links to pictures",
 } as const;
 
-export function servicesConfig(env: NodeJS.ProcessEnv) {
+export function servicesConfig(env: Readonly<Record<string, string | undefined>>) {
   const errors: string[] = [];
   let run: ReturnType<typeof readRunSettings> | undefined;
   try {

@@ -17,3 +17,17 @@ export function addHealthRoutes(app: FastifyInstance, databaseAnswers: () => unk
     }
   });
 }
+
+/**
+ * While the server is closing, answers to the requests still running end their connections: a kept-alive
+ * connection would otherwise hold the close (and the process) open after its last answer.
+ */
+export function closeConnectionsWhenDraining(app: FastifyInstance): void {
+  let draining = false;
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    if (draining) reply.header('connection', 'close');
+  });
+}

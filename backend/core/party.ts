@@ -39,8 +39,12 @@ export async function createPartyServer(
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || (allowed ? allowed.has(origin) : LOOPBACK_ORIGIN.test(origin))),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['x-amzn-requestid', 'x-amzn-errortype', 'x-amzn-errormessage'],
+    exposedHeaders: ['x-request-id', 'x-amzn-requestid', 'x-amzn-errortype', 'x-amzn-errormessage'],
     maxAge: 600,
+  });
+  // The id every log line of the request carries, so a caller's report can be matched with them.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
   });
   faults.install(app, party);
   return app;

@@ -23,7 +23,7 @@ function port(name: string, text: string, max = 65535): number | string {
 }
 
 /** The run settings in `env`; throws one error naming every malformed one. */
-export function readRunSettings(env: NodeJS.ProcessEnv, defaultLogLevel?: string): RunSettings {
+export function readRunSettings(env: Readonly<Record<string, string | undefined>>, defaultLogLevel?: string): RunSettings {
   const errors: string[] = [];
   const out: RunSettings = { host: env.HOST?.trim() || '127.0.0.1', ports: {} };
   const base = env.BACKEND_PORT_BASE?.trim();
@@ -41,9 +41,13 @@ export function readRunSettings(env: NodeJS.ProcessEnv, defaultLogLevel?: string
   }
   const origins = env.CORS_ORIGINS?.trim();
   if (origins) {
-    out.corsOrigins = origins.split(',').map((o) => o.trim().replace(/\/$/, '')).filter(Boolean);
+    out.corsOrigins = origins
+      .split(',')
+      .map((o) => o.trim().replace(/\/$/, ''))
+      .filter(Boolean);
     const bad = out.corsOrigins.filter((o) => !ORIGIN.test(o));
-    if (bad.length) errors.push(`CORS_ORIGINS takes origins like https://app.example.com, got ${bad.map((o) => `"${o}"`).join(', ')}`);
+    if (bad.length)
+      errors.push(`CORS_ORIGINS takes origins like https://app.example.com, got ${bad.map((o) => `"${o}"`).join(', ')}`);
   }
   const level = env.LOG_LEVEL?.trim() || defaultLogLevel;
   if (level && !LOG_LEVELS.includes(level)) errors.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`);
