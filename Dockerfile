@@ -26,6 +26,7 @@ USER node
 
 ENV HOST=0.0.0.0 WINE_PORT=8081 APP_PORT=8082 STORE_PORT=8083 DATA_DIR=/srv/data LOG_LEVEL=info
 EXPOSE 8081 8082 8083
-HEALTHCHECK --interval=15s --timeout=3s CMD ["node", "-e", "fetch('http://127.0.0.1:8081/healthz').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
+# The first service this container runs answers for it.
+HEALTHCHECK --interval=15s --timeout=3s CMD ["node", "-e", "const s = (process.env.SERVICES || 'wine').split(',')[0].trim(); const port = process.env[s.toUpperCase() + '_PORT']; fetch('http://127.0.0.1:' + port + '/healthz').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
 # Node itself is the first process, so SIGTERM reaches the services and they drain before exiting.
 CMD ["node", "--import", "tsx", "backend/services.ts"]

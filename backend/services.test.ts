@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
@@ -19,18 +19,20 @@ interface Image {
   copies: [string, string][];
   env: Record<string, string>;
   cmd: string[];
+  healthcheck: string[];
   user?: string;
   from: string;
 }
 
 function readDockerfile(): Image {
-  const image: Image = { copies: [], env: {}, cmd: [], from: '' };
+  const image: Image = { copies: [], env: {}, cmd: [], healthcheck: [], from: '' };
   for (const line of readFileSync(join(ROOT, 'Dockerfile'), 'utf8').split('\n')) {
     const [op, ...rest] = line.trim().split(/\s+/);
     const args = rest.join(' ');
     if (op === 'FROM') image.from = args;
     if (op === 'USER') image.user = args;
     if (op === 'CMD') image.cmd = JSON.parse(args);
+    if (op === 'HEALTHCHECK') image.healthcheck = JSON.parse(args.slice(args.indexOf('CMD ') + 4));
     if (op === 'ENV') for (const pair of rest) image.env[pair.split('=')[0]] = pair.slice(pair.indexOf('=') + 1);
     if (op === 'COPY' && !args.startsWith('--from')) {
       const parts = rest;
@@ -67,6 +69,7 @@ describe('the services image', () => {
   let dir = '';
   let child: ChildProcess;
   let out = '';
+  let env: Record<string, string | undefined> = {};
   let ports: Record<'wine' | 'app' | 'store', number>;
   // The user pool the services ask for its keys: it holds each answer until the test lets it go.
   let pool: Server;
@@ -93,7 +96,7 @@ describe('the services image', () => {
     });
     await new Promise<void>((r) => pool.listen(0, '127.0.0.1', r));
     ports = { wine: await freePort(), app: await freePort(), store: await freePort() };
-    const env: Record<string, string | undefined> = {
+    env = {
       PATH: process.env.PATH,
       ...image.env,
       // This machine is shared: loopback only, free ports, a data folder of the test's own.
@@ -144,6 +147,11 @@ describe('the services image', () => {
     const search = await fetch(`http://127.0.0.1:${ports.app}/getAllGrapes`, { method: 'POST' });
     expect(search.status).toBeLessThan(500);
     expect(out).not.toMatch(/user pool|Vision|stand-in/i);
+  });
+
+  it("passes the image's health check", () => {
+    const check = spawnSync(image.healthcheck[0], image.healthcheck.slice(1), { env: env as NodeJS.ProcessEnv, timeout: 10_000 });
+    expect(check.status).toBe(0);
   });
 
   it('writes JSON log lines with a request id', () => {
