@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { Faults } from './faults';
+import { depthLimited, mayBeJson } from './jsonDepth';
 import { loggerOptions, type LogOptions } from './logging';
 import type { PartyName } from './settings';
 
@@ -47,5 +48,13 @@ export async function createPartyServer(
     reply.header('x-request-id', request.id);
   });
   faults.install(app, party);
+  limitJsonDepth(app);
   return app;
+}
+
+/** Every body that may be JSON is refused (400, in the party's own error shape) once it nests too deeply. */
+function limitJsonDepth(app: FastifyInstance): void {
+  app.addHook('preParsing', async (req, _reply, payload) =>
+    !['GET', 'HEAD', 'OPTIONS'].includes(req.method) && mayBeJson(req.headers['content-type']) ? depthLimited(payload) : payload,
+  );
 }
