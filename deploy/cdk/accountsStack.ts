@@ -1,12 +1,16 @@
 import { CfnOutput, Duration, RemovalPolicy, SecretValue, Stack, type StackProps } from 'aws-cdk-lib';
 import * as cognito from 'aws-cdk-lib/aws-cognito';
+import * as dynamodb from 'aws-cdk-lib/aws-dynamodb';
+import * as events from 'aws-cdk-lib/aws-events';
+import * as targets from 'aws-cdk-lib/aws-events-targets';
 import { IdentityPool, UserPoolAuthenticationProvider } from 'aws-cdk-lib/aws-cognito-identitypool';
 import * as iam from 'aws-cdk-lib/aws-iam';
 import * as lambda from 'aws-cdk-lib/aws-lambda';
+import * as wafv2 from 'aws-cdk-lib/aws-wafv2';
 import type { Construct } from 'constructs';
 import { bundledCode, FUNCTION_RUNTIME } from './bundle';
 import type { DeployConfig } from './config';
-import { customAttributes, TRIGGER_ONLY_ATTRIBUTES } from './poolSchema';
+import { customAttributes } from './poolSchema';
 
 export interface AccountsStackProps extends StackProps {
   config: DeployConfig;
@@ -16,14 +20,19 @@ export interface AccountsStackProps extends StackProps {
 
 const TRIGGERS = {
   preSignUp: 'cognito-triggers/preSignUp.ts',
+  preAuthentication: 'cognito-triggers/preAuthentication.ts',
   defineAuthChallenge: 'cognito-triggers/defineAuthChallenge.ts',
   createAuthChallenge: 'cognito-triggers/createAuthChallenge.ts',
   verifyAuthChallengeResponse: 'cognito-triggers/verifyAuthChallenge.ts',
 } as const;
 
+/** Requests a single address may send to the pool in five minutes, per operation (WAF's rate-based rules). */
+export const POOL_RATE_LIMITS = { SignUp: 100, InitiateAuth: 300 } as const;
+
 /**
- * The accounts: the user pool (e-mail as the sign-in name), its app client, the four triggers that let a
- * provider's token stand in for a password, and the identity pool whose guests and signed-in users may put
+ * The accounts: the user pool (e-mail as the sign-in name) behind its rate limits, its app client, the five
+ * triggers that let a provider's token stand in for a password (with the table of used Facebook tokens), the
+ * daily clean-up of sign-ups never confirmed, and the identity pool whose guests and signed-in users may put
  * usage records on the analytics stream and do nothing else.
  */
 export class AccountsStack extends Stack {
@@ -63,6 +72,16 @@ export class AccountsStack extends Stack {
       ]),
     ) as Record<keyof typeof TRIGGERS, lambda.Function>;
 
+    // A Facebook token is good once: the verify trigger notes each it accepts, until the token would expire.
+    const usedTokens = new dynamodb.Table(this, 'UsedTokens', {
+      partitionKey: { name: 'hash', type: dynamodb.AttributeType.STRING },
+      timeToLiveAttribute: 'expires_at',
+      billingMode: dynamodb.BillingMode.PAY_PER_REQUEST,
+      removalPolicy: RemovalPolicy.DESTROY,
+    });
+    usedTokens.grant(triggers.verifyAuthChallengeResponse, 'dynamodb:PutItem');
+    triggers.verifyAuthChallengeResponse.addEnvironment('USED_TOKENS_TABLE', usedTokens.tableName);
+
     this.userPool = new cognito.UserPool(this, 'UserPool', {
       selfSignUpEnabled: true,
       signInAliases: { email: true },
@@ -89,9 +108,8 @@ export class AccountsStack extends Stack {
       removalPolicy: RemovalPolicy.RETAIN,
     });
 
-    // What the app writes (its own attributes); what only the triggers write stays out of the client's reach.
-    const readable = Object.keys(customAttributes());
-    const writable = readable.filter((a) => !TRIGGER_ONLY_ATTRIBUTES.includes(a));
+    // The app writes every custom attribute: the social identity at sign-up only, as it is immutable.
+    const custom = Object.keys(customAttributes());
     const standard = { email: true, emailVerified: true, fullname: true, gender: true };
     this.client = this.userPool.addClient('AppClient', {
       generateSecret: false,
@@ -101,11 +119,61 @@ export class AccountsStack extends Stack {
       disableOAuth: true,
       preventUserExistenceErrors: true,
       enableTokenRevocation: true,
-      readAttributes: new cognito.ClientAttributes().withStandardAttributes(standard).withCustomAttributes(...readable),
+      readAttributes: new cognito.ClientAttributes().withStandardAttributes(standard).withCustomAttributes(...custom),
       writeAttributes: new cognito.ClientAttributes()
         .withStandardAttributes({ email: true, fullname: true, gender: true })
-        .withCustomAttributes(...writable),
+        .withCustomAttributes(...custom),
     });
+
+    // Sign-ups never confirmed give way after a day, so their addresses can sign up again.
+    const expiredSignUps = new lambda.Function(this, 'ExpiredSignUps', {
+      runtime: FUNCTION_RUNTIME,
+      handler: 'index.handler',
+      code: bundledCode('cognito-triggers/expiredSignUps.ts', props.bundleDir),
+      environment: { USER_POOL_ID: this.userPool.userPoolId },
+      memorySize: 256,
+      timeout: Duration.minutes(5),
+    });
+    expiredSignUps.addToRolePolicy(
+      new iam.PolicyStatement({
+        actions: ['cognito-idp:ListUsers', 'cognito-idp:AdminDeleteUser'],
+        resources: [this.userPool.userPoolArn],
+      }),
+    );
+    new events.Rule(this, 'DailyCleanUp', {
+      schedule: events.Schedule.rate(Duration.days(1)),
+      targets: [new targets.LambdaFunction(expiredSignUps)],
+    });
+
+    // Cognito limits neither sign-ups per address nor sign-in starts: a web ACL in front of the pool does.
+    const rateRule = (operation: keyof typeof POOL_RATE_LIMITS, priority: number): wafv2.CfnWebACL.RuleProperty => ({
+      name: `${operation}PerAddress`,
+      priority,
+      action: { block: {} },
+      statement: {
+        rateBasedStatement: {
+          aggregateKeyType: 'IP',
+          limit: POOL_RATE_LIMITS[operation],
+          evaluationWindowSec: 300,
+          scopeDownStatement: {
+            byteMatchStatement: {
+              fieldToMatch: { singleHeader: { Name: 'x-amz-target' } },
+              positionalConstraint: 'EXACTLY',
+              searchString: `AWSCognitoIdentityProviderService.${operation}`,
+              textTransformations: [{ priority: 0, type: 'NONE' }],
+            },
+          },
+        },
+      },
+      visibilityConfig: { cloudWatchMetricsEnabled: true, metricName: `${operation}PerAddress`, sampledRequestsEnabled: true },
+    });
+    const acl = new wafv2.CfnWebACL(this, 'PoolLimits', {
+      scope: 'REGIONAL',
+      defaultAction: { allow: {} },
+      rules: [rateRule('SignUp', 0), rateRule('InitiateAuth', 1)],
+      visibilityConfig: { cloudWatchMetricsEnabled: true, metricName: 'PoolLimits', sampledRequestsEnabled: true },
+    });
+    new wafv2.CfnWebACLAssociation(this, 'PoolLimitsOnPool', { resourceArn: this.userPool.userPoolArn, webAclArn: acl.attrArn });
 
     const domain = this.userPool.addDomain('Domain', { cognitoDomain: { domainPrefix: config.domainPrefix } });
 

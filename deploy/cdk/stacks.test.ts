@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ATTRIBUTE_KEYS } from '../../src/account/attributes';
-import { CUSTOM_ATTRIBUTES } from '../../backend/userPool/attributes';
+import { CUSTOM_ATTRIBUTE_LENGTHS, IMMUTABLE_ATTRIBUTE_LENGTHS } from '../../backend/userPool/attributes';
+import { SOCIAL_IDENTITY_ATTRIBUTE } from '../cognito-triggers/handlers';
+import { POOL_RATE_LIMITS } from './accountsStack';
 import { deployConfig, type DeployConfig } from './config';
-import { TRIGGER_ONLY_ATTRIBUTES } from './poolSchema';
 import { defineStacks } from './stacks';
 
 const CONTEXT: Record<string, string> = {
@@ -79,29 +80,29 @@ describe('the user pool', () => {
     });
   });
 
-  it("holds every attribute the app and the local pool write, each with its length, and the provider's subject fixed", () => {
+  it('holds the attributes of the local pool with the same lengths, the social identity fixed once written', () => {
     const pool = Object.values(all(accounts)).find((r) => r.Type === 'AWS::Cognito::UserPool')!.Properties;
     const standard = ['email', 'name', 'gender'];
-    const schema = new Map<string, any>(
-      pool.Schema.filter((a: any) => !standard.includes(a.Name)).map((a: any) => [`custom:${a.Name}`, a]),
+    const schema = Object.fromEntries(
+      pool.Schema.filter((a: any) => !standard.includes(a.Name)).map((a: any) => [
+        `custom:${a.Name}`,
+        { mutable: a.Mutable, maxLength: Number(a.StringAttributeConstraints.MaxLength), type: a.AttributeDataType },
+      ]),
     );
-    const written = new Set([...ATTRIBUTE_KEYS.filter((k) => k.startsWith('custom:')), ...CUSTOM_ATTRIBUTES]);
-    for (const name of written) {
-      const attr = schema.get(name);
-      expect(attr, name).toBeDefined();
-      expect(attr).toMatchObject({ AttributeDataType: 'String', Mutable: true });
-      expect(Number(attr.StringAttributeConstraints.MaxLength)).toBeGreaterThan(0);
-    }
-    for (const name of TRIGGER_ONLY_ATTRIBUTES) expect(schema.get(`custom:${name}`)).toMatchObject({ Mutable: false });
-    expect([...schema.keys()].filter((k) => k.startsWith('custom:') && !written.has(k))).toEqual(
-      TRIGGER_ONLY_ATTRIBUTES.map((n) => `custom:${n}`),
-    );
+    const expected = Object.fromEntries([
+      ...Object.entries(CUSTOM_ATTRIBUTE_LENGTHS).map(([n, len]) => [n, { mutable: true, maxLength: len, type: 'String' }]),
+      ...Object.entries(IMMUTABLE_ATTRIBUTE_LENGTHS).map(([n, len]) => [n, { mutable: false, maxLength: len, type: 'String' }]),
+    ]);
+    expect(schema).toEqual(expected);
+    expect(schema[SOCIAL_IDENTITY_ATTRIBUTE]).toMatchObject({ mutable: false });
+    // Every attribute the app writes is in the pool.
+    for (const key of ATTRIBUTE_KEYS.filter((k) => k.startsWith('custom:'))) expect(schema[key], key).toBeDefined();
   });
 
-  it('runs the four triggers, each a bundle of the trigger code that Cognito may call', () => {
+  it('runs the five triggers, each a bundle of the trigger code that Cognito may call', () => {
     const resources = all(accounts);
     const pool = Object.values(resources).find((r) => r.Type === 'AWS::Cognito::UserPool')!.Properties;
-    const kinds = ['PreSignUp', 'DefineAuthChallenge', 'CreateAuthChallenge', 'VerifyAuthChallengeResponse'];
+    const kinds = ['PreSignUp', 'PreAuthentication', 'DefineAuthChallenge', 'CreateAuthChallenge', 'VerifyAuthChallengeResponse'];
     expect(Object.keys(pool.LambdaConfig).sort()).toEqual([...kinds].sort());
     for (const kind of kinds) {
       const fnId = pool.LambdaConfig[kind]['Fn::GetAtt'][0];
@@ -116,13 +117,22 @@ describe('the user pool', () => {
     }
     // The bundles were made here, offline, and load as Lambda would load them.
     const load = createRequire(__filename);
-    for (const entry of ['preSignUp', 'defineAuthChallenge', 'createAuthChallenge', 'verifyAuthChallenge'])
+    for (const entry of [
+      'preSignUp',
+      'preAuthentication',
+      'defineAuthChallenge',
+      'createAuthChallenge',
+      'verifyAuthChallenge',
+      'expiredSignUps',
+    ])
       expect(typeof load(join(dir, 'bundles', `cognito-triggers-${entry}-ts`, 'index.js')).handler).toBe('function');
   });
 
   it("keeps the Facebook secret out of the template: the function's environment names it in Secrets Manager", () => {
-    const fns = Object.values(all(accounts)).filter((r) => r.Type === 'AWS::Lambda::Function');
-    expect(fns).toHaveLength(4);
+    const fns = Object.values(all(accounts)).filter(
+      (r) => r.Type === 'AWS::Lambda::Function' && r.Properties.Environment.Variables.FACEBOOK_APP_SECRET,
+    );
+    expect(fns).toHaveLength(5);
     for (const fn of fns) {
       expect(fn.Properties.Environment.Variables.FACEBOOK_APP_SECRET).toMatch(
         /^\{\{resolve:secretsmanager:wine\/facebook-app-secret:SecretString:::\}\}$/,
@@ -146,10 +156,66 @@ describe('the app client', () => {
     expect(client.PreventUserExistenceErrors).toBe('ENABLED');
     const writable: string[] = client.WriteAttributes;
     for (const key of ATTRIBUTE_KEYS) expect(writable, key).toContain(key === 'name' ? 'name' : key);
-    for (const name of TRIGGER_ONLY_ATTRIBUTES) {
-      expect(writable).not.toContain(`custom:${name}`);
-      expect(client.ReadAttributes).toContain(`custom:${name}`);
-    }
+    // The social identity goes with a sign-up; being immutable, no later update can change it.
+    expect(writable).toContain(SOCIAL_IDENTITY_ATTRIBUTE);
+  });
+});
+
+describe("the pool's safeguards", () => {
+  const resources = () => all(accounts);
+  const functionWith = (variable: string) =>
+    Object.entries(resources()).find(
+      ([, r]) => r.Type === 'AWS::Lambda::Function' && r.Properties.Environment?.Variables?.[variable],
+    )!;
+
+  it('lets only the verify trigger note used Facebook tokens, in a table that forgets them when they expire', () => {
+    accounts.hasResourceProperties('AWS::DynamoDB::Table', {
+      KeySchema: [{ AttributeName: 'hash', KeyType: 'HASH' }],
+      AttributeDefinitions: [{ AttributeName: 'hash', AttributeType: 'S' }],
+      TimeToLiveSpecification: { AttributeName: 'expires_at', Enabled: true },
+    });
+    const [, fn] = functionWith('USED_TOKENS_TABLE');
+    const pool = Object.values(resources()).find((r) => r.Type === 'AWS::Cognito::UserPool')!.Properties;
+    expect(pool.LambdaConfig.VerifyAuthChallengeResponse['Fn::GetAtt'][0]).toBe(
+      Object.entries(resources()).find(([, r]) => r === fn)![0],
+    );
+    const { statements } = permissionsOf(resources(), fn.Properties.Role['Fn::GetAtt'][0]);
+    expect(statements.map((s) => actionsOf(s))).toEqual([['dynamodb:PutItem']]);
+  });
+
+  it('removes unconfirmed sign-ups daily, allowed to list and delete the pool users and nothing more', () => {
+    const [id, fn] = functionWith('USER_POOL_ID');
+    const { statements } = permissionsOf(resources(), fn.Properties.Role['Fn::GetAtt'][0]);
+    expect(statements).toEqual([
+      {
+        Effect: 'Allow',
+        Action: ['cognito-idp:ListUsers', 'cognito-idp:AdminDeleteUser'],
+        Resource: { 'Fn::GetAtt': [expect.stringMatching(/^UserPool/), 'Arn'] },
+      },
+    ]);
+    accounts.hasResourceProperties('AWS::Events::Rule', {
+      ScheduleExpression: 'rate(1 day)',
+      Targets: [Match.objectLike({ Arn: { 'Fn::GetAtt': [id, 'Arn'] } })],
+    });
+  });
+
+  it('limits sign-ups and sign-in starts per address in front of the pool', () => {
+    const acl = Object.entries(resources()).find(([, r]) => r.Type === 'AWS::WAFv2::WebACL')!;
+    const limits = Object.fromEntries(
+      acl[1].Properties.Rules.map((rule: any) => [
+        rule.Statement.RateBasedStatement.ScopeDownStatement.ByteMatchStatement.SearchString,
+        [rule.Statement.RateBasedStatement.AggregateKeyType, rule.Statement.RateBasedStatement.Limit, Object.keys(rule.Action)],
+      ]),
+    );
+    expect(limits).toEqual({
+      'AWSCognitoIdentityProviderService.SignUp': ['IP', POOL_RATE_LIMITS.SignUp, ['Block']],
+      'AWSCognitoIdentityProviderService.InitiateAuth': ['IP', POOL_RATE_LIMITS.InitiateAuth, ['Block']],
+    });
+    const association = Object.values(resources()).find((r) => r.Type === 'AWS::WAFv2::WebACLAssociation')!.Properties;
+    expect(association).toEqual({
+      ResourceArn: { 'Fn::GetAtt': [expect.stringMatching(/^UserPool/), 'Arn'] },
+      WebACLArn: { 'Fn::GetAtt': [acl[0], 'Arn'] },
+    });
   });
 });
 
