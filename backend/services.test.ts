@@ -52,7 +52,8 @@ async function freePort(): Promise<number> {
 }
 
 async function waitFor(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  // Under a full test run the machine is busy: the start may take a while.
+  for (let i = 0; i < 900; i++) {
     if (child.exitCode !== null) throw new Error(`the services exited (${child.exitCode}):\n${output()}`);
     try {
       if ((await fetch(url)).ok) return;
@@ -95,30 +96,39 @@ describe('the services image', () => {
       void keysReleased.then(() => res.writeHead(200, { 'content-type': 'application/json' }).end('{"keys":[]}'));
     });
     await new Promise<void>((r) => pool.listen(0, '127.0.0.1', r));
-    ports = { wine: await freePort(), app: await freePort(), store: await freePort() };
-    env = {
-      PATH: process.env.PATH,
-      ...image.env,
-      // This machine is shared: loopback only, free ports, a data folder of the test's own.
-      HOST: '127.0.0.1',
-      WINE_PORT: String(ports.wine),
-      APP_PORT: String(ports.app),
-      STORE_PORT: String(ports.store),
-      DATA_DIR: join(dir, 'data'),
-      AWS_USER_POOLS_ID: 'us-east-2_TestPool1',
-      USER_POOL_CLIENT_ID: 'test-client',
-      USER_POOL_ENDPOINT: `http://127.0.0.1:${(pool.address() as AddressInfo).port}`,
-      APP_SERVICE_URL: 'https://app.example.com',
-    };
-    child = spawn(image.cmd[0], image.cmd.slice(1), {
-      cwd: dir,
-      env: env as NodeJS.ProcessEnv,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout!.on('data', (d) => (out += d));
-    child.stderr!.on('data', (d) => (out += d));
-    for (const port of Object.values(ports)) await waitFor(`http://127.0.0.1:${port}/healthz`, child, () => out);
-  }, 60_000);
+    // A free port may be taken by another process before the services bind it: then again, on new ones.
+    for (let attempt = 1; ; attempt++) {
+      ports = { wine: await freePort(), app: await freePort(), store: await freePort() };
+      env = {
+        PATH: process.env.PATH,
+        ...image.env,
+        // This machine is shared: loopback only, free ports, a data folder of the test's own.
+        HOST: '127.0.0.1',
+        WINE_PORT: String(ports.wine),
+        APP_PORT: String(ports.app),
+        STORE_PORT: String(ports.store),
+        DATA_DIR: join(dir, 'data'),
+        AWS_USER_POOLS_ID: 'us-east-2_TestPool1',
+        USER_POOL_CLIENT_ID: 'test-client',
+        USER_POOL_ENDPOINT: `http://127.0.0.1:${(pool.address() as AddressInfo).port}`,
+        APP_SERVICE_URL: 'https://app.example.com',
+      };
+      out = '';
+      child = spawn(image.cmd[0], image.cmd.slice(1), {
+        cwd: dir,
+        env: env as NodeJS.ProcessEnv,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout!.on('data', (d) => (out += d));
+      child.stderr!.on('data', (d) => (out += d));
+      try {
+        for (const port of Object.values(ports)) await waitFor(`http://127.0.0.1:${port}/healthz`, child, () => out);
+        break;
+      } catch (e) {
+        if (attempt === 3 || !out.includes('EADDRINUSE')) throw e;
+      }
+    }
+  }, 180_000);
 
   afterAll(async () => {
     releaseKeys();
