@@ -7,7 +7,7 @@ WORKDIR /srv
 
 # Every workspace's package.json, as npm ci reads the whole lock file; only the backend's own dependencies
 # are installed (the stand-ins' packages are its development dependencies).
-COPY package.json package-lock.json .npmrc ./
+COPY package.json package-lock.json ./
 COPY backend/package.json backend/
 COPY deploy/package.json deploy/
 COPY bench/package.json bench/
