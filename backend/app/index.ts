@@ -74,7 +74,11 @@ async function search(ctx: BackendContext, p: Params, searches: Searches): Promi
     if (typeof keyword === 'string') {
       const { wines, suggestion } = searches.typed().find(keyword);
       const found = pageOf(wines, range);
-      const body: Record<string, unknown> = { status: 1, total: found.total, data: found.page.map((w) => presentWine(w, ctx.urls.app)) };
+      const body: Record<string, unknown> = {
+        status: 1,
+        total: found.total,
+        data: found.page.map((w) => presentWine(w, ctx.urls.app)),
+      };
       // Optional, beside the list: a spelling the catalogue holds, when the keyword's was not found as typed.
       if (suggestion) body.suggestion = suggestion;
       return { body };

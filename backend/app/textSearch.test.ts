@@ -47,7 +47,7 @@ describe('typed search with slips of the keyboard', () => {
   it('ranks the wines that hold the word as a word before those holding it inside another', () => {
     const found = names('rose');
     const firstProsecco = found.findIndex((n) => /prosecco/i.test(n));
-    const lastRose = found.findLastIndex((n) => /\bros[ée]\b/i.test(n));
+    const lastRose = found.reduce((last, n, i) => (/\bros[ée]\b/i.test(n) ? i : last), -1);
     expect(firstProsecco).toBeGreaterThan(lastRose);
   });
 

@@ -92,7 +92,8 @@ export class TextIndex {
         const text = fold(piece);
         if (!text || text.includes(' ')) continue;
         let word = byText.get(text);
-        if (!word) byText.set(text, (word = { text, shown: piece.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''), entries: [] }));
+        if (!word)
+          byText.set(text, (word = { text, shown: piece.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''), entries: [] }));
         if (word.entries[word.entries.length - 1] !== i) word.entries.push(i);
       }
       // Words that fold into two (apostrophes, hyphens) are still found as pieces of the folded text.

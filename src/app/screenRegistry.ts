@@ -38,6 +38,7 @@ export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], 
   ],
   ['WillILike', fromArea(home, 'WillILikeScreen'), undefined],
   ['Onboard', OnboardScreen, topBarHidden('Welcome')],
+  ['WinePage', fromArea(wines, 'WinePageScreen'), topBarHidden('Wine')],
 ];
 
 export function registerScreens(register: typeof registerScreen = registerScreen): void {

@@ -47,14 +47,14 @@ export interface WillILikeDeps {
 export const NO_RATING_TEXT = 'Taste a few wines and we will tell you how much you will like this one.';
 
 /** The service's rating, a number or a numeric text, as a tasting score (the overall slider's position). */
-function scoreOf(value: unknown): number | undefined {
+export function scoreOf(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : undefined;
 }
 
 // Tastings store the slider position as their score, and the rating is predicted from those scores, so
 // both are shown the way the tasting screen showed them to the user.
-function shown(score: number | undefined): Pick<WillILikeState, 'rating' | 'word'> {
+export function shown(score: number | undefined): Pick<WillILikeState, 'rating' | 'word'> {
   if (score === undefined) return { rating: undefined, word: undefined };
   const rating = shownRating(score);
   return { rating, word: bandOf(rating)?.title };
@@ -62,7 +62,7 @@ function shown(score: number | undefined): Pick<WillILikeState, 'rating' | 'word
 
 const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0);
 
-function basisOf(data: ApiBody | undefined, wine: WineRecord): RatingBasis {
+export function basisOf(data: ApiBody | undefined, wine: WineRecord): RatingBasis {
   const closest = Array.isArray(data?.closest_tastings) ? (data.closest_tastings as ApiBody[]) : [];
   return {
     similar: count(data?.similar_tastings),
