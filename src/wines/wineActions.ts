@@ -104,6 +104,8 @@ export function openWinePage(
   superComponentId?: string,
 ): void {
   const params: WinePageParams = { wineData: wine, from };
+  // The page's address (a link to share) names the wine by its id.
+  if (typeof wine.wine_id === 'string' || typeof wine.wine_id === 'number') params.id = String(wine.wine_id);
   if (superComponentId !== undefined) params.superComponentId = superComponentId;
   navigation.push(componentId, 'WinePage', params);
 }
