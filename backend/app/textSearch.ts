@@ -78,6 +78,9 @@ export class TextIndex {
   private readonly entries: TextEntry[];
   private readonly words: Word[] = [];
   private readonly byText = new Map<string, Word>();
+  /** The words by their first and by their second letter, the only ones a near spelling is looked for in. */
+  private readonly byFirst = new Map<string, Word[]>();
+  private readonly bySecond = new Map<string, Word[]>();
   /** Every distinct word, blank-separated, so "is this piece in some word" is one native scan. */
   private readonly vocabulary: string;
 
@@ -107,6 +110,15 @@ export class TextIndex {
       if (word.entries.length === 0)
         word.entries = this.entries.flatMap((e, i) => (` ${e.hay} `.includes(` ${word.text} `) ? [i] : []));
       this.words.push(word);
+      for (const [map, letter] of [
+        [this.byFirst, word.text[0]],
+        [this.bySecond, word.text[1]],
+      ] as const) {
+        if (letter === undefined) continue;
+        const list = map.get(letter);
+        if (list) list.push(word);
+        else map.set(letter, [word]);
+      }
     }
     this.vocabulary = ` ${[...byText.keys()].join(' ')} `;
   }
@@ -139,10 +151,14 @@ export class TextIndex {
     if (/^\d+$/.test(token)) return VINTAGE.test(token) ? { kind: 'skip' } : { kind: 'exact', text: token };
     if (max === 0 || token.length < 4) return { kind: 'exact', text: token };
     const words: { word: Word; distance: number }[] = [];
-    for (const word of this.words) {
-      // Near spellings start as typed or one letter on: a first letter is seldom the one mistyped.
-      const [w0, w1] = word.text;
-      if (w0 !== token[0] && w0 !== token[1] && w1 !== token[0]) continue;
+    // Near spellings start as typed or one letter on: a first letter is seldom the one mistyped.
+    const candidates = new Set([
+      ...(this.byFirst.get(token[0]) ?? []),
+      ...(this.byFirst.get(token[1]) ?? []),
+      ...(this.bySecond.get(token[0]) ?? []),
+    ]);
+    for (const word of candidates) {
+      if (Math.abs(word.text.length - token.length) > max) continue;
       const distance = editDistance(token, word.text, max);
       if (distance <= max && distance > 0) words.push({ word, distance });
     }
