@@ -3,15 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
 import { acknowledge, expectAlert, expectNoBusyOverlay, newEmail, pressAlert, signedIn } from './helpers/accountHelpers';
 import { expectSliderValue } from './helpers/tastingHelpers';
-import {
-  addOnService,
-  cards,
-  catalogue,
-  myWineCards,
-  searchField,
-  signInNewUser,
-  visibleButton,
-} from './helpers/wineHelpers';
+import { addOnService, cards, catalogue, myWineCards, searchField, signInNewUser, visibleButton } from './helpers/wineHelpers';
 
 const PHOTOS = 'backend/google/fixtures/photos';
 

@@ -394,7 +394,12 @@ async function cardToPage(browser: Browser, runs = 10) {
       });
     });
     await link.click();
-    times.push(await within(page.evaluate(() => (window as never as { __shown: Promise<number> }).__shown), 'wine page'));
+    times.push(
+      await within(
+        page.evaluate(() => (window as never as { __shown: Promise<number> }).__shown),
+        'wine page',
+      ),
+    );
     progress(`  card to page: ${times[times.length - 1].toFixed(1)} ms`);
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   }
@@ -582,7 +587,12 @@ async function reportCards(browser: Browser) {
 async function reportCardToPage(browser: Browser) {
   const times = await cardToPage(browser);
   console.log("\n5. A tap on a result card to the wine page's first frame, 4x CPU slow-down, %d runs", times.length);
-  console.log('   first %s  p50 %s  max %s   (goal: 100 ms or less)', ms(times[0]), ms(percentile(times, 50)), ms(Math.max(...times)));
+  console.log(
+    '   first %s  p50 %s  max %s   (goal: 100 ms or less)',
+    ms(times[0]),
+    ms(percentile(times, 50)),
+    ms(Math.max(...times)),
+  );
 }
 
 async function reportPhoto(browser: Browser) {

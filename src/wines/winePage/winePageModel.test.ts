@@ -54,7 +54,7 @@ describe('the wine page', () => {
     expect(model.savedDate).toMatch(/\d{4}$/);
   });
 
-  it('a recommended wine saves with the list\'s text; a refusal shows the service\'s message', async () => {
+  it("a recommended wine saves with the list's text; a refusal shows the service's message", async () => {
     const [wine] = await wines('oyster bay');
     const model = page({ wineData: wine, from: 'recommended' });
     await model.addToMyWines();
