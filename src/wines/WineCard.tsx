@@ -59,11 +59,20 @@ export const WineCard = memo(function WineCard({
       {title}
     </Text>
   );
+  // The name is the link (for the keyboard and screen readers, named by its own text); a tap anywhere on
+  // the picture or lines opens the page as well.
+  const name = onOpen ? (
+    <Pressable role="link" onPress={onOpen}>
+      {heading}
+    </Pressable>
+  ) : (
+    heading
+  );
   const summary = (
     <>
       <WinePicture img={img} large={large} />
       <View style={styles.body}>
-        {heading}
+        {name}
         {lines.map((l, i) =>
           l === undefined ? null : (
             <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>
@@ -79,12 +88,7 @@ export const WineCard = memo(function WineCard({
       <View style={styles.top}>
         {onOpen ? (
           // The picture, name and lines open the wine's page; the bin beside them stays a control of its own.
-          <Pressable
-            role="link"
-            aria-label={title}
-            onPress={onOpen}
-            style={({ pressed }) => [styles.open, pressed && styles.pressed]}
-          >
+          <Pressable focusable={false} onPress={onOpen} style={({ pressed }) => [styles.open, pressed && styles.pressed]}>
             {summary}
           </Pressable>
         ) : (

@@ -55,19 +55,16 @@ function WineCard({ wine, onSave, onOpen }: { wine: WineRecord; onSave: () => vo
   const title = cardTitle(wine);
   return (
     <View style={styles.card} role="listitem" aria-label={title} testID="rec-wine-card">
-      <Pressable
-        role="link"
-        aria-label={title}
-        onPress={onOpen}
-        style={({ pressed }) => [styles.cardTop, pressed && styles.pressed]}
-      >
+      <Pressable focusable={false} onPress={onOpen} style={({ pressed }) => [styles.cardTop, pressed && styles.pressed]}>
         <View style={styles.picture}>
           <Logo size={64} />
         </View>
         <View style={styles.cardBody}>
-          <Text style={styles.name} role="heading" aria-level={2}>
-            {title}
-          </Text>
+          <Pressable role="link" onPress={onOpen}>
+            <Text style={styles.name} role="heading" aria-level={2}>
+              {title}
+            </Text>
+          </Pressable>
           {cardLines(wine).map((line) => (
             <Text key={line} style={line.startsWith('CAD $') ? styles.price : styles.line}>
               {line}
