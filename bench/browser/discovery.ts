@@ -384,7 +384,7 @@ async function cardToPage(browser: Browser, runs = 10) {
         addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
         const seen = new MutationObserver(() => {
           const heading = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]')).find(
-            (h) => h.textContent === 'Penfolds Grange' && (h as HTMLElement).offsetParent !== null,
+            (h) => h.textContent === 'Penfolds Grange' && h.checkVisibility(),
           );
           if (!heading || !tapped) return;
           seen.disconnect();
@@ -393,7 +393,7 @@ async function cardToPage(browser: Browser, runs = 10) {
         seen.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
     });
-    await link.click();
+    await link.tap();
     times.push(
       await within(
         page.evaluate(() => (window as never as { __shown: Promise<number> }).__shown),

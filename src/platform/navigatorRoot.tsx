@@ -157,6 +157,9 @@ interface WrapperProps {
   };
 }
 
+/** Whether each tab's bar is hidden now (a tab starts with it shown). */
+const tabsHidden = new WeakMap<object, boolean>();
+
 function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
   const componentId = route.key;
   useEffect(() => navigationHost.attach(componentId, navigation), [componentId, navigation]);
@@ -169,9 +172,13 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
   const hidesTabs = mergeOptions(entry.options, optionsOf(route.params as AnyParams)).bottomTabs?.visible === false;
   useEffect(
     () =>
-      navigation.addListener('focus', () =>
-        navigation.getParent()?.setOptions({ tabBarStyle: hidesTabs ? { display: 'none' } : styles.tabBar }),
-      ),
+      navigation.addListener('focus', () => {
+        const parent = navigation.getParent();
+        // Setting the same options again would still draw the tabs and every stack in them anew.
+        if (!parent || tabsHidden.get(parent) === hidesTabs) return;
+        tabsHidden.set(parent, hidesTabs);
+        parent.setOptions({ tabBarStyle: hidesTabs ? { display: 'none' } : styles.tabBar });
+      }),
     [hidesTabs, navigation],
   );
   useEffect(() => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)), [componentId, navigation]);
@@ -184,11 +191,10 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
     return rest;
   }, [route.params]);
   const Screen = entry.component;
-  return (
-    <ScreenLoader>
-      <Screen componentId={componentId} params={params} />
-    </ScreenLoader>
-  );
+  // The same element while nothing of the screen's own changed: a push or a pop draws the stack's routes
+  // again, and the screens underneath then need not be.
+  const screen = useMemo(() => <Screen componentId={componentId} params={params} />, [Screen, componentId, params]);
+  return <ScreenLoader>{screen}</ScreenLoader>;
 }
 
 function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {

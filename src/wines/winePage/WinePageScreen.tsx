@@ -23,7 +23,15 @@ export function WinePageScreen({ componentId, params }: ScreenProps<WinePagePara
   const model = useModel(
     () => new WinePageModel(componentId, params, { navigation, alerts, api: AppServiceClient, wines: WineServiceClient }),
   );
-  useEffect(() => void model.screenShown(), [model]);
+  // The tastings and the rating are asked for once the record is on screen: the first frame waits for nothing.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void model.screenShown(), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [model]);
   const wine = useModelState(model, (s) => s.wineData);
   const recordState = useModelState(model, (s) => s.recordState);
   const recordError = useModelState(model, (s) => s.recordError);
