@@ -79,7 +79,7 @@ describe('typed search with slips of the keyboard', () => {
     expect(index.search(offered!).length).toBeGreaterThan(0);
   });
 
-  it.each(['xqzwv', 'merlot zinfandel', 'chardonay merlot', 'zzzz merlot', '12345', 'abc'])(
+  it.each(['xqzwv', 'merlot zinfandel', 'chardonay merlot', 'zzzz merlot', '12345', 'abc', '2019'])(
     '%j finds nothing and offers nothing',
     (keyword) => expect(index.find(keyword)).toEqual({ wines: [] }),
   );

@@ -132,6 +132,8 @@ export class TextIndex {
     const tokens = [...new Set(fold(keyword).split(' '))].filter(Boolean);
     if (tokens.length === 0) return { wines: [] };
     const matchers = tokens.map((t) => this.matcherOf(t, tolerance(t)));
+    // A year alone names no wine.
+    if (matchers.every((m) => m.kind === 'skip')) return { wines: [] };
     const wines = this.run(tokens, matchers);
     const corrected = matchers.some((m) => m.kind === 'near');
     if (wines.length > 0) return corrected ? { wines, suggestion: this.spelled(tokens, matchers) } : { wines };
@@ -166,20 +168,22 @@ export class TextIndex {
   }
 
   private run(tokens: string[], matchers: Matcher[]): WineRecord[] {
-    // For each wine, the letters corrected so far; -1 once a word is missing.
-    const cost = new Array<number>(this.entries.length).fill(0);
+    // The wines that hold a near spelling of every corrected word, with the letters corrected; all wines
+    // when no word needed correcting.
+    let cost: Map<number, number> | undefined;
     for (const m of matchers) {
       if (m.kind !== 'near') continue;
       const best = new Map<number, number>();
       for (const { word, distance } of m.words)
-        for (const i of word.entries) best.set(i, Math.min(best.get(i) ?? distance, distance));
-      for (let i = 0; i < cost.length; i++) cost[i] = cost[i] < 0 || !best.has(i) ? -1 : cost[i] + best.get(i)!;
+        for (const i of word.entries) if (!cost || cost.has(i)) best.set(i, Math.min(best.get(i) ?? distance, distance));
+      if (cost) for (const [i, d] of best) best.set(i, d + cost.get(i)!);
+      cost = best;
     }
     const exact = matchers.flatMap((m) => (m.kind === 'exact' ? [m.text] : []));
     const q = tokens.filter((_, k) => matchers[k].kind === 'exact').join(' ');
     const hits: { e: TextEntry; rank: number }[] = [];
-    this.entries.forEach((e, i) => {
-      if (cost[i] < 0 || !exact.every((t) => e.hay.includes(t))) return;
+    const consider = (e: TextEntry, corrected: number) => {
+      if (!exact.every((t) => e.hay.includes(t))) return;
       const starts = ` ${e.hay}`;
       const place = !q
         ? 3
@@ -190,8 +194,10 @@ export class TextIndex {
             : exact.every((t) => starts.includes(` ${t}`))
               ? 2
               : 3;
-      hits.push({ e, rank: cost[i] * 4 + place });
-    });
+      hits.push({ e, rank: corrected * 4 + place });
+    };
+    if (cost) for (const [i, corrected] of cost) consider(this.entries[i], corrected);
+    else for (const e of this.entries) consider(e, 0);
     hits.sort((a, b) => a.rank - b.rank || a.e.order - b.e.order);
     return hits.map((h) => h.e.wine);
   }
