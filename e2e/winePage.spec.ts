@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { acknowledge, expectAlert, expectNoBusyOverlay, newEmail, pressAlert, signedIn } from './helpers/accountHelpers';
 import { expectSliderValue } from './helpers/tastingHelpers';

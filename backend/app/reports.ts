@@ -10,6 +10,8 @@ export const MAX_REPORT_TEXT = 2000;
 export const MAX_REPORT_FIELDS = 12;
 const MAX_FIELD_NAME = 64;
 export const REPORTS_PER_MINUTE = 30;
+/** A user suggests a store now and then; the mailbox behind it is read by people. */
+export const SUGGESTIONS_PER_HOUR = 10;
 
 function cut(text: string, max: number): string {
   if (text.length <= max) return text;
@@ -36,20 +38,23 @@ export function cutReport(body: Record<string, unknown>): Record<string, unknown
   return out;
 }
 
-/** Counts requests per caller over the last minute. */
-export class PerMinuteLimit {
+/** Counts requests per caller over a sliding window (a minute unless told). */
+export class CallerLimit {
   private seen = new Map<string, number[]>();
 
-  constructor(private limit: number) {}
+  constructor(
+    private limit: number,
+    private windowMs = 60_000,
+  ) {}
 
   /** Seconds the caller must wait, or 0 when this request may go ahead (and is counted). */
   take(caller: string, now = Date.now()): number {
-    if (this.seen.size > 10_000)
-      for (const [k, times] of this.seen) if (times[times.length - 1] <= now - 60_000) this.seen.delete(k);
-    const times = (this.seen.get(caller) ?? []).filter((t) => t > now - 60_000);
+    const since = now - this.windowMs;
+    if (this.seen.size > 10_000) for (const [k, times] of this.seen) if (times[times.length - 1] <= since) this.seen.delete(k);
+    const times = (this.seen.get(caller) ?? []).filter((t) => t > since);
     if (times.length >= this.limit) {
       this.seen.set(caller, times);
-      return Math.max(1, Math.ceil((times[0] + 60_000 - now) / 1000));
+      return Math.max(1, Math.ceil((times[0] + this.windowMs - now) / 1000));
     }
     times.push(now);
     this.seen.set(caller, times);

@@ -91,6 +91,11 @@ export class DevRecords {
     this.db.prepare('INSERT INTO dev_reports (body, received) VALUES (?, ?)').run(JSON.stringify(body), new Date().toISOString());
   }
 
+  /** Forgets the reports sent for `userId` (their `user_id`); answers how many there were. */
+  deleteReportsOf(userId: string): number {
+    return this.db.prepare("DELETE FROM dev_reports WHERE json_extract(body, '$.user_id') = ?").run(userId).changes;
+  }
+
   reports(): { body: unknown; received: string }[] {
     const rows = this.db.prepare('SELECT * FROM dev_reports ORDER BY id').all() as { body: string; received: string }[];
     return rows.map((r) => ({ body: JSON.parse(r.body), received: r.received }));

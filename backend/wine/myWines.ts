@@ -97,6 +97,11 @@ export function deleteEntry(db: Database.Database, userId: string, oid: string):
   return db.prepare('DELETE FROM my_wines WHERE user_id = ? AND oid = ?').run(userId, oid).changes > 0;
 }
 
+/** Every entry of the user, saved and tasted; answers how many there were. */
+export function deleteAllEntries(db: Database.Database, userId: string): number {
+  return db.prepare('DELETE FROM my_wines WHERE user_id = ?').run(userId).changes;
+}
+
 export const MAX_FLAVOURS = 3;
 const MAX_FLAVOUR_CODE = 32;
 

@@ -78,6 +78,8 @@ export interface NavigationService {
   onScreenPopped(handler: (componentId: string) => void): () => void;
   /** A screen came into view: opened, its tab selected, or the screens above it closed. */
   onScreenFocused(handler: (componentId: string) => void): () => void;
+  /** The screen is in view now (its focus may have come before whoever asks was listening). */
+  isScreenFocused(componentId: string): boolean;
   setDefaultBackButtonColor(color: string): void;
   onAppLaunched(handler: () => void): () => void;
 }
@@ -116,6 +118,7 @@ const buttonHandlers = new Map<string, Set<(buttonId: string) => void>>();
 const tabPressHandlers = new Set<(tabId: TabId) => void>();
 const poppedHandlers = new Set<(componentId: string) => void>();
 const focusedHandlers = new Set<(componentId: string) => void>();
+const inView = new Set<string>();
 const launchedHandlers = new Set<() => void>();
 let launched = false;
 
@@ -133,6 +136,7 @@ function subscribe<T>(set: Set<T>, handler: T): () => void {
 export const navigation: NavigationService = {
   setRoot(root) {
     attached.clear();
+    inView.clear();
     navigationStore.setState((s) => ({ root, rootVersion: s.rootVersion + 1, topBarButtons: {} }));
   },
   push(fromComponentId, name, params, options) {
@@ -174,6 +178,9 @@ export const navigation: NavigationService = {
   onScreenFocused(handler) {
     return subscribe(focusedHandlers, handler);
   },
+  isScreenFocused(componentId) {
+    return inView.has(componentId);
+  },
   setDefaultBackButtonColor(color) {
     navigationStore.setState({ defaultBackButtonColor: color });
   },
@@ -197,6 +204,7 @@ export const {
   onTabPress,
   onScreenPopped,
   onScreenFocused,
+  isScreenFocused,
   setDefaultBackButtonColor,
   onAppLaunched,
 } = navigation;
@@ -229,7 +237,11 @@ export const navigationHost = {
     for (const h of [...poppedHandlers]) h(componentId);
   },
   screenFocused(componentId: string): void {
+    inView.add(componentId);
     for (const h of [...focusedHandlers]) h(componentId);
+  },
+  screenBlurred(componentId: string): void {
+    inView.delete(componentId);
   },
 };
 

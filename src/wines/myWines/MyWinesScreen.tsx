@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, spacing } from '../../app/theme';
@@ -28,8 +28,6 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
         selectTab: navigation.selectTab,
       }),
   );
-  // The first showing fetches too: the screen's code may arrive after the focus event of its first opening.
-  useEffect(() => void model.getMyWines(), [model]);
   const s = useModelState(model);
   const type = s.menus[s.selectedIndex].type;
   const saved = type === 'saved_wines';

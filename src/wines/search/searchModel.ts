@@ -63,6 +63,7 @@ export const LABEL_UNKNOWN_TEXT = 'We read the label, but this wine is not in ou
 export const noWinesText = (keyword: string) => `No wines found for “${keyword}”.`;
 export const didYouMeanText = (suggestion: string) => `Did you mean ${suggestion}?`;
 export const NO_RECORD_MESSAGE = 'No record found!';
+export const SEARCH_BUSY_MESSAGE = 'The wine search is busy just now. Please try again in a moment.';
 
 /** The service's `match_score` from which a label match counts as good. */
 export const GOOD_MATCH_SCORE = 0.75;
@@ -166,7 +167,8 @@ export class SearchModel extends ScreenModel<SearchState> {
             }
           : { isLoading: false },
       );
-      if (!found && isPhoto && result.error !== SIGN_IN_AGAIN_MESSAGE) this.deps.alerts.showAlert(NO_RECORD_MESSAGE);
+      if (!found && isPhoto && result.error !== SIGN_IN_AGAIN_MESSAGE)
+        this.deps.alerts.showAlert(result.status === 503 ? SEARCH_BUSY_MESSAGE : NO_RECORD_MESSAGE);
       // After the results are handed over: the event's bookkeeping is not what the user waits for.
       this.deps.api.updatePinPoint(isPhoto ? PinPoiintEvents.imageSearch : PinPoiintEvents.textSearch);
     });

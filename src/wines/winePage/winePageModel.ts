@@ -48,7 +48,7 @@ export class WinePageModel extends ScreenModel<WinePageState> {
   readonly from: WineCardKind;
   private readonly superComponentId?: string;
   private readonly linkedId?: string;
-  private readonly unsubscribe: () => void;
+  private unsubscribe?: () => void;
   private shownOnce = false;
 
   constructor(
@@ -68,14 +68,19 @@ export class WinePageModel extends ScreenModel<WinePageState> {
     this.from = params.from ?? 'search';
     this.superComponentId = params.superComponentId;
     this.linkedId = typeof params.id === 'string' && params.id.trim() ? params.id.trim() : undefined;
+  }
+
+  override start(): void {
+    if (this.unsubscribe) return;
     // Back from a tasting started here, the new tasting shows.
-    this.unsubscribe = deps.navigation.onScreenFocused((id) => {
+    this.unsubscribe = this.deps.navigation.onScreenFocused((id) => {
       if (id === this.componentId && this.shownOnce && this.state.wineData) void this.loadLists();
     });
   }
 
   override dispose(): void {
-    this.unsubscribe();
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   /** The first showing: the record is on screen already; the tastings and the rating follow. */
