@@ -29,6 +29,7 @@ describe('screen registry', () => {
       'EditProfile',
       'WillILike',
       'Onboard',
+      'Palate',
       'WinePage',
     ]);
   });

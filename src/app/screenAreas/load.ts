@@ -16,6 +16,7 @@ export const areas = {
   wines: () => import('./wines'),
   tasting: () => import('./tasting'),
   recommend: () => import('./recommend'),
+  palate: () => import('./palate'),
 };
 
 /** The areas whose bundle file is here: their other screens then show at once, without a stand-in first. */

@@ -237,7 +237,7 @@ describe('My Wines: Undo after a delete', () => {
   it('a tasted card deletes every tasting of its wine; Undo adds them again, same values, oldest first', async () => {
     const [wine] = await wines('penfolds grange');
     await kit.wines.addToMyWines(wine, { score: 68, taste: [1, 2, 3, 4], flavor: null });
-    await kit.wines.addToMyWines(wine, { score: 90.5, taste: [5, 6, 7, 8], flavor: null });
+    await kit.wines.addToMyWines(wine, { score: 90.5, taste: [5, 6, 7, 8], flavor: null, notes: 'Plum, cedar' });
     const { model, timers } = withTimer();
     model.selectMenu(1);
     await settled(model);
@@ -251,9 +251,9 @@ describe('My Wines: Undo after a delete', () => {
     expect(model.state.undo).toBeUndefined();
     expect(timers[0].cancelled).toBe(true);
     const back = (await kit.wines.getMyWines()).tasted_wines;
-    expect(back.map((e) => [e.score, e.taste])).toEqual([
-      [90.5, [5, 6, 7, 8]],
-      [68, [1, 2, 3, 4]],
+    expect(back.map((e) => [e.score, e.taste, e.notes ?? null])).toEqual([
+      [90.5, [5, 6, 7, 8], 'Plum, cedar'],
+      [68, [1, 2, 3, 4], null],
     ]);
     expect(model.state.data.tasted_wines).toHaveLength(2);
   });

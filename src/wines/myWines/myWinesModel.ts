@@ -170,6 +170,7 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
             score: entry.score as number,
             taste: entry.taste as number[],
             flavor: (entry.flavor ?? null) as Record<string, number> | null,
+            ...(typeof entry.notes === 'string' ? { notes: entry.notes } : {}),
           }
         : undefined;
       try {
