@@ -1,5 +1,8 @@
 import { startBackend } from './server';
 import { PARTY_NAMES } from './core/settings';
+import { databaseChoice } from './data/database';
+import { pictureStoreFrom } from './data/pictures';
+import { join, resolve } from 'node:path';
 
 function parseArgs(argv: string[]): { dataDir: string; fresh: boolean; webRoot?: string } {
   let dataDir = '.data';
@@ -27,7 +30,13 @@ async function main(): Promise<void> {
     console.error(`BACKEND_PORT_BASE must be a port number, got "${baseText}"`);
     process.exit(2);
   }
-  const backend = await startBackend({ ...args, portBase });
+  const choice = databaseChoice(process.env.DATABASE_URL, '');
+  const backend = await startBackend({
+    ...args,
+    portBase,
+    database: 'url' in choice ? choice : undefined,
+    pictures: pictureStoreFrom(process.env, join(resolve(args.dataDir), 'uploads')),
+  });
   const labels: Record<string, string> = {
     web: 'web app',
     wine: 'wine service',
@@ -41,7 +50,8 @@ async function main(): Promise<void> {
     facebook: 'Facebook login and Graph API (stand-in)',
     apple: 'Sign in with Apple (stand-in)',
   };
-  console.log(`Local backend (data in ${backend.ctx.dataDir})`);
+  const where = backend.ctx.data.dialect === 'postgres' ? 'PostgreSQL at DATABASE_URL' : 'SQLite';
+  console.log(`Local backend (data in ${backend.ctx.dataDir}; the services' data in ${where})`);
   for (const name of PARTY_NAMES) console.log(`  ${labels[name].padEnd(38)} ${backend.urls[name]}`);
   console.log(`  ${'mailbox'.padEnd(38)} ${backend.urls.dev}/mailbox`);
   let stopping = false;

@@ -8,6 +8,8 @@ import { DevRecords } from './core/devRecords';
 import { createPartyServer } from './core/party';
 import { localSettings, partyPorts, PARTY_NAMES, type PartyName } from './core/settings';
 import type { BackendContext, PartyModule } from './core/context';
+import { openDataStore, type DatabaseChoice, type DataStore } from './data/database';
+import { FolderPictures, type PictureStore } from './data/pictures';
 import web from './web';
 import wine from './wine';
 import appService from './app';
@@ -38,6 +40,13 @@ export interface BackendOptions {
   /** Base port: parties on base, base+1, ...; 0 picks free ports; absent means the default ports. */
   portBase?: number;
   webRoot?: string;
+  /** The services' database at a PostgreSQL address (DATABASE_URL); without it, SQLite in the data folder. */
+  database?: { url: string; schema?: string; poolSize?: number };
+  /** Where uploaded pictures go; a folder in the data folder unless told. */
+  pictures?: PictureStore;
+  /** Only these parties run here (one instance of the services, say); the others answer at `peers`. */
+  parties?: PartyName[];
+  peers?: Partial<Record<PartyName, string>>;
 }
 
 export interface RunningBackend {
@@ -48,16 +57,25 @@ export interface RunningBackend {
 }
 
 const DB_FILE = 'backend.sqlite';
+/** The services' own data when no DATABASE_URL is set. */
+const SERVICES_DB_FILE = 'services.sqlite';
+
+const sqliteFiles = (name: string) => [name, `${name}-wal`, `${name}-shm`];
 
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
   const dataDir = resolve(opts.dataDir ?? '.data');
   mkdirSync(dataDir, { recursive: true });
-  if (opts.fresh) for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) rmSync(join(dataDir, f), { force: true });
+  if (opts.fresh)
+    for (const f of [...sqliteFiles(DB_FILE), ...sqliteFiles(SERVICES_DB_FILE)]) rmSync(join(dataDir, f), { force: true });
+  const choice: DatabaseChoice = opts.database ?? { sqliteFile: join(dataDir, SERVICES_DB_FILE) };
+  const data: DataStore = await openDataStore(choice);
+  if (opts.fresh && opts.database) await data.wipe();
   const db = new Database(join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
 
-  const modules = PARTY_NAMES.map((name) => PARTY_MODULES[name]);
+  const running = PARTY_NAMES.filter((name) => !opts.parties || opts.parties.includes(name));
+  const modules = running.map((name) => PARTY_MODULES[name]);
   DevRecords.schema(db);
   db.exec('CREATE TABLE IF NOT EXISTS backend_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   for (const m of modules) m.schema?.(db);
@@ -65,50 +83,59 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const faults = new Faults();
   const ports = partyPorts(opts.portBase);
   const urls = {} as Record<PartyName, string>;
+  for (const name of PARTY_NAMES) if (!running.includes(name)) urls[name] = opts.peers?.[name] ?? '';
+  // The embedded database: the stand-ins' records and the catalogue, emptied and seeded again on a reset.
+  const seedLocal = () => {
+    faults.clear();
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run();
+      for (const m of modules) m.seed?.(db, ctx);
+      db.prepare("INSERT INTO backend_meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+    })();
+    db.pragma('foreign_keys = ON');
+  };
   const ctx: BackendContext = {
     db,
+    data,
+    pictures: opts.pictures ?? new FolderPictures(join(dataDir, 'uploads')),
     dataDir,
     settings: {},
     urls,
     faults,
     records: new DevRecords(db),
     webRoot: resolve(opts.webRoot ?? 'dist'),
-    reset() {
-      faults.clear();
-      const tables = db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-        .pluck()
-        .all() as string[];
-      db.pragma('foreign_keys = OFF');
-      db.transaction(() => {
-        for (const t of tables) db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}"`).run();
-        for (const m of modules) m.seed?.(db, ctx);
-        db.prepare("INSERT INTO backend_meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-      })();
-      db.pragma('foreign_keys = ON');
+    async reset() {
+      seedLocal();
+      await data.wipe();
     },
   };
 
   const servers: FastifyInstance[] = [];
   try {
-    for (const name of PARTY_NAMES) {
+    for (const name of running) {
       const app = await createPartyServer(name, faults);
       await PARTY_MODULES[name].register(app, ctx);
       servers.push(app);
     }
     // Routes read ctx.urls and ctx.settings at request time, so they may be filled in after listening.
-    for (const [i, name] of PARTY_NAMES.entries()) {
+    for (const [i, name] of running.entries()) {
       await servers[i].listen({ host: '127.0.0.1', port: ports[name] });
       urls[name] = `http://127.0.0.1:${(servers[i].server.address() as AddressInfo).port}`;
     }
     Object.assign(ctx.settings, localSettings(urls));
-    if (!db.prepare("SELECT value FROM backend_meta WHERE key = 'seeded'").get()) {
-      ctx.reset();
-    }
+    // A new data folder seeds its own catalogue and stand-ins; the services' data, which other instances
+    // may share, is emptied only when asked (--fresh, or a reset).
+    if (!db.prepare("SELECT value FROM backend_meta WHERE key = 'seeded'").get()) seedLocal();
   } catch (e) {
     await Promise.all(servers.map((s) => s.close()));
     await Promise.all(modules.map((m) => m.close?.()));
     db.close();
+    await data.close();
     throw e;
   }
 
@@ -123,6 +150,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       await Promise.all(servers.map((s) => s.close()));
       await Promise.all(modules.map((m) => m.close?.()));
       db.close();
+      await data.close();
     },
   };
 }

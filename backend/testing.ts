@@ -1,8 +1,43 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Client } from 'pg';
 import { afterAll, beforeAll } from 'vitest';
-import { startBackend, type RunningBackend } from './server';
+import { startBackend, type BackendOptions, type RunningBackend } from './server';
+
+/**
+ * Which database the services' data goes to in this test run: SQLite in the backend's data folder, or, in
+ * the PostgreSQL pass (the vitest project "postgres"), a schema of its own in the database at
+ * TEST_DATABASE_URL, so test files running side by side never see each other's rows.
+ */
+export const TEST_DATABASE: 'sqlite' | 'postgres' = process.env.BACKEND_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A new, empty schema in the test database; `drop` removes it with everything in it. */
+export async function testSchema(): Promise<{ url: string; schema: string; drop(): Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('The PostgreSQL pass needs TEST_DATABASE_URL.');
+  const schema = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE SCHEMA ${schema}`);
+  return { url, schema, drop: () => run(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) };
+}
+
+/** The services' database for a test backend: undefined (SQLite) or a fresh PostgreSQL schema. */
+export async function testDatabase(): Promise<{ database?: BackendOptions['database']; drop(): Promise<void> }> {
+  if (TEST_DATABASE === 'sqlite') return { drop: async () => {} };
+  const { url, schema, drop } = await testSchema();
+  // Test files run side by side: a few connections each keeps the server within its limit.
+  return { database: { url, schema, poolSize: 4 }, drop };
+}
 
 /**
  * Starts a fresh backend on free ports for one test file and stops it afterwards.
@@ -11,12 +46,16 @@ import { startBackend, type RunningBackend } from './server';
 export function useBackend(): { current: RunningBackend } {
   const holder = {} as { current: RunningBackend };
   let dir = '';
+  let drop = async () => {};
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'wine-backend-'));
-    holder.current = await startBackend({ dataDir: dir, fresh: true, portBase: 0 });
+    const db = await testDatabase();
+    drop = db.drop;
+    holder.current = await startBackend({ dataDir: dir, fresh: true, portBase: 0, database: db.database });
   });
   afterAll(async () => {
     await holder.current?.close();
+    await drop();
     rmSync(dir, { recursive: true, force: true });
   });
   return holder;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from '../wine/catalogue';
+import { reports } from './reports';
 import {
   deleteAccount,
   forgedTokens,
@@ -404,7 +405,7 @@ describe('mail, reports and refusals', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(Date.now() + 10 * 60_000);
-      const before = backend.current.ctx.records.reports().length;
+      const before = (await reports(backend.current.ctx.data.db)).length;
       for (let i = 0; i < 30; i++) expect((await api('save-custom-log', { logs: `failure ${i}` })).status).toBe(200);
       const refused = await api('save-custom-log', { logs: 'one more' });
       expect(refused.status).toBe(429);
@@ -413,7 +414,7 @@ describe('mail, reports and refusals', () => {
         message: expect.stringMatching(/^Too many error reports from this device\. Please try again in \d+ s\.$/),
       });
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-      expect(backend.current.ctx.records.reports().length - before).toBe(30);
+      expect((await reports(backend.current.ctx.data.db)).length - before).toBe(30);
       vi.setSystemTime(Date.now() + 61_000);
       expect((await api('save-custom-log', { logs: 'a minute later' })).status).toBe(200);
     } finally {

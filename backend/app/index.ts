@@ -1,7 +1,7 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BackendContext, PartyModule } from '../core/context';
 import { tooLargeMessage } from '../core/party';
@@ -16,9 +16,10 @@ import {
   presentWine,
   wineKey,
 } from '../wine/catalogue';
-import { tastings } from '../wine/myWines';
+import { entries, tastings } from '../wine/myWines';
+import { SlidingLimit } from '../data/rateLimits';
 import { predictRating, similarity, SIMILAR } from '../wine/taste';
-import { cutReport, PerMinuteLimit, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE } from './reports';
+import { addReport, cutReport, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE } from './reports';
 import { pageOf, SearchBusy, SearchWorker } from './searchWorker';
 import { TextIndex } from './textSearch';
 
@@ -100,13 +101,13 @@ function newestPerWine<T extends { wine: { wine_id: unknown } }>(list: T[]): T[]
   });
 }
 
-function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Answer {
+async function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Promise<Answer> {
   if (typeof p.user_id !== 'string' || p.user_id.trim() === '') return refuse(400, 'user_id is required.');
   if (p.user_id !== caller) return refuse(403, 'This rating is for another account.');
   if (wineKey(p.wine_id) === undefined) return refuse(400, 'wine_id is required.');
   const wine = findWine(ctx.db, p.wine_id);
   if (!wine) return { code: 404, body: { status: 0, error: 'We could not find this wine in our catalogue.' } };
-  const history = tastings(ctx.db, p.user_id);
+  const history = tastings(ctx.db, await entries(ctx.data.db, p.user_id));
   const prediction = predictRating(wine, history);
   const similar = history.map((h) => ({ ...h, likeness: similarity(wine, h.wine) })).filter((h) => h.likeness >= SIMILAR);
   // Most alike first; among equals the higher score, then the newer tasting (the history is newest first).
@@ -230,11 +231,11 @@ const party: PartyModule = {
   seed: (_db, ctx) => searchesOf.get(ctx)?.reload(),
   async register(app, ctx) {
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 } });
-    const uploads = join(ctx.dataDir, 'uploads');
     const searches = searchesFor(ctx);
     searchesOf.set(ctx, searches);
     app.addHook('onClose', () => searches.labels.close());
-    const reportLimit = new PerMinuteLimit(REPORTS_PER_MINUTE);
+    // Counted in the database: every instance of the service sees the same caller's reports.
+    const reportLimit = new SlidingLimit(ctx.data.db, 'error-reports', REPORTS_PER_MINUTE, 60_000);
 
     app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
       if (err.code === 'FST_REQ_FILE_TOO_LARGE')
@@ -264,7 +265,7 @@ const party: PartyModule = {
     // Checked before the body is read: a caller that floods us costs no parsing.
     const reportRate = async (req: FastifyRequest, reply: FastifyReply) => {
       if (req.method === 'OPTIONS') return;
-      const wait = reportLimit.take(req.ip);
+      const wait = await reportLimit.take(req.ip);
       if (wait > 0) {
         return reply
           .code(429)
@@ -276,7 +277,7 @@ const party: PartyModule = {
       const body = req.body ?? {};
       if (typeof body !== 'object' || Array.isArray(body))
         return reply.code(400).send({ status: 0, message: 'The parameters must be a JSON object.' });
-      ctx.records.addReport(cutReport(body as Params));
+      await addReport(ctx.data.db, cutReport(body as Params));
       return { status: 1, message: 'Report received.' };
     });
 
@@ -306,9 +307,13 @@ const party: PartyModule = {
         const type = IMAGE_TYPES.find((t) => t.test(bytes));
         if (!type)
           return reply.code(415).send({ status: 0, message: 'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.' });
-        mkdirSync(uploads, { recursive: true });
         const name = `${randomUUID()}.${type.ext}`;
-        writeFileSync(join(uploads, name), bytes);
+        // The bytes first: a record is never left naming a picture that is not there.
+        await ctx.pictures.put(name, bytes, type.mime);
+        await ctx.data.db
+          .insertInto('uploads')
+          .values({ name, user_id: null, content_type: type.mime, size: bytes.length, created_at: new Date().toISOString() })
+          .execute();
         return { status: 1, message: 'Picture uploaded.', data: { file_location: `${ctx.urls.app}/uploads/${name}` } };
       }
       const handler = Object.prototype.hasOwnProperty.call(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
@@ -323,13 +328,19 @@ const party: PartyModule = {
     const png = (n: string) => (n.endsWith('.png') ? 'image/png' : undefined);
     app.get('/icons/:name', folderRoute(join(SEED_DIR, 'icons'), png));
     app.get('/bottles/:name', folderRoute(join(SEED_DIR, 'bottles'), png));
-    app.get(
-      '/uploads/:name',
-      folderRoute(uploads, (n) => {
-        if (!/^[0-9a-f-]{36}\.[a-z]+$/.test(n)) return undefined;
-        return IMAGE_TYPES.find((t) => n.endsWith(`.${t.ext}`))?.mime;
-      }),
-    );
+    app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
+      const { name } = req.params;
+      const record = /^[0-9a-f-]{36}\.[a-z]+$/.test(name)
+        ? await ctx.data.db.selectFrom('uploads').select('content_type').where('name', '=', name).executeTakeFirst()
+        : undefined;
+      const bytes = record && (await ctx.pictures.get(name));
+      if (!record || !bytes) return reply.code(404).send({ status: 0, message: 'No such picture.' });
+      return reply
+        .type(record.content_type)
+        .header('cache-control', 'public, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(bytes);
+    });
   },
 };
 

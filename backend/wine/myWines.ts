@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/schema';
 import { randomBytes } from 'node:crypto';
 import { findWine, wineKey, type WineRecord } from './catalogue';
 
@@ -27,17 +29,16 @@ export function newObjectId(): string {
   return seconds + randomBytes(8).toString('hex');
 }
 
-export function entries(db: Database.Database, userId: string): MyWineRow[] {
-  const rows = db
-    .prepare('SELECT oid, wine_key, score, taste, flavor, created_at FROM my_wines WHERE user_id = ? ORDER BY seq DESC')
-    .all(userId) as {
-    oid: string;
-    wine_key: string;
-    score: number | null;
-    taste: string | null;
-    flavor: string | null;
-    created_at: string;
-  }[];
+type Db = Kysely<Tables>;
+
+/** The user's entries, newest first. */
+export async function entries(db: Db, userId: string): Promise<MyWineRow[]> {
+  const rows = await db
+    .selectFrom('my_wines')
+    .select(['oid', 'wine_key', 'score', 'taste', 'flavor', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .execute();
   return rows.map((r) => ({
     ...r,
     taste: r.taste === null ? null : JSON.parse(r.taste),
@@ -45,56 +46,87 @@ export function entries(db: Database.Database, userId: string): MyWineRow[] {
   }));
 }
 
-/** The user's tastings with their wines, newest first. */
-export function tastings(db: Database.Database, userId: string): { wine: WineRecord; tasting: Tasting }[] {
+/** The tastings among the entries with their wines from the catalogue, in the entries' order. */
+export function tastings(catalogue: Database.Database, list: MyWineRow[]): { wine: WineRecord; tasting: Tasting }[] {
   const out: { wine: WineRecord; tasting: Tasting }[] = [];
-  for (const e of entries(db, userId)) {
+  for (const e of list) {
     if (e.taste === null || e.score === null) continue;
-    const wine = findWine(db, e.wine_key);
+    const wine = findWine(catalogue, e.wine_key);
     if (wine) out.push({ wine, tasting: { score: e.score, taste: e.taste, flavor: e.flavor } });
   }
   return out;
 }
 
-function nextSeq(db: Database.Database): number {
-  return ((db.prepare('SELECT MAX(seq) FROM my_wines').pluck().get() as number | null) ?? 0) + 1;
-}
-
-export function hasPlainSave(db: Database.Database, userId: string, id: unknown): boolean {
-  return !!db.prepare('SELECT 1 FROM my_wines WHERE user_id = ? AND wine_key = ? AND taste IS NULL').get(userId, wineKey(id));
-}
-
 /** What one user may keep: far more than anyone tastes, and a bound on what an account can make us store. */
 export const MAX_ENTRIES_PER_USER = 2000;
 
-export function entryCount(db: Database.Database, userId: string): number {
-  return db.prepare('SELECT COUNT(*) FROM my_wines WHERE user_id = ?').pluck().get(userId) as number;
-}
+export type AddOutcome = { added: string } | { refused: 'full' | 'already saved' };
 
-export function addEntry(db: Database.Database, userId: string, id: unknown, tasting: Tasting | null): string {
-  const oid = newObjectId();
+const isUniqueViolation = (e: unknown) =>
+  /unique/i.test(String((e as { message?: unknown })?.message)) ||
+  (e as { code?: unknown })?.code === '23505' ||
+  (e as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/**
+ * Adds a plain save (`tasting` null) or a tasting. The user's row is locked first, so requests for one user
+ * taken by several instances at once are counted one after another: the limit holds and a wine is saved once.
+ */
+export async function addEntry(db: Db, userId: string, id: unknown, tasting: Tasting | null): Promise<AddOutcome> {
   const key = wineKey(id) as string;
-  db.transaction(() => {
-    // A tasted wine moves from the saved list to the tasted one.
-    if (tasting) db.prepare('DELETE FROM my_wines WHERE user_id = ? AND wine_key = ? AND taste IS NULL').run(userId, key);
-    db.prepare(
-      'INSERT INTO my_wines (oid, seq, user_id, wine_key, score, taste, flavor, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(
-      oid,
-      nextSeq(db),
-      userId,
-      key,
-      tasting ? tasting.score : null,
-      tasting ? JSON.stringify(tasting.taste) : null,
-      tasting && tasting.flavor ? JSON.stringify(tasting.flavor) : null,
-      new Date().toISOString(),
-    );
-  })();
-  return oid;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('list_owners')
+        .values({ user_id: userId })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet({ user_id: userId }))
+        .execute();
+      const { n } = await trx
+        .selectFrom('my_wines')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= MAX_ENTRIES_PER_USER) return { refused: 'full' as const };
+      const plain = trx
+        .selectFrom('my_wines')
+        .where('user_id', '=', userId)
+        .where('wine_key', '=', key)
+        .where('taste', 'is', null);
+      if (!tasting) {
+        if (await plain.select('oid').executeTakeFirst()) return { refused: 'already saved' as const };
+      } else {
+        // A tasted wine moves from the saved list to the tasted one.
+        await trx
+          .deleteFrom('my_wines')
+          .where('user_id', '=', userId)
+          .where('wine_key', '=', key)
+          .where('taste', 'is', null)
+          .execute();
+      }
+      const oid = newObjectId();
+      await trx
+        .insertInto('my_wines')
+        .values({
+          oid,
+          user_id: userId,
+          wine_key: key,
+          score: tasting ? tasting.score : null,
+          taste: tasting ? JSON.stringify(tasting.taste) : null,
+          flavor: tasting && tasting.flavor ? JSON.stringify(tasting.flavor) : null,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      return { added: oid };
+    });
+  } catch (e) {
+    // The database's own guard against a second plain save, should a writer ever skip the lock.
+    if (!tasting && isUniqueViolation(e)) return { refused: 'already saved' };
+    throw e;
+  }
 }
 
-export function deleteEntry(db: Database.Database, userId: string, oid: string): boolean {
-  return db.prepare('DELETE FROM my_wines WHERE user_id = ? AND oid = ?').run(userId, oid).changes > 0;
+export async function deleteEntry(db: Db, userId: string, oid: string): Promise<boolean> {
+  const r = await db.deleteFrom('my_wines').where('user_id', '=', userId).where('oid', '=', oid).executeTakeFirst();
+  return Number(r.numDeletedRows) > 0;
 }
 
 export const MAX_FLAVOURS = 3;

@@ -1,5 +1,6 @@
 import type { RunningBackend } from '../server';
 import { postJson } from '../testing';
+import { newObjectId } from './myWines';
 
 /** A signed-in account of the local user pool, as the app holds it after an e-mail sign-in. */
 export interface SignedInUser {
@@ -76,4 +77,22 @@ export function forgedTokens(victim: SignedInUser, attacker: SignedInUser): Reco
     'a changed payload': `${header}.${part(claims)}.${signature}`,
     'an unsigned token': `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`,
   };
+}
+
+/** Puts `count` tastings of one wine straight into the user's list, as many requests would have. */
+export async function fillList(backend: RunningBackend, userId: string, count: number, wineId: number | string): Promise<void> {
+  const row = () => ({
+    oid: newObjectId(),
+    user_id: userId,
+    wine_key: String(wineId),
+    score: 80,
+    taste: '[1,2,3,4]',
+    flavor: null,
+    created_at: new Date().toISOString(),
+  });
+  for (let done = 0; done < count; done += 500)
+    await backend.ctx.data.db
+      .insertInto('my_wines')
+      .values(Array.from({ length: Math.min(500, count - done) }, row))
+      .execute();
 }

@@ -1,0 +1,69 @@
+import { sql, type Kysely, type Migration } from 'kysely';
+import type { Dialect } from './database';
+
+/**
+ * The schema's versions, oldest first. A deployed version is never edited: a change is a new entry, named so
+ * that names sort in order. Every instance runs what is missing at start (the migrator takes a lock, so two
+ * instances starting together run each step once).
+ */
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  // A generated key: PostgreSQL's serial, SQLite's rowid alias (AUTOINCREMENT, so ids are never reused).
+  const idColumn = <T extends Kysely<any>>(db: T, table: string) =>
+    dialect === 'postgres'
+      ? db.schema.createTable(table).addColumn('id', 'serial', (c) => c.primaryKey())
+      : db.schema.createTable(table).addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+
+  return {
+    '0001_lists_reports_uploads_limits': {
+      async up(db: Kysely<any>) {
+        await idColumn(db, 'my_wines')
+          .addColumn('oid', 'text', (c) => c.notNull().unique())
+          .addColumn('user_id', 'text', (c) => c.notNull())
+          .addColumn('wine_key', 'text', (c) => c.notNull())
+          .addColumn('score', 'double precision')
+          .addColumn('taste', 'text')
+          .addColumn('flavor', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('my_wines_by_user').on('my_wines').columns(['user_id', 'id']).execute();
+        // A wine is saved (untasted) at most once per user, whichever instance takes the request.
+        await db.schema
+          .createIndex('my_wines_one_plain_save')
+          .on('my_wines')
+          .columns(['user_id', 'wine_key'])
+          .unique()
+          .where(sql.ref('taste'), 'is', null)
+          .execute();
+        await db.schema
+          .createTable('list_owners')
+          .addColumn('user_id', 'text', (c) => c.primaryKey())
+          .execute();
+        await idColumn(db, 'error_reports')
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('received', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('uploads')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text')
+          .addColumn('content_type', 'text', (c) => c.notNull())
+          .addColumn('size', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('uploads_by_user').on('uploads').column('user_id').execute();
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('caller', 'text', (c) => c.notNull())
+          .addColumn('times', 'text', (c) => c.notNull())
+          .addColumn('last_at', 'double precision', (c) => c.notNull())
+          .addPrimaryKeyConstraint('rate_limits_key', ['scope', 'caller'])
+          .execute();
+      },
+      async down(db: Kysely<any>) {
+        for (const t of ['rate_limits', 'uploads', 'error_reports', 'list_owners', 'my_wines'])
+          await db.schema.dropTable(t).execute();
+      },
+    },
+  };
+}
