@@ -14,7 +14,7 @@ const POSTGRES_TESTS = [
   'backend/wine/wine.test.ts',
   'backend/app/app.test.ts',
   'backend/dev/dev.test.ts',
-  'backend/data/*.test.ts',
+  'backend/data/database.test.ts',
   'backend/**/*.pg.test.ts',
 ];
 const ONLY_POSTGRES = ['**/*.pg.test.ts'];

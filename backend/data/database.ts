@@ -54,8 +54,10 @@ function dialectFor(choice: DatabaseChoice): { dialect: Dialect; kysely: Kysely<
 
 /** Opens the database and brings its schema to the latest version. */
 export async function openDataStore(choice: DatabaseChoice): Promise<DataStore> {
-  const { dialect, kysely } = dialectFor(choice);
+  let opened: ReturnType<typeof dialectFor> | undefined;
   try {
+    opened = dialectFor(choice);
+    const { dialect, kysely } = opened;
     const migrator = new Migrator({
       db: kysely,
       provider: { getMigrations: async () => migrations(dialect) },
@@ -65,10 +67,11 @@ export async function openDataStore(choice: DatabaseChoice): Promise<DataStore> 
     const { error } = await migrator.migrateToLatest();
     if (error) throw error instanceof Error ? error : new Error(String(error));
   } catch (e) {
-    await kysely.destroy();
+    await opened?.kysely.destroy();
     const where = 'sqliteFile' in choice ? choice.sqliteFile : 'PostgreSQL (DATABASE_URL)';
     throw new Error(`The services' database could not be opened (${where}): ${e instanceof Error ? e.message : e}`);
   }
+  const { dialect, kysely } = opened;
   return {
     db: kysely,
     dialect,
