@@ -1,12 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reports } from './app/reports';
 import type { PartyName } from './core/settings';
 import { startBackend, type RunningBackend } from './server';
+import { spawnServiceInstance, type ServiceInstance } from './serviceInstance';
 import { postJson, testSchema } from './testing';
 import { SEED_DIR } from './wine/catalogue';
 import { MAX_ENTRIES_PER_USER } from './wine/myWines';
@@ -20,7 +19,7 @@ import { fillList, signedInUser, type SignedInUser } from './wine/testUsers';
 const wines: { wine_id: number | string }[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
 let standIns: RunningBackend;
 let schema: Awaited<ReturnType<typeof testSchema>>;
-const children: ChildProcess[] = [];
+const running: ServiceInstance[] = [];
 const dirs: string[] = [];
 let instances: Record<PartyName, string>[] = [];
 
@@ -30,23 +29,14 @@ function tempDir(): string {
   return dir;
 }
 
-/** Starts one services-only process and resolves with its addresses once it listens. */
-function startInstance(): Promise<Record<PartyName, string>> {
-  const options = {
+/** One services-only process on the test's database, asking this process's user pool about tokens. */
+function startInstance(): Promise<ServiceInstance> {
+  return spawnServiceInstance({
     dataDir: tempDir(),
     fresh: true,
     parties: ['wine', 'app'],
     peers: { 'user-pool': standIns.urls['user-pool'] },
     database: { url: schema.url, schema: schema.schema, poolSize: 4 },
-  };
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'instanceForTests.ts')], {
-    env: { ...process.env, SERVICE_INSTANCE: JSON.stringify(options) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The instance stopped before listening (exit ${code}).`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => resolve(JSON.parse(line)));
   });
 }
 
@@ -58,12 +48,12 @@ beforeAll(async () => {
     portBase: 0,
     database: { url: schema.url, schema: schema.schema, poolSize: 4 },
   });
-  instances = await Promise.all([startInstance(), startInstance()]);
+  running.push(...(await Promise.all([startInstance(), startInstance()])));
+  instances = running.map((r) => r.urls);
 }, 60_000);
 
 afterAll(async () => {
-  for (const child of children) child.kill('SIGTERM');
-  await Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : undefined)));
+  await Promise.all(running.map((r) => r.stop()));
   await standIns?.close();
   await schema?.drop();
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
