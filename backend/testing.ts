@@ -6,6 +6,8 @@ import { Client } from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { startBackend, type BackendOptions, type RunningBackend } from './server';
 
+export { postJson } from './testHttp';
+
 /**
  * Which database the services' data goes to in this test run: SQLite in the backend's data folder, or, in
  * the PostgreSQL pass (the vitest project "postgres"), a schema of its own in the database at
@@ -59,21 +61,4 @@ export function useBackend(): { current: RunningBackend } {
     rmSync(dir, { recursive: true, force: true });
   });
   return holder;
-}
-
-/** POSTs JSON and returns the status and the parsed body (or the raw text when it is not JSON). */
-export async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json: unknown = text;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    // not JSON: keep the text
-  }
-  return { status: res.status, body: json as any, headers: res.headers };
 }

@@ -1,5 +1,5 @@
 import type { RunningBackend } from '../server';
-import { postJson } from '../testing';
+import { postJson } from '../testHttp';
 import { newObjectId } from './myWines';
 
 /** A signed-in account of the local user pool, as the app holds it after an e-mail sign-in. */
