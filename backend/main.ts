@@ -1,6 +1,6 @@
 import { startBackend } from './server';
 import { PARTY_NAMES } from './core/settings';
-import { databaseChoice } from './data/database';
+import { postgresUrl } from './data/database';
 import { pictureStoreFrom } from './data/pictures';
 import { join, resolve } from 'node:path';
 
@@ -30,11 +30,11 @@ async function main(): Promise<void> {
     console.error(`BACKEND_PORT_BASE must be a port number, got "${baseText}"`);
     process.exit(2);
   }
-  const choice = databaseChoice(process.env.DATABASE_URL, '');
+  const url = postgresUrl(process.env.DATABASE_URL);
   const backend = await startBackend({
     ...args,
     portBase,
-    database: 'url' in choice ? choice : undefined,
+    database: url ? { url } : undefined,
     pictures: pictureStoreFrom(process.env, join(resolve(args.dataDir), 'uploads')),
   });
   const labels: Record<string, string> = {

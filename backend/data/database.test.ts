@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_DATABASE, testSchema } from '../testing';
-import { databaseChoice, openDataStore, type DatabaseChoice, type DataStore } from './database';
+import { openDataStore, postgresUrl, type DatabaseChoice, type DataStore } from './database';
 import { SlidingLimit } from './rateLimits';
 
 const dir = mkdtempSync(join(tmpdir(), 'wine-data-'));
@@ -56,16 +56,16 @@ describe(`the services' database (${TEST_DATABASE})`, () => {
 
 describe('choosing the database', () => {
   it.each([
-    [undefined, { sqliteFile: '/data/services.sqlite' }],
-    ['', { sqliteFile: '/data/services.sqlite' }],
-    ['postgres://wine@db:5432/wine', { url: 'postgres://wine@db:5432/wine' }],
-    ['postgresql://wine@db/wine?sslmode=require', { url: 'postgresql://wine@db/wine?sslmode=require' }],
-  ])('DATABASE_URL %j gives %j', (url, expected) => {
-    expect(databaseChoice(url, '/data/services.sqlite')).toEqual(expected);
+    [undefined, undefined],
+    [' ', undefined],
+    ['postgres://wine@db:5432/wine', 'postgres://wine@db:5432/wine'],
+    ['postgresql://wine@db/wine?sslmode=require', 'postgresql://wine@db/wine?sslmode=require'],
+  ])('DATABASE_URL %j gives %j (undefined: SQLite)', (url, expected) => {
+    expect(postgresUrl(url)).toBe(expected);
   });
 
   it.each(['mysql://wine@db/wine', 'services.sqlite'])('refuses DATABASE_URL %j with the form it takes', (url) => {
-    expect(() => databaseChoice(url, '/data/services.sqlite')).toThrow(/postgres:\/\//);
+    expect(() => postgresUrl(url)).toThrow(/postgres:\/\//);
   });
 
   it('says which database could not be opened, and why', async () => {

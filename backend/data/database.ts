@@ -24,12 +24,12 @@ export interface DataStore {
 const STATEMENT_TIMEOUT_MS = 10_000;
 const CONNECT_TIMEOUT_MS = 5_000;
 
-/** `postgres://` and `postgresql://` addresses choose PostgreSQL; anything else in DATABASE_URL is an error. */
-export function databaseChoice(url: string | undefined, sqliteFile: string): DatabaseChoice {
-  if (url === undefined || url.trim() === '') return { sqliteFile };
-  if (!/^postgres(ql)?:\/\//i.test(url.trim()))
+/** The PostgreSQL address in DATABASE_URL, or undefined (SQLite) when it is unset or blank; anything else is refused. */
+export function postgresUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(value.trim()))
     throw new Error('DATABASE_URL must be a postgres:// address (leave it unset for SQLite in the data folder).');
-  return { url: url.trim() };
+  return value.trim();
 }
 
 function dialectFor(choice: DatabaseChoice): { dialect: Dialect; kysely: Kysely<Tables> } {
