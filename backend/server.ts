@@ -62,6 +62,41 @@ const SERVICES_DB_FILE = 'services.sqlite';
 
 const sqliteFiles = (name: string) => [name, `${name}-wal`, `${name}-shm`];
 
+/**
+ * Lists kept by an earlier version in the embedded database move to the services' database once, oldest
+ * first, so a data folder from before keeps its users' wines.
+ */
+async function moveEarlierLists(db: Database.Database, data: DataStore): Promise<void> {
+  const old = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'my_wines'").get();
+  if (!old) return;
+  const rows = db.prepare('SELECT oid, user_id, wine_key, score, taste, flavor, created_at FROM my_wines ORDER BY seq').all() as {
+    oid: string;
+    user_id: string;
+    wine_key: string;
+    score: number | null;
+    taste: string | null;
+    flavor: string | null;
+    created_at: string;
+  }[];
+  await data.db.transaction().execute(async (trx) => {
+    for (let i = 0; i < rows.length; i += 500) {
+      const batch = rows.slice(i, i + 500);
+      await trx
+        .insertInto('my_wines')
+        .values(batch)
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      const owners = [...new Set(batch.map((r) => r.user_id))].map((user_id) => ({ user_id }));
+      await trx
+        .insertInto('list_owners')
+        .values(owners)
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
+  });
+  db.exec('DROP TABLE my_wines');
+}
+
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
   const dataDir = resolve(opts.dataDir ?? '.data');
   mkdirSync(dataDir, { recursive: true });
@@ -73,6 +108,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const db = new Database(join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+
+  await moveEarlierLists(db, data);
 
   const running = PARTY_NAMES.filter((name) => !opts.parties || opts.parties.includes(name));
   const modules = running.map((name) => PARTY_MODULES[name]);
