@@ -22,6 +22,7 @@ let schema: Awaited<ReturnType<typeof testSchema>>;
 const running: ServiceInstance[] = [];
 const dirs: string[] = [];
 let instances: Record<PartyName, string>[] = [];
+let pictures = '';
 
 function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'wine-instance-'));
@@ -32,6 +33,8 @@ function tempDir(): string {
 /** One services-only process on the test's database, asking this process's user pool about tokens. */
 function startInstance(): Promise<ServiceInstance> {
   return spawnServiceInstance({
+    // The folder stands for a bucket both instances write to.
+    picturesFolder: pictures,
     dataDir: tempDir(),
     fresh: true,
     parties: ['wine', 'app'],
@@ -41,6 +44,7 @@ function startInstance(): Promise<ServiceInstance> {
 }
 
 beforeAll(async () => {
+  pictures = join(tempDir(), 'uploads');
   schema = await testSchema();
   standIns = await startBackend({
     dataDir: tempDir(),
@@ -121,5 +125,16 @@ describe('two instances on one database', () => {
     expect(statuses.filter((s) => s === 200)).toHaveLength(30);
     expect(statuses.filter((s) => s === 429)).toHaveLength(10);
     expect((await reports(standIns.ctx.data.db)).length - before).toBe(30);
+  });
+
+  it('serves a picture uploaded through one instance from the other', async () => {
+    const png = readFileSync(join(SEED_DIR, 'icons', 'Cherry.png'));
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'image.png');
+    const uploaded = await (await fetch(`${at(0).app}/api/file-upload`, { method: 'POST', body: form })).json();
+    const name = new URL(uploaded.data.file_location).pathname;
+    const back = await fetch(`${at(1).app}${name}`);
+    expect(back.status).toBe(200);
+    expect(Buffer.from(await back.arrayBuffer()).equals(png)).toBe(true);
   });
 });

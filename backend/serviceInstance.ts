@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import type { PartyName } from './core/settings';
+import { FolderPictures } from './data/pictures';
 import { startBackend, type BackendOptions } from './server';
 
 /**
@@ -14,8 +15,11 @@ export interface ServiceInstance {
   stop(): Promise<void>;
 }
 
+/** What an instance is started with: the backend's options, and a folder for pictures that instances may share. */
+export type InstanceOptions = Omit<BackendOptions, 'portBase' | 'pictures'> & { picturesFolder?: string };
+
 /** Starts an instance (on free ports) and resolves once it listens. */
-export function spawnServiceInstance(options: Omit<BackendOptions, 'portBase' | 'pictures'>): Promise<ServiceInstance> {
+export function spawnServiceInstance(options: InstanceOptions): Promise<ServiceInstance> {
   const child = spawn(process.execPath, ['--import', 'tsx', __filename], {
     env: { ...process.env, SERVICE_INSTANCE: JSON.stringify(options) },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -32,8 +36,9 @@ export function spawnServiceInstance(options: Omit<BackendOptions, 'portBase' | 
 }
 
 async function main(): Promise<void> {
-  const options = JSON.parse(process.env.SERVICE_INSTANCE ?? '{}') as BackendOptions;
-  const backend = await startBackend({ ...options, portBase: 0 });
+  const { picturesFolder, ...options } = JSON.parse(process.env.SERVICE_INSTANCE ?? '{}') as InstanceOptions;
+  const pictures = picturesFolder ? new FolderPictures(picturesFolder) : undefined;
+  const backend = await startBackend({ ...options, portBase: 0, pictures });
   process.stdout.write(`${JSON.stringify(backend.urls)}\n`);
   process.on('SIGTERM', () => {
     void backend.close().then(() => process.exit(0));
