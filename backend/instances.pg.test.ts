@@ -6,7 +6,7 @@ import { reports } from './app/reports';
 import type { PartyName } from './core/settings';
 import { startBackend, type RunningBackend } from './server';
 import { spawnServiceInstance, type ServiceInstance } from './serviceInstance';
-import { postJson, testSchema } from './testing';
+import { postJson, testPostgres } from './testing';
 import { SEED_DIR } from './wine/catalogue';
 import { MAX_ENTRIES_PER_USER } from './wine/myWines';
 import { fillList, signedInUser, type SignedInUser } from './wine/testUsers';
@@ -18,7 +18,7 @@ import { fillList, signedInUser, type SignedInUser } from './wine/testUsers';
 
 const wines: { wine_id: number | string }[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
 let standIns: RunningBackend;
-let schema: Awaited<ReturnType<typeof testSchema>>;
+let database: Awaited<ReturnType<typeof testPostgres>>;
 const running: ServiceInstance[] = [];
 const dirs: string[] = [];
 let instances: Record<PartyName, string>[] = [];
@@ -39,18 +39,18 @@ function startInstance(): Promise<ServiceInstance> {
     fresh: true,
     parties: ['wine', 'app'],
     peers: { 'user-pool': standIns.urls['user-pool'] },
-    database: { url: schema.url, schema: schema.schema, poolSize: 4 },
+    database: { url: database.url, poolSize: 4 },
   });
 }
 
 beforeAll(async () => {
   pictures = join(tempDir(), 'uploads');
-  schema = await testSchema();
+  database = await testPostgres();
   standIns = await startBackend({
     dataDir: tempDir(),
     fresh: true,
     portBase: 0,
-    database: { url: schema.url, schema: schema.schema, poolSize: 4 },
+    database: { url: database.url, poolSize: 4 },
   });
   running.push(...(await Promise.all([startInstance(), startInstance()])));
   instances = running.map((r) => r.urls);
@@ -59,7 +59,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(running.map((r) => r.stop()));
   await standIns?.close();
-  await schema?.drop();
+  await database?.drop();
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 

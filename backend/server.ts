@@ -41,7 +41,7 @@ export interface BackendOptions {
   portBase?: number;
   webRoot?: string;
   /** The services' database at a PostgreSQL address (DATABASE_URL); without it, SQLite in the data folder. */
-  database?: { url: string; schema?: string; poolSize?: number };
+  database?: { url: string; poolSize?: number };
   /** Where uploaded pictures go; a folder in the data folder unless told. */
   pictures?: PictureStore;
   /** Only these parties run here (one instance of the services, say); the others answer at `peers`. */

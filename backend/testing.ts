@@ -10,35 +10,40 @@ export { postJson } from './testHttp';
 
 /**
  * Which database the services' data goes to in this test run: SQLite in the backend's data folder, or, in
- * the PostgreSQL pass (the vitest project "postgres"), a schema of its own in the database at
- * TEST_DATABASE_URL, so test files running side by side never see each other's rows.
+ * the PostgreSQL pass (the vitest project "postgres"), a database of its own on the server at
+ * TEST_DATABASE_URL (its role may create databases), so test files running side by side never see each
+ * other's rows.
  */
 export const TEST_DATABASE: 'sqlite' | 'postgres' = process.env.BACKEND_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
 
-/** A new, empty schema in the test database; `drop` removes it with everything in it. */
-export async function testSchema(): Promise<{ url: string; schema: string; drop(): Promise<void> }> {
-  const url = process.env.TEST_DATABASE_URL;
-  if (!url) throw new Error('The PostgreSQL pass needs TEST_DATABASE_URL.');
-  const schema = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
-  const run = async (statement: string) => {
-    const client = new Client({ connectionString: url, connectionTimeoutMillis: 5000 });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await run(`CREATE SCHEMA ${schema}`);
-  return { url, schema, drop: () => run(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) };
+/** Runs one statement on the server at `url`. */
+async function onServer(url: string, statement: string): Promise<void> {
+  const client = new Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }
 
-/** The services' database for a test backend: undefined (SQLite) or a fresh PostgreSQL schema. */
+/** A new, empty database on the test server; `drop` removes it. */
+export async function testPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const server = process.env.TEST_DATABASE_URL;
+  if (!server) throw new Error('The PostgreSQL pass needs TEST_DATABASE_URL.');
+  const name = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  await onServer(server, `CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => onServer(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** The services' database for a test backend: undefined (SQLite) or a fresh PostgreSQL database. */
 export async function testDatabase(): Promise<{ database?: BackendOptions['database']; drop(): Promise<void> }> {
   if (TEST_DATABASE === 'sqlite') return { drop: async () => {} };
-  const { url, schema, drop } = await testSchema();
+  const { url, drop } = await testPostgres();
   // Test files run side by side: a few connections each keeps the server within its limit.
-  return { database: { url, schema, poolSize: 4 }, drop };
+  return { database: { url, poolSize: 4 }, drop };
 }
 
 /**

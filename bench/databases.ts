@@ -9,7 +9,7 @@
  * 2. Two instances of the services, each a process of its own, on one PostgreSQL: 200 list reads and 100 adds
  *    of one user sent at once, split between them. Goal: no errors, and every add in the list.
  *
- * PostgreSQL: BENCH_DATABASE_URL or TEST_DATABASE_URL (a schema of its own in it), else a throwaway cluster of
+ * PostgreSQL: BENCH_DATABASE_URL or TEST_DATABASE_URL (a database of its own on that server), else a throwaway cluster of
  * Debian's PostgreSQL with the server's default settings (bench/postgres.ts). Parties listen on free ports.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -128,7 +128,7 @@ async function main(): Promise<void> {
     return d;
   };
   const pg = await benchDatabase();
-  const database = { url: pg.url, schema: pg.schema };
+  const database = { url: pg.url };
   const backends: RunningBackend[] = [];
   const instances: ServiceInstance[] = [];
   try {

@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import { Client } from 'pg';
 
 /**
- * A PostgreSQL database for a benchmark: a schema of its own in BENCH_DATABASE_URL (or TEST_DATABASE_URL),
+ * A PostgreSQL database for a benchmark: a database of its own on the server at BENCH_DATABASE_URL (or
+ * TEST_DATABASE_URL),
  * else a throwaway cluster of Debian's PostgreSQL in a temporary folder (as the postgres user when run as
  * root), stopped and removed afterwards. Its settings are the server's defaults, durability included.
  */
 export interface BenchDatabase {
   url: string;
-  schema: string;
   stop(): Promise<void>;
 }
 
@@ -92,15 +92,16 @@ async function startCluster(): Promise<{ url: string; stop(): void }> {
 export async function benchDatabase(): Promise<BenchDatabase> {
   const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
   const cluster = given ? undefined : await startCluster();
-  const url = given ?? cluster!.url;
-  const schema = `bench_${process.pid}_${randomBytes(4).toString('hex')}`;
-  await run(url, `CREATE SCHEMA ${schema}`);
+  const server = given ?? cluster!.url;
+  const name = `bench_${process.pid}_${randomBytes(4).toString('hex')}`;
+  await run(server, `CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
   return {
-    url,
-    schema,
+    url: url.href,
     async stop() {
       try {
-        await run(url, `DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+        await run(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       } finally {
         cluster?.stop();
       }

@@ -57,6 +57,11 @@ export class ThreadClient<Request, Result> {
 
   constructor(private readonly options: ThreadOptions) {}
 
+  /** Whether the thread has been started (and not stopped since). */
+  get running(): boolean {
+    return this.worker !== undefined;
+  }
+
   /** Requests posted and not yet answered. */
   get pending(): number {
     return this.waiting.size;

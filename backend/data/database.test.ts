@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_DATABASE, testSchema } from '../testing';
+import { TEST_DATABASE, testPostgres } from '../testing';
 import { openDataStore, postgresUrl, type DatabaseChoice, type DataStore } from './database';
 import { SlidingLimit } from './rateLimits';
 
@@ -13,8 +13,8 @@ let store: DataStore;
 
 beforeAll(async () => {
   if (TEST_DATABASE === 'postgres') {
-    const s = await testSchema();
-    choice = { url: s.url, schema: s.schema, poolSize: 4 };
+    const s = await testPostgres();
+    choice = { url: s.url, poolSize: 4 };
     drop = s.drop;
   } else choice = { sqliteFile: join(dir, 'services.sqlite') };
   store = await openDataStore(choice);

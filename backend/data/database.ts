@@ -6,8 +6,8 @@ import { TABLE_NAMES, type Tables } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
 
-/** SQLite in a file (the embedded default), or PostgreSQL at an address, optionally in one schema of it. */
-export type DatabaseChoice = { sqliteFile: string } | { url: string; schema?: string; poolSize?: number };
+/** SQLite in a file (the embedded default), or PostgreSQL at an address. */
+export type DatabaseChoice = { sqliteFile: string } | { url: string; poolSize?: number };
 
 /** The wine and app services' own data, in whichever database was chosen. */
 export interface DataStore {
@@ -38,14 +38,11 @@ function dialectFor(choice: DatabaseChoice): { dialect: Dialect; kysely: Kysely<
     file.pragma('journal_mode = WAL');
     return { dialect: 'sqlite', kysely: new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }) };
   }
-  if (choice.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(choice.schema))
-    throw new Error(`Not a schema name: ${choice.schema}`);
   const pool = new Pool({
     connectionString: choice.url,
     max: choice.poolSize ?? 10,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     statement_timeout: STATEMENT_TIMEOUT_MS,
-    ...(choice.schema ? { options: `-c search_path=${choice.schema}` } : {}),
   });
   // A connection the server drops while idle is only taken out of the pool; the next query opens another.
   pool.on('error', () => {});
@@ -58,12 +55,7 @@ export async function openDataStore(choice: DatabaseChoice): Promise<DataStore> 
   try {
     opened = dialectFor(choice);
     const { dialect, kysely } = opened;
-    const migrator = new Migrator({
-      db: kysely,
-      provider: { getMigrations: async () => migrations(dialect) },
-      // Its own bookkeeping goes beside the tables, so instances in other schemas are never mistaken for it.
-      ...('schema' in choice && choice.schema ? { migrationTableSchema: choice.schema } : {}),
-    });
+    const migrator = new Migrator({ db: kysely, provider: { getMigrations: async () => migrations(dialect) } });
     const { error } = await migrator.migrateToLatest();
     if (error) throw error instanceof Error ? error : new Error(String(error));
   } catch (e) {

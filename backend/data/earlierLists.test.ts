@@ -20,7 +20,7 @@ it("moves the lists an earlier version kept in the embedded database to the serv
   old.close();
 
   for (let start = 0; start < 2; start++) {
-    const backend = await startBackend({ dataDir: dir, portBase: 0 });
+    const backend = await startBackend({ dataDir: dir, portBase: 0, parties: ['wine'] });
     try {
       expect((await entries(backend.ctx.data.db, 'ana')).map((e) => [e.oid, e.wine_key, e.score, e.taste, e.flavor])).toEqual([
         ['b'.repeat(24), '10002', 88.5, [1, 2, 3], { 7: 4 }],

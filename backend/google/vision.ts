@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../core/context';
 import { BadImage, type Point, type Reading } from './ocr';
-import { ocrThread } from './ocrThread';
+import { LOADED, ocrThread } from './ocrThread';
 
 /** Cloud Vision `images:annotate` with real text detection (ocr.ts). */
 
@@ -197,7 +197,7 @@ async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
   if (!isPicture(image)) return { error: { code: 3, message: 'Bad image data.' } };
   if (!req.wantsText) return {};
   try {
-    return toVisionResponse(await ocrThread.request(new Uint8Array(image)));
+    return toVisionResponse((await ocrThread.request(new Uint8Array(image)))!);
   } catch (e) {
     if (e instanceof BadImage) return { error: { code: 3, message: 'Bad image data.' } };
     return { error: { code: 13, message: 'Internal error while detecting text.' } };
@@ -210,7 +210,7 @@ let users = 0;
 export async function registerVision(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   users += 1;
   // Give the servers a moment to start listening before the thread loads the networks.
-  setImmediate(() => ocrThread.start());
+  setImmediate(() => users > 0 && ocrThread.start());
 
   await app.register(async (scope) => {
     // The app posts JSON text without a content type of its own (a browser sends text/plain), so every body is
@@ -278,5 +278,8 @@ export async function registerVision(app: FastifyInstance, ctx: BackendContext):
 export async function closeVision(): Promise<void> {
   // A failed start-up closes every party, registered or not; never go below zero.
   users = Math.max(0, users - 1);
-  if (users === 0) await ocrThread.close();
+  if (users > 0) return;
+  // ONNX Runtime aborts the whole process when its thread is stopped while the networks load: wait for them.
+  if (ocrThread.running) await ocrThread.request(LOADED).catch(() => {});
+  await ocrThread.close();
 }
