@@ -128,10 +128,13 @@ describe('two instances on one database', () => {
   });
 
   it('serves a picture uploaded through one instance from the other', async () => {
+    const user = await signedInUser(standIns, 'picture');
     const png = readFileSync(join(SEED_DIR, 'icons', 'Cherry.png'));
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'image.png');
-    const uploaded = await (await fetch(`${at(0).app}/api/file-upload`, { method: 'POST', body: form })).json();
+    const uploaded = await (
+      await fetch(`${at(0).app}/api/file-upload`, { method: 'POST', body: form, headers: user.auth })
+    ).json();
     const name = new URL(uploaded.data.file_location).pathname;
     const back = await fetch(`${at(1).app}${name}`);
     expect(back.status).toBe(200);

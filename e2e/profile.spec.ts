@@ -146,8 +146,11 @@ test('a profile picture through the file chooser shows in the frame, on Profile 
 
   await button(page, 'Change profile picture').click();
   const chooser = page.waitForEvent('filechooser');
+  const upload = page.waitForRequest((r) => r.url().endsWith('/api/file-upload') && r.method() === 'POST');
   await button(page, 'Gallery').click();
   await (await chooser).setFiles(PHOTO);
+  // The upload goes as the signed-in user.
+  expect((await upload).headers().authorization).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
   await acknowledge(page, 'Profile updated successfully.');
   const address = (await storedUser(page))?.attributes['custom:profile_image'];
   expect(address).toMatch(/\/uploads\/[0-9a-f-]+\.jpg$/);
@@ -165,6 +168,39 @@ test('a profile picture through the file chooser shows in the frame, on Profile 
   await expect(framePicture(page)).toHaveAttribute('src', address as string);
   await goBack(page);
   await expect(framePicture(page)).toHaveAttribute('src', address as string);
+});
+
+test('a new picture replaces the old: two changes later the first one is gone, the shown one stays', async ({ page }) => {
+  await signInNewUser(page, 'pictures');
+  await openEditProfile(page);
+  const addresses: string[] = [];
+  for (const source of ['Gallery', 'Camera', 'Gallery']) {
+    await button(page, 'Change profile picture').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, source).click();
+    await (await chooser).setFiles(PHOTO);
+    await acknowledge(page, 'Profile updated successfully.');
+    addresses.push((await storedUser(page))!.attributes['custom:profile_image']);
+  }
+  expect(new Set(addresses).size).toBe(3);
+  await expect(framePicture(page)).toHaveAttribute('src', addresses[2]);
+  expect((await page.request.get(addresses[0])).status()).toBe(404);
+  expect((await page.request.get(addresses[2])).status()).toBe(200);
+});
+
+test('an upload the service refuses for the sign-in ends the session with "Please sign in again."', async ({ page }) => {
+  await signInNewUser(page, 'upload-401');
+  await openEditProfile(page);
+  await fault('app', 'status:401', '/api/file-upload');
+  await button(page, 'Change profile picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Gallery').click();
+  await (await chooser).setFiles(PHOTO);
+  // Said once, by the session's end; the upload adds no alert of its own.
+  await acknowledge(page, 'Please sign in again.');
+  await expect(page.getByRole('heading', { name: 'Sign In', exact: true })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await storedUser(page)).toBeNull();
 });
 
 test('a failing upload says so, and the picture and the device stay as they were', async ({ page }) => {

@@ -13,10 +13,12 @@ import {
   storedUser,
 } from './helpers/accountHelpers';
 import { clearFaults, fault, goBack, openSettings, signInThroughApp, storedEntries } from './helpers/settingsHelpers';
+import { pressOnCard, searchFor } from './helpers/tastingHelpers';
 import { signInNewUser } from './helpers/wineHelpers';
 
 const DELETED = 'Your account is not associated with us now. You can sign up again.';
 const NEW_PASSWORD = 'Harvest#2024';
+const WINE = 'Henry of Pelham Baco Noir';
 
 test.afterEach(clearFaults);
 
@@ -92,14 +94,22 @@ test('delete the account: sign-in then answers the deleted-account message, and 
   page,
 }) => {
   const email = await signInNewUser(page, 'delete');
+  await searchFor(page, WINE);
+  await pressOnCard(page, WINE, 'Add to my wines');
+  await pressAlert(page);
   await openSettings(page);
   await button(page, 'Delete Account').click();
   await expectAlert(page, 'Delete Account', 'Delete your account? This cannot be undone.');
   await pressAlert(page, 'Cancel');
   expect(await storedUser(page)).not.toBeNull();
 
+  // The services delete the saved wine and the rest before the pool deletes the account.
+  const wines = page.waitForResponse((r) => r.url().endsWith('/v1.0/api/user_data/delete'));
+  const rest = page.waitForResponse((r) => r.url().endsWith('/api/deleteUserData'));
   await button(page, 'Delete Account').click();
   await pressAlert(page, 'Delete');
+  expect(await (await wines).json()).toMatchObject({ success: true, deleted: 1 });
+  expect(await (await rest).json()).toMatchObject({ status: 1 });
   await acknowledge(page, 'Your account has been deleted.');
   await expectSignInScreen(page);
   expect(await storedUser(page)).toBeNull();
@@ -126,16 +136,20 @@ test('delete the account: sign-in then answers the deleted-account message, and 
   expect(JSON.parse((await storedEntries(page)).deleted)).toEqual([]);
 });
 
-test.describe('a deletion the pool does not carry out changes nothing on the device', () => {
-  for (const [mode, message] of [
-    ['html-500', /.+/],
-    ['drop', /.+/],
+test.describe('a deletion the pool or a service does not carry out changes nothing on the device', () => {
+  const NOT_REMOVED = 'We could not remove your wines and pictures just now, so your account was kept. Please try again.';
+  for (const [party, mode, path, message] of [
+    ['user-pool', 'html-500', '*', /.+/],
+    ['user-pool', 'drop', '*', /.+/],
+    ['wine', 'html-500', '/v1.0/api/user_data/delete', NOT_REMOVED],
+    ['app', 'drop', '/api/deleteUserData', NOT_REMOVED],
   ] as const) {
-    test(mode, async ({ page }) => {
-      await signInNewUser(page, `delete-${mode}`);
+    test(`${party} ${mode}`, async ({ page }) => {
+      await signInNewUser(page, `delete-${party}-${mode}`);
       await openSettings(page);
       const before = await storedEntries(page);
-      await fault('user-pool', mode, '*', 5);
+      // Two for the app service: the browser sends a request again once when a kept-alive connection drops it.
+      await fault(party, mode, path, party === 'user-pool' ? 5 : 2);
       await button(page, 'Delete Account').click();
       await pressAlert(page, 'Delete');
       const dialog = page.getByRole('alertdialog');

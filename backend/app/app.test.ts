@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from '../wine/catalogue';
@@ -111,8 +112,9 @@ describe('search', () => {
     const line = 'abcde '.repeat(34).slice(0, 200);
     const worst = { keyword: Array(50).fill(line), skip: '0', limit: '20' };
     let firstSearchDone = Infinity;
-    const searches = Array.from({ length: 6 }, () =>
-      api('search', worst).then((res) => {
+    // Four from this address and two from the user: as many as each caller may have waiting.
+    const searches = Array.from({ length: 6 }, (_, i) =>
+      api('search', worst, i < 4 ? {} : user.auth).then((res) => {
         firstSearchDone = Math.min(firstSearchDone, performance.now());
         return res;
       }),
@@ -128,6 +130,27 @@ describe('search', () => {
     for (const res of await Promise.all(searches)) expect(res.body).toMatchObject({ status: 1, data: [] });
     // The sign-in did not wait for any of the searches.
     expect(signedInAt).toBeLessThan(firstSearchDone);
+  });
+
+  it("shares the label searches per caller: a loop without sign-in does not starve a user's photo", async () => {
+    const user = await signIn('photo-searcher');
+    const worst = { keyword: Array(50).fill('abcde '.repeat(34).slice(0, 200)), skip: '0', limit: '20' };
+    const loop = Array.from({ length: 40 }, () => api('search', worst));
+    const photo = await api('search', { keyword: ['KIM CRAWFORD', 'MARLBOROUGH', 'Sauvignon Blanc'], limit: '2' }, user.auth);
+    expect(photo.status).toBe(200);
+    expect(names(photo)[0]).toBe('Kim Crawford Sauvignon Blanc');
+    const answers = await Promise.all(loop);
+    const busy = answers.filter((a) => a.status === 503);
+    expect(answers.length - busy.length).toBeGreaterThanOrEqual(4);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const a of busy) {
+      expect(a.body).toEqual({ status: 0, message: 'Search is busy just now. Please try again.' });
+      expect(a.headers.get('retry-after')).toBe('1');
+    }
+    // A forged token is not a caller of its own: it counts against its address.
+    const forged = forgedTokens(user, user)['an unsigned token'];
+    const more = await Promise.all(Array.from({ length: 8 }, () => api('search', worst, { authorization: `Bearer ${forged}` })));
+    expect(more.filter((a) => a.status === 503).length).toBeGreaterThanOrEqual(4);
   });
 
   it.each([
@@ -422,6 +445,29 @@ describe('mail, reports and refusals', () => {
     }
   });
 
+  it('mails 10 store suggestions an hour from one caller, then answers 429 until the hour has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 2 * 60 * 60_000);
+      const mails = () => backend.current.ctx.records.mail('store-suggestions@wine.local').length;
+      const before = mails();
+      const suggestion = { name: 'Ana', store_name: 'Corner Cellar', city: 'Ottawa', state: 'ON' };
+      for (let i = 0; i < 10; i++) expect((await api('sendMail', suggestion)).body.status).toBe(1);
+      const refused = await api('sendMail', suggestion);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({
+        status: 0,
+        message: expect.stringMatching(/^Too many store suggestions from this device\. Please try again in \d+ min\.$/),
+      });
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(59 * 60);
+      expect(mails() - before).toBe(10);
+      vi.setSystemTime(Date.now() + 61 * 60_000);
+      expect((await api('sendMail', suggestion)).body.status).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['unknownThing', {}, 404],
     ['constructor', {}, 404],
@@ -437,11 +483,56 @@ describe('mail, reports and refusals', () => {
 
 describe('pictures', () => {
   const PNG = readFileSync(join(SEED_DIR, 'icons', 'Cherry.png'));
-  const upload = (bytes: Buffer, part = 'file') => {
+  let uploader: SignedInUser;
+  beforeAll(async () => {
+    uploader = await signIn('uploader');
+  });
+  const upload = (bytes: Buffer, part = 'file', headers: Record<string, string> = uploader.auth) => {
     const form = new FormData();
     form.append(part, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'image.jpg');
-    return fetch(`${backend.current.urls.app}/api/file-upload`, { method: 'POST', body: form });
+    return fetch(`${backend.current.urls.app}/api/file-upload`, { method: 'POST', body: form, headers });
   };
+  const uploaded = () => readdirSync(join(backend.current.ctx.dataDir, 'uploads')).sort();
+  const fileOf = (location: string) => location.split('/').pop()!;
+
+  it.each([
+    ['no token', {}],
+    ['a garbage token', { authorization: 'Bearer not.a.token' }],
+    ['an ID token', () => ({ authorization: `Bearer ${uploader.idToken}` })],
+  ])('refuses an upload with %s by 401, before reading it, and keeps nothing', async (_what, headers) => {
+    const before = existsSync(join(backend.current.ctx.dataDir, 'uploads')) ? uploaded() : [];
+    const res = await upload(PNG, 'file', typeof headers === 'function' ? headers() : headers);
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ status: 0, message: 'Please sign in again.' });
+    expect(existsSync(join(backend.current.ctx.dataDir, 'uploads')) ? uploaded() : []).toEqual(before);
+  });
+
+  it("keeps the user's current picture and the one it replaced; older ones are deleted, file and record", async () => {
+    const user = await signIn('new-face');
+    const other = await signIn('other-face');
+    const theirs = fileOf((await (await upload(PNG, 'file', other.auth)).json()).data.file_location);
+    const locations: string[] = [];
+    for (let i = 0; i < 3; i++) locations.push((await (await upload(PNG, 'file', user.auth)).json()).data.file_location);
+    expect((await fetch(locations[0])).status).toBe(404);
+    for (const l of locations.slice(1)) expect((await fetch(l)).status).toBe(200);
+    expect(uploaded()).not.toContain(fileOf(locations[0]));
+    expect(uploaded()).toEqual(expect.arrayContaining([theirs, fileOf(locations[1]), fileOf(locations[2])]));
+    const row = await backend.current.ctx.data.db
+      .selectFrom('profile_pictures')
+      .select(['current', 'previous'])
+      .where('user_id', '=', user.userId)
+      .executeTakeFirst();
+    expect(row).toEqual({ current: fileOf(locations[2]), previous: fileOf(locations[1]) });
+  });
+
+  it('refuses a picture of more than 4096 x 4096 pixels, small as its file is, with 413', async () => {
+    const huge = await sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    const res = await upload(huge);
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ status: 0, message: 'The picture may have at most 4096 x 4096 pixels.' });
+  });
 
   it('stores an uploaded picture and serves it back at file_location', async () => {
     const res = await upload(PNG);
@@ -455,6 +546,7 @@ describe('pictures', () => {
 
   it.each([
     ['text pretending to be a JPEG', Buffer.from('<?php echo 1; ?>'), 'file', 415],
+    ['a JPEG header with nothing after it', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]), 'file', 415],
     ['a picture in another part', PNG, 'photo', 400],
     [
       'a picture over 5 MB',
@@ -478,7 +570,7 @@ describe('pictures', () => {
   ])('answers %s with 400 and a message', async (_what, body) => {
     const res = await fetch(`${backend.current.urls.app}/api/file-upload`, {
       method: 'POST',
-      headers: { 'content-type': 'multipart/form-data; boundary=XYZ' },
+      headers: { 'content-type': 'multipart/form-data; boundary=XYZ', ...uploader.auth },
       body,
     });
     expect(res.status).toBe(400);
@@ -507,5 +599,44 @@ describe('pictures', () => {
     '/bottles/red.json',
   ])('serves nothing outside the picture folders: %s', async (path) => {
     expect((await fetch(`${backend.current.urls.app}${path}`)).status).toBe(404);
+  });
+});
+
+describe("deleting an account's data", () => {
+  const uploadAs = async (user: SignedInUser) => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(readFileSync(join(SEED_DIR, 'icons', 'Cherry.png')))]), 'image.jpg');
+    const res = await fetch(`${backend.current.urls.app}/api/file-upload`, { method: 'POST', body: form, headers: user.auth });
+    return (await res.json()).data.file_location as string;
+  };
+
+  it("deletes the caller's pictures and error reports, and nobody else's", async () => {
+    const [leaving, staying] = await Promise.all([signIn('leaving'), signIn('staying')]);
+    const pictures = [await uploadAs(leaving), await uploadAs(leaving)];
+    const kept = await uploadAs(staying);
+    await api('save-custom-log', { user_id: leaving.userId, logs: 'a failure' });
+    await api('save-custom-log', { user_id: staying.userId, logs: 'another failure' });
+
+    const res = await api('deleteUserData', { user_id: leaving.userId }, leaving.auth);
+    expect(res.body).toEqual({ status: 1, message: 'Your pictures and error reports have been deleted.' });
+    for (const p of pictures) expect((await fetch(p)).status).toBe(404);
+    expect((await fetch(kept)).status).toBe(200);
+    const reportUsers = (await reports(backend.current.ctx.data.db)).map((r: any) => r.body.user_id);
+    expect(reportUsers).not.toContain(leaving.userId);
+    expect(reportUsers).toContain(staying.userId);
+    // A retry after a lost answer succeeds too.
+    expect((await api('deleteUserData', { user_id: leaving.userId }, leaving.auth)).body.status).toBe(1);
+  });
+
+  it.each([
+    ['no token', () => ({}), 401],
+    ["another account's token", (other: SignedInUser) => other.auth, 403],
+  ])('refuses %s with %i and deletes nothing', async (_what, headers, code) => {
+    const [owner, other] = await Promise.all([signIn('owner'), signIn('other')]);
+    const picture = await uploadAs(owner);
+    const res = await api('deleteUserData', { user_id: owner.userId }, headers(other));
+    expect(res.status).toBe(code);
+    expect(res.body.status).toBe(0);
+    expect((await fetch(picture)).status).toBe(200);
   });
 });

@@ -3,9 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import type { BackendContext, PartyModule } from '../core/context';
 import { tooLargeMessage } from '../core/party';
-import { tokenGuard, tokenUserOf } from '../core/userTokens';
+import { signedSubject, tokenGuard, tokenUserOf } from '../core/userTokens';
 import {
   SEED_DIR,
   allGrapes,
@@ -19,11 +20,14 @@ import {
 import { entries, tastings } from '../wine/myWines';
 import { SlidingLimit } from '../data/rateLimits';
 import { predictRating, similarity, SIMILAR } from '../wine/taste';
-import { addReport, cutReport, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE } from './reports';
+import { deletePictures, replacePicture } from './pictures';
+import { addReport, cutReport, deleteReportsOf, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE, SUGGESTIONS_PER_HOUR } from './reports';
 import { pageOf, SearchBusy, SearchWorker } from './searchWorker';
 import { TextIndex } from './textSearch';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The app sends pictures of at most 800 x 800; a camera's 12 megapixels fit. */
+export const MAX_UPLOAD_PIXELS = 4096 * 4096;
 const MAX_LIMIT = 100;
 /** How many of the closest tasted wines a personalised rating names. */
 const CLOSEST_SHOWN = 3;
@@ -33,7 +37,7 @@ const MAX_MAIL_FIELD = 200;
 type Params = Record<string, unknown>;
 /** The user whose pool token came with the request, for the endpoints that hold a user's own data. */
 type Caller = string | undefined;
-type Answer = { code?: number; body: Record<string, unknown> };
+type Answer = { code?: number; body: Record<string, unknown>; headers?: Record<string, string> };
 
 const refuse = (code: number, message: string): Answer => ({ code, body: { status: 0, message } });
 
@@ -64,7 +68,10 @@ function searchKeyword(keyword: unknown): string | string[] | Answer {
   return keyword as string[];
 }
 
-async function search(ctx: BackendContext, p: Params, searches: Searches): Promise<Answer> {
+/** Who a label search counts against: the signed-in user, else the address it comes from. */
+type SearchCaller = () => Promise<string>;
+
+async function search(ctx: BackendContext, p: Params, searches: Searches, caller: SearchCaller): Promise<Answer> {
   const skip = count(p.skip, 0);
   const limit = count(p.limit, 20);
   if (skip === undefined || limit === undefined) return refuse(400, 'skip and limit must be whole numbers.');
@@ -75,10 +82,11 @@ async function search(ctx: BackendContext, p: Params, searches: Searches): Promi
     const found =
       typeof keyword === 'string'
         ? pageOf(searches.typed().search(keyword), range)
-        : await searches.labels.run({ keyword, ...range });
+        : await searches.labels.run({ keyword, ...range }, await caller());
     return { body: { status: 1, total: found.total, data: found.page.map((w) => presentWine(w, ctx.urls.app)) } };
   } catch (e) {
-    if (e instanceof SearchBusy) return refuse(503, 'Search is busy just now. Please try again.');
+    if (e instanceof SearchBusy)
+      return { ...refuse(503, 'Search is busy just now. Please try again.'), headers: { 'retry-after': '1' } };
     throw e;
   }
 }
@@ -150,21 +158,44 @@ function sendMail(ctx: BackendContext, p: Params): Answer {
   return { body: { status: 1, message: 'Thank you, we will reach out to the store.' } };
 }
 
+/** Deletes uploads, record and picture; their names come from the records only, never from a request. */
+async function removeUploads(ctx: BackendContext, names: string[]): Promise<void> {
+  if (names.length === 0) return;
+  await ctx.data.db.deleteFrom('uploads').where('name', 'in', names).execute();
+  for (const name of names) await ctx.pictures.delete(name);
+}
+
+/** Before the account goes: the user's pictures and the error reports sent for the user. */
+async function deleteUserData(ctx: BackendContext, p: Params, caller: Caller): Promise<Answer> {
+  if (typeof p.user_id !== 'string' || p.user_id.trim() === '') return refuse(400, 'user_id is required.');
+  if (p.user_id !== caller) return refuse(403, 'This is another account.');
+  await removeUploads(ctx, await deletePictures(ctx.data.db, p.user_id));
+  await deleteReportsOf(ctx.data.db, p.user_id);
+  return { body: { status: 1, message: 'Your pictures and error reports have been deleted.' } };
+}
+
 /** The label searches' thread, and the typed search's index, made on first use and again after a seeding. */
 interface Searches {
   labels: SearchWorker;
   typed(): TextIndex;
 }
 
-type Handler = (ctx: BackendContext, p: Params, caller: Caller, searches: Searches) => Answer | Promise<Answer>;
+type Handler = (
+  ctx: BackendContext,
+  p: Params,
+  caller: Caller,
+  searches: Searches,
+  searchCaller: SearchCaller,
+) => Answer | Promise<Answer>;
 
 const ENDPOINTS: Record<string, Handler> = {
-  search: (ctx, p, _caller, searches) => search(ctx, p, searches),
+  search: (ctx, p, _caller, searches, searchCaller) => search(ctx, p, searches, searchCaller),
   getWinesByWineId,
   winePersonalizedRatingByWineID: personalizedRating,
   grapeDisplayCodes: (ctx) => ({ body: { status: 1, data: grapeDisplayCodes(ctx.db) } }),
   getAllGrapes: (ctx) => ({ body: { status: 1, data: allGrapes(ctx.db) } }),
   sendMail,
+  deleteUserData,
 };
 
 const IMAGE_TYPES: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
@@ -205,8 +236,11 @@ function folderRoute(dir: string, mime: (name: string) => string | undefined) {
   };
 }
 
-/** Endpoints that read a user's own data: the caller signs in with the pool's token. The others hold no user's data. */
-const PERSONAL_ENDPOINTS = new Set(['winePersonalizedRatingByWineID']);
+/**
+ * Endpoints that read or write a user's own data: the caller signs in with the pool's token. The others hold
+ * no user's data.
+ */
+const PERSONAL_ENDPOINTS = new Set(['winePersonalizedRatingByWineID', 'file-upload', 'deleteUserData']);
 
 const searchesOf = new WeakMap<BackendContext, Searches & { reload(): void }>();
 
@@ -234,8 +268,9 @@ const party: PartyModule = {
     const searches = searchesFor(ctx);
     searchesOf.set(ctx, searches);
     app.addHook('onClose', () => searches.labels.close());
-    // Counted in the database: every instance of the service sees the same caller's reports.
+    // Counted in the database: every instance of the service sees the same caller's requests.
     const reportLimit = new SlidingLimit(ctx.data.db, 'error-reports', REPORTS_PER_MINUTE, 60_000);
+    const suggestionLimit = new SlidingLimit(ctx.data.db, 'store-suggestions', SUGGESTIONS_PER_HOUR, 60 * 60_000);
 
     app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
       if (err.code === 'FST_REQ_FILE_TOO_LARGE')
@@ -259,7 +294,20 @@ const party: PartyModule = {
       unavailable: { status: 0, message: 'We could not check your sign-in just now. Please try again.' },
     });
     const onRequest = async (req: FastifyRequest, reply: FastifyReply) => {
-      if (PERSONAL_ENDPOINTS.has((req.params as { endpoint?: string }).endpoint ?? '')) return guard(req, reply);
+      const endpoint = (req.params as { endpoint?: string }).endpoint ?? '';
+      if (endpoint === 'sendMail' && req.method !== 'OPTIONS') {
+        // Checked before the body is read, as error reports are: each suggestion is mailed and kept.
+        const wait = await suggestionLimit.take(req.ip);
+        if (wait > 0)
+          return reply
+            .code(429)
+            .header('retry-after', String(wait))
+            .send({
+              status: 0,
+              message: `Too many store suggestions from this device. Please try again in ${Math.ceil(wait / 60)} min.`,
+            });
+      }
+      if (PERSONAL_ENDPOINTS.has(endpoint)) return guard(req, reply);
     };
 
     // Checked before the body is read: a caller that floods us costs no parsing.
@@ -307,13 +355,23 @@ const party: PartyModule = {
         const type = IMAGE_TYPES.find((t) => t.test(bytes));
         if (!type)
           return reply.code(415).send({ status: 0, message: 'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.' });
+        try {
+          // The header alone: a picture of too many pixels is refused before anything decodes it.
+          await sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS }).metadata();
+        } catch (e) {
+          if (/pixel limit/i.test(e instanceof Error ? e.message : ''))
+            return reply.code(413).send({ status: 0, message: 'The picture may have at most 4096 x 4096 pixels.' });
+          return reply.code(415).send({ status: 0, message: 'The picture could not be read.' });
+        }
         const name = `${randomUUID()}.${type.ext}`;
+        const user = tokenUserOf(req)!.userId;
         // The bytes first: a record is never left naming a picture that is not there.
         await ctx.pictures.put(name, bytes, type.mime);
         await ctx.data.db
           .insertInto('uploads')
-          .values({ name, user_id: null, content_type: type.mime, size: bytes.length, created_at: new Date().toISOString() })
+          .values({ name, user_id: user, content_type: type.mime, size: bytes.length, created_at: new Date().toISOString() })
           .execute();
+        await removeUploads(ctx, await replacePicture(ctx.data.db, user, name));
         return { status: 1, message: 'Picture uploaded.', data: { file_location: `${ctx.urls.app}/uploads/${name}` } };
       }
       const handler = Object.prototype.hasOwnProperty.call(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
@@ -321,8 +379,15 @@ const party: PartyModule = {
       const body = req.body ?? {};
       if (typeof body !== 'object' || Array.isArray(body))
         return reply.code(400).send({ status: 0, message: 'The parameters must be a JSON object.' });
-      const answer = await handler(ctx, body as Params, tokenUserOf(req)?.userId, searches);
-      return reply.code(answer.code ?? 200).send(answer.body);
+      const searchCaller = async () => {
+        const sub = await signedSubject(ctx, req.headers.authorization);
+        return sub ? `user:${sub}` : `address:${req.ip}`;
+      };
+      const answer = await handler(ctx, body as Params, tokenUserOf(req)?.userId, searches, searchCaller);
+      return reply
+        .code(answer.code ?? 200)
+        .headers(answer.headers ?? {})
+        .send(answer.body);
     });
 
     const png = (n: string) => (n.endsWith('.png') ? 'image/png' : undefined);

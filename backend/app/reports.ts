@@ -13,6 +13,8 @@ export const MAX_REPORT_TEXT = 2000;
 export const MAX_REPORT_FIELDS = 12;
 const MAX_FIELD_NAME = 64;
 export const REPORTS_PER_MINUTE = 30;
+/** A user suggests a store now and then; the mailbox behind it is read by people. */
+export const SUGGESTIONS_PER_HOUR = 10;
 
 function cut(text: string, max: number): string {
   if (text.length <= max) return text;
@@ -41,9 +43,10 @@ export function cutReport(body: Record<string, unknown>): Record<string, unknown
 
 /** Keeps a report for the development controls (and whoever reads the reports of a deployment). */
 export async function addReport(db: Kysely<Tables>, report: Record<string, unknown>): Promise<void> {
+  const user = typeof report.user_id === 'string' ? report.user_id : null;
   await db
     .insertInto('error_reports')
-    .values({ body: JSON.stringify(report), received: new Date().toISOString() })
+    .values({ body: JSON.stringify(report), user_id: user, received: new Date().toISOString() })
     .execute();
 }
 
@@ -51,4 +54,10 @@ export async function addReport(db: Kysely<Tables>, report: Record<string, unkno
 export async function reports(db: Kysely<Tables>): Promise<{ body: unknown; received: string }[]> {
   const rows = await db.selectFrom('error_reports').select(['body', 'received']).orderBy('id').execute();
   return rows.map((r) => ({ body: JSON.parse(r.body), received: r.received }));
+}
+
+/** Forgets the reports sent for `userId` (their `user_id`); answers how many there were. */
+export async function deleteReportsOf(db: Kysely<Tables>, userId: string): Promise<number> {
+  const r = await db.deleteFrom('error_reports').where('user_id', '=', userId).executeTakeFirst();
+  return Number(r.numDeletedRows);
 }

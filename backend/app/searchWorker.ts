@@ -21,8 +21,13 @@ export interface SearchPage {
   page: WineRecord[];
 }
 
-/** More searches than this waiting means the caller is flooding us: they are refused, not queued. */
+/** More searches than this waiting means callers are flooding us: they are refused, not queued. */
 const MAX_WAITING = 32;
+/**
+ * One caller's share of the waiting searches: an app has one label search out at a time, so a caller with
+ * more is a loop, and it must not take the places of everyone else.
+ */
+export const MAX_WAITING_PER_CALLER = 4;
 
 export class SearchBusy extends Error {}
 
@@ -58,9 +63,21 @@ export class SearchWorker {
     this.thread = new ThreadClient({ module: __filename, serve: 'serveSearches', what: 'search', data: { dbFile } });
   }
 
-  run(job: SearchJob): Promise<SearchPage> {
-    if (this.thread.pending >= MAX_WAITING) return Promise.reject(new SearchBusy('Too many searches are waiting.'));
-    return this.thread.request(job);
+  private waitingOf = new Map<string, number>();
+
+  /** Runs the search of `caller` (a user, or an address for those not signed in). */
+  async run(job: SearchJob, caller: string): Promise<SearchPage> {
+    const mine = this.waitingOf.get(caller) ?? 0;
+    if (this.thread.pending >= MAX_WAITING || mine >= MAX_WAITING_PER_CALLER)
+      throw new SearchBusy('Too many searches are waiting.');
+    this.waitingOf.set(caller, mine + 1);
+    try {
+      return await this.thread.request(job);
+    } finally {
+      const left = (this.waitingOf.get(caller) ?? 1) - 1;
+      if (left > 0) this.waitingOf.set(caller, left);
+      else this.waitingOf.delete(caller);
+    }
   }
 
   /** The catalogue changed: the thread indexes it again before the next search. */

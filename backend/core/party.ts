@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { Faults } from './faults';
+import { depthLimited, mayBeJson } from './jsonDepth';
 import type { PartyName } from './settings';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -31,5 +32,13 @@ export async function createPartyServer(party: PartyName, faults: Faults): Promi
     maxAge: 600,
   });
   faults.install(app, party);
+  limitJsonDepth(app);
   return app;
+}
+
+/** Every body that may be JSON is refused (400, in the party's own error shape) once it nests too deeply. */
+function limitJsonDepth(app: FastifyInstance): void {
+  app.addHook('preParsing', async (req, _reply, payload) =>
+    !['GET', 'HEAD', 'OPTIONS'].includes(req.method) && mayBeJson(req.headers['content-type']) ? depthLimited(payload) : payload,
+  );
 }

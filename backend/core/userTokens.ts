@@ -24,7 +24,10 @@ export class TokenRefused extends Error {
 }
 
 export interface TokenUser {
-  /** The user name the app sends as `user_id` (`username` of an access token, `cognito:username` of an ID token). */
+  /**
+   * The user the app sends as `user_id`: the token's `sub`, which the pool also gives as its user name
+   * (`username` of an access token, `cognito:username` of an ID token).
+   */
   userId: string;
   sub: string;
   tokenUse: TokenUse;
@@ -121,10 +124,27 @@ export async function verifyUserToken(
   const forClient = tokenUse === 'access' ? claims.client_id === clientId : claims.aud === clientId;
   if (!forClient) throw new TokenRefused('invalid', 'The token was issued to another app client.');
   const name = tokenUse === 'access' ? claims.username : claims['cognito:username'];
-  if (typeof name !== 'string' || !name || typeof claims.sub !== 'string')
+  if (typeof name !== 'string' || !name || typeof claims.sub !== 'string' || !claims.sub)
     throw new TokenRefused('invalid', 'The token names no user.');
+  // The pool names every user by its subject; a token that says otherwise was not made by it.
+  if (name !== claims.sub) throw new TokenRefused('invalid', "The token's user name is not its subject.");
   if (tokenUse === 'access') await assertNotRevoked(ctx, token);
-  return { userId: name, sub: claims.sub, tokenUse, claims };
+  return { userId: claims.sub, sub: claims.sub, tokenUse, claims };
+}
+
+/**
+ * The subject of a token signed by the pool, without asking the pool about it: enough to tell callers
+ * apart where nothing of theirs is read. Undefined for no token or a token of nobody.
+ */
+export async function signedSubject(ctx: BackendContext, header: unknown): Promise<string | undefined> {
+  const token = bearerToken(header);
+  if (!token) return undefined;
+  try {
+    const { sub } = await signatureAndClaims(ctx, token);
+    return typeof sub === 'string' && sub ? sub : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The answers a service gives when the token does not let the caller in. */

@@ -40,8 +40,10 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
         await idColumn(db, 'error_reports')
           .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('user_id', 'text')
           .addColumn('received', 'text', (c) => c.notNull())
           .execute();
+        await db.schema.createIndex('error_reports_by_user').on('error_reports').column('user_id').execute();
         await db.schema
           .createTable('uploads')
           .addColumn('name', 'text', (c) => c.primaryKey())
@@ -52,6 +54,13 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
         await db.schema.createIndex('uploads_by_user').on('uploads').column('user_id').execute();
         await db.schema
+          .createTable('profile_pictures')
+          .addColumn('user_id', 'text', (c) => c.primaryKey())
+          .addColumn('current', 'text', (c) => c.notNull())
+          .addColumn('previous', 'text')
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
           .createTable('rate_limits')
           .addColumn('scope', 'text', (c) => c.notNull())
           .addColumn('caller', 'text', (c) => c.notNull())
@@ -61,7 +70,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
       async down(db: Kysely<any>) {
-        for (const t of ['rate_limits', 'uploads', 'error_reports', 'list_owners', 'my_wines'])
+        for (const t of ['rate_limits', 'profile_pictures', 'uploads', 'error_reports', 'list_owners', 'my_wines'])
           await db.schema.dropTable(t).execute();
       },
     },

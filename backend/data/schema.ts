@@ -29,6 +29,8 @@ export interface ErrorReportsTable {
   id: Generated<number>;
   /** The report as kept, JSON. */
   body: string;
+  /** The report's own `user_id`, when it names one: the reports deleted with that user's data. */
+  user_id: string | null;
   received: string;
 }
 
@@ -39,6 +41,14 @@ export interface UploadsTable {
   content_type: string;
   size: number;
   created_at: string;
+}
+
+/** Each user's profile picture: the current upload, and the one before, which the account may still name. */
+export interface ProfilePicturesTable {
+  user_id: string;
+  current: string;
+  previous: string | null;
+  updated_at: string;
 }
 
 /** Sliding-window limits: the times (ms) of the requests counted in the window, per scope and caller. */
@@ -55,8 +65,16 @@ export interface Tables {
   list_owners: ListOwnersTable;
   error_reports: ErrorReportsTable;
   uploads: UploadsTable;
+  profile_pictures: ProfilePicturesTable;
   rate_limits: RateLimitsTable;
 }
 
 /** Every table above, for wiping them on a reset. */
-export const TABLE_NAMES: (keyof Tables)[] = ['my_wines', 'list_owners', 'error_reports', 'uploads', 'rate_limits'];
+export const TABLE_NAMES: (keyof Tables)[] = [
+  'my_wines',
+  'list_owners',
+  'error_reports',
+  'uploads',
+  'profile_pictures',
+  'rate_limits',
+];

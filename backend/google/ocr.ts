@@ -47,6 +47,8 @@ interface Rgb {
 const DETECT_SIDE = 800;
 /** Bigger photos are brought down to this before anything else: their text is no easier to read. */
 const MAX_SIDE = 1600;
+/** The most pixels a photo may have; a phone camera's 12 megapixels fit, a 7000 x 7000 flood does not. */
+export const MAX_IMAGE_PIXELS = 4096 * 4096;
 /** Probability above which a pixel of the detector's map is text, and mean probability a box must reach. */
 const PIXEL_THRESHOLD = 0.3;
 const BOX_THRESHOLD = 0.6;
@@ -165,7 +167,7 @@ export class BadImage extends Error {
 async function decode(photo: Buffer): Promise<Rgb> {
   let raw: { data: Buffer; info: OutputInfo };
   try {
-    raw = await sharp(photo, { limitInputPixels: 50_000_000, failOn: 'error' })
+    raw = await sharp(photo, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' })
       .rotate() // upright as its EXIF orientation says
       .resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
       .removeAlpha()

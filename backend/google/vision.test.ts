@@ -266,6 +266,42 @@ describe("refusals in Vision's error shape", () => {
   });
 });
 
+describe('bounds on the reading', () => {
+  it('refuses a picture of more than 4096 x 4096 pixels before decoding it, and reads the others of the call', async () => {
+    const huge = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    expect(huge.length).toBeLessThan(1024 * 1024); // a small file: the pixels are the cost
+    const res = await annotate({
+      requests: [textRequest(huge.toString('base64')).requests[0], textRequest(picture(labels[0].file)).requests[0]],
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.responses[0]).toEqual({
+      error: { code: 3, message: 'The image has more than 16777216 pixels (4096 x 4096).' },
+    });
+    expect(fold(res.body.responses[1].fullTextAnnotation.text)).toContain(fold(labels[0].printed_name));
+  });
+
+  it('answers 503 UNAVAILABLE with Retry-After while a full call of photos waits, then reads again', async () => {
+    const request = textRequest(picture('no-text.jpg')).requests[0];
+    const full = { requests: Array(16).fill(request) };
+    const calls = await Promise.all([1, 2, 3].map(() => fetch(visionUrl(), { method: 'POST', body: JSON.stringify(full) })));
+    const refused = calls.filter((c) => c.status === 503);
+    expect(refused.length).toBeGreaterThanOrEqual(1);
+    for (const c of refused) {
+      expect(await c.json()).toEqual({
+        error: { code: 503, message: 'The service is currently unavailable.', status: 'UNAVAILABLE' },
+      });
+      expect(Number(c.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    }
+    for (const c of calls.filter((x) => x.status === 200)) expect((await c.json()).responses).toHaveLength(16);
+    // Once the queue has drained, a photo is read at once.
+    const after = await annotate(textRequest(picture(labels[1].file)));
+    expect(after.status).toBe(200);
+    expect(fold(after.body.responses[0].fullTextAnnotation.text)).toContain(fold(labels[1].printed_name));
+  });
+});
+
 describe('the OCR worker', () => {
   it('stays with the backends still running when another backend in the process closes', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'wine-backend-'));

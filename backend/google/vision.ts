@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../core/context';
-import { BadImage, type Point, type Reading } from './ocr';
+import sharp from 'sharp';
+import { BadImage, MAX_IMAGE_PIXELS, type Point, type Reading } from './ocr';
 import { LOADED, ocrThread } from './ocrThread';
 
 /** Cloud Vision `images:annotate` with real text detection (ocr.ts). */
@@ -191,13 +192,34 @@ function parseBody(raw: unknown): ParsedRequest[] {
   });
 }
 
-async function annotate(req: ParsedRequest): Promise<Record<string, unknown>> {
-  if (req.error) return { error: { code: 3, message: req.error } };
+/**
+ * Photos waiting for the reading thread, over every backend of the process: a full call's worth. Each takes a
+ * fifth of a second or so, so a photo never waits behind minutes of others' work; beyond it a call is refused.
+ */
+export const MAX_QUEUED_IMAGES = 16;
+let queued = 0;
+
+/** A request's answer when it needs no reading (an error, no text asked), or the picture to read. */
+async function inspect(req: ParsedRequest): Promise<{ answer: Record<string, unknown> } | { photo: Buffer }> {
+  if (req.error) return { answer: { error: { code: 3, message: req.error } } };
   const image = req.image!;
-  if (!isPicture(image)) return { error: { code: 3, message: 'Bad image data.' } };
-  if (!req.wantsText) return {};
+  if (!isPicture(image)) return { answer: { error: { code: 3, message: 'Bad image data.' } } };
+  if (!req.wantsText) return { answer: {} };
   try {
-    return toVisionResponse((await ocrThread.request(new Uint8Array(image)))!);
+    // The header alone: a picture over the limit is refused before anything is decoded.
+    await sharp(image, { limitInputPixels: MAX_IMAGE_PIXELS }).metadata();
+  } catch (e) {
+    const message = /pixel limit/i.test(e instanceof Error ? e.message : '')
+      ? `The image has more than ${MAX_IMAGE_PIXELS} pixels (4096 x 4096).`
+      : 'Bad image data.';
+    return { answer: { error: { code: 3, message } } };
+  }
+  return { photo: image };
+}
+
+async function read(photo: Buffer): Promise<Record<string, unknown>> {
+  try {
+    return toVisionResponse((await ocrThread.request(new Uint8Array(photo)))!);
   } catch (e) {
     if (e instanceof BadImage) return { error: { code: 3, message: 'Bad image data.' } };
     return { error: { code: 13, message: 'Internal error while detecting text.' } };
@@ -267,9 +289,29 @@ export async function registerVision(app: FastifyInstance, ctx: BackendContext):
           if (e instanceof VisionError) return sendError(reply, e);
           throw e;
         }
-        const responses: Record<string, unknown>[] = [];
-        for (const r of parsed) responses.push(await annotate(r));
-        return { responses };
+        const inspected = await Promise.all(parsed.map(inspect));
+        const photos = inspected.filter((r) => 'photo' in r).length;
+        if (photos > 0 && queued + photos > MAX_QUEUED_IMAGES) {
+          reply.header('retry-after', String(Math.max(1, Math.ceil(queued / 4))));
+          return sendError(reply, new VisionError(503, 'UNAVAILABLE', 'The service is currently unavailable.'));
+        }
+        queued += photos;
+        let left = photos;
+        try {
+          const responses: Record<string, unknown>[] = [];
+          for (const r of inspected) {
+            if ('answer' in r) {
+              responses.push(r.answer);
+              continue;
+            }
+            responses.push(await read(r.photo));
+            queued -= 1;
+            left -= 1;
+          }
+          return { responses };
+        } finally {
+          queued -= left;
+        }
       },
     );
   });

@@ -3,7 +3,7 @@ import type { PartyModule } from '../core/context';
 import { tooLargeMessage } from '../core/party';
 import { tokenGuard, tokenUserOf } from '../core/userTokens';
 import { catalogueSchema, findWine, presentWine, seedCatalogue, wineKey } from './catalogue';
-import { addEntry, deleteEntry, entries, MAX_ENTRIES_PER_USER, parseTasting } from './myWines';
+import { addEntry, deleteAllEntries, deleteEntry, entries, MAX_ENTRIES_PER_USER, parseTasting } from './myWines';
 import { parseRecommend, recommend } from './recommend';
 
 type Body = Record<string, unknown>;
@@ -123,6 +123,15 @@ const party: PartyModule = {
       if (!(await deleteEntry(ctx.data.db, user, oid.toLowerCase())))
         return reply.code(404).send({ success: false, message: 'This wine is not in your lists any more.' });
       return { success: true, message: 'The wine has been removed from your list.' };
+    });
+
+    // The app asks before the pool deletes the account: nothing of the user's stays behind it.
+    app.post('/v1.0/api/user_data/delete', signedIn, async (req, reply) => {
+      const b = objectBody(req, reply);
+      const user = b && userId(b, reply);
+      if (!b || !user || !isCallers(user, req, reply)) return reply;
+      const deleted = await deleteAllEntries(ctx.data.db, user);
+      return { success: true, message: 'Your saved and tasted wines have been deleted.', deleted };
     });
 
     app.post('/v1.0/api/recommend', signedIn, async (req, reply) => {

@@ -129,6 +129,15 @@ export async function deleteEntry(db: Db, userId: string, oid: string): Promise<
   return Number(r.numDeletedRows) > 0;
 }
 
+/** Every entry of the user, saved and tasted; answers how many there were. */
+export async function deleteAllEntries(db: Db, userId: string): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const r = await trx.deleteFrom('my_wines').where('user_id', '=', userId).executeTakeFirst();
+    await trx.deleteFrom('list_owners').where('user_id', '=', userId).execute();
+    return Number(r.numDeletedRows);
+  });
+}
+
 export const MAX_FLAVOURS = 3;
 const MAX_FLAVOUR_CODE = 32;
 

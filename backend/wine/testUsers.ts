@@ -1,3 +1,4 @@
+import { importJWK, SignJWT } from 'jose';
 import type { RunningBackend } from '../server';
 import { postJson } from '../testHttp';
 import { newObjectId } from './myWines';
@@ -95,4 +96,26 @@ export async function fillList(backend: RunningBackend, userId: string, count: n
       .insertInto('my_wines')
       .values(Array.from({ length: Math.min(500, count - done) }, row))
       .execute();
+}
+
+/**
+ * The user's genuine access token with some claims changed and signed again with the pool's own key, as a
+ * leaked signing key or a fault of the pool would make it.
+ */
+export async function poolSignedToken(
+  backend: RunningBackend,
+  user: SignedInUser,
+  changes: Record<string, unknown>,
+): Promise<string> {
+  const row = backend.ctx.db.prepare('SELECT kid, private_jwk FROM user_pool_keys ORDER BY created_at DESC LIMIT 1').get() as {
+    kid: string;
+    private_jwk: string;
+  };
+  const key = await importJWK(JSON.parse(row.private_jwk), 'RS256');
+  const { iat, exp, ...claims } = claimsOf(user.accessToken);
+  return new SignJWT({ ...claims, ...changes })
+    .setProtectedHeader({ alg: 'RS256', kid: row.kid })
+    .setIssuedAt(iat)
+    .setExpirationTime(exp)
+    .sign(key);
 }

@@ -4,7 +4,15 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from './catalogue';
 import { MAX_ENTRIES_PER_USER } from './myWines';
-import { deleteAccount, fillList, forgedTokens, signedInUser, signOutEverywhere, type SignedInUser } from './testUsers';
+import {
+  deleteAccount,
+  fillList,
+  forgedTokens,
+  poolSignedToken,
+  signedInUser,
+  signOutEverywhere,
+  type SignedInUser,
+} from './testUsers';
 
 const backend = useBackend();
 const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
@@ -319,6 +327,7 @@ describe('who is asking', () => {
   let signedOut: SignedInUser;
   let deleted: SignedInUser;
   let entryId: string;
+  let misnamed: string;
   beforeAll(async () => {
     [owner, other, signedOut, deleted] = await Promise.all([
       signIn('owner'),
@@ -330,6 +339,7 @@ describe('who is asking', () => {
     entryId = (await list(owner))[0]._id.$oid;
     await signOutEverywhere(backend.current, signedOut);
     await deleteAccount(backend.current, deleted);
+    misnamed = await poolSignedToken(backend.current, other, { username: owner.userId });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -341,6 +351,7 @@ describe('who is asking', () => {
     ['my_wines/add', () => ({ user_id: owner.userId, wine_id: textWine.wine_id, score: null, taste: null, flavor: null })],
     ['my_wines/delete', () => ({ user_id: owner.userId, interaction_id: entryId })],
     ['recommend', () => recommendBody(owner, {})],
+    ['user_data/delete', () => ({ user_id: owner.userId })],
   ];
   const refusals: [string, () => Record<string, string>][] = [
     ['no Authorization header', () => ({})],
@@ -356,6 +367,8 @@ describe('who is asking', () => {
     ['an access token signed out at the pool', () => ({ authorization: `Bearer ${signedOut.accessToken}` })],
     // An ID token cannot be signed out: it would outlive the session and even the account.
     ["the owner's own ID token", () => ({ authorization: `Bearer ${owner.idToken}` })],
+    // The pool's key on a token of another user's session whose user name is the owner's.
+    ['a pool-signed token whose user name is not its subject', () => ({ authorization: `Bearer ${misnamed}` })],
   ];
   const cases = requests.flatMap(([path, body]) => refusals.map(([what, headers]) => [path, what, body, headers] as const));
 
@@ -419,6 +432,20 @@ describe('who is asking', () => {
     expect(res.status).toBe(200);
     expect(res.body.response.map((e: any) => e.wine_id)).toEqual([numericWine.wine_id]);
     expect((await wine('recommend', recommendBody(user, {}), headers)).status).toBe(200);
+  });
+
+  it("deletes every saved and tasted wine of the caller's account, and no one else's", async () => {
+    const [leaving, staying] = await Promise.all([signIn('leaving'), signIn('staying')]);
+    await save(leaving, numericWine.wine_id);
+    await taste(leaving, textWine.wine_id, 90);
+    await save(staying, numericWine.wine_id);
+    const res = await wine('user_data/delete', { user_id: leaving.userId }, leaving.auth);
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ success: true, message: 'Your saved and tasted wines have been deleted.', deleted: 2 });
+    expect(await list(leaving)).toEqual([]);
+    expect((await list(staying)).map((e) => e.wine_id)).toEqual([numericWine.wine_id]);
+    // Asked again (a retry after a lost answer), it deletes nothing and still succeeds.
+    expect((await wine('user_data/delete', { user_id: leaving.userId }, leaving.auth)).body).toMatchObject({ deleted: 0 });
   });
 
   it('refuses an access token once its hour is over', async () => {

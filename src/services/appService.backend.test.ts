@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { useBackend } from '../../backend/testing';
+import { signedInUser } from '../../backend/wine/testUsers';
 import { globals } from '../app/globals';
 import { applySettings } from '../app/settings';
 import { HTTP_NETWORK_MESSAGE, HTTP_TIMEOUT_MESSAGE } from '../platform/http';
@@ -59,11 +61,14 @@ describe('the app service client on the local app service', () => {
     expect(result).toEqual({ error });
   });
 
-  it('uploads a picture and gets its address back', async () => {
-    // The smallest JPEG header the service recognises, with a little payload.
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
+  it("uploads a picture with the user's token and gets its address back", async () => {
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#a33' } })
+      .jpeg()
+      .toBuffer();
     const form = await createImageUploadForm(`data:image/jpeg;base64,${jpeg.toString('base64')}`);
-    const result = await new Promise<ApiResult>((resolve) => AppServiceClient.FileApiCall(form, 'file-upload', resolve));
+    const user = await signedInUser(backend.current, 'picture');
+    const client = createAppServiceClient({ accessToken: async () => user.accessToken });
+    const result = await new Promise<ApiResult>((resolve) => client.FileApiCall(form, 'file-upload', resolve));
     expect(result.error).toBeUndefined();
     const location: string = result.data?.data?.file_location;
     expect(location).toMatch(/\.jpg$/);

@@ -166,12 +166,32 @@ describe('FileApiCall', () => {
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
     const form = await createImageUploadForm(`data:image/jpeg;base64,${jpeg.toString('base64')}`);
     const result = await new Promise<ApiResult>((resolve) =>
-      createAppServiceClient({ baseUrl: server.url }).FileApiCall(form, 'file-upload', resolve),
+      createAppServiceClient({ baseUrl: server.url, accessToken: async () => 'the-token' }).FileApiCall(
+        form,
+        'file-upload',
+        resolve,
+      ),
     );
     expect(result).toEqual({
       data: { status: true, data: { name: 'image.jpg', type: 'image/jpeg', size: jpeg.length, parts: ['file'] } },
     });
     expect(server.received.at(-1)!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(server.received.at(-1)!.headers.authorization).toBe('Bearer the-token');
+  });
+
+  it('sends nothing without a token: the session ends and the answer asks to sign in again', async () => {
+    const before = server.received.length;
+    let expired = 0;
+    const form = await createImageUploadForm(`data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff]).toString('base64')}`);
+    const client = createAppServiceClient({
+      baseUrl: server.url,
+      accessToken: async () => undefined,
+      onSessionExpired: () => (expired += 1),
+    });
+    const result = await new Promise<ApiResult>((resolve) => client.FileApiCall(form, 'file-upload', resolve));
+    expect(result).toEqual({ error: 'Please sign in again.' });
+    expect(expired).toBe(1);
+    expect(server.received.length).toBe(before);
   });
 });
 

@@ -49,6 +49,7 @@ export interface ApiCallOptions {
 
 export interface AppService {
   ApiCall<T = ApiBody>(params: ApiParams, endpoint: string, callback: ApiCallback<T>, options?: ApiCallOptions): void;
+  /** Uploads a form as the signed-in user; without a token nothing is sent and the session ends. */
   FileApiCall<T = ApiBody>(form: FormData, endpoint: string, callback: ApiCallback<T>): void;
   reportFailure(failure: unknown, requestBody: unknown): void;
   updatePinPoint(event: string, attributes?: Record<string, string>): void;
@@ -87,12 +88,17 @@ function errorFromBody(body: ApiBody | undefined, status: number): string {
   return `${SERVER_ERROR_MESSAGE} (HTTP ${status})`;
 }
 
-async function exchange(url: string, init: RequestInit, options: AppServiceOptions): Promise<ApiResult> {
+async function exchange(url: string, init: RequestInit, options: AppServiceOptions, signedInOnly = false): Promise<ApiResult> {
   const { timeoutMs } = options;
   let text: string;
   let status: number;
   try {
     const token = await (options.accessToken ?? accessToken)();
+    if (!token && signedInOnly) {
+      // Nothing is sent for nobody: the service would only refuse it.
+      void (options.onSessionExpired ?? endExpiredSession)();
+      return { error: SIGN_IN_AGAIN_MESSAGE };
+    }
     const headers = { ...(init.headers as Record<string, string>), ...(token ? { Authorization: `Bearer ${token}` } : {}) };
     const response = await httpFetch(url, { ...init, headers, ...(timeoutMs ? { timeoutMs } : {}) });
     status = response.status;
@@ -156,9 +162,11 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
     },
 
     FileApiCall(form, endpoint, callback) {
-      // No Content-Type of our own: the platform adds the multipart boundary.
+      // No Content-Type of our own: the platform adds the multipart boundary. An upload is the signed-in
+      // user's own picture, so it goes with the user's token or not at all.
       run(
-        () => exchange(endpointUrl(endpoint), { method: 'POST', headers: { Accept: 'application/json' }, body: form }, options),
+        () =>
+          exchange(endpointUrl(endpoint), { method: 'POST', headers: { Accept: 'application/json' }, body: form }, options, true),
         endpoint,
         callback,
       );

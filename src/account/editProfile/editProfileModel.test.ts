@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type SessionUser } from '../../app/globals';
 import { parseSessionUser, saveSessionUser } from '../../app/session';
@@ -342,13 +343,15 @@ describe('EditProfile: the picture', () => {
       'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.',
     ],
     [{ data: { status: 1, data: {} } }, UPLOAD_FAILED_MESSAGE],
+    // The ended session says so itself.
+    [{ error: 'Please sign in again.' }, undefined],
   ])('an upload without an address (%j) ends the spinner, says so and writes nothing', async (answer, message) => {
     const pool = fakePool();
     const model = setUp(pool, { appService: uploads(() => answer) });
     await model.chooseImage('library');
     expect(pool.updates).toEqual([]);
     expect(model.state).toMatchObject({ isImageUpdating: false, profileImage: '' });
-    expect(alerts.shown.map((a) => a.title)).toEqual([message]);
+    expect(alerts.shown.map((a) => a.title)).toEqual(message ? [message] : []);
   });
 
   it('a picture the pool refuses is not shown as the new one', async () => {
@@ -369,7 +372,9 @@ describe('EditProfile against the local user pool and app service', () => {
     await account.signUp(email, PASSWORD, TEST_PROFILE);
     await account.confirmSignUp(email, await mailedCode(backend.current.urls.dev, email));
     await saveSessionUser(await account.signIn(email, PASSWORD));
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#a33' } })
+      .jpeg()
+      .toBuffer();
     const model = setUp(account, {
       appService: createAppServiceClient({ baseUrl: backend.current.urls.app }),
       createUploadForm: createImageUploadForm,

@@ -1,5 +1,6 @@
 import { globals, type SessionUser } from '../../app/globals';
 import { saveSessionUser } from '../../app/session';
+import { SIGN_IN_AGAIN_MESSAGE } from '../../app/sessionExpiry';
 import type { AlertService } from '../../platform/alertTypes';
 import type { ImagePicker, PickedImage } from '../../platform/imagePickerTypes';
 import type { ApiResult, AppService } from '../../services/appService';
@@ -266,6 +267,8 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
     const location = result.data?.data?.file_location;
     if (typeof location !== 'string' || location === '') {
       this.setState({ isImageUpdating: false });
+      // A refused sign-in ends the session, which says so itself.
+      if (result.error === SIGN_IN_AGAIN_MESSAGE) return;
       return this.alert(result.error ?? UPLOAD_FAILED_MESSAGE);
     }
     const previous = this.state.profileImage;

@@ -8,13 +8,17 @@ import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
+import { deleteUserData } from '../../services/userData';
 import { ChevronIcon, LockIcon, PersonIcon, SignOutIcon, TrashIcon } from '../../widgets/accountIcons';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { MySettingsModel } from './mySettingsModel';
 
 export function MySettingsScreen({ componentId }: ScreenProps) {
-  const model = useModel(() => new MySettingsModel(componentId, { navigation, alerts, account, updatePinPoint }));
+  const model = useModel(
+    () =>
+      new MySettingsModel(componentId, { navigation, alerts, account, userData: { deleteAll: deleteUserData }, updatePinPoint }),
+  );
   const { name, email, profileImage, loading } = useModelState(model);
   useEffect(() => model.screenShown(), [model]);
   const version = appVersion();

@@ -5,6 +5,8 @@ import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
 import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
 import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import * as account from '../../services/account';
+import { DATA_NOT_REMOVED_MESSAGE, deleteUserData, UserDataNotRemoved } from '../../services/userData';
+import { WineServiceClient } from '../../services/wineService';
 import { createEventRecorder, mailedCode, newEmail, TEST_PROFILE, useLocalUserPool } from '../../account/accountTestKit';
 import {
   ACCOUNT_DELETED_MESSAGE,
@@ -46,6 +48,7 @@ function setUp(accountOps: Partial<SettingsAccountOperations> = {}, overrides: P
     navigation,
     alerts,
     account: { ...succeeding, ...accountOps },
+    userData: { deleteAll: () => Promise.resolve() },
     updatePinPoint: analytics.updatePinPoint,
     log: () => undefined,
     ...overrides,
@@ -147,6 +150,33 @@ describe('MySettings', () => {
     expect(model.state.loading).toBe(false);
   });
 
+  it('has the services delete the data first; when they do not, the account stays and nothing changes here', async () => {
+    await signedInAs(ANN);
+    const calls: string[] = [];
+    const deleteAccount = async () => void calls.push('account');
+    await setUp({ deleteAccount }, { userData: { deleteAll: async () => void calls.push('data') } }).deleteAccount();
+    expect(calls).toEqual(['data', 'account']);
+
+    await signedInAs(ANN);
+    calls.length = 0;
+    alerts = createFakeAlerts();
+    const before = storage.snapshot();
+    const refused = setUp({ deleteAccount }, { alerts, userData: { deleteAll: () => Promise.reject(new UserDataNotRemoved()) } });
+    await refused.deleteAccount();
+    expect(calls).toEqual([]);
+    expect(alerts.shown.map((a) => a.title)).toEqual([DATA_NOT_REMOVED_MESSAGE]);
+    expect(storage.snapshot()).toEqual(before);
+    expect(refused.state.loading).toBe(false);
+  });
+
+  it('says nothing more when the session ended while the data was being deleted (that says so itself)', async () => {
+    await signedInAs(ANN);
+    const model = setUp({}, { userData: { deleteAll: () => Promise.reject(new UserDataNotRemoved(true)) } });
+    await model.deleteAccount();
+    expect(alerts.shown).toEqual([]);
+    expect(model.state.loading).toBe(false);
+  });
+
   it('a session record without its e-mail asks the pool for it before deleting', async () => {
     await signedInAs({ username: 'sub-ann', attributes: {} });
     await setUp().deleteAccount();
@@ -179,9 +209,15 @@ describe('MySettings against the local user pool', () => {
     await expect(account.currentUser()).rejects.toThrow();
   });
 
-  it('"Delete" deletes the account, lists its e-mail as deleted and says so on the sign-in root', async () => {
+  it('"Delete" deletes the wines and the account, lists its e-mail as deleted and says so on the sign-in root', async () => {
     const email = await signedInAccount();
-    const model = setUp(account);
+    const saved = await WineServiceClient.addToMyWines({ wine_id: 10001 } as never);
+    expect(saved.body.success).toBe(true);
+    const sub = globals.currentUser!.username;
+    const entries = async () =>
+      (await backend.current.ctx.data.db.selectFrom('my_wines').select('oid').where('user_id', '=', sub).execute()).length;
+    expect(await entries()).toBe(1);
+    const model = setUp(account, { userData: { deleteAll: () => deleteUserData() } });
     model.deletePressed();
     alerts.press('Delete');
     await expect.poll(() => alerts.shown.length).toBe(2);
@@ -191,5 +227,6 @@ describe('MySettings against the local user pool', () => {
     expect(storage.snapshot().USER_KEY).toBeUndefined();
     expect(globals.currentUser).toBeUndefined();
     await expect(account.signIn(email, PASSWORD)).rejects.toThrow('Incorrect username or password.');
+    expect(await entries()).toBe(0);
   });
 });

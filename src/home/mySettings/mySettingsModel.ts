@@ -23,10 +23,17 @@ export interface SettingsAccountOperations {
   currentUser(): Promise<SessionUser>;
 }
 
+/** The services' side of a deletion: what they keep of the user goes first. */
+export interface SettingsUserData {
+  /** Throws when the data was not removed; `signedOut` on the error when the session ended meanwhile. */
+  deleteAll(): Promise<void>;
+}
+
 export interface MySettingsDeps {
   navigation: Pick<NavigationService, 'push' | 'setRoot' | 'onScreenPopped'>;
   alerts: AlertService;
   account: SettingsAccountOperations;
+  userData: SettingsUserData;
   updatePinPoint: (event: string, attributes?: Record<string, string>) => void;
   log?: (...parts: unknown[]) => void;
 }
@@ -104,19 +111,21 @@ export class MySettingsModel extends ScreenModel<MySettingsState> {
   };
 
   /**
-   * Deletes the account in the pool, then marks its e-mail (the name the sign-in screen checks) as deleted
-   * on this device. A refusal shows the pool's message and changes nothing here.
+   * Has the services delete the user's data, then the pool the account, then marks its e-mail (the name the
+   * sign-in screen checks) as deleted on this device. A refusal shows its message and keeps the account.
    */
   deleteAccount = async (): Promise<void> => {
     if (this.state.loading) return;
     this.setState({ loading: true });
     try {
       const email = globals.currentUser?.attributes?.email || (await this.deps.account.currentUser()).attributes.email;
+      await this.deps.userData.deleteAll();
       await this.deps.account.deleteAccount();
       if (email) await DeletedAccounts.add(email).catch((e: unknown) => this.log('Could not mark the account deleted', e));
     } catch (e) {
       this.setState({ loading: false });
-      this.deps.alerts.showAlert(failureMessage(e));
+      // An ended session has said so and brought the sign-in screen back.
+      if (!(e as { signedOut?: boolean } | null)?.signedOut) this.deps.alerts.showAlert(failureMessage(e));
       return;
     }
     await clearSessionUser();
