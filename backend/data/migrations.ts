@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 import type { Dialect } from './database';
 
 /**
@@ -26,14 +26,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('created_at', 'text', (c) => c.notNull())
           .execute();
         await db.schema.createIndex('my_wines_by_user').on('my_wines').columns(['user_id', 'id']).execute();
-        // A wine is saved (untasted) at most once per user, whichever instance takes the request.
-        await db.schema
-          .createIndex('my_wines_one_plain_save')
-          .on('my_wines')
-          .columns(['user_id', 'wine_key'])
-          .unique()
-          .where(sql.ref('taste'), 'is', null)
-          .execute();
         await db.schema
           .createTable('list_owners')
           .addColumn('user_id', 'text', (c) => c.primaryKey())

@@ -62,66 +62,51 @@ export const MAX_ENTRIES_PER_USER = 2000;
 
 export type AddOutcome = { added: string } | { refused: 'full' | 'already saved' };
 
-const isUniqueViolation = (e: unknown) =>
-  /unique/i.test(String((e as { message?: unknown })?.message)) ||
-  (e as { code?: unknown })?.code === '23505' ||
-  (e as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-
 /**
  * Adds a plain save (`tasting` null) or a tasting. The user's row is locked first, so requests for one user
  * taken by several instances at once are counted one after another: the limit holds and a wine is saved once.
  */
 export async function addEntry(db: Db, userId: string, id: unknown, tasting: Tasting | null): Promise<AddOutcome> {
   const key = wineKey(id) as string;
-  try {
-    return await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('list_owners')
+      .values({ user_id: userId })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ user_id: userId }))
+      .execute();
+    const { n } = await trx
+      .selectFrom('my_wines')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= MAX_ENTRIES_PER_USER) return { refused: 'full' as const };
+    const plain = trx.selectFrom('my_wines').where('user_id', '=', userId).where('wine_key', '=', key).where('taste', 'is', null);
+    if (!tasting) {
+      if (await plain.select('oid').executeTakeFirst()) return { refused: 'already saved' as const };
+    } else {
+      // A tasted wine moves from the saved list to the tasted one.
       await trx
-        .insertInto('list_owners')
-        .values({ user_id: userId })
-        .onConflict((oc) => oc.column('user_id').doUpdateSet({ user_id: userId }))
-        .execute();
-      const { n } = await trx
-        .selectFrom('my_wines')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .where('user_id', '=', userId)
-        .executeTakeFirstOrThrow();
-      if (Number(n) >= MAX_ENTRIES_PER_USER) return { refused: 'full' as const };
-      const plain = trx
-        .selectFrom('my_wines')
+        .deleteFrom('my_wines')
         .where('user_id', '=', userId)
         .where('wine_key', '=', key)
-        .where('taste', 'is', null);
-      if (!tasting) {
-        if (await plain.select('oid').executeTakeFirst()) return { refused: 'already saved' as const };
-      } else {
-        // A tasted wine moves from the saved list to the tasted one.
-        await trx
-          .deleteFrom('my_wines')
-          .where('user_id', '=', userId)
-          .where('wine_key', '=', key)
-          .where('taste', 'is', null)
-          .execute();
-      }
-      const oid = newObjectId();
-      await trx
-        .insertInto('my_wines')
-        .values({
-          oid,
-          user_id: userId,
-          wine_key: key,
-          score: tasting ? tasting.score : null,
-          taste: tasting ? JSON.stringify(tasting.taste) : null,
-          flavor: tasting && tasting.flavor ? JSON.stringify(tasting.flavor) : null,
-          created_at: new Date().toISOString(),
-        })
+        .where('taste', 'is', null)
         .execute();
-      return { added: oid };
-    });
-  } catch (e) {
-    // The database's own guard against a second plain save, should a writer ever skip the lock.
-    if (!tasting && isUniqueViolation(e)) return { refused: 'already saved' };
-    throw e;
-  }
+    }
+    const oid = newObjectId();
+    await trx
+      .insertInto('my_wines')
+      .values({
+        oid,
+        user_id: userId,
+        wine_key: key,
+        score: tasting ? tasting.score : null,
+        taste: tasting ? JSON.stringify(tasting.taste) : null,
+        flavor: tasting && tasting.flavor ? JSON.stringify(tasting.flavor) : null,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    return { added: oid };
+  });
 }
 
 export async function deleteEntry(db: Db, userId: string, oid: string): Promise<boolean> {
