@@ -69,15 +69,18 @@ const sqliteFiles = (name: string) => [name, `${name}-wal`, `${name}-shm`];
 async function moveEarlierLists(db: Database.Database, data: DataStore): Promise<void> {
   const old = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'my_wines'").get();
   if (!old) return;
-  const rows = db.prepare('SELECT oid, user_id, wine_key, score, taste, flavor, created_at FROM my_wines ORDER BY seq').all() as {
-    oid: string;
-    user_id: string;
-    wine_key: string;
-    score: number | null;
-    taste: string | null;
-    flavor: string | null;
-    created_at: string;
-  }[];
+  // Columns an earlier version may not have had come out as null.
+  const rows = (db.prepare('SELECT * FROM my_wines ORDER BY seq').all() as Record<string, unknown>[]).map((r) => ({
+    oid: r.oid as string,
+    user_id: r.user_id as string,
+    wine_key: r.wine_key as string,
+    score: (r.score ?? null) as number | null,
+    taste: (r.taste ?? null) as string | null,
+    flavor: (r.flavor ?? null) as string | null,
+    notes: (r.notes ?? null) as string | null,
+    predicted_score: (r.predicted_score ?? null) as number | null,
+    created_at: r.created_at as string,
+  }));
   await data.db.transaction().execute(async (trx) => {
     for (let i = 0; i < rows.length; i += 500) {
       const batch = rows.slice(i, i + 500);

@@ -23,6 +23,8 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('score', 'double precision')
           .addColumn('taste', 'text')
           .addColumn('flavor', 'text')
+          .addColumn('notes', 'text')
+          .addColumn('predicted_score', 'double precision')
           .addColumn('created_at', 'text', (c) => c.notNull())
           .execute();
         await db.schema.createIndex('my_wines_by_user').on('my_wines').columns(['user_id', 'id']).execute();

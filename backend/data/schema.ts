@@ -17,6 +17,10 @@ export interface MyWinesTable {
   taste: string | null;
   /** JSON map of flavour code to whole number, or null. */
   flavor: string | null;
+  /** The user's own words, or null. */
+  notes: string | null;
+  /** The personalised rating the service would have given just before this tasting, when it had one. */
+  predicted_score: number | null;
   created_at: string;
 }
 

@@ -7,21 +7,19 @@ import { BadImage, TextReader, type Reading } from './ocr';
  * other party. Each run of a network is spread over four threads of ONNX Runtime's own.
  */
 
-/** Asks the thread to answer once the networks are loaded (or failed to load), so it can be stopped safely. */
-export const LOADED = 'loaded';
-
 /** The thread's side: loads the networks once, then reads each photo it is sent. */
 export function serveReadings(): void {
   const reader = TextReader.create();
   reader.catch(() => {});
-  serveRequests(async (photo: Uint8Array | typeof LOADED) => {
-    if (photo === LOADED) return void (await reader.catch(() => undefined));
-    return (await reader).read(Buffer.from(photo.buffer, photo.byteOffset, photo.byteLength));
-  });
+  serveRequests(
+    async (photo: Uint8Array) => (await reader).read(Buffer.from(photo.buffer, photo.byteOffset, photo.byteLength)),
+    // The networks finish loading and are released before the thread ends.
+    async () => (await reader).close(),
+  );
 }
 
 /** One reading thread for the process, shared by its backends. */
-export const ocrThread = new ThreadClient<Uint8Array | typeof LOADED, Reading | undefined>({
+export const ocrThread = new ThreadClient<Uint8Array, Reading>({
   module: __filename,
   serve: 'serveReadings',
   what: 'text reading',

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../core/context';
 import sharp from 'sharp';
 import { BadImage, MAX_IMAGE_PIXELS, type Point, type Reading } from './ocr';
-import { LOADED, ocrThread } from './ocrThread';
+import { ocrThread } from './ocrThread';
 
 /** Cloud Vision `images:annotate` with real text detection (ocr.ts). */
 
@@ -219,7 +219,7 @@ async function inspect(req: ParsedRequest): Promise<{ answer: Record<string, unk
 
 async function read(photo: Buffer): Promise<Record<string, unknown>> {
   try {
-    return toVisionResponse((await ocrThread.request(new Uint8Array(photo)))!);
+    return toVisionResponse(await ocrThread.request(new Uint8Array(photo)));
   } catch (e) {
     if (e instanceof BadImage) return { error: { code: 3, message: 'Bad image data.' } };
     return { error: { code: 13, message: 'Internal error while detecting text.' } };
@@ -232,7 +232,7 @@ let users = 0;
 export async function registerVision(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   users += 1;
   // Give the servers a moment to start listening before the thread loads the networks.
-  setImmediate(() => users > 0 && ocrThread.start());
+  setImmediate(() => ocrThread.start());
 
   await app.register(async (scope) => {
     // The app posts JSON text without a content type of its own (a browser sends text/plain), so every body is
@@ -320,8 +320,5 @@ export async function registerVision(app: FastifyInstance, ctx: BackendContext):
 export async function closeVision(): Promise<void> {
   // A failed start-up closes every party, registered or not; never go below zero.
   users = Math.max(0, users - 1);
-  if (users > 0) return;
-  // ONNX Runtime aborts the whole process when its thread is stopped while the networks load: wait for them.
-  if (ocrThread.running) await ocrThread.request(LOADED).catch(() => {});
-  await ocrThread.close();
+  if (users === 0) await ocrThread.close();
 }

@@ -3,7 +3,17 @@ import type { PartyModule } from '../core/context';
 import { tooLargeMessage } from '../core/party';
 import { tokenGuard, tokenUserOf } from '../core/userTokens';
 import { catalogueSchema, findWine, presentWine, seedCatalogue, wineKey } from './catalogue';
-import { addEntry, deleteAllEntries, deleteEntry, entries, MAX_ENTRIES_PER_USER, parseTasting } from './myWines';
+import {
+  addEntry,
+  deleteAllEntries,
+  deleteEntry,
+  entries,
+  MAX_ENTRIES_PER_USER,
+  parseTasting,
+  predictionBefore,
+  tastings,
+} from './myWines';
+import { exportEntries, palate, toCsv } from './palate';
 import { parseRecommend, recommend } from './recommend';
 
 type Body = Record<string, unknown>;
@@ -78,6 +88,8 @@ const party: PartyModule = {
             taste: e.taste,
             score: e.score,
             flavor: e.flavor,
+            notes: e.notes,
+            predicted_score: e.predicted_score,
             created_at: e.created_at,
           },
         ];
@@ -91,18 +103,17 @@ const party: PartyModule = {
       if (!b || !user) return reply;
       if (wineKey(b.wine_id) === undefined) return reply.code(400).send({ success: false, message: 'wine_id is required.' });
       const plain = (b.taste ?? null) === null && (b.score ?? null) === null && (b.flavor ?? null) === null;
-      const tasting = plain ? null : parseTasting(b.score, b.taste, b.flavor);
+      const tasting = plain ? null : parseTasting(b.score, b.taste, b.flavor, b.notes);
       if (typeof tasting === 'string') return reply.code(400).send({ success: false, message: tasting });
       if (!isCallers(user, req, reply)) return reply;
       const wine = findWine(ctx.db, b.wine_id);
       if (!wine) return reply.code(404).send({ success: false, message: 'We could not find this wine in our catalogue.' });
-      const outcome = await addEntry(ctx.data.db, user, b.wine_id, tasting);
+      const predicted_score = tasting ? predictionBefore(ctx.db, await entries(ctx.data.db, user), wine) : null;
+      const outcome = await addEntry(ctx.data.db, user, b.wine_id, tasting, predicted_score);
       if ('added' in outcome)
-        return {
-          success: true,
-          message: tasting ? 'Your tasting has been saved.' : 'The wine has been added to your saved wines.',
-          _id: { $oid: outcome.added },
-        };
+        return tasting
+          ? { success: true, message: 'Your tasting has been saved.', _id: { $oid: outcome.added }, predicted_score }
+          : { success: true, message: 'The wine has been added to your saved wines.', _id: { $oid: outcome.added } };
       return reply.code(409).send({
         success: false,
         message:
@@ -123,6 +134,29 @@ const party: PartyModule = {
       if (!(await deleteEntry(ctx.data.db, user, oid.toLowerCase())))
         return reply.code(404).send({ success: false, message: 'This wine is not in your lists any more.' });
       return { success: true, message: 'The wine has been removed from your list.' };
+    });
+
+    // The user's palate: averages, favourite flavours and styles, and how close the predictions came.
+    app.post('/v1.0/api/my_wines/palate', signedIn, async (req, reply) => {
+      const b = objectBody(req, reply);
+      const user = b && userId(b, reply);
+      if (!b || !user || !isCallers(user, req, reply)) return reply;
+      return palate(tastings(ctx.db, await entries(ctx.data.db, user)));
+    });
+
+    // Everything in the user's lists, as CSV and as JSON in one answer, read from the service's own records.
+    app.post('/v1.0/api/my_wines/export', signedIn, async (req, reply) => {
+      const b = objectBody(req, reply);
+      const user = b && userId(b, reply);
+      if (!b || !user || !isCallers(user, req, reply)) return reply;
+      const list = exportEntries(ctx.db, await entries(ctx.data.db, user), ctx.urls.app);
+      return {
+        success: true,
+        exported_at: new Date().toISOString(),
+        csv: toCsv(list),
+        saved_wines: list.filter((e) => e.list === 'saved_wines'),
+        tasted_wines: list.filter((e) => e.list === 'tasted_wines'),
+      };
     });
 
     // The app asks before the pool deletes the account: nothing of the user's stays behind it.

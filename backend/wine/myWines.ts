@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Tables } from '../data/schema';
 import { randomBytes } from 'node:crypto';
 import { findWine, wineKey, type WineRecord } from './catalogue';
+import { predictRating } from './taste';
 
 /** A user's saved and tasted wines. An entry without `taste` is a plain save. */
 
@@ -10,6 +11,8 @@ export interface Tasting {
   score: number;
   taste: number[];
   flavor: Record<string, number> | null;
+  /** The user's own words, or null. */
+  notes: string | null;
 }
 
 export interface MyWineRow {
@@ -18,6 +21,9 @@ export interface MyWineRow {
   score: number | null;
   taste: number[] | null;
   flavor: Record<string, number> | null;
+  notes: string | null;
+  /** The personalised rating the service would have given just before this tasting, when it had one. */
+  predicted_score: number | null;
   created_at: string;
 }
 
@@ -35,7 +41,7 @@ type Db = Kysely<Tables>;
 export async function entries(db: Db, userId: string): Promise<MyWineRow[]> {
   const rows = await db
     .selectFrom('my_wines')
-    .select(['oid', 'wine_key', 'score', 'taste', 'flavor', 'created_at'])
+    .select(['oid', 'wine_key', 'score', 'taste', 'flavor', 'notes', 'predicted_score', 'created_at'])
     .where('user_id', '=', userId)
     .orderBy('id', 'desc')
     .execute();
@@ -46,15 +52,38 @@ export async function entries(db: Db, userId: string): Promise<MyWineRow[]> {
   }));
 }
 
-/** The tastings among the entries with their wines from the catalogue, in the entries' order. */
-export function tastings(catalogue: Database.Database, list: MyWineRow[]): { wine: WineRecord; tasting: Tasting }[] {
-  const out: { wine: WineRecord; tasting: Tasting }[] = [];
+export interface TastedWine {
+  wine: WineRecord;
+  tasting: Tasting;
+  predicted_score: number | null;
+  created_at: string;
+}
+
+/** The tastings among the entries with their wines from the catalogue, in the entries' order (newest first). */
+export function tastings(catalogue: Database.Database, list: MyWineRow[]): TastedWine[] {
+  const wines = new Map<string, WineRecord | undefined>();
+  const out: TastedWine[] = [];
   for (const e of list) {
     if (e.taste === null || e.score === null) continue;
-    const wine = findWine(catalogue, e.wine_key);
-    if (wine) out.push({ wine, tasting: { score: e.score, taste: e.taste, flavor: e.flavor } });
+    if (!wines.has(e.wine_key)) wines.set(e.wine_key, findWine(catalogue, e.wine_key));
+    const wine = wines.get(e.wine_key);
+    if (wine)
+      out.push({
+        wine,
+        tasting: { score: e.score, taste: e.taste, flavor: e.flavor, notes: e.notes },
+        predicted_score: e.predicted_score,
+        created_at: e.created_at,
+      });
   }
   return out;
+}
+
+/**
+ * The rating the service would predict for a tasting of `wine` now, from the user's tastings so far; kept with
+ * the tasting by the service itself, so no app can change it.
+ */
+export function predictionBefore(catalogue: Database.Database, list: MyWineRow[], wine: WineRecord): number | null {
+  return predictRating(wine, tastings(catalogue, list))?.rating ?? null;
 }
 
 /** What one user may keep: far more than anyone tastes, and a bound on what an account can make us store. */
@@ -63,10 +92,17 @@ export const MAX_ENTRIES_PER_USER = 2000;
 export type AddOutcome = { added: string } | { refused: 'full' | 'already saved' };
 
 /**
- * Adds a plain save (`tasting` null) or a tasting. The user's row is locked first, so requests for one user
- * taken by several instances at once are counted one after another: the limit holds and a wine is saved once.
+ * Adds a plain save (`tasting` null) or a tasting (with the prediction made just before it, if any). The user's
+ * row is locked first, so requests for one user taken by several instances at once are counted one after
+ * another: the limit holds and a wine is saved once.
  */
-export async function addEntry(db: Db, userId: string, id: unknown, tasting: Tasting | null): Promise<AddOutcome> {
+export async function addEntry(
+  db: Db,
+  userId: string,
+  id: unknown,
+  tasting: Tasting | null,
+  predicted: number | null = null,
+): Promise<AddOutcome> {
   const key = wineKey(id) as string;
   return db.transaction().execute(async (trx) => {
     await trx
@@ -102,6 +138,8 @@ export async function addEntry(db: Db, userId: string, id: unknown, tasting: Tas
         score: tasting ? tasting.score : null,
         taste: tasting ? JSON.stringify(tasting.taste) : null,
         flavor: tasting && tasting.flavor ? JSON.stringify(tasting.flavor) : null,
+        notes: tasting ? tasting.notes : null,
+        predicted_score: tasting ? predicted : null,
         created_at: new Date().toISOString(),
       })
       .execute();
@@ -125,9 +163,11 @@ export async function deleteAllEntries(db: Db, userId: string): Promise<number> 
 
 export const MAX_FLAVOURS = 3;
 const MAX_FLAVOUR_CODE = 32;
+/** What the tasting form's Notes field takes. */
+export const MAX_NOTES = 1000;
 
 /** Checks a submitted tasting; answers the user-facing reason when it is not one. */
-export function parseTasting(score: unknown, taste: unknown, flavor: unknown): Tasting | string {
+export function parseTasting(score: unknown, taste: unknown, flavor: unknown, notes?: unknown): Tasting | string {
   const isScale = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 10;
   if (typeof score !== 'number' || !Number.isFinite(score) || score < 50 || score > 100 || (score * 2) % 1 !== 0)
     return 'The overall rating (score) must be a number from 50 to 100 in steps of 0.5.';
@@ -144,5 +184,9 @@ export function parseTasting(score: unknown, taste: unknown, flavor: unknown): T
     )
       return `The flavours (flavor) must map at most ${MAX_FLAVOURS} flavour codes of at most ${MAX_FLAVOUR_CODE} characters to whole numbers from 0 to 10, or be null.`;
   }
-  return { score, taste: taste as number[], flavor: (flavor as Record<string, number> | null | undefined) ?? null };
+  // Older apps send no notes at all.
+  if (notes !== undefined && notes !== null && (typeof notes !== 'string' || notes.length > MAX_NOTES))
+    return `The notes must be a text of at most ${MAX_NOTES} characters, or be left out.`;
+  const kept = typeof notes === 'string' && notes.trim() !== '' ? notes : null;
+  return { score, taste: taste as number[], flavor: (flavor as Record<string, number> | null | undefined) ?? null, notes: kept };
 }

@@ -351,6 +351,8 @@ describe('who is asking', () => {
     ['my_wines/add', () => ({ user_id: owner.userId, wine_id: textWine.wine_id, score: null, taste: null, flavor: null })],
     ['my_wines/delete', () => ({ user_id: owner.userId, interaction_id: entryId })],
     ['recommend', () => recommendBody(owner, {})],
+    ['my_wines/palate', () => ({ user_id: owner.userId })],
+    ['my_wines/export', () => ({ user_id: owner.userId })],
     ['user_data/delete', () => ({ user_id: owner.userId })],
   ];
   const refusals: [string, () => Record<string, string>][] = [
