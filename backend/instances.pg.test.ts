@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reports } from './app/reports';
-import type { PartyName } from './core/settings';
+import { readLocalEnv, type PartyName } from './core/settings';
 import { startBackend, type RunningBackend } from './server';
 import { spawnServiceInstance, type ServiceInstance } from './serviceInstance';
 import { postJson, testPostgres } from './testing';
@@ -38,7 +38,7 @@ function startInstance(): Promise<ServiceInstance> {
     dataDir: tempDir(),
     fresh: true,
     parties: ['wine', 'app'],
-    peers: { 'user-pool': standIns.urls['user-pool'] },
+    deployment: { urls: { 'user-pool': standIns.urls['user-pool'] }, settings: readLocalEnv() },
     database: { url: database.url, poolSize: 4 },
   });
 }

@@ -15,6 +15,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readLocalEnv } from '../backend/core/settings';
 import { startBackend, type RunningBackend } from '../backend/server';
 import { spawnServiceInstance, type ServiceInstance } from '../backend/serviceInstance';
 import { SEED_DIR } from '../backend/wine/catalogue';
@@ -163,7 +164,7 @@ async function main(): Promise<void> {
     const options = {
       fresh: true,
       parties: ['wine' as const, 'app' as const],
-      peers: { 'user-pool': backends[1].urls['user-pool'] },
+      deployment: { urls: { 'user-pool': backends[1].urls['user-pool'] }, settings: readLocalEnv() },
       database,
     };
     instances.push(
