@@ -14,6 +14,7 @@ import {
   parseTasting,
   predictionBefore,
 } from './myWines';
+import { idempotencySchema, keepIdempotentResults } from './idempotency';
 import { exportEntries, palate, toCsv } from './palate';
 import { parseRecommend, recommend } from './recommend';
 
@@ -48,7 +49,10 @@ function isCallers(user: string, req: FastifyRequest, reply: FastifyReply, refus
 
 /** The wine service: the user's saved and tasted wines, and recommendations from partner stores. */
 const party: PartyModule = {
-  schema: catalogueSchema,
+  schema: (db) => {
+    catalogueSchema(db);
+    idempotencySchema(db);
+  },
   seed: (db) => seedCatalogue(db),
   register(app, ctx) {
     // Every request is about one user's wines: the caller proves with the pool's token that it is that user.
@@ -73,6 +77,9 @@ const party: PartyModule = {
     app.setNotFoundHandler((req, reply) =>
       reply.code(404).send({ success: false, message: `There is no ${req.method} ${req.url.split('?')[0]} here.` }),
     );
+
+    // A resent add or delete (its first answer lost) is answered with the first result, not done twice.
+    keepIdempotentResults(app, ctx.db, ['/v1.0/api/my_wines/add', '/v1.0/api/my_wines/delete']);
 
     app.post('/v1.0/api/my_wines/list', signedIn, async (req, reply) => {
       const b = objectBody(req, reply);
