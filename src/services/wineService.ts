@@ -1,7 +1,7 @@
 import { globals } from '../app/globals';
 import { endExpiredSession } from '../app/sessionExpiry';
 import { settings } from '../app/settings';
-import { randomUUID } from 'expo-crypto';
+import { randomUUID } from '../platform/randomId';
 import { HTTP_NETWORK_MESSAGE, HTTP_TIMEOUT_MESSAGE, httpFetch } from '../platform/http';
 import { platformHeaders } from '../platform/requestHeaders';
 import { splitMyWines, type MyWinesEntry, type MyWinesLists, type WineRecord } from '../wines/wineRecord';
@@ -168,8 +168,7 @@ export function createWineServiceClient(options: WineServiceOptions = {}) {
       if (e instanceof WineServiceError && e.signedOut) throw e;
       const message = e instanceof Error ? e.message : '';
       const unreachable = message === HTTP_NETWORK_MESSAGE || message === HTTP_TIMEOUT_MESSAGE;
-      // A write with no answer goes to the queue of writes to send again; it is not a fault of the app.
-      if (!unreachable) reporter().reportFailure(e, text);
+      reporter().reportFailure(e, text);
       throw new WineServiceError(describeFailure(e), false, unreachable);
     }
   }

@@ -38,6 +38,7 @@ export const WineCard = memo(function WineCard({
   large,
   actions,
   aside,
+  mark,
   testID,
 }: {
   title: string;
@@ -49,6 +50,8 @@ export const WineCard = memo(function WineCard({
   actions: CardAction[];
   /** A control at the title's right (the bin). */
   aside?: ReactNode;
+  /** A short state of the entry under its title ("Waiting to send"). */
+  mark?: string;
   testID?: string;
 }) {
   const heading = (
@@ -69,6 +72,7 @@ export const WineCard = memo(function WineCard({
           ) : (
             heading
           )}
+          {mark ? <Text style={styles.mark}>{mark}</Text> : null}
           {lines.map((l, i) =>
             l === undefined ? null : (
               <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>
@@ -120,6 +124,18 @@ const styles = StyleSheet.create({
   titleBeside: { flex: 1 },
   price: { fontSize: fonts.body, fontWeight: '700', color: colors.wine },
   line: { fontSize: 14, color: colors.textMuted, lineHeight: 19 },
+  mark: {
+    alignSelf: 'flex-start',
+    fontSize: fonts.small,
+    fontWeight: '700',
+    color: colors.wine,
+    backgroundColor: colors.blush,
+    borderRadius: 999,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    marginBottom: 2,
+    overflow: 'hidden',
+  },
   actions: { flexDirection: 'row', gap: spacing.sm },
   action: { flex: 1 },
 });

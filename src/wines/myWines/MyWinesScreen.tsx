@@ -12,11 +12,22 @@ import { useModel, useModelState } from '../../widgets/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
 import { cardLines } from '../wineRecord';
-import { MyWinesModel } from './myWinesModel';
+import { globals } from '../../app/globals';
+import { storage } from '../../platform/storage';
+import { offlineWrites } from '../offline/offlineWrites';
+import { MyWinesModel, WAITING_MARK } from './myWinesModel';
 
 export function MyWinesScreen({ componentId }: ScreenProps) {
   const model = useModel(
-    () => new MyWinesModel(componentId, { navigation, alerts, api: AppServiceClient, wines: WineServiceClient }),
+    () =>
+      new MyWinesModel(componentId, {
+        navigation,
+        alerts,
+        api: AppServiceClient,
+        wines: WineServiceClient,
+        kept: { store: storage, user: () => globals.currentUser?.username },
+        queue: offlineWrites,
+      }),
   );
   const s = useModelState(model);
   const type = s.menus[s.selectedIndex].type;
@@ -43,10 +54,15 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           );
         })}
       </View>
+      {s.offlineNote ? (
+        <Text style={styles.offline} role="status">
+          {s.offlineNote}
+        </Text>
+      ) : null}
       {list.length ? (
         <FlatList
           data={list}
-          keyExtractor={(w, i) => w._id?.$oid ?? `${String(w.wine_id)}-${i}`}
+          keyExtractor={(w, i) => w._id?.$oid ?? w.pendingKey ?? `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
           // A phone screen shows three or four cards; the rest follow once those are on screen.
           initialNumToRender={4}
@@ -57,6 +73,7 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
               title={item.wine_name_for_matching ?? 'NA'}
               img={item.img}
               lines={cardLines(item.price_cad, item.wine_producer, item.display_grape, item.geography)}
+              mark={item.pendingKey ? WAITING_MARK : undefined}
               aside={
                 <IconButton label="Delete" onPress={() => model.confirmDelete(item)} style={styles.bin}>
                   <BinIcon />
@@ -97,6 +114,15 @@ const styles = StyleSheet.create({
   menuText: { fontSize: fonts.body, fontWeight: '600', color: colors.textMuted },
   menuTextOn: { color: colors.accent, fontWeight: '800' },
   pressed: { opacity: 0.7 },
+  offline: {
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: fonts.small,
+  },
   list: { padding: spacing.md, gap: spacing.md },
   bin: { marginTop: -8, marginRight: -8 },
 });
