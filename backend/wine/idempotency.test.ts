@@ -12,7 +12,13 @@ const wine = (path: string, body: unknown, headers: Record<string, string>) =>
   postJson(`${backend.current.urls.wine}/v1.0/api/${path}`, body, headers);
 const list = async (user: SignedInUser) =>
   (await wine('my_wines/list', { user_id: user.userId }, user.auth)).body.response as any[];
-const tasting = (user: SignedInUser, id: unknown) => ({ user_id: user.userId, wine_id: id, score: 80, taste: [3, 5, 4, 6], flavor: null });
+const tasting = (user: SignedInUser, id: unknown) => ({
+  user_id: user.userId,
+  wine_id: id,
+  score: 80,
+  taste: [3, 5, 4, 6],
+  flavor: null,
+});
 const keyed = (user: SignedInUser, key: string) => ({ ...user.auth, 'Idempotency-Key': key });
 
 describe('writes with an Idempotency-Key', () => {

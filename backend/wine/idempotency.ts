@@ -36,7 +36,12 @@ function headerKey(req: FastifyRequest): string | undefined {
  * Hooks for the write routes named in `paths`. Requests without the header behave as they always have.
  * The result is stored before it is sent, so an answer lost on the way still counts as given.
  */
-export function keepIdempotentResults(app: FastifyInstance, db: Database.Database, paths: readonly string[], now = Date.now): void {
+export function keepIdempotentResults(
+  app: FastifyInstance,
+  db: Database.Database,
+  paths: readonly string[],
+  now = Date.now,
+): void {
   const find = db.prepare('SELECT path, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?');
   const store = db.prepare(
     'INSERT OR IGNORE INTO idempotency_keys (user_id, key, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',

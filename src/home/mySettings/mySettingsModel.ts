@@ -170,7 +170,9 @@ export class MySettingsModel extends ScreenModel<MySettingsState> {
 
   /** The user's kept lists and unsent changes leave the phone with them. */
   private async forgetOffline(): Promise<void> {
-    await this.deps.offline?.forget(globals.currentUser?.username).catch((e: unknown) => this.log('Could not forget the kept wines', e));
+    await this.deps.offline
+      ?.forget(globals.currentUser?.username)
+      .catch((e: unknown) => this.log('Could not forget the kept wines', e));
   }
 
   override dispose(): void {

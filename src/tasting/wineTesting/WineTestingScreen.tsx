@@ -37,7 +37,14 @@ export function WineTestingView({ componentId, params, retasting }: ScreenProps<
       new WineTestingModel(
         componentId,
         params,
-        { navigation, alerts, wineService: WineServiceClient, appService: AppServiceClient, updatePinPoint, queue: offlineWrites },
+        {
+          navigation,
+          alerts,
+          wineService: WineServiceClient,
+          appService: AppServiceClient,
+          updatePinPoint,
+          queue: offlineWrites,
+        },
         { retasting },
       ),
   );

@@ -243,7 +243,9 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
       });
     try {
       const { queue } = this.deps;
-      const outcome = queue ? await queue.sendOrQueue({ kind: 'taste', key, wine: wineData, tasting }, send) : { sent: await send() };
+      const outcome = queue
+        ? await queue.sendOrQueue({ kind: 'taste', key, wine: wineData, tasting }, send)
+        : { sent: await send() };
       if (!('sent' in outcome)) {
         this.setState({ loading: false });
         // Kept on the phone (the user has been told), or refused by a full queue: then the values stay here.

@@ -195,7 +195,10 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
     }
     if (deleted) {
       const oid = entry._id?.$oid;
-      this.received = { ...this.received, [type]: this.received[type].filter((w) => w !== entry && (!oid || w._id?.$oid !== oid)) };
+      this.received = {
+        ...this.received,
+        [type]: this.received[type].filter((w) => w !== entry && (!oid || w._id?.$oid !== oid)),
+      };
       this.show({ isLoader: false });
     } else {
       this.setState({ isLoader: false });

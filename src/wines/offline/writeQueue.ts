@@ -1,6 +1,12 @@
 import type { AlertService } from '../../platform/alertTypes';
 import type { KeyValueStore } from '../../platform/storage';
-import { PLAIN_SAVE, WineServiceError, type TastingValues, type WineServiceAnswer, type WineServiceClientType } from '../../services/wineService';
+import {
+  PLAIN_SAVE,
+  WineServiceError,
+  type TastingValues,
+  type WineServiceAnswer,
+  type WineServiceClientType,
+} from '../../services/wineService';
 import type { MyWinesEntry, MyWinesLists, WineRecord } from '../wineRecord';
 
 /** A write made on this phone that the service has not confirmed yet. `key` is its Idempotency-Key. */
@@ -190,7 +196,9 @@ export class WriteQueue {
       this.failures = 0;
       sent = true;
       if (answer.success !== true)
-        this.deps.alerts.showAlert(typeof answer.message === 'string' && answer.message.trim() ? answer.message : NOT_SENT_MESSAGE);
+        this.deps.alerts.showAlert(
+          typeof answer.message === 'string' && answer.message.trim() ? answer.message : NOT_SENT_MESSAGE,
+        );
     }
     if (sent) this.notify();
   }
@@ -237,16 +245,15 @@ export function withPending(lists: MyWinesLists, pending: readonly QueuedWrite[]
   const tastedKeys = new Set(pending.flatMap((w) => (w.kind === 'taste' ? [String(w.wine.wine_id)] : [])));
   const waiting = (w: Extract<QueuedWrite, { kind: 'taste' | 'add' }>): MyWinesEntry => ({
     ...w.wine,
-    ...(w.kind === 'taste' ? { taste: w.tasting.taste, score: w.tasting.score, flavor: w.tasting.flavor, notes: w.tasting.notes ?? null } : { taste: null }),
+    ...(w.kind === 'taste'
+      ? { taste: w.tasting.taste, score: w.tasting.score, flavor: w.tasting.flavor, notes: w.tasting.notes ?? null }
+      : { taste: null }),
     pendingKey: w.key,
   });
   const newestFirst = [...pending].reverse();
   const keep = (e: MyWinesEntry) => !(e._id?.$oid && deleted.has(e._id.$oid));
   return {
-    tasted_wines: [
-      ...newestFirst.flatMap((w) => (w.kind === 'taste' ? [waiting(w)] : [])),
-      ...lists.tasted_wines.filter(keep),
-    ],
+    tasted_wines: [...newestFirst.flatMap((w) => (w.kind === 'taste' ? [waiting(w)] : [])), ...lists.tasted_wines.filter(keep)],
     saved_wines: [
       ...newestFirst.flatMap((w) => (w.kind === 'add' && !tastedKeys.has(String(w.wine.wine_id)) ? [waiting(w)] : [])),
       // A wine tasted on this phone leaves the saved list, as the service will move it.
