@@ -45,8 +45,8 @@ export function startUp(): void {
 
 /** Changes made with no connection go out when it returns, or now if they are still waiting from before. */
 function startOfflineWrites(): void {
-  void import('../wines/offline/offlineWrites').then(
-    (m) => m.offlineWrites.start(),
+  void import('../wines/offline/startOfflineWrites').then(
+    (m) => m.startOfflineWrites(),
     () => undefined,
   );
 }

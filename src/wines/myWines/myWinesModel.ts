@@ -52,6 +52,8 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
   private receivedFor: string | undefined;
   private keptAt: string | undefined;
   private fetching = false;
+  /** Changes were sent while a fetch was on its way: fetch once more after it. */
+  private fetchAgain = false;
 
   constructor(
     readonly componentId: string,
@@ -78,7 +80,7 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
         queue.subscribe(() => {
           const now = queue.pending().length;
           // Fewer waiting means some were sent: the service's lists have them now.
-          if (now < waiting) void this.getMyWines();
+          if (now < waiting) void this.getMyWines(true);
           waiting = now;
           this.show();
         }),
@@ -127,8 +129,11 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
    * overlay only while there is nothing to show. A failed request leaves the lists as they were (it has been
    * reported); with no connection the kept lists say when they are from.
    */
-  getMyWines = async (): Promise<void> => {
-    if (this.fetching) return;
+  getMyWines = async (again = false): Promise<void> => {
+    if (this.fetching) {
+      this.fetchAgain ||= again;
+      return;
+    }
     this.fetching = true;
     const { kept } = this.deps;
     const user = kept?.user();
@@ -156,6 +161,10 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
       }
     } finally {
       this.fetching = false;
+    }
+    if (this.fetchAgain) {
+      this.fetchAgain = false;
+      await this.getMyWines();
     }
   };
 
