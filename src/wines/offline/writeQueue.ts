@@ -248,6 +248,7 @@ export function withPending(lists: MyWinesLists, pending: readonly QueuedWrite[]
     ...(w.kind === 'taste'
       ? { taste: w.tasting.taste, score: w.tasting.score, flavor: w.tasting.flavor, notes: w.tasting.notes ?? null }
       : { taste: null }),
+    created_at: w.at,
     pendingKey: w.key,
   });
   const newestFirst = [...pending].reverse();

@@ -5,7 +5,7 @@ import type { WineServiceClientType } from '../../services/wineService';
 import { ScreenModel } from '../../widgets/screenModel';
 import { LatestSearch, cutText, foundWines } from '../searchRequest';
 import type { WriteQueue } from '../offline/writeQueue';
-import { addWineToMyWines, openTasting } from '../wineActions';
+import { addWineToMyWines, openTasting, openWinePage } from '../wineActions';
 import type { WineRecord } from '../wineRecord';
 
 export interface SearchResultState {
@@ -67,6 +67,12 @@ export class SearchResultModel extends ScreenModel<SearchResultState> {
       const found = foundWines(result);
       this.setState(found ? { isLoading: false, isSearch: true, searchResults: found } : { isLoading: false, isSearch: true });
     });
+  };
+
+  /** A tap on a card: the wine's page. */
+  openWine = (wine: WineRecord): void => {
+    this.deps.dismissKeyboard();
+    openWinePage(this.deps.navigation, this.componentId, wine, 'search');
   };
 
   tasteTheWine = (wine: WineRecord): void => {
