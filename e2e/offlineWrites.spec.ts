@@ -85,6 +85,14 @@ test('offline: a tasting, an add and a delete wait on the phone, survive a reloa
   await expect(myWineCards(page)).toHaveText([new RegExp(`${tasted.wine_name_for_matching}.*${WAITING}`)]);
   await expectAccessible(page, 'the kept lists with a change waiting');
   await page.screenshot({ path: test.info().outputPath('offline-lists.png') });
+  // The wine's page opens from the kept records, its waiting tasting in it.
+  await myWineCards(page).getByRole('link', { name: tasted.wine_name_for_matching }).click();
+  const tastings = page.getByRole('region', { name: 'Your tastings' });
+  await expect(tastings).toBeVisible();
+  await expect(tastings.getByText('Your tastings could not be loaded.')).toHaveCount(0);
+  await expect(tastings.getByText('You have not tasted this wine yet.')).toHaveCount(0);
+  await expectAccessible(page, 'the wine page offline');
+  await button(page, 'Back').click();
 
   // Back online, the service cannot be reached yet: the app reloads with the changes still waiting.
   await page.route(`${urls.wine}/**`, (route) => route.abort('internetdisconnected'));
