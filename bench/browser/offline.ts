@@ -65,13 +65,9 @@ async function watchFor(page: Page, done: 'cards' | 'no-marks'): Promise<void> {
     w.__paint = new Promise((resolve) => {
       signal.done = resolve;
     });
-    const holds = () => {
-      const cards = document.querySelectorAll('[data-testid="my-wine"]');
-      if (what === 'cards') return cards.length > 0;
-      return cards.length > 0 && !document.body.innerText.includes('Waiting to send');
-    };
     const observer = new MutationObserver(() => {
-      if (!holds()) return;
+      const cards = document.querySelectorAll('[data-testid="my-wine"]');
+      if (!cards.length || (what === 'no-marks' && document.body.innerText.includes('Waiting to send'))) return;
       observer.disconnect();
       requestAnimationFrame(() =>
         setTimeout(() => {
@@ -81,9 +77,9 @@ async function watchFor(page: Page, done: 'cards' | 'no-marks'): Promise<void> {
       );
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    const start = () => (w.__started ??= performance.now());
-    document.addEventListener('pointerup', start, { once: true, capture: true });
-    window.addEventListener('online', start, { once: true });
+    // Inline handlers only: the page gets these functions as text, without the build's helpers.
+    document.addEventListener('pointerup', () => void (w.__started ??= performance.now()), { once: true, capture: true });
+    window.addEventListener('online', () => void (w.__started ??= performance.now()), { once: true });
   }, done);
 }
 

@@ -185,14 +185,15 @@ export class WriteQueue {
       } catch (e) {
         if (!(e instanceof WineServiceError)) throw e;
         // A refused sign-in has ended the session; the queue waits for the user to sign in again.
-        if (e.signedOut) return;
+        if (e.signedOut) break;
         this.failures += 1;
         this.scheduleRetry();
         break;
       }
       // The service either did the write or refused it for good: either way it leaves the queue.
       this.items = this.items.slice(1);
-      await this.save();
+      // Kept after each write, so a restart resends nothing done; the screens are told once, at the end.
+      await this.save(false);
       this.failures = 0;
       sent = true;
       if (answer.success !== true)
@@ -224,8 +225,8 @@ export class WriteQueue {
     this.timer = undefined;
   }
 
-  private async save(): Promise<void> {
-    this.notify();
+  private async save(notify = true): Promise<void> {
+    if (notify) this.notify();
     const user = this.loadedFor;
     if (!user) return;
     await this.deps.store.setItem(keyOf(user), JSON.stringify(this.items)).catch((e: unknown) => {
