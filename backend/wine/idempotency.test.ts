@@ -53,6 +53,15 @@ describe('writes with an Idempotency-Key', () => {
     expect(repeat).toMatchObject({ status: 200, body: deleted.body });
   });
 
+  it('does the write once when two requests with one key arrive together', async () => {
+    const user = await signedInUser(backend.current, 'idem-together');
+    const key = randomUUID();
+    const [a, b] = await Promise.all([0, 1].map(() => wine('my_wines/add', tasting(user, wines[5].wine_id), keyed(user, key))));
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(a.body).toEqual(b.body);
+    expect(await list(user)).toHaveLength(1);
+  });
+
   it("keeps each user's keys apart and refuses a key reused for another request", async () => {
     const [a, b] = await Promise.all(['idem-a', 'idem-b'].map((n) => signedInUser(backend.current, n)));
     const key = randomUUID();

@@ -13,7 +13,7 @@ import {
   predictionBefore,
   tastings,
 } from './myWines';
-import { idempotencySchema, keepIdempotentResults } from './idempotency';
+import { keepIdempotentResults } from './idempotency';
 import { exportEntries, palate, toCsv } from './palate';
 import { parseRecommend, recommend } from './recommend';
 
@@ -48,10 +48,7 @@ function isCallers(user: string, req: FastifyRequest, reply: FastifyReply, refus
 
 /** The wine service: the user's saved and tasted wines, and recommendations from partner stores. */
 const party: PartyModule = {
-  schema: (db) => {
-    catalogueSchema(db);
-    idempotencySchema(db);
-  },
+  schema: catalogueSchema,
   seed: (db) => seedCatalogue(db),
   register(app, ctx) {
     // Every request is about one user's wines: the caller proves with the pool's token that it is that user.
@@ -78,7 +75,7 @@ const party: PartyModule = {
     );
 
     // A resent add or delete (its first answer lost) is answered with the first result, not done twice.
-    keepIdempotentResults(app, ctx.db, ['/v1.0/api/my_wines/add', '/v1.0/api/my_wines/delete']);
+    keepIdempotentResults(app, () => ctx.data.db, ['/v1.0/api/my_wines/add', '/v1.0/api/my_wines/delete']);
 
     app.post('/v1.0/api/my_wines/list', signedIn, async (req, reply) => {
       const b = objectBody(req, reply);

@@ -122,15 +122,13 @@ async function main(): Promise<void> {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_KEY') ?? '{}').username as string);
     const wines: { wine_id: number | string }[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
-    backend.ctx.db.transaction(() => {
-      for (let i = 0; i < ENTRIES; i++)
-        addEntry(
-          backend.ctx.db,
-          userId,
-          wines[i].wine_id,
-          i % 2 ? null : { score: 80, taste: [3, 4, 5, 6], flavor: null, notes: null },
-        );
-    })();
+    for (let i = 0; i < ENTRIES; i++)
+      await addEntry(
+        backend.ctx.data.db,
+        userId,
+        wines[i].wine_id,
+        i % 2 ? null : { score: 80, taste: [3, 4, 5, 6], flavor: null, notes: null },
+      );
     // One visit online keeps the lists on the phone.
     await page.getByRole('tab', { name: 'My Wines' }).click();
     await page.getByTestId('my-wine').first().waitFor();
