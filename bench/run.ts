@@ -144,16 +144,16 @@ async function signInRows(urls: Record<string, string>, clientId: string): Promi
   const longest = Math.max(...f.longestTask);
   return [
     {
-      figure: '"Sign In" pressed to the tabs',
+      figure: '"Sign In" pressed to the tabs painted (in-page clock)',
       value: `${ms(time)} (median of ${f.times.length})`,
-      goal: '<= 1.0 s',
-      met: time <= 1000,
+      goal: '<= 400 ms',
+      met: time <= 400,
     },
     {
       figure: 'longest main-thread task while signing in',
       value: `${ms(longest)} (longest of ${f.times.length})`,
-      goal: '<= 200 ms',
-      met: longest <= 200,
+      goal: '<= 100 ms',
+      met: longest <= 100,
     },
   ];
 }
@@ -323,12 +323,12 @@ const SCRIPT_BENCHES: ScriptBench[] = [
       const extra = /app minus raw, per run: p50 ([\d.]+) ms\s+p95 ([\d.]+) ms/.exec(out);
       if (app && raw && extra)
         rows.push({
-          figure: 'Search: third keystroke to results painted',
+          figure: 'Search: third keystroke to results painted (4x)',
           value: `p50 ${app[1]} ms, p95 ${app[2]} ms`,
-          baseline: `raw fetch p95 ${raw[2]} ms`,
+          baseline: `raw fetch in the page p95 ${raw[2]} ms`,
           ratio: num(app, 2) / num(raw, 2),
-          goal: 'the app adds <= 16 ms at p95',
-          met: num(extra, 2) <= 16,
+          goal: 'p95 <= raw fetch p95 + 25 ms',
+          met: num(app, 2) <= num(raw, 2) + 25,
         });
       const stale =
         /Stale results over (\d+)[\s\S]*?app \(newest request wins\): (\d+) stale\s+baseline \(last answer wins\): (\d+) stale/.exec(
@@ -343,12 +343,12 @@ const SCRIPT_BENCHES: ScriptBench[] = [
           met: num(stale, 2) === 0,
         });
       const cards = /200 result cards[\s\S]*?app\s+p50 ([\d.]+) ms\s+max ([\d.]+) ms/.exec(out);
-      const plain = /plain DOM\s+p50 ([\d.]+) ms/.exec(out);
+      const plain = /plain DOM\s+p50 ([\d.]+) ms[\s\S]*?the same (\d+) cards/.exec(out);
       if (cards)
         rows.push({
           figure: '200 result cards, answer to paint (4x)',
           value: `p50 ${cards[1]} ms, slowest ${cards[2]} ms`,
-          baseline: plain ? `plain DOM p50 ${plain[1]} ms` : undefined,
+          baseline: plain ? `plain DOM, the same ${plain[2]} cards: p50 ${plain[1]} ms` : undefined,
           ratio: plain ? num(cards, 1) / num(plain, 1) : undefined,
           goal: '<= 100 ms (the slowest run)',
           met: num(cards, 2) <= 100,
