@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { decodeJwt } from 'jose';
 import { alterPayload } from '../backend/providers/tokenCases';
 import { SEEDED_PEOPLE } from '../backend/providers/people';
 import { expectAccessible } from './helpers/a11y';
@@ -47,6 +49,28 @@ async function eventsSince(before: number): Promise<string[]> {
 
 async function expectEvents(before: number, names: string[]): Promise<void> {
   await expect.poll(() => eventsSince(before), { timeout: 20_000 }).toEqual(names);
+}
+
+/**
+ * Apple is asked again for a token bound to the pool's challenge: the next pop-up, whose chooser offers the
+ * person who has just signed in there (chosen by `who`: a name or an e-mail). Call it while the first pop-up is still open.
+ */
+function answerAgain(page: Page, who: string): Promise<void> {
+  return page.waitForEvent('popup').then((popup) => choose(popup, who));
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+async function poolAnswer(operation: string, body: Record<string, unknown>) {
+  const r = await fetch(urls.userPool, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-amz-json-1.1',
+      'x-amz-target': `AWSCognitoIdentityProviderService.${operation}`,
+    },
+    body: JSON.stringify({ ClientId: SETTINGS.USER_POOL_CLIENT_ID, ...body }),
+  });
+  return { status: r.status, body: (await r.json()) as Record<string, any> };
 }
 
 async function expectStillOnSignIn(page: Page): Promise<void> {
@@ -132,7 +156,10 @@ test.describe('social sign-in', () => {
   test('Apple twice: the name Apple gives once is kept for the sign-up; then straight to the tabs', async ({ page }) => {
     const email = newSocialEmail('apple');
     await openSignIn(page);
-    await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
+    let popup = await openProvider(page, 'apple');
+    let again = answerAgain(page, email);
+    await chooseAnotherAccount(popup, { first: 'Ava', last: 'Wilson', email });
+    await again;
     await expectProfileForm(page);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('name'))) ?? 'null')).toEqual({
       givenName: 'Ava',
@@ -141,10 +168,16 @@ test.describe('social sign-in', () => {
     // Back without an account; the second time Apple sends no name.
     await button(page, 'Back').click();
     await expect(profileForm(page)).toHaveCount(0);
-    await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
+    popup = await openProvider(page, 'apple');
+    again = answerAgain(page, email);
+    await chooseAnotherAccount(popup, { first: 'Ava', last: 'Wilson', email });
+    await again;
     await expectProfileForm(page);
     await pickBirthday(page, '1979-01-31');
+    // Once the account is made, Apple is asked once more, for the sign-in's own challenge.
+    again = answerAgain(page, email);
     await button(page, 'Continue').click();
+    await again;
     await expectMainTabs(page);
     const user = await storedUser(page);
     expect(user?.attributes).toMatchObject({ name: 'Ava Wilson', 'custom:fname': 'Ava', 'custom:lname': 'Wilson' });
@@ -154,9 +187,85 @@ test.describe('social sign-in', () => {
     );
 
     await forgetStoredUser(page);
-    await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Ava', last: 'Wilson', email });
+    popup = await openProvider(page, 'apple');
+    again = answerAgain(page, email);
+    await chooseAnotherAccount(popup, { first: 'Ava', last: 'Wilson', email });
+    await again;
     await expectMainTabs(page);
     expect((await storedUser(page))?.username).toBe(user?.username);
+  });
+
+  test('Google is asked again for the pool\u2019s challenge without a chooser; its token opens the account once', async ({
+    page,
+    context,
+  }) => {
+    const email = newSocialEmail('nonce');
+    const nia = { givenName: 'Nia', familyName: 'Nonce', email };
+    await socialAccount('google', { other: nia }, email, { name: 'Nia Nonce', gender: 'female' });
+    const asked: URL[] = [];
+    context.on('request', (r: Request) => {
+      if (r.url().includes('/o/oauth2/v2/auth?')) asked.push(new URL(r.url()));
+    });
+    const challenges: string[] = [];
+    const answers: Record<string, any>[] = [];
+    page.on('response', async (r) => {
+      const target = r.request().headers()['x-amz-target'] ?? '';
+      if (target.endsWith('.InitiateAuth')) challenges.push((await r.json())?.ChallengeParameters?.nonce);
+      if (target.endsWith('.RespondToAuthChallenge')) answers.push(r.request().postDataJSON());
+    });
+
+    await openSignIn(page);
+    await chooseAnotherAccount(await openProvider(page, 'google'), { first: 'Nia', last: 'Nonce', email });
+    await expectMainTabs(page);
+
+    expect(challenges).toHaveLength(1);
+    expect(challenges[0]).toMatch(/^[\w-]{43}$/);
+    // The second request asks Google to answer at once for the person who just chose, bound to the challenge.
+    expect(asked).toHaveLength(2);
+    const [tap, bound] = asked.map((u) => u.searchParams);
+    expect(tap.get('prompt')).toBeNull();
+    expect(bound.get('prompt')).toBe('none');
+    expect(bound.get('nonce')).toBe(sha256(challenges[0]));
+    expect(bound.get('nonce')).not.toBe(tap.get('nonce'));
+    expect(answers).toHaveLength(1);
+    const token: string = answers[0].ChallengeResponses.ANSWER;
+    expect(bound.get('login_hint')).toBe(decodeJwt(token).sub);
+    expect(decodeJwt(token).nonce).toBe(sha256(challenges[0]));
+    // The nonce the app sends beside the token is not what counts: only the provider's token and its name go.
+    expect(answers[0].ClientMetadata).toEqual({ provider: 'google' });
+
+    // The same token for a new challenge gets nobody in.
+    const started = await poolAnswer('InitiateAuth', {
+      AuthFlow: 'CUSTOM_AUTH',
+      AuthParameters: { USERNAME: email },
+      ClientMetadata: { provider: 'google' },
+    });
+    const replayed = await poolAnswer('RespondToAuthChallenge', {
+      ChallengeName: 'CUSTOM_CHALLENGE',
+      Session: started.body.Session,
+      ChallengeResponses: { USERNAME: started.body.ChallengeParameters.USERNAME, ANSWER: token },
+      ClientMetadata: { provider: 'google' },
+    });
+    expect(replayed.body).toEqual({ __type: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+  });
+
+  test('a password sign-in with a social account\u2019s user name is refused, and the provider still signs its owner in', async ({
+    page,
+  }) => {
+    const email = newSocialEmail('guessed');
+    const gus = { givenName: 'Gus', familyName: 'Guessed', email };
+    await socialAccount('google', { other: gus }, email, { name: 'Gus Guessed', gender: 'male' });
+    await openSignIn(page);
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill('a-guessed-password');
+    for (let i = 0; i < 6; i++) {
+      await button(page, 'Sign In').click();
+      await expectAlert(page, 'PreAuthentication failed with error This account signs in with Google, Facebook or Apple.');
+      await pressAlert(page);
+    }
+    await chooseAnotherAccount(await openProvider(page, 'google'), { first: 'Gus', last: 'Guessed', email });
+    await expectMainTabs(page);
+    expect((await storedUser(page))?.attributes.email).toBe(email);
   });
 
   test('"Skip" creates the account without the form\u2019s checks; "Continue" first shows the check that fails', async ({
@@ -260,7 +369,10 @@ test.describe('social sign-in', () => {
         const body = (await answer.json()) as { id_token: string };
         await route.fulfill({ response: answer, json: { ...body, id_token: forge(body.id_token) } });
       });
-      await chooseAnotherAccount(await openProvider(page, 'apple'), { first: 'Fay', last: 'Forger', email });
+      const popup = await openProvider(page, 'apple');
+      const again = answerAgain(page, 'Fay Forger');
+      await chooseAnotherAccount(popup, { first: 'Fay', last: 'Forger', email });
+      await again;
       // The pool's sign-in refused it: the form opens to create the account, and the sign-up is refused too.
       await expectProfileForm(page);
       await button(page, 'Skip').click();

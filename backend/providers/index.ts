@@ -31,6 +31,7 @@ const google: StandInSetup = {
   keysPath: '/oauth2/v3/certs',
   clientIdPattern: /^\d{12}-[a-z0-9]{32}\.apps\.googleusercontent\.com$/,
   emailRequired: true,
+  silentSignIn: true,
   cancelParams: { error: 'access_denied' },
   tokenError: oauthError,
   async tokenResponse(standIn, grant) {

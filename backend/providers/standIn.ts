@@ -11,6 +11,8 @@ import { idFor, SEEDED_PEOPLE, type Person } from './people';
 
 const REQUEST_TTL_MS = 10 * 60_000;
 const CODE_TTL_MS = 5 * 60_000;
+const SESSION_TTL_MS = 60 * 60_000;
+const SESSION_COOKIE = 'standin_session';
 const MAX_PENDING = 5000;
 const MAX_PARAM = 512;
 const MAX_NAME = 64;
@@ -56,6 +58,11 @@ export interface StandInSetup {
   keysPath?: string;
   clientIdPattern: RegExp;
   emailRequired: boolean;
+  /**
+   * `prompt=none` answers at once for the person this browser last chose (and `login_hint`, when given,
+   * names), once they let the app in; otherwise `error=login_required`. As Google does; Apple has no such mode.
+   */
+  silentSignIn?: boolean;
   /** What the redirect carries when the person cancels. */
   cancelParams: Record<string, string>;
   /** Extra redirect parameters (Apple's name on the first authorisation). */
@@ -116,6 +123,8 @@ export class ProviderStandIn {
   private codes = new Map<string, Grant>();
   private signing?: Promise<{ kid: string; privateKey: CryptoKey; publicJwk: JWK }>;
   private accessTokens = new Map<string, AccessGrant>();
+  /** The browser sessions at this provider: a cookie's value, and who chose there last. */
+  private sessions = new Map<string, { person: Person; expires: number }>();
 
   constructor(
     readonly setup: StandInSetup,
@@ -206,8 +215,7 @@ export class ProviderStandIn {
         .split(/[\s+]+/)
         .filter(Boolean)
         .slice(0, 20);
-      const id = b64url(randomBytes(18));
-      remember(this.requests, id, {
+      const request: AuthorizationRequest = {
         clientId,
         redirectUri,
         state,
@@ -215,15 +223,24 @@ export class ProviderStandIn {
         codeChallenge: challenge,
         scope,
         expires: Date.now() + REQUEST_TTL_MS,
-      });
-      return this.chooserPage(reply, id);
+      };
+      if (setup.silentSignIn && text(q.prompt) === 'none') {
+        const person = this.sessionPerson(req.headers.cookie);
+        const hint = text(q.login_hint);
+        if (!person || (hint && hint !== person.id && hint !== person.email) || this.recordGrant(clientId, person.id, false))
+          return reply.redirect(withParams(redirectUri, { error: 'login_required', state }));
+        return this.answer(reply, request, person);
+      }
+      const id = b64url(randomBytes(18));
+      remember(this.requests, id, request);
+      return this.chooserPage(reply, id, this.sessionPerson(req.headers.cookie));
     });
 
     app.get(`${base}/accounts`, async (req, reply) => {
       const id = text((req.query as Record<string, unknown>).request) ?? '';
       if (!this.pending(id))
         return this.errorPage(reply, 'expired', 'This sign-in has expired. Please start again from the app.');
-      return this.chooserPage(reply, id);
+      return this.chooserPage(reply, id, this.sessionPerson(req.headers.cookie));
     });
 
     app.get(`${base}/other`, async (req, reply) => {
@@ -240,7 +257,9 @@ export class ProviderStandIn {
       if (!request) return this.errorPage(reply, 'expired', 'This sign-in has expired. Please start again from the app.');
       let person: Person | undefined;
       if (body.person !== undefined) {
-        person = this.person(text(body.person) ?? '');
+        const chosen = text(body.person) ?? '';
+        const known = this.sessionPerson(req.headers.cookie);
+        person = this.person(chosen) ?? (known?.id === chosen ? known : undefined);
         if (!person) return this.errorPage(reply, 'invalid_request', 'That account is not offered here.');
       } else {
         const givenName = cleanName(body.given_name);
@@ -259,11 +278,11 @@ export class ProviderStandIn {
         person = { id: idFor(setup.provider, email, givenName!, familyName), givenName: givenName!, familyName, email };
       }
       this.requests.delete(id);
-      const firstTime = this.recordGrant(request.clientId, person.id);
-      const code = b64url(randomBytes(32));
-      const grant: Grant = { ...request, person, firstTime, expires: Date.now() + CODE_TTL_MS };
-      remember(this.codes, code, grant);
-      return reply.redirect(withParams(request.redirectUri, { code, state: request.state, ...setup.redirectExtras?.(grant) }));
+      // The browser is now signed in here as this person: the chooser offers them next time.
+      const session = b64url(randomBytes(24));
+      remember(this.sessions, session, { person, expires: Date.now() + SESSION_TTL_MS });
+      reply.header('set-cookie', `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`);
+      return this.answer(reply, request, person);
     });
 
     app.post(`${base}/cancel`, async (req, reply) => {
@@ -299,13 +318,32 @@ export class ProviderStandIn {
     if (setup.keysPath) app.get(setup.keysPath, async () => this.jwks());
   }
 
+  /** The code for the chosen person, sent back to the app. */
+  private answer(reply: FastifyReply, request: AuthorizationRequest, person: Person) {
+    const firstTime = this.recordGrant(request.clientId, person.id);
+    const code = b64url(randomBytes(32));
+    const grant: Grant = { ...request, person, firstTime, expires: Date.now() + CODE_TTL_MS };
+    remember(this.codes, code, grant);
+    return reply.redirect(withParams(request.redirectUri, { code, state: request.state, ...this.setup.redirectExtras?.(grant) }));
+  }
+
+  private sessionPerson(cookies: string | undefined): Person | undefined {
+    const value = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=([\\w-]+)`).exec(cookies ?? '')?.[1];
+    const session = value ? this.sessions.get(value) : undefined;
+    return session && session.expires > Date.now() ? session.person : undefined;
+  }
+
   private pending(id: string): AuthorizationRequest | undefined {
     const request = this.requests.get(id);
     return request && request.expires > Date.now() ? request : undefined;
   }
 
-  /** Remembers that this person let this app in; true the first time. */
-  private recordGrant(clientId: string, personId: string): boolean {
+  /** Remembers that this person let this app in; true the first time (with `record` false: only asks). */
+  private recordGrant(clientId: string, personId: string, record = true): boolean {
+    if (!record)
+      return !this.ctx.db
+        .prepare('SELECT 1 FROM provider_grants WHERE provider = ? AND client_id = ? AND person_id = ?')
+        .get(this.setup.provider, clientId, personId);
     const r = this.ctx.db
       .prepare('INSERT OR IGNORE INTO provider_grants (provider, client_id, person_id) VALUES (?, ?, ?)')
       .run(this.setup.provider, clientId, personId);
@@ -348,13 +386,14 @@ ${body}
 </main></body></html>`);
   }
 
-  private chooserPage(reply: FastifyReply, id: string) {
+  private chooserPage(reply: FastifyReply, id: string, signedIn?: Person) {
     const base = this.setup.authorizePath;
-    const people = SEEDED_PEOPLE[this.setup.provider]
+    const seeded = SEEDED_PEOPLE[this.setup.provider];
+    const people = [...(signedIn && !seeded.some((p) => p.id === signedIn.id) ? [signedIn] : []), ...seeded]
       .map(
         (p) => `<li><button class="choice" name="person" value="${escape(p.id)}">
   <span class="avatar" aria-hidden="true">${escape(p.givenName.charAt(0))}</span>
-  <span class="who"><span class="name">${escape(`${p.givenName} ${p.familyName}`)}</span><span class="mail">${escape(p.email ?? 'No e-mail address')}</span></span>
+  <span class="who"><span class="name">${escape(`${p.givenName} ${p.familyName}`.trim())}</span><span class="mail">${escape(p.email ?? 'No e-mail address')}</span></span>
 </button></li>`,
       )
       .join('\n');

@@ -1,5 +1,6 @@
 // The provider tokens the pool must take and those it must refuse. One table, run against the deployment's
 // trigger handlers (deploy/cognito-triggers/handlers.test.ts) and the local user pool (backend/userPool).
+import { randomBytes } from 'node:crypto';
 import { UnsecuredJWT, decodeJwt } from 'jose';
 import type { SocialProof } from '../../deploy/cognito-triggers/providerTokens';
 import { hashedNonce } from '../../deploy/cognito-triggers/providerTokens';
@@ -8,12 +9,33 @@ import { SEEDED_PEOPLE } from './people';
 import { providerStandIn } from './standIn';
 import { signInAtStandIn } from './testing';
 
+/** One challenge of a token sign-in: its nonce, and its answer (right or not). */
+export interface Challenge {
+  nonce: string;
+  answer(proof: SocialProof): Promise<boolean>;
+}
+
+/** The pool under test, as a case drives it: the deployment's triggers, or the local pool. */
+export interface PoolUnderTest {
+  /** A social sign-up with the token as validation data and the identity the app records; accepted? */
+  signUp(userName: string, proof: SocialProof, identity: string): Promise<boolean>;
+  /** Starts a token sign-in (the client metadata names the provider). */
+  start(userName: string, provider: string): Promise<Challenge>;
+  /** A wrong password for the account, by the password flow; `claimProvider` names a provider as the app's token sign-in does. */
+  guessPassword(userName: string, claimProvider: boolean): Promise<void>;
+}
+
 export interface TokenAttempt {
   /** The account's user name the token is sent for. */
   userName: string;
-  proof: SocialProof;
-  /** A proof that does vouch for the user name, to make the account before a refused sign-in. */
-  genuine: SocialProof;
+  /** The token tried, made for a nonce: at sign-up the app's own, at sign-in the challenge's. */
+  tried(nonce: string): Promise<SocialProof>;
+  /** The owner's token, to make the account when the tried token must not. */
+  genuine(nonce: string): Promise<SocialProof>;
+  /** The sign-in, when it is more than one challenge answered with `tried` (replays, older challenges). */
+  signIn?(pool: PoolUnderTest): Promise<boolean>;
+  /** Whether the tried token is offered at sign-up too (not for cases about an account that exists). */
+  atSignUp?: boolean;
 }
 
 export interface TokenCase {
@@ -24,6 +46,45 @@ export interface TokenCase {
 
 let serial = 0;
 const unique = (tag: string) => `${tag}.${++serial}.${Date.now()}@example.com`;
+const freshNonce = () => randomBytes(16).toString('base64url');
+
+/** The provider and subject the app records for the token's account ("google:1234"). */
+export function identityOf(backend: RunningBackend, proof: SocialProof): string {
+  if (proof.provider === 'facebook') {
+    const grant = providerStandIn(backend.ctx, 'facebook').accessGrant(proof.token);
+    return `facebook:${grant?.person.id ?? 'unknown'}`;
+  }
+  try {
+    return `${proof.provider}:${String(decodeJwt(proof.token).sub)}`;
+  } catch {
+    return `${proof.provider}:unknown`;
+  }
+}
+
+/**
+ * Runs a case: the tried token at sign-up (when offered there), the owner's sign-up when it was refused,
+ * then the sign-in. Answers what the pool said to each.
+ */
+export async function runTokenCase(c: TokenCase, b: RunningBackend, pool: PoolUnderTest) {
+  const a = await c.make(b);
+  let signUp: boolean | undefined;
+  if (a.atSignUp !== false) {
+    const offered = await a.tried(freshNonce());
+    signUp = await pool.signUp(a.userName, offered, identityOf(b, offered));
+  }
+  if (!signUp) {
+    const own = await a.genuine(freshNonce());
+    if (!(await pool.signUp(a.userName, own, identityOf(b, own)))) throw new Error("The owner's sign-up was refused.");
+  }
+  const signIn = a.signIn
+    ? await a.signIn(pool)
+    : await (async () => {
+        const first = await a.tried(freshNonce());
+        const challenge = await pool.start(a.userName, first.provider);
+        return challenge.answer(await a.tried(challenge.nonce));
+      })();
+  return { signUp, signIn };
+}
 
 /** The token with its payload changed and its signature kept: no longer the provider's. */
 export function alterPayload(token: string, patch: Record<string, unknown>): string {
@@ -40,36 +101,62 @@ export function alterSignature(token: string): string {
   return [header, payload, signature.slice(0, i) + flipped + signature.slice(i + 1)].join('.');
 }
 
-async function google(backend: RunningBackend, email = unique('gina'), nonce?: string | null) {
-  const answer = await signInAtStandIn(backend, 'google', { other: { givenName: 'Gina', familyName: 'Tester', email }, nonce });
-  return { email, proof: { provider: 'google', token: answer.token, nonce: answer.nonce } as SocialProof };
+/** Google's token for the person with these details ("Use another account"), bound to the nonce. */
+async function google(backend: RunningBackend, email: string, nonce: string | null, clientId?: string): Promise<SocialProof> {
+  const answer = await signInAtStandIn(backend, 'google', {
+    other: { givenName: 'Gina', familyName: 'Tester', email },
+    nonce,
+    clientId,
+  });
+  return { provider: 'google', token: answer.token, nonce: answer.nonce };
 }
 
+async function apple(backend: RunningBackend, email: string, nonce: string): Promise<SocialProof> {
+  const answer = await signInAtStandIn(backend, 'apple', { other: { givenName: 'Ava', familyName: 'Apple', email }, nonce });
+  return { provider: 'apple', token: answer.token, nonce: answer.nonce };
+}
+
+async function facebook(backend: RunningBackend, details: { givenName: string; email?: string }, clientId?: string) {
+  const answer = await signInAtStandIn(backend, 'facebook', { other: { familyName: 'Book', ...details }, clientId });
+  return { provider: 'facebook', token: answer.token } as SocialProof;
+}
+
+const appleName = (b: RunningBackend, proof: SocialProof) =>
+  `${String(decodeJwt(proof.token).sub)}${b.settings.APPLE_MAIL_SUFFIX}`;
+const facebookName = (b: RunningBackend, proof: SocialProof) =>
+  `${identityOf(b, proof).slice('facebook:'.length)}${b.settings.FACEBOOK_MAIL_SUFFIX}`;
+
 /** A Google ID token signed with the stand-in's own key, with chosen claims. */
-async function signedGoogle(
-  backend: RunningBackend,
-  claims: Record<string, unknown>,
-  lifetimeSeconds = 3600,
-  nowMs = Date.now(),
-) {
+function signedGoogle(backend: RunningBackend, claims: Record<string, unknown>, lifetimeSeconds = 3600, nowMs = Date.now()) {
   const standIn = providerStandIn(backend.ctx, 'google');
-  const email = unique('signed');
-  const nonce = 'raw-nonce-of-this-sign-in';
-  const token = await standIn.sign(
-    {
-      iss: standIn.issuer,
-      aud: backend.settings.GOOGLE_WEB_CLIENT_ID,
-      sub: '100000000000000000001',
-      email,
-      email_verified: true,
-      nonce: hashedNonce(nonce),
-      ...claims,
-    },
-    lifetimeSeconds,
-    nowMs,
-  );
-  const genuine = await google(backend, email);
-  return { userName: email, proof: { provider: 'google', token, nonce }, genuine: genuine.proof };
+  return async (nonce: string): Promise<SocialProof> => {
+    const token = await standIn.sign(
+      {
+        iss: standIn.issuer,
+        aud: backend.settings.GOOGLE_WEB_CLIENT_ID,
+        sub: '100000000000000000001',
+        email_verified: true,
+        nonce: hashedNonce(nonce),
+        ...claims,
+      },
+      lifetimeSeconds,
+      nowMs,
+    );
+    return { provider: 'google', token, nonce };
+  };
+}
+
+/** A case whose tried token is made by `tried` for the account of `email`, owned by that e-mail's Google person. */
+function againstGoogleAccount(b: RunningBackend, email: string, tried: (nonce: string) => Promise<SocialProof>): TokenAttempt {
+  return { userName: email, tried, genuine: (n) => google(b, email, n) };
+}
+
+/** Sign-in once, rightly; then the same token again for a new challenge. */
+async function replayed(pool: PoolUnderTest, userName: string, token: (nonce: string) => Promise<SocialProof>) {
+  const first = await pool.start(userName, 'any');
+  const proof = await token(first.nonce);
+  if (!(await first.answer(proof))) throw new Error('The first sign-in was refused.');
+  return (await pool.start(userName, proof.provider)).answer(proof);
 }
 
 export const TOKEN_CASES: TokenCase[] = [
@@ -77,8 +164,8 @@ export const TOKEN_CASES: TokenCase[] = [
     name: 'a Google ID token for the account',
     accepted: true,
     async make(b) {
-      const { email, proof } = await google(b);
-      return { userName: email, proof, genuine: proof };
+      const email = unique('gina');
+      return againstGoogleAccount(b, email, (n) => google(b, email, n));
     },
   },
   {
@@ -86,9 +173,11 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: true,
     async make(b) {
       const person = SEEDED_PEOPLE.google[2];
-      const answer = await signInAtStandIn(b, 'google', { person: person.id });
-      const proof = { provider: 'google', token: answer.token, nonce: answer.nonce };
-      return { userName: person.email!, proof, genuine: proof };
+      const tried = async (nonce: string) => {
+        const answer = await signInAtStandIn(b, 'google', { person: person.id, nonce });
+        return { provider: 'google', token: answer.token, nonce: answer.nonce } as SocialProof;
+      };
+      return { userName: person.email!, tried, genuine: tried };
     },
   },
   {
@@ -96,18 +185,17 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: true,
     async make(b) {
       const email = unique('fiona');
-      const answer = await signInAtStandIn(b, 'facebook', { other: { givenName: 'Fiona', familyName: 'Book', email } });
-      const proof = { provider: 'facebook', token: answer.token };
-      return { userName: email, proof, genuine: proof };
+      const tried = () => facebook(b, { givenName: 'Fiona', email });
+      return { userName: email, tried, genuine: tried };
     },
   },
   {
     name: 'a Facebook profile without an e-mail, as its id and the Facebook suffix',
     accepted: true,
     async make(b) {
-      const answer = await signInAtStandIn(b, 'facebook', { person: SEEDED_PEOPLE.facebook[1].id });
-      const proof = { provider: 'facebook', token: answer.token };
-      return { userName: `${SEEDED_PEOPLE.facebook[1].id}${b.settings.FACEBOOK_MAIL_SUFFIX}`, proof, genuine: proof };
+      const givenName = `Nomail${++serial}${Date.now()}`;
+      const tried = () => facebook(b, { givenName });
+      return { userName: facebookName(b, await tried()), tried, genuine: tried };
     },
   },
   {
@@ -115,10 +203,8 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: true,
     async make(b) {
       const email = unique('ava');
-      const answer = await signInAtStandIn(b, 'apple', { other: { givenName: 'Ava', familyName: 'Apple', email } });
-      const sub = String(decodeJwt(answer.token).sub);
-      const proof = { provider: 'apple', token: answer.token, nonce: answer.nonce };
-      return { userName: `${sub}${b.settings.APPLE_MAIL_SUFFIX}`, proof, genuine: proof };
+      const tried = (n: string) => apple(b, email, n);
+      return { userName: appleName(b, await tried('n')), tried, genuine: tried };
     },
   },
   {
@@ -126,39 +212,38 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: false,
     async make(b) {
       const email = unique('apple-mail');
-      const answer = await signInAtStandIn(b, 'apple', { other: { givenName: 'Al', familyName: 'Apple', email } });
-      const genuine = await google(b, email);
-      return { userName: email, proof: { provider: 'apple', token: answer.token, nonce: answer.nonce }, genuine: genuine.proof };
+      return againstGoogleAccount(b, email, (n) => apple(b, email, n));
     },
   },
   {
     name: "a genuine Google token of somebody else's account",
     accepted: false,
     async make(b) {
-      const mine = await google(b);
-      const theirs = await google(b);
-      return { userName: mine.email, proof: theirs.proof, genuine: mine.proof };
+      const theirs = unique('theirs');
+      return againstGoogleAccount(b, unique('mine'), (n) => google(b, theirs, n));
     },
   },
   {
     name: 'a Google token whose e-mail was altered',
     accepted: false,
     async make(b) {
-      const victim = await google(b);
-      const own = await google(b);
-      return {
-        userName: victim.email,
-        proof: { ...own.proof, token: alterPayload(own.proof.token, { email: victim.email }) },
-        genuine: victim.proof,
-      };
+      const victim = unique('victim');
+      const own = unique('own');
+      return againstGoogleAccount(b, victim, async (n) => {
+        const proof = await google(b, own, n);
+        return { ...proof, token: alterPayload(proof.token, { email: victim }) };
+      });
     },
   },
   {
     name: 'a Google token with an altered signature',
     accepted: false,
     async make(b) {
-      const { email, proof } = await google(b);
-      return { userName: email, proof: { ...proof, token: alterSignature(proof.token) }, genuine: proof };
+      const email = unique('signature');
+      return againstGoogleAccount(b, email, async (n) => {
+        const proof = await google(b, email, n);
+        return { ...proof, token: alterSignature(proof.token) };
+      });
     },
   },
   {
@@ -166,35 +251,80 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: false,
     async make(b) {
       const email = unique('other-app');
-      const answer = await signInAtStandIn(b, 'google', {
-        other: { givenName: 'Otto', familyName: 'App', email },
-        clientId: '999999999999-anotherappsclientid0000000000000.apps.googleusercontent.com',
-      });
-      const genuine = await google(b, email);
-      return { userName: email, proof: { provider: 'google', token: answer.token, nonce: answer.nonce }, genuine: genuine.proof };
+      return againstGoogleAccount(b, email, (n) =>
+        google(b, email, n, '999999999999-anotherappsclientid0000000000000.apps.googleusercontent.com'),
+      );
     },
   },
   {
     name: "a token signed with Google's key but from another issuer",
     accepted: false,
-    make: (b) => signedGoogle(b, { iss: 'https://accounts.example.com' }),
+    async make(b) {
+      const email = unique('issuer');
+      return againstGoogleAccount(b, email, signedGoogle(b, { email, iss: 'https://accounts.example.com' }));
+    },
   },
   {
     name: 'an expired Google token',
     accepted: false,
-    make: (b) => signedGoogle(b, {}, 3600, Date.now() - 3 * 3600_000),
+    async make(b) {
+      const email = unique('expired');
+      return againstGoogleAccount(b, email, signedGoogle(b, { email }, 3600, Date.now() - 3 * 3600_000));
+    },
   },
   {
     name: 'a Google token with its claims right, as the check itself sees it',
     accepted: true,
-    make: (b) => signedGoogle(b, {}),
+    async make(b) {
+      const email = unique('signed');
+      const tried = signedGoogle(b, { email });
+      return { userName: email, tried, genuine: tried };
+    },
   },
   {
-    name: 'a Google token sent with another nonce',
+    name: 'a Google token whose e-mail Google has not verified, sent for that e-mail',
     accepted: false,
     async make(b) {
-      const { email, proof } = await google(b);
-      return { userName: email, proof: { ...proof, nonce: 'not-the-nonce-of-this-sign-in' }, genuine: proof };
+      const email = unique('unverified');
+      return againstGoogleAccount(b, email, signedGoogle(b, { email, email_verified: false, sub: '100000000000000000002' }));
+    },
+  },
+  {
+    name: 'a Google token whose e-mail Google has not verified, as its id and the Google suffix',
+    accepted: true,
+    async make(b) {
+      const sub = `2${String(Date.now()).padStart(20, '0')}`;
+      const tried = signedGoogle(b, { email: unique('unverified'), email_verified: false, sub });
+      return { userName: `${sub}${b.settings.GOOGLE_MAIL_SUFFIX}`, tried, genuine: tried };
+    },
+  },
+  {
+    name: 'a Google token of the same e-mail with another subject',
+    accepted: false,
+    async make(b) {
+      const email = unique('subject');
+      return { ...againstGoogleAccount(b, email, signedGoogle(b, { email, sub: '100000000000000000003' })), atSignUp: false };
+    },
+  },
+  {
+    name: "a Google token whose e-mail is a Facebook account's user name",
+    accepted: false,
+    async make(b) {
+      const owner = () => facebook(b, { givenName: `Crossed${++serial}${Date.now()}` });
+      const own = await owner();
+      const userName = facebookName(b, own);
+      return { userName, tried: (n) => google(b, userName, n), genuine: async () => own };
+    },
+  },
+  {
+    name: 'a Google token issued for another nonce',
+    accepted: false,
+    async make(b) {
+      const email = unique('nonce');
+      return againstGoogleAccount(b, email, async (n) => ({
+        ...(await google(b, email, 'not-the-nonce-of-this-sign-in')),
+        nonce: n,
+      }));
     },
   },
   {
@@ -202,27 +332,27 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: false,
     async make(b) {
       const email = unique('no-nonce');
-      const answer = await signInAtStandIn(b, 'google', { other: { givenName: 'Nia', familyName: 'None', email }, nonce: null });
-      const genuine = await google(b, email);
-      return { userName: email, proof: { provider: 'google', token: answer.token, nonce: 'anything' }, genuine: genuine.proof };
+      return againstGoogleAccount(b, email, async () => ({ ...(await google(b, email, null)), nonce: 'anything' }));
     },
   },
   {
     name: 'an unsigned token ("alg": "none")',
     accepted: false,
     async make(b) {
-      const genuine = await google(b);
-      const token = new UnsecuredJWT({
-        iss: b.settings.GOOGLE_ISSUER,
-        aud: b.settings.GOOGLE_WEB_CLIENT_ID,
-        sub: '1',
-        email: genuine.email,
-        nonce: hashedNonce('n'),
-      })
-        .setIssuedAt()
-        .setExpirationTime('1h')
-        .encode();
-      return { userName: genuine.email, proof: { provider: 'google', token, nonce: 'n' }, genuine: genuine.proof };
+      const email = unique('unsigned');
+      return againstGoogleAccount(b, email, async (n) => {
+        const token = new UnsecuredJWT({
+          iss: b.settings.GOOGLE_ISSUER,
+          aud: b.settings.GOOGLE_WEB_CLIENT_ID,
+          sub: '1',
+          email,
+          nonce: hashedNonce(n),
+        })
+          .setIssuedAt()
+          .setExpirationTime('1h')
+          .encode();
+        return { provider: 'google', token, nonce: n };
+      });
     },
   },
   {
@@ -230,9 +360,7 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: false,
     async make(b) {
       const email = unique('cross');
-      const apple = await signInAtStandIn(b, 'apple', { other: { givenName: 'Cy', familyName: 'Cross', email } });
-      const genuine = await google(b, email);
-      return { userName: email, proof: { provider: 'google', token: apple.token, nonce: apple.nonce }, genuine: genuine.proof };
+      return againstGoogleAccount(b, email, async (n) => ({ ...(await apple(b, email, n)), provider: 'google' }));
     },
   },
   {
@@ -240,15 +368,10 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: false,
     async make(b) {
       const email = unique('fb-other');
-      const other = await signInAtStandIn(b, 'facebook', {
-        other: { givenName: 'Fay', familyName: 'Other', email },
-        clientId: '999999999999999',
-      });
-      const genuine = await signInAtStandIn(b, 'facebook', { other: { givenName: 'Fay', familyName: 'Other', email } });
       return {
         userName: email,
-        proof: { provider: 'facebook', token: other.token },
-        genuine: { provider: 'facebook', token: genuine.token },
+        tried: () => facebook(b, { givenName: 'Fay', email }, '999999999999999'),
+        genuine: () => facebook(b, { givenName: 'Fay', email }),
       };
     },
   },
@@ -257,11 +380,14 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: false,
     async make(b) {
       const email = unique('fb-old');
-      const genuine = await signInAtStandIn(b, 'facebook', { other: { givenName: 'Fred', familyName: 'Old', email } });
-      const standIn = providerStandIn(b.ctx, 'facebook');
-      const person = standIn.accessGrant(genuine.token)!.person;
-      const token = standIn.issueAccessToken(person, b.settings.FACEBOOK_APP_ID, ['public_profile', 'email'], 'EAA', -60);
-      return { userName: email, proof: { provider: 'facebook', token }, genuine: { provider: 'facebook', token: genuine.token } };
+      const genuine = () => facebook(b, { givenName: 'Fred', email });
+      const tried = async () => {
+        const standIn = providerStandIn(b.ctx, 'facebook');
+        const person = standIn.accessGrant((await genuine()).token)!.person;
+        const token = standIn.issueAccessToken(person, b.settings.FACEBOOK_APP_ID, ['public_profile', 'email'], 'EAA', -60);
+        return { provider: 'facebook', token } as SocialProof;
+      };
+      return { userName: email, tried, genuine };
     },
   },
   {
@@ -269,11 +395,10 @@ export const TOKEN_CASES: TokenCase[] = [
     accepted: false,
     async make(b) {
       const email = unique('fb-fake');
-      const genuine = await signInAtStandIn(b, 'facebook', { other: { givenName: 'Fake', familyName: 'Token', email } });
       return {
         userName: email,
-        proof: { provider: 'facebook', token: 'EAAmadeUpToken0000000000000000000000' },
-        genuine: { provider: 'facebook', token: genuine.token },
+        tried: async () => ({ provider: 'facebook', token: 'EAAmadeUpToken0000000000000000000000' }),
+        genuine: () => facebook(b, { givenName: 'Fake', email }),
       };
     },
   },
@@ -281,8 +406,71 @@ export const TOKEN_CASES: TokenCase[] = [
     name: 'a provider that is not offered',
     accepted: false,
     async make(b) {
-      const { email, proof } = await google(b);
-      return { userName: email, proof: { ...proof, provider: 'twitter' }, genuine: proof };
+      const email = unique('twitter');
+      return againstGoogleAccount(b, email, async (n) => ({ ...(await google(b, email, n)), provider: 'twitter' }));
+    },
+  },
+  {
+    name: 'a Google token used a second time',
+    accepted: false,
+    async make(b) {
+      const email = unique('again');
+      const a = againstGoogleAccount(b, email, (n) => google(b, email, n));
+      return { ...a, atSignUp: false, signIn: (pool) => replayed(pool, email, a.tried) };
+    },
+  },
+  {
+    name: 'an Apple token used a second time',
+    accepted: false,
+    async make(b) {
+      const email = unique('apple-again');
+      const tried = (n: string) => apple(b, email, n);
+      const userName = appleName(b, await tried('n'));
+      return { userName, tried, genuine: tried, atSignUp: false, signIn: (pool) => replayed(pool, userName, tried) };
+    },
+  },
+  {
+    name: 'a Facebook token used a second time',
+    accepted: false,
+    async make(b) {
+      const email = unique('fb-again');
+      const token = await facebook(b, { givenName: 'Fern', email });
+      const tried = async () => token;
+      return { userName: email, tried, genuine: tried, atSignUp: false, signIn: (pool) => replayed(pool, email, tried) };
+    },
+  },
+  {
+    name: 'a Google token for an older challenge of the same account',
+    accepted: false,
+    async make(b) {
+      const email = unique('older');
+      const a = againstGoogleAccount(b, email, (n) => google(b, email, n));
+      return {
+        ...a,
+        atSignUp: false,
+        async signIn(pool) {
+          const older = await pool.start(email, 'google');
+          const newer = await pool.start(email, 'google');
+          return newer.answer(await a.tried(older.nonce));
+        },
+      };
+    },
+  },
+  {
+    name: 'the token sign-in after many wrong passwords for the account',
+    accepted: true,
+    async make(b) {
+      const email = unique('guessed');
+      const a = againstGoogleAccount(b, email, (n) => google(b, email, n));
+      return {
+        ...a,
+        atSignUp: false,
+        async signIn(pool) {
+          for (let i = 0; i < 6; i++) await pool.guessPassword(email, i % 2 === 1);
+          const challenge = await pool.start(email, 'google');
+          return challenge.answer(await a.tried(challenge.nonce));
+        },
+      };
     },
   },
 ];

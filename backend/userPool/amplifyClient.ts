@@ -47,7 +47,8 @@ export async function mailedCode(backend: RunningBackend, to: string): Promise<s
  * Calls one pool action directly, as the account client would send it. Each call opens its own
  * connection, so a backend restarted on the same port is reached afresh.
  */
-export function poolCall(backend: RunningBackend, action: string, body: unknown) {
+/** One call to the pool's JSON API; `from` is the local address it leaves from (another caller: 127.0.0.2). */
+export function poolCall(backend: RunningBackend, action: string, body: unknown, from?: string) {
   const payload = typeof body === 'string' ? body : JSON.stringify(body);
   return new Promise<{ status: number; body: any; headers: Headers }>((resolve, reject) => {
     const req = request(
@@ -55,6 +56,7 @@ export function poolCall(backend: RunningBackend, action: string, body: unknown)
       {
         method: 'POST',
         agent: false,
+        localAddress: from,
         headers: {
           'content-type': 'application/x-amz-json-1.1',
           'x-amz-target': `AWSCognitoIdentityProviderService.${action}`,

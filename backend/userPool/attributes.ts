@@ -1,22 +1,30 @@
+import { SOCIAL_IDENTITY_ATTRIBUTE } from '../../deploy/cognito-triggers/handlers';
 import { invalidParameter } from './errors';
 
-/** The pool's custom attributes: changeable texts. */
-export const CUSTOM_ATTRIBUTES = [
-  'fname',
-  'lname',
-  'dob',
-  'mailing_email',
-  'location',
-  'lat',
-  'long',
-  'formattedAddress',
-  'store_id',
-  'store_name',
-  'store_retail_id',
-  'how_experienced',
-  'how_adventurous',
-  'profile_image',
-].map((n) => `custom:${n}`);
+/** The pool's changeable custom attributes and the longest text each is declared to hold. */
+export const CUSTOM_ATTRIBUTE_LENGTHS: Readonly<Record<string, number>> = {
+  'custom:fname': 256,
+  'custom:lname': 256,
+  'custom:dob': 32,
+  'custom:mailing_email': 256,
+  'custom:location': 512,
+  'custom:lat': 32,
+  'custom:long': 32,
+  'custom:formattedAddress': 512,
+  'custom:store_id': 128,
+  'custom:store_name': 256,
+  'custom:store_retail_id': 128,
+  'custom:how_experienced': 64,
+  'custom:how_adventurous': 64,
+  'custom:profile_image': 2048,
+};
+
+/** Set at sign-up only (the pre sign-up trigger checks it), never changed after. */
+export const IMMUTABLE_ATTRIBUTE_LENGTHS: Readonly<Record<string, number>> = {
+  [SOCIAL_IDENTITY_ATTRIBUTE]: 256,
+};
+
+export const CUSTOM_ATTRIBUTES = Object.keys(CUSTOM_ATTRIBUTE_LENGTHS);
 
 /** Standard attributes a user may write (email only at sign-up: it is the user name). */
 const STANDARD_ATTRIBUTES = [
@@ -66,7 +74,11 @@ export function readAttributeList(list: unknown, field: string, opts: { allowEma
         `1 validation error detected: Value at '${field}.member.value' failed to satisfy constraint: Member must be a string`,
       );
     }
-    const known = WRITABLE.has(Name) || (Name === 'email' && opts.allowEmail);
+    const immutable = Object.hasOwn(IMMUTABLE_ATTRIBUTE_LENGTHS, Name);
+    if (immutable && opts.update) {
+      throw invalidParameter(`Invalid user attributes: ${Name}: Attribute cannot be updated. (changing an immutable attribute)`);
+    }
+    const known = WRITABLE.has(Name) || immutable || (Name === 'email' && opts.allowEmail);
     if (!known) {
       if (opts.update) {
         throw invalidParameter(
@@ -78,9 +90,10 @@ export function readAttributeList(list: unknown, field: string, opts: { allowEma
       throw invalidParameter(`Attributes did not conform to the schema: Type for attribute {${Name}} could not be determined`);
     }
     const value = (Value as string | undefined | null) ?? '';
-    if (value.length > MAX_VALUE_LENGTH) {
+    const limit = CUSTOM_ATTRIBUTE_LENGTHS[Name] ?? IMMUTABLE_ATTRIBUTE_LENGTHS[Name] ?? MAX_VALUE_LENGTH;
+    if (value.length > limit) {
       throw invalidParameter(
-        `Attributes did not conform to the schema: ${Name}: String must be no longer than ${MAX_VALUE_LENGTH} characters`,
+        `Attributes did not conform to the schema: ${Name}: String must be no longer than ${limit} characters`,
       );
     }
     out[Name] = value;

@@ -1,7 +1,12 @@
 // What Cognito does around the deployment's triggers (deploy/cognito-triggers), so the local pool runs the
 // very same handlers: the pre sign-up check, and the custom authentication that social accounts sign in by.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { createHandlers, type ChallengeResult, type SocialTriggers } from '../../deploy/cognito-triggers/handlers';
+import {
+  createHandlers,
+  type ChallengeResult,
+  type SocialTriggers,
+  type UsedTokens,
+} from '../../deploy/cognito-triggers/handlers';
 import { providerTokenConfig } from '../../deploy/cognito-triggers/providerTokens';
 import type { AttributeMap } from './attributes';
 import { CognitoError, invalidParameter, notAuthorized } from './errors';
@@ -100,11 +105,32 @@ async function runTrigger<T>(name: string, work: () => Promise<T>): Promise<T> {
 }
 
 /** The triggers as the local pool attaches them: configured from the backend's settings. */
-export function localTriggers(settings: Record<string, string>): SocialTriggers {
+export function localTriggers(settings: Record<string, string>, usedTokens: UsedTokens): SocialTriggers {
   // The stand-ins make new keys at each start, so an unknown key id is looked up again at once.
   return createHandlers(
     () => ({ ...providerTokenConfig(settings), keyRefetchCooldownMs: 0 }),
     () => undefined,
+    () => usedTokens,
+  );
+}
+
+/**
+ * The pre authentication trigger, as Cognito runs it at the start of every sign-in (password or token):
+ * it sees the account's attributes and the client metadata, and a refusal ends the sign-in before any
+ * password is checked.
+ */
+export async function preAuthentication(
+  triggers: SocialTriggers,
+  userName: string,
+  user: PoolAccount | undefined,
+  clientMetadata: Texts,
+): Promise<void> {
+  await runTrigger('PreAuthentication', () =>
+    triggers.preAuthentication({
+      userName,
+      request: { userAttributes: user?.attributes ?? {}, validationData: clientMetadata, userNotFound: !user },
+      response: {},
+    }),
   );
 }
 
@@ -129,10 +155,14 @@ export class CustomAuthFlow<U extends PoolAccount> {
     return event.response;
   }
 
-  /** InitiateAuth with CUSTOM_AUTH: the first challenge, or a refusal. */
-  async start(username: string, clientId: string, clientMetadata: Texts): Promise<Output> {
+  /**
+   * InitiateAuth with CUSTOM_AUTH: the first challenge, or a refusal. Wrong tokens count per account and
+   * address: a token cannot be guessed, and someone else's garbage must not lock the owner out.
+   */
+  async start(username: string, clientId: string, clientMetadata: Texts, address: string): Promise<Output> {
     const user = this.pool.findUser(username);
-    const key = this.pool.attemptKey(username, user);
+    const key = `${this.pool.attemptKey(username, user)} from ${address}`;
+    await preAuthentication(this.triggers, username, user, clientMetadata);
     this.pool.assertNotThrottled(key);
     const state: CustomSession<U> = {
       user,

@@ -77,7 +77,7 @@ const party: PartyModule = {
           : undefined;
         if (!action)
           throw new CognitoError('UnknownOperationException', `Unknown operation ${target.slice(TARGET_PREFIX.length)}.`);
-        const result = await action(input as Record<string, unknown>);
+        const result = await action(input as Record<string, unknown>, { address: req.ip });
         return reply.header('x-amzn-requestid', randomUUID()).type(JSON_TYPE).send(JSON.stringify(result));
       } catch (e) {
         if (e instanceof CognitoError) return sendError(reply, e);

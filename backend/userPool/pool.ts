@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
-import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { BackendContext } from '../core/context';
 import { attributeList, maskEmail, readAttributeList, type AttributeMap } from './attributes';
-import { CustomAuthFlow, localTriggers, readTextMap, readValidationData } from './customAuth';
+import { CustomAuthFlow, localTriggers, preAuthentication, readTextMap, readValidationData } from './customAuth';
+import type { SocialTriggers } from '../../deploy/cognito-triggers/handlers';
 import { codeMismatch, CognitoError, invalidParameter, limitExceeded, MESSAGES, notAuthorized } from './errors';
 import * as srp from './srp';
+import { srpWork } from './srpThread';
 import { SigningKeys } from './tokens';
 
 const MINUTE = 60_000;
@@ -20,6 +22,11 @@ const FAILURE_LIMIT = 5;
 const FAILURE_WINDOW = 15 * MINUTE;
 const CODE_REQUEST_LIMIT = 5;
 const CODE_REQUEST_WINDOW = HOUR;
+/** Sign-ups each mail a code and keep an account: a few an hour from one address. */
+const SIGN_UPS_PER_HOUR = 20;
+/** SRP starts for names without an account cost the pool as much as real ones: a few per address. */
+const UNKNOWN_SRP_STARTS = 30;
+const UNKNOWN_SRP_WINDOW = 15 * MINUTE;
 const MAX_USERNAME = 128;
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 256;
@@ -29,7 +36,13 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 type Input = Record<string, unknown>;
 type Output = Record<string, unknown>;
 type Purpose = 'signup' | 'reset';
-type FailureKind = 'password' | 'code';
+/** Wrong passwords and wrong provider tokens are counted apart: guessed passwords never lock a token sign-in. */
+type FailureKind = 'password' | 'code' | 'token';
+
+/** Who sent a request, as far as the pool can tell. */
+export interface Caller {
+  address: string;
+}
 
 interface UserRow {
   sub: string;
@@ -82,6 +95,10 @@ export function schema(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS user_pool_failures_key ON user_pool_failures (key, kind, at);
     CREATE TABLE IF NOT EXISTS user_pool_code_requests (key TEXT NOT NULL, at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS user_pool_code_requests_key ON user_pool_code_requests (key, at);
+    CREATE TABLE IF NOT EXISTS user_pool_address_events (
+      address TEXT NOT NULL, kind TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS user_pool_address_events_key ON user_pool_address_events (address, kind, at);
+    CREATE TABLE IF NOT EXISTS user_pool_used_tokens (hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
   `);
   SigningKeys.schema(db);
 }
@@ -142,22 +159,35 @@ export class UserPool {
   private keys: SigningKeys;
   private srpStates = new Map<string, SrpState>();
   /** Social accounts: the deployment's triggers, run as Cognito runs them. */
+  private triggers: SocialTriggers;
   private custom: CustomAuthFlow<User>;
+  /** Salts of names without an account are made from it, so they stay the same from one try to the next. */
+  private readonly unknownSalt = randomBytes(32);
 
   constructor(
     private db: Database.Database,
     private ctx: BackendContext,
   ) {
     this.keys = new SigningKeys(db);
+    this.triggers = localTriggers(ctx.settings, {
+      firstUse: async (tokenHash, expiresAtMs) => {
+        this.db.prepare('DELETE FROM user_pool_used_tokens WHERE expires_at <= ?').run(this.now());
+        return (
+          this.db
+            .prepare('INSERT OR IGNORE INTO user_pool_used_tokens (hash, expires_at) VALUES (?, ?)')
+            .run(tokenHash, expiresAtMs).changes === 1
+        );
+      },
+    });
     this.custom = new CustomAuthFlow<User>(
       {
         findUser: (name) => this.findUser(name),
         attemptKey,
-        assertNotThrottled: (key) => this.assertNotThrottled(key, 'password'),
-        recordFailure: (key) => this.recordFailure(key, 'password'),
-        signedIn: (user, key, clientId) => this.signedIn(user, key, clientId),
+        assertNotThrottled: (key) => this.assertNotThrottled(key, 'token'),
+        recordFailure: (key) => this.recordFailure(key, 'token'),
+        signedIn: (user, key, clientId) => this.signedIn(user, key, clientId, 'token'),
       },
-      localTriggers(ctx.settings),
+      this.triggers,
     );
   }
 
@@ -182,13 +212,13 @@ export class UserPool {
   }
 
   /** The actions by their names in X-Amz-Target. */
-  readonly actions: Record<string, (input: Input) => Output | Promise<Output>> = {
-    SignUp: (i) => this.signUp(i),
+  readonly actions: Record<string, (input: Input, caller: Caller) => Output | Promise<Output>> = {
+    SignUp: (i, c) => this.signUp(i, c),
     ConfirmSignUp: (i) => this.confirmSignUp(i),
     ResendConfirmationCode: (i) => this.resendConfirmationCode(i),
     ForgotPassword: (i) => this.forgotPassword(i),
     ConfirmForgotPassword: (i) => this.confirmForgotPassword(i),
-    InitiateAuth: (i) => this.initiateAuth(i),
+    InitiateAuth: (i, c) => this.initiateAuth(i, c),
     RespondToAuthChallenge: (i) => this.respondToAuthChallenge(i),
     GetTokensFromRefreshToken: (i) => {
       this.checkClient(i);
@@ -287,12 +317,38 @@ export class UserPool {
     this.db.prepare('INSERT INTO user_pool_code_requests (key, at) VALUES (?, ?)').run(key, now);
   }
 
-  private passwordMatches(user: User, password: string): boolean {
-    return srp.sameVerifier(srp.verifierFor(this.poolName, user.sub, password, user.salt), user.verifier);
+  /** Counts an event of an address; false when the address has had `limit` of them within `window`. */
+  private takeAddressEvent(caller: Caller, kind: string, limit: number, window: number, count = true): boolean {
+    const now = this.now();
+    this.db.prepare('DELETE FROM user_pool_address_events WHERE kind = ? AND at <= ?').run(kind, now - window);
+    const seen = this.db
+      .prepare('SELECT count(*) FROM user_pool_address_events WHERE address = ? AND kind = ?')
+      .pluck()
+      .get(caller.address, kind) as number;
+    if (seen >= limit) return false;
+    if (count)
+      this.db.prepare('INSERT INTO user_pool_address_events (address, kind, at) VALUES (?, ?, ?)').run(caller.address, kind, now);
+    return true;
   }
 
-  private setPassword(sub: string, password: string): void {
-    const { salt, verifier } = srp.makeVerifier(this.poolName, sub, password);
+  private limitSetting(name: string, fallback: number): number {
+    const n = Number(this.ctx.settings[name]);
+    return Number.isInteger(n) && n > 0 ? n : fallback;
+  }
+
+  private async passwordMatches(user: User, password: string): Promise<boolean> {
+    return srp.sameVerifier(await srpWork.verifier(this.poolName, user.sub, password, user.salt), user.verifier);
+  }
+
+  /** An unconfirmed account whose code has long expired (someone else may have typed the address) gives way. */
+  private dropStaleSignUp(username: string): void {
+    this.db
+      .prepare("DELETE FROM user_pool_users WHERE email_key = ? AND status = 'UNCONFIRMED' AND created_at <= ?")
+      .run(username.toLowerCase(), this.now() - SIGN_UP_CODE_TTL);
+  }
+
+  private async setPassword(sub: string, password: string): Promise<void> {
+    const { salt, verifier } = await srpWork.makeVerifier(this.poolName, sub, password);
     this.db
       .prepare('UPDATE user_pool_users SET salt = ?, verifier = ?, updated_at = ? WHERE sub = ?')
       .run(salt, verifier, this.now(), sub);
@@ -300,7 +356,7 @@ export class UserPool {
 
   // ---- sign-up and codes
 
-  private async signUp(input: Input): Promise<Output> {
+  private async signUp(input: Input, caller: Caller): Promise<Output> {
     this.checkClient(input);
     const username = field(input, 'Username');
     const password = field(input, 'Password');
@@ -312,7 +368,10 @@ export class UserPool {
     }
     const validationData = readValidationData(input.ValidationData);
     const clientMetadata = readTextMap(input.ClientMetadata, 'clientMetadata');
+    this.dropStaleSignUp(username);
     if (this.findUser(username)) throw new CognitoError('UsernameExistsException', MESSAGES.exists);
+    if (!this.takeAddressEvent(caller, 'sign-up', this.limitSetting('USER_POOL_SIGN_UPS_PER_HOUR', SIGN_UPS_PER_HOUR), HOUR))
+      throw limitExceeded();
 
     const sub = randomUUID();
     const { email: _email, ...rest } = given;
@@ -320,7 +379,7 @@ export class UserPool {
     const decided = await this.custom.preSignUp(sub, { ...rest, email: username }, validationData, clientMetadata);
     const confirmed = decided.autoConfirmUser === true;
     const attributes: AttributeMap = { ...rest, email: username, email_verified: decided.autoVerifyEmail ? 'true' : 'false' };
-    const { salt, verifier } = srp.makeVerifier(this.poolName, sub, password);
+    const { salt, verifier } = await srpWork.makeVerifier(this.poolName, sub, password);
     const now = this.now();
     // Checked again: the trigger ran while another sign-up of the same name may have landed.
     if (this.findUser(username)) throw new CognitoError('UsernameExistsException', MESSAGES.exists);
@@ -380,7 +439,7 @@ export class UserPool {
     return this.sendCode(user, 'reset');
   }
 
-  private confirmForgotPassword(input: Input): Output {
+  private async confirmForgotPassword(input: Input): Promise<Output> {
     this.checkClient(input);
     const username = field(input, 'Username');
     const code = field(input, 'ConfirmationCode');
@@ -388,27 +447,38 @@ export class UserPool {
     checkPassword(password);
     const user = this.findUser(username);
     this.useCode(attemptKey(username, user), user, 'reset', code);
-    this.setPassword(user!.sub, password);
+    await this.setPassword(user!.sub, password);
     this.clearFailures(attemptKey(username, user), 'password');
     return {};
   }
 
   // ---- sign-in
 
-  private async initiateAuth(input: Input): Promise<Output> {
+  private async initiateAuth(input: Input, caller: Caller): Promise<Output> {
     this.checkClient(input);
     const flow = field(input, 'AuthFlow');
     const params = input.AuthParameters;
     switch (flow) {
       case 'USER_SRP_AUTH':
-        return this.startSrp(param(params, 'USERNAME'), param(params, 'SRP_A'));
+        return this.startSrp(
+          param(params, 'USERNAME'),
+          param(params, 'SRP_A'),
+          readTextMap(input.ClientMetadata, 'clientMetadata'),
+          caller,
+        );
       case 'USER_PASSWORD_AUTH':
-        return this.passwordAuth(param(params, 'USERNAME'), param(params, 'PASSWORD'), input.ClientId as string);
+        return this.passwordAuth(
+          param(params, 'USERNAME'),
+          param(params, 'PASSWORD'),
+          input.ClientId as string,
+          readTextMap(input.ClientMetadata, 'clientMetadata'),
+        );
       case 'CUSTOM_AUTH':
         return this.custom.start(
           param(params, 'USERNAME'),
           input.ClientId as string,
           readTextMap(input.ClientMetadata, 'clientMetadata'),
+          caller.address,
         );
       case 'REFRESH_TOKEN_AUTH':
       case 'REFRESH_TOKEN': {
@@ -420,16 +490,26 @@ export class UserPool {
     }
   }
 
-  private startSrp(username: string, aHex: string): Output {
+  private async startSrp(
+    username: string,
+    aHex: string,
+    clientMetadata: Record<string, string>,
+    caller: Caller,
+  ): Promise<Output> {
     const A = srp.parseClientA(aHex);
     if (A === undefined) throw invalidParameter('SRP_A is not a valid value.');
+    // Past its budget of names without an account, an address gets no SRP start at all for a while (known
+    // names included, so the refusal does not tell which names have accounts).
+    const unknownLimit = this.limitSetting('USER_POOL_UNKNOWN_SRP_STARTS', UNKNOWN_SRP_STARTS);
+    if (!this.takeAddressEvent(caller, 'unknown-srp', unknownLimit, UNKNOWN_SRP_WINDOW, false)) throw limitExceeded();
     const user = this.findUser(username);
+    if (!user) this.takeAddressEvent(caller, 'unknown-srp', unknownLimit, UNKNOWN_SRP_WINDOW);
     const key = attemptKey(username, user);
+    await preAuthentication(this.triggers, username, user, clientMetadata);
     this.assertNotThrottled(key, 'password');
     const userId = user?.sub ?? randomUUID();
-    const salt = user?.salt ?? randomBytes(16).toString('hex');
-    const verifier = user?.verifier ?? srp.modPow(srp.g, BigInt('0x' + randomBytes(32).toString('hex')), srp.N).toString(16);
-    const handshake = srp.serverHandshake(verifier);
+    const salt = user?.salt ?? createHmac('sha256', this.unknownSalt).update(username.toLowerCase()).digest('hex').slice(0, 32);
+    const { verifier, handshake } = await srpWork.handshake(user?.verifier);
     const secretBlock = randomBytes(64).toString('base64');
     this.rememberSrp(secretBlock, { user, userId, key, A, handshake, verifier, expires: this.now() + SRP_STATE_TTL });
     return {
@@ -470,7 +550,7 @@ export class UserPool {
     if (Math.abs(at - this.now()) > CLOCK_SKEW) throw notAuthorized('TIMESTAMP is too far from the current time.');
     this.assertNotThrottled(state.key, 'password');
 
-    const sessionKey = srp.sessionKey(state.A, state.handshake, state.verifier);
+    const sessionKey = await srpWork.sessionKey(state.A, state.handshake, state.verifier);
     const expected =
       sessionKey && srp.claimSignature(sessionKey, this.poolName, state.userId, Buffer.from(secretBlock, 'base64'), timestamp);
     if (!state.user || !expected || !srp.signaturesMatch(expected, signature)) {
@@ -483,20 +563,26 @@ export class UserPool {
     return this.signedIn(user, state.key, input.ClientId as string);
   }
 
-  private async passwordAuth(username: string, password: string, clientId: string): Promise<Output> {
+  private async passwordAuth(
+    username: string,
+    password: string,
+    clientId: string,
+    clientMetadata: Record<string, string>,
+  ): Promise<Output> {
     const user = this.findUser(username);
     const key = attemptKey(username, user);
+    await preAuthentication(this.triggers, username, user, clientMetadata);
     this.assertNotThrottled(key, 'password');
-    if (!user || !this.passwordMatches(user, password)) {
+    if (!user || !(await this.passwordMatches(user, password))) {
       this.recordFailure(key, 'password');
       throw notAuthorized();
     }
     return this.signedIn(user, key, clientId);
   }
 
-  /** The password was right: only a confirmed account gets tokens. */
-  private async signedIn(user: User, key: string, clientId: string): Promise<Output> {
-    this.clearFailures(key, 'password');
+  /** The password (or token) was right: only a confirmed account gets tokens. */
+  private async signedIn(user: User, key: string, clientId: string, kind: FailureKind = 'password'): Promise<Output> {
+    this.clearFailures(key, kind);
     if (user.status !== 'CONFIRMED') throw new CognitoError('UserNotConfirmedException', MESSAGES.notConfirmed);
     const refreshToken = randomBytes(48).toString('base64url');
     const originJti = randomUUID();
@@ -614,12 +700,12 @@ export class UserPool {
     const proposed = field(input, 'ProposedPassword');
     const key = user.email.toLowerCase();
     this.assertNotThrottled(key, 'password');
-    if (!this.passwordMatches(user, previous)) {
+    if (!(await this.passwordMatches(user, previous))) {
       this.recordFailure(key, 'password');
       throw notAuthorized();
     }
     checkPassword(proposed, 'proposedPassword');
-    this.setPassword(user.sub, proposed);
+    await this.setPassword(user.sub, proposed);
     return {};
   }
 

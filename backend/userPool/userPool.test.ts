@@ -540,6 +540,77 @@ describe('attempt limits', () => {
   });
 });
 
+describe('bounds of what one caller may leave in the pool', () => {
+  const clientId = () => backend.current.settings.USER_POOL_CLIENT_ID;
+  const signUpWith = (Username: string, UserAttributes: { Name: string; Value: string }[] = []) =>
+    poolCall(backend.current, 'SignUp', { ClientId: clientId(), Username, Password: 'bounds-pass-1', UserAttributes });
+
+  /** Runs `work` with one of the pool's limits set to `value` and nothing counted yet, then puts it back. */
+  async function withLimit(name: string, value: string, work: () => Promise<void>) {
+    // The other tests here called from this address too.
+    backend.current.ctx.db.prepare('DELETE FROM user_pool_address_events').run();
+    const before = backend.current.settings[name];
+    backend.current.settings[name] = value;
+    try {
+      await work();
+    } finally {
+      backend.current.settings[name] = before;
+    }
+  }
+
+  it.each([
+    ['a standard attribute of 2048 characters', 'name', 2048, true],
+    ['a standard attribute of 2049 characters', 'name', 2049, false],
+    ['a first name of its declared 256', 'custom:fname', 256, true],
+    ['a first name beyond its declared 256', 'custom:fname', 257, false],
+    ['a date of birth beyond its declared 32', 'custom:dob', 33, false],
+    ['a picture address of 2048', 'custom:profile_image', 2048, true],
+  ])('%s: %s', async (_case, Name, length, accepted) => {
+    const res = await signUpWith(newEmail('long'), [{ Name, Value: 'x'.repeat(length) }]);
+    if (accepted) expect(res.status).toBe(200);
+    else
+      expect(res.body).toEqual({
+        __type: 'InvalidParameterException',
+        message: `Attributes did not conform to the schema: ${Name}: String must be no longer than ${length - 1} characters`,
+      });
+  });
+
+  it('takes a few sign-ups an hour from one address, then refuses them without mailing a code', async () => {
+    await withLimit('USER_POOL_SIGN_UPS_PER_HOUR', '3', async () => {
+      for (let i = 0; i < 3; i++) expect((await signUpWith(newEmail('burst'))).status).toBe(200);
+      const refused = newEmail('burst');
+      expect((await signUpWith(refused)).body.__type).toBe('LimitExceededException');
+      expect(backend.current.ctx.records.mail(refused)).toEqual([]);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 61 * 60_000);
+      expect((await signUpWith(refused)).status).toBe(200);
+    });
+  });
+
+  it('stops SRP starts from an address that tried many names without an account, known names too', async () => {
+    const known = newEmail('known');
+    await confirmedAccount(known, 'known-pass-1');
+    const start = (USERNAME: string) =>
+      poolCall(backend.current, 'InitiateAuth', {
+        ClientId: clientId(),
+        AuthFlow: 'USER_SRP_AUTH',
+        AuthParameters: { USERNAME, SRP_A: '02' },
+      });
+    await withLimit('USER_POOL_UNKNOWN_SRP_STARTS', '3', async () => {
+      const ghost = newEmail('ghost');
+      const first = await start(ghost);
+      // A name without an account keeps its salt from one try to the next, as an account does.
+      expect((await start(ghost)).body.ChallengeParameters.SALT).toBe(first.body.ChallengeParameters.SALT);
+      expect((await start(known)).status).toBe(200);
+      expect((await start(newEmail('ghost'))).status).toBe(200);
+      for (const name of [newEmail('ghost'), known]) expect((await start(name)).body.__type).toBe('LimitExceededException');
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 16 * 60_000);
+      expect((await start(known)).status).toBe(200);
+    });
+  });
+});
+
 describe('user names', () => {
   const clientId = () => backend.current.settings.USER_POOL_CLIENT_ID;
   const long = `${'a'.repeat(117)}@example.com`; // 129 characters

@@ -42,7 +42,10 @@ export class ProviderTokenRefused extends Error {
 export interface VerifiedIdentity {
   provider: SocialProvider;
   id: string;
+  /** Google's only when Google says it is verified. */
   email?: string;
+  /** Facebook's opaque tokens: when the token stops being good, in milliseconds (0: it does not expire). */
+  expiresAt?: number;
 }
 
 /** Real tokens are a few kilobytes at most; anything longer is not one. */
@@ -158,7 +161,9 @@ async function verifyIdToken(
   }
   const id = String(claims.sub ?? '');
   if (!id) throw new ProviderTokenRefused('invalid', 'The token names nobody.');
-  const email = typeof claims.email === 'string' && claims.email ? claims.email : undefined;
+  // An address Google has not verified proves nothing about who owns it.
+  const verified = provider !== 'google' || claims.email_verified === true || claims.email_verified === 'true';
+  const email = verified && typeof claims.email === 'string' && claims.email ? claims.email : undefined;
   return { provider, id, email };
 }
 
@@ -202,7 +207,7 @@ async function verifyFacebookToken(token: string, config: ProviderTokenConfig, n
   );
   if (String(me.id ?? '') !== userId) throw new ProviderTokenRefused('invalid', 'The token and its profile disagree.');
   const email = typeof me.email === 'string' && me.email ? me.email : undefined;
-  return { provider: 'facebook', id: userId, email };
+  return { provider: 'facebook', id: userId, email, expiresAt: expiresAt * 1000 };
 }
 
 export interface ExpectedProof {
@@ -234,10 +239,19 @@ export interface SocialProof {
   nonce?: string;
 }
 
-/** The user name the token vouches for, by the app's own rule; throws when the token does not verify. */
-export async function verifiedSocialUserName(proof: SocialProof, config: ProviderTokenConfig, now = new Date()): Promise<string> {
+/** The user name the token vouches for, by the app's own rule, and who signed in; throws when it does not verify. */
+export async function verifiedSocialAccount(
+  proof: SocialProof,
+  config: ProviderTokenConfig,
+  now = new Date(),
+): Promise<{ userName: string; identity: VerifiedIdentity }> {
   const identity = await verifyProviderToken(proof.provider, proof.token, config, { nonce: proof.nonce }, now);
-  return socialUserName(identity.provider, identity, config.suffixes);
+  return { userName: socialUserName(identity.provider, identity, config.suffixes), identity };
+}
+
+/** The hash a used token is remembered by: never the token itself. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 /** E-mail addresses are user names without regard to case, as in the pool. */

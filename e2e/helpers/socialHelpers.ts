@@ -1,6 +1,7 @@
 // The social journeys: a provider's page in its pop-up (the local stand-ins' account chooser), the
 // profile-completion form, and accounts made straight on the local pool with a genuine provider token.
 import { expect, type Page } from '@playwright/test';
+import { decodeJwt } from 'jose';
 import { signInAtStandIn, type SignInAs } from '../../backend/providers/testing';
 import { localWebSettings } from '../../scripts/webBuild';
 import type { SocialProvider } from '../../src/account/socialUserName';
@@ -75,10 +76,16 @@ export async function socialAccount(
   attributes: Record<string, string>,
 ): Promise<void> {
   const answer = await signInAtStandIn(STAND_INS, provider, as);
+  // The account records its provider and the provider's user id, as the app's sign-up does.
+  const subject =
+    provider === 'facebook'
+      ? String(((await (await fetch(`${urls.facebook}/me?fields=id&access_token=${answer.token}`)).json()) as { id: unknown }).id)
+      : String(decodeJwt(answer.token).sub);
+  const identity = { 'custom:social_identity': `${provider}:${subject}` };
   await pool('SignUp', {
     Username: userName,
     Password: `${Date.now()}-made-by-the-journey-Aa1`,
-    UserAttributes: Object.entries({ ...attributes, email: userName }).map(([Name, Value]) => ({ Name, Value })),
+    UserAttributes: Object.entries({ ...attributes, ...identity, email: userName }).map(([Name, Value]) => ({ Name, Value })),
     ValidationData: [
       { Name: 'provider', Value: provider },
       { Name: 'token', Value: answer.token },

@@ -3,6 +3,7 @@
 import type { SessionUser } from '../app/globals';
 import type { ProviderProof } from '../services/account';
 import type { UserAttributes } from './attributes';
+import type { SocialProvider } from './socialUserName';
 
 export interface AccountOperations {
   signIn(username: string, password: string): Promise<SessionUser>;
@@ -13,7 +14,11 @@ export interface AccountOperations {
   confirmResetPassword(username: string, code: string, newPassword: string): Promise<void>;
   listenToAuthEvents(listener: (event: string, data: unknown) => void): () => void;
   /** A social account: custom authentication with the provider's token. */
-  signInWithProvider(username: string, proof: ProviderProof): Promise<SessionUser>;
+  signInWithProvider(
+    username: string,
+    provider: SocialProvider,
+    proofFor: (nonce: string | undefined) => Promise<ProviderProof>,
+  ): Promise<SessionUser>;
   signUpWithProvider(username: string, attributes: UserAttributes, proof: ProviderProof): Promise<{ userConfirmed: boolean }>;
   federatedSignIn(
     provider: 'google' | 'facebook',

@@ -46,8 +46,9 @@ export function createFakeAccount(answers: Answers = {}) {
     resetPassword: (username) => answer('resetPassword', [username], () => Promise.resolve()),
     confirmResetPassword: (username, code, password) =>
       answer('confirmResetPassword', [username, code, password], () => Promise.resolve()),
-    signInWithProvider: (username, proof) =>
-      answer('signInWithProvider', [username, proof], () =>
+    // The challenge's nonce is asked for its token first, as the pool's challenge does.
+    signInWithProvider: async (username, _provider, proofFor) =>
+      answer('signInWithProvider', [username, await proofFor('challenge-nonce')], () =>
         Promise.resolve({ username: `sub-${username}`, attributes: { email: username, gender: '' } } as SessionUser),
       ),
     signUpWithProvider: (username, attributes, proof) =>

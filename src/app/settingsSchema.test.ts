@@ -19,7 +19,7 @@ describe('validateSettings', () => {
     for (const name of SETTING_NAMES) expect(settings[name]).toBe(local[name] ?? '');
   });
 
-  // The backend's own addresses and the pool's token check (issuers, keys, the Facebook app secret).
+  // The backend's own addresses, the pool's token check (issuers, keys, the Facebook app secret) and limits.
   const SERVER_ONLY = [
     'DEV_CONTROLS_URL',
     'WEB_APP_URL',
@@ -29,6 +29,8 @@ describe('validateSettings', () => {
     'APPLE_JWKS_URL',
     'APPLE_BUNDLE_ID',
     'FACEBOOK_APP_SECRET',
+    'USER_POOL_SIGN_UPS_PER_HOUR',
+    'USER_POOL_UNKNOWN_SRP_STARTS',
   ];
 
   it('covers every app setting of the local values (the server-side ones aside)', () => {

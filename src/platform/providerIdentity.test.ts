@@ -9,6 +9,7 @@ describe('reading the providers\u2019 answers', () => {
     const token = idToken({
       sub: '1043',
       email: 'olivia@gmail.com',
+      email_verified: true,
       given_name: 'Olivia',
       family_name: 'Martin',
       name: 'Olivia Martin',

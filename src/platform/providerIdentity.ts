@@ -87,7 +87,8 @@ export function googleAnswer(answer: TokenAnswer, nonce: string, nowMs = Date.no
   if (!id) throw new Error('The Google answer names nobody.');
   const identity: SocialIdentity = {
     id,
-    email: text(claims.email),
+    // An address Google has not verified is not the account's: the user name is then the id's.
+    email: claims.email_verified === true || claims.email_verified === 'true' ? text(claims.email) : undefined,
     givenName: text(claims.given_name),
     familyName: text(claims.family_name),
   };

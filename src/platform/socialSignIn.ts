@@ -91,22 +91,32 @@ interface Prepared {
   nonce?: { raw: string; hashed: string };
 }
 
-async function makeNonce(): Promise<{ raw: string; hashed: string }> {
-  const raw = `${randomUUID()}${randomUUID()}`.replace(/-/g, '');
+/** A nonce of the app's own, or the user pool's challenge nonce (`raw`), with the hash the provider keeps. */
+async function makeNonce(raw = `${randomUUID()}${randomUUID()}`.replace(/-/g, '')): Promise<{ raw: string; hashed: string }> {
   return { raw, hashed: await digestStringAsync(CryptoDigestAlgorithm.SHA256, raw) };
 }
 
-async function prepare(provider: SocialProvider): Promise<Prepared> {
+/** Google's own parameters for a sign-in again as the person who just signed in. */
+interface Again {
+  loginHint: string;
+  silent: boolean;
+}
+
+async function prepare(provider: SocialProvider, rawNonce?: string, again?: Again): Promise<Prepared> {
   const s = setup(provider);
-  const nonce = s.nonce ? await makeNonce() : undefined;
+  const nonce = s.nonce ? await makeNonce(rawNonce) : undefined;
   const redirectUri = makeRedirectUri({ native: s.native, path: 'auth' });
+  const hints =
+    again && provider === 'google'
+      ? { login_hint: again.loginHint, ...(again.silent ? { prompt: 'none' } : {}) }
+      : ({} as Record<string, string>);
   const request = new AuthRequest({
     clientId: s.clientId,
     redirectUri,
     scopes: s.scopes,
     responseType: ResponseType.Code,
     usePKCE: true,
-    extraParams: nonce ? { nonce: nonce.hashed } : {},
+    extraParams: { ...(nonce ? { nonce: nonce.hashed } : {}), ...hints },
   });
   await request.makeAuthUrlAsync({ authorizationEndpoint: s.authorizationEndpoint });
   return { request, setup: s, redirectUri, nonce };
@@ -167,21 +177,39 @@ async function finish(provider: SocialProvider, prepared: Prepared, params: Reco
   return facebookAnswer(tokens, await facebookProfile(String(tokens.access_token ?? '')));
 }
 
+/** Google's answers to `prompt=none` that mean the person has to be asked. */
+const ASK_THE_PERSON = new Set(['login_required', 'interaction_required', 'consent_required', 'account_selection_required']);
+
 /**
  * Runs a provider's sign-in. Cancelled or refused answers come back as results; it throws only when the
  * sign-in cannot even start (no pop-up allowed, the request could not be made).
+ *
+ * With `again` (the user pool's challenge nonce and the user id of the person who has just signed in) the
+ * token is bound to that nonce; Google is asked to answer without showing anything when it can.
  */
-export async function signInWithProvider(provider: SocialProvider): Promise<ProviderResult> {
-  if (provider === 'apple' && appleNativeSignIn) return appleNativeSignIn(await makeNonce());
-  const prepared = await take(provider);
+export async function signInWithProvider(
+  provider: SocialProvider,
+  again?: { nonce: string; userId: string },
+): Promise<ProviderResult> {
+  if (provider === 'apple' && appleNativeSignIn) return appleNativeSignIn(await makeNonce(again?.nonce));
+  if (!again) return run(provider, await take(provider), true);
+  if (provider === 'google') {
+    const silent = await run(provider, await prepare(provider, again.nonce, { loginHint: again.userId, silent: true }), false);
+    const code = silent.type === 'error' ? ((silent.error as { code?: string } | undefined)?.code ?? '') : '';
+    if (!ASK_THE_PERSON.has(code)) return silent;
+  }
+  return run(provider, await prepare(provider, again.nonce, { loginHint: again.userId, silent: false }), false);
+}
+
+async function run(provider: SocialProvider, prepared: Prepared, prepareNext: boolean): Promise<ProviderResult> {
   const options: AuthRequestPromptOptions = { windowFeatures: prepared.setup.windowFeatures };
   const promptDone = prepared.request.promptAsync({ authorizationEndpoint: prepared.setup.authorizationEndpoint }, options);
   // The next tap gets a fresh request.
-  prepareSocialSignIn();
+  if (prepareNext) prepareSocialSignIn();
   const result = await promptDone;
   if (result.type === 'error') {
     const code = result.error?.code ?? result.params?.error;
-    return code && DECLINED.has(code) ? { type: 'cancel' } : { type: 'error', error: result.error };
+    return code && DECLINED.has(code) ? { type: 'cancel' } : { type: 'error', error: result.error ?? { code } };
   }
   if (result.type !== 'success') return { type: 'cancel' };
   try {

@@ -126,17 +126,24 @@ export function signIn(username: string, password: string): Promise<SessionUser>
   });
 }
 
-/** What proves a social sign-in to the pool: the provider, its token, and (Google, Apple) the raw nonce. */
+/**
+ * What proves a social sign-in to the pool: the provider, its token, (Google, Apple) the raw nonce, and the
+ * provider's user id, which a new account records beside its provider.
+ */
 export interface ProviderProof {
   provider: SocialProvider;
   token: string;
   nonce?: string;
+  subject: string;
 }
 
 /** The pool's triggers read the provider and the nonce beside the token (deploy/cognito-triggers). */
 function proofMetadata(proof: ProviderProof): Record<string, string> {
   return proof.nonce ? { provider: proof.provider, nonce: proof.nonce } : { provider: proof.provider };
 }
+
+/** Where a social account records its provider and the provider's user id; set at sign-up only. */
+const SOCIAL_IDENTITY = 'custom:social_identity';
 
 function unsupportedStep(step: string): AccountError {
   const refusal = UNFINISHED_SIGN_IN[step];
@@ -145,10 +152,14 @@ function unsupportedStep(step: string): AccountError {
     : new AccountError(`This sign-in needs a step the app does not offer (${step}).`, 'UnsupportedSignInStep');
 }
 
-/** Starts the custom authentication of a social account: the pool answers with its one challenge. */
-export function signInWithCustomAuth(username: string): Promise<void> {
+/**
+ * Starts the custom authentication of a social account: the pool answers with its one challenge, whose
+ * nonce the provider's token must carry.
+ */
+export function signInWithCustomAuth(username: string, provider: SocialProvider): Promise<string | undefined> {
   return run(async () => {
-    const start = async () => (await client()).signIn({ username, options: { authFlowType: 'CUSTOM_WITHOUT_SRP' } });
+    const start = async () =>
+      (await client()).signIn({ username, options: { authFlowType: 'CUSTOM_WITHOUT_SRP', clientMetadata: { provider } } });
     let result;
     try {
       result = await start();
@@ -160,6 +171,7 @@ export function signInWithCustomAuth(username: string): Promise<void> {
     }
     const step = result.nextStep.signInStep;
     if (step !== 'CONFIRM_SIGN_IN_WITH_CUSTOM_CHALLENGE') throw unsupportedStep(step);
+    return result.nextStep.additionalInfo?.nonce;
   });
 }
 
@@ -172,10 +184,19 @@ export function confirmSignIn(challengeResponse: string, clientMetadata: Record<
   });
 }
 
-/** Signs a social account in: custom authentication with the provider's token as the answer. */
-export async function signInWithProvider(username: string, proof: ProviderProof): Promise<SessionUser> {
-  await signInWithCustomAuth(username);
-  return confirmSignIn(proof.token, proofMetadata(proof));
+/**
+ * Signs a social account in: custom authentication with the provider's token as the answer. The token is
+ * asked for once the challenge is known: `proofFor` gets its nonce (a token bound to it answers this
+ * challenge only).
+ */
+export async function signInWithProvider(
+  username: string,
+  provider: SocialProvider,
+  proofFor: (nonce: string | undefined) => Promise<ProviderProof>,
+): Promise<SessionUser> {
+  const nonce = await signInWithCustomAuth(username, provider);
+  const proof = await proofFor(nonce);
+  return confirmSignIn(proof.token, { provider: proof.provider });
 }
 
 /** A password for an account that signs in only by its provider's token: made here, sent once, kept nowhere. */
@@ -191,7 +212,11 @@ function unknownPassword(): string {
  */
 export function signUpWithProvider(username: string, attributes: UserAttributes, proof: ProviderProof): Promise<SignUpResult> {
   return run(async () => {
-    const userAttributes: Record<string, string> = { ...(attributes as Record<string, string>), email: username };
+    const userAttributes: Record<string, string> = {
+      ...(attributes as Record<string, string>),
+      email: username,
+      [SOCIAL_IDENTITY]: `${proof.provider}:${proof.subject}`,
+    };
     const validationData = { ...proofMetadata(proof), token: proof.token };
     const result = await (
       await client()

@@ -25,7 +25,8 @@ import { Logo } from '../../widgets/Logo';
 // The providers' sign-in libraries load when the screen first shows, not before the first screen.
 const loadSocialSignIn = () => import('../../platform/socialSignIn');
 const social = {
-  signIn: (provider: SocialProvider) => loadSocialSignIn().then((m) => m.signInWithProvider(provider)),
+  signIn: (provider: SocialProvider, again?: { nonce: string; userId: string }) =>
+    loadSocialSignIn().then((m) => m.signInWithProvider(provider, again)),
   prepare: () =>
     void loadSocialSignIn().then(
       (m) => m.prepareSocialSignIn(),

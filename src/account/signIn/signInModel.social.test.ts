@@ -156,7 +156,10 @@ describe('the three roads to an account whose profile is complete', () => {
       { op: 'federatedSignIn', args: ['google', 'google-id-token', NOW.getTime() + GOOGLE_FEDERATION_MS, ANSWERS.google.user] },
       {
         op: 'signInWithProvider',
-        args: ['olivia.martin@gmail.com', { provider: 'google', token: 'google-id-token', nonce: 'google-raw-nonce' }],
+        args: [
+          'olivia.martin@gmail.com',
+          { provider: 'google', token: 'google-id-token', nonce: 'google-raw-nonce', subject: '1043' },
+        ],
       },
     ]);
     expect(atHome?.events).toEqual(['Log in']);
@@ -180,7 +183,10 @@ describe('the three roads to an account whose profile is complete', () => {
           { ...ANSWERS.facebook.user, email: '1022@facebook.com' },
         ],
       },
-      { op: 'signInWithProvider', args: ['1022@facebook.com', { provider: 'facebook', token: 'facebook-access-token' }] },
+      {
+        op: 'signInWithProvider',
+        args: ['1022@facebook.com', { provider: 'facebook', token: 'facebook-access-token', subject: '1022' }],
+      },
     ]);
     expect(analytics.names()).toEqual(['Log in', 'facebook_login']);
   });
@@ -190,7 +196,10 @@ describe('the three roads to an account whose profile is complete', () => {
     const model = setUp(fake);
     await model.onAppleButtonPress();
     expect(poolCalls(fake)).toEqual([
-      { op: 'signInWithProvider', args: [NAMES.apple, { provider: 'apple', token: 'apple-id-token', nonce: 'apple-raw-nonce' }] },
+      {
+        op: 'signInWithProvider',
+        args: [NAMES.apple, { provider: 'apple', token: 'apple-id-token', nonce: 'apple-raw-nonce', subject: '001.ava.1' }],
+      },
     ]);
     expect(JSON.parse(storage.snapshot().name)).toEqual({ givenName: 'Ava', familyName: 'Wilson' });
     expect(model.state).toMatchObject({ type: 'apple', userInfo: { id: '001.ava.1', email: 'k7@privaterelay.appleid.com' } });
@@ -267,6 +276,88 @@ describe('the provider step', () => {
   });
 });
 
+describe("the second ask, for the pool's challenge", () => {
+  /** The provider answers the tap with `first`, and the ask for the challenge with `second`. */
+  function twoAnswers(provider: SocialProvider, second: () => Promise<ProviderResult>) {
+    const asked: unknown[][] = [];
+    return {
+      asked,
+      signIn(p: SocialProvider, again?: { nonce: string; userId: string }): Promise<ProviderResult> {
+        asked.push([p, again]);
+        return again ? second() : Promise.resolve({ type: 'success', answer: ANSWERS[provider] });
+      },
+    };
+  }
+  const bound = { ...ANSWERS.google, token: 'google-id-token-for-the-challenge', nonce: 'challenge-nonce' };
+
+  it("Google and Apple are asked again with the challenge's nonce and the person's id; that token answers", async () => {
+    for (const provider of ['google', 'apple'] as const) {
+      const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
+      const answer = { ...ANSWERS[provider], token: `${provider}-token-for-the-challenge`, nonce: 'challenge-nonce' };
+      const social = twoAnswers(provider, async () => ({ type: 'success', answer }));
+      await setUp(fake, { social }).socialSignIn(provider);
+      expect(social.asked).toEqual([
+        [provider, undefined],
+        [provider, { nonce: 'challenge-nonce', userId: ANSWERS[provider].identity.id }],
+      ]);
+      const call = fake.calls.find((c) => c.op === 'signInWithProvider');
+      expect(call?.args[1]).toEqual({
+        provider,
+        token: `${provider}-token-for-the-challenge`,
+        nonce: 'challenge-nonce',
+        subject: ANSWERS[provider].identity.id,
+      });
+      expect(navigation.actions()).toContainEqual({ op: 'setRoot', args: ['mainTabs'] });
+    }
+  });
+
+  it('Facebook is asked once: its token answers the challenge as it came', async () => {
+    const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
+    const social = twoAnswers('facebook', () => Promise.reject(new Error('not asked')));
+    await setUp(fake, { social }).socialSignIn('facebook');
+    expect(social.asked).toEqual([['facebook', undefined]]);
+  });
+
+  it.each([
+    ['cancelled', async (): Promise<ProviderResult> => ({ type: 'cancel' }), []],
+    [
+      'answered by another person',
+      async (): Promise<ProviderResult> => ({
+        type: 'success',
+        answer: { ...bound, identity: { ...bound.identity, id: 'someone-else' } },
+      }),
+      [],
+    ],
+    [
+      'unable to start',
+      () => Promise.reject(new Error('Popup window was blocked by the browser or failed to open.')),
+      ['Popup window was blocked by the browser or failed to open.'],
+    ],
+  ] as const)('%s: the road ends there, with no form and no sign-up', async (_case, second, shown) => {
+    const fake = newAccount();
+    const model = setUp(fake, { social: twoAnswers('google', second) });
+    await model.signInGoogle();
+    expect(titles()).toEqual(shown);
+    expect(fake.ops()).not.toContain('signUpWithProvider');
+    expect(model.state).toMatchObject({ loading: false, infoModal: false });
+  });
+  it('cancelled after the sign-up: the account stays, the form closes, and the next tap signs it in', async () => {
+    const fake = newAccount();
+    let asks = 0;
+    const social = twoAnswers('google', async () => (++asks === 2 ? { type: 'cancel' } : { type: 'success', answer: bound }));
+    const model = setUp(fake, { social });
+    await model.signInGoogle();
+    expect(model.state.infoModal).toBe(true);
+    await model.skip();
+    expect(fake.ops().filter((op) => op === 'signUpWithProvider')).toHaveLength(1);
+    expect(model.state).toMatchObject({ infoModal: false, loading: false });
+    expect(navigation.actions()).toEqual([]);
+    await model.signInGoogle();
+    expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['mainTabs'] }]);
+    expect(fake.ops().filter((op) => op === 'signUpWithProvider')).toHaveLength(1);
+  });
+});
+
 describe('a first sign-in: the form creates the account', () => {
   it('the refused pool sign-in opens the form with the provider\u2019s names and the social user name', async () => {
     const fake = newAccount();
@@ -331,7 +422,7 @@ describe('a first sign-in: the form creates the account', () => {
         'custom:store_name': 'Summerhill Cellars',
         'custom:store_retail_id': 'r-2',
       },
-      { provider: 'google', token: 'google-id-token', nonce: 'google-raw-nonce' },
+      { provider: 'google', token: 'google-id-token', nonce: 'google-raw-nonce', subject: '1043' },
     ]);
     // The name left the deleted list before the sign-up, so the sign-in after it is not refused.
     expect(JSON.parse(storage.snapshot().deleted)).toEqual(['other@example.com', 'last@example.com']);
@@ -562,21 +653,24 @@ describe('the form\u2019s store and information', () => {
 describe('against the local user pool, with tokens of the provider stand-ins', () => {
   const backend = useLocalUserPool();
 
-  async function googleAt(email: string): Promise<ProviderResult> {
-    const answer = await signInAtStandIn(backend.current, 'google', { other: { givenName: 'Gwen', familyName: 'Real', email } });
+  async function googleAt(email: string, nonce?: string): Promise<ProviderResult> {
+    const answer = await signInAtStandIn(backend.current, 'google', {
+      other: { givenName: 'Gwen', familyName: 'Real', email },
+      nonce,
+    });
     return {
       type: 'success',
       answer: googleAnswer({ id_token: answer.idToken, access_token: answer.accessToken }, answer.nonce!),
     };
   }
 
-  function realModel(result: () => Promise<ProviderResult>) {
+  function realModel(result: (provider: string, again?: { nonce: string }) => Promise<ProviderResult>) {
     return setUp(account, { social: { signIn: result }, suffixes: backend.current.settings as never, now: () => new Date() });
   }
 
   it('a first Google sign-in completes the profile; the second goes straight to the tabs as the same user', async () => {
     const email = `gwen.${Date.now()}@example.com`;
-    const first = realModel(() => googleAt(email));
+    const first = realModel((_provider, again) => googleAt(email, again?.nonce));
     await first.signInGoogle();
     expect(first.state).toMatchObject({ infoModal: true, isUpdate: false, fname: 'Gwen', emailSocial: email });
     first.setGender('female');
@@ -590,7 +684,7 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
 
     await account.signOut();
     storage.clear();
-    const second = realModel(() => googleAt(email));
+    const second = realModel((_provider, again) => googleAt(email, again?.nonce));
     await second.signInGoogle();
     expect(second.state.infoModal).toBe(false);
     expect(parseSessionUser(storage.snapshot().USER_KEY)?.username).toBe(stored?.username);
@@ -615,15 +709,18 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
 
   it('an altered Apple token: the user pool refuses the sign-in and the sign-up; no account is made', async () => {
     const email = `forged.${Date.now()}@example.com`;
-    const appleAt = async (alter: boolean): Promise<ProviderResult> => {
-      const a = await signInAtStandIn(backend.current, 'apple', { other: { givenName: 'Al', familyName: 'Tered', email } });
+    const appleAt = async (alter: boolean, nonce?: string): Promise<ProviderResult> => {
+      const a = await signInAtStandIn(backend.current, 'apple', {
+        other: { givenName: 'Al', familyName: 'Tered', email },
+        nonce,
+      });
       const answer = appleAnswer({ id_token: a.idToken }, a.nonce!, undefined);
       return {
         type: 'success',
         answer: alter ? { ...answer, token: alterPayload(answer.token, { sub: '000000.forged.0000' }) } : answer,
       };
     };
-    const model = realModel(() => appleAt(true));
+    const model = realModel((_provider, again) => appleAt(true, again?.nonce));
     await model.onAppleButtonPress();
     expect(model.state.infoModal).toBe(true);
     await model.skip();
@@ -632,7 +729,7 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     ]);
     expect(storage.snapshot().USER_KEY).toBeUndefined();
     // The real owner can still make the account.
-    const owner = realModel(() => appleAt(false));
+    const owner = realModel((_provider, again) => appleAt(false, again?.nonce));
     await owner.onAppleButtonPress();
     await owner.skip();
     expect(parseSessionUser(storage.snapshot().USER_KEY)?.attributes.email).toMatch(/@privaterelay\.appleid\.com$/);
@@ -645,9 +742,9 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     await account.signUpWithProvider(
       email,
       { name: 'Gwen Real' },
-      { provider: 'google', token: made.answer.token, nonce: made.answer.nonce },
+      { provider: 'google', token: made.answer.token, nonce: made.answer.nonce, subject: made.answer.identity.id },
     );
-    const model = realModel(() => googleAt(email));
+    const model = realModel((_provider, again) => googleAt(email, again?.nonce));
     await model.signInGoogle();
     expect(model.state).toMatchObject({ infoModal: true, isUpdate: true });
     model.setGender('');

@@ -79,8 +79,11 @@ export interface SignInDeps extends StorePreselectionDeps {
     | 'updateUserAttributes'
     | 'signOut'
   >;
-  /** The providers' own sign-in (src/platform/socialSignIn.ts). */
-  social: { signIn(provider: SocialProvider): Promise<ProviderResult>; prepare?(): void };
+  /** The providers' own sign-in (src/platform/socialSignIn.ts); with a nonce, a token bound to it. */
+  social: {
+    signIn(provider: SocialProvider, again?: { nonce: string; userId: string }): Promise<ProviderResult>;
+    prepare?(): void;
+  };
   suffixes: MailSuffixes;
   updatePinPoint: (event: string, attributes?: Record<string, string>) => void;
   dismissKeyboard: () => void;
@@ -92,6 +95,9 @@ export interface SignInDeps extends StorePreselectionDeps {
 }
 
 const FAILURE_EVENTS = new Set(['signIn_failure', 'cognitoHostedUI_failure', 'customState_failure']);
+
+/** The provider's second answer (the token for the pool's challenge) did not come: the road stops there. */
+class ProviderRoadEnded extends Error {}
 
 /** How long the federated sign-in of a Google account is good for. */
 export const GOOGLE_FEDERATION_MS = 60000;
@@ -242,7 +248,7 @@ export class SignInModel extends ScreenModel<SignInState> {
       return this.log('Google: federated sign-in failed', failureMessage(e));
     }
     if (road !== this.road) return;
-    this.proof = { provider: 'google', token: answer.token, nonce: answer.nonce };
+    this.proof = { provider: 'google', token: answer.token, nonce: answer.nonce, subject: answer.identity.id };
     return this.customSocialLogin(answer.identity, federated, 'google', false);
   };
 
@@ -265,7 +271,7 @@ export class SignInModel extends ScreenModel<SignInState> {
       return this.log('federated login error', failureMessage(e));
     }
     if (road !== this.road) return;
-    this.proof = { provider: 'facebook', token: answer.token };
+    this.proof = { provider: 'facebook', token: answer.token, subject: answer.identity.id };
     return this.customSocialLogin(answer.identity, federated, 'facebook', false);
   };
 
@@ -284,7 +290,7 @@ export class SignInModel extends ScreenModel<SignInState> {
         .setItem(STORAGE_KEYS.name, JSON.stringify(record))
         .catch((e: unknown) => this.log('Could not keep the Apple name', e));
     }
-    this.proof = { provider: 'apple', token: answer.token, nonce: answer.nonce };
+    this.proof = { provider: 'apple', token: answer.token, nonce: answer.nonce, subject: answer.identity.id };
     return this.customSocialLogin(identity, answer.user, 'apple', false);
   };
 
@@ -300,9 +306,14 @@ export class SignInModel extends ScreenModel<SignInState> {
     let poolUser: SessionUser;
     try {
       if (!this.proof) throw new Error('The sign-in with the provider has ended. Please try again.');
-      poolUser = await this.deps.account.signInWithProvider(username, this.proof);
+      poolUser = await this.deps.account.signInWithProvider(username, type, (nonce) => this.proofFor(type, nonce));
     } catch (e) {
       this.setState({ loading: false });
+      if (e instanceof ProviderRoadEnded) {
+        // A made account stays made: the form closes, and the next tap signs it in.
+        if (afterSignUp) this.closeForm();
+        return this.log(`${type}: ${e.message}`);
+      }
       if (afterSignUp) return this.alert(failureText(e));
       return this.signUp(identity, user, type, false, false);
     }
@@ -501,6 +512,28 @@ export class SignInModel extends ScreenModel<SignInState> {
     // Another road started while the provider's page was open.
     if (road !== this.road) return undefined;
     return result;
+  }
+
+  /**
+   * The token for the pool's challenge: Google and Apple are asked again for one bound to its nonce (the
+   * same person must answer); Facebook's token is used as it came, once.
+   */
+  private async proofFor(type: SocialProvider, nonce: string | undefined): Promise<ProviderProof> {
+    const first = this.proof;
+    if (!first) throw new ProviderRoadEnded('the sign-in has ended');
+    if (type === 'facebook' || nonce === undefined) return first;
+    let result: ProviderResult;
+    try {
+      result = await this.deps.social.signIn(type, { nonce, userId: first.subject });
+    } catch (e) {
+      // As at the tap: Google shows why its sign-in could not start, Apple does not.
+      if (type === 'google') this.alert(failureText(e));
+      throw new ProviderRoadEnded(`the challenge's sign-in could not start (${failureText(e)})`);
+    }
+    if (result.type !== 'success') throw new ProviderRoadEnded(`the challenge's sign-in ended (${result.type})`);
+    const { answer } = result;
+    if (answer.identity.id !== first.subject) throw new ProviderRoadEnded('another account answered the challenge');
+    return { provider: type, token: answer.token, nonce: answer.nonce, subject: answer.identity.id };
   }
 
   private form(): ProfileForm {
