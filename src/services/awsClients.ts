@@ -1,9 +1,9 @@
 // The two AWS services the app calls itself, over fetch: the identity pool (GetId, GetCredentialsForIdentity;
 // unsigned JSON calls) and the analytics stream (one signed PutRecordBatch). The AWS SDK's clients would bring
-// about a megabyte of script for these three requests; a SigV4 signer and a SHA-256 are all they need.
+// about a megabyte of script for these three requests; they need only a SigV4 signature, and the app carries
+// one already: Amplify's, which signs its own account calls.
 import '../app/cloudPolyfills';
-import { Sha256 } from '@aws-crypto/sha256-js';
-import { SignatureV4 } from '@smithy/signature-v4';
+import { signRequest } from '@aws-amplify/core/internals/aws-client-utils';
 
 const TIMEOUT_MS = 30_000;
 
@@ -122,31 +122,20 @@ export async function putRecordBatch(options: {
   records: Uint8Array[];
 }): Promise<PutRecordBatchResult> {
   const url = options.endpoint || `https://firehose.${options.region}.amazonaws.com/`;
-  const signer = new SignatureV4({
-    service: 'firehose',
-    region: options.region,
-    credentials: {
-      accessKeyId: options.credentials.accessKeyId,
-      secretAccessKey: options.credentials.secretAccessKey,
-      sessionToken: options.credentials.sessionToken,
-    },
-    sha256: Sha256,
-  });
+  const { accessKeyId, secretAccessKey, sessionToken } = options.credentials;
   return jsonCall(
     url,
     'Firehose_20150804.PutRecordBatch',
     { DeliveryStreamName: options.streamName, Records: options.records.map((r) => ({ Data: base64(r) })) },
     async ({ url: address, headers, body }) => {
-      const signed = await signer.sign({
-        method: 'POST',
-        protocol: address.protocol,
-        hostname: address.hostname,
-        port: address.port ? Number(address.port) : undefined,
-        path: address.pathname,
-        query: {},
-        headers: { ...headers, host: address.host },
-        body,
-      });
+      const signed = signRequest(
+        { url: address, method: 'POST', headers, body },
+        {
+          credentials: { accessKeyId, secretAccessKey, sessionToken },
+          signingRegion: options.region,
+          signingService: 'firehose',
+        },
+      );
       // The browser sets the host itself and refuses a script's own.
       const { host: _host, ...rest } = signed.headers;
       return rest;
