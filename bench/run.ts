@@ -198,15 +198,19 @@ function goalOf(file: string): string | undefined {
     : undefined;
 }
 
-function serviceBenchmarks(work: string): BenchReport {
+function serviceBenchmarks(work: string): BenchReport & { failed: string[] } {
   const out = join(work, 'samples.json');
   const r = spawnSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'vitest', 'vitest.mjs'), 'bench', '--run', '--reporter=./bench/samplesReporter.ts', 'bench/'],
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, BENCH_SAMPLES_OUT: out } },
   );
-  if (r.status !== 0 || !existsSync(out)) throw new Error(`The service benchmarks failed:\n${r.stdout}\n${r.stderr}`);
-  return JSON.parse(readFileSync(out, 'utf8')) as BenchReport;
+  if (!existsSync(out)) throw new Error(`The service benchmarks failed:\n${r.stdout}\n${r.stderr}`);
+  // A file that fails (a hook, a crash) costs its own rows only; the others' samples are there.
+  const plain = `${r.stdout}\n${r.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
+  const failed = [...new Set([...plain.matchAll(/FAIL\s+(?:unit\s+)?(bench\/\S+\.bench\.ts)/g)].map((m) => m[1]))];
+  if (r.status !== 0 && !failed.length) failed.push('(vitest bench ended with a failure)');
+  return { ...(JSON.parse(readFileSync(out, 'utf8')) as BenchReport), failed };
 }
 
 function serviceRows(benchmarks: BenchSamples[]): Figure[] {
@@ -301,7 +305,7 @@ const SCRIPT_BENCHES: ScriptBench[] = [
     file: 'bench/tastingSlider.ts',
     env: (base) => ({ BENCH_PORT_BASE: String(base), BENCH_REUSE_BUILD: '1' }),
     rows(out) {
-      const best = /best round: ([\d.]+) ms per move \(p95 ([\d.]+) ms\), (\d+) long tasks/.exec(out);
+      const best = /best round: ([\d.]+) ms per move \(p95 ([\d.]+) ms\), (\d+) long tasks, painted p95 ([\d.]+) ms/.exec(out);
       if (!best) return [];
       return [
         {
@@ -309,6 +313,12 @@ const SCRIPT_BENCHES: ScriptBench[] = [
           value: `${best[1]} ms mean, p95 ${best[2]} ms; ${best[3]} long tasks (best of 3 rounds)`,
           goal: '<= 4 ms per move, no long task',
           met: num(best, 1) <= 4 && num(best, 3) === 0,
+        },
+        {
+          figure: 'tasting slider: pointer move to its change painted (4x)',
+          value: `p95 ${best[4]} ms (the same round)`,
+          goal: '<= 50 ms at p95',
+          met: num(best, 4) <= 50,
         },
       ];
     },
@@ -487,6 +497,7 @@ async function main(): Promise<void> {
     log('service benchmarks (vitest bench) ...');
     const service = serviceBenchmarks(work);
     figures.push(...serviceRows(service.benchmarks), ...labelPhotoRows(service.printed));
+    for (const file of service.failed) figures.push({ figure: file, value: 'failed in this run (see its output)', goal: '-' });
     notes.push(...statedGoals(service.benchmarks));
     for (const script of SCRIPT_BENCHES) {
       log(`${script.file} ...`);
