@@ -128,14 +128,17 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
   );
   useEffect(() => {
     const stops = [
-      navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
+      navigation.addListener('focus', () => {
+        navigationHost.screenShown(entry.name);
+        navigationHost.screenFocused(componentId);
+      }),
       navigation.addListener('blur', () => navigationHost.screenBlurred(componentId)),
     ];
     return () => {
       for (const stop of stops) stop();
       navigationHost.screenBlurred(componentId);
     };
-  }, [componentId, navigation]);
+  }, [componentId, entry.name, navigation]);
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
   useLayoutEffect(() => {
     if (buttons) navigation.setOptions({ headerRight: () => <HeaderButtons componentId={componentId} buttons={buttons} /> });
