@@ -28,7 +28,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from '../backend/server';
@@ -488,6 +488,8 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'wine-bench-'));
   const figures: Figure[] = [];
   const notes: string[] = [];
+  // Other work on the machine lengthens every timing (bytes and memory are not affected).
+  const loadAtStart = loadavg()[0];
   try {
     const settings = localWebSettings(portBase);
     log(`web build in ${WEB_DIR}/ ...`);
@@ -530,7 +532,10 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
 
-  const text = [table(figures), ...(notes.length ? ['', 'Goals stated by the benchmark files:', ...notes] : [])].join('\n');
+  const load = `Load average (1 minute) ${loadAtStart.toFixed(1)} at the start of the run and ${loadavg()[0].toFixed(1)} at its end, on ${availableParallelism()} cores.`;
+  const text = [table(figures), '', load, ...(notes.length ? ['', 'Goals stated by the benchmark files:', ...notes] : [])].join(
+    '\n',
+  );
   console.log(text);
   if (readme) await writeReadme(text);
 }
