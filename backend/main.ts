@@ -1,5 +1,7 @@
 import { startBackend } from './server';
 import { PARTY_NAMES } from './core/settings';
+import { readRunSettings } from './core/runSettings';
+import { stopOnSignals } from './core/shutdown';
 
 function parseArgs(argv: string[]): { dataDir: string; fresh: boolean; webRoot?: string } {
   let dataDir = '.data';
@@ -21,13 +23,20 @@ function parseArgs(argv: string[]): { dataDir: string; fresh: boolean; webRoot?:
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const baseText = process.env.BACKEND_PORT_BASE;
-  const portBase = baseText ? Number(baseText) : undefined;
-  if (portBase !== undefined && (!Number.isInteger(portBase) || portBase < 1 || portBase > 65527)) {
-    console.error(`BACKEND_PORT_BASE must be a port number, got "${baseText}"`);
+  let run;
+  try {
+    run = readRunSettings(process.env);
+  } catch (e) {
+    console.error((e as Error).message);
     process.exit(2);
   }
-  const backend = await startBackend({ ...args, portBase });
+  const backend = await startBackend({
+    ...args,
+    portBase: run.portBase,
+    host: run.host,
+    corsOrigins: run.corsOrigins,
+    log: run.logLevel && run.logLevel !== 'silent' ? { level: run.logLevel } : undefined,
+  });
   const labels: Record<string, string> = {
     web: 'web app',
     wine: 'wine service',
@@ -44,15 +53,7 @@ async function main(): Promise<void> {
   console.log(`Local backend (data in ${backend.ctx.dataDir})`);
   for (const name of PARTY_NAMES) console.log(`  ${labels[name].padEnd(38)} ${backend.urls[name]}`);
   console.log(`  ${'mailbox'.padEnd(38)} ${backend.urls.dev}/mailbox`);
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    await backend.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => backend.close());
 }
 
 main().catch((e) => {

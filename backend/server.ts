@@ -6,30 +6,24 @@ import type { AddressInfo } from 'node:net';
 import { Faults } from './core/faults';
 import { DevRecords } from './core/devRecords';
 import { createPartyServer } from './core/party';
+import { addHealthRoutes, closeConnectionsWhenDraining } from './core/health';
+import type { LogOptions } from './core/logging';
+import { urlHost } from './core/runSettings';
 import { localSettings, partyPorts, PARTY_NAMES, type PartyName } from './core/settings';
 import type { BackendContext, PartyModule } from './core/context';
-import web from './web';
-import wine from './wine';
-import appService from './app';
-import store from './store';
-import google from './google';
-import userPool from './userPool';
-import analytics from './analytics';
-import dev from './dev';
-import { appleId, facebookLogin, googleAccounts } from './providers';
-
-export const PARTY_MODULES: Record<PartyName, PartyModule> = {
-  web,
-  wine,
-  app: appService,
-  store,
-  google,
-  'user-pool': userPool,
-  analytics,
-  dev,
-  'google-accounts': googleAccounts,
-  facebook: facebookLogin,
-  apple: appleId,
+// Each party's code loads only when it runs, so the services alone need none of the stand-ins' packages.
+const PARTY_MODULES: Record<PartyName, () => Promise<{ default: PartyModule }>> = {
+  web: () => import('./web'),
+  wine: () => import('./wine'),
+  app: () => import('./app'),
+  store: () => import('./store'),
+  google: () => import('./google'),
+  'user-pool': () => import('./userPool'),
+  analytics: () => import('./analytics'),
+  dev: () => import('./dev'),
+  'google-accounts': async () => ({ default: (await import('./providers')).googleAccounts }),
+  facebook: async () => ({ default: (await import('./providers')).facebookLogin }),
+  apple: async () => ({ default: (await import('./providers')).appleId }),
 };
 
 export interface BackendOptions {
@@ -38,6 +32,21 @@ export interface BackendOptions {
   /** Base port: parties on base, base+1, ...; 0 picks free ports; absent means the default ports. */
   portBase?: number;
   webRoot?: string;
+  /** The parties to run; all of them unless told (a deployment runs the product's services only). */
+  parties?: readonly PartyName[];
+  /** The address to listen on; 127.0.0.1 unless told. */
+  host?: string;
+  /** Ports of single parties, over `portBase`. */
+  ports?: Partial<Record<PartyName, number>>;
+  /** The web app's exact origins; absent, any loopback origin. */
+  corsOrigins?: readonly string[];
+  /** JSON request logs; none unless told. */
+  log?: LogOptions;
+  /**
+   * The addresses of the parties this process does not run (a deployment's user pool) and the settings its
+   * parties read; absent, the local settings with every address pointing here.
+   */
+  deployment?: { urls: Partial<Record<PartyName, string>>; settings: Record<string, string> };
 }
 
 export interface RunningBackend {
@@ -50,6 +59,8 @@ export interface RunningBackend {
 const DB_FILE = 'backend.sqlite';
 
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
+  const names = PARTY_NAMES.filter((name) => !opts.parties || opts.parties.includes(name));
+  const modules = await Promise.all(names.map(async (name) => (await PARTY_MODULES[name]()).default));
   const dataDir = resolve(opts.dataDir ?? '.data');
   mkdirSync(dataDir, { recursive: true });
   if (opts.fresh) for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) rmSync(join(dataDir, f), { force: true });
@@ -57,14 +68,14 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
 
-  const modules = PARTY_NAMES.map((name) => PARTY_MODULES[name]);
   DevRecords.schema(db);
   db.exec('CREATE TABLE IF NOT EXISTS backend_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   for (const m of modules) m.schema?.(db);
 
   const faults = new Faults();
-  const ports = partyPorts(opts.portBase);
-  const urls = {} as Record<PartyName, string>;
+  const ports = { ...partyPorts(opts.portBase), ...opts.ports };
+  const host = opts.host ?? '127.0.0.1';
+  const urls = { ...opts.deployment?.urls } as Record<PartyName, string>;
   const ctx: BackendContext = {
     db,
     dataDir,
@@ -91,17 +102,20 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
 
   const servers: FastifyInstance[] = [];
   try {
-    for (const name of PARTY_NAMES) {
-      const app = await createPartyServer(name, faults);
-      await PARTY_MODULES[name].register(app, ctx);
+    for (const [i, name] of names.entries()) {
+      const app = await createPartyServer(name, faults, { corsOrigins: opts.corsOrigins, log: opts.log });
+      addHealthRoutes(app, () => db.prepare('SELECT 1').get());
+      closeConnectionsWhenDraining(app);
+      await modules[i].register(app, ctx);
       servers.push(app);
     }
     // Routes read ctx.urls and ctx.settings at request time, so they may be filled in after listening.
-    for (const [i, name] of PARTY_NAMES.entries()) {
-      await servers[i].listen({ host: '127.0.0.1', port: ports[name] });
-      urls[name] = `http://127.0.0.1:${(servers[i].server.address() as AddressInfo).port}`;
+    for (const [i, name] of names.entries()) {
+      await servers[i].listen({ host, port: ports[name] });
+      // A deployment's public address (behind its load balancer) is what goes into links to this party.
+      urls[name] = opts.deployment?.urls[name] ?? `http://${urlHost(host)}:${(servers[i].server.address() as AddressInfo).port}`;
     }
-    Object.assign(ctx.settings, localSettings(urls));
+    Object.assign(ctx.settings, opts.deployment ? opts.deployment.settings : localSettings(urls));
     if (!db.prepare("SELECT value FROM backend_meta WHERE key = 'seeded'").get()) {
       ctx.reset();
     }

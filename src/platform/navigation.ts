@@ -24,6 +24,7 @@ export const SCREEN_NAMES = [
   'WillILike',
   'Onboard',
   'Palate',
+  'WinePage',
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, spacing } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
@@ -40,7 +40,9 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
           data={wines}
           keyExtractor={(w, i) => `${String(w.wine_id ?? '')}-${i}`}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <WineCard wine={item} onSave={() => void model.addToMyWines(item)} />}
+          renderItem={({ item }) => (
+            <WineCard wine={item} onSave={() => void model.addToMyWines(item)} onOpen={() => model.openWine(item)} />
+          )}
           role="list"
         />
       ) : null}
@@ -49,25 +51,27 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
   );
 }
 
-function WineCard({ wine, onSave }: { wine: WineRecord; onSave: () => void }) {
+function WineCard({ wine, onSave, onOpen }: { wine: WineRecord; onSave: () => void; onOpen: () => void }) {
   const title = cardTitle(wine);
   return (
     <View style={styles.card} role="listitem" aria-label={title} testID="rec-wine-card">
-      <View style={styles.cardTop}>
+      <Pressable focusable={false} onPress={onOpen} style={({ pressed }) => [styles.cardTop, pressed && styles.pressed]}>
         <View style={styles.picture}>
           <Logo size={64} />
         </View>
         <View style={styles.cardBody}>
-          <Text style={styles.name} role="heading" aria-level={2}>
-            {title}
-          </Text>
+          <Pressable role="link" onPress={onOpen}>
+            <Text style={styles.name} role="heading" aria-level={2}>
+              {title}
+            </Text>
+          </Pressable>
           {cardLines(wine).map((line) => (
             <Text key={line} style={line.startsWith('CAD $') ? styles.price : styles.line}>
               {line}
             </Text>
           ))}
         </View>
-      </View>
+      </Pressable>
       <Button title="Save to My Wines" onPress={onSave} style={styles.save} />
     </View>
   );
@@ -96,7 +100,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  cardTop: { flexDirection: 'row', gap: spacing.md },
+  cardTop: { flexDirection: 'row', gap: spacing.md, borderRadius: 12 },
+  pressed: { opacity: 0.75 },
   picture: {
     width: 72,
     height: 72,
