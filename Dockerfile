@@ -18,6 +18,7 @@ COPY backend/core backend/core
 COPY backend/wine backend/wine
 COPY backend/app backend/app
 COPY backend/store backend/store
+COPY backend/data backend/data
 COPY backend/seed backend/seed
 
 RUN mkdir -p /srv/data && chown node:node /srv/data

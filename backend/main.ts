@@ -1,5 +1,8 @@
 import { startBackend } from './server';
 import { PARTY_NAMES } from './core/settings';
+import { postgresUrl } from './data/database';
+import { pictureStoreFrom } from './data/pictures';
+import { join, resolve } from 'node:path';
 import { readRunSettings } from './core/runSettings';
 import { stopOnSignals } from './core/shutdown';
 
@@ -30,12 +33,15 @@ async function main(): Promise<void> {
     console.error((e as Error).message);
     process.exit(2);
   }
+  const url = postgresUrl(process.env.DATABASE_URL);
   const backend = await startBackend({
     ...args,
     portBase: run.portBase,
     host: run.host,
     corsOrigins: run.corsOrigins,
     log: run.logLevel && run.logLevel !== 'silent' ? { level: run.logLevel } : undefined,
+    database: url ? { url } : undefined,
+    pictures: pictureStoreFrom(process.env, join(resolve(args.dataDir), 'uploads')),
   });
   const labels: Record<string, string> = {
     web: 'web app',
@@ -50,7 +56,8 @@ async function main(): Promise<void> {
     facebook: 'Facebook login and Graph API (stand-in)',
     apple: 'Sign in with Apple (stand-in)',
   };
-  console.log(`Local backend (data in ${backend.ctx.dataDir})`);
+  const where = backend.ctx.data.dialect === 'postgres' ? 'PostgreSQL at DATABASE_URL' : 'SQLite';
+  console.log(`Local backend (data in ${backend.ctx.dataDir}; the services' data in ${where})`);
   for (const name of PARTY_NAMES) console.log(`  ${labels[name].padEnd(38)} ${backend.urls[name]}`);
   console.log(`  ${'mailbox'.padEnd(38)} ${backend.urls.dev}/mailbox`);
   stopOnSignals(() => backend.close());

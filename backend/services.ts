@@ -1,3 +1,6 @@
+import { join, resolve } from 'node:path';
+import { postgresUrl } from './data/database';
+import { pictureStoreFrom } from './data/pictures';
 import { startBackend } from './server';
 import { readRunSettings } from './core/runSettings';
 import { stopOnSignals } from './core/shutdown';
@@ -40,6 +43,12 @@ export function servicesConfig(env: Readonly<Record<string, string | undefined>>
   const wanted = (env.SERVICES?.trim() || SERVICES.join(',')).split(',').map((s) => s.trim());
   const unknown = wanted.filter((s) => !SERVICES.includes(s as PartyName));
   if (unknown.length) errors.push(`SERVICES takes ${SERVICES.join(', ')}, got ${unknown.join(', ')}`);
+  let databaseUrl: string | undefined;
+  try {
+    databaseUrl = postgresUrl(env.DATABASE_URL);
+  } catch (e) {
+    errors.push((e as Error).message);
+  }
   const grace = Number(env.SHUTDOWN_GRACE_MS?.trim() || 25_000);
   if (!Number.isInteger(grace) || grace < 0) errors.push('SHUTDOWN_GRACE_MS must be a number of milliseconds');
   if (errors.length || !run) throw new Error(errors.join('\n'));
@@ -48,6 +57,8 @@ export function servicesConfig(env: Readonly<Record<string, string | undefined>>
     parties: wanted as PartyName[],
     graceMs: grace,
     dataDir: env.DATA_DIR?.trim() || '.data',
+    /** The services' data: PostgreSQL at DATABASE_URL, shared by every instance; without it, SQLite in DATA_DIR. */
+    database: databaseUrl ? { url: databaseUrl } : undefined,
     deployment: {
       urls: { 'user-pool': settings.USER_POOL_ENDPOINT, app: settings.APP_SERVICE_URL },
       settings,
@@ -67,6 +78,8 @@ async function main(): Promise<void> {
     corsOrigins: run.corsOrigins,
     log: run.logLevel === 'silent' ? undefined : { level: run.logLevel ?? 'info' },
     deployment: config.deployment,
+    database: config.database,
+    pictures: pictureStoreFrom(process.env, join(resolve(config.dataDir), 'uploads')),
   });
   stopOnSignals(() => backend.close(), config.graceMs);
 }
