@@ -19,10 +19,8 @@ try {
   process.exit(1);
 }
 
-// The backend runs in this process: a second Node with its own TypeScript loader would cost its start again.
-// A plain require, after the build and the settings: this process loads TypeScript through tsx's CommonJS
-// hook alone (see package.json), which an import() would bypass.
+// The backend runs in this process, after the build and with its settings: a second Node with its own
+// TypeScript loader would cost its start again.
 Object.assign(process.env, settings);
 process.argv.splice(2, 0, '--web', webDir);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('../backend/main');
+void import('../backend/main');
