@@ -1,7 +1,8 @@
 // What the result cards of both search screens do with a wine.
 import { PinPoiintEvents } from '../services/analyticsEvents';
 import type { AppService } from '../services/appService';
-import { WineServiceError, type WineServiceAnswer, type WineServiceClientType } from '../services/wineService';
+import { newIdempotencyKey, WineServiceError, type WineServiceAnswer, type WineServiceClientType } from '../services/wineService';
+import type { WriteQueue } from './offline/writeQueue';
 import type { AlertService } from '../platform/alertTypes';
 import type { NavOptions, NavigationService } from '../platform/navigation';
 import type { WineRecord } from './wineRecord';
@@ -25,6 +26,8 @@ export interface AddWineDeps {
   alerts: AlertService;
   /** A number in [0, 1), as Math.random gives. */
   random: () => number;
+  /** Keeps the add on the phone when it cannot be sent now. */
+  queue?: Pick<WriteQueue, 'sendOrQueue'>;
 }
 
 /**
@@ -34,10 +37,17 @@ export interface AddWineDeps {
 export async function addWineToMyWines(wine: WineRecord, deps: AddWineDeps, busy: (on: boolean) => void): Promise<boolean> {
   busy(true);
   try {
-    const answer = await deps.wines.addToMyWines(wine, undefined, {
-      onStatus: () => deps.api.updatePinPoint(PinPoiintEvents.saveToMyWines),
-    });
+    const key = newIdempotencyKey();
+    const send = () =>
+      deps.wines.addToMyWines(wine, undefined, {
+        idempotencyKey: key,
+        onStatus: () => deps.api.updatePinPoint(PinPoiintEvents.saveToMyWines),
+      });
+    const outcome = deps.queue ? await deps.queue.sendOrQueue({ kind: 'add', key, wine }, send) : { sent: await send() };
     busy(false);
+    // Kept on the phone or refused by a full queue: the user has been told either way.
+    if (!('sent' in outcome)) return outcome.queued;
+    const answer = outcome.sent;
     if (answer.body.success === true) {
       const pick = ADDED_MESSAGES[Math.min(ADDED_MESSAGES.length - 1, Math.floor(deps.random() * ADDED_MESSAGES.length))];
       deps.alerts.showAlert(pick.title, pick.message);

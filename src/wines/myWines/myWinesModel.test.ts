@@ -9,7 +9,8 @@ function setUp() {
   return new MyWinesModel('MyWines', { navigation: kit.navigation, alerts: kit.alerts, api: kit.api, wines: kit.wines });
 }
 
-const settled = (model: MyWinesModel) => vi.waitFor(() => expect(model.state.isLoader).toBe(false), { timeout: 5000 });
+const settled = (model: MyWinesModel) =>
+  vi.waitFor(() => expect(model.state).toMatchObject({ isLoader: false, refreshing: false }), { timeout: 5000 });
 const ids = (list: { wine_id?: unknown }[]) => list.map((w) => w.wine_id);
 
 /** One saved and one tasted wine of the user, newest first as the service lists them. */
@@ -161,12 +162,13 @@ describe('My Wines', () => {
     // The tasting is submitted meanwhile, then the user comes back.
     await kit.wines.addToMyWines(saved, { score: 85, taste: [1, 2, 3, 4], flavor: null });
     kit.navigation.focusScreen('MyWines');
-    expect(model.state.isLoader).toBe(true);
+    // Refreshed behind the lists on show, with no busy overlay over them.
+    expect(model.state).toMatchObject({ refreshing: true, isLoader: false });
     await settled(model);
     expect(ids(model.state.data.tasted_wines)).toContain(saved.wine_id);
     // Other screens coming into view are not this one's business.
     kit.navigation.focusScreen('Home');
-    expect(model.state.isLoader).toBe(false);
+    expect(model.state.refreshing).toBe(false);
   });
 
   it('"Taste again" on a tasted wine opens the re-tasting with the record', async () => {
