@@ -1,7 +1,16 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/a11y';
-import { acknowledge, button, expectNoBusyOverlay, field, pressAlert, storedUser } from './helpers/accountHelpers';
+import {
+  acknowledge,
+  button,
+  chooseDay,
+  expectNoBusyOverlay,
+  field,
+  pressAlert,
+  shownDay,
+  storedUser,
+} from './helpers/accountHelpers';
 import { clearFaults, fault, goBack, openSettings, signInThroughApp } from './helpers/settingsHelpers';
 import { signInNewUser } from './helpers/wineHelpers';
 
@@ -35,7 +44,7 @@ function framePicture(page: Page) {
 
 async function pickDate(page: Page, isoDay: string): Promise<void> {
   await page.getByTestId('dob-field').filter({ visible: true }).click();
-  await page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]').fill(isoDay);
+  await chooseDay(page, isoDay);
   await button(page, 'Done').click();
   // The picker keeps the focus until it has faded out.
   await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
@@ -88,7 +97,7 @@ test('Profile, then EditProfile: locked fields, the checks in order, a save that
   await pickDate(page, '1985-03-05');
   await expect(page.getByTestId('dob-field').filter({ visible: true })).toContainText('05/03/1985');
   await page.getByTestId('dob-field').filter({ visible: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]')).toHaveValue('1985-03-05');
+  expect(await shownDay(page)).toBe('05/03/1985');
   await button(page, 'Cancel').click();
 
   await choiceBox(page, EXPERIENCE).click();

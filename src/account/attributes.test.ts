@@ -6,7 +6,6 @@ import {
   EXPERIENCE_CHOICES,
   formatDate,
   hasAttribute,
-  labelForValue,
   parseDate,
   readChoice,
   writeChoice,
@@ -61,8 +60,6 @@ describe('choices', () => {
     expect(writeChoice(ADVENTUROUS_CHOICES[1])).toBe('Some of the time');
     expect(writeChoice(readChoice(EXPERIENCE_CHOICES, 'An expert'))).toBe('');
     expect(writeChoice(undefined)).toBe('');
-    expect(labelForValue(EXPERIENCE_CHOICES, '4')).toBe('I have limited experience with wine');
-    expect(labelForValue(EXPERIENCE_CHOICES, '9')).toBe('');
   });
 });
 

@@ -146,10 +146,10 @@ describe('EditProfile: what it holds', () => {
     expect(model.state).toMatchObject({ dob: '09/11/1991', isDOB: true });
   });
 
-  it('an empty stored date opens the picker on today', () => {
+  it('an empty stored date opens the picker 25 years back', () => {
     globals.currentUser = { ...ANN, attributes: { ...ANN.attributes, 'custom:dob': '' } };
     const day = setUp().pickerDate();
-    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2024, 5, 15]);
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([1999, 5, 15]);
   });
 
   it('fields, pickers and lists open only in edit mode; a store from the map sets its three values', () => {

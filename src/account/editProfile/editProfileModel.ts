@@ -8,6 +8,7 @@ import type { StoreRecord } from '../../services/stores';
 import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
 import { ScreenModel } from '../../widgets/screenModel';
 import { failureMessage } from '../accountScreens';
+import { birthdayPickerStart } from '../signUp/dobPickerTypes';
 import {
   ADVENTUROUS_CHOICES,
   EXPERIENCE_CHOICES,
@@ -136,7 +137,7 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
     this.setState({ isDOB: true });
   };
   /** The day the picker opens on: the held date read day first, else today. */
-  pickerDate = (): Date => parseDate(this.state.dob) ?? this.today();
+  pickerDate = (): Date => parseDate(this.state.dob) ?? birthdayPickerStart(this.today());
   confirmDate = (date: Date): void => {
     const day = dayOf(date);
     if (Number.isNaN(day.getTime()) || day > this.today()) return;
