@@ -33,6 +33,24 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // Journeys take `test` from e2e/app.ts, which fails a test on any error the page leaves uncaught.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import `test` from './app': it fails a journey on an uncaught page error.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node reads its environment when it runs; the rule is for app bundles, whose variables are fixed at build time.
     files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*', 'playwright.config.ts', 'vitest.config.mts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

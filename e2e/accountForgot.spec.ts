@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app';
 import {
   PASSWORD,
   acknowledge,
@@ -98,12 +99,12 @@ test.describe('password recovery', () => {
 
     // "Cancel" only closes the dialog.
     await pressAlert(page, 'Cancel');
-    await page.waitForTimeout(800);
-    expect(await mailbox(email)).toHaveLength(1);
 
     await button(page, 'Submit').click();
     await pressAlert(page, 'Resend verification mail');
     await acknowledge(page, 'Verification code sent to your email.');
+    // The sign-up's code and the one just asked for, sent after anything "Cancel" could have asked for.
+    expect(await mailbox(email)).toHaveLength(2);
     await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
     await expectAccessible(page, 'the e-mail confirmation view');
     const codeField = field(page, 'Enter verification code');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app';
 import {
   PASSWORD,
   acknowledge,
@@ -18,8 +19,11 @@ import {
   wrongCode,
 } from './helpers/accountHelpers';
 import { expectAccessible } from './helpers/a11y';
+import { clearFaults, fault } from './helpers/settingsHelpers';
 
 const SENT = 'Verification code sent to your email.';
+
+test.afterEach(clearFaults);
 // Next to Harbourfront Wine Merchants, one of the seeded Toronto partner stores.
 const NEAR_TORONTO_STORE = { latitude: 43.6426, longitude: -79.3753 };
 
@@ -178,22 +182,26 @@ test.describe('sign-up, position refused', () => {
     await fillStep1(page, email);
     await button(page, 'Skip').click();
     await acknowledge(page, 'An account with the given email already exists.');
-    await page.waitForTimeout(500);
-    await expect(page.getByRole('heading', { name: 'Verification' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
+    // A verification view opened by mistake would cover the form: "Previous" would not reach step 1.
+    await button(page, 'Previous').click();
+    await expect(page.getByRole('heading', { name: 'Step 1/2' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Verification' })).toHaveCount(0);
   });
 
   test('without a position the store box stays empty and the map shows only its back button', async ({ page }) => {
     const email = newEmail('nostore');
     await openSignUp(page);
     await fillStep1(page, email);
-    await page.waitForTimeout(500);
+    // The look for stores is over once its note has gone (it stays when the look failed).
+    await expect(page.getByTestId('store-note')).toHaveCount(0);
     await expect(page.getByTestId('store-title')).toHaveCount(0);
 
     await page.getByTestId('store-pin').click();
     const map = page.getByTestId('store-map');
     await expect(map).toBeVisible();
-    await page.waitForTimeout(500);
+    // Done asking for the position: no map to draw.
+    await expect(map).toHaveAttribute('aria-busy', 'false');
     await expect(page.getByTestId('store-map-view')).toHaveCount(0);
     await map.getByRole('button', { name: 'Back' }).click();
     await expect(map).toHaveCount(0);
@@ -236,6 +244,26 @@ test.describe('sign-up, position granted near a partner store', () => {
       'custom:store_name': 'King West Vintners',
       'custom:store_retail_id': '1003',
     });
+  });
+
+  test('a failed store lookup says so, and a touch on the store box looks again', async ({ page }) => {
+    // The sign-in screen below looks for stores too; its look is left alone.
+    const signInLook = page.waitForResponse((r) => r.url().includes('/fetch-store'));
+    await openSignIn(page);
+    await signInLook;
+    await fault('store', 'html-500', '/fetch-store');
+    await page.getByRole('link', { name: 'Sign Up' }).click();
+    await fillStep1(page, newEmail('store-fault'));
+    const note = page.getByTestId('store-note');
+    await expect(note).toHaveText('The stores near you could not be loaded. Tap the box to try again.');
+    await expect(note).toHaveAttribute('role', 'alert');
+    await expect(page.getByTestId('store-title')).toHaveCount(0);
+    await expectAccessible(page, 'a failed store lookup');
+
+    await page.getByRole('button', { name: 'Local Store: Look for stores again' }).click();
+    await expect(page.getByTestId('store-title')).toHaveText('Harbourfront Wine Merchants');
+    await expect(note).toHaveCount(0);
+    await expect(page.getByTestId('store-search-sheet')).toHaveCount(0);
   });
 
   test('a store tapped on the map becomes the local store', async ({ page }) => {

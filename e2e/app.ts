@@ -1,5 +1,25 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { E2E_PORT_BASE, e2eUrls } from './ports';
+
+/**
+ * The journeys' `test`: as Playwright's, and failing when any page of the test's browser context (pop-ups
+ * included) throws an error that nothing catches, even when every step on screen went as expected.
+ */
+export const test = base.extend<{ noUncaughtErrors: void }>({
+  noUncaughtErrors: [
+    async ({ context, page }, run) => {
+      const errors: string[] = [];
+      const watch = (p: Page) => p.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+      watch(page);
+      context.on('page', watch);
+      await run();
+      expect(errors, 'errors thrown in the page and never caught').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export const urls = e2eUrls(E2E_PORT_BASE);
 

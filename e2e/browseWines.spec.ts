@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { ADDED_TITLES, cards, searchField, signInNewUser, visibleButton } from './helpers/wineHelpers';
 import { pressAlert } from './helpers/accountHelpers';
@@ -12,10 +12,10 @@ test('"Browse wines" from Home: the four-character rule, pictures, actions and t
   const sent: unknown[] = [];
   page.on('request', (r) => r.url().endsWith('/api/search') && sent.push(r.postDataJSON()));
   await searchField(page).pressSequentially('pin');
-  await page.waitForTimeout(400);
-  expect(sent).toEqual([]);
   await searchField(page).pressSequentially('o ');
   await expect(cards(page).first()).toBeVisible();
+  // A search for the three characters would have gone before the one for four.
+  expect(sent[0]).toEqual({ keyword: 'pino', skip: '0', limit: '20' });
   expect(sent.at(-1)).toEqual({ keyword: 'pino', skip: '0', limit: '20' });
   // The bottle picture of the record.
   await expect(cards(page).first().locator('img[src*="/bottles/"]')).toHaveCount(1);

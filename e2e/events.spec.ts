@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp, urls } from './app';
+import { expect, openApp, test, urls } from './app';
 
 type Received = { name: string; time: string };
 
@@ -17,10 +16,12 @@ test('each start records "Open app/ Active User" once, and the events arrive in 
   await page.reload();
   await expect.poll(async () => (await opens()).length, { timeout: 20_000 }).toBe(2);
 
+  // A third start: what the first two left unsent goes before its own event, so once that has arrived,
+  // nothing else came of a start on its own.
+  await page.reload();
+  await expect.poll(async () => (await opens()).length, { timeout: 20_000 }).toBe(3);
   const received = await events();
+  expect(received.slice(before).map((e) => e.name)).toEqual(Array(3).fill('Open app/ Active User'));
   const times = received.map((e) => e.time);
   expect([...times].sort()).toEqual(times);
-  // Nothing else arrives for a start on its own.
-  await page.waitForTimeout(6_000);
-  expect((await opens()).length).toBe(2);
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { acknowledge, expectNoBusyOverlay } from './helpers/accountHelpers';
 import { LABELS_DIR, cards, searchField, signInNewUser, visibleButton } from './helpers/wineHelpers';

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './app';
+import { expect, openApp, test } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { signInNewUser } from './helpers/accountHelpers';
 

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './app';
 import { expectAccessible } from './helpers/a11y';
-import { expectAlert, expectNoBusyOverlay, pressAlert } from './helpers/accountHelpers';
-import { addOnService, catalogue, myWineCards, signInNewUser } from './helpers/wineHelpers';
+import { expectAlert, expectNoBusyOverlay, pressAlert, storedUser } from './helpers/accountHelpers';
+import { addOnService, catalogue, eventsOf, myWineCards, signInNewUser } from './helpers/wineHelpers';
 
 const EMPTY = ['No Wine Available', 'Add wine from search screen with "Add to my wines" option.'];
 
@@ -80,4 +80,40 @@ test('a tasted wine is opened again with "Taste again"', async ({ page }) => {
   await page.getByRole('tab', { name: 'Tasted Wines' }).click();
   await myWineCards(page).getByRole('button', { name: 'Taste again' }).click();
   await expect(page.getByRole('heading', { name: 'Taste Again' })).toBeVisible();
+});
+
+test('each visit fetches the lists once and records "My Wines" once; a press of its tab on show fetches once', async ({
+  page,
+}) => {
+  await signInNewUser(page, 'visits');
+  const user = (await storedUser(page))?.username as string;
+  const [wine] = await catalogue('penfolds');
+  await addOnService(page, wine.wine_id);
+  let lists = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1.0/api/my_wines/list')) lists += 1;
+  });
+  const listed = async (count: number) => {
+    await expect.poll(() => lists).toBe(count);
+    await expect(myWineCards(page)).toHaveCount(1);
+    await expectNoBusyOverlay(page);
+  };
+
+  for (let visit = 1; visit <= 3; visit += 1) {
+    await page.getByRole('tab', { name: 'My Wines' }).click();
+    await listed(visit);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('button', { name: 'Find me a wine' })).toBeVisible();
+  }
+  // From Home's card, then its tab pressed while it is on show.
+  await page.getByRole('button', { name: 'My Wines' }).click();
+  await listed(4);
+  await page.getByRole('tab', { name: 'My Wines' }).click();
+  await listed(5);
+
+  // A later event: once it has arrived, so has every one recorded before it.
+  await page.getByRole('tab', { name: 'Tasted Wines' }).click();
+  await expect.poll(() => eventsOf(user), { timeout: 20_000 }).toContain('Tasted Wines');
+  expect((await eventsOf(user)).filter((name) => name === 'My Wines')).toHaveLength(4);
+  expect(lists).toBe(6);
 });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { expectOnboardingPage, expectSignInRoot, openApp, storedValue } from './app';
+import { expect, expectOnboardingPage, expectSignInRoot, openApp, storedValue, test } from './app';
 import { PASSWORD, acknowledge, button, expectMainTabs, field, mailedCode, newEmail, storedUser } from './helpers/accountHelpers';
 import { expectAccessible } from './helpers/a11y';
 

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app';
 import { expectAccessible } from './helpers/a11y';
 import {
   acknowledge,
@@ -12,7 +13,7 @@ import {
   storedUser,
 } from './helpers/accountHelpers';
 import { clearFaults, fault, goBack, openSettings, signInThroughApp } from './helpers/settingsHelpers';
-import { signInNewUser } from './helpers/wineHelpers';
+import { eventsOf, signInNewUser } from './helpers/wineHelpers';
 
 const PHOTO = join(__dirname, '..', 'backend', 'google', 'fixtures', 'labels', 'inniskillin-vidal-icewine.jpg');
 const EXPERIENCE = 'How experienced are you with wine?';
@@ -31,6 +32,24 @@ async function openEditProfile(page: Page): Promise<void> {
   await button(page, 'Edit Profile').click();
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
 }
+
+test('each opening of Profile records one "Profile Details", and its Edit button opens one EditProfile', async ({ page }) => {
+  await signInNewUser(page, 'profile-visits');
+  const user = (await storedUser(page))?.username as string;
+  for (let visit = 0; visit < 2; visit += 1) {
+    await openProfile(page);
+    await button(page, 'Edit Profile').click();
+    await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    await goBack(page);
+    await expect(button(page, 'Edit Profile')).toBeVisible();
+    await goBack(page);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  }
+  // A later event: once it has arrived, so has every one recorded before it.
+  await page.getByRole('tab', { name: 'My Wines' }).click();
+  await expect.poll(() => eventsOf(user), { timeout: 20_000 }).toContain('My Wines');
+  expect((await eventsOf(user)).filter((name) => name === 'Profile Details')).toHaveLength(2);
+});
 
 /** The choice list of a question: the box that opens it. */
 function choiceBox(page: Page, question: string) {

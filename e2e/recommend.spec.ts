@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { storedValue, urls } from './app';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, storedValue, test, urls } from './app';
 import { expectAccessible } from './helpers/a11y';
 import {
   acknowledge,
@@ -336,6 +336,12 @@ test.describe('recommendations far from every partner store', () => {
     await pressAlert(page);
     await expect(form.getByRole('textbox', { name: 'Favourite Store' })).toHaveValue('Corner Cellar');
     await expect(form.getByRole('textbox', { name: 'Prov/State' })).toHaveValue('ON');
+    // So does a refusal that carries no message, with a text of the app's own.
+    await fault('app', '/api/sendMail', 'status:200');
+    await submit.click();
+    await expectAlert(page, 'Your suggestion could not be sent. Please try again.');
+    await pressAlert(page);
+    await expect(form.getByRole('textbox', { name: 'City' })).toHaveValue('Sudbury');
 
     const before = (await suggestionMails()).length;
     await submit.click();

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { decodeJwt } from 'jose';
 import { alterPayload } from '../backend/providers/tokenCases';
 import { SEEDED_PEOPLE } from '../backend/providers/people';
@@ -31,7 +31,7 @@ import {
   socialAccount,
   chooseAnotherAccount,
 } from './helpers/socialHelpers';
-import { urls } from './app';
+import { expect, test, urls } from './app';
 import { E2E_WEB_DIR } from './ports';
 
 const DELETED = 'Your account is not associated with us now. You can sign up again.';
@@ -341,16 +341,22 @@ test.describe('social sign-in', () => {
     }
     const popup = await openProvider(page, 'google');
     await popup.close();
-    // The app notices the closed window within a second or so.
-    await page.waitForTimeout(1500);
+    // The buttons work again once the app has noticed the closed window, and it left nothing behind.
+    let next: Page | undefined;
+    await expect(async () => {
+      const opened = page.waitForEvent('popup', { timeout: 1_000 });
+      await button(page, 'Sign in with Facebook').click();
+      next = await opened;
+    }).toPass({ timeout: 10_000 });
     await expectStillOnSignIn(page);
-    // And the buttons work again.
-    await chooseAnotherAccount(await openProvider(page, 'facebook'), {
+    await expect(next!.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+    await chooseAnotherAccount(next!, {
       first: 'Cas',
       last: 'Cancel',
       email: newSocialEmail('cancel'),
     });
     await expectProfileForm(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('an altered Apple token, and a Google token sent as Apple\u2019s: the pool refuses them and makes no account', async ({
@@ -388,12 +394,14 @@ test.describe('social sign-in', () => {
     await page.route('**/token', (route) =>
       route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Server Error</h1>' }),
     );
+    const refused = page.waitForResponse((r) => r.url().endsWith('/token') && r.status() === 500);
     await choose(await openProvider(page, 'google'), 'Noah Tremblay');
-    await page.waitForTimeout(500);
-    await expectStillOnSignIn(page);
+    await refused;
     await page.unroute('**/token');
+    // The next try works, and by its end the refused exchange has left nothing behind.
     await choose(await openProvider(page, 'google'), 'Noah Tremblay');
     await expectProfileForm(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
   test('the user pool down during the sign-in: the form opens, and the sign-up says what went wrong', async ({ page }) => {

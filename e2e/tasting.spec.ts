@@ -1,8 +1,8 @@
 // Tasting journeys: a wine found by search is tasted by keyboard and by dragging, submitted, shared as a
 // card picture and listed under "Tasted Wines"; a tasted wine is tasted again from its earlier values.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { localWebSettings } from '../scripts/webBuild';
-import { urls } from './app';
+import { expect, test, urls } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { button, expectNoBusyOverlay, pressAlert } from './helpers/accountHelpers';
 import {

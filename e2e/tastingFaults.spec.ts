@@ -1,7 +1,8 @@
 // A tasting submission that meets a fault of the wine service, as the user sees it: the overlay ends,
 // "Something went wrong!" shows, every slider keeps its value, the fault is reported, and once the fault
 // is gone a second submit goes through.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app';
 import { acknowledge, button, expectNoBusyOverlay } from './helpers/accountHelpers';
 import {
   clearFaults,
@@ -52,6 +53,7 @@ for (const [what, mode, steps, count] of [
   ['an HTML error page', 'html-500', 21, 1],
   ['a JSON answer with status 201', 'status:201', 23, 1],
   ['a dropped connection', 'drop', 25, 3],
+  ['a 200 answer that confirms nothing', 'status:200', 27, 1],
 ] as const) {
   test(`${what}: the alert, the values kept, a report, and a second submit`, async ({ page }) => {
     const score = 50 + steps / 2;

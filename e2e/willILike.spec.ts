@@ -1,10 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { urls } from './app';
+import { type Page } from '@playwright/test';
+import { expect, test, urls } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { storedUser } from './helpers/accountHelpers';
-import { cards, searchField, signInNewUser, visibleButton } from './helpers/wineHelpers';
+import { cards, clearFaults, fault, searchField, signInNewUser, visibleButton } from './helpers/wineHelpers';
 
 const NO_RATING = 'Taste a few wines and we will tell you how much you will like this one.';
+test.afterEach(clearFaults);
+
+const RATING_FAILED = 'Your rating could not be loaded. Please check your connection and try again.';
+const BASIS_FAILED = 'The tastings behind this rating could not be loaded.';
 
 async function wineId(name: string): Promise<unknown> {
   const r = await fetch(`${urls.app}/api/search`, {
@@ -83,7 +87,7 @@ test('a user without tastings is asked to taste a few wines', async ({ page }) =
   await expect(visibleButton(page, 'Taste the wine')).toBeVisible();
 });
 
-test('when the service fails to say why, the rating still shows; when it fails outright, the screen says to taste', async ({
+test('when the service fails to say why, the rating still shows; when it fails outright, the screen says so and tries again', async ({
   page,
 }) => {
   await signInNewUser(page, 'rating-faults');
@@ -96,15 +100,22 @@ test('when the service fails to say why, the rating still shows; when it fails o
   });
   await askAbout(page, 'catena malbec', 'Catena Malbec');
   await expect(page.getByTestId('predicted-rating')).toBeVisible();
+  await expect(page.getByTestId('rating-failed')).toContainText(BASIS_FAILED);
   await expect(page.getByTestId('rating-reason')).toHaveCount(0);
-  await expect(page.getByText('Looking at your tastings…')).toHaveCount(0);
-
   await page.unroute('**/api/winePersonalizedRatingByWineID');
-  await page.route('**/api/winePersonalizedRatingByWineID', (route) =>
-    route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }),
-  );
+  await visibleButton(page, 'Try again').click();
+  await expect(page.getByTestId('rating-reason')).toContainText('Based on one wine you tasted that is like this one.');
+  await expect(page.getByTestId('rating-failed')).toHaveCount(0);
+
+  // Both the search screen's request and the rating screen's answer an error page.
+  await fault('app', '/api/winePersonalizedRatingByWineID', 'html-500', 2);
   await askAbout(page, 'norton reserva', 'Norton Reserva Malbec');
-  await expect(page.getByText(NO_RATING)).toBeVisible();
+  await expect(page.getByTestId('rating-failed')).toContainText(RATING_FAILED);
+  await expect(page.getByText(NO_RATING)).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expectAccessible(page, 'WillILike when the rating failed');
+  await visibleButton(page, 'Try again').click();
+  await expect(page.getByTestId('predicted-rating')).toBeVisible();
+  await expect(page.getByTestId('rating-reason')).toContainText('Based on one wine you tasted that is like this one.');
   await expect(visibleButton(page, 'Taste the wine')).toBeVisible();
 });

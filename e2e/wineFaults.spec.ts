@@ -2,7 +2,8 @@
 // overlay, the user sees the screen's message (or nothing, where the screen says nothing), the failure is
 // reported where the wine service is involved, and trying again works.
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app';
 import { acknowledge, expectNoBusyOverlay, pressAlert } from './helpers/accountHelpers';
 import {
   ADDED_TITLES,
@@ -146,14 +147,27 @@ test.describe('the app service', () => {
   });
 });
 
-test.describe('Vision', () => {
-  async function photograph(page: Page) {
-    await visibleButton(page, 'Take a picture').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-    await (await chooser).setFiles(join(LABELS_DIR, 'inniskillin-vidal-icewine.jpg'));
-  }
+async function photograph(page: Page) {
+  await visibleButton(page, 'Take a picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+  await (await chooser).setFiles(join(LABELS_DIR, 'inniskillin-vidal-icewine.jpg'));
+}
 
+test('a label search answered 503 says the search is busy, not that nothing was found; the next photo finds the wine', async ({
+  page,
+}) => {
+  await signInNewUser(page, 'wines');
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await fault('app', '/api/search', 'status:503');
+  await photograph(page);
+  await acknowledge(page, 'The wine search is busy just now. Please try again in a moment.');
+  await expect(visibleButton(page, 'Take a picture')).toBeEnabled();
+  await photograph(page);
+  await expect(cards(page).filter({ hasText: 'Inniskillin Vidal Icewine' })).toBeVisible({ timeout: 20_000 });
+});
+
+test.describe('Vision', () => {
   for (const [mode, message] of [
     ['html-500', UNREADABLE],
     ['drop', NO_CONNECTION],

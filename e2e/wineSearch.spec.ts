@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { acknowledge, expectNoBusyOverlay, pressAlert } from './helpers/accountHelpers';
 import { ADDED_TITLES, cards, searchField, signInNewUser, visibleButton } from './helpers/wineHelpers';
@@ -22,10 +23,9 @@ test('typing searches from the third character; the cross clears; the magnifier 
   const sent = countSearches(page);
 
   await searchField(page).pressSequentially('pe');
-  await page.waitForTimeout(400);
-  expect(sent).toEqual([]);
   await searchField(page).pressSequentially('n');
   await expect(cards(page).first()).toBeVisible();
+  // A search for two characters would have gone before the one for three.
   expect(sent).toEqual([{ keyword: 'pen', skip: '0', limit: '20' }]);
   await expect(cards(page).filter({ hasText: 'Penfolds Bin 389 Cabernet Shiraz' })).toContainText('Producer : Penfolds');
   await expect(visibleButton(page, 'Take a picture')).toHaveCount(0);

@@ -28,6 +28,12 @@ export async function reports(): Promise<Report[]> {
   return ((await r.json()) as { body: Report }[]).map((x) => x.body);
 }
 
+/** The names of the usage events received for a user, in the order they were recorded. */
+export async function eventsOf(user: string): Promise<string[]> {
+  const r = await fetch(`${urls.dev}/_dev/events`);
+  return ((await r.json()) as { name: string; user?: string }[]).filter((e) => e.user === user).map((e) => e.name);
+}
+
 /** The search field of the screen on show (screens below on the stack stay in the page, hidden). */
 export function searchField(page: Page) {
   return page.getByRole('textbox', { name: 'Wine or winery name' }).filter({ visible: true });

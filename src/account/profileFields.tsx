@@ -74,32 +74,48 @@ export function StoreField({
   title,
   onPress,
   onPin,
+  placeholder = 'Choose a store',
+  note,
+  failed,
 }: {
   label: string;
   title: string;
   onPress: () => void;
   onPin: () => void;
+  /** What the empty box says. */
+  placeholder?: string;
+  /** A line under the box: how the look for stores goes. */
+  note?: string;
+  /** The note tells of a failure. */
+  failed?: boolean;
 }) {
   return (
-    <FieldBox
-      label={label}
-      style={formStyles.field}
-      right={
-        <IconButton label="Find a store on the map" onPress={onPin} testID="store-pin">
-          <PinIcon />
-        </IconButton>
-      }
-    >
-      <Pressable role="button" aria-label={`${label}: ${title || 'Choose a store'}`} onPress={onPress} testID="store-box">
-        {title ? (
-          <Text style={styles.touchText} numberOfLines={2} testID="store-title">
-            {title}
-          </Text>
-        ) : (
-          <Text style={[styles.touchText, styles.placeholder]}>Choose a store</Text>
-        )}
-      </Pressable>
-    </FieldBox>
+    <>
+      <FieldBox
+        label={label}
+        style={formStyles.field}
+        right={
+          <IconButton label="Find a store on the map" onPress={onPin} testID="store-pin">
+            <PinIcon />
+          </IconButton>
+        }
+      >
+        <Pressable role="button" aria-label={`${label}: ${title || placeholder}`} onPress={onPress} testID="store-box">
+          {title ? (
+            <Text style={styles.touchText} numberOfLines={2} testID="store-title">
+              {title}
+            </Text>
+          ) : (
+            <Text style={[styles.touchText, styles.placeholder]}>{placeholder}</Text>
+          )}
+        </Pressable>
+      </FieldBox>
+      {note ? (
+        <Text style={[styles.note, failed && styles.failedNote]} role={failed ? 'alert' : undefined} testID="store-note">
+          {note}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -110,4 +126,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
   placeholder: { color: colors.textMuted },
+  note: { fontSize: fonts.small, lineHeight: 18, color: colors.textMuted, marginTop: 6, marginHorizontal: 4 },
+  failedNote: { color: colors.accent },
 });

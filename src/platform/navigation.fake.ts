@@ -10,7 +10,9 @@ export interface FakeNavigation extends NavigationService {
   actions(): NavCall[];
   pressTab(tabId: TabId): void;
   popScreen(componentId: string): void;
+  /** The screen comes into view: recorded, and told to the focus handlers. */
   focusScreen(componentId: string): void;
+  blurScreen(componentId: string): void;
   pressTopBarButton(componentId: string, buttonId: string): void;
   launch(): void;
 }
@@ -22,6 +24,7 @@ export function createFakeNavigation(): FakeNavigation {
   const tab = new Set<(t: TabId) => void>();
   const popped = new Set<(id: string) => void>();
   const focused = new Set<(id: string) => void>();
+  const inView = new Set<string>();
   const launched = new Set<() => void>();
   const buttons = new Map<string, Set<(b: string) => void>>();
   const record = (op: keyof NavigationService, ...args: unknown[]) => calls.push({ op, args });
@@ -60,13 +63,18 @@ export function createFakeNavigation(): FakeNavigation {
       record('onScreenFocused');
       return sub(focused, h);
     },
+    isScreenFocused: (id) => inView.has(id),
     onAppLaunched(h) {
       record('onAppLaunched');
       return sub(launched, h);
     },
     pressTab: (t) => tab.forEach((h) => h(t)),
     popScreen: (id) => popped.forEach((h) => h(id)),
-    focusScreen: (id) => focused.forEach((h) => h(id)),
+    focusScreen: (id) => {
+      inView.add(id);
+      focused.forEach((h) => h(id));
+    },
+    blurScreen: (id) => void inView.delete(id),
     pressTopBarButton: (id, b) => buttons.get(id)?.forEach((h) => h(b)),
     launch: () => launched.forEach((h) => h()),
   };

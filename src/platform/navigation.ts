@@ -77,6 +77,8 @@ export interface NavigationService {
   onScreenPopped(handler: (componentId: string) => void): () => void;
   /** A screen came into view: opened, its tab selected, or the screens above it closed. */
   onScreenFocused(handler: (componentId: string) => void): () => void;
+  /** The screen is in view now (its focus may have come before whoever asks was listening). */
+  isScreenFocused(componentId: string): boolean;
   setDefaultBackButtonColor(color: string): void;
   onAppLaunched(handler: () => void): () => void;
 }
@@ -115,6 +117,7 @@ const buttonHandlers = new Map<string, Set<(buttonId: string) => void>>();
 const tabPressHandlers = new Set<(tabId: TabId) => void>();
 const poppedHandlers = new Set<(componentId: string) => void>();
 const focusedHandlers = new Set<(componentId: string) => void>();
+const inView = new Set<string>();
 const launchedHandlers = new Set<() => void>();
 let launched = false;
 
@@ -132,6 +135,7 @@ function subscribe<T>(set: Set<T>, handler: T): () => void {
 export const navigation: NavigationService = {
   setRoot(root) {
     attached.clear();
+    inView.clear();
     navigationStore.setState((s) => ({ root, rootVersion: s.rootVersion + 1, topBarButtons: {} }));
   },
   push(fromComponentId, name, params, options) {
@@ -173,6 +177,9 @@ export const navigation: NavigationService = {
   onScreenFocused(handler) {
     return subscribe(focusedHandlers, handler);
   },
+  isScreenFocused(componentId) {
+    return inView.has(componentId);
+  },
   setDefaultBackButtonColor(color) {
     navigationStore.setState({ defaultBackButtonColor: color });
   },
@@ -196,6 +203,7 @@ export const {
   onTabPress,
   onScreenPopped,
   onScreenFocused,
+  isScreenFocused,
   setDefaultBackButtonColor,
   onAppLaunched,
 } = navigation;
@@ -228,7 +236,11 @@ export const navigationHost = {
     for (const h of [...poppedHandlers]) h(componentId);
   },
   screenFocused(componentId: string): void {
+    inView.add(componentId);
     for (const h of [...focusedHandlers]) h(componentId);
+  },
+  screenBlurred(componentId: string): void {
+    inView.delete(componentId);
   },
 };
 

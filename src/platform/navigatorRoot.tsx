@@ -104,7 +104,7 @@ interface WrapperProps {
   route: { key: string; params?: object };
   navigation: AttachedNavigator & {
     setOptions(o: Partial<NativeStackNavigationOptions>): void;
-    addListener(e: 'beforeRemove' | 'focus', cb: () => void): () => void;
+    addListener(e: 'beforeRemove' | 'focus' | 'blur', cb: () => void): () => void;
     getParent(): { setOptions(o: { tabBarStyle?: unknown }): void } | undefined;
   };
 }
@@ -126,7 +126,16 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
       ),
     [hidesTabs, navigation],
   );
-  useEffect(() => navigation.addListener('focus', () => navigationHost.screenFocused(componentId)), [componentId, navigation]);
+  useEffect(() => {
+    const stops = [
+      navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
+      navigation.addListener('blur', () => navigationHost.screenBlurred(componentId)),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+      navigationHost.screenBlurred(componentId);
+    };
+  }, [componentId, navigation]);
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
   useLayoutEffect(() => {
     if (buttons) navigation.setOptions({ headerRight: () => <HeaderButtons componentId={componentId} buttons={buttons} /> });

@@ -52,13 +52,13 @@ describe('the app service client on the local app service', () => {
   });
 
   it.each([
-    ['html-500', UNREADABLE_ANSWER_MESSAGE],
-    ['drop', HTTP_NETWORK_MESSAGE],
-    ['delay:800', HTTP_TIMEOUT_MESSAGE],
-  ])('turns the fault %s into a clear error', async (mode, error) => {
+    ['html-500', { error: UNREADABLE_ANSWER_MESSAGE, status: 500 }],
+    ['drop', { error: HTTP_NETWORK_MESSAGE }],
+    ['delay:800', { error: HTTP_TIMEOUT_MESSAGE }],
+  ])('turns the fault %s into a clear error', async (mode, expected) => {
     await fault(mode, '/api/search');
     const result = await apiCall({ keyword: 'a' }, 'search', createAppServiceClient({ timeoutMs: 300 }));
-    expect(result).toEqual({ error });
+    expect(result).toEqual(expected);
   });
 
   it("uploads a picture with the user's token and gets its address back", async () => {

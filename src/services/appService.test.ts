@@ -73,7 +73,7 @@ describe('ApiCall', () => {
   it('posts the parameter record as JSON to /api/{endpoint} and hands over the body', async () => {
     const params = { keyword: ['CHATEAU', 'MARGAUX'], skip: '0', limit: '2' };
     const [result] = await call(client(), params, 'search');
-    expect(result).toEqual({ data: { status: true, data: [{ wine_id: 'w1', echo: params }] } });
+    expect(result).toEqual({ data: { status: true, data: [{ wine_id: 'w1', echo: params }] }, status: 200 });
     const req = server.received.at(-1)!;
     expect([req.method, req.path, req.headers['content-type']]).toEqual(['POST', '/api/search', 'application/json']);
     expect(req.body.toString()).toBe('{"keyword":["CHATEAU","MARGAUX"],"skip":"0","limit":"2"}');
@@ -87,25 +87,26 @@ describe('ApiCall', () => {
 
   it('leaves the verdict of an answered call to the caller', async () => {
     const [result] = await call(client(), { name: 'A', store_name: '', city: 'B', state: 'ON' }, 'sendMail');
-    expect(result).toEqual({ data: { status: 0, message: 'Store name is required' } });
+    expect(result).toEqual({ data: { status: 0, message: 'Store name is required' }, status: 200 });
   });
 
   it.each([
-    ['an HTML error page', 'html', UNREADABLE_ANSWER_MESSAGE, undefined],
-    ['an empty answer', 'empty', UNREADABLE_ANSWER_MESSAGE, undefined],
-    ['a dropped connection', 'drop', HTTP_NETWORK_MESSAGE, undefined],
-    ['no answer in time', 'slow', HTTP_TIMEOUT_MESSAGE, undefined],
-    ['a body that stops half-way', 'stall', HTTP_TIMEOUT_MESSAGE, undefined],
-    ['a refusal with its own error', 'refused', 'wine_id is required', { status: false, error: 'wine_id is required' }],
+    ['an HTML error page', 'html', UNREADABLE_ANSWER_MESSAGE, undefined, 500],
+    ['an empty answer', 'empty', UNREADABLE_ANSWER_MESSAGE, undefined, 200],
+    ['a dropped connection', 'drop', HTTP_NETWORK_MESSAGE, undefined, undefined],
+    ['no answer in time', 'slow', HTTP_TIMEOUT_MESSAGE, undefined, undefined],
+    ['a body that stops half-way', 'stall', HTTP_TIMEOUT_MESSAGE, undefined, undefined],
+    ['a refusal with its own error', 'refused', 'wine_id is required', { status: false, error: 'wine_id is required' }, 400],
     [
       'a server error without a message',
       'bare500',
       'The server could not handle the request. Please try again later. (HTTP 500)',
       {},
+      500,
     ],
-  ])('reports %s once, with a clear error', async (_what, endpoint, error, data) => {
+  ])('reports %s once, with a clear error and the status of any answer', async (_what, endpoint, error, data, status) => {
     const results = await call(client(), { wine_id: 'w1' }, endpoint);
-    expect(results).toEqual([{ error, ...(data ? { data } : {}) }]);
+    expect(results).toEqual([{ error, ...(data ? { data } : {}), ...(status ? { status } : {}) }]);
   });
 
   it('reports an address where nothing listens as no network', async () => {
@@ -129,11 +130,11 @@ describe('ApiCall', () => {
   });
 
   it.each([
-    ['a valid token', 'good', { data: { status: true, data: { wine_personalized_rating: 88 } } }, 0],
+    ['a valid token', 'good', { data: { status: true, data: { wine_personalized_rating: 88 } }, status: 200 }, 0],
     [
       'a refused token',
       'stale',
-      { data: { status: false, message: 'Please sign in again.' }, error: 'Please sign in again.' },
+      { data: { status: false, message: 'Please sign in again.' }, error: 'Please sign in again.', status: 401 },
       1,
     ],
   ])('sends the user token; with %s the session ends only on a refusal', async (_what, token, result, endings) => {
@@ -174,6 +175,7 @@ describe('FileApiCall', () => {
     );
     expect(result).toEqual({
       data: { status: true, data: { name: 'image.jpg', type: 'image/jpeg', size: jpeg.length, parts: ['file'] } },
+      status: 200,
     });
     expect(server.received.at(-1)!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(server.received.at(-1)!.headers.authorization).toBe('Bearer the-token');

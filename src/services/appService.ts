@@ -12,6 +12,8 @@ export type ApiBody = { [field: string]: any };
 export interface ApiResult<T = ApiBody> {
   data?: T;
   error?: string;
+  /** The HTTP status, when an answer came. */
+  status?: number;
 }
 
 export type ApiCallback<T = ApiBody> = (result: ApiResult<T>) => void;
@@ -115,11 +117,11 @@ async function exchange(url: string, init: RequestInit, options: AppServiceOptio
   }
   if (status === 401) {
     void (options.onSessionExpired ?? endExpiredSession)();
-    return { data, error: SIGN_IN_AGAIN_MESSAGE };
+    return { data, error: SIGN_IN_AGAIN_MESSAGE, status };
   }
-  if (data === undefined) return { error: UNREADABLE_ANSWER_MESSAGE };
-  if (status < 200 || status >= 300) return { data, error: errorFromBody(data, status) };
-  return { data };
+  if (data === undefined) return { error: UNREADABLE_ANSWER_MESSAGE, status };
+  if (status < 200 || status >= 300) return { data, error: errorFromBody(data, status), status };
+  return { data, status };
 }
 
 export function createAppServiceClient(options: AppServiceOptions = {}): AppService {

@@ -35,6 +35,13 @@ function BackArrow() {
 export function StoreMapModal({ visible, onMarkerPress, onBackPress }: StoreMapModalProps) {
   const [region, setRegion] = useState<MapRegion | undefined>(undefined);
   const [stores, setStores] = useState<StoreRecord[]>([]);
+  /** The position is being asked for (told to assistive technology as a busy map); each showing asks again. */
+  const [locating, setLocating] = useState(visible);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setLocating(true);
+  }
   const alive = useRef(true);
   const pick = useRef(onMarkerPress);
   pick.current = onMarkerPress;
@@ -51,13 +58,17 @@ export function StoreMapModal({ visible, onMarkerPress, onBackPress }: StoreMapM
     getCurrentPosition(STORE_MAP_POSITION_OPTIONS).then(
       ({ latitude, longitude }) => {
         if (!alive.current) return;
+        setLocating(false);
         setRegion({ latitude, longitude, latitudeDelta: SPAN, longitudeDelta: SPAN });
         // Answers that come after the map was hidden still count for its next showing.
         void storesAround(latitude, longitude, fetchStores, (list) => {
           if (alive.current) setStores(list);
         });
       },
-      (e: unknown) => console.log('Store map: no position', e),
+      (e: unknown) => {
+        if (alive.current) setLocating(false);
+        console.log('Store map: no position', e);
+      },
     );
   }, [visible]);
 
@@ -81,7 +92,7 @@ export function StoreMapModal({ visible, onMarkerPress, onBackPress }: StoreMapM
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onBackPress} aria-label="Store map">
-      <View style={styles.screen} testID="store-map">
+      <View style={styles.screen} testID="store-map" aria-busy={locating}>
         {region ? (
           <MapView
             testID="store-map-view"

@@ -17,6 +17,13 @@ export abstract class ScreenModel<S extends object> {
     this.store.setState(patch);
   }
 
-  /** Called when the screen closes; models that subscribe to events release them here. */
+  /**
+   * Called when the screen is mounted. Models subscribe to events here, never in the constructor: React may
+   * create a model and throw it away unseen, and only a mounted one is disposed. After `dispose` it may be
+   * called again (a remount, as StrictMode does), so it must make the subscriptions afresh.
+   */
+  start(): void {}
+
+  /** Called when the screen unmounts; models release here whatever `start` subscribed. */
   dispose(): void {}
 }

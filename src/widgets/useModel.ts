@@ -1,12 +1,15 @@
-// The view side of a screen model: create it once per mounted screen, dispose it on close, and read its
-// state (or a slice of it) with re-rendering on change.
+// The view side of a screen model: create it once per mounted screen, start it on mount and dispose it on
+// unmount, and read its state (or a slice of it) with re-rendering on change.
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import type { ScreenModel } from './screenModel';
 
 export function useModel<M extends ScreenModel<object>>(create: () => M): M {
   const [model] = useState(create);
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
   return model;
 }
 

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, spacing } from '../../app/theme';
 import { navigation, type ScreenProps } from '../../platform/navigation';
@@ -17,7 +16,6 @@ const noop = () => undefined;
 export function ProfileScreen({ componentId }: ScreenProps) {
   const model = useModel(() => new ProfileModel(componentId, { navigation, updatePinPoint }));
   const state = useModelState(model);
-  useEffect(() => model.screenShown(), [model]);
   const location = model.locationLine();
 
   return (

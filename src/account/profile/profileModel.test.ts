@@ -56,8 +56,8 @@ describe('Profile', () => {
 
   it('first showing: the Edit Profile button, one subscription of each kind however often, one event', () => {
     const model = setUp();
-    model.screenShown();
-    model.screenShown();
+    model.start();
+    model.start();
     expect(navigation.actions()).toEqual([
       { op: 'setTopBarButtons', args: ['Profile-1', [{ id: 'EditProfile', text: 'Edit', accessibilityLabel: 'Edit Profile' }]] },
     ]);
@@ -66,9 +66,25 @@ describe('Profile', () => {
     expect(analytics.names()).toEqual(['Profile Details']);
   });
 
+  it('mounted again after a dispose (as StrictMode does): listening once more, still one event', () => {
+    const model = setUp();
+    model.start();
+    model.dispose();
+    model.start();
+    navigation.pressTopBarButton('Profile-1', 'EditProfile');
+    expect(navigation.actions().filter((a) => a.op === 'push')).toHaveLength(1);
+    expect(analytics.names()).toEqual(['Profile Details']);
+  });
+
+  it('making the model subscribes to nothing and records nothing: only a started one does', () => {
+    setUp();
+    expect(navigation.calls).toEqual([]);
+    expect(analytics.names()).toEqual([]);
+  });
+
   it('the EditProfile button opens EditProfile; other buttons do nothing', () => {
     const model = setUp();
-    model.screenShown();
+    model.start();
     navigation.pressTopBarButton('Profile-1', 'Other');
     navigation.pressTopBarButton('Profile-1', 'EditProfile');
     expect(navigation.actions().slice(1)).toEqual([
@@ -82,7 +98,7 @@ describe('Profile', () => {
 
   it('coming back after a save shows the new texts at once; after closing nothing listens', () => {
     const model = setUp();
-    model.screenShown();
+    model.start();
     globals.currentUser = user({ ...globals.currentUser!.attributes, name: 'Ann Jones', gender: 'woman' });
     navigation.popScreen('EditProfile-1');
     expect(model.state).toMatchObject({ name: 'Ann Jones', selectedGender: 'woman' });

@@ -56,8 +56,10 @@ export class ProfileModel extends ScreenModel<ProfileState> {
     super(fromSession());
   }
 
-  /** The first showing: the top-bar button, the two subscriptions (once however often this runs), the event. */
-  screenShown = (): void => {
+  private shown = false;
+
+  /** On mount: the top-bar button and the two subscriptions; the visit's event once, however often this runs. */
+  override start(): void {
     if (this.subscriptions.length) return;
     const { navigation } = this.deps;
     navigation.setTopBarButtons(this.componentId, [
@@ -69,8 +71,9 @@ export class ProfileModel extends ScreenModel<ProfileState> {
       }),
       navigation.onScreenPopped(this.updateState),
     ];
-    this.deps.updatePinPoint(PinPoiintEvents.profileDetails);
-  };
+    if (!this.shown) this.deps.updatePinPoint(PinPoiintEvents.profileDetails);
+    this.shown = true;
+  }
 
   /** Copies the texts again from the session record (run whenever a screen is popped). */
   updateState = (): void => this.setState(fromSession());

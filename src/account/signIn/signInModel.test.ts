@@ -164,12 +164,13 @@ describe('SignIn links', () => {
 });
 
 describe('SignIn authentication events', () => {
-  it('logs the failure events, and no event moves the user or stores anything', () => {
+  it('listens from mount to unmount; logs the failure events, and no event moves the user or stores anything', () => {
     const fake = createFakeAccount();
     const logged: unknown[][] = [];
     const model = setUp(fake, { log: (...parts) => logged.push(parts) });
-    model.screenShown();
-    model.screenShown();
+    expect(fake.listenerCount()).toBe(0);
+    model.start();
+    model.start();
     expect(fake.listenerCount()).toBe(1);
     for (const event of ['signIn', 'cognitoHostedUI', 'signOut', 'parsingCallbackUrl']) fake.emit(event, { any: 1 });
     for (const event of ['signIn_failure', 'cognitoHostedUI_failure', 'customState_failure']) fake.emit(event, event + ' data');
@@ -183,6 +184,9 @@ describe('SignIn authentication events', () => {
     expect(storage.snapshot()).toEqual({});
     model.dispose();
     expect(fake.listenerCount()).toBe(0);
+    // Mounted again (as StrictMode does): listening once more.
+    model.start();
+    expect(fake.listenerCount()).toBe(1);
   });
 });
 

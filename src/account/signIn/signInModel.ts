@@ -158,12 +158,16 @@ export class SignInModel extends ScreenModel<SignInState> {
     );
   }
 
-  /** The screen is shown for the first time: the store pre-selection, then the account client's events. */
+  /** On mount: the account client's events. */
+  override start(): void {
+    if (!this.stopListening) this.stopListening = this.deps.account.listenToAuthEvents(this.onAuthEvent);
+  }
+
+  /** The screen is shown for the first time: the store pre-selection. */
   screenShown = (): Promise<void> => {
     if (this.shown) return Promise.resolve();
     this.shown = true;
     const located = this.getCurrentLocation();
-    this.stopListening = this.deps.account.listenToAuthEvents(this.onAuthEvent);
     this.deps.social.prepare?.();
     return located;
   };
@@ -463,10 +467,10 @@ export class SignInModel extends ScreenModel<SignInState> {
   closeMap = (): void => this.setState({ mapVisible: false });
 
   /** Store pre-selection for the form: the first partner store near the device. */
-  getCurrentLocation = (): Promise<void> => this.stores.getCurrentLocation();
+  getCurrentLocation = async (): Promise<void> => void (await this.stores.getCurrentLocation());
 
-  postApi = (province: string, latitude: number, longitude: number): Promise<void> =>
-    this.stores.postApi(province, latitude, longitude);
+  postApi = async (province: string, latitude: number, longitude: number): Promise<void> =>
+    void (await this.stores.postApi(province, latitude, longitude));
 
   override dispose(): void {
     this.stopListening?.();

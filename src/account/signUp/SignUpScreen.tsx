@@ -24,7 +24,7 @@ import { formStyles } from '../formStyles';
 import { DobField, GenderField, StoreField } from '../profileFields';
 import { EMAIL_INPUT, nextInput } from '../inputKinds';
 import { DobPicker } from './DobPicker';
-import { SignUpModel } from './signUpModel';
+import { SignUpModel, STORES_LOOKING, STORES_NOT_LOADED } from './signUpModel';
 import { Logo } from '../../widgets/Logo';
 import { ChoiceList } from '../../widgets/ChoiceList';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
@@ -170,7 +170,7 @@ function Step1({ model }: { model: SignUpModel }) {
 }
 
 function Step2({ model }: { model: SignUpModel }) {
-  const { contactEmail, selectedGender, dob, store, experience, adventurous, openChoice } = useModelState(model);
+  const { contactEmail, selectedGender, dob, store, storeLookup, experience, adventurous, openChoice } = useModelState(model);
   const genderRef = useRef<TextInput>(null);
   const storeTitle = store === '' ? '' : String(store.title ?? '');
   return (
@@ -194,7 +194,17 @@ function Step2({ model }: { model: SignUpModel }) {
         onSubmit={model.openDatePicker}
       />
       <DobField dob={dob} onPress={model.openDatePicker} onInfo={model.dobInfo} />
-      <StoreField label="Local Store" title={storeTitle} onPress={model.openStoreSearch} onPin={model.openMap} />
+      <StoreField
+        label="Local Store"
+        title={storeTitle}
+        onPress={model.openStoreSearch}
+        onPin={model.openMap}
+        placeholder={storeLookup === 'failed' ? 'Look for stores again' : undefined}
+        note={
+          storeLookup === 'failed' ? STORES_NOT_LOADED : storeLookup === 'looking' && !storeTitle ? STORES_LOOKING : undefined
+        }
+        failed={storeLookup === 'failed'}
+      />
 
       <Text style={styles.question}>{EXPERIENCE_QUESTION}</Text>
       <ChoiceList

@@ -341,20 +341,47 @@ describe('SignUp stores', () => {
     expect(model.state.storeData).toEqual([]);
   });
 
-  it.each<[string, Partial<SignUpDeps>, boolean]>([
-    ['position refused', {}, false],
-    ['no province', { lookUpProvince: async () => [] }, true],
-    ['lookup fails', { lookUpProvince: () => Promise.reject(new Error('offline')) }, true],
-    ['store request fails', { fetchStores: () => Promise.reject(new Error('502')) }, true],
-    ['another status', { fetchStores: async () => ({ status: 0, data: STORES }) }, true],
-    ['an empty list', { fetchStores: async () => ({ status: 1, data: [] }) }, true],
-  ])('%s: the store stays empty and nothing is shown', async (_case, overrides, granted) => {
+  it.each<[string, Partial<SignUpDeps>, boolean, SignUpModel['state']['storeLookup']]>([
+    ['position refused', {}, false, 'done'],
+    ['no province', { lookUpProvince: async () => [] }, true, 'failed'],
+    ['lookup fails', { lookUpProvince: () => Promise.reject(new Error('offline')) }, true, 'failed'],
+    ['store request fails', { fetchStores: () => Promise.reject(new Error('502')) }, true, 'failed'],
+    ['another status', { fetchStores: async () => ({ status: 0, data: STORES }) }, true, 'done'],
+    ['an empty list', { fetchStores: async () => ({ status: 1, data: [] }) }, true, 'done'],
+  ])('%s: the store stays empty, no alert; the lookup ends %j', async (_case, overrides, granted, lookup) => {
     if (granted) location.grant({ latitude: 43.64, longitude: -79.37 });
     const model = setUp(createFakeAccount(), overrides);
     await model.screenShown();
     expect(model.state.store).toBe('');
     expect(model.state.filterData).toEqual([]);
+    expect(model.state.storeLookup).toBe(lookup);
     expect(alerts.shown).toEqual([]);
+  });
+
+  it('after a failed lookup a touch on the store box looks again instead of opening an empty sheet', async () => {
+    location.grant({ latitude: 43.64, longitude: -79.37 });
+    let fail = true;
+    const asked: string[] = [];
+    const model = setUp(createFakeAccount(), {
+      fetchStores: async (province) => {
+        asked.push(province);
+        if (fail) throw new Error('502');
+        return { status: 1, data: STORES };
+      },
+    });
+    await model.screenShown();
+    expect(model.state.storeLookup).toBe('failed');
+    fail = false;
+    model.openStoreSearch();
+    expect(model.state).toMatchObject({ storeLookup: 'looking', modalVisible: false });
+    // A second touch while it looks starts nothing more, and opens no empty sheet.
+    model.openStoreSearch();
+    expect(model.state.modalVisible).toBe(false);
+    await vi.waitFor(() => expect(model.state.storeLookup).toBe('done'));
+    expect(asked).toEqual(['ON', 'ON']);
+    expect(model.state.store).toEqual(STORES[0]);
+    model.openStoreSearch();
+    expect(model.state).toMatchObject({ modalVisible: true, storeData: STORES });
   });
 
   it('with several province codes, each is asked for and a later answer replaces the found stores', async () => {

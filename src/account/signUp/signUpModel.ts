@@ -45,6 +45,8 @@ export interface SignUpState {
   storeData: StoreRecord[];
   modalVisible: boolean;
   mapVisible: boolean;
+  /** The look for nearby stores: running, done, or failed (a touch on the store box tries again). */
+  storeLookup: 'looking' | 'done' | 'failed';
   isOTPView: boolean;
   otp: string;
   loading: boolean;
@@ -70,6 +72,8 @@ export interface SignUpDeps extends StorePreselectionDeps {
 }
 
 export { PRESELECTION_POSITION_OPTIONS } from '../storePreselection';
+export const STORES_LOOKING = 'Looking for the stores near you…';
+export const STORES_NOT_LOADED = 'The stores near you could not be loaded. Tap the box to try again.';
 /** The pause between hiding the busy overlay and showing the verification view. */
 export const OTP_VIEW_DELAY_MS = 300;
 
@@ -95,6 +99,7 @@ function initialState(): SignUpState {
     storeData: [],
     modalVisible: false,
     mapVisible: false,
+    storeLookup: 'done',
     isOTPView: false,
     otp: '',
     loading: false,
@@ -174,9 +179,15 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   };
   cancelDatePicker = (): void => this.setState({ isDOB: false });
 
-  // The store search sheet, opened by a touch on the store box.
+  // The store search sheet, opened by a touch on the store box; after a failed lookup the touch looks again.
   openStoreSearch = (): void => {
     this.deps.dismissKeyboard();
+    if (this.state.storeLookup === 'failed') {
+      void this.getCurrentLocation();
+      return;
+    }
+    // Nothing to list yet: the box says it is still looking.
+    if (this.state.storeLookup === 'looking' && this.state.filterData.length === 0) return;
     // The sheet's search field starts empty, and the empty text lists every store found.
     this.handleSearch('');
     this.setState({ modalVisible: true });
@@ -334,10 +345,15 @@ export class SignUpModel extends ScreenModel<SignUpState> {
 
   gotoHome = (): void => this.deps.gotoHome();
 
-  /** Store pre-selection: the stores of the device's province, the nearest first. Failures are only logged. */
-  getCurrentLocation = (): Promise<void> => this.stores.getCurrentLocation();
+  /** Store pre-selection: the stores of the device's province, the nearest first. A failed lookup is told. */
+  getCurrentLocation = async (): Promise<void> => {
+    if (this.state.storeLookup === 'looking') return;
+    this.setState({ storeLookup: 'looking' });
+    const end = await this.stores.getCurrentLocation();
+    this.setState({ storeLookup: end === 'failed' ? 'failed' : 'done' });
+  };
 
-  postApi = (province: string, latitude: number, longitude: number): Promise<void> =>
+  postApi = (province: string, latitude: number, longitude: number): Promise<unknown> =>
     this.stores.postApi(province, latitude, longitude);
 
   override dispose(): void {

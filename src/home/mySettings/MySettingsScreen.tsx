@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appVersion } from '../../app/appVersion';
@@ -20,7 +20,6 @@ export function MySettingsScreen({ componentId }: ScreenProps) {
       new MySettingsModel(componentId, { navigation, alerts, account, userData: { deleteAll: deleteUserData }, updatePinPoint }),
   );
   const { name, email, profileImage, loading } = useModelState(model);
-  useEffect(() => model.screenShown(), [model]);
   const version = appVersion();
 
   return (

@@ -60,11 +60,11 @@ async function signedInAs(user: SessionUser) {
 }
 
 describe('MySettings', () => {
-  it('shows who is signed in, and follows a profile saved on a page opened from here', async () => {
+  it('shows who is signed in, and follows a profile saved on a page opened from here while mounted', async () => {
     await signedInAs(ANN);
     const model = setUp();
-    model.screenShown();
-    model.screenShown();
+    model.start();
+    model.start();
     expect(model.state).toMatchObject({ name: 'Ann Smith', email: 'ann@example.com' });
     globals.currentUser = { ...ANN, attributes: { ...ANN.attributes, name: 'Ann Jones' } };
     navigation.popScreen('Profile');
@@ -74,6 +74,11 @@ describe('MySettings', () => {
     globals.currentUser = ANN;
     navigation.popScreen('Profile');
     expect(model.state.name).toBe('Ann Jones');
+    // Mounted again (as StrictMode does): following the record once more, with one subscription.
+    model.start();
+    navigation.popScreen('Profile');
+    expect(model.state.name).toBe('Ann Smith');
+    expect(navigation.calls.filter((c) => c.op === 'onScreenPopped')).toHaveLength(2);
   });
 
   it('opens Profile with its top bar and ChangePassword without the tabs', () => {

@@ -71,10 +71,10 @@ export class MySettingsModel extends ScreenModel<MySettingsState> {
   }
 
   /** The name and e-mail follow the session record when the user comes back from a page (a profile save). */
-  screenShown = (): void => {
+  override start(): void {
     if (this.stopListening) return;
     this.stopListening = this.deps.navigation.onScreenPopped(this.refresh);
-  };
+  }
 
   refresh = (): void => this.setState(shownUser());
 

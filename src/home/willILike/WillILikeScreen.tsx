@@ -7,7 +7,14 @@ import { Button } from '../../widgets/Button';
 import { Logo } from '../../widgets/Logo';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { formatPrice, grapesLine, labelled, NA } from '../../wines/wineRecord';
-import { NO_RATING_TEXT, WillILikeModel, type RatingBasis, type WillILikeParams } from './willILikeModel';
+import {
+  BASIS_FAILED_TEXT,
+  NO_RATING_TEXT,
+  RATING_FAILED_TEXT,
+  WillILikeModel,
+  type RatingBasis,
+  type WillILikeParams,
+} from './willILikeModel';
 
 export function WillILikeScreen({ componentId, params }: ScreenProps<WillILikeParams>) {
   const model = useModel(() => new WillILikeModel(componentId, params, { navigation, appService: AppServiceClient }));
@@ -45,13 +52,14 @@ export function WillILikeScreen({ componentId, params }: ScreenProps<WillILikePa
             <Text style={styles.outOf}>/100</Text>
           </View>
           <Text style={styles.word}>{word}</Text>
-          <Reason basis={basis} state={basisState} />
+          <Reason basis={basis} state={basisState} onRetry={model.retry} />
         </View>
       ) : (
         <View style={styles.rating} testID="no-rating">
-          <Text style={styles.noRating}>{NO_RATING_TEXT}</Text>
-          {basisState === 'loading' ? <ActivityIndicator color={colors.accent} style={styles.spinner} /> : null}
-          {basis && basis.total > 0 ? (
+          {basisState === 'loading' ? <Looking /> : null}
+          {basisState === 'failed' ? <Failed text={RATING_FAILED_TEXT} onRetry={model.retry} /> : null}
+          {basisState === 'ready' ? <Text style={styles.noRating}>{NO_RATING_TEXT}</Text> : null}
+          {basisState === 'ready' && basis && basis.total > 0 ? (
             <Text style={styles.reason}>
               {basis.total === 1
                 ? 'The one wine you tasted is not close enough to this one yet.'
@@ -66,15 +74,30 @@ export function WillILikeScreen({ componentId, params }: ScreenProps<WillILikePa
   );
 }
 
-function Reason({ basis, state }: { basis?: RatingBasis; state: 'loading' | 'ready' | 'failed' }) {
-  if (state === 'loading') {
-    return (
-      <View style={styles.reasonRow}>
-        <ActivityIndicator color={colors.accent} size="small" />
-        <Text style={styles.reason}>Looking at your tastings…</Text>
-      </View>
-    );
-  }
+function Looking() {
+  return (
+    <View style={styles.reasonRow}>
+      <ActivityIndicator color={colors.accent} size="small" />
+      <Text style={styles.reason}>Looking at your tastings…</Text>
+    </View>
+  );
+}
+
+/** What could not be loaded, and the way to ask again. */
+function Failed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failed} testID="rating-failed">
+      <Text style={styles.failedText} role="alert">
+        {text}
+      </Text>
+      <Button title="Try again" variant="outline" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+function Reason({ basis, state, onRetry }: { basis?: RatingBasis; state: 'loading' | 'ready' | 'failed'; onRetry: () => void }) {
+  if (state === 'loading') return <Looking />;
+  if (state === 'failed') return <Failed text={BASIS_FAILED_TEXT} onRetry={onRetry} />;
   if (!basis || basis.similar === 0) return null;
   return (
     <View style={styles.basis} testID="rating-reason">
@@ -125,7 +148,9 @@ const styles = StyleSheet.create({
   outOf: { fontSize: 22, fontWeight: '600', color: colors.textMuted, marginBottom: 12, marginLeft: 4 },
   word: { fontSize: 22, fontWeight: '700', color: colors.text },
   noRating: { fontSize: 18, lineHeight: 25, color: colors.text, textAlign: 'center', fontWeight: '600' },
-  spinner: { marginTop: spacing.md },
+  failed: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.sm },
+  failedText: { fontSize: 16, lineHeight: 23, color: colors.text, textAlign: 'center', fontWeight: '600' },
+  retry: { marginTop: spacing.md, alignSelf: 'center', minWidth: 160 },
   reasonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
   reason: { fontSize: 15, lineHeight: 21, color: colors.textMuted, textAlign: 'center', marginTop: spacing.md },
   basis: { alignSelf: 'stretch', alignItems: 'center' },

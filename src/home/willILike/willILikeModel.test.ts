@@ -105,6 +105,27 @@ describe('WillILike', () => {
     }
   });
 
+  it.each([
+    ['a dropped connection', 'drop'],
+    ['an HTML error page', 'html-500'],
+    ['an answer without the counts of tastings', 'status:200'],
+  ])('%s: failed, not "no tastings"; "Try again" then shows the rating', async (_what, mode) => {
+    const user = await signedInUser(backend.current, `retry-${mode}`);
+    await taste(user, 'Alamos Malbec', 75);
+    const model = setUp(user, byName('Catena Malbec'));
+    await postJson(`${backend.current.urls.dev}/_dev/faults`, {
+      party: 'app',
+      path: '/api/winePersonalizedRatingByWineID',
+      mode,
+    });
+    await model.screenShown();
+    expect(model.state).toMatchObject({ rating: undefined, basisState: 'failed' });
+    const again = model.retry();
+    expect(model.state.basisState).toBe('loading');
+    await again;
+    expect(model.state).toMatchObject({ rating: expect.any(Number), basisState: 'ready', basis: { similar: 1, total: 1 } });
+  });
+
   it('"Taste the wine" opens the tasting screen with the record', async () => {
     const wine = byName('Catena Malbec');
     const model = new WillILikeModel('WillILike-1', { wineData: wine }, { navigation, appService: { ApiCall: () => undefined } });

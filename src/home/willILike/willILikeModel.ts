@@ -45,6 +45,8 @@ export interface WillILikeDeps {
 }
 
 export const NO_RATING_TEXT = 'Taste a few wines and we will tell you how much you will like this one.';
+export const RATING_FAILED_TEXT = 'Your rating could not be loaded. Please check your connection and try again.';
+export const BASIS_FAILED_TEXT = 'The tastings behind this rating could not be loaded.';
 
 /** The service's rating, a number or a numeric text, as a tasting score (the overall slider's position). */
 function scoreOf(value: unknown): number | undefined {
@@ -60,7 +62,8 @@ function shown(score: number | undefined): Pick<WillILikeState, 'rating' | 'word
   return { rating, word: bandOf(rating)?.title };
 }
 
-const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0);
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const count = (v: unknown) => (isCount(v) ? v : 0);
 
 function basisOf(data: ApiBody | undefined, wine: WineRecord): RatingBasis {
   const closest = Array.isArray(data?.closest_tastings) ? (data.closest_tastings as ApiBody[]) : [];
@@ -92,6 +95,17 @@ export class WillILikeModel extends ScreenModel<WillILikeState> {
   screenShown = (): Promise<void> => {
     if (this.asked) return Promise.resolve();
     this.asked = true;
+    return this.ask();
+  };
+
+  /** "Try again" after a failed answer. */
+  retry = (): Promise<void> => {
+    if (this.state.basisState !== 'failed') return Promise.resolve();
+    this.setState({ basisState: 'loading' });
+    return this.ask();
+  };
+
+  private ask(): Promise<void> {
     const user_id = globals.currentUser?.username;
     const { wine_id } = this.state.wineData;
     return new Promise<void>((resolve) => {
@@ -101,11 +115,12 @@ export class WillILikeModel extends ScreenModel<WillILikeState> {
         resolve();
       });
     });
-  };
+  }
 
   private answered(result: ApiResult): void {
     const data = result.data?.data as ApiBody | undefined;
-    if (result.error || !data || typeof data !== 'object') {
+    // Only an answer that counts the user's tastings can say there are none like this wine.
+    if (result.error || !data || typeof data !== 'object' || !isCount(data.similar_tastings) || !isCount(data.total_tastings)) {
       this.setState({ basisState: 'failed' });
       return;
     }

@@ -16,6 +16,7 @@ import {
   NO_RECORD,
   SELECT_COLOUR,
   SELECT_LOCATION,
+  SUGGESTION_NOT_SENT,
   SUGGESTION_SENT,
   WineRecommendationModel,
   resetPreviousPriceRange,
@@ -392,6 +393,7 @@ describe('the suggestion form', () => {
   it.each([
     ['refuses it', async () => undefined, '   ', 'Please enter favourite store.'],
     ['answers an HTML error page', () => fault('app', '/api/sendMail', 'html-500'), 'Corner', 'could not be read'],
+    ['refuses it without a message', () => fault('app', '/api/sendMail', 'status:200'), 'Corner', SUGGESTION_NOT_SENT],
   ])('keeps the form open with its texts when the service %s', async (_what, breakIt, favStore, message) => {
     await breakIt();
     const model = setUp();

@@ -122,6 +122,7 @@ export const SUGGESTION_CHECKS = {
   state: 'Please enter prov/state.',
 } as const;
 export const SUGGESTION_SENT = 'Details submitted successfully.';
+export const SUGGESTION_NOT_SENT = 'Your suggestion could not be sent. Please try again.';
 export const SELECT_LOCATION = 'Please select location.';
 export const SELECT_COLOUR = 'Please select wine color.';
 export const NO_RECORD = 'No record found!';
@@ -422,8 +423,9 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
           this.alert(SUGGESTION_SENT);
           this.setState({ formModal: false, favStore: '', city: '', state: '' });
         } else {
-          // A failure without a body says what went wrong in the client's own words.
-          this.alert(textOf(result.data?.message) || textOf(result.error));
+          // A failure without a body says what went wrong in the client's own words; a refusal without
+          // a message still gets a readable text.
+          this.alert([result.data?.message, result.error].map(textOf).find((t) => t.trim() !== '') ?? SUGGESTION_NOT_SENT);
         }
         resolve();
       });

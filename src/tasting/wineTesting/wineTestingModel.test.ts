@@ -147,6 +147,7 @@ describe('a submission that fails', () => {
   it.each([
     ['an HTML error page', 'html-500'],
     ['a JSON answer with status 201', 'status:201'],
+    ['a 200 answer that confirms nothing', 'status:200'],
     ['a dropped connection', 'drop'],
     ['an answer later than the time limit', 'delay:1500'],
   ])(

@@ -3,7 +3,12 @@ import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService, NavOptions } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { AppService } from '../../services/appService';
-import { WineServiceError, type TastingValues, type WineServiceClientType } from '../../services/wineService';
+import {
+  WineServiceError,
+  type TastingValues,
+  type WineServiceAnswer,
+  type WineServiceClientType,
+} from '../../services/wineService';
 import { ScreenModel } from '../../widgets/screenModel';
 import type { WineRecord } from '../../wines/wineRecord';
 import {
@@ -69,6 +74,13 @@ export const RETASTING_TITLE = 'Taste Again';
 const fullScreen: NavOptions = { topBar: { visible: false }, bottomTabs: { visible: false } };
 
 /** The service answered, but not with the 200 that alone means the tasting was kept. */
+export class UnconfirmedTastingError extends Error {
+  constructor() {
+    super('The wine service answered the tasting without confirming it was kept');
+    this.name = 'UnconfirmedTastingError';
+  }
+}
+
 export class UnexpectedStatusError extends Error {
   constructor(readonly status: number) {
     super(`The wine service answered HTTP ${status} to the tasting`);
@@ -177,14 +189,16 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
     if (this.state.loading) return;
     const { wineData, flavours, tastes, sliderOverallValue, sliderFlavoursValueToShow } = this.state;
     const tasting: TastingValues = { score: sliderOverallValue, taste: tasteOf(tastes), flavor: flavorOf(flavours) };
+    const sent = { user_id: globals.currentUser?.username, wine_id: wineData.wine_id, ...tasting };
     this.setState({ loading: true });
+    let answer: WineServiceAnswer;
     try {
-      await this.deps.wineService.addToMyWines(wineData, tasting, {
+      ({ body: answer } = await this.deps.wineService.addToMyWines(wineData, tasting, {
         // Only a 200 means the tasting was kept; any other answer goes the failure road, report included.
         onStatus: (status) => {
           if (status !== 200) throw new UnexpectedStatusError(status);
         },
-      });
+      }));
     } catch (e) {
       this.setState({ loading: false });
       // A refused sign-in has already ended the session; there is nothing more to tell.
@@ -192,6 +206,12 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
       return;
     }
     this.setState({ loading: false });
+    // A 200 whose body neither says it succeeded nor holds the stored entry has kept nothing we know of.
+    if (answer.success !== true && typeof (answer._id as { $oid?: unknown } | undefined)?.$oid !== 'string') {
+      this.deps.appService.reportFailure(new UnconfirmedTastingError(), sent);
+      this.deps.alerts.showAlert(SOMETHING_WENT_WRONG);
+      return;
+    }
     this.deps.updatePinPoint(PinPoiintEvents.submitTasting);
     try {
       this.deps.navigation.push(
@@ -201,11 +221,7 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
         fullScreen,
       );
     } catch (e) {
-      this.deps.appService.reportFailure(e, {
-        user_id: globals.currentUser?.username,
-        wine_id: wineData.wine_id,
-        ...tasting,
-      });
+      this.deps.appService.reportFailure(e, sent);
       this.deps.alerts.showAlert(SOMETHING_WENT_WRONG);
     }
   };

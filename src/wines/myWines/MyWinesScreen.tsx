@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, spacing } from '../../app/theme';
@@ -19,8 +18,6 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
   const model = useModel(
     () => new MyWinesModel(componentId, { navigation, alerts, api: AppServiceClient, wines: WineServiceClient }),
   );
-  // The first showing fetches too: the screen's code may arrive after the focus event of its first opening.
-  useEffect(() => void model.getMyWines(), [model]);
   const s = useModelState(model);
   const type = s.menus[s.selectedIndex].type;
   const list = s.data[type];

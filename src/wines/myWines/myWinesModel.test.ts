@@ -22,22 +22,52 @@ async function someLists() {
 }
 
 describe('My Wines', () => {
-  it('starts empty, records "My Wines", and fetches when shown and on the My Wines tab only', async () => {
+  it('starts empty; once started, each visit fetches and records "My Wines", each press of its tab fetches', async () => {
     const { saved, other, tasted } = await someLists();
     const model = setUp();
+    const lists = vi.spyOn(kit.wines, 'getMyWines');
     expect(model.state).toMatchObject({ selectedIndex: 0, data: { saved_wines: [], tasted_wines: [] } });
     expect(model.state.menus.map((m) => m.title)).toEqual(['Saved Wines', 'Tasted Wines']);
-    expect(kit.events).toEqual(['My Wines']);
+    // A model React makes and drops unseen listens to nothing and records nothing.
+    kit.navigation.pressTab('MyWines');
+    kit.navigation.focusScreen('MyWines');
+    expect({ lists: lists.mock.calls.length, events: kit.events }).toEqual({ lists: 0, events: [] });
+    kit.navigation.blurScreen('MyWines');
+
+    model.start();
+    expect({ lists: lists.mock.calls.length, events: kit.events }).toEqual({ lists: 0, events: [] });
     kit.navigation.pressTab('Home');
     expect(model.state.isLoader).toBe(false);
+    // The tab's press, then its screen's focus: one request, one visit.
     kit.navigation.pressTab('MyWines');
-    expect(model.state.isLoader).toBe(true);
+    kit.navigation.focusScreen('MyWines');
     await settled(model);
+    expect({ lists: lists.mock.calls.length, events: kit.events }).toEqual({ lists: 1, events: ['My Wines'] });
     expect(ids(model.state.data.saved_wines)).toEqual([other.wine_id, saved.wine_id]);
     expect(ids(model.state.data.tasted_wines)).toEqual([tasted.wine_id]);
-    kit.navigation.focusScreen('MyWines');
-    expect(model.state.isLoader).toBe(true);
+    // Its tab pressed while on show: the lists again, and no new visit.
+    kit.navigation.pressTab('MyWines');
     await settled(model);
+    expect({ lists: lists.mock.calls.length, events: kit.events }).toEqual({ lists: 2, events: ['My Wines'] });
+    kit.navigation.blurScreen('MyWines');
+    kit.navigation.focusScreen('MyWines');
+    await settled(model);
+    expect({ lists: lists.mock.calls.length, events: kit.events }).toEqual({ lists: 3, events: ['My Wines', 'My Wines'] });
+  });
+
+  it.each([
+    ['started once', (m: MyWinesModel) => m.start()],
+    ['started, disposed and started again (StrictMode)', (m: MyWinesModel) => (m.start(), m.dispose(), m.start())],
+  ])('already in view when %s (its code came after the focus): that visit counts once', async (_how, begin) => {
+    const model = setUp();
+    const lists = vi.spyOn(kit.wines, 'getMyWines');
+    kit.navigation.focusScreen('MyWines');
+    begin(model);
+    await settled(model);
+    expect({ lists: lists.mock.calls.length, events: kit.events }).toEqual({ lists: 1, events: ['My Wines'] });
+    kit.navigation.pressTab('MyWines');
+    await settled(model);
+    expect(lists).toHaveBeenCalledTimes(2);
   });
 
   it('a switch entry fetches the lists, shows its list and records its event', async () => {
@@ -49,7 +79,7 @@ describe('My Wines', () => {
     expect(model.state.data.tasted_wines).toHaveLength(1);
     model.selectMenu(0);
     await settled(model);
-    expect(kit.events).toEqual(['My Wines', 'Tasted Wines', 'Saved Wines']);
+    expect(kit.events).toEqual(['Tasted Wines', 'Saved Wines']);
   });
 
   it('a failed fetch keeps the lists and is reported', async () => {
@@ -112,6 +142,7 @@ describe('My Wines', () => {
   it('"Taste the wine" fetches the full record and opens the tasting; back on the screen, the lists are fetched again', async () => {
     const { saved } = await someLists();
     const model = setUp();
+    model.start();
     await model.getMyWines();
     const entry = model.state.data.saved_wines.find((w) => w.wine_id === saved.wine_id)!;
     model.getWinesByWineId(entry);
@@ -178,6 +209,7 @@ describe('My Wines', () => {
 
   it('stops listening when the screen closes', () => {
     const model = setUp();
+    model.start();
     model.dispose();
     kit.navigation.pressTab('MyWines');
     kit.navigation.focusScreen('MyWines');

@@ -25,7 +25,7 @@ export interface MyWinesState {
 }
 
 export interface MyWinesDeps {
-  navigation: Pick<NavigationService, 'push' | 'onTabPress' | 'onScreenFocused'>;
+  navigation: Pick<NavigationService, 'push' | 'onTabPress' | 'onScreenFocused' | 'isScreenFocused'>;
   alerts: AlertService;
   api: Pick<AppService, 'ApiCall' | 'updatePinPoint'>;
   wines: Pick<WineServiceClientType, 'getMyWines' | 'deleteMyPreferedWines'>;
@@ -33,28 +33,45 @@ export interface MyWinesDeps {
 
 /** The user's saved and tasted wines, one list at a time. */
 export class MyWinesModel extends ScreenModel<MyWinesState> {
-  private readonly unsubscribe: (() => void)[];
+  private subscriptions: (() => void)[] = [];
+  private started = false;
 
   constructor(
     readonly componentId: string,
     private readonly deps: MyWinesDeps,
   ) {
     super({ selectedIndex: 0, menus: MENUS, data: { saved_wines: [], tasted_wines: [] }, isLoader: false });
-    this.unsubscribe = [
-      deps.navigation.onTabPress((tab) => {
+  }
+
+  override start(): void {
+    if (this.subscriptions.length) return;
+    const { navigation } = this.deps;
+    this.subscriptions = [
+      navigation.onTabPress((tab) => {
         if (tab === 'MyWines') void this.getMyWines();
       }),
-      // Each time the screen comes into view (first shown, its tab chosen from Home, back from a
-      // tasting), so that a wine tasted or saved meanwhile shows where it now belongs.
-      deps.navigation.onScreenFocused((id) => {
-        if (id === this.componentId) void this.getMyWines();
+      navigation.onScreenFocused((id) => {
+        if (id === this.componentId) this.visited();
       }),
     ];
-    deps.api.updatePinPoint(PinPoiintEvents.myWines);
+    // The screen's code may arrive after the focus event of its first opening. A second start (a remount
+    // under StrictMode) is the same visit.
+    if (!this.started && navigation.isScreenFocused(this.componentId)) this.visited();
+    this.started = true;
   }
 
   override dispose(): void {
-    for (const off of this.unsubscribe) off();
+    for (const off of this.subscriptions) off();
+    this.subscriptions = [];
+  }
+
+  /**
+   * Each time the screen comes into view (first shown, its tab chosen, back from a tasting): the lists
+   * afresh, so that a wine tasted or saved meanwhile shows where it now belongs, and the visit's event.
+   */
+  private visited(): void {
+    void this.getMyWines();
+    this.deps.api.updatePinPoint(PinPoiintEvents.myWines);
   }
 
   get shownType(): MyWinesListType {

@@ -5,7 +5,15 @@ import { CAMERA_BLOCKED_TITLE } from '../../widgets/chooseImage';
 import { ADDED_MESSAGES, FULL_SCREEN, NOT_ADDED_MESSAGE } from '../wineActions';
 import { createFixturePicker, labelPhoto, labels, names, useWineBackend } from '../winesTestKit';
 import type { WineRecord } from '../wineRecord';
-import { NO_RECORD_MESSAGE, NO_TEXT_MESSAGE, SearchModel, matchBadge, vintageList, type SearchDeps } from './searchModel';
+import {
+  NO_RECORD_MESSAGE,
+  NO_TEXT_MESSAGE,
+  SEARCH_BUSY_MESSAGE,
+  SearchModel,
+  matchBadge,
+  vintageList,
+  type SearchDeps,
+} from './searchModel';
 
 const { kit, fault, reports, wines, searches } = useWineBackend();
 
@@ -199,13 +207,24 @@ describe('label photo', () => {
     expect(searches()).toEqual([]);
   });
 
-  it('a failed photo search says "No record found!" and keeps the results', async () => {
+  it.each([
+    ['an error page', 'html-500', NO_RECORD_MESSAGE],
+    ['a dropped connection', 'drop', NO_RECORD_MESSAGE],
+    ['503, the search busy', 'status:503', SEARCH_BUSY_MESSAGE],
+  ])('a failed photo search (%s) says so and keeps the results', async (_what, mode, message) => {
     const { model } = setUp({ picker: createFixturePicker(labelPhoto(labels[0].file)) });
-    await fault('app', 'html-500', '/api/search');
     await model.chooseImage('library');
     await settled(model);
-    expect(titles()).toEqual([NO_RECORD_MESSAGE]);
-    expect(kit.events).toEqual(['Image search']);
+    const before = model.state.searchResults;
+    expect(before.length).toBeGreaterThan(0);
+    await fault('app', mode, '/api/search');
+    model.searchAgain();
+    expect(model.state.isLoading).toBe(true);
+    await settled(model);
+    expect(titles()).toEqual([message]);
+    expect(model.state.searchResults).toBe(before);
+    expect(model.state.photoResults).toBe(true);
+    expect(kit.events).toEqual(['Image search', 'Image search']);
   });
 
   it('a picture that cannot be read shows why; a cancelled picker does nothing', async () => {

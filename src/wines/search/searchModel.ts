@@ -55,6 +55,7 @@ export interface SearchDeps {
 
 export const NO_TEXT_MESSAGE = 'No text detected!';
 export const NO_RECORD_MESSAGE = 'No record found!';
+export const SEARCH_BUSY_MESSAGE = 'The wine search is busy just now. Please try again in a moment.';
 
 /** The service's `match_score` from which a label match counts as good. */
 export const GOOD_MATCH_SCORE = 0.75;
@@ -140,7 +141,8 @@ export class SearchModel extends ScreenModel<SearchState> {
     this.search.start(sent, isPhoto ? '2' : '20', (result) => {
       const found = foundWines(result);
       this.setState(found ? { isLoading: false, searchResults: found, photoResults: isPhoto } : { isLoading: false });
-      if (!found && isPhoto && result.error !== SIGN_IN_AGAIN_MESSAGE) this.deps.alerts.showAlert(NO_RECORD_MESSAGE);
+      if (!found && isPhoto && result.error !== SIGN_IN_AGAIN_MESSAGE)
+        this.deps.alerts.showAlert(result.status === 503 ? SEARCH_BUSY_MESSAGE : NO_RECORD_MESSAGE);
       // After the results are handed over: the event's bookkeeping is not what the user waits for.
       this.deps.api.updatePinPoint(isPhoto ? PinPoiintEvents.imageSearch : PinPoiintEvents.textSearch);
     });
