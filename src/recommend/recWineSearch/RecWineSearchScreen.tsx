@@ -8,8 +8,8 @@ import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
 import { BackButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
-import { Logo } from '../../widgets/Logo';
 import { useModel, useModelState } from '../../widgets/useModel';
+import { WinePicture } from '../../wines/WineCard';
 import type { WineRecord } from '../../wines/wineRecord';
 import { RecWineSearchModel, cardLines, cardTitle } from './recWineSearchModel';
 
@@ -25,6 +25,7 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
   );
   const wines = useModelState(model, (s) => s.searchResults);
   const loading = useModelState(model, (s) => s.loading);
+  const storeTitle = useModelState(model, (s) => s.storeTitle);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
@@ -40,7 +41,7 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
           data={wines}
           keyExtractor={(w, i) => `${String(w.wine_id ?? '')}-${i}`}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <WineCard wine={item} onSave={() => void model.addToMyWines(item)} />}
+          renderItem={({ item }) => <WineCard wine={item} storeTitle={storeTitle} onSave={() => void model.addToMyWines(item)} />}
           role="list"
         />
       ) : null}
@@ -49,18 +50,17 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
   );
 }
 
-function WineCard({ wine, onSave }: { wine: WineRecord; onSave: () => void }) {
+function WineCard({ wine, storeTitle, onSave }: { wine: WineRecord; storeTitle: string; onSave: () => void }) {
   const title = cardTitle(wine);
   return (
     <View style={styles.card} role="listitem" aria-label={title} testID="rec-wine-card">
       <View style={styles.cardTop}>
-        <View style={styles.picture}>
-          <Logo size={64} />
-        </View>
+        <WinePicture img={wine.img} />
         <View style={styles.cardBody}>
           <Text style={styles.name} role="heading" aria-level={2}>
             {title}
           </Text>
+          {storeTitle ? <Text style={styles.store}>At {storeTitle}</Text> : null}
           {cardLines(wine).map((line) => (
             <Text key={line} style={line.startsWith('CAD $') ? styles.price : styles.line}>
               {line}
@@ -97,15 +97,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   cardTop: { flexDirection: 'row', gap: spacing.md },
-  picture: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   cardBody: { flex: 1 },
+  store: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 2 },
   name: { fontSize: 17, fontWeight: '800', color: colors.text, marginBottom: 4 },
   price: { fontSize: 16, fontWeight: '700', color: colors.wine, marginBottom: 2 },
   line: { fontSize: 14, color: colors.textMuted, lineHeight: 20 },

@@ -19,7 +19,7 @@ import { RangeSlider } from '../../widgets/RangeSlider';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { GlassIcon, PlusIcon, QuestionIcon, SearchIcon } from '../recommendIcons';
 import { HelpBubble } from './HelpBubble';
-import { PRICE_MAX, PRICE_MIN, colourTileText, type ColourChoice } from './recommendFilters';
+import { PRICE_MAX, PRICE_MIN, colourTileText, priceText, type ColourChoice } from './recommendFilters';
 import { StoreSection } from './StoreSection';
 import { SuggestionForm } from './SuggestionForm';
 import { TileGroup } from './Tiles';
@@ -135,10 +135,10 @@ function PriceSection({ model, width }: { model: WineRecommendationModel; width:
         />
         <View style={[styles.priceValues, { width: width - 60 }]}>
           <Text style={styles.price} testID="price-lower">
-            {priceRange[0]}
+            {priceText(priceRange[0])}
           </Text>
           <Text style={styles.price} testID="price-upper">
-            {priceRange[1]}
+            {priceText(priceRange[1])}
           </Text>
         </View>
       </View>
@@ -149,6 +149,7 @@ function PriceSection({ model, width }: { model: WineRecommendationModel; width:
 function ColourSection({ model, width }: { model: WineRecommendationModel; width: number }) {
   const colours = useModelState(model, (s) => s.defaultColorData);
   const selected = useModelState(model, (s) => s.selectedColor);
+  const notice = useModelState(model, (s) => s.grapeNotice);
   const tile = (c: ColourChoice) => ({
     key: c.code,
     label: colourTileText(c),
@@ -160,6 +161,11 @@ function ColourSection({ model, width }: { model: WineRecommendationModel; width
     <View style={styles.section}>
       <SectionLabel>Color *</SectionLabel>
       <TileGroup label="Color" items={colours.map(tile)} width={width} testID="colour-tiles" />
+      {notice ? (
+        <Text style={styles.notice} role="status" testID="grape-notice">
+          {notice}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -348,6 +354,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   intro: { marginTop: spacing.sm, fontSize: 14, lineHeight: 20, color: colors.textMuted },
   searchBox: { marginHorizontal: 15, marginBottom: spacing.sm },
+  notice: { paddingHorizontal: 15, marginTop: spacing.xs, color: colors.wine, fontSize: 14, lineHeight: 20 },
   empty: { paddingHorizontal: 15, color: colors.textMuted, fontSize: 14, marginTop: spacing.xs },
   submit: { marginTop: spacing.xl, marginHorizontal: 15 },
 });

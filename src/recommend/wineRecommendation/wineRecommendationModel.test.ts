@@ -14,6 +14,7 @@ import { GEOGRAPHY_HELP, GRAPE_HELP, REGIONS } from './recommendFilters';
 import {
   DRAG_SEARCH_DELAY_MS,
   NO_RECORD,
+  WIDEN_SEARCH,
   SELECT_COLOUR,
   SELECT_LOCATION,
   SUGGESTION_NOT_SENT,
@@ -319,9 +320,11 @@ describe('the filters', () => {
     expect(model.state.filterGrapeData).toEqual(redNow.grapes.slice(0, 12));
     expect(model.showsGrapes()).toBe(false);
 
-    model.selectGrape(model.state.filterGrapeData[0]);
+    const red1 = model.state.filterGrapeData[0];
+    model.selectGrape(red1);
     model.selectColor(model.state.defaultColorData[4]);
     expect(model.state.selectedGrape).toBeUndefined();
+    expect(model.state.grapeNotice).toBe(`${String(red1.grape)} is not a Fortified grape, so it is no longer chosen.`);
     expect(model.showsGrapes()).toBe(true);
     expect(model.state.isAdditionalFilters).toBe(false);
 
@@ -334,6 +337,28 @@ describe('the filters', () => {
       model.onGrapeSearchText('');
       expect(model.state.filterGrapeData).toEqual(redNow.grapes.slice(0, 12));
     }
+  });
+
+  it('a colour change keeps a grape the colour offers and says nothing', async () => {
+    const model = setUp({ lookUpProvince: async () => [] });
+    await model.screenShown();
+    const [red, white] = model.state.defaultColorData;
+    // A grape of both colours by its own codes, and one the red tiles offer.
+    const both = { code: 'G-BOTH', grape: 'Both Ways', colour_codes: ['A0', 'B0'] };
+    model.selectColor(white);
+    model.selectGrape(both);
+    model.selectColor(red);
+    expect(model.state).toMatchObject({ selectedGrape: both, grapeNotice: '' });
+    const redTile = red.grapes[0];
+    model.selectGrape(redTile);
+    model.selectColor(red);
+    expect(model.state).toMatchObject({ selectedGrape: redTile, grapeNotice: '' });
+    model.selectColor(white);
+    expect(model.state.selectedGrape).toBeUndefined();
+    expect(model.state.grapeNotice).toMatch(/is not a White grape/);
+    // A new grape clears the notice.
+    model.selectGrape(both);
+    expect(model.state.grapeNotice).toBe('');
   });
 
   it('records the filter events; typing a region only stores it until the search icon', async () => {
@@ -451,6 +476,9 @@ describe('"Submit"', () => {
       expect(wine.average_price).toBeLessThanOrEqual(40);
     }
     expect(push.args[3]).toEqual({ topBar: { visible: false }, bottomTabs: { visible: false } });
+    // The wines are for the chosen store, which they name.
+    expect(model.chosenStore()?.title).toMatch(/.+/);
+    expect((push.args[2] as { store?: unknown }).store).toEqual(model.chosenStore());
     expect(alerts.shown).toEqual([]);
   });
 
@@ -481,7 +509,7 @@ describe('"Submit"', () => {
     model.selectColor(model.state.defaultColorData[0]);
     await arrange(model);
     await model.validation();
-    expect(alerts.shown.map((a) => a.title)).toEqual([NO_RECORD]);
+    expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([[NO_RECORD, WIDEN_SEARCH]]);
     expect(events).toEqual(['Submit']);
     expect(navigation.actions()).toEqual([]);
   });
