@@ -16,6 +16,7 @@ import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton, IconButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
 import { RangeSlider } from '../../widgets/RangeSlider';
+import { SkeletonTiles } from '../../widgets/Skeleton';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { GlassIcon, PlusIcon, QuestionIcon, SearchIcon } from '../recommendIcons';
 import { HelpBubble } from './HelpBubble';
@@ -247,6 +248,7 @@ function GrapeSection({ model, width }: { model: WineRecommendationModel; width:
   const selected = useModelState(model, (s) => s.selectedGrape);
   const search = useModelState(model, (s) => s.searchGrape);
   const colourChosen = useModelState(model, (s) => Boolean(s.selectedColor));
+  const loadingGrapes = useModelState(model, (s) => s.grapesLoading);
   if (!shown) return null;
   return (
     <View style={styles.section} testID="grape-section">
@@ -270,6 +272,8 @@ function GrapeSection({ model, width }: { model: WineRecommendationModel; width:
             onPress: () => model.selectGrape(g),
           }))}
         />
+      ) : loadingGrapes ? (
+        <SkeletonTiles testID="grape-tiles-loading" />
       ) : (
         <Text style={styles.empty}>
           {search

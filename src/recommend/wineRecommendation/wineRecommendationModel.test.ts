@@ -312,7 +312,11 @@ describe('the filters', () => {
     const [red] = model.state.defaultColorData;
     model.selectColor(red);
     expect(model.state.filterGrapeData).toEqual([]);
-    await model.screenShown();
+    const opening = model.screenShown();
+    // The grape tiles show their outlines until the reference data is in.
+    expect(model.state.grapesLoading).toBe(true);
+    await opening;
+    expect(model.state.grapesLoading).toBe(false);
     // Chosen before the data came: no grapes until it is chosen again.
     expect(model.state.filterGrapeData).toEqual([]);
     const redNow = model.state.defaultColorData[0];

@@ -64,6 +64,8 @@ export interface WineRecommendationState {
   defaultColorData: ColourChoice[];
   selectedColor: ColourChoice | undefined;
   grapeData: GrapeRecord[];
+  /** The grape reference data is on its way. */
+  grapesLoading: boolean;
   filterGrapeData: GrapeRecord[];
   searchGrape: string;
   selectedGrape: GrapeRecord | undefined;
@@ -171,6 +173,7 @@ function initialState(user: SessionUser | undefined): WineRecommendationState {
     defaultColorData: colourTable(),
     selectedColor: undefined,
     grapeData: [],
+    grapesLoading: false,
     filterGrapeData: [],
     searchGrape: '',
     selectedGrape: undefined,
@@ -257,6 +260,7 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
 
   grapeDisplayCodes = (): Promise<void> =>
     new Promise((resolve) => {
+      this.setState({ grapesLoading: true });
       this.deps.appService.ApiCall({}, 'grapeDisplayCodes', (result) => {
         const list = result.data?.data;
         // Without display codes the colours keep empty lists; the grape search still gets every grape.
@@ -275,6 +279,7 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
             defaultColorData: coloursWithGrapes(s.defaultColorData, displayCodes, grapes),
           }));
         }
+        if (!this.disposed) this.setState({ grapesLoading: false });
         resolve();
       });
     });

@@ -8,6 +8,7 @@ import { WineServiceClient } from '../../services/wineService';
 import { IconButton } from '../../widgets/IconButton';
 import { BinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
+import { SkeletonCards } from '../../widgets/Skeleton';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
@@ -43,7 +44,10 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           );
         })}
       </View>
-      {list.length ? (
+      {/* Before the first answer the lists are unknown, not empty: cards' outlines, not "No Wine Available". */}
+      {!s.loaded ? (
+        <SkeletonCards />
+      ) : list.length ? (
         <FlatList
           data={list}
           keyExtractor={(w, i) => w._id?.$oid ?? `${String(w.wine_id)}-${i}`}

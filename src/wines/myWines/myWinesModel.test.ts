@@ -26,7 +26,8 @@ describe('My Wines', () => {
     const { saved, other, tasted } = await someLists();
     const model = setUp();
     const lists = vi.spyOn(kit.wines, 'getMyWines');
-    expect(model.state).toMatchObject({ selectedIndex: 0, data: { saved_wines: [], tasted_wines: [] } });
+    // Not known yet, so not "empty": the screen shows outlines until the first answer.
+    expect(model.state).toMatchObject({ selectedIndex: 0, data: { saved_wines: [], tasted_wines: [] }, loaded: false });
     expect(model.state.menus.map((m) => m.title)).toEqual(['Saved Wines', 'Tasted Wines']);
     // A model React makes and drops unseen listens to nothing and records nothing.
     kit.navigation.pressTab('MyWines');
@@ -43,6 +44,7 @@ describe('My Wines', () => {
     kit.navigation.focusScreen('MyWines');
     await settled(model);
     expect({ lists: lists.mock.calls.length, events: kit.events }).toEqual({ lists: 1, events: ['My Wines'] });
+    expect(model.state.loaded).toBe(true);
     expect(ids(model.state.data.saved_wines)).toEqual([other.wine_id, saved.wine_id]);
     expect(ids(model.state.data.tasted_wines)).toEqual([tasted.wine_id]);
     // Its tab pressed while on show: the lists again, and no new visit.
@@ -90,6 +92,12 @@ describe('My Wines', () => {
     await fault('wine', 'drop', '/v1.0/api/my_wines/list');
     await model.getMyWines();
     expect(model.state.data).toBe(before);
+    // A failed first answer ends the outlines too: the screen shows what it has.
+    expect(setUp().state.loaded).toBe(false);
+    const fresh = setUp();
+    await fault('wine', 'drop', '/v1.0/api/my_wines/list');
+    await fresh.getMyWines();
+    expect(fresh.state.loaded).toBe(true);
     expect(kit.alerts.shown).toEqual([]);
     await expect.poll(reports).toContainEqual(expect.objectContaining({ meta_data: `{"user_id":"${kit.user.userId}"}` }));
   });

@@ -22,6 +22,8 @@ export interface MyWinesState {
   menus: typeof MENUS;
   data: MyWinesLists;
   isLoader: boolean;
+  /** A first answer has come (or failed): until then the lists are unknown, not empty. */
+  loaded: boolean;
 }
 
 export interface MyWinesDeps {
@@ -40,7 +42,7 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
     readonly componentId: string,
     private readonly deps: MyWinesDeps,
   ) {
-    super({ selectedIndex: 0, menus: MENUS, data: { saved_wines: [], tasted_wines: [] }, isLoader: false });
+    super({ selectedIndex: 0, menus: MENUS, data: { saved_wines: [], tasted_wines: [] }, isLoader: false, loaded: false });
   }
 
   override start(): void {
@@ -91,9 +93,9 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
     this.setState({ isLoader: true });
     try {
       const data = await this.deps.wines.getMyWines();
-      this.setState({ data, isLoader: false });
+      this.setState({ data, isLoader: false, loaded: true });
     } catch (e) {
-      this.setState({ isLoader: false });
+      this.setState({ isLoader: false, loaded: true });
       if (!(e instanceof WineServiceError)) throw e;
     }
   };
