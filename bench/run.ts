@@ -7,7 +7,7 @@
  *   "Sign In" pressed to the tabs (browser/signIn.ts).
  * - The service benchmarks, every `bench/**\/*.bench.ts` in one vitest run, with their samples
  *   (samplesReporter.ts); the app service's rows against its one-row lookup.
- * - The browser benchmarks that are scripts of their own (SCRIPT_BENCHES: the tasting slider, wine discovery),
+ * - The browser benchmarks that are scripts of their own (SCRIPT_BENCHES: the tasting slider, the palate chart, wine discovery),
  *   each through its header's command, their printouts read into rows.
  * - `npm start` with nothing changed since the last build, to the web party answering.
  * - Any other module under bench/ that exports `benchFigures` (see figures.ts) adds its own rows.
@@ -52,6 +52,8 @@ const SERVICE = {
   labelSearch: '1 x: label search (HTTP)',
   labelSearchAt10x: '10 x: label search (HTTP)',
   textSearch: '1 x: typed search (HTTP)',
+  palate: 'palate',
+  export: 'export (CSV and JSON)',
 };
 
 const log = (text: string) => console.error(`bench: ${text}`);
@@ -229,6 +231,8 @@ function serviceRows(benchmarks: BenchSamples[]): Figure[] {
     search('label search in the app service (482 wines)', named(SERVICE.labelSearch), 5),
     search('label search at 10 x the catalogue', named(SERVICE.labelSearchAt10x), 20),
     search('text search in the app service', named(SERVICE.textSearch), 3),
+    search('palate request, 500 tastings in 2000 entries', named(SERVICE.palate), 20),
+    search('export of 2000 entries with 500 tastings', named(SERVICE.export), 1000),
   ];
   for (const name of Object.values(SERVICE)) used.add(named(name));
   for (const b of benchmarks) {
@@ -309,6 +313,23 @@ const SCRIPT_BENCHES: ScriptBench[] = [
           value: `${best[1]} ms mean, p95 ${best[2]} ms; ${best[3]} long tasks (best of 3 rounds)`,
           goal: '<= 4 ms per move, no long task',
           met: num(best, 1) <= 4 && num(best, 3) === 0,
+        },
+      ];
+    },
+  },
+  {
+    file: 'bench/browser/palate.ts',
+    env: (base) => ({ BENCH_PORT_BASE: String(base) }),
+    rows(out) {
+      const draw = /answer to paint\s+p50 ([\d.]+) ms\s+max ([\d.]+) ms/.exec(out);
+      const tap = /tap to paint\s+p50 ([\d.]+) ms\s+max ([\d.]+) ms/.exec(out);
+      if (!draw) return [];
+      return [
+        {
+          figure: 'palate chart, 500 tastings, answer to paint (4x)',
+          value: `p50 ${draw[1]} ms, slowest ${draw[2]} ms${tap ? `; tap to paint p50 ${tap[1]} ms` : ''}`,
+          goal: '<= 100 ms (the slowest run)',
+          met: num(draw, 2) <= 100,
         },
       ];
     },

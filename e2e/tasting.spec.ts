@@ -162,18 +162,26 @@ test('a red wine from search: every hint, keyboard and dragging, 68 shows 80, su
   await expectDone(page, RED);
   await expectAccessible(page, 'the completion screen');
 
-  // "Share" on a browser without a share sheet: the name goes to the clipboard, with a short notice.
+  // The card shows as it will be sent; "Share" sends that very picture, downloaded on a browser without a
+  // file share sheet.
+  const preview = page.getByTestId('card-preview').locator('img');
+  await expect(preview).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  const previewed = ((await preview.getAttribute('src')) ?? '').split(',')[1];
+  const shared = page.waitForEvent('download');
   await button(page, 'Share').click();
-  await expect(page.getByRole('status')).toHaveText("The wine's name is copied, ready to paste.");
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(RED);
+  const sharedFile = await shared;
+  const { readFileSync } = await import('node:fs');
+  expect(readFileSync(await sharedFile.path()).toString('base64')).toBe(previewed);
+  await expect(page.getByRole('status')).toHaveText('Your tasting card is saved in your downloads.');
 
-  // "Share on Instagram": the captured card comes as a JPEG download, with the rating on it.
+  // "Share on Instagram": the same captured card comes as a JPEG download, with the rating on it.
   const download = page.waitForEvent('download');
   await button(page, 'Share on Instagram').click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('wine-tasting.jpg');
   const path = await file.path();
-  const jpeg = (await import('node:fs')).readFileSync(path);
+  const jpeg = readFileSync(path);
+  expect(jpeg.toString('base64')).toBe(previewed);
   expect(jpegSize(jpeg)).toEqual({ width: 1080, height: 1350 });
   expect(jpeg.length).toBeGreaterThan(40_000);
   expect(jpeg.length).toBeLessThan(1_500_000);

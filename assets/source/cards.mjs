@@ -1,4 +1,4 @@
-// Draws the tasting card's four background pictures and the brand badge with Debian's Chromium:
+// Draws the tasting card's four background pictures, the brand badge and the two emoji pictures with Debian's Chromium:
 //   node assets/source/cards.mjs
 // Backgrounds: 1080 x 1350 JPEG (the card's 4:5 shape), dark enough in the middle for white text.
 import { chromium } from '@playwright/test';
@@ -198,6 +198,52 @@ function badge() {
   </svg>`;
 }
 
+/** The card's two emoji as pictures of the app's own, so no font decides how they look. */
+function grapesEmoji() {
+  const berries = [
+    [38, 40],
+    [54, 40],
+    [70, 40],
+    [46, 54],
+    [62, 54],
+    [78, 54],
+    [38, 68],
+    [54, 68],
+    [70, 68],
+    [46, 82],
+    [62, 82],
+    [54, 96],
+  ];
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="128" height="128">
+    <defs><radialGradient id="berry" cx="0.35" cy="0.3" r="0.75">
+      <stop offset="0" stop-color="#b57ad6"/><stop offset="0.6" stop-color="#6a2a8c"/><stop offset="1" stop-color="#3d1456"/>
+    </radialGradient></defs>
+    <path d="M58 30 C60 18 66 10 74 6" stroke="#6b4a1e" stroke-width="5" fill="none" stroke-linecap="round"/>
+    <path d="M62 26 C72 12 92 10 102 20 C92 22 86 34 70 32 Z" fill="#4c9a2a" stroke="#2f6b17" stroke-width="2"/>
+    ${berries.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="11" fill="url(#berry)" stroke="#2e0d42" stroke-width="1.2"/>`).join('')}
+  </svg>`;
+}
+
+function trophyEmoji() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="128" height="128">
+    <defs><linearGradient id="cup" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="#f3c94a"/><stop offset="0.45" stop-color="#ffe58a"/><stop offset="1" stop-color="#c8921c"/>
+    </linearGradient></defs>
+    <path d="M30 26 H14 C14 46 22 56 36 58" fill="none" stroke="#d9a62e" stroke-width="7" stroke-linecap="round"/>
+    <path d="M90 26 H106 C106 46 98 56 84 58" fill="none" stroke="#d9a62e" stroke-width="7" stroke-linecap="round"/>
+    <path d="M28 14 H92 V34 C92 58 78 72 60 74 C42 72 28 58 28 34 Z" fill="url(#cup)" stroke="#a87412" stroke-width="2"/>
+    <rect x="53" y="73" width="14" height="16" fill="#d9a62e"/>
+    <rect x="38" y="88" width="44" height="10" rx="3" fill="url(#cup)" stroke="#a87412" stroke-width="2"/>
+    <rect x="32" y="97" width="56" height="13" rx="3" fill="#7b4a12"/>
+    <path d="M44 22 C42 40 46 54 54 62" stroke="#fff6cf" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.8"/>
+  </svg>`;
+}
+
+const emoji = [
+  ['emoji-grapes.png', grapesEmoji],
+  ['emoji-trophy.png', trophyEmoji],
+];
+
 const backgrounds = [
   ['card-vineyard.jpg', vineyard],
   ['card-cellar.jpg', cellar],
@@ -219,4 +265,9 @@ for (const [file, draw] of backgrounds) {
 await page.setViewportSize({ width: 512, height: 512 });
 await page.setContent(`<html><body style="margin:0;background:transparent">${badge()}</body></html>`);
 await page.screenshot({ path: join(assets, 'icons', 'badge.png'), omitBackground: true });
+await page.setViewportSize({ width: 128, height: 128 });
+for (const [file, draw] of emoji) {
+  await page.setContent(`<html><body style="margin:0;background:transparent">${draw()}</body></html>`);
+  await page.screenshot({ path: join(assets, 'icons', file), omitBackground: true });
+}
 await browser.close();

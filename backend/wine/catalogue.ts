@@ -47,6 +47,10 @@ export function catalogueSchema(db: Database.Database): void {
       score REAL, taste TEXT, flavor TEXT, created_at TEXT NOT NULL);
     CREATE INDEX IF NOT EXISTS my_wines_by_user ON my_wines (user_id, seq);
   `);
+  // Columns added after the table first shipped: a database kept from before gets them, empty.
+  const columns = new Set((db.prepare('PRAGMA table_info(my_wines)').all() as { name: string }[]).map((c) => c.name));
+  if (!columns.has('notes')) db.exec('ALTER TABLE my_wines ADD COLUMN notes TEXT');
+  if (!columns.has('predicted_score')) db.exec('ALTER TABLE my_wines ADD COLUMN predicted_score REAL');
 }
 
 const readSeed = <T>(name: string): T => JSON.parse(readFileSync(join(SEED_DIR, name), 'utf8')) as T;

@@ -12,7 +12,9 @@ import {
   hasPlainSave,
   MAX_ENTRIES_PER_USER,
   parseTasting,
+  predictionBefore,
 } from './myWines';
+import { exportEntries, palate, toCsv } from './palate';
 import { parseRecommend, recommend } from './recommend';
 
 type Body = Record<string, unknown>;
@@ -87,6 +89,8 @@ const party: PartyModule = {
             taste: e.taste,
             score: e.score,
             flavor: e.flavor,
+            notes: e.notes,
+            predicted_score: e.predicted_score,
             created_at: e.created_at,
           },
         ];
@@ -100,7 +104,7 @@ const party: PartyModule = {
       if (!b || !user) return reply;
       if (wineKey(b.wine_id) === undefined) return reply.code(400).send({ success: false, message: 'wine_id is required.' });
       const plain = (b.taste ?? null) === null && (b.score ?? null) === null && (b.flavor ?? null) === null;
-      const tasting = plain ? null : parseTasting(b.score, b.taste, b.flavor);
+      const tasting = plain ? null : parseTasting(b.score, b.taste, b.flavor, b.notes);
       if (typeof tasting === 'string') return reply.code(400).send({ success: false, message: tasting });
       if (!isCallers(user, req, reply)) return reply;
       const wine = findWine(ctx.db, b.wine_id);
@@ -116,8 +120,9 @@ const party: PartyModule = {
         const oid = addEntry(ctx.db, user, b.wine_id, null);
         return { success: true, message: 'The wine has been added to your saved wines.', _id: { $oid: oid } };
       }
-      const oid = addEntry(ctx.db, user, b.wine_id, tasting);
-      return { success: true, message: 'Your tasting has been saved.', _id: { $oid: oid } };
+      const predicted_score = predictionBefore(ctx.db, user, wine);
+      const oid = addEntry(ctx.db, user, b.wine_id, tasting, predicted_score);
+      return { success: true, message: 'Your tasting has been saved.', _id: { $oid: oid }, predicted_score };
     });
 
     app.post('/v1.0/api/my_wines/delete', signedIn, async (req, reply) => {
@@ -131,6 +136,29 @@ const party: PartyModule = {
       if (!deleteEntry(ctx.db, user, oid.toLowerCase()))
         return reply.code(404).send({ success: false, message: 'This wine is not in your lists any more.' });
       return { success: true, message: 'The wine has been removed from your list.' };
+    });
+
+    // The user's palate: averages, favourite flavours and styles, and how close the predictions came.
+    app.post('/v1.0/api/my_wines/palate', signedIn, async (req, reply) => {
+      const b = objectBody(req, reply);
+      const user = b && userId(b, reply);
+      if (!b || !user || !isCallers(user, req, reply)) return reply;
+      return palate(ctx.db, user);
+    });
+
+    // Everything in the user's lists, as CSV and as JSON in one answer, read from the service's own records.
+    app.post('/v1.0/api/my_wines/export', signedIn, async (req, reply) => {
+      const b = objectBody(req, reply);
+      const user = b && userId(b, reply);
+      if (!b || !user || !isCallers(user, req, reply)) return reply;
+      const list = exportEntries(ctx.db, user, ctx.urls.app);
+      return {
+        success: true,
+        exported_at: new Date().toISOString(),
+        csv: toCsv(list),
+        saved_wines: list.filter((e) => e.list === 'saved_wines'),
+        tasted_wines: list.filter((e) => e.list === 'tasted_wines'),
+      };
     });
 
     // The app asks before the pool deletes the account: nothing of the user's stays behind it.

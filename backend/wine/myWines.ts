@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { findWine, wineKey, type WineRecord } from './catalogue';
+import { wineKey, type WineRecord } from './catalogue';
+import { predictRating } from './taste';
 
 /** A user's saved and tasted wines. An entry without `taste` is a plain save. */
 
@@ -8,6 +9,8 @@ export interface Tasting {
   score: number;
   taste: number[];
   flavor: Record<string, number> | null;
+  /** The user's own words, or null. */
+  notes: string | null;
 }
 
 export interface MyWineRow {
@@ -16,6 +19,9 @@ export interface MyWineRow {
   score: number | null;
   taste: number[] | null;
   flavor: Record<string, number> | null;
+  notes: string | null;
+  /** The personalised rating the service would have given just before this tasting, when it had one. */
+  predicted_score: number | null;
   created_at: string;
 }
 
@@ -29,15 +35,10 @@ export function newObjectId(): string {
 
 export function entries(db: Database.Database, userId: string): MyWineRow[] {
   const rows = db
-    .prepare('SELECT oid, wine_key, score, taste, flavor, created_at FROM my_wines WHERE user_id = ? ORDER BY seq DESC')
-    .all(userId) as {
-    oid: string;
-    wine_key: string;
-    score: number | null;
-    taste: string | null;
-    flavor: string | null;
-    created_at: string;
-  }[];
+    .prepare(
+      'SELECT oid, wine_key, score, taste, flavor, notes, predicted_score, created_at FROM my_wines WHERE user_id = ? ORDER BY seq DESC',
+    )
+    .all(userId) as (Omit<MyWineRow, 'taste' | 'flavor'> & { taste: string | null; flavor: string | null })[];
   return rows.map((r) => ({
     ...r,
     taste: r.taste === null ? null : JSON.parse(r.taste),
@@ -45,15 +46,43 @@ export function entries(db: Database.Database, userId: string): MyWineRow[] {
   }));
 }
 
-/** The user's tastings with their wines, newest first. */
-export function tastings(db: Database.Database, userId: string): { wine: WineRecord; tasting: Tasting }[] {
-  const out: { wine: WineRecord; tasting: Tasting }[] = [];
-  for (const e of entries(db, userId)) {
-    if (e.taste === null || e.score === null) continue;
-    const wine = findWine(db, e.wine_key);
-    if (wine) out.push({ wine, tasting: { score: e.score, taste: e.taste, flavor: e.flavor } });
-  }
-  return out;
+/** The user's tastings with their wines, newest first: one query, each wine's record parsed once. */
+export function tastings(db: Database.Database, userId: string): TastedWine[] {
+  const rows = db
+    .prepare(
+      `SELECT m.wine_key, m.score, m.taste, m.flavor, m.notes, m.predicted_score, m.created_at, w.record
+       FROM my_wines m JOIN wines w ON w.wine_key = m.wine_key
+       WHERE m.user_id = ? AND m.taste IS NOT NULL AND m.score IS NOT NULL ORDER BY m.seq DESC`,
+    )
+    .all(userId) as (Omit<MyWineRow, 'oid' | 'taste' | 'flavor' | 'score'> & {
+    score: number;
+    taste: string;
+    flavor: string | null;
+    record: string;
+  })[];
+  const wines = new Map<string, WineRecord>();
+  return rows.map((r) => {
+    let wine = wines.get(r.wine_key);
+    if (!wine) wines.set(r.wine_key, (wine = JSON.parse(r.record) as WineRecord));
+    return {
+      wine,
+      tasting: {
+        score: r.score,
+        taste: JSON.parse(r.taste),
+        flavor: r.flavor === null ? null : JSON.parse(r.flavor),
+        notes: r.notes,
+      },
+      predicted_score: r.predicted_score,
+      created_at: r.created_at,
+    };
+  });
+}
+
+export interface TastedWine {
+  wine: WineRecord;
+  tasting: Tasting;
+  predicted_score: number | null;
+  created_at: string;
 }
 
 function nextSeq(db: Database.Database): number {
@@ -71,14 +100,29 @@ export function entryCount(db: Database.Database, userId: string): number {
   return db.prepare('SELECT COUNT(*) FROM my_wines WHERE user_id = ?').pluck().get(userId) as number;
 }
 
-export function addEntry(db: Database.Database, userId: string, id: unknown, tasting: Tasting | null): string {
+/**
+ * The rating the service would predict for a tasting of `wine` now, from the user's tastings so far; kept with
+ * the tasting by the service itself, so no app can change it.
+ */
+export function predictionBefore(db: Database.Database, userId: string, wine: WineRecord): number | null {
+  return predictRating(wine, tastings(db, userId))?.rating ?? null;
+}
+
+/** Adds a plain save or a tasting (with the prediction made just before it, if any); answers the entry's id. */
+export function addEntry(
+  db: Database.Database,
+  userId: string,
+  id: unknown,
+  tasting: Tasting | null,
+  predicted: number | null = null,
+): string {
   const oid = newObjectId();
   const key = wineKey(id) as string;
   db.transaction(() => {
     // A tasted wine moves from the saved list to the tasted one.
     if (tasting) db.prepare('DELETE FROM my_wines WHERE user_id = ? AND wine_key = ? AND taste IS NULL').run(userId, key);
     db.prepare(
-      'INSERT INTO my_wines (oid, seq, user_id, wine_key, score, taste, flavor, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO my_wines (oid, seq, user_id, wine_key, score, taste, flavor, notes, predicted_score, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(
       oid,
       nextSeq(db),
@@ -87,6 +131,8 @@ export function addEntry(db: Database.Database, userId: string, id: unknown, tas
       tasting ? tasting.score : null,
       tasting ? JSON.stringify(tasting.taste) : null,
       tasting && tasting.flavor ? JSON.stringify(tasting.flavor) : null,
+      tasting ? tasting.notes : null,
+      tasting ? predicted : null,
       new Date().toISOString(),
     );
   })();
@@ -104,9 +150,11 @@ export function deleteAllEntries(db: Database.Database, userId: string): number 
 
 export const MAX_FLAVOURS = 3;
 const MAX_FLAVOUR_CODE = 32;
+/** What the tasting form's Notes field takes. */
+export const MAX_NOTES = 1000;
 
 /** Checks a submitted tasting; answers the user-facing reason when it is not one. */
-export function parseTasting(score: unknown, taste: unknown, flavor: unknown): Tasting | string {
+export function parseTasting(score: unknown, taste: unknown, flavor: unknown, notes?: unknown): Tasting | string {
   const isScale = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 10;
   if (typeof score !== 'number' || !Number.isFinite(score) || score < 50 || score > 100 || (score * 2) % 1 !== 0)
     return 'The overall rating (score) must be a number from 50 to 100 in steps of 0.5.';
@@ -123,5 +171,9 @@ export function parseTasting(score: unknown, taste: unknown, flavor: unknown): T
     )
       return `The flavours (flavor) must map at most ${MAX_FLAVOURS} flavour codes of at most ${MAX_FLAVOUR_CODE} characters to whole numbers from 0 to 10, or be null.`;
   }
-  return { score, taste: taste as number[], flavor: (flavor as Record<string, number> | null | undefined) ?? null };
+  // Older apps send no notes at all.
+  if (notes !== undefined && notes !== null && (typeof notes !== 'string' || notes.length > MAX_NOTES))
+    return `The notes must be a text of at most ${MAX_NOTES} characters, or be left out.`;
+  const kept = typeof notes === 'string' && notes.trim() !== '' ? notes : null;
+  return { score, taste: taste as number[], flavor: (flavor as Record<string, number> | null | undefined) ?? null, notes: kept };
 }

@@ -193,7 +193,7 @@ describe('my wines', () => {
     const { db } = backend.current.ctx;
     db.transaction(() => {
       for (let i = 0; i < MAX_ENTRIES_PER_USER; i++)
-        addEntry(db, user.userId, numericWine.wine_id, { score: 80, taste: [1, 2, 3, 4], flavor: null });
+        addEntry(db, user.userId, numericWine.wine_id, { score: 80, taste: [1, 2, 3, 4], flavor: null, notes: null });
     })();
     for (const res of [await save(user, textWine.wine_id), await taste(user, textWine.wine_id, 90)]) {
       expect(res.status).toBe(409);
@@ -347,6 +347,8 @@ describe('who is asking', () => {
     ['my_wines/add', () => ({ user_id: owner.userId, wine_id: textWine.wine_id, score: null, taste: null, flavor: null })],
     ['my_wines/delete', () => ({ user_id: owner.userId, interaction_id: entryId })],
     ['recommend', () => recommendBody(owner, {})],
+    ['my_wines/palate', () => ({ user_id: owner.userId })],
+    ['my_wines/export', () => ({ user_id: owner.userId })],
     ['user_data/delete', () => ({ user_id: owner.userId })],
   ];
   const refusals: [string, () => Record<string, string>][] = [

@@ -3,7 +3,7 @@ import { SCREEN_NAMES, type NavOptions } from '../platform/navigation';
 import { registerScreens } from './screenRegistry';
 
 describe('screen registry', () => {
-  it('registers the 18 screens in order, each with a component', () => {
+  it('registers the 19 screens in order, each with a component', () => {
     const names: string[] = [];
     registerScreens((name, component) => {
       expect(typeof component).toBe('function');
@@ -29,6 +29,7 @@ describe('screen registry', () => {
       'EditProfile',
       'WillILike',
       'Onboard',
+      'Palate',
     ]);
   });
 

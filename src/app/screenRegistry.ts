@@ -6,7 +6,7 @@ import { OnboardScreen } from '../onboarding/OnboardScreen';
 import { areas, fromArea } from './screenAreas/load';
 import { colors } from './theme';
 
-const { account, home, wines, tasting, recommend } = areas;
+const { account, home, wines, tasting, recommend, palate } = areas;
 
 // A hidden top bar's title still names the page on the web.
 const topBarHidden = (title: string): NavOptions => ({ topBar: { visible: false, title } });
@@ -38,6 +38,11 @@ export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], 
   ],
   ['WillILike', fromArea(home, 'WillILikeScreen'), undefined],
   ['Onboard', OnboardScreen, topBarHidden('Welcome')],
+  [
+    'Palate',
+    fromArea(palate, 'PalateScreen'),
+    { topBar: { visible: true, backButtonColor: colors.accent, backButtonTitle: '', title: 'Your palate' } },
+  ],
 ];
 
 export function registerScreens(register: typeof registerScreen = registerScreen): void {

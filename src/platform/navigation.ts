@@ -23,6 +23,7 @@ export const SCREEN_NAMES = [
   'EditProfile',
   'WillILike',
   'Onboard',
+  'Palate',
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 

@@ -2,9 +2,9 @@
 // can share files, else it is downloaded as a JPEG file for the user to post. Text goes to the share sheet,
 // else to the clipboard.
 import * as Clipboard from 'expo-clipboard';
-import type { ShareService } from './shareTypes';
+import type { ShareOutcome, ShareService } from './shareTypes';
 
-export type { ShareOutcome, ShareService } from './shareTypes';
+export type { ShareOutcome, ShareService, TextFile } from './shareTypes';
 
 const CARD_FILE_NAME = 'wine-tasting.jpg';
 
@@ -29,22 +29,30 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
+/** Through the browser's share sheet where it can share these files, else downloaded. */
+async function shareOrDownload(files: File[], data: { title: string; text?: string }): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function' && navigator.canShare?.({ files })) {
+    try {
+      await navigator.share({ files, ...data });
+      return 'shared';
+    } catch (e) {
+      if (isCancel(e)) return 'cancelled';
+      // A share sheet that refuses (no user gesture left, say) still leaves the download.
+    }
+  }
+  files.forEach(download);
+  return 'downloaded';
+}
+
 export const share: ShareService = {
   canShareToInstagram: async () => true,
-  async shareToInstagram(jpegDataUrl) {
-    const file = jpegFile(jpegDataUrl);
-    if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file], title: 'Wine Tasting' });
-        return 'shared';
-      } catch (e) {
-        if (isCancel(e)) return 'cancelled';
-        // A share sheet that refuses (no user gesture left, say) still leaves the download.
-      }
-    }
-    download(file);
-    return 'downloaded';
-  },
+  shareToInstagram: (jpegDataUrl) => shareOrDownload([jpegFile(jpegDataUrl)], { title: 'Wine Tasting' }),
+  shareImage: (imageUri, title, message) => shareOrDownload([jpegFile(imageUri)], { title, text: message }),
+  shareFiles: (files, title) =>
+    shareOrDownload(
+      files.map((f) => new File([f.text], f.name, { type: `${f.type};charset=utf-8` })),
+      { title },
+    ),
   async shareText(title, message) {
     if (typeof navigator.share === 'function') {
       try {

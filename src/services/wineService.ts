@@ -24,6 +24,40 @@ export interface TastingValues {
   score: number | null;
   taste: number[] | null;
   flavor: Record<string, number> | null;
+  /** The tasting's notes; left out of a plain save, as older apps leave it out of a tasting. */
+  notes?: string | null;
+}
+
+/** An average over the user's tastings: a characteristic (0 to 10) or a score (slider positions). */
+export interface PalateAverage {
+  name: string;
+  average: number;
+  count: number;
+}
+
+/** A tasting set against the rating predicted for it just before (both slider positions). */
+export interface PredictionPair {
+  wine_name_for_matching?: string;
+  predicted_score: number;
+  score: number;
+}
+
+/** The palate answer: the user's tastings summed up. */
+export interface Palate {
+  tastings: number;
+  characteristics: PalateAverage[];
+  flavours: PalateAverage[];
+  colours: PalateAverage[];
+  grapes: PalateAverage[];
+  predictions: PredictionPair[];
+}
+
+/** The export answer: the CSV text (with its byte order mark) and the same entries as JSON. */
+export interface WinesExport {
+  exported_at: string;
+  csv: string;
+  saved_wines: unknown[];
+  tasted_wines: unknown[];
 }
 
 export const PLAIN_SAVE: TastingValues = { score: null, taste: null, flavor: null };
@@ -153,9 +187,10 @@ export function createWineServiceClient(options: WineServiceOptions = {}) {
 
     /** Adds a wine plainly (all tasting values null) or with a tasting; the three keys are always sent. */
     addToMyWines(wine: WineRecord, tasting: TastingValues = PLAIN_SAVE, hooks?: CallHooks) {
+      const { score, taste, flavor, notes } = tasting;
       return post<WineServiceAnswer>(
         '/v1.0/api/my_wines/add',
-        { user_id: userId(), wine_id: wine.wine_id, score: tasting.score, taste: tasting.taste, flavor: tasting.flavor },
+        { user_id: userId(), wine_id: wine.wine_id, score, taste, flavor, ...(notes !== undefined ? { notes } : {}) },
         (json) => asObject(json) as WineServiceAnswer,
         hooks,
       );
@@ -179,6 +214,29 @@ export function createWineServiceClient(options: WineServiceOptions = {}) {
         geography,
       };
       return post<unknown>('/v1.0/api/recommend', body, (json) => json, hooks, RECOMMEND_HEADERS);
+    },
+
+    /** The signed-in user's palate, from their tastings at the service. */
+    async palate(): Promise<Palate> {
+      const answer = await post('/v1.0/api/my_wines/palate', { user_id: userId() }, (json) => {
+        const body = asObject(json);
+        const lists = ['characteristics', 'flavours', 'colours', 'grapes', 'predictions'] as const;
+        if (typeof body.tastings !== 'number' || lists.some((k) => !Array.isArray(body[k])))
+          throw new TypeError(typeof body.message === 'string' ? body.message : 'The palate answer is not a palate');
+        return body as unknown as Palate;
+      });
+      return answer.body;
+    },
+
+    /** Everything in the signed-in user's lists, as the service keeps it, in CSV and in JSON. */
+    async exportMyWines(): Promise<WinesExport> {
+      const answer = await post('/v1.0/api/my_wines/export', { user_id: userId() }, (json) => {
+        const body = asObject(json);
+        if (typeof body.csv !== 'string' || !Array.isArray(body.saved_wines) || !Array.isArray(body.tasted_wines))
+          throw new TypeError(typeof body.message === 'string' ? body.message : 'The export answer is not an export');
+        return body as unknown as WinesExport;
+      });
+      return answer.body;
     },
 
     /** Removes one entry, named by the `$oid` text of its `_id`. */

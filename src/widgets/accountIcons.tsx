@@ -60,3 +60,12 @@ export function CameraIcon({ color = '#ffffff', size = 18 }: IconProps) {
     </Svg>
   );
 }
+
+export function DownloadIcon({ color = colors.accent, size = 22 }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M12 4 V15 M7.5 10.5 L12 15 L16.5 10.5" {...line(color)} />
+      <Path d="M4.5 16.5 V19.5 H19.5 V16.5" {...line(color)} />
+    </Svg>
+  );
+}

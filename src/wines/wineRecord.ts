@@ -36,6 +36,10 @@ export interface MyWinesEntry extends WineRecord {
   _id?: { $oid?: string };
   /** Null or absent for a wine that was only saved. */
   taste?: unknown;
+  /** The tasting's notes, when the user wrote some. */
+  notes?: string | null;
+  /** The personalised rating the service had for the wine just before this tasting (a slider position). */
+  predicted_score?: number | null;
 }
 
 export type MyWinesListType = 'saved_wines' | 'tasted_wines';

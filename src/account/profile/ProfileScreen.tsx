@@ -2,6 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, spacing } from '../../app/theme';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import { updatePinPoint } from '../../services/analytics';
+import { PredictionAccuracy } from '../../tasting/palate/PredictionAccuracy';
+import { Button } from '../../widgets/Button';
 import { ChoiceList } from '../../widgets/ChoiceList';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES, readChoice } from '../attributes';
@@ -26,6 +28,10 @@ export function ProfileScreen({ componentId }: ScreenProps) {
         {state.selectedGender ? <Text style={styles.line}>{state.selectedGender}</Text> : null}
         {state.email !== undefined ? <Text style={styles.line}>{state.email}</Text> : null}
         {location !== undefined ? <Text style={styles.line}>{location}</Text> : null}
+      </View>
+      <View style={styles.palate}>
+        <PredictionAccuracy />
+        <Button title="Your palate" variant="outline" onPress={() => navigation.push(componentId, 'Palate')} />
       </View>
       <View style={styles.divider} />
       <View style={styles.questions}>
@@ -63,6 +69,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xl },
   details: { alignItems: 'center', paddingHorizontal: spacing.lg, gap: 4 },
+  palate: { marginTop: spacing.lg, paddingHorizontal: spacing.lg, gap: spacing.md },
   name: { fontSize: fonts.heading, fontWeight: '700', color: colors.text, textAlign: 'center' },
   line: { fontSize: fonts.body, color: colors.textMuted, textAlign: 'center' },
   divider: {

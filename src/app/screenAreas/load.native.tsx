@@ -12,6 +12,7 @@ export const areas = {
   wines: () => require('./wines') as typeof import('./wines'),
   tasting: () => require('./tasting') as typeof import('./tasting'),
   recommend: () => require('./recommend') as typeof import('./recommend'),
+  palate: () => require('./palate') as typeof import('./palate'),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

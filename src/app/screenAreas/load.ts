@@ -16,6 +16,7 @@ export const areas = {
   wines: () => import('./wines'),
   tasting: () => import('./tasting'),
   recommend: () => import('./recommend'),
+  palate: () => import('./palate'),
 };
 
 /** A screen of an area, loaded with its area; the navigation host shows a stand-in until it is there. */

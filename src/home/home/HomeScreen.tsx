@@ -25,6 +25,7 @@ const CARDS: Card[] = [
     title: 'Will I like it?',
     text: 'Look a wine up and see how much you are likely to enjoy it.',
   },
+  { screen: 'Palate', icon: 'wine', title: 'Your palate', text: 'What your tastings say about your taste.' },
   { screen: 'SearchResult', icon: 'search', title: 'Browse wines', text: 'Browse the catalogue by name, with pictures.' },
   { tab: 'Search', icon: 'search', title: 'Search', text: 'Look a wine up by its name, or photograph its label.' },
   { tab: 'MyWines', icon: 'wine', title: 'My Wines', text: 'The wines you saved and the ones you tasted, side by side.' },

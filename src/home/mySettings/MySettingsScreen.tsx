@@ -8,8 +8,10 @@ import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
+import { share } from '../../platform/share';
 import { deleteUserData } from '../../services/userData';
-import { ChevronIcon, LockIcon, PersonIcon, SignOutIcon, TrashIcon } from '../../widgets/accountIcons';
+import { WineServiceClient } from '../../services/wineService';
+import { ChevronIcon, DownloadIcon, LockIcon, PersonIcon, SignOutIcon, TrashIcon } from '../../widgets/accountIcons';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../widgets/useModel';
 import { MySettingsModel } from './mySettingsModel';
@@ -17,7 +19,14 @@ import { MySettingsModel } from './mySettingsModel';
 export function MySettingsScreen({ componentId }: ScreenProps) {
   const model = useModel(
     () =>
-      new MySettingsModel(componentId, { navigation, alerts, account, userData: { deleteAll: deleteUserData }, updatePinPoint }),
+      new MySettingsModel(componentId, {
+        navigation,
+        alerts,
+        account,
+        userData: { deleteAll: deleteUserData },
+        updatePinPoint,
+        exporter: { wineService: WineServiceClient, share },
+      }),
   );
   const { name, email, profileImage, loading } = useModelState(model);
   const version = appVersion();
@@ -50,6 +59,13 @@ export function MySettingsScreen({ componentId }: ScreenProps) {
           <Row icon={<PersonIcon />} title="Profile" onPress={model.openProfile} />
           <Separator />
           <Row icon={<LockIcon />} title="Change Password" onPress={model.openChangePassword} />
+        </View>
+
+        <Text style={styles.section} role="heading" aria-level={2}>
+          Your data
+        </Text>
+        <View style={styles.group}>
+          <Row icon={<DownloadIcon />} title="Export my wines" onPress={() => void model.exportPressed()} chevron={false} />
         </View>
 
         <View style={[styles.group, styles.lastGroup]}>

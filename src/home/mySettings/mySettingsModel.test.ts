@@ -50,6 +50,10 @@ function setUp(accountOps: Partial<SettingsAccountOperations> = {}, overrides: P
     account: { ...succeeding, ...accountOps },
     userData: { deleteAll: () => Promise.resolve() },
     updatePinPoint: analytics.updatePinPoint,
+    exporter: {
+      wineService: { exportMyWines: () => Promise.reject(new Error('not in these tests')) },
+      share: { shareFiles: async () => 'shared' },
+    },
     log: () => undefined,
     ...overrides,
   });

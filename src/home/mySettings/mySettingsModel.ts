@@ -8,6 +8,8 @@ import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { SessionUser } from '../../app/globals';
 import { ScreenModel } from '../../widgets/screenModel';
 import { failureMessage } from '../../account/accountScreens';
+import { WineServiceError } from '../../services/wineService';
+import { EXPORT_FAILED, EXPORT_TITLE, exportWines, type WinesExporter } from './exportWines';
 
 export interface MySettingsState {
   name: string;
@@ -35,6 +37,7 @@ export interface MySettingsDeps {
   account: SettingsAccountOperations;
   userData: SettingsUserData;
   updatePinPoint: (event: string, attributes?: Record<string, string>) => void;
+  exporter: WinesExporter;
   log?: (...parts: unknown[]) => void;
 }
 
@@ -94,6 +97,22 @@ export class MySettingsModel extends ScreenModel<MySettingsState> {
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive', onPress: () => void this.deleteAccount() },
     ]);
+
+  /** "Export my wines": one request to the wine service, then the share sheet (a download on the web). */
+  exportPressed = async (): Promise<void> => {
+    if (this.state.loading) return;
+    this.setState({ loading: true });
+    try {
+      const told = await exportWines(this.deps.exporter);
+      this.setState({ loading: false });
+      if (told) this.deps.alerts.showAlert(EXPORT_TITLE, told);
+    } catch (e) {
+      this.setState({ loading: false });
+      this.log('Export failed', e);
+      // A refused sign-in has ended the session already.
+      if (!(e instanceof WineServiceError && e.signedOut)) this.deps.alerts.showAlert(EXPORT_TITLE, EXPORT_FAILED);
+    }
+  };
 
   /** Whatever the pool answers, the user is signed out on this device. */
   signOut = async (): Promise<void> => {

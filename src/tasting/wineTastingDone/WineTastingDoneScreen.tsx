@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, radius, spacing } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
@@ -9,7 +9,7 @@ import { captureJpeg, readBase64 } from '../../platform/viewCapture';
 import { Button } from '../../widgets/Button';
 import { BackButton } from '../../widgets/IconButton';
 import { useModel, useModelState } from '../../widgets/useModel';
-import { CARD_IMAGE, ShareCard } from './ShareCard';
+import { CARD_HEIGHT, CARD_IMAGE, CARD_WIDTH, ShareCard } from './ShareCard';
 import { WineTastingDoneModel, type WineTastingDoneParams } from './wineTastingDoneModel';
 
 export function WineTastingDoneScreen({ componentId, params }: ScreenProps<WineTastingDoneParams>) {
@@ -24,13 +24,14 @@ export function WineTastingDoneScreen({ componentId, params }: ScreenProps<WineT
         readBase64,
       }),
   );
-  const { completion, cardBackground, sharing, notice } = useModelState(model);
+  const { completion, cardBackground, sharing, notice, cardUri, cardFailed } = useModelState(model);
+  const prediction = model.predictionLine;
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
       {/* Drawn beneath the page, never seen: it is only there to be captured. */}
       <View style={styles.cardHolder} pointerEvents="none" aria-hidden>
-        <ShareCard ref={card} background={cardBackground} lines={model.cardLines} />
+        <ShareCard ref={card} background={cardBackground} lines={model.cardLines} onDrawn={() => void model.cardDrawn()} />
       </View>
       <View style={styles.page}>
         <View style={styles.topRow}>
@@ -45,9 +46,28 @@ export function WineTastingDoneScreen({ componentId, params }: ScreenProps<WineT
             <Text style={styles.wineName}>{`${model.name}.`}</Text>
             <Text style={styles.description}>{completion.description}</Text>
           </View>
+          {prediction ? (
+            <Text style={styles.prediction} testID="prediction-line">
+              {prediction}
+            </Text>
+          ) : null}
+          {cardFailed ? null : (
+            <View style={styles.preview} testID="card-preview">
+              {cardUri ? (
+                <Image
+                  source={{ uri: cardUri }}
+                  style={styles.previewImage}
+                  aria-label={`Your tasting card: ${model.cardLines.join(' ')}`}
+                  role="img"
+                />
+              ) : (
+                <ActivityIndicator color={colors.accent} aria-label="Preparing your tasting card" />
+              )}
+            </View>
+          )}
           <View style={styles.actions}>
             <Button title="Taste another wine" onPress={model.returnBack} />
-            <Button title="Share" variant="outline" onPress={() => void model.share()} />
+            <Button title="Share" variant="outline" busy={sharing} onPress={() => void model.share()} />
             <Button title="Share on Instagram" variant="outline" busy={sharing} onPress={() => void model.shareOnInstagram()} />
           </View>
         </ScrollView>
@@ -62,6 +82,9 @@ export function WineTastingDoneScreen({ componentId, params }: ScreenProps<WineT
     </SafeAreaView>
   );
 }
+
+/** The card as it will be sent, scaled to leave the actions on a phone's screen. */
+const PREVIEW_WIDTH = 200;
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
@@ -80,7 +103,26 @@ const styles = StyleSheet.create({
   panelTitle: { fontSize: fonts.body, color: colors.textMuted, fontWeight: '600' },
   wineName: { fontSize: fonts.heading + 2, color: colors.text, fontWeight: '800' },
   description: { fontSize: fonts.body, color: colors.text, lineHeight: 23 },
-  actions: { marginTop: spacing.xl, gap: spacing.md },
+  actions: { marginTop: spacing.lg, gap: spacing.md },
+  prediction: {
+    marginTop: spacing.md,
+    fontSize: fonts.body + 1,
+    fontWeight: '700',
+    color: colors.wine,
+    textAlign: 'center',
+  },
+  preview: {
+    marginTop: spacing.lg,
+    alignSelf: 'center',
+    width: PREVIEW_WIDTH,
+    height: (PREVIEW_WIDTH * CARD_HEIGHT) / CARD_WIDTH,
+    borderRadius: radius.card,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  previewImage: { width: PREVIEW_WIDTH, height: (PREVIEW_WIDTH * CARD_HEIGHT) / CARD_WIDTH },
   noticeHolder: { position: 'absolute', left: spacing.lg, right: spacing.lg, bottom: spacing.lg },
   notice: {
     backgroundColor: colors.text,

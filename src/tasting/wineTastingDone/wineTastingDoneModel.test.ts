@@ -3,6 +3,7 @@ import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
 import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
 import type { ShareOutcome, ShareService } from '../../platform/shareTypes';
 import {
+  CARD_DOWNLOADED_NOTICE,
   CARD_SAVED_NOTICE,
   COMPLETION_TEXTS,
   INSTAGRAM_MISSING_TEXT,
@@ -26,6 +27,8 @@ function fakeShare(over: Partial<ShareService> = {}): ShareService {
     canShareToInstagram: async () => (calls.push(['can']), true),
     shareToInstagram: async (url) => (calls.push(['instagram', url]), 'shared' as ShareOutcome),
     shareText: async (title, message) => (calls.push(['text', title, message]), 'shared' as ShareOutcome),
+    shareImage: async (uri, title, message) => (calls.push(['image', uri, title, message]), 'shared' as ShareOutcome),
+    shareFiles: async () => 'shared' as ShareOutcome,
     ...over,
   };
 }
@@ -99,25 +102,63 @@ describe('the card', () => {
     ]);
   });
 
-  it('chooses one of four backgrounds, and again after each share', async () => {
+  it('chooses one of four backgrounds and keeps it, so the preview is what every share sends', async () => {
     const draws = [0, 0.3, 0.9];
     const model = open({}, { random: () => draws.shift() ?? 0.6 });
     expect(model.state.cardBackground).toBe(1);
     await model.shareOnInstagram();
-    expect(model.state.cardBackground).toBe(3);
+    expect(model.state.cardBackground).toBe(1);
+  });
+
+  it('is captured once when drawn; the preview, "Share" and "Share on Instagram" all use that picture', async () => {
+    const model = open();
+    await Promise.all([model.cardDrawn(), model.cardDrawn()]);
+    expect(model.state.cardUri).toBe('file:///tmp/card.jpg');
+    await model.share();
+    await model.shareOnInstagram();
+    expect(calls).toEqual([
+      ['capture'],
+      ['image', 'file:///tmp/card.jpg', WINE.wine_name_for_matching, WINE.wine_name_for_matching],
+      ['read', 'file:///tmp/card.jpg'],
+      ['can'],
+      ['instagram', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ]);
+  });
+});
+
+describe('the prediction set against the rating given', () => {
+  it.each([
+    [{ predictedRating: 86, sliderFlavoursValueToShow: 88 }, 'We predicted 86. You gave 88.'],
+    [{ sliderFlavoursValueToShow: 88 }, undefined],
+  ])('%j shows %j', (params, line) => {
+    expect(open(params).predictionLine).toBe(line);
   });
 });
 
 describe('"Share"', () => {
-  it('shares the name alone, as title and message', async () => {
+  it('shares the card with the name as its text', async () => {
     await open().share();
+    expect(calls).toEqual([
+      ['capture'],
+      ['image', 'file:///tmp/card.jpg', WINE.wine_name_for_matching, WINE.wine_name_for_matching],
+    ]);
+  });
+
+  it('shares the name alone when the card cannot be captured, and the preview gives way', async () => {
+    const model = open({}, { captureCard: () => Promise.reject(new Error('no view')) });
+    await model.cardDrawn();
+    expect(model.state.cardFailed).toBe(true);
+    await model.share();
     expect(calls).toEqual([['text', WINE.wine_name_for_matching, WINE.wine_name_for_matching]]);
   });
 
-  it('tells the user for a while when the name went to the clipboard', async () => {
-    const model = open({}, { share: fakeShare({ shareText: async () => 'copied' }) });
+  it.each([
+    ['the name went to the clipboard', 'copied', NAME_COPIED_NOTICE, { captureCard: () => Promise.reject(new Error('x')) }],
+    ['the card was downloaded', 'downloaded', CARD_DOWNLOADED_NOTICE, {}],
+  ] as const)('tells the user for a while when %s', async (_what, outcome, notice, deps) => {
+    const model = open({}, { ...deps, share: fakeShare({ shareText: async () => outcome, shareImage: async () => outcome }) });
     await model.share();
-    expect(model.state.notice).toBe(NAME_COPIED_NOTICE);
+    expect(model.state.notice).toBe(notice);
     timers[0].run();
     expect(model.state.notice).toBeUndefined();
   });

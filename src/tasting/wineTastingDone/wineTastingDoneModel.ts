@@ -10,6 +10,8 @@ export type WineTastingDoneParams = {
   superComponentId?: string;
   /** The overall rating the tasting screen showed. */
   sliderFlavoursValueToShow: number;
+  /** The rating the service predicted for this tasting, in the same units, when it had one. */
+  predictedRating?: number;
 };
 
 export interface CompletionText {
@@ -39,7 +41,11 @@ export const INSTAGRAM_MISSING_TITLE = 'Instagram Not Installed';
 export const INSTAGRAM_MISSING_TEXT = 'Please install Instagram first.';
 export const NAME_COPIED_NOTICE = "The wine's name is copied, ready to paste.";
 export const CARD_SAVED_NOTICE = 'Your tasting card is saved in your downloads, ready to post on Instagram.';
+export const CARD_DOWNLOADED_NOTICE = 'Your tasting card is saved in your downloads.';
 export const NOTICE_MS = 3500;
+
+/** "We predicted 86. You gave 88." */
+export const predictionLine = (predicted: number, given: number) => `We predicted ${predicted}. You gave ${given}.`;
 
 export interface WineTastingDoneState {
   completion: CompletionText;
@@ -49,6 +55,10 @@ export interface WineTastingDoneState {
   sharing: boolean;
   /** A short message at the foot of the screen, gone after a few seconds. */
   notice: string | undefined;
+  /** The captured card: the preview shows it, and it is the very picture that is shared. */
+  cardUri: string | undefined;
+  /** The card could not be captured; the preview gives way and "Share" shares the name alone. */
+  cardFailed: boolean;
 }
 
 export interface WineTastingDoneDeps {
@@ -79,7 +89,6 @@ const pick = (random: () => number, n: number) => Math.min(n - 1, Math.floor(ran
 
 /** The end of a successful tasting: the congratulations, the way back, and sharing the result. */
 export class WineTastingDoneModel extends ScreenModel<WineTastingDoneState> {
-  private readonly random: () => number;
   private noticeTimer: unknown;
 
   constructor(
@@ -93,8 +102,9 @@ export class WineTastingDoneModel extends ScreenModel<WineTastingDoneState> {
       cardBackground: pick(random, CARD_BACKGROUNDS),
       sharing: false,
       notice: undefined,
+      cardUri: undefined,
+      cardFailed: false,
     });
-    this.random = random;
   }
 
   get name(): string {
@@ -116,13 +126,59 @@ export class WineTastingDoneModel extends ScreenModel<WineTastingDoneState> {
     else this.deps.navigation.pop(this.componentId, 2);
   };
 
-  /** "Share": the wine's name alone, as title and message. */
+  get predictionLine(): string | undefined {
+    const { predictedRating, sliderFlavoursValueToShow } = this.params;
+    return typeof predictedRating === 'number' ? predictionLine(predictedRating, sliderFlavoursValueToShow) : undefined;
+  }
+
+  /** The card has drawn with all its pictures: it is captured once, for the preview and for every share. */
+  cardDrawn = async (): Promise<void> => {
+    if (this.state.cardUri || this.capturing) return;
+    await this.cardImage().catch((e) => {
+      this.log('Could not capture the tasting card', e);
+      this.setState({ cardFailed: true });
+    });
+  };
+
+  private capturing: Promise<string> | undefined;
+
+  /** The captured card, captured now when the preview has not been made yet. */
+  private cardImage(): Promise<string> {
+    const { cardUri } = this.state;
+    if (cardUri) return Promise.resolve(cardUri);
+    this.capturing ??= this.deps.captureCard().then(
+      (uri) => {
+        this.setState({ cardUri: uri, cardFailed: false });
+        return uri;
+      },
+      (e) => {
+        this.capturing = undefined;
+        throw e;
+      },
+    );
+    return this.capturing;
+  }
+
+  /** "Share": the previewed card with the wine's name as its text; the name alone when there is no card. */
   share = async (): Promise<void> => {
+    if (this.state.sharing) return;
+    this.setState({ sharing: true });
     try {
-      const outcome = await this.deps.share.shareText(this.name, this.name);
+      let card: string | undefined;
+      try {
+        card = await this.cardImage();
+      } catch (e) {
+        this.log('Could not capture the tasting card', e);
+      }
+      const outcome = card
+        ? await this.deps.share.shareImage(card, this.name, this.name)
+        : await this.deps.share.shareText(this.name, this.name);
       if (outcome === 'copied') this.notify(NAME_COPIED_NOTICE);
+      if (outcome === 'downloaded') this.notify(CARD_DOWNLOADED_NOTICE);
     } catch (e) {
       this.log('Error sharing:', e instanceof Error ? e.message : e);
+    } finally {
+      this.setState({ sharing: false });
     }
   };
 
@@ -133,7 +189,7 @@ export class WineTastingDoneModel extends ScreenModel<WineTastingDoneState> {
     try {
       let base64: string;
       try {
-        base64 = await this.deps.readBase64(await this.deps.captureCard());
+        base64 = await this.deps.readBase64(await this.cardImage());
       } catch (e) {
         // Nothing the user can do about it; the action just ends.
         this.log('Could not capture the tasting card', e);
@@ -152,8 +208,8 @@ export class WineTastingDoneModel extends ScreenModel<WineTastingDoneState> {
         this.log('Error sharing on Instagram:', e instanceof Error ? e.message : e);
       }
     } finally {
-      // The card is drawn afresh for the next share, with a background chosen anew.
-      this.setState({ sharing: false, cardBackground: pick(this.random, CARD_BACKGROUNDS) });
+      // The background stays: the preview is what every share sends.
+      this.setState({ sharing: false });
     }
   };
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '../../app/settings';
 import { colors, fonts, radius, spacing } from '../../app/theme';
@@ -19,7 +19,7 @@ import LOGO from '../../../assets/logo.png';
 import { HintCard } from './HintCard';
 import { OverallSlider, RatingLegend } from './OverallRating';
 import { HINTS, SCALE_MAX, SCALE_MIN, tasteHint } from './tastingScales';
-import { WineTestingModel, type Anchor, type WineTestingParams } from './wineTestingModel';
+import { MAX_NOTES, WineTestingModel, type Anchor, type WineTestingParams } from './wineTestingModel';
 
 /** A flavour's icon: its name as a file of the icon folder (encoded, so no name can reach another path). */
 export const flavourIcon = (name: string) => `${settings.AWS_ICON_FOLDER}${encodeURIComponent(name)}.png`;
@@ -85,6 +85,8 @@ export function WineTestingView({ componentId, params, retasting }: ScreenProps<
           ))}
         </View>
 
+        <NotesField model={model} />
+
         <View style={styles.section}>
           <SectionHeading title="Overall Rating*" hint={HINTS.overall} onHint={model.showHint} />
           <Text style={styles.subtitle}>Give an overall rating from 50 - 100</Text>
@@ -97,6 +99,35 @@ export function WineTestingView({ componentId, params, retasting }: ScreenProps<
       <HintCard visible={popover} anchor={anchor} text={popoverText} onClose={model.closeHint} />
       <Loader visible={loading} />
     </SafeAreaView>
+  );
+}
+
+/** Where the count of the notes' characters shows: near the end of what the field takes. */
+export const NOTES_COUNT_FROM = 800;
+
+function NotesField({ model }: { model: WineTestingModel }) {
+  const notes = useModelState(model, (s) => s.notes);
+  return (
+    <View style={styles.section}>
+      <Text style={styles.headingText} role="heading" aria-level={2} nativeID="tasting-notes-label">
+        Notes
+      </Text>
+      <Text style={styles.subtitle}>Anything you want to remember (optional)</Text>
+      <TextInput
+        value={notes}
+        onChangeText={model.notesChanged}
+        maxLength={MAX_NOTES}
+        multiline
+        aria-label="Notes"
+        placeholder="What did it remind you of? With what did you drink it?"
+        placeholderTextColor={colors.textMuted}
+        style={styles.notes}
+        textAlignVertical="top"
+      />
+      {notes.length >= NOTES_COUNT_FROM ? (
+        <Text style={styles.notesCount} aria-live="polite">{`${notes.length}/${MAX_NOTES}`}</Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -252,4 +283,15 @@ const styles = StyleSheet.create({
   rowSlider: { flex: 1 },
   endText: { color: colors.textMuted, fontSize: fonts.small, minWidth: 18, textAlign: 'center' },
   submit: { marginTop: spacing.xl },
+  notes: {
+    minHeight: 96,
+    borderRadius: radius.field + 4,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: '#ffffff',
+    padding: 12,
+    fontSize: fonts.body,
+    color: colors.text,
+  },
+  notesCount: { alignSelf: 'flex-end', marginTop: 4, color: colors.textMuted, fontSize: fonts.small },
 });

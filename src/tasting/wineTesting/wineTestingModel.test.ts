@@ -7,7 +7,17 @@ import { createFakeNavigation, type FakeNavigation } from '../../platform/naviga
 import { createAppServiceClient } from '../../services/appService';
 import { createWineServiceClient } from '../../services/wineService';
 import type { MyWinesEntry, WineRecord } from '../../wines/wineRecord';
-import { RETASTING_TITLE, SOMETHING_WENT_WRONG, TITLE, WineTestingModel, type WineTestingParams } from './wineTestingModel';
+import {
+  DISCARD,
+  DISCARD_QUESTION,
+  KEEP_TASTING,
+  MAX_NOTES,
+  RETASTING_TITLE,
+  SOMETHING_WENT_WRONG,
+  TITLE,
+  WineTestingModel,
+  type WineTestingParams,
+} from './wineTestingModel';
 
 const backend = useBackend();
 
@@ -143,6 +153,57 @@ describe('a tasting of a wine found by search', () => {
   });
 });
 
+describe('notes', () => {
+  it('sends what the user wrote, cut at the most the field takes, and the service lists it back', async () => {
+    const user = await signedInUser(backend.current, 'notes');
+    const model = open(user, { wineData: await found('Cave Spring Riesling') });
+    const notes = `Peach, "wet stone", lime;\nsehr gut — ${'x'.repeat(MAX_NOTES)}`;
+    model.notesChanged(notes);
+    expect(model.state.notes).toHaveLength(MAX_NOTES);
+    await model.tasteWine();
+    const [entry] = await tasted(user);
+    expect(entry.notes).toBe(notes.slice(0, MAX_NOTES));
+  });
+});
+
+describe('leaving the form', () => {
+  const change: [string, (m: WineTestingModel) => void][] = [
+    ['a flavour', (m) => m.flavourChanged(0, 4)],
+    ['a characteristic', (m) => m.tasteChanged(1, 2)],
+    ['the overall rating', (m) => m.sliderOverallValueChange(70)],
+    ['the notes', (m) => m.notesChanged('Smoky')],
+  ];
+
+  it.each(change)('after changing %s asks first; "Keep tasting" stays, "Discard" leaves', async (_what, edit) => {
+    const user = await signedInUser(backend.current, 'leaver');
+    const model = open(user, { wineData: await found('Henry of Pelham Baco Noir') });
+    edit(model);
+    model.goBack();
+    expect(alerts.last()).toMatchObject({ title: DISCARD_QUESTION, buttons: [{ text: KEEP_TASTING }, { text: DISCARD }] });
+    alerts.press(KEEP_TASTING);
+    expect(navigation.actions()).toEqual([]);
+    model.goBack();
+    alerts.press(DISCARD);
+    expect(navigation.actions()).toEqual([{ op: 'pop', args: ['WineTesting-1'] }]);
+  });
+
+  it('leaves at once when nothing changed, also a re-tasting still at its earlier values, or notes of blanks', async () => {
+    const user = await signedInUser(backend.current, 'unchanged');
+    const wine = await found('Cave Spring Riesling');
+    const first = open(user, { wineData: wine });
+    first.notesChanged('   ');
+    first.goBack();
+    first.tasteChanged(0, 5);
+    await first.tasteWine();
+    const again = open(user, { wineData: wine }, { retasting: true });
+    await again.screenShown();
+    expect(again.state.tastes[0].value).toBe(5);
+    again.goBack();
+    expect(alerts.shown).toEqual([]);
+    expect(navigation.actions().filter((a) => a.op === 'pop')).toHaveLength(2);
+  });
+});
+
 describe('a submission that fails', () => {
   it.each([
     ['an HTML error page', 'html-500'],
@@ -228,7 +289,12 @@ describe('tasting a tasted wine again', () => {
 
     again.tasteChanged(2, 9);
     await again.tasteWine();
-    expect(navigation.actions()[1].args[2]).toMatchObject({ superComponentId: 'MyWines', sliderFlavoursValueToShow: 85 });
+    // The service's prediction for the second tasting rests on the first: 75, shown as 85.
+    expect(navigation.actions()[1].args[2]).toMatchObject({
+      superComponentId: 'MyWines',
+      sliderFlavoursValueToShow: 85,
+      predictedRating: 85,
+    });
     const entries = await tasted(user);
     expect(entries.map((e) => e.taste)).toEqual([
       [1, 3, 9, 7],

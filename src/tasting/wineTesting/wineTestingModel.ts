@@ -57,6 +57,8 @@ export interface WineTestingState {
   isPopoverVisible: boolean;
   popoverAnchor: Anchor | undefined;
   popoverText: string;
+  /** The optional notes below the characteristics. */
+  notes: string;
 }
 
 export interface WineTestingDeps {
@@ -70,6 +72,10 @@ export interface WineTestingDeps {
 export const SOMETHING_WENT_WRONG = 'Something went wrong!';
 export const TITLE = 'Wine Tasting';
 export const RETASTING_TITLE = 'Taste Again';
+export const MAX_NOTES = 1000;
+export const DISCARD_QUESTION = 'Discard this tasting?';
+export const KEEP_TASTING = 'Keep tasting';
+export const DISCARD = 'Discard';
 
 const fullScreen: NavOptions = { topBar: { visible: false }, bottomTabs: { visible: false } };
 
@@ -97,6 +103,8 @@ const scaleValue = (v: number) => Math.min(SCALE_MAX, Math.max(SCALE_MIN, Math.r
 export class WineTestingModel extends ScreenModel<WineTestingState> {
   readonly retasting: boolean;
   private started = false;
+  /** The values the form started from (after a re-tasting's earlier values came in): leaving unchanged asks nothing. */
+  private startedFrom: string;
 
   constructor(
     readonly componentId: string,
@@ -123,8 +131,20 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
       isPopoverVisible: false,
       popoverAnchor: undefined,
       popoverText: '',
+      notes: '',
     });
     this.retasting = retasting;
+    this.startedFrom = this.valuesKey();
+  }
+
+  private valuesKey(): string {
+    const { flavours, tastes, sliderOverallValue, notes } = this.state;
+    return JSON.stringify([flavours.map((f) => f.value), tastes.map((t) => t.value), sliderOverallValue, notes.trim()]);
+  }
+
+  /** Whether the user has changed anything since the form opened. */
+  get changed(): boolean {
+    return this.valuesKey() !== this.startedFrom;
   }
 
   /**
@@ -144,6 +164,8 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
       // The list request has been reported; the tasting simply starts from nothing.
     }
     this.setState((s) => ({ loading: false, sliderFlavoursValueToShow: shownRating(s.sliderOverallValue, s.overAllRating) }));
+    // The earlier tasting's values are where this form starts (the overlay kept the user's hands off).
+    this.startedFrom = this.valuesKey();
   };
 
   get title(): string {
@@ -181,14 +203,28 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
 
   closeHint = (): void => this.setState({ isPopoverVisible: false });
 
-  /** The back button: the tasting is dropped. */
-  goBack = (): void => this.deps.navigation.pop(this.componentId);
+  notesChanged = (text: string): void => this.setState({ notes: text.slice(0, MAX_NOTES) });
+
+  /** The back button: the tasting is dropped, after asking when the user has changed something. */
+  goBack = (): void => {
+    if (!this.changed) return this.deps.navigation.pop(this.componentId);
+    this.deps.alerts.showAlert(DISCARD_QUESTION, undefined, [
+      { text: KEEP_TASTING, style: 'cancel' },
+      { text: DISCARD, style: 'destructive', onPress: () => this.deps.navigation.pop(this.componentId) },
+    ]);
+  };
 
   /** "Submit Tasting": adds the wine with this tasting to the user's tasted wines. */
   tasteWine = async (): Promise<void> => {
     if (this.state.loading) return;
-    const { wineData, flavours, tastes, sliderOverallValue, sliderFlavoursValueToShow } = this.state;
-    const tasting: TastingValues = { score: sliderOverallValue, taste: tasteOf(tastes), flavor: flavorOf(flavours) };
+    const { wineData, flavours, tastes, sliderOverallValue, sliderFlavoursValueToShow, notes } = this.state;
+    const tasting: TastingValues = {
+      score: sliderOverallValue,
+      taste: tasteOf(tastes),
+      flavor: flavorOf(flavours),
+      // Without notes the body is the one older apps send.
+      ...(notes.trim() ? { notes } : {}),
+    };
     const sent = { user_id: globals.currentUser?.username, wine_id: wineData.wine_id, ...tasting };
     this.setState({ loading: true });
     let answer: WineServiceAnswer;
@@ -217,7 +253,15 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
       this.deps.navigation.push(
         this.componentId,
         'WineTastingDone',
-        { wineData, superComponentId: this.params.superComponentId, sliderFlavoursValueToShow },
+        {
+          wineData,
+          superComponentId: this.params.superComponentId,
+          sliderFlavoursValueToShow,
+          // The service's prediction for this tasting, in the units the screen showed.
+          ...(typeof answer.predicted_score === 'number'
+            ? { predictedRating: shownRating(answer.predicted_score, this.state.overAllRating) }
+            : {}),
+        },
         fullScreen,
       );
     } catch (e) {

@@ -1,0 +1,157 @@
+/**
+ * The palate screen in Chromium at 4x CPU slow-down, for a user with 2000 entries of which 500 are tastings:
+ * the charts' drawing, from the palate answer's arrival to the charts painted (the clock stops at the first
+ * frame after they are in the page; the answer is held back 400 ms by the development controls, so the
+ * screen has settled and only the charts are timed), and, without the hold, the tap on Home's "Your palate"
+ * card to that paint.
+ *
+ *   npx tsx bench/browser/palate.ts
+ *
+ * Builds the web app into dist-bench/ when it changed (for a fresh local backend on BENCH_PORT_BASE, default
+ * 9280), signs a new user in, fills their lists and opens the screen nine times from Home for each figure (the
+ * first with the screen's code still to fetch). Goal: 100 ms or less from answer to paint, the slowest run.
+ */
+import type { Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startBackend } from '../../backend/server';
+import { buildWebIfChanged, localWebSettings } from '../../scripts/webBuild';
+import { ENTRIES, fillLists, TASTINGS } from '../palateData';
+import { launch, percentile, slowPhonePage } from './browserKit';
+
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9280);
+const WEB_DIR = 'dist-bench';
+const PASSWORD = 'Bench#Palate1';
+const RUNS = 9;
+const GOAL_MS = 100;
+const HOLD_MS = 400;
+
+async function pool(url: string, target: string, body: unknown): Promise<void> {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${target}` },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${target} answered ${r.status}: ${await r.text()}`);
+}
+
+/** Arms the page's clock: the first frame painted after a chart is in the page. */
+async function watchForCharts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __painted?: number;
+      __tapped?: number;
+      __inserted?: number;
+      __paint?: Promise<void>;
+    };
+    w.__painted = undefined;
+    // Waited on from the test without polling, so the wait itself takes no time from the page.
+    const signal: { done?: () => void } = {};
+    w.__paint = new Promise((resolve) => {
+      signal.done = resolve;
+    });
+    performance.clearResourceTimings();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="chart-Characteristics"]')) return;
+      observer.disconnect();
+      w.__inserted = performance.now();
+      // The frame that shows the charts, then the turn after it: the picture is on screen.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.__painted = performance.now();
+          signal.done?.();
+        }, 0),
+      );
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    document.addEventListener('pointerup', () => (w.__tapped = performance.now()), { once: true, capture: true });
+  });
+}
+
+/** The next palate answer comes HOLD_MS late. */
+async function holdAnswer(dev: string): Promise<void> {
+  const r = await fetch(`${dev}/_dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ party: 'wine', path: '/v1.0/api/my_wines/palate', mode: `delay:${HOLD_MS}`, count: 1 }),
+  });
+  if (!r.ok) throw new Error(`The development controls answered ${r.status}`);
+}
+
+async function main(): Promise<void> {
+  const settings = localWebSettings(PORT_BASE);
+  console.log(`web build: ${buildWebIfChanged(WEB_DIR, settings)}`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'wine-bench-'));
+  const backend = await startBackend({ dataDir, fresh: true, portBase: PORT_BASE, webRoot: WEB_DIR });
+  const browser = await launch();
+  try {
+    const email = `bench.palate.${process.pid}@example.com`;
+    const ClientId = backend.settings.USER_POOL_CLIENT_ID;
+    const userPool = backend.urls['user-pool'];
+    await pool(userPool, 'SignUp', {
+      ClientId,
+      Username: email,
+      Password: PASSWORD,
+      UserAttributes: [{ Name: 'email', Value: email }],
+    });
+    const code = backend.ctx.records.mail(email)[0]?.code;
+    await pool(userPool, 'ConfirmSignUp', { ClientId, Username: email, ConfirmationCode: code });
+
+    const page = await slowPhonePage(browser);
+    await page.goto(backend.urls.web);
+    await page.evaluate(() => localStorage.setItem('IS_ONBOARD', 'true'));
+    await page.reload();
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_KEY') ?? '{}').username as string);
+    fillLists(backend.ctx.db, userId);
+
+    const draws: number[] = [];
+    const taps: number[] = [];
+    for (const held of [true, false]) {
+      for (let run = 1; run <= RUNS; run++) {
+        if (held) await holdAnswer(backend.urls.dev);
+        await watchForCharts(page);
+        await page.getByRole('button', { name: /^Your palate/ }).click();
+        await page.evaluate(() => (window as unknown as { __paint: Promise<void> }).__paint);
+        const t = await page.evaluate(() => {
+          const w = window as unknown as { __painted: number; __tapped: number; __inserted: number };
+          const answer = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/v1.0/api/my_wines/palate')) as
+            PerformanceResourceTiming | undefined;
+          return { painted: w.__painted, tapped: w.__tapped, inserted: w.__inserted, answered: answer?.responseEnd ?? NaN };
+        });
+        if (held) {
+          draws.push(t.painted - t.answered);
+          console.log(
+            `run ${run}: answer to paint ${(t.painted - t.answered).toFixed(1)} ms (in the page after ${(t.inserted - t.answered).toFixed(1)} ms)`,
+          );
+        } else {
+          taps.push(t.painted - t.tapped);
+          console.log(`run ${run}: tap to paint ${(t.painted - t.tapped).toFixed(1)} ms`);
+        }
+        await page
+          .getByRole('link', { name: /^(Go back|.+, back)$/ })
+          .filter({ visible: true })
+          .click();
+        await page.getByRole('button', { name: /^Your palate/ }).waitFor();
+      }
+    }
+    const slowest = Math.max(...draws);
+    console.log(`Palate chart, ${TASTINGS} tastings in ${ENTRIES} entries, at 4x CPU slow-down:`);
+    console.log(`  answer to paint  p50 ${percentile(draws, 50).toFixed(1)} ms  max ${slowest.toFixed(1)} ms`);
+    console.log(`  tap to paint     p50 ${percentile(taps, 50).toFixed(1)} ms  max ${Math.max(...taps).toFixed(1)} ms`);
+    console.log(`${slowest <= GOAL_MS ? 'goal met' : 'GOAL MISSED'} (answer to paint <= ${GOAL_MS} ms, the slowest run)`);
+  } finally {
+    await browser.close();
+    await backend.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
