@@ -83,7 +83,11 @@ test('Profile, then EditProfile: locked fields, the checks in order, a save that
   await expect(page.getByRole('heading', { name: 'Ada Lovelace' })).toBeVisible();
   await expect(page.getByText(email).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText(/^Location:/)).toHaveCount(0);
-  await expect(choiceBox(page, EXPERIENCE)).toHaveAttribute('aria-disabled', 'true');
+  // The name and the e-mail once; the answers as plain text, not as inputs.
+  await expect(page.getByText('Ada Lovelace', { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText(email, { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByTestId('profile-experience')).toContainText('Not answered');
+  await expect(page.getByTestId('profile-experience').getByRole('button')).toHaveCount(0);
   await expectAccessible(page, 'Profile');
 
   await button(page, 'Edit Profile').click();
@@ -94,6 +98,13 @@ test('Profile, then EditProfile: locked fields, the checks in order, a save that
   await expect(button(page, 'Change profile picture')).toBeVisible();
   await expectAccessible(page, 'EditProfile, locked');
 
+  await button(page, 'Edit').click();
+  await expect(field(page, 'First Name')).toBeEditable();
+  // "Cancel" puts the stored values back and locks the fields again.
+  await field(page, 'First Name').fill('Changed');
+  await button(page, 'Cancel').click();
+  await expect(field(page, 'First Name')).toHaveValue('Ada');
+  await expect(field(page, 'First Name')).not.toBeEditable();
   await button(page, 'Edit').click();
   await expect(field(page, 'First Name')).toBeEditable();
   await expect(field(page, 'Email')).not.toBeEditable();
@@ -117,7 +128,7 @@ test('Profile, then EditProfile: locked fields, the checks in order, a save that
   await expect(page.getByTestId('dob-field').filter({ visible: true })).toContainText('05/03/1985');
   await page.getByTestId('dob-field').filter({ visible: true }).click();
   expect(await shownDay(page)).toBe('05/03/1985');
-  await button(page, 'Cancel').click();
+  await page.getByRole('dialog', { name: 'Date of Birth' }).getByRole('button', { name: 'Cancel' }).click();
 
   await choiceBox(page, EXPERIENCE).click();
   await expect(page.getByRole('dialog', { name: EXPERIENCE })).toBeVisible();
@@ -148,7 +159,8 @@ test('Profile, then EditProfile: locked fields, the checks in order, a save that
   await goBack(page);
   await expect(page.getByRole('heading', { name: 'Grace Hopper' })).toBeVisible();
   await expect(page.getByText('woman', { exact: true })).toBeVisible();
-  await expect(choiceBox(page, EXPERIENCE)).toContainText('Wine is part of my job');
+  await expect(page.getByTestId('profile-experience')).toContainText('Wine is part of my job');
+  await expect(page.getByTestId('profile-adventurous')).toContainText('Rarely');
   await goBack(page);
   await expect(page.getByText('Grace Hopper')).toBeVisible();
 

@@ -8,7 +8,7 @@ import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memor
 import * as account from '../../services/account';
 import { createAppServiceClient, createImageUploadForm, type ApiResult, type AppService } from '../../services/appService';
 import { deferred, mailedCode, newEmail, TEST_PROFILE, useLocalUserPool } from '../accountTestKit';
-import type { UserAttributes } from '../attributes';
+import { EXPERIENCE_CHOICES, type UserAttributes } from '../attributes';
 import {
   EditProfileModel,
   PROFILE_UPDATED_MESSAGE,
@@ -170,6 +170,19 @@ describe('EditProfile: what it holds', () => {
       longitude: -79.4,
     });
     expect(model.state).toMatchObject({ store: 'Summerhill Cellars', store_id: 'id-9', retail_id: 'r-9', mapVisible: false });
+  });
+
+  it('"Cancel" puts the stored values back and locks the fields again, sending nothing', () => {
+    const model = setUp();
+    const stored = model.state;
+    model.btnSubmitClick();
+    model.setFname('Changed');
+    model.setGender('someone else');
+    model.pickExperience(EXPERIENCE_CHOICES[4]);
+    model.confirmDate(new Date(1970, 0, 1));
+    model.cancelEdit();
+    expect(model.state).toEqual({ ...stored, isEdit: false });
+    expect(model.state.fname).not.toBe('Changed');
   });
 });
 

@@ -175,6 +175,13 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
     return this.validation();
   };
 
+  /** "Cancel" in edit mode: the stored profile back in every field, the fields locked again. */
+  cancelEdit = (): void => {
+    if (!this.state.isEdit || this.state.loading) return;
+    this.deps.dismissKeyboard();
+    this.setState({ ...fromSession(), isImageUpdating: this.state.isImageUpdating });
+  };
+
   validation = async (): Promise<void> => {
     if (this.state.loading) return;
     this.deps.dismissKeyboard();
