@@ -21,7 +21,7 @@ import { tastings } from '../wine/myWines';
 import { predictRating, similarity, SIMILAR } from '../wine/taste';
 import { deletePictures, picturesSchema, replacePicture } from './pictures';
 import { CallerLimit, cutReport, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE, SUGGESTIONS_PER_HOUR } from './reports';
-import { pageOf, SearchBusy, SearchWorker } from './searchWorker';
+import { pageOf, SearchBusy, SearchWorker } from './labelSearchWorker';
 import { TextIndex } from './textSearch';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
