@@ -5,7 +5,6 @@ import {
   composeName,
   EXPERIENCE_CHOICES,
   formatDate,
-  hasAttribute,
   parseDate,
   readChoice,
   writeChoice,
@@ -31,7 +30,6 @@ describe('presence', () => {
     [{}, 'gender', false],
     [undefined, 'gender', false],
   ] as [UserAttributes | undefined, string, boolean][])('in %j the key %s is present: %s', (attrs, key, present) => {
-    expect(hasAttribute(attrs, key)).toBe(present);
     expect(attributeOr(attrs, key, 'NA')).toBe(present ? attrs![key] : 'NA');
   });
 });

@@ -69,12 +69,7 @@ export const ADVENTUROUS_CHOICES: readonly Choice[] = [
   { value: '4', label: 'Never' },
 ];
 
-/** Whether the attribute holds a value: an empty text counts as present. */
-export function hasAttribute(attributes: UserAttributes | undefined, key: string): boolean {
-  return typeof attributes?.[key] === 'string';
-}
-
-/** The attribute's text, or the reader's default when it is absent. */
+/** The attribute's text, or the reader's default when it is absent (an empty text counts as present). */
 export function attributeOr(attributes: UserAttributes | undefined, key: string, fallback: string): string {
   const value = attributes?.[key];
   return typeof value === 'string' ? value : fallback;
