@@ -1,10 +1,11 @@
-// What the result cards of both search screens do with a wine.
+// What the wine cards do with a wine: the search screens' add and tasting, and opening one of the user's own.
+import { SIGN_IN_AGAIN_MESSAGE } from '../app/sessionExpiry';
 import { PinPoiintEvents } from '../services/analyticsEvents';
 import type { AppService } from '../services/appService';
 import { WineServiceError, type WineServiceClientType } from '../services/wineService';
 import type { AlertService } from '../platform/alertTypes';
 import type { NavOptions, NavigationService } from '../platform/navigation';
-import type { WineRecord } from './wineRecord';
+import type { MyWinesEntry, MyWinesListType, WineRecord } from './wineRecord';
 
 /** After a successful add, one of these, each as likely, picked afresh every time. */
 export const ADDED_MESSAGES: readonly { title: string; message: string }[] = [
@@ -61,4 +62,42 @@ export function openTasting(
 ): void {
   const params = superComponentId === undefined ? { wineData: wine } : { wineData: wine, superComponentId };
   navigation.push(componentId, screen, params, FULL_SCREEN);
+}
+
+export const NOT_OPENED_MESSAGE = 'The wine could not be opened. Please try again.';
+
+export interface OpenMyWineDeps {
+  navigation: Pick<NavigationService, 'push'>;
+  alerts: AlertService;
+  api: Pick<AppService, 'ApiCall'>;
+}
+
+/**
+ * A wine of the user's lists opened for tasting: its full record first, then the tasting screen ("Taste
+ * again" for a tasted one). `busy` marks the request's life.
+ */
+export function openMyWine(
+  entry: MyWinesEntry,
+  type: MyWinesListType,
+  componentId: string,
+  deps: OpenMyWineDeps,
+  busy: (on: boolean) => void,
+): void {
+  busy(true);
+  deps.api.ApiCall(
+    { wine_id: entry.wine_id as string | number | undefined, user_taste_preference: type },
+    'getWinesByWineId',
+    (result) => {
+      busy(false);
+      const body = result.data;
+      if (!result.error && body && body.status === true && body.data && typeof body.data === 'object') {
+        const screen = type === 'tasted_wines' ? 'RecWineTesting' : 'WineTesting';
+        openTasting(deps.navigation, componentId, body.data as WineRecord, componentId, screen);
+        return;
+      }
+      if (result.error === SIGN_IN_AGAIN_MESSAGE) return;
+      const message = [body?.error, result.error].find((m): m is string => typeof m === 'string' && m.trim() !== '');
+      deps.alerts.showAlert(message ?? NOT_OPENED_MESSAGE);
+    },
+  );
 }

@@ -1,12 +1,13 @@
-import { SIGN_IN_AGAIN_MESSAGE } from '../../app/sessionExpiry';
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { AppService } from '../../services/appService';
 import { WineServiceError, type WineServiceClientType } from '../../services/wineService';
 import { ScreenModel } from '../../widgets/screenModel';
-import { openTasting } from '../wineActions';
-import type { MyWinesEntry, MyWinesLists, MyWinesListType, WineRecord } from '../wineRecord';
+import { openMyWine } from '../wineActions';
+import type { MyWinesEntry, MyWinesLists, MyWinesListType } from '../wineRecord';
+
+export { NOT_OPENED_MESSAGE } from '../wineActions';
 
 export const MENUS: readonly { title: string; type: MyWinesListType }[] = [
   { title: 'Saved Wines', type: 'saved_wines' },
@@ -15,7 +16,6 @@ export const MENUS: readonly { title: string; type: MyWinesListType }[] = [
 
 export const DELETE_QUESTION = 'Are you sure you want to delete the selected wine?';
 export const NOT_DELETED_MESSAGE = 'The wine could not be deleted. Please try again.';
-export const NOT_OPENED_MESSAGE = 'The wine could not be opened. Please try again.';
 
 export interface MyWinesState {
   selectedIndex: 0 | 1;
@@ -131,23 +131,6 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
   /** "Taste the wine" on a saved card, "Taste again" on a tasted one: the full record first, then the tasting. */
   getWinesByWineId = (entry: MyWinesEntry): void => {
     if (this.state.isLoader) return;
-    const type = this.shownType;
-    this.setState({ isLoader: true });
-    this.deps.api.ApiCall(
-      { wine_id: entry.wine_id as string | number | undefined, user_taste_preference: type },
-      'getWinesByWineId',
-      (result) => {
-        this.setState({ isLoader: false });
-        const body = result.data;
-        if (!result.error && body && body.status === true && body.data && typeof body.data === 'object') {
-          const screen = type === 'tasted_wines' ? 'RecWineTesting' : 'WineTesting';
-          openTasting(this.deps.navigation, this.componentId, body.data as WineRecord, this.componentId, screen);
-          return;
-        }
-        if (result.error === SIGN_IN_AGAIN_MESSAGE) return;
-        const message = [body?.error, result.error].find((m): m is string => typeof m === 'string' && m.trim() !== '');
-        this.deps.alerts.showAlert(message ?? NOT_OPENED_MESSAGE);
-      },
-    );
+    openMyWine(entry, this.shownType, this.componentId, this.deps, (on) => this.setState({ isLoader: on }));
   };
 }

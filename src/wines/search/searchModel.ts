@@ -81,7 +81,7 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   constructor(
     readonly componentId: string,
-    params: { from?: unknown },
+    params: { from?: unknown; photo?: unknown },
     private readonly deps: SearchDeps,
   ) {
     super({
@@ -93,7 +93,8 @@ export class SearchModel extends ScreenModel<SearchState> {
       from: params.from === SearchType.likethiswine ? SearchType.likethiswine : SearchType.tasting,
       dates: vintageList((deps.now ?? (() => new Date()))()),
       selectedDatePosition: 1,
-      isImageSheetVisible: false,
+      // Opened to photograph a label (Home's first action): the picture's source at once.
+      isImageSheetVisible: params.photo === true,
       labelChips: [],
       photoResults: false,
     });
