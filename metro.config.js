@@ -3,6 +3,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The transform cache of this checkout only. Builds inline their settings (the party addresses among them),
+// and the shared default under the system temp folder would hand one checkout's modules, built with another
+// checkout's addresses, to a build running beside it.
+config.cacheStores = ({ FileStore }) => [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+
 // The backend, its data, the test folders and earlier builds are not part of the app bundle.
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const skipped = ['backend', '.data', 'e2e', 'bench', 'dist', 'dist-e2e', 'dist-bench', 'test-results', 'scripts'];

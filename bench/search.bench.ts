@@ -4,7 +4,8 @@
  *
  *   npx vitest bench --run bench/search.bench.ts
  *
- * Goals: label search 5 ms p95 or less at 1 x and 20 ms p95 or less at 10 x; typed search 3 ms p95 or less.
+ * Goals: label search 5 ms p95 or less at 1 x and 20 ms p95 or less at 10 x; typed search 3 ms p95 or less, and
+ * with slips 3 ms at 1 x and 5 ms at 10 x.
  * vitest's table has no p95, so each run's p50 and p95 are printed after it.
  */
 import { readFileSync } from 'node:fs';
@@ -81,6 +82,8 @@ function labelLines(w: WineRecord): string[] {
 }
 
 const KEYWORDS = ['chateau', 'pinot noir', 'crawford', 'Mouton', 'cabernet sauvignon reserve', 'la'];
+/** Typed with slips, a year no name holds, and words near nothing (which look for a suggestion too). */
+const SLIPS = ['chardonay', 'cabernet sauvingon', 'penfold', 'pinot grigio 2019', 'reisling', 'chardnai', 'xqzwvk'];
 const times = new Map<string, number[]>();
 const timed = (name: string, fn: () => Promise<unknown>) => async () => {
   const started = performance.now();
@@ -148,6 +151,13 @@ for (const factor of [1, 10]) {
       }),
       { ...options, setup: (_task, mode) => setUp(wines, `${factor} x typed search`, mode) },
     );
+    bench(
+      `${factor} x: typed search with slips (HTTP)`,
+      timed(`${factor} x typed, slips`, async () => {
+        await search(SLIPS[(times.get(`${factor} x typed, slips`)?.length ?? 0) % SLIPS.length], '20');
+      }),
+      { ...options, setup: (_task, mode) => setUp(wines, `${factor} x typed, slips`, mode) },
+    );
   });
 }
 
@@ -160,7 +170,7 @@ afterAll(() => {
     [
       'app service search, HTTP round trip on this machine:',
       ...rows,
-      '  goals: label search p95 5 ms (1 x) and 20 ms (10 x); typed search p95 3 ms',
+      '  goals: label search p95 5 ms (1 x) and 20 ms (10 x); typed search p95 3 ms; with slips 3 ms (1 x), 5 ms (10 x)',
     ].join('\n'),
   );
 });

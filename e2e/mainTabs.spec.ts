@@ -59,8 +59,10 @@ test.describe('Home', () => {
     await expect(saved.getByTestId('home-wine').first()).toContainText(String(found[3].wine_name_for_matching));
     await expect(page.getByTestId('home-start')).toHaveCount(0);
     await expectAccessible(page, 'Home with tastings');
+    // A card opens the wine's page, with the tasting on it.
     await tasted.getByTestId('home-wine').click();
-    await expect(page.getByRole('heading', { name: 'Taste Again' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: String(found[4].wine_name_for_matching) })).toBeVisible();
+    await expect(page.getByTestId('page-tasting').first()).toBeVisible();
   });
 });
 

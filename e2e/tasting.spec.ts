@@ -188,7 +188,8 @@ test('a red wine from search: every hint, keyboard and dragging, 68 shows 80, su
   expect(jpeg.length).toBeGreaterThan(40_000);
   expect(jpeg.length).toBeLessThan(1_500_000);
   const text = await textIn(jpeg);
-  expect(text).toContain('Wine Tasting Completed!');
+  // A stray speck of the starry background may be read as a letter between the words.
+  expect(text).toMatch(/Wine Tasting.{0,3}Completed!/);
   expect(text).toMatch(/My personal rating: 80\/100/);
   await expect(page.getByRole('status')).toContainText('saved in your downloads');
 

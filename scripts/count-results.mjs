@@ -8,8 +8,10 @@ let reports = 0;
 
 const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined);
 
-const unit = read('test-results/vitest.json');
-if (unit) {
+// The unit and contract tests, on Node 20 and again on Node 24 (scripts/node24.sh).
+for (const file of ['test-results/vitest.json', 'test-results/vitest-node24.json']) {
+  const unit = read(file);
+  if (!unit) continue;
   reports++;
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;

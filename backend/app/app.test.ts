@@ -58,6 +58,16 @@ describe('search', () => {
     expect(names(await api('search', { keyword: 'margaux zinfandel', skip: '0', limit: '20' }))).toEqual([]);
   });
 
+  it('answers a near spelling beside the list, only for a typed search that needed one', async () => {
+    const none = await api('search', { keyword: 'chardnai', skip: '0', limit: '20' });
+    expect(none.body).toEqual({ status: 1, total: 0, data: [], suggestion: 'Chardonnay' });
+    const near = await api('search', { keyword: 'chardonay', skip: '0', limit: '20' });
+    expect(near.body).toMatchObject({ status: 1, suggestion: 'Chardonnay' });
+    expect(names(near).length).toBeGreaterThan(0);
+    expect((await api('search', { keyword: 'chardonnay', skip: '0', limit: '20' })).body).not.toHaveProperty('suggestion');
+    expect((await api('search', { keyword: ['CHARDNAI'], skip: '0', limit: '2' })).body).not.toHaveProperty('suggestion');
+  });
+
   it('answers an empty list for an empty or blank keyword', async () => {
     for (const keyword of ['', '   ']) {
       const res = await api('search', { keyword, skip: '0', limit: '20' });

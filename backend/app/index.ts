@@ -78,10 +78,19 @@ async function search(ctx: BackendContext, p: Params, searches: Searches, caller
   if (typeof keyword === 'object' && !Array.isArray(keyword)) return keyword;
   const range = { skip, limit: Math.min(limit, MAX_LIMIT) };
   try {
-    const found =
-      typeof keyword === 'string'
-        ? pageOf(searches.typed().search(keyword), range)
-        : await searches.labels.run({ keyword, ...range }, await caller());
+    if (typeof keyword === 'string') {
+      const { wines, suggestion } = searches.typed().find(keyword);
+      const found = pageOf(wines, range);
+      const body: Record<string, unknown> = {
+        status: 1,
+        total: found.total,
+        data: found.page.map((w) => presentWine(w, ctx.urls.app)),
+      };
+      // Optional, beside the list: a spelling the catalogue holds, when the keyword's was not found as typed.
+      if (suggestion) body.suggestion = suggestion;
+      return { body };
+    }
+    const found = await searches.labels.run({ keyword, ...range }, await caller());
     return { body: { status: 1, total: found.total, data: found.page.map((w) => presentWine(w, ctx.urls.app)) } };
   } catch (e) {
     if (e instanceof SearchBusy)

@@ -6,17 +6,26 @@ import { parentPort, Worker } from 'node:worker_threads';
  */
 
 /** A request as posted: with an id it wants an answer, without one it is only news for the thread. */
-type Posted = { id?: number; request: unknown };
+type Posted = { id?: number; request: unknown } | { close: true };
 type Answer = { id: number; result?: unknown; error?: string; errorName?: string };
 
 /**
  * The thread's side: hands each request to `handle` in the order posted and answers with what it returns, or
- * with the message and name of what it throws.
+ * with the message and name of what it throws. Asked to close, it runs `release` after the requests before,
+ * then lets the thread end on its own.
  */
-export function serveRequests(handle: (request: never) => unknown): void {
+export function serveRequests(handle: (request: never) => unknown, release?: () => Promise<void>): void {
   const port = parentPort!;
   let queue = Promise.resolve();
-  port.on('message', ({ id, request }: Posted) => {
+  port.on('message', (posted: Posted) => {
+    if ('close' in posted) {
+      queue = queue.then(async () => {
+        await release?.().catch(() => undefined);
+        port.close();
+      });
+      return;
+    }
+    const { id, request } = posted;
     queue = queue.then(async () => {
       try {
         const result = await handle(request as never);
@@ -29,6 +38,9 @@ export function serveRequests(handle: (request: never) => unknown): void {
     });
   });
 }
+
+/** How long a closing thread may take to finish by itself before it is terminated. */
+const CLOSE_WAIT_MS = 10_000;
 
 // The thread loads its module through tsx, as the backend itself runs.
 const THREAD_CODE = `
@@ -110,10 +122,21 @@ export class ThreadClient<Request, Result> {
     this.waiting.clear();
   }
 
+  /**
+   * Ends the thread. It is asked to finish by itself first: a native library still loading in it (ONNX
+   * Runtime) aborts the whole process on Node 24 when the thread is terminated under it.
+   */
   async close(): Promise<void> {
     const worker = this.worker;
     if (!worker) return;
     this.stopped(worker, new Error('The backend is closing.'));
-    await worker.terminate();
+    const exited = new Promise<boolean>((done) => {
+      worker.once('exit', () => done(true));
+      setTimeout(() => done(false), CLOSE_WAIT_MS).unref();
+    });
+    // Held until it has ended, so what the caller does after closing still runs.
+    worker.ref();
+    worker.postMessage({ close: true } satisfies Posted);
+    if (!(await exited)) await worker.terminate();
   }
 }

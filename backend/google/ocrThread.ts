@@ -11,7 +11,11 @@ import { BadImage, TextReader, type Reading } from './ocr';
 export function serveReadings(): void {
   const reader = TextReader.create();
   reader.catch(() => {});
-  serveRequests(async (photo: Uint8Array) => (await reader).read(Buffer.from(photo.buffer, photo.byteOffset, photo.byteLength)));
+  serveRequests(
+    async (photo: Uint8Array) => (await reader).read(Buffer.from(photo.buffer, photo.byteOffset, photo.byteLength)),
+    // The networks finish loading and are released before the thread ends.
+    async () => (await reader).close(),
+  );
 }
 
 /** One reading thread for the process, shared by its backends. */

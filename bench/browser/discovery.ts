@@ -9,7 +9,9 @@
  *    answer to arrive wins" (goal: 0);
  * 3. 200 result cards from the answer to paint at 4x CPU slow-down, against plain DOM cards (goal: 100 ms);
  * 4. a 12-megapixel label photo to the Vision request body at 4x (goal: 100 ms of main-thread time, body
- *    300 KB or less), against sending the photo as it is.
+ *    300 KB or less), against sending the photo as it is;
+ * 5. a tap on a result card to the wine page's first frame painted at 4x (goal: 100 ms; the record is in
+ *    hand, the tastings and the rating come after).
  *
  * It builds the web app when needed and starts a fresh backend, as the browser tests do.
  */
@@ -366,6 +368,46 @@ async function manyCards(browser: Browser, runs = 5) {
 }
 
 // ----------------------------------------------------------------------------------------------------
+// 5. A tap on a card to the wine page's first frame.
+
+async function cardToPage(browser: Browser, runs = 10) {
+  const page = await slowPhonePage(browser);
+  await searchTab(page, await newAccount());
+  await field(page).fill('penfolds grange');
+  const link = page.getByRole('link', { name: 'Penfolds Grange', exact: true });
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await link.waitFor();
+    await page.evaluate(() => {
+      (window as never as { __shown: Promise<number> }).__shown = new Promise<number>((resolve) => {
+        let tapped = 0;
+        addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
+        const seen = new MutationObserver(() => {
+          const heading = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]')).find(
+            (h) => h.textContent === 'Penfolds Grange' && h.checkVisibility(),
+          );
+          if (!heading || !tapped) return;
+          seen.disconnect();
+          (window as never as { __afterPaint: (cb: () => void) => void }).__afterPaint(() => resolve(performance.now() - tapped));
+        });
+        seen.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+    });
+    await link.tap();
+    times.push(
+      await within(
+        page.evaluate(() => (window as never as { __shown: Promise<number> }).__shown),
+        'wine page',
+      ),
+    );
+    progress(`  card to page: ${times[times.length - 1].toFixed(1)} ms`);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  }
+  await page.context().close();
+  return times;
+}
+
+// ----------------------------------------------------------------------------------------------------
 // 4. A 12-megapixel photo to the Vision request body, 4x slower CPU.
 
 /** Time the page's main thread spent on tasks between two marks the work sets, from a trace. */
@@ -495,7 +537,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 async function main() {
   // `... discovery.ts 13` runs parts 1 and 3 only.
-  const parts = process.argv[2] ?? '1234';
+  const parts = process.argv[2] ?? '12345';
   progress('starting the backend');
   const stop = await globalSetup();
   progress('backend ready');
@@ -505,6 +547,7 @@ async function main() {
     if (parts.includes('2')) await reportStale();
     if (parts.includes('3')) await reportCards(browser);
     if (parts.includes('4')) await reportPhoto(browser);
+    if (parts.includes('5')) await reportCardToPage(browser);
   } finally {
     await browser.close();
     await stop();
@@ -539,6 +582,17 @@ async function reportCards(browser: Browser) {
   console.log('\n3. 200 result cards, answer to paint, 4x CPU slow-down, %d runs', cards.app.length);
   console.log('   app        p50 %s  max %s   (goal: 100 ms or less)', ms(percentile(cards.app, 50)), ms(Math.max(...cards.app)));
   console.log('   plain DOM  p50 %s  max %s', ms(percentile(cards.plain, 50)), ms(Math.max(...cards.plain)));
+}
+
+async function reportCardToPage(browser: Browser) {
+  const times = await cardToPage(browser);
+  console.log("\n5. A tap on a result card to the wine page's first frame, 4x CPU slow-down, %d runs", times.length);
+  console.log(
+    '   first %s  p50 %s  max %s   (goal: 100 ms or less)',
+    ms(times[0]),
+    ms(percentile(times, 50)),
+    ms(Math.max(...times)),
+  );
 }
 
 async function reportPhoto(browser: Browser) {

@@ -92,4 +92,13 @@ describe('CloudConfig', () => {
     expect(cognito).not.toHaveProperty('identityPoolId');
     expect(toAmplifyConfig(buildCloudConfig(custom), custom)).toEqual(expect.objectContaining({ Auth: expect.anything() }));
   });
+
+  it('configures the account client without the hosted sign-in pages when their domain is not set', () => {
+    const bare = validateSettings({ ...settings, OAUTH_DOMAIN: '', AWS_MOBILE_ANALYTICS_APP_ID: undefined });
+    const cloud = buildCloudConfig(bare);
+    expect([cloud.oauth.domain, cloud.aws_mobile_analytics_app_id]).toEqual(['', '']);
+    configureCloud(bare);
+    const loginWith = Amplify.getConfig().Auth?.Cognito.loginWith;
+    expect(loginWith).toEqual({ email: true });
+  });
 });

@@ -80,13 +80,18 @@ export function toAmplifyConfig(cloud: CloudConfig, settings: Settings): Resourc
         signUpVerificationMethod: 'code',
         loginWith: {
           email: cloud.aws_cognito_username_attributes.includes('EMAIL'),
-          oauth: {
-            domain: cloud.oauth.domain,
-            scopes: cloud.oauth.scope,
-            redirectSignIn: [cloud.oauth.redirectSignIn],
-            redirectSignOut: [cloud.oauth.redirectSignOut],
-            responseType: cloud.oauth.responseType,
-          },
+          // The hosted sign-in pages are optional: the app's own sign-in never opens them.
+          ...(cloud.oauth.domain
+            ? {
+                oauth: {
+                  domain: cloud.oauth.domain,
+                  scopes: cloud.oauth.scope,
+                  redirectSignIn: [cloud.oauth.redirectSignIn],
+                  redirectSignOut: [cloud.oauth.redirectSignOut],
+                  responseType: cloud.oauth.responseType,
+                },
+              }
+            : {}),
         },
         userAttributes: { email: { required: cloud.aws_cognito_signup_attributes.includes('EMAIL') } },
         mfa: { status: 'off', smsEnabled: cloud.aws_cognito_mfa_types.includes('SMS') },

@@ -3,7 +3,7 @@ import { SCREEN_NAMES, type NavOptions } from '../platform/navigation';
 import { registerScreens } from './screenRegistry';
 
 describe('screen registry', () => {
-  it('registers the 19 screens in order, each with a component', () => {
+  it('registers the screens in order, each with a component', () => {
     const names: string[] = [];
     registerScreens((name, component) => {
       expect(typeof component).toBe('function');
@@ -30,6 +30,7 @@ describe('screen registry', () => {
       'WillILike',
       'Onboard',
       'Palate',
+      'WinePage',
     ]);
   });
 
@@ -51,6 +52,7 @@ describe('screen registry', () => {
     ['RecWineSearch', { topBar: { visible: false, title: 'Recommended Wines' }, bottomTabs: { visible: false } }],
     ['WillILike', undefined],
     ['Profile', undefined],
+    ['WinePage', { topBar: { visible: false, title: 'Wine' } }],
   ])('shows %s as the table says', (name, options) => {
     const seen = new Map<string, NavOptions | undefined>();
     registerScreens((n, _c, o) => void seen.set(n, o));

@@ -43,6 +43,7 @@ export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], 
     fromArea(palate, 'PalateScreen'),
     { topBar: { visible: true, backButtonColor: colors.accent, backButtonTitle: '', title: 'Your palate' } },
   ],
+  ['WinePage', fromArea(wines, 'WinePageScreen'), topBarHidden('Wine')],
 ];
 
 export function registerScreens(register: typeof registerScreen = registerScreen): void {

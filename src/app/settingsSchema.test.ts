@@ -53,9 +53,16 @@ describe('validateSettings', () => {
     expect(validateSettings({ ...valid(), [name]: '' })[name as never]).toBe(fallback);
   });
 
-  it('takes an empty MAP_TILE_URL', () => {
-    expect(validateSettings({ ...valid(), MAP_TILE_URL: '' }).MAP_TILE_URL).toBe('');
-    expect(validateSettings({ ...valid(), MAP_TILE_URL: undefined }).MAP_TILE_URL).toBe('');
+  it.each([
+    'MAP_TILE_URL',
+    'GOOGLE_PLACES_KEY',
+    'OAUTH_DOMAIN',
+    'AWS_MOBILE_ANALYTICS_APP_ID',
+    'GOOGLE_MAPS_ANDROID_KEY',
+    'GOOGLE_MAPS_IOS_KEY',
+  ])('takes %s empty or absent', (name) => {
+    expect(validateSettings({ ...valid(), [name]: '' })[name as never]).toBe('');
+    expect(validateSettings({ ...valid(), [name]: undefined })[name as never]).toBe('');
   });
 
   const required = SETTING_NAMES.filter((n) => {
@@ -113,6 +120,7 @@ describe('validateSettings', () => {
     ['FIREHOSE_STREAM_NAME', 'wine app events'],
     ['FIREHOSE_STREAM_NAME', 'x'.repeat(65)],
     ['MAP_TILE_URL', 'https://tile.example.com/tiles.png'],
+    ['GOOGLE_MAPS_ANDROID_KEY', 'AIzaShort'],
   ])('names %s when it holds %j', (name, value) => {
     const message = messageOf({ ...valid(), [name]: value });
     expect(message).toContain(`Malformed settings: `);

@@ -6,9 +6,11 @@ export interface SettingRule {
   pattern: RegExp;
   /** Used when the setting is absent or empty. */
   defaultValue?: string;
-  /** An empty text is a valid value. */
+  /** An empty text is a valid value: the setting is optional. */
   mayBeEmpty?: boolean;
 }
+
+const optional = (rule: SettingRule): SettingRule => ({ ...rule, form: `empty, or ${rule.form}`, mayBeEmpty: true });
 
 const REGION = /^[a-z]{2}(-[a-z]+)+-\d$/;
 const BASE_ADDRESS = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*[^\s/?#])?$/;
@@ -53,7 +55,12 @@ const RULES = {
   GOOGLE_GEOCODING_KEY: googleKey,
   GOOGLE_VISION_BASE_URL: baseAddress('Google Cloud Vision'),
   GOOGLE_VISION_KEY: googleKey,
-  GOOGLE_PLACES_KEY: googleKey,
+  // Named among the deployment's settings, read by nothing in the app: optional.
+  GOOGLE_PLACES_KEY: optional(googleKey),
+  // Google Maps on phones: Android's map needs its key; iOS draws Apple Maps unless a key is given. The web map
+  // needs neither.
+  GOOGLE_MAPS_ANDROID_KEY: optional(googleKey),
+  GOOGLE_MAPS_IOS_KEY: optional(googleKey),
   GOOGLE_WEB_CLIENT_ID: googleClientId('the web'),
   GOOGLE_IOS_CLIENT_ID: googleClientId('iOS'),
   GOOGLE_ANDROID_CLIENT_ID: googleClientId('Android'),
@@ -85,11 +92,13 @@ const RULES = {
     form: 'the identity pool id: a region, ":", and a UUID',
     pattern: /^[a-z]{2}(-[a-z]+)+-\d:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
   },
-  OAUTH_DOMAIN: {
+  // Part of the cloud configuration record, though the app signs in without the hosted pages and sends usage
+  // events to Firehose, not Pinpoint: both optional.
+  OAUTH_DOMAIN: optional({
     form: 'the host name of the hosted sign-in domain, without scheme',
     pattern: /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
-  },
-  AWS_MOBILE_ANALYTICS_APP_ID: { form: '32 lower-case hexadecimal digits', pattern: /^[0-9a-f]{32}$/ },
+  }),
+  AWS_MOBILE_ANALYTICS_APP_ID: optional({ form: '32 lower-case hexadecimal digits', pattern: /^[0-9a-f]{32}$/ }),
   AWS_MOBILE_ANALYTICS_APP_REGION: region('us-east-1'),
   USER_POOL_ENDPOINT: baseAddress('user pool API'),
   IDENTITY_POOL_ENDPOINT: baseAddress('identity pool API'),
@@ -117,11 +126,19 @@ export const SETTING_NAMES = Object.keys(SETTING_RULES) as SettingName[];
  * all, so secrets of the deployment (provider app secrets, signing keys) stay on the server side.
  */
 export function validateSettings(env: Record<string, string | undefined>): Settings {
-  const out = {} as Record<SettingName, string>;
+  return checkSettings(SETTING_RULES, env);
+}
+
+/** The same check for any table of rules (the build's own settings use it too). */
+export function checkSettings<N extends string>(
+  rules: Readonly<Record<N, SettingRule>>,
+  env: Record<string, string | undefined>,
+): Readonly<Record<N, string>> {
+  const out = {} as Record<N, string>;
   const missing: string[] = [];
   const malformed: string[] = [];
-  for (const name of SETTING_NAMES) {
-    const rule = SETTING_RULES[name];
+  for (const name of Object.keys(rules) as N[]) {
+    const rule = rules[name];
     const raw = env[name];
     const value = raw === undefined ? '' : String(raw).trim();
     if (value === '') {

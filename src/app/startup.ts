@@ -1,10 +1,12 @@
 import { AppState, LogBox } from 'react-native';
 import { configureGoogleSignIn, initFacebook } from '../platform/socialConfig';
-import { navigation } from '../platform/navigation';
+import { currentScreenName, navigation } from '../platform/navigation';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
+import { watchUncaughtFaults } from '../platform/uncaughtErrors';
 import { requestTrackingPermission } from '../platform/tracking';
 import { PinPoiintEvents, startAnalytics, updatePinPoint } from '../services/analytics';
+import type { UncaughtKind } from '../services/uncaughtReports';
 import { globals } from './globals';
 import { createLaunchRouter } from './launchRouter';
 import { registerScreens } from './screenRegistry';
@@ -19,6 +21,15 @@ let started = false;
 export function startUp(): void {
   if (started) return;
   started = true;
+  // First, so a fault in any later step is reported too. The reporter (and the app service client) loads with
+  // the first fault, so the first screen does not wait for it.
+  watchUncaughtFaults((kind: UncaughtKind, failure: unknown) => {
+    const screen = currentScreenName();
+    void import('../services/uncaughtReports').then(
+      (m) => m.reportUncaught(kind, failure, screen),
+      () => undefined,
+    );
+  });
   runStartUp({
     googleWebClientId: settings.GOOGLE_WEB_CLIENT_ID,
     facebookAppId: settings.FACEBOOK_APP_ID,

@@ -26,6 +26,7 @@ function SingleScreenRoot({ name, appName }: { name: ScreenName; appName: string
   useEffect(() => {
     if (Platform.OS === 'web') document.title = title ? `${title} - ${appName}` : appName;
   }, [title, appName]);
+  useEffect(() => navigationHost.screenShown(name), [name]);
   if (!entry) return null;
   const Screen = entry.component;
   return (

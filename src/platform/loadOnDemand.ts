@@ -16,7 +16,12 @@ export type OnDemand<P> = ComponentType<P> & { preload(): void };
  * React.lazy, a failed load is not kept: it reaches the error boundary as a CodeLoadError, and the next
  * render loads again.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>, name: string): OnDemand<P> {
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name: string,
+  /** The component when its code is already here (fetched with another), so its first showing need not wait. */
+  ready?: () => ComponentType<P> | undefined,
+): OnDemand<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const get = () =>
@@ -28,6 +33,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   function Loaded(props: P) {
+    loaded ??= ready?.();
     return createElement(loaded ?? use(get()), props);
   }
   Loaded.displayName = name;

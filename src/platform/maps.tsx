@@ -1,10 +1,17 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import NativeMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { Platform } from 'react-native';
+import NativeMapView, { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
+import { settings } from '../app/settings';
 import type { MapViewHandle, MapViewProps } from './mapTypes';
 
 export * from './mapTypes';
 
-/** Phones: a Google map from react-native-maps. */
+/** Google Maps on Android; on iOS Apple Maps, unless the build has a Google Maps key for iOS. */
+function mapProvider(os: string, iosGoogleKey: string) {
+  return os === 'ios' && !iosGoogleKey ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
+}
+
+/** Phones: a map from react-native-maps. */
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const map = useRef<NativeMapView>(null);
   useImperativeHandle(ref, () => ({
@@ -17,7 +24,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     <NativeMapView
       ref={map}
       testID={props.testID}
-      provider={PROVIDER_GOOGLE}
+      provider={mapProvider(Platform.OS, settings.GOOGLE_MAPS_IOS_KEY)}
       style={props.style}
       initialRegion={props.initialRegion}
       region={props.region}

@@ -24,6 +24,7 @@ export const SCREEN_NAMES = [
   'WillILike',
   'Onboard',
   'Palate',
+  'WinePage',
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
@@ -121,6 +122,12 @@ const focusedHandlers = new Set<(componentId: string) => void>();
 const inView = new Set<string>();
 const launchedHandlers = new Set<() => void>();
 let launched = false;
+let screenInView: ScreenName | undefined;
+
+/** The screen that last came into view (error reports name it). */
+export function currentScreenName(): ScreenName | undefined {
+  return screenInView;
+}
 
 function navigatorOf(componentId: string): AttachedNavigator | undefined {
   const nav = attached.get(componentId);
@@ -242,6 +249,9 @@ export const navigationHost = {
   },
   screenBlurred(componentId: string): void {
     inView.delete(componentId);
+  },
+  screenShown(name: ScreenName): void {
+    screenInView = name;
   },
 };
 

@@ -2,8 +2,15 @@
 // root replacement, with every registered screen available on every stack. NavigationHost.tsx loads it with
 // the first of those roots.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DefaultTheme, NavigationContainer, type PartialState, type NavigationState as RNState } from '@react-navigation/native';
+import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+  type PartialState,
+  type NavigationState as RNState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useStore } from 'zustand';
@@ -11,6 +18,7 @@ import { MainTabs } from '../app/mainTabs';
 import { colors } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
 import { TabIcon } from '../widgets/TabIcon';
+import { LINK_PREFIXES, pathOfScreen, screenOfPath } from './linking';
 import {
   NAV_OPTIONS_PARAM,
   navigationHost,
@@ -52,6 +60,46 @@ function initialStateFor(root: NavigatorRootName): PartialState<RNState> {
       key: tabRouteName(t.id),
       state: { routes: [{ name: t.id, key: t.id }] },
     })),
+  };
+}
+
+/** The tabs with a linked screen opened on the Home tab's stack, above Home. */
+function linkedState(path: string): PartialState<RNState> | undefined {
+  const linked = screenOfPath(path);
+  if (!linked) return undefined;
+  const state = initialStateFor('mainTabs');
+  const home = state.routes[0] as { state: { routes: object[]; index?: number } };
+  home.state = { routes: [...home.state.routes, { name: linked.screen, params: linked.params }], index: 1 };
+  return state;
+}
+
+type Focusable = { index?: number; routes: readonly { name: string; params?: object; state?: Focusable }[] };
+
+function focusedRoute(state: Focusable): { name: string; params?: object } {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route.state ? focusedRoute(route.state) : route;
+}
+
+/**
+ * Links of the signed-in tabs: a link opens its screen, and on the web the address follows the screen on
+ * top (a screen without a path shows the app's own "/"). Other addresses the app receives (the sign-in
+ * redirects) are left to their handlers.
+ */
+function tabsLinking(): LinkingOptions<ParamListBase> {
+  let first = Platform.OS !== 'web';
+  return {
+    prefixes: LINK_PREFIXES,
+    // Phones: with no link to open, the tabs still start from their fixed state.
+    getInitialURL: async () => (await Linking.getInitialURL()) ?? LINK_PREFIXES[0],
+    getStateFromPath: (path) => {
+      const state = linkedState(path) ?? (first ? initialStateFor('mainTabs') : undefined);
+      first = false;
+      return state as ReturnType<NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>>;
+    },
+    getPathFromState: (state) => {
+      const route = focusedRoute(state as Focusable);
+      return pathOfScreen(route.name, route.params as Record<string, unknown> | undefined) ?? '/';
+    },
   };
 }
 
@@ -109,6 +157,9 @@ interface WrapperProps {
   };
 }
 
+/** Whether each tab's bar is hidden now (a tab starts with it shown). */
+const tabsHidden = new WeakMap<object, boolean>();
+
 function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
   const componentId = route.key;
   useEffect(() => navigationHost.attach(componentId, navigation), [componentId, navigation]);
@@ -121,21 +172,28 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
   const hidesTabs = mergeOptions(entry.options, optionsOf(route.params as AnyParams)).bottomTabs?.visible === false;
   useEffect(
     () =>
-      navigation.addListener('focus', () =>
-        navigation.getParent()?.setOptions({ tabBarStyle: hidesTabs ? { display: 'none' } : styles.tabBar }),
-      ),
+      navigation.addListener('focus', () => {
+        const parent = navigation.getParent();
+        // Setting the same options again would still draw the tabs and every stack in them anew.
+        if (!parent || tabsHidden.get(parent) === hidesTabs) return;
+        tabsHidden.set(parent, hidesTabs);
+        parent.setOptions({ tabBarStyle: hidesTabs ? { display: 'none' } : styles.tabBar });
+      }),
     [hidesTabs, navigation],
   );
   useEffect(() => {
     const stops = [
-      navigation.addListener('focus', () => navigationHost.screenFocused(componentId)),
+      navigation.addListener('focus', () => {
+        navigationHost.screenShown(entry.name);
+        navigationHost.screenFocused(componentId);
+      }),
       navigation.addListener('blur', () => navigationHost.screenBlurred(componentId)),
     ];
     return () => {
       for (const stop of stops) stop();
       navigationHost.screenBlurred(componentId);
     };
-  }, [componentId, navigation]);
+  }, [componentId, entry.name, navigation]);
   const buttons = useStore(navigationStore, (s) => s.topBarButtons[componentId]);
   useLayoutEffect(() => {
     if (buttons) navigation.setOptions({ headerRight: () => <HeaderButtons componentId={componentId} buttons={buttons} /> });
@@ -145,11 +203,10 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
     return rest;
   }, [route.params]);
   const Screen = entry.component;
-  return (
-    <ScreenLoader>
-      <Screen componentId={componentId} params={params} />
-    </ScreenLoader>
-  );
+  // The same element while nothing of the screen's own changed: a push or a pop draws the stack's routes
+  // again, and the screens underneath then need not be.
+  const screen = useMemo(() => <Screen componentId={componentId} params={params} />, [Screen, componentId, params]);
+  return <ScreenLoader>{screen}</ScreenLoader>;
 }
 
 function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
@@ -231,8 +288,19 @@ export default function NavigatorRoot({ root, appName }: { root: NavigatorRootNa
     () => ({ formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - ${appName}` : appName) }),
     [appName],
   );
+  const linking = useMemo(() => (root === 'mainTabs' ? tabsLinking() : undefined), [root]);
+  // The web knows its address at once; a phone hears of its link from the linking options.
+  const initialState = useMemo(
+    () =>
+      root !== 'mainTabs'
+        ? initialStateFor(root)
+        : Platform.OS === 'web'
+          ? (linkedState(window.location.pathname) ?? initialStateFor(root))
+          : undefined,
+    [root],
+  );
   return (
-    <NavigationContainer theme={navTheme} initialState={initialStateFor(root)} documentTitle={documentTitle}>
+    <NavigationContainer theme={navTheme} initialState={initialState} linking={linking} documentTitle={documentTitle}>
       {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName="SignIn" />}
     </NavigationContainer>
   );

@@ -47,7 +47,7 @@ function googleClientId(): string {
 function googleNativeRedirect(): string {
   if (Platform.OS === 'ios')
     return `com.googleusercontent.apps.${settings.GOOGLE_IOS_CLIENT_ID.replace('.apps.googleusercontent.com', '')}:/oauthredirect`;
-  return `${Constants.expoConfig?.android?.package ?? 'com.example.winecompanion'}:/oauthredirect`;
+  return `${Constants.expoConfig?.android?.package ?? 'app.winecompanion'}:/oauthredirect`;
 }
 
 function setup(provider: SocialProvider): ProviderSetup {

@@ -1,9 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, spacing } from '../app/theme';
+import { Button } from '../widgets/Button';
 import { TabIcon, type TabIconName } from '../widgets/TabIcon';
 
 /** What an empty list shows: a picture in a soft circle, a line in bold and an optional note. */
-export function EmptyState({ icon, title, text }: { icon: TabIconName; title: string; text?: string }) {
+export function EmptyState({
+  icon,
+  title,
+  text,
+  action,
+}: {
+  icon: TabIconName;
+  title: string;
+  text?: string;
+  /** A button under the text, to where the list is filled. */
+  action?: { title: string; onPress: () => void };
+}) {
   return (
     <View style={styles.empty}>
       <View style={styles.circle}>
@@ -11,6 +23,7 @@ export function EmptyState({ icon, title, text }: { icon: TabIconName; title: st
       </View>
       <Text style={styles.title}>{title}</Text>
       {text ? <Text style={styles.text}>{text}</Text> : null}
+      {action ? <Button title={action.title} onPress={action.onPress} style={styles.action} /> : null}
     </View>
   );
 }
@@ -35,4 +48,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fonts.heading, fontWeight: '700', color: colors.text, textAlign: 'center' },
   text: { fontSize: fonts.body, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
+  action: { marginTop: spacing.md, minWidth: 160 },
 });

@@ -1,5 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, spacing } from '../app/theme';
 import { Picture } from '../platform/picture';
 import { Button } from '../widgets/Button';
@@ -38,6 +38,7 @@ export const WineCard = memo(function WineCard({
   large,
   actions,
   aside,
+  onOpen,
   testID,
 }: {
   title: string;
@@ -49,34 +50,51 @@ export const WineCard = memo(function WineCard({
   actions: CardAction[];
   /** A control at the title's right (the bin). */
   aside?: ReactNode;
+  /** Opens the wine's page: a tap on the picture, name or lines. */
+  onOpen?: () => void;
   testID?: string;
 }) {
   const heading = (
-    <Text style={aside ? [styles.title, styles.titleBeside] : styles.title} role="heading" aria-level={3}>
+    <Text style={styles.title} role="heading" aria-level={3}>
       {title}
     </Text>
+  );
+  // The name is the link (for the keyboard and screen readers, named by its own text); a tap anywhere on
+  // the picture or lines opens the page as well.
+  const name = onOpen ? (
+    <Pressable role="link" onPress={onOpen}>
+      {heading}
+    </Pressable>
+  ) : (
+    heading
+  );
+  const summary = (
+    <>
+      <WinePicture img={img} large={large} />
+      <View style={styles.body}>
+        {name}
+        {lines.map((l, i) =>
+          l === undefined ? null : (
+            <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>
+              {l}
+            </Text>
+          ),
+        )}
+      </View>
+    </>
   );
   return (
     <View style={styles.card} testID={testID} role="group" aria-label={title}>
       <View style={styles.top}>
-        <WinePicture img={img} large={large} />
-        <View style={styles.body}>
-          {aside ? (
-            <View style={styles.titleRow}>
-              {heading}
-              {aside}
-            </View>
-          ) : (
-            heading
-          )}
-          {lines.map((l, i) =>
-            l === undefined ? null : (
-              <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>
-                {l}
-              </Text>
-            ),
-          )}
-        </View>
+        {onOpen ? (
+          // The picture, name and lines open the wine's page; the bin beside them stays a control of its own.
+          <Pressable focusable={false} onPress={onOpen} style={({ pressed }) => [styles.open, pressed && styles.pressed]}>
+            {summary}
+          </Pressable>
+        ) : (
+          <View style={styles.open}>{summary}</View>
+        )}
+        {aside}
       </View>
       {actions.length ? (
         <View style={styles.actions}>
@@ -114,10 +132,10 @@ const styles = StyleSheet.create({
   // Fixed sizes in the style sheet: a card's styles are then classes, with nothing to work out per card.
   pictureRound: { ...pictureBox, width: ROUND_SIZE, height: ROUND_SIZE, borderRadius: ROUND_SIZE / 2 },
   pictureLarge: { ...pictureBox, width: LARGE_SIZE, height: LARGE_SIZE, borderRadius: 14 },
+  open: { flex: 1, flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start', borderRadius: 12 },
+  pressed: { opacity: 0.75 },
   body: { flex: 1, gap: 3 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   title: { fontSize: 17, fontWeight: '700', color: colors.text, lineHeight: 22, marginBottom: 2 },
-  titleBeside: { flex: 1 },
   price: { fontSize: fonts.body, fontWeight: '700', color: colors.wine },
   line: { fontSize: 14, color: colors.textMuted, lineHeight: 19 },
   actions: { flexDirection: 'row', gap: spacing.sm },

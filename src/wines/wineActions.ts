@@ -2,7 +2,7 @@
 import { SIGN_IN_AGAIN_MESSAGE } from '../app/sessionExpiry';
 import { PinPoiintEvents } from '../services/analyticsEvents';
 import type { AppService } from '../services/appService';
-import { WineServiceError, type WineServiceClientType } from '../services/wineService';
+import { WineServiceError, type WineServiceAnswer, type WineServiceClientType } from '../services/wineService';
 import type { AlertService } from '../platform/alertTypes';
 import type { NavOptions, NavigationService } from '../platform/navigation';
 import type { MyWinesEntry, MyWinesListType, WineRecord } from './wineRecord';
@@ -32,7 +32,7 @@ export interface AddWineDeps {
  * Saves the wine plainly to the user's lists and tells the user. A request that fails outright has been
  * reported by the client and shows nothing.
  */
-export async function addWineToMyWines(wine: WineRecord, deps: AddWineDeps, busy: (on: boolean) => void): Promise<void> {
+export async function addWineToMyWines(wine: WineRecord, deps: AddWineDeps, busy: (on: boolean) => void): Promise<boolean> {
   busy(true);
   try {
     const answer = await deps.wines.addToMyWines(wine, undefined, {
@@ -42,14 +42,73 @@ export async function addWineToMyWines(wine: WineRecord, deps: AddWineDeps, busy
     if (answer.body.success === true) {
       const pick = ADDED_MESSAGES[Math.min(ADDED_MESSAGES.length - 1, Math.floor(deps.random() * ADDED_MESSAGES.length))];
       deps.alerts.showAlert(pick.title, pick.message);
-    } else {
-      const message = answer.body.message;
-      deps.alerts.showAlert(typeof message === 'string' && message.trim() ? message : NOT_ADDED_MESSAGE);
+      return true;
     }
+    const message = answer.body.message;
+    deps.alerts.showAlert(typeof message === 'string' && message.trim() ? message : NOT_ADDED_MESSAGE);
   } catch (e) {
     busy(false);
     if (!(e instanceof WineServiceError)) throw e;
   }
+  return false;
+}
+
+export const WINE_ADDED = 'Wine added successfully';
+/** Shown when the service refuses a save of a recommended wine without saying why. */
+export const NOT_SAVED = 'The wine could not be saved. Please try again.';
+
+/**
+ * "Save to My Wines" of a recommended wine: one alert, "Wine added successfully" only when the service saved
+ * it. A request that fails outright has been reported by the client and shows nothing.
+ */
+export async function saveRecommendedWine(
+  wine: WineRecord,
+  deps: Omit<AddWineDeps, 'random'> & { log?: (...parts: unknown[]) => void },
+  busy: (on: boolean) => void,
+): Promise<boolean> {
+  busy(true);
+  let answer: WineServiceAnswer;
+  try {
+    const result = await deps.wines.addToMyWines(wine, undefined, {
+      onStatus: () => deps.api.updatePinPoint(PinPoiintEvents.saveToMyWines),
+    });
+    answer = result.body;
+  } catch (e) {
+    (deps.log ?? console.log)('Saving a recommended wine failed', e);
+    busy(false);
+    return false;
+  }
+  busy(false);
+  if (answer.success === true) deps.alerts.showAlert(WINE_ADDED);
+  else deps.alerts.showAlert(typeof answer.message === 'string' && answer.message.trim() ? answer.message : NOT_SAVED);
+  return answer.success === true;
+}
+
+/** Which card opened a wine's page, so the page offers that card's actions. */
+export type WineCardKind = 'search' | 'recommended' | 'saved' | 'tasted';
+
+export type WinePageParams = {
+  /** The record in hand; absent when the page is opened by a link, which names the wine by `id`. */
+  wineData?: WineRecord;
+  id?: string;
+  /** The screen a tasting started from the page returns to. */
+  superComponentId?: string;
+  from?: WineCardKind;
+};
+
+/** Opens a wine's page from one of its cards. */
+export function openWinePage(
+  navigation: Pick<NavigationService, 'push'>,
+  componentId: string,
+  wine: WineRecord,
+  from: WineCardKind,
+  superComponentId?: string,
+): void {
+  const params: WinePageParams = { wineData: wine, from };
+  // The page's address (a link to share) names the wine by its id.
+  if (typeof wine.wine_id === 'string' || typeof wine.wine_id === 'number') params.id = String(wine.wine_id);
+  if (superComponentId !== undefined) params.superComponentId = superComponentId;
+  navigation.push(componentId, 'WinePage', params);
 }
 
 /** Opens the tasting of a wine on the current stack; `superComponentId` names the screen the flow returns to. */

@@ -19,7 +19,18 @@ export const areas = {
   palate: () => import('./palate'),
 };
 
+/** The areas whose bundle file is here: their other screens then show at once, without a stand-in first. */
+const arrived = new Map<() => Promise<Area>, Area>();
+
 /** A screen of an area, loaded with its area; the navigation host shows a stand-in until it is there. */
 export function fromArea<A extends Area, K extends keyof A & string>(load: () => Promise<A>, name: K): Screen {
-  return onDemand(async () => (await load())[name] as Screen, name);
+  return onDemand(
+    async () => {
+      const area = await load();
+      arrived.set(load, area);
+      return area[name] as Screen;
+    },
+    name,
+    () => arrived.get(load)?.[name] as Screen | undefined,
+  );
 }

@@ -2,3 +2,4 @@
 export { SearchScreen } from '../../wines/search/SearchScreen';
 export { MyWinesScreen } from '../../wines/myWines/MyWinesScreen';
 export { SearchResultScreen } from '../../wines/searchResult/SearchResultScreen';
+export { WinePageScreen } from '../../wines/winePage/WinePageScreen';

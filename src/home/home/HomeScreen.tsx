@@ -4,12 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../../app/globals';
 import { colors, fonts, radius, spacing } from '../../app/theme';
 import { SearchType } from '../../app/constants';
-import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenName, type ScreenParams, type ScreenProps } from '../../platform/navigation';
-import { AppServiceClient } from '../../services/appService';
 import { WineServiceClient } from '../../services/wineService';
 import { CameraIcon } from '../../widgets/icons';
-import { Loader } from '../../widgets/Loader';
 import { Logo } from '../../widgets/Logo';
 import { SkeletonCards } from '../../widgets/Skeleton';
 import { useModel, useModelState } from '../../widgets/useModel';
@@ -40,10 +37,8 @@ const FEATURES: Feature[] = [
 
 /** The home tab: a label photo first, the user's latest wines, then the app's features. */
 export function HomeScreen({ componentId }: ScreenProps) {
-  const model = useModel(
-    () => new HomeModel(componentId, { navigation, alerts, api: AppServiceClient, wines: WineServiceClient }),
-  );
-  const { tasted, saved, loaded, busy } = useModelState(model);
+  const model = useModel(() => new HomeModel(componentId, { navigation, wines: WineServiceClient }));
+  const { tasted, saved, loaded } = useModelState(model);
   const name = globals.currentUser?.attributes?.['custom:fname'];
   const photograph = () => navigation.push(componentId, 'Search', { from: SearchType.tasting, photo: true });
 
@@ -108,7 +103,6 @@ export function HomeScreen({ componentId }: ScreenProps) {
           </Pressable>
         ))}
       </ScrollView>
-      <Loader visible={busy} />
     </SafeAreaView>
   );
 }

@@ -5,7 +5,7 @@ import { HomeModel, LATEST_COUNT } from './homeModel';
 const { kit, fault, wines } = useWineBackend();
 
 function setUp() {
-  return new HomeModel('Home', { navigation: kit.navigation, alerts: kit.alerts, api: kit.api, wines: kit.wines });
+  return new HomeModel('Home', { navigation: kit.navigation, wines: kit.wines });
 }
 
 const loaded = (model: HomeModel) => vi.waitFor(() => expect(model.state.loaded).toBe(true), { timeout: 5000 });
@@ -43,7 +43,7 @@ describe('Home', () => {
     expect(model.state.tasted[0].wine_name_for_matching).toBe(found[1].wine_name_for_matching);
   });
 
-  it('a wine card opens the wine for tasting again; a failed list keeps what Home showed', async () => {
+  it('a wine card opens its page; a failed list keeps what Home showed', async () => {
     const [wine] = await wines('penfolds');
     await kit.wines.addToMyWines(wine, { score: 80, taste: [2, 2, 2, 2], flavor: null });
     const model = setUp();
@@ -51,8 +51,13 @@ describe('Home', () => {
     kit.navigation.focusScreen('Home');
     await loaded(model);
     model.openWine(model.state.tasted[0], 'tasted_wines');
-    await vi.waitFor(() => expect(kit.navigation.actions().some((a) => a.args[1] === 'RecWineTesting')).toBe(true));
-    expect(model.state.busy).toBe(false);
+    const opened = kit.navigation.actions().find((a) => a.args[1] === 'WinePage');
+    expect(opened?.args[2]).toMatchObject({
+      wineData: model.state.tasted[0],
+      from: 'tasted',
+      id: String(wine.wine_id),
+      superComponentId: 'Home',
+    });
 
     const shown = model.state.tasted;
     await fault('wine', 'drop', '/v1.0/api/my_wines/list');

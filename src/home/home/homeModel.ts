@@ -1,9 +1,7 @@
-import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
-import type { AppService } from '../../services/appService';
 import { WineServiceError, type WineServiceClientType } from '../../services/wineService';
 import { ScreenModel } from '../../widgets/screenModel';
-import { openMyWine } from '../../wines/wineActions';
+import { openWinePage } from '../../wines/wineActions';
 import type { MyWinesEntry, MyWinesListType } from '../../wines/wineRecord';
 
 /** How many of the latest tastings and of the latest saved wines Home shows. */
@@ -14,14 +12,10 @@ export interface HomeState {
   saved: MyWinesEntry[];
   /** The first answer has come (or failed); until then the lists are unknown, not empty. */
   loaded: boolean;
-  /** A wine is being opened. */
-  busy: boolean;
 }
 
 export interface HomeDeps {
   navigation: Pick<NavigationService, 'push' | 'onScreenFocused' | 'isScreenFocused'>;
-  alerts: AlertService;
-  api: Pick<AppService, 'ApiCall'>;
   wines: Pick<WineServiceClientType, 'getMyWines'>;
 }
 
@@ -34,7 +28,7 @@ export class HomeModel extends ScreenModel<HomeState> {
     readonly componentId: string,
     private readonly deps: HomeDeps,
   ) {
-    super({ tasted: [], saved: [], loaded: false, busy: false });
+    super({ tasted: [], saved: [], loaded: false });
   }
 
   override start(): void {
@@ -75,8 +69,7 @@ export class HomeModel extends ScreenModel<HomeState> {
     }
   };
 
-  openWine = (entry: MyWinesEntry, type: MyWinesListType): void => {
-    if (this.state.busy) return;
-    openMyWine(entry, type, this.componentId, this.deps, (on) => this.setState({ busy: on }));
-  };
+  /** A card opens the wine's page. */
+  openWine = (entry: MyWinesEntry, type: MyWinesListType): void =>
+    openWinePage(this.deps.navigation, this.componentId, entry, type === 'tasted_wines' ? 'tasted' : 'saved', this.componentId);
 }

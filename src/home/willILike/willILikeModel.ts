@@ -49,14 +49,14 @@ export const RATING_FAILED_TEXT = 'Your rating could not be loaded. Please check
 export const BASIS_FAILED_TEXT = 'The tastings behind this rating could not be loaded.';
 
 /** The service's rating, a number or a numeric text, as a tasting score (the overall slider's position). */
-function scoreOf(value: unknown): number | undefined {
+export function scoreOf(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : undefined;
 }
 
 // Tastings store the slider position as their score, and the rating is predicted from those scores, so
 // both are shown the way the tasting screen showed them to the user.
-function shown(score: number | undefined): Pick<WillILikeState, 'rating' | 'word'> {
+export function shown(score: number | undefined): Pick<WillILikeState, 'rating' | 'word'> {
   if (score === undefined) return { rating: undefined, word: undefined };
   const rating = shownRating(score);
   return { rating, word: bandOf(rating)?.title };
@@ -65,7 +65,7 @@ function shown(score: number | undefined): Pick<WillILikeState, 'rating' | 'word
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 const count = (v: unknown) => (isCount(v) ? v : 0);
 
-function basisOf(data: ApiBody | undefined, wine: WineRecord): RatingBasis {
+export function basisOf(data: ApiBody | undefined, wine: WineRecord): RatingBasis {
   const closest = Array.isArray(data?.closest_tastings) ? (data.closest_tastings as ApiBody[]) : [];
   return {
     similar: count(data?.similar_tastings),

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, spacing } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
@@ -41,7 +41,14 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
           data={wines}
           keyExtractor={(w, i) => `${String(w.wine_id ?? '')}-${i}`}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <WineCard wine={item} storeTitle={storeTitle} onSave={() => void model.addToMyWines(item)} />}
+          renderItem={({ item }) => (
+            <WineCard
+              wine={item}
+              storeTitle={storeTitle}
+              onSave={() => void model.addToMyWines(item)}
+              onOpen={() => model.openWine(item)}
+            />
+          )}
           role="list"
         />
       ) : null}
@@ -50,16 +57,28 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
   );
 }
 
-function WineCard({ wine, storeTitle, onSave }: { wine: WineRecord; storeTitle: string; onSave: () => void }) {
+function WineCard({
+  wine,
+  storeTitle,
+  onSave,
+  onOpen,
+}: {
+  wine: WineRecord;
+  storeTitle: string;
+  onSave: () => void;
+  onOpen: () => void;
+}) {
   const title = cardTitle(wine);
   return (
     <View style={styles.card} role="listitem" aria-label={title} testID="rec-wine-card">
-      <View style={styles.cardTop}>
+      <Pressable focusable={false} onPress={onOpen} style={({ pressed }) => [styles.cardTop, pressed && styles.pressed]}>
         <WinePicture img={wine.img} />
         <View style={styles.cardBody}>
-          <Text style={styles.name} role="heading" aria-level={2}>
-            {title}
-          </Text>
+          <Pressable role="link" onPress={onOpen}>
+            <Text style={styles.name} role="heading" aria-level={2}>
+              {title}
+            </Text>
+          </Pressable>
           {storeTitle ? <Text style={styles.store}>At {storeTitle}</Text> : null}
           {cardLines(wine).map((line) => (
             <Text key={line} style={line.startsWith('CAD $') ? styles.price : styles.line}>
@@ -67,7 +86,7 @@ function WineCard({ wine, storeTitle, onSave }: { wine: WineRecord; storeTitle: 
             </Text>
           ))}
         </View>
-      </View>
+      </Pressable>
       <Button title="Save to My Wines" onPress={onSave} style={styles.save} />
     </View>
   );
@@ -96,7 +115,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
-  cardTop: { flexDirection: 'row', gap: spacing.md },
+  cardTop: { flexDirection: 'row', gap: spacing.md, borderRadius: 12 },
+  pressed: { opacity: 0.75 },
   cardBody: { flex: 1 },
   store: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 2 },
   name: { fontSize: 17, fontWeight: '800', color: colors.text, marginBottom: 4 },

@@ -1,7 +1,7 @@
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
-import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { CallHooks, TastingValues, WineAnswer, WineServiceAnswer } from '../../services/wineService';
+import { openWinePage, saveRecommendedWine } from '../../wines/wineActions';
 import { ScreenModel } from '../../widgets/screenModel';
 import { alcoholLine, formatPrice, labelled, NA, type WineRecord } from '../../wines/wineRecord';
 
@@ -14,7 +14,7 @@ export interface RecWineSearchState {
 }
 
 export interface RecWineSearchDeps {
-  navigation: Pick<NavigationService, 'pop'>;
+  navigation: Pick<NavigationService, 'pop' | 'push'>;
   alerts: AlertService;
   wineService: {
     addToMyWines(wine: WineRecord, tasting?: TastingValues, hooks?: CallHooks): Promise<WineAnswer<WineServiceAnswer>>;
@@ -23,9 +23,7 @@ export interface RecWineSearchDeps {
   log?: (...parts: unknown[]) => void;
 }
 
-export const WINE_ADDED = 'Wine added successfully';
-/** Shown when the service refuses a save without saying why. */
-export const NOT_SAVED = 'The wine could not be saved. Please try again.';
+export { NOT_SAVED, WINE_ADDED } from '../../wines/wineActions';
 
 /** The lines of a recommended wine's card, top to bottom under its name; no price line without a price. */
 export function cardLines(wine: WineRecord): string[] {
@@ -62,23 +60,14 @@ export class RecWineSearchModel extends ScreenModel<RecWineSearchState> {
 
   back = (): void => this.deps.navigation.pop(this.componentId);
 
+  /** A tap on a card: the wine's page, which offers the same save. */
+  openWine = (wine: WineRecord): void => openWinePage(this.deps.navigation, this.componentId, wine, 'recommended');
+
   addToMyWines = async (wine: WineRecord): Promise<void> => {
     if (this.state.loading) return;
-    this.setState({ loading: true });
-    let answer: WineServiceAnswer;
-    try {
-      const result = await this.deps.wineService.addToMyWines(wine, undefined, {
-        onStatus: () => this.deps.updatePinPoint(PinPoiintEvents.saveToMyWines),
-      });
-      answer = result.body;
-    } catch (e) {
-      // Reported by the client already; the user sees nothing.
-      (this.deps.log ?? console.log)('Saving a recommended wine failed', e);
-      this.setState({ loading: false });
-      return;
-    }
-    this.setState({ loading: false });
-    if (answer.success === true) this.deps.alerts.showAlert(WINE_ADDED);
-    else this.deps.alerts.showAlert(typeof answer.message === 'string' && answer.message.trim() ? answer.message : NOT_SAVED);
+    const { wineService, updatePinPoint, alerts, log } = this.deps;
+    await saveRecommendedWine(wine, { wines: wineService, api: { updatePinPoint }, alerts, log }, (on) =>
+      this.setState({ loading: on }),
+    );
   };
 }

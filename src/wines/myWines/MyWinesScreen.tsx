@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, spacing } from '../../app/theme';
@@ -13,16 +14,29 @@ import { useModel, useModelState } from '../../widgets/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
 import { cardLines } from '../wineRecord';
-import { MyWinesModel } from './myWinesModel';
+import { Button } from '../../widgets/Button';
+import { savedLine, tastedLine, tastedWines, tastingsCount } from '../tastingHistory';
+import { MyWinesModel, UNDO_TEXT } from './myWinesModel';
 
 export function MyWinesScreen({ componentId }: ScreenProps) {
   const model = useModel(
-    () => new MyWinesModel(componentId, { navigation, alerts, api: AppServiceClient, wines: WineServiceClient }),
+    () =>
+      new MyWinesModel(componentId, {
+        navigation,
+        alerts,
+        api: AppServiceClient,
+        wines: WineServiceClient,
+        selectTab: navigation.selectTab,
+      }),
   );
   const s = useModelState(model);
   const type = s.menus[s.selectedIndex].type;
-  const list = s.data[type];
   const saved = type === 'saved_wines';
+  // One card per wine: a tasted wine shows its newest tasting and how many there are.
+  const list = useMemo(
+    () => (saved ? s.data.saved_wines.map((newest) => ({ newest, count: 1 })) : tastedWines(s.data.tasted_wines)),
+    [saved, s.data],
+  );
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <Text style={styles.title} role="heading">
@@ -50,17 +64,22 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
       ) : list.length ? (
         <FlatList
           data={list}
-          keyExtractor={(w, i) => w._id?.$oid ?? `${String(w.wine_id)}-${i}`}
+          keyExtractor={({ newest: w }, i) => w._id?.$oid ?? `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
           // A phone screen shows three or four cards; the rest follow once those are on screen.
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={5}
-          renderItem={({ item }) => (
+          renderItem={({ item: { newest: item, count } }) => (
             <WineCard
               title={item.wine_name_for_matching ?? 'NA'}
               img={item.img}
-              lines={cardLines(item.price_cad, item.wine_producer, item.display_grape, item.geography)}
+              lines={[
+                ...cardLines(item.price_cad, item.wine_producer, item.display_grape, item.geography),
+                saved ? savedLine(item) : tastedLine(item),
+                count > 1 ? tastingsCount(count) : undefined,
+              ]}
+              onOpen={() => model.openWine(item)}
               aside={
                 <IconButton label="Delete" onPress={() => model.confirmDelete(item)} style={styles.bin}>
                   <BinIcon />
@@ -72,8 +91,19 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           )}
         />
       ) : (
-        <EmptyState icon="wine" title="No Wine Available" text={'Add wine from search screen with "Add to my wines" option.'} />
+        <EmptyState
+          icon="wine"
+          title="No Wine Available"
+          text={'Add wine from search screen with "Add to my wines" option.'}
+          action={{ title: 'Search', onPress: model.goToSearch }}
+        />
       )}
+      {s.undo ? (
+        <View style={styles.undo} role="status">
+          <Text style={styles.undoText}>{UNDO_TEXT}</Text>
+          <Button title="Undo" variant="text" compact onPress={() => void model.undoDelete()} />
+        </View>
+      ) : null}
       <Loader visible={s.isLoader} />
     </SafeAreaView>
   );
@@ -103,4 +133,22 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   list: { padding: spacing.md, gap: spacing.md },
   bin: { marginTop: -8, marginRight: -8 },
+  undo: {
+    position: 'absolute',
+    left: spacing.md,
+    right: spacing.md,
+    bottom: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.border,
+    boxShadow: '0 4px 14px rgba(0, 0, 0, 0.12)',
+    borderRadius: 14,
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    minHeight: 52,
+  },
+  undoText: { color: colors.text, fontSize: fonts.body, fontWeight: '600' },
 });

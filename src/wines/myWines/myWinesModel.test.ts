@@ -224,3 +224,63 @@ describe('My Wines', () => {
     expect(model.state.isLoader).toBe(false);
   });
 });
+
+describe('My Wines: Undo after a delete', () => {
+  function withTimer() {
+    const timers: { run: () => void; ms: number; cancelled: boolean }[] = [];
+    const model = new MyWinesModel('MyWines', {
+      navigation: kit.navigation,
+      alerts: kit.alerts,
+      api: kit.api,
+      wines: kit.wines,
+      setTimer: (run, ms) => {
+        const t = { run, ms, cancelled: false };
+        timers.push(t);
+        return () => void (t.cancelled = true);
+      },
+    });
+    return { model, timers };
+  }
+
+  it('a tasted card deletes every tasting of its wine; Undo adds them again, same values, oldest first', async () => {
+    const [wine] = await wines('penfolds grange');
+    await kit.wines.addToMyWines(wine, { score: 68, taste: [1, 2, 3, 4], flavor: null });
+    await kit.wines.addToMyWines(wine, { score: 90.5, taste: [5, 6, 7, 8], flavor: null, notes: 'Plum, cedar' });
+    const { model, timers } = withTimer();
+    model.selectMenu(1);
+    await settled(model);
+    model.confirmDelete(model.state.data.tasted_wines[0]);
+    kit.alerts.press('Yes');
+    await vi.waitFor(() => expect(model.state.undo).toHaveLength(2));
+    expect(model.state.data.tasted_wines).toEqual([]);
+    expect(timers.map((t) => t.ms)).toEqual([6000]);
+
+    await model.undoDelete();
+    expect(model.state.undo).toBeUndefined();
+    expect(timers[0].cancelled).toBe(true);
+    const back = (await kit.wines.getMyWines()).tasted_wines;
+    expect(back.map((e) => [e.score, e.taste, e.notes ?? null])).toEqual([
+      [90.5, [5, 6, 7, 8], 'Plum, cedar'],
+      [68, [1, 2, 3, 4], null],
+    ]);
+    expect(model.state.data.tasted_wines).toHaveLength(2);
+  });
+
+  it('the offer goes when its time is up; a failed delete offers nothing', async () => {
+    const { saved } = await someLists();
+    const { model, timers } = withTimer();
+    await model.getMyWines();
+    const entry = model.state.data.saved_wines.find((e) => e.wine_id === saved.wine_id)!;
+    model.confirmDelete(entry);
+    kit.alerts.press('Yes');
+    await vi.waitFor(() => expect(model.state.undo).toEqual([entry]));
+    timers[0].run();
+    expect(model.state.undo).toBeUndefined();
+
+    await fault('wine', 'drop', '/v1.0/api/my_wines/delete');
+    model.confirmDelete(model.state.data.saved_wines[0]);
+    kit.alerts.press('Yes');
+    await settled(model);
+    expect(model.state.undo).toBeUndefined();
+  });
+});

@@ -19,7 +19,7 @@ import { useModel, useModelState } from '../../widgets/useModel';
 import { SearchField } from '../SearchField';
 import { WineCard, type CardAction } from '../WineCard';
 import { cardLines, type WineRecord } from '../wineRecord';
-import { SearchModel, matchBadge, type LabelChip } from './searchModel';
+import { LABEL_UNKNOWN_TEXT, SearchModel, didYouMeanText, matchBadge, noWinesText, type LabelChip } from './searchModel';
 import { VintagePicker } from './VintagePicker';
 
 export function SearchScreen({ componentId, params }: ScreenProps<{ from?: string }>) {
@@ -137,6 +137,7 @@ const ResultCard = memo(function ResultCard({
       img={wine.img}
       lines={cardLines(wine.price_cad, wine.producer, wine.display_grape, wine.country)}
       actions={actions}
+      onOpen={() => model.openWine(wine)}
       aside={badge ? <MatchBadge text={matchBadge(wine)} /> : undefined}
       testID="search-result"
     />
@@ -146,9 +147,23 @@ const ResultCard = memo(function ResultCard({
 /** The offer to search by a label photo, under the chips when the chosen lines found nothing. */
 function PhotoOffer({ model }: { model: SearchModel }) {
   const loading = useModelState(model, (s) => s.loading);
+  const labelUnknown = useModelState(model, (s) => s.labelUnknown === true && s.labelChips.length > 0);
+  const noResultsFor = useModelState(model, (s) => s.noResultsFor);
+  const suggestion = useModelState(model, (s) => s.suggestion);
   return (
     <View style={styles.photoOffer}>
+      {labelUnknown ? (
+        <Text style={styles.nothing} role="status">
+          {LABEL_UNKNOWN_TEXT}
+        </Text>
+      ) : null}
       <Chips model={model} />
+      {noResultsFor !== undefined ? (
+        <View style={styles.nothingBox} role="status">
+          <Text style={styles.nothing}>{noWinesText(noResultsFor)}</Text>
+          {suggestion ? <Button title={didYouMeanText(suggestion)} variant="text" onPress={model.searchSuggestion} /> : null}
+        </View>
+      ) : null}
       <Text style={styles.or}>OR</Text>
       <Pressable
         role="button"
@@ -237,6 +252,8 @@ const styles = StyleSheet.create({
   vintageHeading: { fontSize: fonts.body, fontWeight: '700', color: colors.text, marginTop: spacing.sm },
   list: { padding: spacing.md, paddingTop: spacing.sm, gap: spacing.md },
   photoOffer: { alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
+  nothingBox: { alignItems: 'center', gap: spacing.xs },
+  nothing: { fontSize: fonts.body, fontWeight: '600', color: colors.text, textAlign: 'center', lineHeight: 22 },
   or: { fontSize: fonts.body, fontWeight: '700', color: colors.textMuted, letterSpacing: 2 },
   pictureButton: {
     flexDirection: 'row',

@@ -6,11 +6,14 @@ import { ADDED_MESSAGES, FULL_SCREEN, NOT_ADDED_MESSAGE } from '../wineActions';
 import { createFixturePicker, labelPhoto, labels, names, useWineBackend } from '../winesTestKit';
 import type { WineRecord } from '../wineRecord';
 import {
+  LABEL_UNKNOWN_TEXT,
   NO_RECORD_MESSAGE,
   NO_TEXT_MESSAGE,
   SEARCH_BUSY_MESSAGE,
   SearchModel,
+  didYouMeanText,
   matchBadge,
+  noWinesText,
   vintageList,
   type SearchDeps,
 } from './searchModel';
@@ -448,5 +451,45 @@ describe('the screen', () => {
     expect(model.canGoBack).toBe(back);
     model.goBack();
     expect(kit.navigation.actions()).toEqual([{ op: 'pop', args: [componentId] }]);
+  });
+});
+
+describe('Search: when nothing matched', () => {
+  it.each([
+    ['xqzwvk', 'No wines found for “xqzwvk”.', undefined],
+    ['chardnai', 'No wines found for “chardnai”.', 'Chardonnay'],
+  ])('%j says so, with the near spelling the service offers', async (keyword, text, suggestion) => {
+    const { model } = setUp();
+    model.setSearchQry(keyword);
+    await settled(model);
+    expect(model.state).toMatchObject({ searchResults: [], noResultsFor: keyword, suggestion });
+    expect(noWinesText(model.state.noResultsFor!)).toBe(text);
+  });
+
+  it('"Did you mean" searches the suggestion as if typed; finding wines or emptying the field says nothing', async () => {
+    const { model } = setUp();
+    model.setSearchQry('chardnai');
+    await settled(model);
+    expect(didYouMeanText(model.state.suggestion!)).toBe('Did you mean Chardonnay?');
+    model.searchSuggestion();
+    expect(model.state.searchQry).toBe('Chardonnay');
+    await settled(model);
+    expect(model.state.searchResults.length).toBeGreaterThan(0);
+    expect(model.state).toMatchObject({ noResultsFor: undefined, suggestion: undefined });
+    expect(searches().at(-1)).toEqual({ keyword: 'Chardonnay', skip: '0', limit: '20' });
+    model.setSearchQry('');
+    await settled(model);
+    expect(model.state.noResultsFor).toBeUndefined();
+  });
+
+  it('label lines that match no catalogue wine say the wine is unknown, not the typed text; a typed search ends it', async () => {
+    const { model } = setUp();
+    model.searchQuery(true, ['DOMAINE DES TROIS LUNES', 'Cuvée des Ombres 2017']);
+    await settled(model);
+    expect(model.state).toMatchObject({ searchResults: [], labelUnknown: true, noResultsFor: undefined });
+    expect(LABEL_UNKNOWN_TEXT).toBe('We read the label, but this wine is not in our catalogue yet.');
+    model.setSearchQry('penfolds');
+    await settled(model);
+    expect(model.state.labelUnknown).toBe(false);
   });
 });

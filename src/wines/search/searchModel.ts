@@ -11,7 +11,7 @@ import type { WineServiceClientType } from '../../services/wineService';
 import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
 import { ScreenModel } from '../../widgets/screenModel';
 import { LatestSearch, cutText, foundWines, labelKeyword } from '../searchRequest';
-import { addWineToMyWines, openTasting } from '../wineActions';
+import { addWineToMyWines, openTasting, openWinePage } from '../wineActions';
 import type { WineRecord } from '../wineRecord';
 
 export interface SearchState {
@@ -32,6 +32,11 @@ export interface SearchState {
   labelChips: LabelChip[];
   /** The results on show come from a label search, so each card tells how well it matches. */
   photoResults: boolean;
+  /** The typed text of the last search that found nothing, and the near spelling the service offered. */
+  noResultsFor?: string;
+  suggestion?: string;
+  /** The last label search found no catalogue wine. */
+  labelUnknown?: boolean;
 }
 
 export interface LabelChip {
@@ -54,6 +59,9 @@ export interface SearchDeps {
 }
 
 export const NO_TEXT_MESSAGE = 'No text detected!';
+export const LABEL_UNKNOWN_TEXT = 'We read the label, but this wine is not in our catalogue yet.';
+export const noWinesText = (keyword: string) => `No wines found for “${keyword}”.`;
+export const didYouMeanText = (suggestion: string) => `Did you mean ${suggestion}?`;
 export const NO_RECORD_MESSAGE = 'No record found!';
 export const SEARCH_BUSY_MESSAGE = 'The wine search is busy just now. Please try again in a moment.';
 
@@ -116,15 +124,24 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   /** The chips dropped, keeping the same empty list so that nothing showing them is drawn again. */
   private noChips(): Partial<SearchState> {
-    return this.state.labelChips.length ? { labelChips: [] } : {};
+    return this.state.labelChips.length ? { labelChips: [], labelUnknown: false } : {};
   }
+
+  /** "Did you mean ...?": the near spelling, searched as if typed. */
+  searchSuggestion = (): void => {
+    const suggestion = this.state.suggestion;
+    if (!suggestion) return;
+    this.deps.dismissKeyboard();
+    this.setState({ searchQry: suggestion, ...this.noChips() });
+    this.searchQuery(false, suggestion);
+  };
 
   /** The button at the field's end: the cross while results show, else the magnifier. */
   pressFieldButton = (): void => {
     if (this.state.searchResults.length > 0) {
       // A search still running would bring back results for the text just cleared.
       this.search.cancel();
-      this.setState({ searchResults: [], searchQry: '', isLoading: false, labelChips: [] });
+      this.setState({ searchResults: [], searchQry: '', isLoading: false, labelChips: [], ...nothingFound([], '', undefined) });
     } else {
       this.searchQuery(false, this.state.searchQry);
     }
@@ -141,7 +158,16 @@ export class SearchModel extends ScreenModel<SearchState> {
     const sent = typeof keyword === 'string' ? cutText(keyword) : keyword;
     this.search.start(sent, isPhoto ? '2' : '20', (result) => {
       const found = foundWines(result);
-      this.setState(found ? { isLoading: false, searchResults: found, photoResults: isPhoto } : { isLoading: false });
+      this.setState(
+        found
+          ? {
+              isLoading: false,
+              searchResults: found,
+              photoResults: isPhoto,
+              ...nothingFound(found, sent, result.data?.suggestion),
+            }
+          : { isLoading: false },
+      );
       if (!found && isPhoto && result.error !== SIGN_IN_AGAIN_MESSAGE)
         this.deps.alerts.showAlert(result.status === 503 ? SEARCH_BUSY_MESSAGE : NO_RECORD_MESSAGE);
       // After the results are handed over: the event's bookkeeping is not what the user waits for.
@@ -211,6 +237,12 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   // ----- result actions
 
+  /** A tap on a card: the wine's page. */
+  openWine = (wine: WineRecord): void => {
+    this.deps.dismissKeyboard();
+    openWinePage(this.deps.navigation, this.componentId, wine, 'search', this.componentId);
+  };
+
   tasteTheWine = (wine: WineRecord): void => {
     this.deps.dismissKeyboard();
     openTasting(this.deps.navigation, this.componentId, wine, this.componentId);
@@ -247,6 +279,18 @@ export class SearchModel extends ScreenModel<SearchState> {
       this.setState({ isLoader: false });
       this.deps.api.reportFailure(e, JSON.stringify(params));
     }
+  };
+}
+
+/** What the screen says when a search answered with no wines: the typed text, or that a label is unknown. */
+function nothingFound(found: WineRecord[], sent: string | string[], suggestion: unknown): Partial<SearchState> {
+  const none = found.length === 0;
+  if (Array.isArray(sent)) return { labelUnknown: none, noResultsFor: undefined, suggestion: undefined };
+  const typed = none && sent.trim() !== '' ? sent : undefined;
+  return {
+    noResultsFor: typed,
+    suggestion: typed && typeof suggestion === 'string' && suggestion.trim() ? suggestion : undefined,
+    labelUnknown: false,
   };
 }
 

@@ -70,6 +70,7 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
                 { title: 'Taste the wine', onPress: () => model.tasteTheWine(item) },
                 { title: 'Add to my wines', onPress: () => void model.addToMyWines(item), variant: 'outline' },
               ]}
+              onOpen={() => model.openWine(item)}
               testID="search-result"
             />
           )}

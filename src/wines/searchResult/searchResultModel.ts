@@ -4,7 +4,7 @@ import type { AppService } from '../../services/appService';
 import type { WineServiceClientType } from '../../services/wineService';
 import { ScreenModel } from '../../widgets/screenModel';
 import { LatestSearch, cutText, foundWines } from '../searchRequest';
-import { addWineToMyWines, openTasting } from '../wineActions';
+import { addWineToMyWines, openTasting, openWinePage } from '../wineActions';
 import type { WineRecord } from '../wineRecord';
 
 export interface SearchResultState {
@@ -64,6 +64,12 @@ export class SearchResultModel extends ScreenModel<SearchResultState> {
       const found = foundWines(result);
       this.setState(found ? { isLoading: false, isSearch: true, searchResults: found } : { isLoading: false, isSearch: true });
     });
+  };
+
+  /** A tap on a card: the wine's page. */
+  openWine = (wine: WineRecord): void => {
+    this.deps.dismissKeyboard();
+    openWinePage(this.deps.navigation, this.componentId, wine, 'search');
   };
 
   tasteTheWine = (wine: WineRecord): void => {
