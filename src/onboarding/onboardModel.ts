@@ -3,7 +3,7 @@ import { onboardingAnswers } from '../account/onboardingAnswers';
 import { constants } from '../app/constants';
 import type { NavigationService } from '../platform/navigation';
 import type { KeyValueStore } from '../platform/storage';
-import { ScreenModel } from '../widgets/screenModel';
+import { ScreenModel } from '../app/screenModel';
 
 export interface OnboardPage {
   title: string;

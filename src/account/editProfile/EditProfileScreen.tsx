@@ -15,7 +15,7 @@ import { FloatingLabel } from '../../widgets/FloatingLabel';
 import { CalendarIcon, EnvelopeIcon, PinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
 import { StoreMapModal } from '../../widgets/StoreMapModal';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
 import { nextInput } from '../inputKinds';
 import { ProfileHeader } from '../ProfileHeader';

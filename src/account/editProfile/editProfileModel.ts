@@ -6,7 +6,7 @@ import type { ImagePicker, PickedImage } from '../../platform/imagePickerTypes';
 import type { ApiResult, AppService } from '../../services/appService';
 import type { StoreRecord } from '../../services/stores';
 import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { failureMessage } from '../accountScreens';
 import { birthdayPickerStart } from '../signUp/dobPickerTypes';
 import {

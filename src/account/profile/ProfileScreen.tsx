@@ -4,7 +4,7 @@ import { navigation, type ScreenProps } from '../../platform/navigation';
 import { updatePinPoint } from '../../services/analytics';
 import { PredictionAccuracy } from '../../tasting/palate/PredictionAccuracy';
 import { Button } from '../../widgets/Button';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { ProfileHeader } from '../ProfileHeader';
 import { ProfileModel } from './profileModel';
 

@@ -9,7 +9,7 @@ import { storage } from '../../platform/storage';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { ProviderProof } from '../../services/account';
 import type { StoreRecord } from '../../services/stores';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { INFO_TEXTS, failureMessage, failureText, withoutSpaces, type AccountOperations } from '../accountScreens';
 import { acceptedBirthDay, birthdayPickerStart, dayOf } from '../signUp/dobPickerTypes';
 import { socialUserName, type MailSuffixes, type SocialProvider } from '../socialUserName';

@@ -16,7 +16,7 @@ import { InfoModal } from '../../widgets/InfoModal';
 import { Loader } from '../../widgets/Loader';
 import { StoreMapModal } from '../../widgets/StoreMapModal';
 import { StoreSearchModal } from '../../widgets/StoreSearchModal';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
 import { CodeField, EmailField, PasswordField } from '../fields';

@@ -4,7 +4,7 @@ import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { StoreRecord } from '../../services/stores';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { composeName, formatDate, writeChoice, type Choice, type UserAttributes } from '../attributes';
 import { onboardingAnswers } from '../onboardingAnswers';
 import { passwordPolicyProblem } from '../passwordPolicy';

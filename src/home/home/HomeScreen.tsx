@@ -9,7 +9,7 @@ import { WineServiceClient } from '../../services/wineService';
 import { CameraIcon } from '../../widgets/icons';
 import { Logo } from '../../widgets/Logo';
 import { SkeletonCards } from '../../widgets/Skeleton';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { WinePicture } from '../../wines/WineCard';
 import type { MyWinesEntry, MyWinesListType } from '../../wines/wineRecord';
 import { BrowseIcon, FindIcon, LikeIcon, PalateIcon } from './homeIcons';

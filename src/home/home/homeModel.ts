@@ -1,6 +1,6 @@
 import type { NavigationService } from '../../platform/navigation';
 import { WineServiceError, type WineServiceClientType } from '../../services/wineService';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { openWinePage } from '../../wines/wineActions';
 import type { MyWinesEntry, MyWinesListType } from '../../wines/wineRecord';
 

@@ -8,7 +8,7 @@ import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
 import { BackButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { WinePicture } from '../../wines/WineCard';
 import type { WineRecord } from '../../wines/wineRecord';
 import { RecWineSearchModel, cardLines, cardTitle } from './recWineSearchModel';

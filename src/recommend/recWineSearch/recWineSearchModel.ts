@@ -2,7 +2,7 @@ import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import type { CallHooks, TastingValues, WineAnswer, WineServiceAnswer } from '../../services/wineService';
 import { openWinePage, saveRecommendedWine } from '../../wines/wineActions';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { alcoholLine, formatPrice, labelled, NA, type WineRecord } from '../../wines/wineRecord';
 
 export interface RecWineSearchState {

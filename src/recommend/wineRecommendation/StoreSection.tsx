@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, fonts, radius, spacing } from '../../app/theme';
 import { MapView, PIN_COLORS, type MapMarker, type MapViewHandle } from '../../platform/maps';
 import { Button } from '../../widgets/Button';
-import { useModelState } from '../../widgets/useModel';
+import { useModelState } from '../../app/useModel';
 import { CloseIcon, FitIcon } from '../recommendIcons';
 import {
   NO_POSITION_REGION,

@@ -17,7 +17,7 @@ import { BackButton, IconButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
 import { RangeSlider } from '../../widgets/RangeSlider';
 import { SkeletonTiles } from '../../widgets/Skeleton';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { GlassIcon, PlusIcon, QuestionIcon, SearchIcon } from '../recommendIcons';
 import { HelpBubble } from './HelpBubble';
 import { PRICE_MAX, PRICE_MIN, colourTileText, priceText, type ColourChoice } from './recommendFilters';

@@ -9,7 +9,7 @@ import type { ApiCallback, ApiParams } from '../../services/appService';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { StoreAnswer, StoreRecord } from '../../services/stores';
 import { WineServiceError, type CallHooks, type RecommendRequest, type WineAnswer } from '../../services/wineService';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import {
   GEOGRAPHY_HELP,
   GRAPE_HELP,

@@ -8,7 +8,7 @@ import { share } from '../../platform/share';
 import { captureJpeg, readBase64 } from '../../platform/viewCapture';
 import { Button } from '../../widgets/Button';
 import { BackButton } from '../../widgets/IconButton';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { CARD_HEIGHT, CARD_IMAGE, CARD_WIDTH, ShareCard } from './ShareCard';
 import { WineTastingDoneModel, type WineTastingDoneParams } from './wineTastingDoneModel';
 

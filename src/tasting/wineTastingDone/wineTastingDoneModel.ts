@@ -1,7 +1,7 @@
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import type { ShareService } from '../../platform/shareTypes';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { NA, type WineRecord } from '../../wines/wineRecord';
 
 export type WineTastingDoneParams = {

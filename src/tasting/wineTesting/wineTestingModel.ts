@@ -9,7 +9,7 @@ import {
   type WineServiceAnswer,
   type WineServiceClientType,
 } from '../../services/wineService';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import type { WineRecord } from '../../wines/wineRecord';
 import {
   OVERALL_MIN,

@@ -10,7 +10,7 @@ import { IconButton } from '../../widgets/IconButton';
 import { BinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
 import { SkeletonCards } from '../../widgets/Skeleton';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
 import { cardLines } from '../wineRecord';

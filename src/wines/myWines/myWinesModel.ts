@@ -3,7 +3,7 @@ import type { NavigationService } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { AppService } from '../../services/appService';
 import { WineServiceError, type WineServiceClientType } from '../../services/wineService';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { openMyWine, openWinePage } from '../wineActions';
 import type { MyWinesEntry, MyWinesLists, MyWinesListType } from '../wineRecord';
 

@@ -9,7 +9,7 @@ import type { AppService } from '../../services/appService';
 import type { VisionClient } from '../../services/vision';
 import type { WineServiceClientType } from '../../services/wineService';
 import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { LatestSearch, cutText, foundWines, labelKeyword } from '../searchRequest';
 import { addWineToMyWines, openTasting, openWinePage } from '../wineActions';
 import type { WineRecord } from '../wineRecord';

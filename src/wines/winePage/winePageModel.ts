@@ -4,7 +4,7 @@ import type { NavigationService } from '../../platform/navigation';
 import type { ApiBody, ApiParamValue, ApiResult, AppService } from '../../services/appService';
 import { WineServiceError, type WineServiceClientType } from '../../services/wineService';
 import { basisOf, scoreOf, shown, type RatingBasis } from '../../home/willILike/willILikeModel';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { DELETE_QUESTION, NOT_DELETED_MESSAGE } from '../myWines/myWinesModel';
 import { tastingsOf, entryDate, type TastingSummary } from '../tastingHistory';
 import { addWineToMyWines, openTasting, saveRecommendedWine, type WineCardKind, type WinePageParams } from '../wineActions';
