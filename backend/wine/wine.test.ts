@@ -4,7 +4,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from './catalogue';
 import { addEntry, MAX_ENTRIES_PER_USER } from './myWines';
-import { deleteAccount, forgedTokens, poolSignedToken, signedInUser, signOutEverywhere, type SignedInUser } from './testUsers';
+import {
+  deleteAccount,
+  forgedTokens,
+  poolSignedToken,
+  signedInUser,
+  signOutEverywhere,
+  type SignedInUser,
+} from '../../testing/testUsers';
 
 const backend = useBackend();
 const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../account/attributes';
-import { createFakeNavigation } from '../platform/navigation.fake';
+import { createFakeNavigation } from '../../testing/navigation.fake';
 import { createMemoryStorage } from '../platform/storage.memory';
 import { onboardingAnswers } from '../account/onboardingAnswers';
 import { OnboardModel } from './onboardModel';

@@ -2,12 +2,12 @@ import sharp from 'sharp';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type SessionUser } from '../../app/globals';
 import { parseSessionUser, saveSessionUser } from '../../app/session';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
 import type { ImagePicker, ImageSource } from '../../platform/imagePickerTypes';
 import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import * as account from '../../services/account';
 import { createAppServiceClient, createImageUploadForm, type ApiResult, type AppService } from '../../services/appService';
-import { deferred, mailedCode, newEmail, TEST_PROFILE, useLocalUserPool } from '../accountTestKit';
+import { deferred, mailedCode, newEmail, TEST_PROFILE, useLocalUserPool } from '../../../testing/accountTestKit';
 import { EXPERIENCE_CHOICES, type UserAttributes } from '../attributes';
 import {
   EditProfileModel,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../app/globals';
 import { parseSessionUser } from '../../app/session';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { FakeLocation } from '../../platform/location.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { FakeLocation } from '../../../testing/location.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import * as account from '../../services/account';
 import { fetchStores, lookUpProvince, type StoreAnswer, type StoreRecord } from '../../services/stores';
@@ -16,7 +16,7 @@ import {
   newEmail,
   refusal,
   useLocalUserPool,
-} from '../accountTestKit';
+} from '../../../testing/accountTestKit';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
 import { onboardingAnswers } from '../onboardingAnswers';
 import { INFO_TEXTS, SignUpModel, type SignUpDeps } from './signUpModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useWineBackend } from '../../wines/winesTestKit';
+import { useWineBackend } from '../../../testing/winesTestKit';
 import { HomeModel, LATEST_COUNT } from './homeModel';
 
 const { kit, fault, wines } = useWineBackend();

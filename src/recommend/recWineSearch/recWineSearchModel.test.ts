@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../../../backend/testing';
-import { signedInUser, type SignedInUser } from '../../../backend/wine/testUsers';
+import { signedInUser, type SignedInUser } from '../../../testing/testUsers';
 import { globals } from '../../app/globals';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { createFakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { createFakeNavigation } from '../../../testing/navigation.fake';
 import { createWineServiceClient } from '../../services/wineService';
 import type { WineRecord } from '../../wines/wineRecord';
 import { NOT_SAVED, RecWineSearchModel, WINE_ADDED, cardLines, cardTitle } from './recWineSearchModel';

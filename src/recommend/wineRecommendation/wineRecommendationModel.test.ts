@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../../../backend/testing';
-import { signedInUser, type SignedInUser } from '../../../backend/wine/testUsers';
+import { signedInUser, type SignedInUser } from '../../../testing/testUsers';
 import type { SessionUser } from '../../app/globals';
 import { applySettings } from '../../app/settings';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { FakeLocation } from '../../platform/location.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { FakeLocation } from '../../../testing/location.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import { createMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import { createAppServiceClient } from '../../services/appService';
 import { fetchNearbyStores, lookUpProvince, type StoreAnswer, type StoreRecord } from '../../services/stores';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import type { ShareOutcome, ShareService } from '../../platform/shareTypes';
 import {
   CARD_DOWNLOADED_NOTICE,

@@ -1,6 +1,6 @@
 import { importJWK, SignJWT } from 'jose';
-import type { RunningBackend } from '../server';
-import { postJson } from '../testing';
+import type { RunningBackend } from '../backend/server';
+import { postJson } from '../backend/testing';
 
 /** A signed-in account of the local user pool, as the app holds it after an e-mail sign-in. */
 export interface SignedInUser {
