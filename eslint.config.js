@@ -8,12 +8,13 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-*/**',
-      'node_modules/**',
+      '**/node_modules/**',
       '.data/**',
       '.expo/**',
       'test-results/**',
       'playwright-report/**',
       'backend/seed/**',
+      'deploy/cdk.out/**',
     ],
   },
   {

@@ -8,6 +8,22 @@ const NODE_TESTS = ['src/**/*.test.{ts,tsx}', 'backend/**/*.test.ts', 'deploy/**
 // Component tests render React Native views through react-native-web in jsdom, resolving the web
 // versions of modules (".web.tsx" first) as the web build does.
 const DOM_TESTS = ['src/**/*.dom.test.{ts,tsx}'];
+// The services' contract tests run a second time with their data in PostgreSQL (TEST_DATABASE_URL), and the
+// tests of several instances on one database run only then.
+const POSTGRES_TESTS = [
+  'backend/wine/wine.test.ts',
+  'backend/app/app.test.ts',
+  'backend/dev/dev.test.ts',
+  'backend/data/database.test.ts',
+  'backend/**/*.pg.test.ts',
+];
+const ONLY_POSTGRES = ['**/*.pg.test.ts'];
+const postgresUrl = process.env.TEST_DATABASE_URL;
+// The config is read again in each worker; the notice is printed once.
+if (!postgresUrl && !process.argv.includes('bench') && !process.env.POSTGRES_PASS_NOTICE) {
+  process.env.POSTGRES_PASS_NOTICE = 'shown';
+  console.log("PostgreSQL pass skipped: TEST_DATABASE_URL is not set, so the services' tests run on SQLite only.");
+}
 
 export default defineConfig({
   resolve: {
@@ -23,8 +39,28 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: NODE_TESTS, exclude: ['**/node_modules/**', ...DOM_TESTS], environment: 'node' },
+        test: {
+          name: 'unit',
+          include: NODE_TESTS,
+          exclude: ['**/node_modules/**', ...DOM_TESTS, ...ONLY_POSTGRES],
+          environment: 'node',
+        },
       },
+      ...(postgresUrl
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                include: POSTGRES_TESTS,
+                exclude: ['**/node_modules/**'],
+                environment: 'node',
+                benchmark: { include: [] },
+                env: { BACKEND_TEST_DATABASE: 'postgres' },
+              },
+            },
+          ]
+        : []),
       {
         extends: true,
         plugins: [

@@ -1,5 +1,10 @@
 import { startBackend } from './server';
 import { PARTY_NAMES } from './core/settings';
+import { postgresUrl } from './data/database';
+import { pictureStoreFrom } from './data/pictures';
+import { join, resolve } from 'node:path';
+import { readRunSettings } from './core/runSettings';
+import { stopOnSignals } from './core/shutdown';
 
 function parseArgs(argv: string[]): { dataDir: string; fresh: boolean; webRoot?: string } {
   let dataDir = '.data';
@@ -21,13 +26,23 @@ function parseArgs(argv: string[]): { dataDir: string; fresh: boolean; webRoot?:
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  const baseText = process.env.BACKEND_PORT_BASE;
-  const portBase = baseText ? Number(baseText) : undefined;
-  if (portBase !== undefined && (!Number.isInteger(portBase) || portBase < 1 || portBase > 65527)) {
-    console.error(`BACKEND_PORT_BASE must be a port number, got "${baseText}"`);
+  let run;
+  try {
+    run = readRunSettings(process.env);
+  } catch (e) {
+    console.error((e as Error).message);
     process.exit(2);
   }
-  const backend = await startBackend({ ...args, portBase });
+  const url = postgresUrl(process.env.DATABASE_URL);
+  const backend = await startBackend({
+    ...args,
+    portBase: run.portBase,
+    host: run.host,
+    corsOrigins: run.corsOrigins,
+    log: run.logLevel && run.logLevel !== 'silent' ? { level: run.logLevel } : undefined,
+    database: url ? { url } : undefined,
+    pictures: pictureStoreFrom(process.env, join(resolve(args.dataDir), 'uploads')),
+  });
   const labels: Record<string, string> = {
     web: 'web app',
     wine: 'wine service',
@@ -41,18 +56,11 @@ async function main(): Promise<void> {
     facebook: 'Facebook login and Graph API (stand-in)',
     apple: 'Sign in with Apple (stand-in)',
   };
-  console.log(`Local backend (data in ${backend.ctx.dataDir})`);
+  const where = backend.ctx.data.dialect === 'postgres' ? 'PostgreSQL at DATABASE_URL' : 'SQLite';
+  console.log(`Local backend (data in ${backend.ctx.dataDir}; the services' data in ${where})`);
   for (const name of PARTY_NAMES) console.log(`  ${labels[name].padEnd(38)} ${backend.urls[name]}`);
   console.log(`  ${'mailbox'.padEnd(38)} ${backend.urls.dev}/mailbox`);
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    await backend.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => backend.close());
 }
 
 main().catch((e) => {

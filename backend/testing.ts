@@ -1,8 +1,50 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Client } from 'pg';
 import { afterAll, beforeAll } from 'vitest';
-import { startBackend, type RunningBackend } from './server';
+import { startBackend, type BackendOptions, type RunningBackend } from './server';
+
+export { postJson } from './testHttp';
+
+/**
+ * Which database the services' data goes to in this test run: SQLite in the backend's data folder, or, in
+ * the PostgreSQL pass (the vitest project "postgres"), a database of its own on the server at
+ * TEST_DATABASE_URL (its role may create databases), so test files running side by side never see each
+ * other's rows.
+ */
+export const TEST_DATABASE: 'sqlite' | 'postgres' = process.env.BACKEND_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** Runs one statement on the server at `url`. */
+async function onServer(url: string, statement: string): Promise<void> {
+  const client = new Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new, empty database on the test server; `drop` removes it. */
+export async function testPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
+  const server = process.env.TEST_DATABASE_URL;
+  if (!server) throw new Error('The PostgreSQL pass needs TEST_DATABASE_URL.');
+  const name = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  await onServer(server, `CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => onServer(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** The services' database for a test backend: undefined (SQLite) or a fresh PostgreSQL database. */
+export async function testDatabase(): Promise<{ database?: BackendOptions['database']; drop(): Promise<void> }> {
+  if (TEST_DATABASE === 'sqlite') return { drop: async () => {} };
+  const { url, drop } = await testPostgres();
+  // Test files run side by side: a few connections each keeps the server within its limit.
+  return { database: { url, poolSize: 4 }, drop };
+}
 
 /**
  * Starts a fresh backend on free ports for one test file and stops it afterwards.
@@ -11,30 +53,17 @@ import { startBackend, type RunningBackend } from './server';
 export function useBackend(): { current: RunningBackend } {
   const holder = {} as { current: RunningBackend };
   let dir = '';
+  let drop = async () => {};
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'wine-backend-'));
-    holder.current = await startBackend({ dataDir: dir, fresh: true, portBase: 0 });
+    const db = await testDatabase();
+    drop = db.drop;
+    holder.current = await startBackend({ dataDir: dir, fresh: true, portBase: 0, database: db.database });
   });
   afterAll(async () => {
     await holder.current?.close();
+    await drop();
     rmSync(dir, { recursive: true, force: true });
   });
   return holder;
-}
-
-/** POSTs JSON and returns the status and the parsed body (or the raw text when it is not JSON). */
-export async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json: unknown = text;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    // not JSON: keep the text
-  }
-  return { status: res.status, body: json as any, headers: res.headers };
 }

@@ -15,7 +15,7 @@ import { ENTRIES, fillLists, TASTINGS } from './palateData';
 let user: SignedInUser;
 const backend = benchBackend(async (b) => {
   user = await signedInUser(b, 'bench-palate');
-  fillLists(b.ctx.db, user.userId);
+  await fillLists(b.ctx.data.db, user.userId);
 });
 
 const wine = (path: string) =>

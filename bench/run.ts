@@ -7,8 +7,9 @@
  *   "Sign In" pressed to the tabs (browser/signIn.ts).
  * - The service benchmarks, every `bench/**\/*.bench.ts` in one vitest run, with their samples
  *   (samplesReporter.ts); the app service's rows against its one-row lookup.
- * - The browser benchmarks that are scripts of their own (SCRIPT_BENCHES: the tasting slider, the palate chart, wine discovery),
- *   each through its header's command, their printouts read into rows.
+ * - The benchmarks that are scripts of their own (SCRIPT_BENCHES: the tasting slider, the palate chart, wine
+ *   discovery, the services on PostgreSQL beside SQLite), each through its header's command, their printouts read
+ *   into rows.
  * - `npm start` with nothing changed since the last build, to the web party answering.
  * - Any other module under bench/ that exports `benchFigures` (see figures.ts) adds its own rows.
  *
@@ -288,9 +289,10 @@ function statedGoals(benchmarks: BenchSamples[]): string[] {
 }
 
 /**
- * The browser benchmarks that run as scripts of their own, each through the command its header gives, and how
+ * The benchmarks that run as scripts of their own, each through the command its header gives, and how
  * to read its printout into rows. Each starts its own backend: the tasting slider on BENCH_PORT_BASE with this
- * run's build, wine discovery on the browser tests' build and ports (moved 20 above BENCH_PORT_BASE).
+ * run's build, wine discovery on the browser tests' build and ports (moved 20 above BENCH_PORT_BASE), the
+ * services on PostgreSQL and SQLite on free ports.
  */
 interface ScriptBench {
   file: string;
@@ -383,6 +385,35 @@ const SCRIPT_BENCHES: ScriptBench[] = [
           baseline: asIs ? `as is: ${asIs[1]} ms, ${asIs[2]} KB` : undefined,
           goal: '<= 100 ms main thread, <= 300 KB',
           met: num(photo, 2) <= 100 && num(photo, 4) <= 300,
+        });
+      return rows;
+    },
+  },
+  {
+    file: 'bench/databases.ts',
+    env: () => ({}),
+    rows(out) {
+      const rows: Figure[] = [];
+      const line = /^\s+(.+?): sqlite p50 ([\d.]+) ms p95 ([\d.]+) ms \| postgres p50 ([\d.]+) ms p95 ([\d.]+) ms$/gm;
+      for (const m of out.matchAll(line))
+        rows.push({
+          figure: `services on PostgreSQL: ${m[1]}`,
+          value: `p50 ${m[4]} ms, p95 ${m[5]} ms`,
+          baseline: `SQLite p50 ${m[2]} ms, p95 ${m[3]} ms`,
+          ratio: Number(m[5]) / Number(m[3]),
+          goal: 'p95 <= 2 x SQLite',
+          met: Number(m[5]) <= 2 * Number(m[3]),
+        });
+      const load =
+        /two instances on postgres: (.+?): (\d+) errors, (\d+) of (\d+) adds listed, p95 ([\d.]+) ms, all in ([\d.]+) ms/.exec(
+          out,
+        );
+      if (load)
+        rows.push({
+          figure: `two instances on PostgreSQL: ${load[1]}`,
+          value: `${load[2]} errors, ${load[3]} of ${load[4]} adds listed; p95 ${load[5]} ms, all in ${load[6]} ms`,
+          goal: 'no errors, nothing lost',
+          met: num(load, 2) === 0 && load[3] === load[4],
         });
       return rows;
     },

@@ -1,6 +1,7 @@
 import { importJWK, SignJWT } from 'jose';
 import type { RunningBackend } from '../backend/server';
-import { postJson } from '../backend/testing';
+import { postJson } from '../backend/testHttp';
+import { newObjectId } from '../backend/wine/myWines';
 
 /** A signed-in account of the local user pool, as the app holds it after an e-mail sign-in. */
 export interface SignedInUser {
@@ -77,6 +78,24 @@ export function forgedTokens(victim: SignedInUser, attacker: SignedInUser): Reco
     'a changed payload': `${header}.${part(claims)}.${signature}`,
     'an unsigned token': `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`,
   };
+}
+
+/** Puts `count` tastings of one wine straight into the user's list, as many requests would have. */
+export async function fillList(backend: RunningBackend, userId: string, count: number, wineId: number | string): Promise<void> {
+  const row = () => ({
+    oid: newObjectId(),
+    user_id: userId,
+    wine_key: String(wineId),
+    score: 80,
+    taste: '[1,2,3,4]',
+    flavor: null,
+    created_at: new Date().toISOString(),
+  });
+  for (let done = 0; done < count; done += 500)
+    await backend.ctx.data.db
+      .insertInto('my_wines')
+      .values(Array.from({ length: Math.min(500, count - done) }, row))
+      .execute();
 }
 
 /**

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from '../wine/catalogue';
+import { reports } from './reports';
 import {
   deleteAccount,
   forgedTokens,
@@ -437,7 +438,7 @@ describe('mail, reports and refusals', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(Date.now() + 10 * 60_000);
-      const before = backend.current.ctx.records.reports().length;
+      const before = (await reports(backend.current.ctx.data.db)).length;
       for (let i = 0; i < 30; i++) expect((await api('save-custom-log', { logs: `failure ${i}` })).status).toBe(200);
       const refused = await api('save-custom-log', { logs: 'one more' });
       expect(refused.status).toBe(429);
@@ -446,7 +447,7 @@ describe('mail, reports and refusals', () => {
         message: expect.stringMatching(/^Too many error reports from this device\. Please try again in \d+ s\.$/),
       });
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-      expect(backend.current.ctx.records.reports().length - before).toBe(30);
+      expect((await reports(backend.current.ctx.data.db)).length - before).toBe(30);
       vi.setSystemTime(Date.now() + 61_000);
       expect((await api('save-custom-log', { logs: 'a minute later' })).status).toBe(200);
     } finally {
@@ -526,9 +527,11 @@ describe('pictures', () => {
     for (const l of locations.slice(1)) expect((await fetch(l)).status).toBe(200);
     expect(uploaded()).not.toContain(fileOf(locations[0]));
     expect(uploaded()).toEqual(expect.arrayContaining([theirs, fileOf(locations[1]), fileOf(locations[2])]));
-    const row = backend.current.ctx.db
-      .prepare('SELECT current, previous FROM profile_pictures WHERE user_id = ?')
-      .get(user.userId);
+    const row = await backend.current.ctx.data.db
+      .selectFrom('profile_pictures')
+      .select(['current', 'previous'])
+      .where('user_id', '=', user.userId)
+      .executeTakeFirst();
     expect(row).toEqual({ current: fileOf(locations[2]), previous: fileOf(locations[1]) });
   });
 
@@ -628,7 +631,7 @@ describe("deleting an account's data", () => {
     expect(res.body).toEqual({ status: 1, message: 'Your pictures and error reports have been deleted.' });
     for (const p of pictures) expect((await fetch(p)).status).toBe(404);
     expect((await fetch(kept)).status).toBe(200);
-    const reportUsers = backend.current.ctx.records.reports().map((r: any) => r.body.user_id);
+    const reportUsers = (await reports(backend.current.ctx.data.db)).map((r: any) => r.body.user_id);
     expect(reportUsers).not.toContain(leaving.userId);
     expect(reportUsers).toContain(staying.userId);
     // A retry after a lost answer succeeds too.

@@ -1,7 +1,7 @@
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { BackendContext, PartyModule } from '../core/context';
@@ -17,10 +17,11 @@ import {
   presentWine,
   wineKey,
 } from '../wine/catalogue';
-import { tastings } from '../wine/myWines';
+import { entries, tastings } from '../wine/myWines';
+import { SlidingLimit } from '../data/rateLimits';
 import { predictRating, similarity, SIMILAR } from '../wine/taste';
-import { deletePictures, picturesSchema, replacePicture } from './pictures';
-import { CallerLimit, cutReport, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE, SUGGESTIONS_PER_HOUR } from './reports';
+import { deletePictures, replacePicture } from './pictures';
+import { addReport, cutReport, deleteReportsOf, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE, SUGGESTIONS_PER_HOUR } from './reports';
 import { pageOf, SearchBusy, SearchWorker } from './labelSearchWorker';
 import { TextIndex } from './textSearch';
 
@@ -117,13 +118,13 @@ function newestPerWine<T extends { wine: { wine_id: unknown } }>(list: T[]): T[]
   });
 }
 
-function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Answer {
+async function personalizedRating(ctx: BackendContext, p: Params, caller: Caller): Promise<Answer> {
   if (typeof p.user_id !== 'string' || p.user_id.trim() === '') return refuse(400, 'user_id is required.');
   if (p.user_id !== caller) return refuse(403, 'This rating is for another account.');
   if (wineKey(p.wine_id) === undefined) return refuse(400, 'wine_id is required.');
   const wine = findWine(ctx.db, p.wine_id);
   if (!wine) return { code: 404, body: { status: 0, error: 'We could not find this wine in our catalogue.' } };
-  const history = tastings(ctx.db, p.user_id);
+  const history = tastings(ctx.db, await entries(ctx.data.db, p.user_id));
   const prediction = predictRating(wine, history);
   const similar = history.map((h) => ({ ...h, likeness: similarity(wine, h.wine) })).filter((h) => h.likeness >= SIMILAR);
   // Most alike first; among equals the higher score, then the newer tasting (the history is newest first).
@@ -166,19 +167,19 @@ function sendMail(ctx: BackendContext, p: Params): Answer {
   return { body: { status: 1, message: 'Thank you, we will reach out to the store.' } };
 }
 
-const uploadsOf = (ctx: BackendContext) => join(ctx.dataDir, 'uploads');
-
-/** Deletes uploaded files; their names come from the records only, never from a request. */
-function removeUploads(ctx: BackendContext, names: string[]): void {
-  for (const name of names) rmSync(join(uploadsOf(ctx), name), { force: true });
+/** Deletes uploads, record and picture; their names come from the records only, never from a request. */
+async function removeUploads(ctx: BackendContext, names: string[]): Promise<void> {
+  if (names.length === 0) return;
+  await ctx.data.db.deleteFrom('uploads').where('name', 'in', names).execute();
+  for (const name of names) await ctx.pictures.delete(name);
 }
 
 /** Before the account goes: the user's pictures and the error reports sent for the user. */
-function deleteUserData(ctx: BackendContext, p: Params, caller: Caller): Answer {
+async function deleteUserData(ctx: BackendContext, p: Params, caller: Caller): Promise<Answer> {
   if (typeof p.user_id !== 'string' || p.user_id.trim() === '') return refuse(400, 'user_id is required.');
   if (p.user_id !== caller) return refuse(403, 'This is another account.');
-  removeUploads(ctx, deletePictures(ctx.db, p.user_id));
-  ctx.records.deleteReportsOf(p.user_id);
+  await removeUploads(ctx, await deletePictures(ctx.data.db, p.user_id));
+  await deleteReportsOf(ctx.data.db, p.user_id);
   return { body: { status: 1, message: 'Your pictures and error reports have been deleted.' } };
 }
 
@@ -267,21 +268,18 @@ function searchesFor(ctx: BackendContext): Searches & { reload(): void } {
 
 /** The app service: search, wine records, personalised ratings, grape lists, messages, reports and uploads. */
 const party: PartyModule = {
-  schema: (db) => {
-    catalogueSchema(db);
-    picturesSchema(db);
-  },
+  schema: catalogueSchema,
   // Both searches index the catalogue on first use, and again after every seeding (the wine service
   // seeds the catalogue before this party does).
   seed: (_db, ctx) => searchesOf.get(ctx)?.reload(),
   async register(app, ctx) {
     await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 } });
-    const uploads = uploadsOf(ctx);
     const searches = searchesFor(ctx);
     searchesOf.set(ctx, searches);
     app.addHook('onClose', () => searches.labels.close());
-    const reportLimit = new CallerLimit(REPORTS_PER_MINUTE);
-    const suggestionLimit = new CallerLimit(SUGGESTIONS_PER_HOUR, 60 * 60_000);
+    // Counted in the database: every instance of the service sees the same caller's requests.
+    const reportLimit = new SlidingLimit(ctx.data.db, 'error-reports', REPORTS_PER_MINUTE, 60_000);
+    const suggestionLimit = new SlidingLimit(ctx.data.db, 'store-suggestions', SUGGESTIONS_PER_HOUR, 60 * 60_000);
 
     answerFaultsAs(
       app,
@@ -297,7 +295,7 @@ const party: PartyModule = {
       const endpoint = (req.params as { endpoint?: string }).endpoint ?? '';
       if (endpoint === 'sendMail' && req.method !== 'OPTIONS') {
         // Checked before the body is read, as error reports are: each suggestion is mailed and kept.
-        const wait = suggestionLimit.take(req.ip);
+        const wait = await suggestionLimit.take(req.ip);
         if (wait > 0)
           return reply
             .code(429)
@@ -313,7 +311,7 @@ const party: PartyModule = {
     // Checked before the body is read: a caller that floods us costs no parsing.
     const reportRate = async (req: FastifyRequest, reply: FastifyReply) => {
       if (req.method === 'OPTIONS') return;
-      const wait = reportLimit.take(req.ip);
+      const wait = await reportLimit.take(req.ip);
       if (wait > 0) {
         return reply
           .code(429)
@@ -325,7 +323,7 @@ const party: PartyModule = {
       const body = req.body ?? {};
       if (typeof body !== 'object' || Array.isArray(body))
         return reply.code(400).send({ status: 0, message: 'The parameters must be a JSON object.' });
-      ctx.records.addReport(cutReport(body as Params));
+      await addReport(ctx.data.db, cutReport(body as Params));
       return { status: 1, message: 'Report received.' };
     });
 
@@ -363,10 +361,15 @@ const party: PartyModule = {
             return reply.code(413).send({ status: 0, message: 'The picture may have at most 4096 x 4096 pixels.' });
           return reply.code(415).send({ status: 0, message: 'The picture could not be read.' });
         }
-        mkdirSync(uploads, { recursive: true });
         const name = `${randomUUID()}.${type.ext}`;
-        writeFileSync(join(uploads, name), bytes);
-        removeUploads(ctx, replacePicture(ctx.db, tokenUserOf(req)!.userId, name));
+        const user = tokenUserOf(req)!.userId;
+        // The bytes first: a record is never left naming a picture that is not there.
+        await ctx.pictures.put(name, bytes, type.mime);
+        await ctx.data.db
+          .insertInto('uploads')
+          .values({ name, user_id: user, content_type: type.mime, size: bytes.length, created_at: new Date().toISOString() })
+          .execute();
+        await removeUploads(ctx, await replacePicture(ctx.data.db, user, name));
         return { status: 1, message: 'Picture uploaded.', data: { file_location: `${ctx.urls.app}/uploads/${name}` } };
       }
       const handler = Object.prototype.hasOwnProperty.call(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
@@ -388,13 +391,19 @@ const party: PartyModule = {
     const png = (n: string) => (n.endsWith('.png') ? 'image/png' : undefined);
     app.get('/icons/:name', folderRoute(join(SEED_DIR, 'icons'), png));
     app.get('/bottles/:name', folderRoute(join(SEED_DIR, 'bottles'), png));
-    app.get(
-      '/uploads/:name',
-      folderRoute(uploads, (n) => {
-        if (!/^[0-9a-f-]{36}\.[a-z]+$/.test(n)) return undefined;
-        return IMAGE_TYPES.find((t) => n.endsWith(`.${t.ext}`))?.mime;
-      }),
-    );
+    app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
+      const { name } = req.params;
+      const record = /^[0-9a-f-]{36}\.[a-z]+$/.test(name)
+        ? await ctx.data.db.selectFrom('uploads').select('content_type').where('name', '=', name).executeTakeFirst()
+        : undefined;
+      const bytes = record && (await ctx.pictures.get(name));
+      if (!record || !bytes) return reply.code(404).send({ status: 0, message: 'No such picture.' });
+      return reply
+        .type(record.content_type)
+        .header('cache-control', 'public, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(bytes);
+    });
   },
 };
 

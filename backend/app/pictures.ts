@@ -1,32 +1,44 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/schema';
 
 /**
  * Each user's profile picture: the current upload, and the one it replaced, which the account may still
  * name until the app's attribute update has gone through. Older uploads are deleted, file and record.
  */
 
-export function picturesSchema(db: Database.Database): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS profile_pictures (
-    user_id TEXT PRIMARY KEY, current TEXT NOT NULL, previous TEXT, updated_at TEXT NOT NULL)`);
-}
-
 /** Makes `file` the user's current picture; answers the file names no longer kept. */
-export function replacePicture(db: Database.Database, userId: string, file: string): string[] {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT current, previous FROM profile_pictures WHERE user_id = ?').get(userId) as
-      { current: string; previous: string | null } | undefined;
-    db.prepare(
-      `INSERT INTO profile_pictures (user_id, current, previous, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET current = excluded.current, previous = excluded.previous,
-         updated_at = excluded.updated_at`,
-    ).run(userId, file, row?.current ?? null, new Date().toISOString());
-    return row?.previous ? [row.previous] : [];
-  })();
+export async function replacePicture(db: Kysely<Tables>, userId: string, file: string): Promise<string[]> {
+  const now = new Date().toISOString();
+  return db.transaction().execute(async (trx) => {
+    // The upsert takes the user's row (made here the first time), so two uploads at once on two instances
+    // replace one another in turn.
+    await trx
+      .insertInto('profile_pictures')
+      .values({ user_id: userId, current: file, previous: null, updated_at: now })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ updated_at: now }))
+      .execute();
+    const row = await trx
+      .selectFrom('profile_pictures')
+      .select(['current', 'previous'])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    // A fresh name is current only when the row was made just now.
+    if (row.current === file) return [];
+    await trx
+      .updateTable('profile_pictures')
+      .set({ current: file, previous: row.current })
+      .where('user_id', '=', userId)
+      .execute();
+    return row.previous ? [row.previous] : [];
+  });
 }
 
 /** Forgets the user's pictures; answers their file names. */
-export function deletePictures(db: Database.Database, userId: string): string[] {
-  const row = db.prepare('DELETE FROM profile_pictures WHERE user_id = ? RETURNING current, previous').get(userId) as
-    { current: string; previous: string | null } | undefined;
+export async function deletePictures(db: Kysely<Tables>, userId: string): Promise<string[]> {
+  const row = await db
+    .deleteFrom('profile_pictures')
+    .where('user_id', '=', userId)
+    .returning(['current', 'previous'])
+    .executeTakeFirst();
   return row ? [row.current, ...(row.previous ? [row.previous] : [])] : [];
 }

@@ -1,3 +1,6 @@
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/schema';
+
 /**
  * Error reports ("save-custom-log") come from anyone, unsigned. A real report is a few KB, but it may quote a
  * failed request in full (a label photo is 1.5 MB), so long texts are cut rather than refused: the failure
@@ -38,26 +41,23 @@ export function cutReport(body: Record<string, unknown>): Record<string, unknown
   return out;
 }
 
-/** Counts requests per caller over a sliding window (a minute unless told). */
-export class CallerLimit {
-  private seen = new Map<string, number[]>();
+/** Keeps a report for the development controls (and whoever reads the reports of a deployment). */
+export async function addReport(db: Kysely<Tables>, report: Record<string, unknown>): Promise<void> {
+  const user = typeof report.user_id === 'string' ? report.user_id : null;
+  await db
+    .insertInto('error_reports')
+    .values({ body: JSON.stringify(report), user_id: user, received: new Date().toISOString() })
+    .execute();
+}
 
-  constructor(
-    private limit: number,
-    private windowMs = 60_000,
-  ) {}
+/** In the order received. */
+export async function reports(db: Kysely<Tables>): Promise<{ body: unknown; received: string }[]> {
+  const rows = await db.selectFrom('error_reports').select(['body', 'received']).orderBy('id').execute();
+  return rows.map((r) => ({ body: JSON.parse(r.body), received: r.received }));
+}
 
-  /** Seconds the caller must wait, or 0 when this request may go ahead (and is counted). */
-  take(caller: string, now = Date.now()): number {
-    const since = now - this.windowMs;
-    if (this.seen.size > 10_000) for (const [k, times] of this.seen) if (times[times.length - 1] <= since) this.seen.delete(k);
-    const times = (this.seen.get(caller) ?? []).filter((t) => t > since);
-    if (times.length >= this.limit) {
-      this.seen.set(caller, times);
-      return Math.max(1, Math.ceil((times[0] + this.windowMs - now) / 1000));
-    }
-    times.push(now);
-    this.seen.set(caller, times);
-    return 0;
-  }
+/** Forgets the reports sent for `userId` (their `user_id`); answers how many there were. */
+export async function deleteReportsOf(db: Kysely<Tables>, userId: string): Promise<number> {
+  const r = await db.deleteFrom('error_reports').where('user_id', '=', userId).executeTakeFirst();
+  return Number(r.numDeletedRows);
 }

@@ -3,10 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import type { Faults } from './faults';
 import type { DevRecords } from './devRecords';
 import type { PartyName } from './settings';
+import type { DataStore } from '../data/database';
+import type { PictureStore } from '../data/pictures';
 
-/** What every party may use: the shared database, the settings, the other parties' addresses. */
+/**
+ * What every party may use: the embedded database (the stand-ins' data and the read-only catalogue), the
+ * services' own data, the settings, the other parties' addresses.
+ */
 export interface BackendContext {
   db: Database.Database;
+  /** The wine and app services' data: SQLite in the data folder, or PostgreSQL shared by every instance. */
+  data: DataStore;
+  /** Uploaded pictures' bytes. */
+  pictures: PictureStore;
   dataDir: string;
   settings: Record<string, string>;
   urls: Record<PartyName, string>;
@@ -14,8 +23,8 @@ export interface BackendContext {
   records: DevRecords;
   /** Where the web build lives (served by the web party). */
   webRoot: string;
-  /** Empties every table and seeds again. */
-  reset(): void;
+  /** Empties every table, the services' data too, and seeds again. */
+  reset(): Promise<void>;
 }
 
 /**

@@ -16,7 +16,7 @@ export interface UsageEvent {
   received: string;
 }
 
-/** Mail, usage events and error reports, kept for inspection through the development controls. */
+/** Mail and usage events, kept for inspection through the development controls. */
 export class DevRecords {
   constructor(private db: Database.Database) {}
 
@@ -28,8 +28,6 @@ export class DevRecords {
       CREATE TABLE IF NOT EXISTS dev_events (
         id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, time TEXT NOT NULL, user TEXT,
         attributes TEXT, received TEXT NOT NULL);
-      CREATE TABLE IF NOT EXISTS dev_reports (
-        id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT NOT NULL, received TEXT NOT NULL);
     `);
   }
 
@@ -85,19 +83,5 @@ export class DevRecords {
       ...(r.attributes ? { attributes: JSON.parse(r.attributes) } : {}),
       received: r.received,
     }));
-  }
-
-  addReport(body: unknown): void {
-    this.db.prepare('INSERT INTO dev_reports (body, received) VALUES (?, ?)').run(JSON.stringify(body), new Date().toISOString());
-  }
-
-  /** Forgets the reports sent for `userId` (their `user_id`); answers how many there were. */
-  deleteReportsOf(userId: string): number {
-    return this.db.prepare("DELETE FROM dev_reports WHERE json_extract(body, '$.user_id') = ?").run(userId).changes;
-  }
-
-  reports(): { body: unknown; received: string }[] {
-    const rows = this.db.prepare('SELECT * FROM dev_reports ORDER BY id').all() as { body: string; received: string }[];
-    return rows.map((r) => ({ body: JSON.parse(r.body), received: r.received }));
   }
 }

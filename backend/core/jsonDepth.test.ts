@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { signedInUser } from '../../testing/testUsers';
 import { DepthCounter } from './jsonDepth';
+import { reports } from '../app/reports';
 
 const backend = useBackend();
 
@@ -57,11 +58,11 @@ describe('the nesting depth of a body', () => {
   });
 
   it('answers an error report of 900,000 nested lists with 400 and keeps nothing', async () => {
-    const before = backend.current.ctx.records.reports().length;
+    const before = (await reports(backend.current.ctx.data.db)).length;
     const res = await postJson(`${backend.current.urls.app}/api/save-custom-log`, `{"logs":${nested(900_000)}}`);
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ status: 0, message: 'The request body is nested too deeply: at most 32 levels are taken.' });
-    expect(backend.current.ctx.records.reports()).toHaveLength(before);
+    expect(await reports(backend.current.ctx.data.db)).toHaveLength(before);
   });
 
   it('leaves ordinary bodies alone, photos included', async () => {

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import type { Faults } from './faults';
 import { depthLimited, mayBeJson } from './jsonDepth';
+import { loggerOptions, type LogOptions } from './logging';
 import type { PartyName } from './settings';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -17,6 +18,12 @@ export function tooLargeMessage(req: FastifyRequest): string {
   const limit = req.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const size = limit >= 1024 * 1024 ? `${Math.round(limit / (1024 * 1024))} MB` : `${Math.round(limit / 1024)} KB`;
   return `The request is too large: this address takes at most ${size}.`;
+}
+
+export interface PartyServerOptions {
+  /** The exact origins the web app is served from; absent, any loopback origin. */
+  corsOrigins?: readonly string[];
+  log?: LogOptions;
 }
 
 /**
@@ -48,16 +55,25 @@ export function answerFaultsAs(
 }
 
 /**
- * A party's own server: CORS for the web app (any loopback origin, so the dev server works too),
+ * A party's own server: CORS for the web app (by default any loopback origin, so the dev server works too),
  * fault injection, and no crash on bad input (Fastify answers malformed requests itself).
  */
-export async function createPartyServer(party: PartyName, faults: Faults): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT });
+export async function createPartyServer(
+  party: PartyName,
+  faults: Faults,
+  opts: PartyServerOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({ ...loggerOptions(opts.log), bodyLimit: DEFAULT_BODY_LIMIT });
+  const allowed = opts.corsOrigins ? new Set(opts.corsOrigins) : undefined;
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, !origin || LOOPBACK_ORIGIN.test(origin)),
+    origin: (origin, cb) => cb(null, !origin || (allowed ? allowed.has(origin) : LOOPBACK_ORIGIN.test(origin))),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['x-amzn-requestid', 'x-amzn-errortype', 'x-amzn-errormessage'],
+    exposedHeaders: ['x-request-id', 'x-amzn-requestid', 'x-amzn-errortype', 'x-amzn-errormessage'],
     maxAge: 600,
+  });
+  // The id every log line of the request carries, so a caller's report can be matched with them.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
   });
   faults.install(app, party);
   limitJsonDepth(app);

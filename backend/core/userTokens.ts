@@ -48,8 +48,11 @@ export function bearerToken(header: unknown): string | undefined {
 
 const keySets = new Map<string, ReturnType<typeof createRemoteJWKSet>>();
 
+/** The pool's issuer, which is also where its keys are published (as Cognito's: ISSUER/.well-known/jwks.json). */
+const issuerOf = (ctx: BackendContext) => `${ctx.urls['user-pool']}/${ctx.settings.AWS_USER_POOLS_ID}`;
+
 function keysOf(ctx: BackendContext) {
-  const url = `${ctx.urls['user-pool']}/.well-known/jwks.json`;
+  const url = `${issuerOf(ctx)}/.well-known/jwks.json`;
   let keys = keySets.get(url);
   if (!keys) {
     // The pool makes a new key after a reset: an unknown key id is looked up again at once.
@@ -62,7 +65,7 @@ function keysOf(ctx: BackendContext) {
 async function signatureAndClaims(ctx: BackendContext, token: string): Promise<JWTPayload> {
   try {
     const { payload } = await jwtVerify(token, keysOf(ctx), {
-      issuer: `${ctx.urls['user-pool']}/${ctx.settings.AWS_USER_POOLS_ID}`,
+      issuer: issuerOf(ctx),
       algorithms: ['RS256'],
     });
     return payload;

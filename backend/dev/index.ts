@@ -1,6 +1,7 @@
 import type { PartyModule } from '../core/context';
 import { parseFault } from '../core/faults';
 import { mailboxPage } from './mailboxPage';
+import { reports } from '../app/reports';
 
 /** Development controls: the mailbox, received events and reports, fault injection, reset. */
 const party: PartyModule = {
@@ -9,7 +10,7 @@ const party: PartyModule = {
     app.get('/mailbox', async (_req, reply) => reply.type('text/html; charset=utf-8').send(mailboxPage(ctx.records.mail())));
     app.get<{ Querystring: { to?: string } }>('/_dev/mail', async (req) => ctx.records.mail(req.query.to || undefined));
     app.get('/_dev/events', async () => ctx.records.events());
-    app.get('/_dev/reports', async () => ctx.records.reports());
+    app.get('/_dev/reports', async () => reports(ctx.data.db));
     app.get('/_dev/faults', async () => ctx.faults.all());
     app.post('/_dev/faults', async (req, reply) => {
       const fault = parseFault(req.body);
@@ -22,7 +23,7 @@ const party: PartyModule = {
       return { ok: true };
     });
     app.post('/_dev/reset', async () => {
-      ctx.reset();
+      await ctx.reset();
       return { ok: true };
     });
   },

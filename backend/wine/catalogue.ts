@@ -2,7 +2,11 @@ import type Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The seeded catalogue, shared by the wine service and the app service (one database, two parties). */
+/**
+ * The seeded catalogue, shared by the wine service and the app service. It is reference data shipped with
+ * the services and never written while they run, so each instance keeps its own copy in its embedded
+ * database, seeded from these files; the users' own data is in the services' database (backend/data/).
+ */
 
 export const SEED_DIR = join(__dirname, '..', 'seed');
 
@@ -42,15 +46,7 @@ export function catalogueSchema(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS store_wines (
       store_id TEXT NOT NULL, wine_key TEXT NOT NULL, PRIMARY KEY (store_id, wine_key));
     CREATE INDEX IF NOT EXISTS store_wines_by_wine ON store_wines (wine_key);
-    CREATE TABLE IF NOT EXISTS my_wines (
-      oid TEXT PRIMARY KEY, seq INTEGER NOT NULL, user_id TEXT NOT NULL, wine_key TEXT NOT NULL,
-      score REAL, taste TEXT, flavor TEXT, created_at TEXT NOT NULL);
-    CREATE INDEX IF NOT EXISTS my_wines_by_user ON my_wines (user_id, seq);
   `);
-  // Columns added after the table first shipped: a database kept from before gets them, empty.
-  const columns = new Set((db.prepare('PRAGMA table_info(my_wines)').all() as { name: string }[]).map((c) => c.name));
-  if (!columns.has('notes')) db.exec('ALTER TABLE my_wines ADD COLUMN notes TEXT');
-  if (!columns.has('predicted_score')) db.exec('ALTER TABLE my_wines ADD COLUMN predicted_score REAL');
 }
 
 const readSeed = <T>(name: string): T => JSON.parse(readFileSync(join(SEED_DIR, name), 'utf8')) as T;

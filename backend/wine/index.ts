@@ -8,11 +8,10 @@ import {
   deleteAllEntries,
   deleteEntry,
   entries,
-  entryCount,
-  hasPlainSave,
   MAX_ENTRIES_PER_USER,
   parseTasting,
   predictionBefore,
+  tastings,
 } from './myWines';
 import { exportEntries, palate, toCsv } from './palate';
 import { parseRecommend, recommend } from './recommend';
@@ -64,7 +63,7 @@ const party: PartyModule = {
       const b = objectBody(req, reply);
       const user = b && userId(b, reply);
       if (!b || !user || !isCallers(user, req, reply)) return reply;
-      const response = entries(ctx.db, user).flatMap((e) => {
+      const response = (await entries(ctx.data.db, user)).flatMap((e) => {
         const wine = findWine(ctx.db, e.wine_key);
         if (!wine) return [];
         return [
@@ -95,20 +94,19 @@ const party: PartyModule = {
       if (!isCallers(user, req, reply)) return reply;
       const wine = findWine(ctx.db, b.wine_id);
       if (!wine) return reply.code(404).send({ success: false, message: 'We could not find this wine in our catalogue.' });
-      if (entryCount(ctx.db, user) >= MAX_ENTRIES_PER_USER)
-        return reply.code(409).send({
-          success: false,
-          message: `My Wines holds at most ${MAX_ENTRIES_PER_USER} wines. Delete some to add more.`,
-        });
-      if (!tasting) {
-        if (hasPlainSave(ctx.db, user, b.wine_id))
-          return reply.code(409).send({ success: false, message: 'This wine is already in your saved wines.' });
-        const oid = addEntry(ctx.db, user, b.wine_id, null);
-        return { success: true, message: 'The wine has been added to your saved wines.', _id: { $oid: oid } };
-      }
-      const predicted_score = predictionBefore(ctx.db, user, wine);
-      const oid = addEntry(ctx.db, user, b.wine_id, tasting, predicted_score);
-      return { success: true, message: 'Your tasting has been saved.', _id: { $oid: oid }, predicted_score };
+      const predicted_score = tasting ? predictionBefore(ctx.db, await entries(ctx.data.db, user), wine) : null;
+      const outcome = await addEntry(ctx.data.db, user, b.wine_id, tasting, predicted_score);
+      if ('added' in outcome)
+        return tasting
+          ? { success: true, message: 'Your tasting has been saved.', _id: { $oid: outcome.added }, predicted_score }
+          : { success: true, message: 'The wine has been added to your saved wines.', _id: { $oid: outcome.added } };
+      return reply.code(409).send({
+        success: false,
+        message:
+          outcome.refused === 'full'
+            ? `My Wines holds at most ${MAX_ENTRIES_PER_USER} wines. Delete some to add more.`
+            : 'This wine is already in your saved wines.',
+      });
     });
 
     app.post('/v1.0/api/my_wines/delete', signedIn, async (req, reply) => {
@@ -119,7 +117,7 @@ const party: PartyModule = {
       if (typeof oid !== 'string' || !/^[0-9a-f]{24}$/i.test(oid))
         return reply.code(400).send({ success: false, message: 'interaction_id must be the 24-digit id of an entry.' });
       if (!isCallers(user, req, reply)) return reply;
-      if (!deleteEntry(ctx.db, user, oid.toLowerCase()))
+      if (!(await deleteEntry(ctx.data.db, user, oid.toLowerCase())))
         return reply.code(404).send({ success: false, message: 'This wine is not in your lists any more.' });
       return { success: true, message: 'The wine has been removed from your list.' };
     });
@@ -129,7 +127,7 @@ const party: PartyModule = {
       const b = objectBody(req, reply);
       const user = b && userId(b, reply);
       if (!b || !user || !isCallers(user, req, reply)) return reply;
-      return palate(ctx.db, user);
+      return palate(tastings(ctx.db, await entries(ctx.data.db, user)));
     });
 
     // Everything in the user's lists, as CSV and as JSON in one answer, read from the service's own records.
@@ -137,7 +135,7 @@ const party: PartyModule = {
       const b = objectBody(req, reply);
       const user = b && userId(b, reply);
       if (!b || !user || !isCallers(user, req, reply)) return reply;
-      const list = exportEntries(ctx.db, user, ctx.urls.app);
+      const list = exportEntries(ctx.db, await entries(ctx.data.db, user), ctx.urls.app);
       return {
         success: true,
         exported_at: new Date().toISOString(),
@@ -152,7 +150,7 @@ const party: PartyModule = {
       const b = objectBody(req, reply);
       const user = b && userId(b, reply);
       if (!b || !user || !isCallers(user, req, reply)) return reply;
-      const deleted = deleteAllEntries(ctx.db, user);
+      const deleted = await deleteAllEntries(ctx.data.db, user);
       return { success: true, message: 'Your saved and tasted wines have been deleted.', deleted };
     });
 
@@ -160,7 +158,10 @@ const party: PartyModule = {
       const q = parseRecommend(req.body);
       if (typeof q === 'string') return reply.code(400).send({ success: false, message: q });
       if (!isCallers(q.user_id, req, reply, NOT_YOUR_RECOMMENDATIONS)) return reply;
-      return recommend(ctx.db, q).map(({ wine, storeIds }) => ({ ...presentWine(wine, ctx.urls.app), store_ids: storeIds }));
+      return recommend(ctx.db, q, await entries(ctx.data.db, q.user_id)).map(({ wine, storeIds }) => ({
+        ...presentWine(wine, ctx.urls.app),
+        store_ids: storeIds,
+      }));
     });
   },
 };

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../data/schema';
 import { randomBytes } from 'node:crypto';
-import { wineKey, type WineRecord } from './catalogue';
+import { findWine, wineKey, type WineRecord } from './catalogue';
 import { predictRating } from './taste';
 
 /** A user's saved and tasted wines. An entry without `taste` is a plain save. */
@@ -33,49 +35,21 @@ export function newObjectId(): string {
   return seconds + randomBytes(8).toString('hex');
 }
 
-export function entries(db: Database.Database, userId: string): MyWineRow[] {
-  const rows = db
-    .prepare(
-      'SELECT oid, wine_key, score, taste, flavor, notes, predicted_score, created_at FROM my_wines WHERE user_id = ? ORDER BY seq DESC',
-    )
-    .all(userId) as (Omit<MyWineRow, 'taste' | 'flavor'> & { taste: string | null; flavor: string | null })[];
+type Db = Kysely<Tables>;
+
+/** The user's entries, newest first. */
+export async function entries(db: Db, userId: string): Promise<MyWineRow[]> {
+  const rows = await db
+    .selectFrom('my_wines')
+    .select(['oid', 'wine_key', 'score', 'taste', 'flavor', 'notes', 'predicted_score', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .execute();
   return rows.map((r) => ({
     ...r,
     taste: r.taste === null ? null : JSON.parse(r.taste),
     flavor: r.flavor === null ? null : JSON.parse(r.flavor),
   }));
-}
-
-/** The user's tastings with their wines, newest first: one query, each wine's record parsed once. */
-export function tastings(db: Database.Database, userId: string): TastedWine[] {
-  const rows = db
-    .prepare(
-      `SELECT m.wine_key, m.score, m.taste, m.flavor, m.notes, m.predicted_score, m.created_at, w.record
-       FROM my_wines m JOIN wines w ON w.wine_key = m.wine_key
-       WHERE m.user_id = ? AND m.taste IS NOT NULL AND m.score IS NOT NULL ORDER BY m.seq DESC`,
-    )
-    .all(userId) as (Omit<MyWineRow, 'oid' | 'taste' | 'flavor' | 'score'> & {
-    score: number;
-    taste: string;
-    flavor: string | null;
-    record: string;
-  })[];
-  const wines = new Map<string, WineRecord>();
-  return rows.map((r) => {
-    let wine = wines.get(r.wine_key);
-    if (!wine) wines.set(r.wine_key, (wine = JSON.parse(r.record) as WineRecord));
-    return {
-      wine,
-      tasting: {
-        score: r.score,
-        taste: JSON.parse(r.taste),
-        flavor: r.flavor === null ? null : JSON.parse(r.flavor),
-        notes: r.notes,
-      },
-      predicted_score: r.predicted_score,
-      created_at: r.created_at,
-    };
-  });
 }
 
 export interface TastedWine {
@@ -85,67 +59,106 @@ export interface TastedWine {
   created_at: string;
 }
 
-function nextSeq(db: Database.Database): number {
-  return ((db.prepare('SELECT MAX(seq) FROM my_wines').pluck().get() as number | null) ?? 0) + 1;
-}
-
-export function hasPlainSave(db: Database.Database, userId: string, id: unknown): boolean {
-  return !!db.prepare('SELECT 1 FROM my_wines WHERE user_id = ? AND wine_key = ? AND taste IS NULL').get(userId, wineKey(id));
-}
-
-/** What one user may keep: far more than anyone tastes, and a bound on what an account can make us store. */
-export const MAX_ENTRIES_PER_USER = 2000;
-
-export function entryCount(db: Database.Database, userId: string): number {
-  return db.prepare('SELECT COUNT(*) FROM my_wines WHERE user_id = ?').pluck().get(userId) as number;
+/** The tastings among the entries with their wines from the catalogue, in the entries' order (newest first). */
+export function tastings(catalogue: Database.Database, list: MyWineRow[]): TastedWine[] {
+  const wines = new Map<string, WineRecord | undefined>();
+  const out: TastedWine[] = [];
+  for (const e of list) {
+    if (e.taste === null || e.score === null) continue;
+    if (!wines.has(e.wine_key)) wines.set(e.wine_key, findWine(catalogue, e.wine_key));
+    const wine = wines.get(e.wine_key);
+    if (wine)
+      out.push({
+        wine,
+        tasting: { score: e.score, taste: e.taste, flavor: e.flavor, notes: e.notes },
+        predicted_score: e.predicted_score,
+        created_at: e.created_at,
+      });
+  }
+  return out;
 }
 
 /**
  * The rating the service would predict for a tasting of `wine` now, from the user's tastings so far; kept with
  * the tasting by the service itself, so no app can change it.
  */
-export function predictionBefore(db: Database.Database, userId: string, wine: WineRecord): number | null {
-  return predictRating(wine, tastings(db, userId))?.rating ?? null;
+export function predictionBefore(catalogue: Database.Database, list: MyWineRow[], wine: WineRecord): number | null {
+  return predictRating(wine, tastings(catalogue, list))?.rating ?? null;
 }
 
-/** Adds a plain save or a tasting (with the prediction made just before it, if any); answers the entry's id. */
-export function addEntry(
-  db: Database.Database,
+/** What one user may keep: far more than anyone tastes, and a bound on what an account can make us store. */
+export const MAX_ENTRIES_PER_USER = 2000;
+
+export type AddOutcome = { added: string } | { refused: 'full' | 'already saved' };
+
+/**
+ * Adds a plain save (`tasting` null) or a tasting (with the prediction made just before it, if any). The user's
+ * row is locked first, so requests for one user taken by several instances at once are counted one after
+ * another: the limit holds and a wine is saved once.
+ */
+export async function addEntry(
+  db: Db,
   userId: string,
   id: unknown,
   tasting: Tasting | null,
   predicted: number | null = null,
-): string {
-  const oid = newObjectId();
+): Promise<AddOutcome> {
   const key = wineKey(id) as string;
-  db.transaction(() => {
-    // A tasted wine moves from the saved list to the tasted one.
-    if (tasting) db.prepare('DELETE FROM my_wines WHERE user_id = ? AND wine_key = ? AND taste IS NULL').run(userId, key);
-    db.prepare(
-      'INSERT INTO my_wines (oid, seq, user_id, wine_key, score, taste, flavor, notes, predicted_score, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(
-      oid,
-      nextSeq(db),
-      userId,
-      key,
-      tasting ? tasting.score : null,
-      tasting ? JSON.stringify(tasting.taste) : null,
-      tasting && tasting.flavor ? JSON.stringify(tasting.flavor) : null,
-      tasting ? tasting.notes : null,
-      tasting ? predicted : null,
-      new Date().toISOString(),
-    );
-  })();
-  return oid;
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('list_owners')
+      .values({ user_id: userId })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ user_id: userId }))
+      .execute();
+    const { n } = await trx
+      .selectFrom('my_wines')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= MAX_ENTRIES_PER_USER) return { refused: 'full' as const };
+    const plain = trx.selectFrom('my_wines').where('user_id', '=', userId).where('wine_key', '=', key).where('taste', 'is', null);
+    if (!tasting) {
+      if (await plain.select('oid').executeTakeFirst()) return { refused: 'already saved' as const };
+    } else {
+      // A tasted wine moves from the saved list to the tasted one.
+      await trx
+        .deleteFrom('my_wines')
+        .where('user_id', '=', userId)
+        .where('wine_key', '=', key)
+        .where('taste', 'is', null)
+        .execute();
+    }
+    const oid = newObjectId();
+    await trx
+      .insertInto('my_wines')
+      .values({
+        oid,
+        user_id: userId,
+        wine_key: key,
+        score: tasting ? tasting.score : null,
+        taste: tasting ? JSON.stringify(tasting.taste) : null,
+        flavor: tasting && tasting.flavor ? JSON.stringify(tasting.flavor) : null,
+        notes: tasting ? tasting.notes : null,
+        predicted_score: tasting ? predicted : null,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    return { added: oid };
+  });
 }
 
-export function deleteEntry(db: Database.Database, userId: string, oid: string): boolean {
-  return db.prepare('DELETE FROM my_wines WHERE user_id = ? AND oid = ?').run(userId, oid).changes > 0;
+export async function deleteEntry(db: Db, userId: string, oid: string): Promise<boolean> {
+  const r = await db.deleteFrom('my_wines').where('user_id', '=', userId).where('oid', '=', oid).executeTakeFirst();
+  return Number(r.numDeletedRows) > 0;
 }
 
 /** Every entry of the user, saved and tasted; answers how many there were. */
-export function deleteAllEntries(db: Database.Database, userId: string): number {
-  return db.prepare('DELETE FROM my_wines WHERE user_id = ?').run(userId).changes;
+export async function deleteAllEntries(db: Db, userId: string): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const r = await trx.deleteFrom('my_wines').where('user_id', '=', userId).executeTakeFirst();
+    await trx.deleteFrom('list_owners').where('user_id', '=', userId).execute();
+    return Number(r.numDeletedRows);
+  });
 }
 
 export const MAX_FLAVOURS = 3;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { findWine, presentWine, type WineRecord } from './catalogue';
-import { entries, tastings, type MyWineRow, type TastedWine } from './myWines';
+import type { MyWineRow, TastedWine } from './myWines';
 
 /** A user's taste as their tastings show it, and their data to take away. */
 
@@ -45,8 +45,7 @@ export const TOP_GRAPES = 8;
  * scored highest, their average score by colour and by main grape, and every recorded pair of predicted
  * and given score, newest first. Scores are overall slider positions, as the tastings store them.
  */
-export function palate(db: Database.Database, userId: string) {
-  const tasted = tastings(db, userId);
+export function palate(tasted: TastedWine[]) {
   const traits = new Map<string, Tally>();
   const flavours = new Map<string, Tally>();
   const colours = new Map<string, Tally>();
@@ -125,9 +124,10 @@ function exportEntry(row: MyWineRow, wine: WineRecord, appUrl: string): ExportEn
   };
 }
 
-export function exportEntries(db: Database.Database, userId: string, appUrl: string): ExportEntry[] {
+/** Each entry with its wine from the catalogue (`db`). */
+export function exportEntries(db: Database.Database, list: MyWineRow[], appUrl: string): ExportEntry[] {
   const cache = new Map<string, WineRecord | undefined>();
-  return entries(db, userId).flatMap((row) => {
+  return list.flatMap((row) => {
     if (!cache.has(row.wine_key)) cache.set(row.wine_key, findWine(db, row.wine_key));
     const wine = cache.get(row.wine_key);
     return wine ? [exportEntry(row, wine, appUrl)] : [];

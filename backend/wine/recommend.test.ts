@@ -48,7 +48,7 @@ describe('recommendation ranking without tastings', () => {
       colour: 'A0',
       geography: 'ON',
     }) as RecommendQuery;
-    const ranked = recommend(catalogue(), query).map((r) => r.wine.wine_id);
+    const ranked = recommend(catalogue(), query, []).map((r) => r.wine.wine_id);
     expect(ranked).toEqual(['w2', 'w1', 'w4', 'w3']);
   });
 });

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { allWines, carriedBy, fold, storeCounts, storePlaces, wineKey, type StorePlace, type WineRecord } from './catalogue';
-import { entries, tastings } from './myWines';
+import { tastings, type MyWineRow } from './myWines';
 import { predictRating } from './taste';
 
 export const COLOUR_CODES = ['A0', 'B0', 'C0', 'D0', 'E0', 'F0'];
@@ -123,7 +123,11 @@ function matchesRegion(w: WineRecord, regionText: string): boolean {
  * user's tastings predict (wines they already tasted last), else by how widely the wine is carried and how
  * near its price is to the middle of the budget.
  */
-export function recommend(db: Database.Database, q: RecommendQuery): { wine: WineRecord; storeIds: string[] }[] {
+export function recommend(
+  db: Database.Database,
+  q: RecommendQuery,
+  userEntries: MyWineRow[],
+): { wine: WineRecord; storeIds: string[] }[] {
   const { stores, regionText } = resolveLocation(q, storePlaces(db));
   const carried = carriedBy(
     db,
@@ -142,12 +146,8 @@ export function recommend(db: Database.Database, q: RecommendQuery): { wine: Win
     return true;
   });
 
-  const history = tastings(db, q.user_id);
-  const tasted = new Set(
-    entries(db, q.user_id)
-      .filter((e) => e.taste !== null)
-      .map((e) => e.wine_key),
-  );
+  const history = tastings(db, userEntries);
+  const tasted = new Set(userEntries.filter((e) => e.taste !== null).map((e) => e.wine_key));
   const counts = storeCounts(db);
   const middle = unbounded ? q.price_lower + 40 : (q.price_lower + q.price_upper) / 2;
   const scored = candidates.map((w) => {

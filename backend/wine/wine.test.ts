@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from './catalogue';
-import { addEntry, MAX_ENTRIES_PER_USER } from './myWines';
+import { MAX_ENTRIES_PER_USER } from './myWines';
 import {
   deleteAccount,
+  fillList,
   forgedTokens,
   poolSignedToken,
   signedInUser,
@@ -197,11 +198,7 @@ describe('my wines', () => {
 
   it('refuses a wine once the lists hold their most, saved or tasted, and keeps nothing more', async () => {
     const user = await signIn('full@example.com');
-    const { db } = backend.current.ctx;
-    db.transaction(() => {
-      for (let i = 0; i < MAX_ENTRIES_PER_USER; i++)
-        addEntry(db, user.userId, numericWine.wine_id, { score: 80, taste: [1, 2, 3, 4], flavor: null, notes: null });
-    })();
+    await fillList(backend.current, user.userId, MAX_ENTRIES_PER_USER, numericWine.wine_id);
     for (const res of [await save(user, textWine.wine_id), await taste(user, textWine.wine_id, 90)]) {
       expect(res.status).toBe(409);
       expect(res.body).toMatchObject({

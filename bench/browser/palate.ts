@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_KEY') ?? '{}').username as string);
-    fillLists(backend.ctx.db, userId);
+    await fillLists(backend.ctx.data.db, userId);
 
     const draws: number[] = [];
     const taps: number[] = [];

@@ -223,8 +223,9 @@ describe('MySettings against the local user pool', () => {
     const saved = await WineServiceClient.addToMyWines({ wine_id: 10001 } as never);
     expect(saved.body.success).toBe(true);
     const sub = globals.currentUser!.username;
-    const entries = () => backend.current.ctx.db.prepare('SELECT COUNT(*) FROM my_wines WHERE user_id = ?').pluck().get(sub);
-    expect(entries()).toBe(1);
+    const entries = async () =>
+      (await backend.current.ctx.data.db.selectFrom('my_wines').select('oid').where('user_id', '=', sub).execute()).length;
+    expect(await entries()).toBe(1);
     const model = setUp(account, { userData: { deleteAll: () => deleteUserData() } });
     model.deletePressed();
     alerts.press('Delete');
@@ -235,6 +236,6 @@ describe('MySettings against the local user pool', () => {
     expect(storage.snapshot().USER_KEY).toBeUndefined();
     expect(globals.currentUser).toBeUndefined();
     await expect(account.signIn(email, PASSWORD)).rejects.toThrow('Incorrect username or password.');
-    expect(entries()).toBe(0);
+    expect(await entries()).toBe(0);
   });
 });
