@@ -29,7 +29,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from '../backend/server';
@@ -110,17 +110,17 @@ function loadRows(app: LoadFigures, blank: LoadFigures, appDir: string, blankDir
       figure: 'JavaScript fetched before the first screen',
       value: describe(app, appDir),
       baseline: describe(blank, blankDir),
-      ratio: ratio(appGzip, gzip(blank, blankDir)),
-      goal: '<= 300 KiB gzip, sent compressed',
-      met: appGzip <= 300 * 1024 && compressed,
+      ratio: ratio(sent(app), sent(blank)),
+      goal: '<= 1.3 x the blank app sent, <= 300 KiB gzip, sent compressed',
+      met: sent(app) <= 1.3 * sent(blank) && appGzip <= 300 * 1024 && compressed,
     },
     {
-      figure: "navigation to the first screen's text",
+      figure: "navigation to the first screen's text painted",
       value: ms(app.toText),
       baseline: ms(blank.toText),
       ratio: ratio(app.toText, blank.toText),
-      goal: '<= 1.5 x the blank app',
-      met: app.toText <= 1.5 * blank.toText,
+      goal: '<= 1.3 x the blank app',
+      met: app.toText <= 1.3 * blank.toText,
     },
     {
       figure: 'script time during load',
@@ -147,16 +147,16 @@ async function signInRows(urls: Record<string, string>, clientId: string): Promi
   const longest = Math.max(...f.longestTask);
   return [
     {
-      figure: '"Sign In" pressed to the tabs',
+      figure: '"Sign In" pressed to the tabs painted (in-page clock)',
       value: `${ms(time)} (median of ${f.times.length})`,
-      goal: '<= 1.0 s',
-      met: time <= 1000,
+      goal: '<= 400 ms',
+      met: time <= 400,
     },
     {
       figure: 'longest main-thread task while signing in',
       value: `${ms(longest)} (longest of ${f.times.length})`,
-      goal: '<= 200 ms',
-      met: longest <= 200,
+      goal: '<= 100 ms',
+      met: longest <= 100,
     },
   ];
 }
@@ -201,15 +201,19 @@ function goalOf(file: string): string | undefined {
     : undefined;
 }
 
-function serviceBenchmarks(work: string): BenchReport {
+function serviceBenchmarks(work: string): BenchReport & { failed: string[] } {
   const out = join(work, 'samples.json');
   const r = spawnSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'vitest', 'vitest.mjs'), 'bench', '--run', '--reporter=./bench/samplesReporter.ts', 'bench/'],
     { cwd: ROOT, encoding: 'utf8', env: { ...process.env, BENCH_SAMPLES_OUT: out } },
   );
-  if (r.status !== 0 || !existsSync(out)) throw new Error(`The service benchmarks failed:\n${r.stdout}\n${r.stderr}`);
-  return JSON.parse(readFileSync(out, 'utf8')) as BenchReport;
+  if (!existsSync(out)) throw new Error(`The service benchmarks failed:\n${r.stdout}\n${r.stderr}`);
+  // A file that fails (a hook, a crash) costs its own rows only; the others' samples are there.
+  const plain = `${r.stdout}\n${r.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
+  const failed = [...new Set([...plain.matchAll(/FAIL\s+(?:unit\s+)?(bench\/\S+\.bench\.ts)/g)].map((m) => m[1]))];
+  if (r.status !== 0 && !failed.length) failed.push('(vitest bench ended with a failure)');
+  return { ...(JSON.parse(readFileSync(out, 'utf8')) as BenchReport), failed };
 }
 
 function serviceRows(benchmarks: BenchSamples[]): Figure[] {
@@ -307,7 +311,7 @@ const SCRIPT_BENCHES: ScriptBench[] = [
     file: 'bench/tastingSlider.ts',
     env: (base) => ({ BENCH_PORT_BASE: String(base), BENCH_REUSE_BUILD: '1' }),
     rows(out) {
-      const best = /best round: ([\d.]+) ms per move \(p95 ([\d.]+) ms\), (\d+) long tasks/.exec(out);
+      const best = /best round: ([\d.]+) ms per move \(p95 ([\d.]+) ms\), (\d+) long tasks, painted p95 ([\d.]+) ms/.exec(out);
       if (!best) return [];
       return [
         {
@@ -315,6 +319,12 @@ const SCRIPT_BENCHES: ScriptBench[] = [
           value: `${best[1]} ms mean, p95 ${best[2]} ms; ${best[3]} long tasks (best of 3 rounds)`,
           goal: '<= 4 ms per move, no long task',
           met: num(best, 1) <= 4 && num(best, 3) === 0,
+        },
+        {
+          figure: 'tasting slider: pointer move to its change painted (4x)',
+          value: `p95 ${best[4]} ms (the same round)`,
+          goal: '<= 50 ms at p95',
+          met: num(best, 4) <= 50,
         },
       ];
     },
@@ -346,12 +356,12 @@ const SCRIPT_BENCHES: ScriptBench[] = [
       const extra = /app minus raw, per run: p50 ([\d.]+) ms\s+p95 ([\d.]+) ms/.exec(out);
       if (app && raw && extra)
         rows.push({
-          figure: 'Search: third keystroke to results painted',
+          figure: 'Search: third keystroke to results painted (4x)',
           value: `p50 ${app[1]} ms, p95 ${app[2]} ms`,
-          baseline: `raw fetch p95 ${raw[2]} ms`,
+          baseline: `raw fetch in the page p95 ${raw[2]} ms`,
           ratio: num(app, 2) / num(raw, 2),
-          goal: 'the app adds <= 16 ms at p95',
-          met: num(extra, 2) <= 16,
+          goal: 'p95 <= raw fetch p95 + 25 ms',
+          met: num(app, 2) <= num(raw, 2) + 25,
         });
       const stale =
         /Stale results over (\d+)[\s\S]*?app \(newest request wins\): (\d+) stale\s+baseline \(last answer wins\): (\d+) stale/.exec(
@@ -366,12 +376,12 @@ const SCRIPT_BENCHES: ScriptBench[] = [
           met: num(stale, 2) === 0,
         });
       const cards = /200 result cards[\s\S]*?app\s+p50 ([\d.]+) ms\s+max ([\d.]+) ms/.exec(out);
-      const plain = /plain DOM\s+p50 ([\d.]+) ms/.exec(out);
+      const plain = /plain DOM\s+p50 ([\d.]+) ms[\s\S]*?the same (\d+) cards/.exec(out);
       if (cards)
         rows.push({
           figure: '200 result cards, answer to paint (4x)',
           value: `p50 ${cards[1]} ms, slowest ${cards[2]} ms`,
-          baseline: plain ? `plain DOM p50 ${plain[1]} ms` : undefined,
+          baseline: plain ? `plain DOM, the same ${plain[2]} cards: p50 ${plain[1]} ms` : undefined,
           ratio: plain ? num(cards, 1) / num(plain, 1) : undefined,
           goal: '<= 100 ms (the slowest run)',
           met: num(cards, 2) <= 100,
@@ -509,6 +519,8 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'wine-bench-'));
   const figures: Figure[] = [];
   const notes: string[] = [];
+  // Other work on the machine lengthens every timing (bytes and memory are not affected).
+  const loadAtStart = loadavg()[0];
   try {
     const settings = localWebSettings(portBase);
     log(`web build in ${WEB_DIR}/ ...`);
@@ -539,6 +551,7 @@ async function main(): Promise<void> {
     log('service benchmarks (vitest bench) ...');
     const service = serviceBenchmarks(work);
     figures.push(...serviceRows(service.benchmarks), ...labelPhotoRows(service.printed));
+    for (const file of service.failed) figures.push({ figure: file, value: 'failed in this run (see its output)', goal: '-' });
     notes.push(...statedGoals(service.benchmarks));
     for (const script of SCRIPT_BENCHES) {
       log(`${script.file} ...`);
@@ -550,7 +563,10 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
 
-  const text = [table(figures), ...(notes.length ? ['', 'Goals stated by the benchmark files:', ...notes] : [])].join('\n');
+  const load = `Load average (1 minute) ${loadAtStart.toFixed(1)} at the start of the run and ${loadavg()[0].toFixed(1)} at its end, on ${availableParallelism()} cores.`;
+  const text = [table(figures), '', load, ...(notes.length ? ['', 'Goals stated by the benchmark files:', ...notes] : [])].join(
+    '\n',
+  );
   console.log(text);
   if (readme) await writeReadme(text);
 }

@@ -1,14 +1,16 @@
 /**
  * The tasting screen's overall slider in Chromium at 4x CPU slow-down: the time each pointer move spends in
  * the page's handlers (the slider's own and the tasting model's change handler, with the store update),
- * and the long tasks (over 50 ms) during a 2-second drag of the thumb back and forth.
+ * the time from a move to the painted frame that first shows a change after it, and the long tasks (over 50 ms)
+ * during a 2-second drag of the thumb back and forth.
  *
  *   npx tsx bench/tastingSlider.ts
  *
  * Builds the web app into dist-bench/ for a fresh local backend on BENCH_PORT_BASE (default 9280;
  * BENCH_REUSE_BUILD=1 keeps an existing build), signs a new user in and opens the tasting of a red wine.
  * Three rounds; each is printed, and the goal is judged on the best one, since other work on the machine
- * only ever adds time. Goal: 4 ms or less per move (the mean of a round), and no long task.
+ * only ever adds time. Goal: 4 ms or less per move (the mean of a round), no long task, and a move painted
+ * within 50 ms at p95.
  */
 import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend } from '../backend/server';
 import { buildWeb, hasBuild, localWebSettings } from '../scripts/webBuild';
+import { AFTER_PAINT, type AfterPaint } from './browser/browserKit';
 
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9280);
 const WEB_DIR = 'dist-bench';
@@ -24,12 +27,15 @@ const WINE = 'Henry of Pelham Baco Noir';
 const DRAG_MS = 2000;
 const MOVE_EVERY_MS = 16;
 const GOAL_MS = 4;
+const PAINTED_GOAL_MS = 50;
 const ROUNDS = 3;
 
 declare global {
   interface Window {
     __moves: number[];
+    __painted: number[];
     __longTasks: number[];
+    __afterPaint: AfterPaint;
   }
 }
 
@@ -66,12 +72,28 @@ async function openTasting(page: Page): Promise<void> {
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__moves = [];
+    window.__painted = [];
     window.__longTasks = [];
     if ((window as unknown as { __instrumented?: boolean }).__instrumented) return;
     (window as unknown as { __instrumented?: boolean }).__instrumented = true;
     let start = 0;
-    window.addEventListener('mousemove', () => (start = performance.now()), { capture: true });
+    // The oldest move the page has not yet shown a change for.
+    let unshown = 0;
+    window.addEventListener(
+      'mousemove',
+      (e) => {
+        start = performance.now();
+        if (!unshown) unshown = e.timeStamp;
+      },
+      { capture: true },
+    );
     window.addEventListener('mousemove', () => window.__moves.push(performance.now() - start));
+    new MutationObserver(() => {
+      if (!unshown) return;
+      const from = unshown;
+      unshown = 0;
+      window.__afterPaint((at) => window.__painted.push(at - from));
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push(e.duration);
     }).observe({ type: 'longtask' });
@@ -124,38 +146,46 @@ async function main(): Promise<void> {
 
     const context = await browser.newContext({ baseURL: backend.urls.web, viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    await page.addInitScript({ content: AFTER_PAINT });
     await signIn(page, email);
     await openTasting(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const rounds: { mean: number; p95: number; longTasks: number }[] = [];
+    const rounds: { mean: number; p95: number; longTasks: number; paintedP95: number }[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       await instrument(page);
       await drag(page);
       // Let the last renders and long-task reports land.
       await page.waitForTimeout(500);
-      const { moves, longTasks, shown } = await page.evaluate(() => ({
+      const { moves, painted, longTasks, shown } = await page.evaluate(() => ({
         moves: window.__moves,
+        painted: window.__painted,
         longTasks: window.__longTasks,
         shown: document.querySelector('[role="slider"][aria-label^="Overall rating"]')?.getAttribute('aria-valuenow'),
       }));
       const sorted = [...moves].sort((a, b) => a - b);
       const mean = moves.reduce((a, b) => a + b, 0) / moves.length;
       const p95 = quantile(sorted, 0.95);
-      rounds.push({ mean, p95, longTasks: longTasks.length });
+      const paintedP95 = quantile(
+        [...painted].sort((a, b) => a - b),
+        0.95,
+      );
+      rounds.push({ mean, p95, longTasks: longTasks.length, paintedP95 });
       console.log(`round ${round}: ${moves.length} moves in ${DRAG_MS / 1000} s at 4x CPU slow-down (slider left at ${shown})`);
       console.log(
         `  per move: mean ${mean.toFixed(2)} ms, median ${quantile(sorted, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`,
       );
+      console.log(`  move to its change painted: ${painted.length} changes, p95 ${paintedP95.toFixed(1)} ms`);
       console.log(
         `  long tasks: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`,
       );
     }
     const best = rounds.reduce((a, b) => (b.longTasks < a.longTasks || (b.longTasks === a.longTasks && b.mean < a.mean) ? b : a));
-    const ok = best.mean <= GOAL_MS && best.longTasks === 0;
+    const ok = best.mean <= GOAL_MS && best.longTasks === 0 && best.paintedP95 <= PAINTED_GOAL_MS;
     console.log(
-      `best round: ${best.mean.toFixed(2)} ms per move (p95 ${best.p95.toFixed(2)} ms), ${best.longTasks} long tasks: ` +
-        `${ok ? 'goal met' : 'GOAL MISSED'} (≤ ${GOAL_MS} ms per move, no long task)`,
+      `best round: ${best.mean.toFixed(2)} ms per move (p95 ${best.p95.toFixed(2)} ms), ${best.longTasks} long tasks, ` +
+        `painted p95 ${best.paintedP95.toFixed(1)} ms: ` +
+        `${ok ? 'goal met' : 'GOAL MISSED'} (≤ ${GOAL_MS} ms per move, no long task, painted ≤ ${PAINTED_GOAL_MS} ms)`,
     );
     process.exitCode = ok ? 0 : 1;
   } finally {

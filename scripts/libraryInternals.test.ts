@@ -1,4 +1,4 @@
-// The build reaches into four libraries' own files where no public way does the job: each check here names the
+// The build and the app reach into libraries' own files where no public way does the job: each check here names the
 // library and the file of ours that has to follow when an upgrade moves them.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -84,5 +84,30 @@ describe('reaches into libraries', () => {
     // Looked up inside the function that loads a bundle, so a replacement made after start-up is the one used.
     const body = /function maybeLoadBundle\([^)]*\)[^{]*\{([\s\S]*?)\n\}/.exec(reader)?.[1] ?? '';
     expect(body, moved).toMatch(globalName);
+  });
+
+  it("@aws-amplify/core: src/services/awsClients.ts signs Firehose's requests with the core's SigV4 signer", async () => {
+    const moved =
+      '@aws-amplify/core no longer offers signRequest in internals/aws-client-utils; src/services/awsClients.ts must follow';
+    const utils = (await import('@aws-amplify/core/internals/aws-client-utils')) as Record<string, unknown>;
+    expect(typeof utils.signRequest, moved).toBe('function');
+    const { expectedSignature, parseAuthorization } = await import('../backend/analytics/sigv4');
+    const url = new URL('http://127.0.0.1:9/');
+    const body = '{"DeliveryStreamName":"s","Records":[]}';
+    const headers = { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': 'Firehose_20150804.PutRecordBatch' };
+    const signed = (utils.signRequest as typeof import('@aws-amplify/core/internals/aws-client-utils').signRequest)(
+      { url, method: 'POST', headers, body },
+      {
+        credentials: { accessKeyId: 'AK', secretAccessKey: 'secret', sessionToken: 'token' },
+        signingRegion: 'us-east-2',
+        signingService: 'firehose',
+      },
+    );
+    // The stand-in's check of the signature, as the real service makes it.
+    const auth = parseAuthorization(signed.headers.authorization)!;
+    expect(auth, moved).toMatchObject({ accessKeyId: 'AK', region: 'us-east-2', service: 'firehose' });
+    expect(signed.headers['x-amz-security-token']).toBe('token');
+    const request = { method: 'POST', url: '/', headers: signed.headers, body: Buffer.from(body) };
+    expect(expectedSignature(request, auth, 'secret'), moved).toBe(auth.signature);
   });
 });

@@ -1,7 +1,5 @@
 // `npm start`: build the web app against the local backend (unless the last build is of the same sources), then run the backend (which serves it at the
 // web party's address). Arguments go on to the backend: `npm start -- --fresh`.
-import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
 import { buildWebIfChanged, localWebSettings } from './webBuild';
 
 const baseText = process.env.BACKEND_PORT_BASE;
@@ -21,16 +19,8 @@ try {
   process.exit(1);
 }
 
-const backend = spawn(
-  process.execPath,
-  [
-    resolve(__dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-    'backend/main.ts',
-    '--web',
-    webDir,
-    ...process.argv.slice(2),
-  ],
-  { stdio: 'inherit', env: { ...process.env, ...settings } },
-);
-for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => backend.kill(sig));
-backend.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// The backend runs in this process, after the build and with its settings: a second Node with its own
+// TypeScript loader would cost its start again.
+Object.assign(process.env, settings);
+process.argv.splice(2, 0, '--web', webDir);
+void import('../backend/main');

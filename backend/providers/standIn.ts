@@ -1,5 +1,5 @@
 // What the three provider stand-ins share: the authorization page with its account chooser, codes bound to
-// a PKCE challenge, the token exchange, and RSA keys made at start for signing ID tokens.
+// a PKCE challenge, the token exchange, and RSA keys made from the start on for signing ID tokens.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -121,7 +121,7 @@ function remember<T extends { expires: number }>(map: Map<string, T>, key: strin
 export class ProviderStandIn {
   private requests = new Map<string, AuthorizationRequest>();
   private codes = new Map<string, Grant>();
-  private signing?: { kid: string; privateKey: CryptoKey; publicJwk: JWK };
+  private signing?: Promise<{ kid: string; privateKey: CryptoKey; publicJwk: JWK }>;
   private accessTokens = new Map<string, AccessGrant>();
   /** The browser sessions at this provider: a cookie's value, and who chose there last. */
   private sessions = new Map<string, { person: Person; expires: number }>();
@@ -139,24 +139,32 @@ export class ProviderStandIn {
     return this.ctx.settings[`${this.setup.provider.toUpperCase()}_ISSUER`] ?? this.url;
   }
 
-  /** Makes the signing key: once, at start. */
-  async start(): Promise<void> {
-    const { privateKey, publicKey } = await generateKeyPair('RS256', { extractable: true });
-    const kid = randomUUID();
-    this.signing = { kid, privateKey, publicJwk: { ...(await exportJWK(publicKey)), kid, alg: 'RS256', use: 'sig' } };
+  /**
+   * Starts making the signing key, once: what needs the key waits for it, so the backend's start does not
+   * (an RSA key takes a few hundred milliseconds on a busy machine).
+   */
+  start(): void {
+    this.signing ??= (async () => {
+      const { privateKey, publicKey } = await generateKeyPair('RS256', { extractable: true });
+      const kid = randomUUID();
+      return { kid, privateKey, publicJwk: { ...(await exportJWK(publicKey)), kid, alg: 'RS256', use: 'sig' } };
+    })();
+    // A failure reaches whoever waits for the key; nobody waiting is no crash.
+    this.signing.catch(() => undefined);
   }
 
-  jwks(): { keys: JWK[] } {
-    return { keys: this.signing ? [this.signing.publicJwk] : [] };
+  async jwks(): Promise<{ keys: JWK[] }> {
+    return { keys: this.signing ? [(await this.signing).publicJwk] : [] };
   }
 
   /** Signs an ID token with this stand-in's key (tests use it for tokens with chosen claims). */
   async sign(claims: JWTPayload, lifetimeSeconds = 3600, nowMs = Date.now()): Promise<string> {
     if (!this.signing) throw new Error('The stand-in has not started.');
+    const signing = await this.signing;
     const iat = Math.floor(nowMs / 1000);
     return new SignJWT({ iat, exp: iat + lifetimeSeconds, ...claims })
-      .setProtectedHeader({ alg: 'RS256', kid: this.signing.kid, typ: 'JWT' })
-      .sign(this.signing.privateKey);
+      .setProtectedHeader({ alg: 'RS256', kid: signing.kid, typ: 'JWT' })
+      .sign(signing.privateKey);
   }
 
   /** A new opaque access token; a negative lifetime gives one that has already expired (tests). */
@@ -446,7 +454,7 @@ export function providerStandIn(ctx: BackendContext, provider: SocialProvider): 
 
 export async function startStandIn(setup: StandInSetup, app: FastifyInstance, ctx: BackendContext): Promise<ProviderStandIn> {
   const standIn = new ProviderStandIn(setup, ctx);
-  await standIn.start();
+  standIn.start();
   standIn.register(app);
   if (!standIns.has(ctx)) standIns.set(ctx, new Map());
   standIns.get(ctx)!.set(setup.provider, standIn);

@@ -3,6 +3,20 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 export const CPU_SLOWDOWN = 4;
 
+/**
+ * An init script for pages whose figures end at the painted frame: `__afterPaint(cb)` calls back once the next
+ * frame has been painted (a message posted from the frame's start is handled after the frame). Plain script,
+ * as tsx would wrap a compiled function in a helper the page does not have.
+ */
+export const AFTER_PAINT = `window.__name = (f) => f;
+window.__afterPaint = (cb) => requestAnimationFrame(() => {
+  const c = new MessageChannel();
+  c.port1.onmessage = () => cb(performance.now());
+  c.port2.postMessage(0);
+});`;
+
+export type AfterPaint = (cb: (at: number) => void) => void;
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 }
@@ -13,6 +27,7 @@ export async function slowPhonePage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript({ content: AFTER_PAINT });
   await page.addInitScript(() => {
     const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
     w.__longTasks = [];

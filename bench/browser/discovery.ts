@@ -3,11 +3,12 @@
  *
  *   npx tsx bench/browser/discovery.ts        (E2E_REUSE_BUILD=1 reuses dist-e2e; E2E_PORT_BASE moves the ports)
  *
- * 1. third keystroke to results painted on Search, against a raw fetch of the same search (goal: the app
- *    adds at most one frame, 16 ms, at p95);
+ * 1. third keystroke to results painted on Search at 4x CPU slow-down, against a raw fetch of the same search
+ *    in the same page (goal: the app's p95 at most the raw fetch's p95 plus 25 ms);
  * 2. stale results over 200 typed sequences with answers delayed 50-500 ms at random, against "the last
  *    answer to arrive wins" (goal: 0);
- * 3. 200 result cards from the answer to paint at 4x CPU slow-down, against plain DOM cards (goal: 100 ms);
+ * 3. 200 result cards from the answer to paint at 4x CPU slow-down, against plain DOM drawing the cards the
+ *    app's first frame shows (goal: 100 ms);
  * 4. a 12-megapixel label photo to the Vision request body at 4x (goal: 100 ms of main-thread time, body
  *    300 KB or less), against sending the photo as it is;
  * 5. a tap on a result card to the wine page's first frame painted at 4x (goal: 100 ms; the record is in
@@ -24,7 +25,7 @@ import type { Browser, Page } from '@playwright/test';
 import globalSetup from '../../e2e/globalSetup';
 import { E2E_PORT_BASE, e2eUrls } from '../../e2e/ports';
 import { localWebSettings } from '../../scripts/webBuild';
-import { launch, percentile, slowPhonePage } from './browserKit';
+import { AFTER_PAINT, launch, percentile, slowPhonePage } from './browserKit';
 
 const urls = e2eUrls(E2E_PORT_BASE);
 const PASSWORD = 'Vintage#2019';
@@ -60,13 +61,7 @@ async function newAccount(): Promise<string> {
 }
 
 async function searchTab(page: Page, email: string): Promise<void> {
-  // tsx names the functions it compiles with a helper the page lacks; the measuring code runs in the page.
-  await page.addInitScript('window.__name = (f) => f');
-  // "Painted": the end of the frame that drew the change (a message posted from the frame's start runs
-  // once the frame is done).
-  await page.addInitScript(
-    'window.__afterPaint = (cb) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => cb(); c.port2.postMessage(0); })',
-  );
+  await page.addInitScript({ content: AFTER_PAINT });
   await page.goto(urls.web);
   await page.evaluate(() => localStorage.setItem('IS_ONBOARD', 'true'));
   await page.reload();
@@ -118,14 +113,14 @@ async function prefixes(n: number): Promise<string[]> {
 }
 
 async function keystrokeToPaint(browser: Browser, runs = 30) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await slowPhonePage(browser);
   await searchTab(page, await newAccount());
   const app: number[] = [];
   const raw: number[] = [];
   for (const word of await prefixes(runs)) {
     await field(page).fill(word.slice(0, 2));
     await field(page).focus();
-    // Times from the key press to the second frame after the first card is in the page. The watch is set
+    // Times from the key press to the painted frame after the first card is in the page. The watch is set
     // up before the key is pressed.
     await page.evaluate(() => {
       const w = window as never as { __painted: Promise<number> };
@@ -309,6 +304,7 @@ async function manyCards(browser: Browser, runs = 5) {
   });
   const app: number[] = [];
   const plain: number[] = [];
+  const shown: number[] = [];
   const email = await newAccount();
   for (let i = 0; i < runs; i++) {
     const page = await slowPhonePage(browser);
@@ -316,7 +312,7 @@ async function manyCards(browser: Browser, runs = 5) {
     // The answer of 200 wines is given here, so the figure is the app's own work from there.
     await page.route('**/api/search', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
     await page.evaluate(() => {
-      (window as never as { __painted: Promise<number> }).__painted = new Promise<number>((resolve) => {
+      (window as never as { __painted: Promise<[number, number]> }).__painted = new Promise<[number, number]>((resolve) => {
         let arrived = 0;
         new PerformanceObserver((list) => {
           for (const e of list.getEntries())
@@ -327,8 +323,10 @@ async function manyCards(browser: Browser, runs = 5) {
           seen.disconnect();
           (window as never as { __afterPaint: (cb: () => void) => void }).__afterPaint(() => {
             const end = performance.now();
+            // The cards that painted frame shows: the plain page draws as many.
+            const drawn = document.querySelectorAll('[data-testid="search-result"]').length;
             // The resource entry may be queued after the paint; wait for it.
-            const wait = () => (arrived ? resolve(end - arrived) : setTimeout(wait, 20));
+            const wait = () => (arrived ? resolve([end - arrived, drawn]) : setTimeout(wait, 20));
             wait();
           });
         });
@@ -336,35 +334,36 @@ async function manyCards(browser: Browser, runs = 5) {
       });
     });
     await field(page).fill('all');
-    app.push(
-      await within(
-        page.evaluate(() => (window as never as { __painted: Promise<number> }).__painted),
-        '200 cards',
-      ),
+    const [time, drawn] = await within(
+      page.evaluate(() => (window as never as { __painted: Promise<[number, number]> }).__painted),
+      '200 cards',
     );
-    progress(`  200 cards: ${app[app.length - 1].toFixed(1)} ms`);
+    app.push(time);
+    shown.push(drawn);
+    progress(`  200 cards: ${time.toFixed(1)} ms, ${drawn} cards in the first frame`);
     plain.push(
-      await page.evaluate(async (text) => {
-        const start = performance.now();
-        const { data } = JSON.parse(text) as {
-          data: Record<string, unknown>[];
-        };
-        const list = document.createElement('div');
-        list.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:9';
-        list.innerHTML = data
-          .map(
-            (w) =>
-              `<div style="padding:16px;margin:8px;border-radius:18px;background:#f7f4f2"><img src="${String(w.img ?? '')}" width="72" height="72"><b>${String(w.wine_name_for_matching)}</b><div>Producer : ${String(w.producer)}</div><div>Country : ${String(w.country)}</div><button>Taste the wine</button><button>Add to my wines</button></div>`,
-          )
-          .join('');
-        document.body.appendChild(list);
-        await new Promise<void>((r) => (window as never as { __afterPaint: (cb: () => void) => void }).__afterPaint(r));
-        return performance.now() - start;
-      }, body),
+      await page.evaluate(
+        async ({ text, count }) => {
+          const start = performance.now();
+          const data = (JSON.parse(text) as { data: Record<string, unknown>[] }).data.slice(0, count);
+          const list = document.createElement('div');
+          list.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:9';
+          list.innerHTML = data
+            .map(
+              (w) =>
+                `<div style="padding:16px;margin:8px;border-radius:18px;background:#f7f4f2"><img src="${String(w.img ?? '')}" width="72" height="72"><b>${String(w.wine_name_for_matching)}</b><div>Producer : ${String(w.producer)}</div><div>Country : ${String(w.country)}</div><button>Taste the wine</button><button>Add to my wines</button></div>`,
+            )
+            .join('');
+          document.body.appendChild(list);
+          await new Promise<void>((r) => (window as never as { __afterPaint: (cb: () => void) => void }).__afterPaint(r));
+          return performance.now() - start;
+        },
+        { text: body, count: drawn },
+      ),
     );
     await page.context().close();
   }
-  return { app, plain };
+  return { app, plain, shown };
 }
 
 // ----------------------------------------------------------------------------------------------------
@@ -557,11 +556,11 @@ async function main() {
 async function reportKeystrokes(browser: Browser) {
   const keys = await keystrokeToPaint(browser);
   const extra = keys.app.map((t, i) => t - keys.raw[i]);
-  console.log('\n1. Third keystroke to results painted (Search, 1x CPU), %d runs', keys.app.length);
+  console.log('\n1. Third keystroke to results painted (Search, 4x CPU slow-down), %d runs', keys.app.length);
   console.log('   app      p50 %s  p95 %s', ms(percentile(keys.app, 50)), ms(percentile(keys.app, 95)));
   console.log('   raw fetch p50 %s  p95 %s', ms(percentile(keys.raw, 50)), ms(percentile(keys.raw, 95)));
   console.log(
-    '   app minus raw, per run: p50 %s  p95 %s   (goal: 16 ms or less at p95)',
+    '   app minus raw, per run: p50 %s  p95 %s   (goal: app p95 at most raw fetch p95 + 25 ms)',
     ms(percentile(extra, 50)),
     ms(percentile(extra, 95)),
   );
@@ -581,7 +580,12 @@ async function reportCards(browser: Browser) {
   const cards = await manyCards(browser);
   console.log('\n3. 200 result cards, answer to paint, 4x CPU slow-down, %d runs', cards.app.length);
   console.log('   app        p50 %s  max %s   (goal: 100 ms or less)', ms(percentile(cards.app, 50)), ms(Math.max(...cards.app)));
-  console.log('   plain DOM  p50 %s  max %s', ms(percentile(cards.plain, 50)), ms(Math.max(...cards.plain)));
+  console.log(
+    '   plain DOM  p50 %s  max %s   (the same %s cards the app drew in its first frame)',
+    ms(percentile(cards.plain, 50)),
+    ms(Math.max(...cards.plain)),
+    Math.max(...cards.shown),
+  );
 }
 
 async function reportCardToPage(browser: Browser) {

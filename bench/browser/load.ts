@@ -3,7 +3,7 @@
 // Needs a server of each build: `npx tsx bench/browser/load.ts URL "TEXT" [URL "TEXT" ...]` (npm run bench
 // runs it for the app and for the blank baseline, their visits taking turns so both meet the same load).
 import type { Browser, CDPSession } from '@playwright/test';
-import { launch, slowPhonePage } from './browserKit';
+import { launch, slowPhonePage, type AfterPaint } from './browserKit';
 
 export interface LoadTarget {
   url: string;
@@ -41,6 +41,7 @@ const QUIET_MS = 1000;
 declare global {
   interface Window {
     __textShownAt?: number;
+    __afterPaint: AfterPaint;
   }
 }
 
@@ -97,8 +98,8 @@ async function visit(browser: Browser, { url, text }: LoadTarget): Promise<Visit
     const watcher = new MutationObserver(() => {
       if (window.__textShownAt !== undefined || !document.body?.textContent?.includes(wanted)) return;
       watcher.disconnect();
-      // The frame in which the text is first painted.
-      requestAnimationFrame(() => (window.__textShownAt = performance.now()));
+      // Once the frame that shows the text has been painted.
+      window.__afterPaint((at) => (window.__textShownAt = at));
     });
     watcher.observe(document, { childList: true, subtree: true, characterData: true });
   }, text);

@@ -1,8 +1,9 @@
-// "Sign In" pressed to the tabs, in Chromium at 4x CPU slow-down, with the longest main-thread task while
-// it runs. Needs a backend serving a web build: `npx tsx bench/browser/signIn.ts [WEB_URL] [POOL_URL]`.
+// "Sign In" pressed to the tabs painted, in Chromium at 4x CPU slow-down, with the longest main-thread task
+// while it runs. Both ends are read inside the page: the press's own event time, and the frame that first shows
+// the tab bar once painted. Needs a backend serving a web build: `npx tsx bench/browser/signIn.ts [WEB_URL] [POOL_URL]`.
 import { partyPorts } from '../../backend/core/settings';
 import { localWebSettings } from '../../scripts/webBuild';
-import { launch, longTasksSince, pageNow, slowPhonePage } from './browserKit';
+import { launch, longTasksSince, slowPhonePage, type AfterPaint } from './browserKit';
 
 const PASSWORD = 'Vintage#2019';
 
@@ -20,8 +21,31 @@ async function confirmedAccount(poolUrl: string, devUrl: string, clientId: strin
   await call('ConfirmSignUp', { Username: email, ConfirmationCode: mail[0].code });
 }
 
+declare global {
+  interface Window {
+    __signIn: { pressed?: number; painted?: number };
+    __afterPaint: AfterPaint;
+  }
+}
+
+/** Watches for the press of "Sign In" and for the first frame that shows the Home tab, painted. */
+const WATCH_SIGN_IN = `window.__signIn = {};
+document.addEventListener('click', (e) => {
+  const button = e.target instanceof Element && e.target.closest('[role="button"], button');
+  if (button && button.textContent.trim() === 'Sign In' && window.__signIn.pressed === undefined) {
+    window.__signIn.pressed = e.timeStamp;
+    const tabs = new MutationObserver(() => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => /Home/.test(t.textContent));
+      if (!tab) return;
+      tabs.disconnect();
+      window.__afterPaint((at) => (window.__signIn.painted = at));
+    });
+    tabs.observe(document.body, { childList: true, subtree: true });
+  }
+}, true);`;
+
 export interface SignInFigures {
-  /** Press to the tab bar on show, ms, per run. */
+  /** Press to the tab bar painted, ms, per run. */
   times: number[];
   /** The longest main-thread task while signing in, ms, per run. */
   longestTask: number[];
@@ -47,12 +71,12 @@ export async function measureSignIn(
       await page.reload();
       await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
       await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-      const since = await pageNow(page);
-      const started = Date.now();
+      await page.evaluate(WATCH_SIGN_IN);
       await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-      await page.getByRole('tab', { name: /Home/ }).waitFor({ timeout: 30_000 });
-      figures.times.push(Date.now() - started);
-      figures.longestTask.push(Math.max(0, ...(await longTasksSince(page, since))));
+      await page.waitForFunction(() => window.__signIn.painted !== undefined, undefined, { timeout: 30_000 });
+      const { pressed = 0, painted = 0 } = await page.evaluate(() => window.__signIn);
+      figures.times.push(painted - pressed);
+      figures.longestTask.push(Math.max(0, ...(await longTasksSince(page, pressed))));
       await page.context().close();
     }
   } finally {

@@ -200,22 +200,11 @@ export function federatedSignIn(
 ): Promise<FederatedUser> {
   return run(async () => {
     if (!(expiresAt > Date.now())) throw new AccountError('The sign-in has expired. Please try again.', 'TokenExpired');
-    // The analytics client's module: one bundle file holds the whole AWS SDK.
-    const { CognitoIdentityClient, GetIdCommand } = await import('./awsClients');
-    const client = new CognitoIdentityClient({
-      region: settings.AWS_COGNITO_IDENTITY_POOL_ID.split(':')[0],
-      endpoint: settings.IDENTITY_POOL_ENDPOINT,
-      maxAttempts: 1,
-      requestHandler: { requestTimeout: 30_000 },
-    });
-    const { IdentityId } = await client.send(
-      new GetIdCommand({
-        IdentityPoolId: settings.AWS_COGNITO_IDENTITY_POOL_ID,
-        Logins: { [FEDERATED_LOGINS[provider]]: token },
-      }),
-    );
-    if (!IdentityId) throw new AccountError('The identity pool gave no identity.', 'NoIdentity');
-    return { ...user, identityId: IdentityId, provider };
+    // The analytics client's module, fetched on first use.
+    const { identityPool } = await import('./awsClients');
+    const pool = identityPool({ poolId: settings.AWS_COGNITO_IDENTITY_POOL_ID, endpoint: settings.IDENTITY_POOL_ENDPOINT });
+    const identityId = await pool.getId({ [FEDERATED_LOGINS[provider]]: token });
+    return { ...user, identityId, provider };
   });
 }
 

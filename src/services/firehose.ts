@@ -2,6 +2,7 @@
 // credentials. Runs wherever the AWS clients are loaded (in the page on phones, in a worker on the web).
 import type { Settings } from '../app/settings';
 import type { SendBatch } from './usageEvent';
+import type { AwsCredentials } from './awsClients';
 
 export type AwsClients = typeof import('./awsClients');
 
@@ -33,40 +34,25 @@ export function firehoseSender(
 
   async function clientFor(token: string | undefined) {
     if (current && current.token === token) return current.send;
-    const { FirehoseClient, PutRecordBatchCommand, CognitoIdentityClient, fromCognitoIdentityPool } = await sdk();
-    const identityPoolId = settings.AWS_COGNITO_IDENTITY_POOL_ID;
+    const { identityPool, putRecordBatch } = await sdk();
     const userPoolId = settings.AWS_USER_POOLS_ID;
-    const identityClient = new CognitoIdentityClient({
-      region: regionOf(identityPoolId, ':'),
-      endpoint: settings.IDENTITY_POOL_ENDPOINT,
-      maxAttempts: 1,
-    });
-    // Our own identity cache, so that an identity the pool no longer knows is forgotten with the client.
-    const identities = new Map<string, string>();
-    const credentials = fromCognitoIdentityPool({
-      // The provider is built against its own copy of the client's types.
-      client: identityClient as unknown as Parameters<typeof fromCognitoIdentityPool>[0]['client'],
-      identityPoolId,
-      cache: {
-        getItem: (key: string) => identities.get(key) ?? null,
-        setItem: (key: string, value: string) => void identities.set(key, value),
-        removeItem: (key: string) => void identities.delete(key),
-      },
-      ...(token ? { logins: { [`cognito-idp.${regionOf(userPoolId, '_')}.amazonaws.com/${userPoolId}`]: token } } : {}),
-    });
-    const firehose = new FirehoseClient({
-      region: settings.AWS_MOBILE_ANALYTICS_APP_REGION,
-      endpoint: settings.FIREHOSE_ENDPOINT,
-      credentials,
-      maxAttempts: 1,
-    });
+    const pool = identityPool({ poolId: settings.AWS_COGNITO_IDENTITY_POOL_ID, endpoint: settings.IDENTITY_POOL_ENDPOINT });
+    const logins = token ? { [`cognito-idp.${regionOf(userPoolId, '_')}.amazonaws.com/${userPoolId}`]: token } : undefined;
+    let identityId: string | undefined;
+    let credentials: AwsCredentials | undefined;
     const send = async (records: Uint8Array[]) => {
-      const out = await firehose.send(
-        new PutRecordBatchCommand({
-          DeliveryStreamName: settings.FIREHOSE_STREAM_NAME,
-          Records: records.map((Data) => ({ Data })),
-        }),
-      );
+      // Fresh credentials a minute before the old ones run out.
+      if (!credentials || (credentials.expiration ?? Infinity) < Date.now() + 60_000) {
+        identityId ??= await pool.getId(logins);
+        credentials = await pool.credentialsFor(identityId, logins);
+      }
+      const out = await putRecordBatch({
+        region: settings.AWS_MOBILE_ANALYTICS_APP_REGION,
+        endpoint: settings.FIREHOSE_ENDPOINT,
+        credentials,
+        streamName: settings.FIREHOSE_STREAM_NAME,
+        records,
+      });
       const responses = out.RequestResponses ?? [];
       return records.map((_, i) => (responses[i] ? !responses[i].ErrorCode : (out.FailedPutCount ?? 0) === 0));
     };

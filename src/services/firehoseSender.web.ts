@@ -1,5 +1,5 @@
-// Web: the AWS clients (over 600 KB of script) load and run in a worker of their own, so the first send never
-// holds up the page. Where no worker can be started, they load into the page as on phones.
+// Web: the AWS clients load and run in a worker of their own, so the first send (and the signing of each batch)
+// never holds up the page. Where no worker can be started, they load into the page as on phones.
 import type { SendBatch, UsageEvent } from './usageEvent';
 import { FIREHOSE_SETTINGS, firehoseSender, type FirehoseSettings } from './firehose';
 import type { WorkerAnswer, WorkerRequest } from './firehoseWorker';
