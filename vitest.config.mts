@@ -12,6 +12,7 @@ const DOM_TESTS = ['src/**/*.dom.test.{ts,tsx}'];
 // tests of several instances on one database run only then.
 const POSTGRES_TESTS = [
   'backend/wine/wine.test.ts',
+  'backend/wine/idempotency.test.ts',
   'backend/app/app.test.ts',
   'backend/dev/dev.test.ts',
   'backend/data/database.test.ts',

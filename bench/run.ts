@@ -347,6 +347,33 @@ const SCRIPT_BENCHES: ScriptBench[] = [
     },
   },
   {
+    file: 'bench/browser/offline.ts',
+    env: (base) => ({ BENCH_PORT_BASE: String(base) }),
+    rows(out) {
+      const rows: Figure[] = [];
+      const kept = /tap to cards painted\s+p50 ([\d.]+) ms\s+max ([\d.]+) ms/.exec(out);
+      if (kept)
+        rows.push({
+          figure: 'My Wines from the kept lists, 200 entries, tap to cards (4x)',
+          value: `p50 ${kept[1]} ms, slowest ${kept[2]} ms`,
+          goal: '<= 150 ms (the slowest run)',
+          met: num(kept, 2) <= 150,
+        });
+      const sent =
+        /Queue of (\d+) adds sent on reconnect: (\d+) ms to the lists painted, (\d+) stored, longest task (\d+) ms \((\d+) over 50 ms\)/.exec(
+          out,
+        );
+      if (sent)
+        rows.push({
+          figure: `a queue of ${sent[1]} writes sent on reconnect, to the lists painted (4x)`,
+          value: `${sent[2]} ms, ${sent[3]} stored; longest task ${sent[4]} ms`,
+          goal: '<= 5 s, no task over 50 ms',
+          met: num(sent, 2) <= 5000 && num(sent, 5) === 0,
+        });
+      return rows;
+    },
+  },
+  {
     file: 'bench/browser/discovery.ts',
     env: (base) => ({ E2E_PORT_BASE: String(base + 20) }),
     rows(out) {

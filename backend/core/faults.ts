@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { PartyName } from './settings';
 
-export type FaultMode = 'html-500' | 'drop' | `delay:${number}` | `status:${number}`;
+export type FaultMode = 'html-500' | 'drop' | 'drop-answer' | `delay:${number}` | `status:${number}`;
 
 export interface Fault {
   party: PartyName;
@@ -29,8 +29,8 @@ export function parseFault(body: unknown): Fault | string {
   if (typeof party !== 'string' || !FAULT_PARTIES.includes(party as PartyName))
     return `party must be one of ${FAULT_PARTIES.join(', ')}`;
   if (typeof path !== 'string' || !(path === '*' || path.startsWith('/'))) return 'path must be "*" or start with "/"';
-  if (typeof mode !== 'string' || !/^(html-500|drop|delay:\d+|status:\d+)$/.test(mode))
-    return 'mode must be html-500, drop, delay:MS or status:N';
+  if (typeof mode !== 'string' || !/^(html-500|drop|drop-answer|delay:\d+|status:\d+)$/.test(mode))
+    return 'mode must be html-500, drop, drop-answer, delay:MS or status:N';
   const n = Number(mode.slice(mode.indexOf(':') + 1));
   // Node fires a longer timer at once; a 1xx status is no answer at all and leaves the caller hanging.
   if (mode.startsWith('delay:') && n > MAX_DELAY_MS) return `delay may be at most ${MAX_DELAY_MS} ms (10 minutes).`;
@@ -66,6 +66,11 @@ export class Faults {
 
   /** Installs the hook that makes a party misbehave as asked. Preflights are never faulted. */
   install(app: FastifyInstance, party: PartyName): void {
+    const droppedAnswers = new WeakSet<object>();
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (droppedAnswers.has(request)) request.raw.socket.destroy();
+      return payload;
+    });
     app.addHook('onRequest', async (request, reply) => {
       if (request.method === 'OPTIONS') return;
       const mode = this.take(party, request.url.split('?')[0]);
@@ -77,6 +82,11 @@ export class Faults {
           .send(
             '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
           );
+      }
+      // The request is handled as usual; only its answer is lost on the way back.
+      if (mode === 'drop-answer') {
+        droppedAnswers.add(request);
+        return;
       }
       if (mode === 'drop') {
         reply.hijack();

@@ -64,6 +64,21 @@ export interface RateLimitsTable {
   last_at: number;
 }
 
+/**
+ * Writes sent with an Idempotency-Key: the first result, kept so that a resend is answered with it. `status` 0
+ * marks a key whose first request is still being handled.
+ */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  path: string;
+  status: number;
+  /** The answer's JSON. */
+  body: string;
+  /** Epoch milliseconds. */
+  created_at: number;
+}
+
 export interface Tables {
   my_wines: MyWinesTable;
   list_owners: ListOwnersTable;
@@ -71,6 +86,7 @@ export interface Tables {
   uploads: UploadsTable;
   profile_pictures: ProfilePicturesTable;
   rate_limits: RateLimitsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 /** Every table above, for wiping them on a reset. */
@@ -81,4 +97,5 @@ export const TABLE_NAMES: (keyof Tables)[] = [
   'uploads',
   'profile_pictures',
   'rate_limits',
+  'idempotency_keys',
 ];

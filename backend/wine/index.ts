@@ -13,6 +13,7 @@ import {
   predictionBefore,
   tastings,
 } from './myWines';
+import { keepIdempotentResults } from './idempotency';
 import { exportEntries, palate, toCsv } from './palate';
 import { parseRecommend, recommend } from './recommend';
 
@@ -58,6 +59,9 @@ const party: PartyModule = {
     };
 
     answerFaultsAs(app, (message) => ({ success: false, message }));
+
+    // A resent add or delete (its first answer lost) is answered with the first result, not done twice.
+    keepIdempotentResults(app, () => ctx.data.db, ['/v1.0/api/my_wines/add', '/v1.0/api/my_wines/delete']);
 
     app.post('/v1.0/api/my_wines/list', signedIn, async (req, reply) => {
       const b = objectBody(req, reply);

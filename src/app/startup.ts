@@ -39,6 +39,14 @@ export function startUp(): void {
     recordOpenApp: () => updatePinPoint(PinPoiintEvents.openApp),
     silenceDiagnostics: () => LogBox.ignoreAllLogs(true),
     registerScreens: () => registerScreens(),
-    registerLaunchHandler: () => void navigation.onAppLaunched(() => void LaunchRouter()),
+    registerLaunchHandler: () => void navigation.onAppLaunched(() => void LaunchRouter().then(startOfflineWrites)),
   });
+}
+
+/** Changes made with no connection go out when it returns, or now if they are still waiting from before. */
+function startOfflineWrites(): void {
+  void import('../wines/offline/startOfflineWrites').then(
+    (m) => m.startOfflineWrites(),
+    () => undefined,
+  );
 }

@@ -1,7 +1,8 @@
 import { globals } from '../app/globals';
 import { endExpiredSession } from '../app/sessionExpiry';
 import { settings } from '../app/settings';
-import { httpFetch } from '../platform/http';
+import { randomUUID } from '../platform/randomId';
+import { HTTP_NETWORK_MESSAGE, HTTP_TIMEOUT_MESSAGE, httpFetch } from '../platform/http';
 import { platformHeaders } from '../platform/requestHeaders';
 import { splitMyWines, type MyWinesEntry, type MyWinesLists, type WineRecord } from '../wines/wineRecord';
 import { accessToken as signedInAccessToken } from './account';
@@ -71,10 +72,17 @@ export class WineServiceError extends Error {
   constructor(
     message: string,
     readonly signedOut = false,
+    /** No answer came: a dropped connection or a time-out. Such a write may be sent again with its key. */
+    readonly unreachable = false,
   ) {
     super(message);
     this.name = 'WineServiceError';
   }
+}
+
+/** A fresh key for one write: the service answers a repeat of it with the first result. */
+export function newIdempotencyKey(): string {
+  return randomUUID();
 }
 
 export interface WineServiceOptions {
@@ -89,6 +97,8 @@ export interface WineServiceOptions {
 export interface CallHooks {
   /** Told the HTTP status as soon as the answer arrives, before its body is read. */
   onStatus?: (status: number) => void;
+  /** The write's `Idempotency-Key`; a fresh one when absent. The same key on a resend stores the write once. */
+  idempotencyKey?: string;
 }
 
 /** The body of a recommend request, its fields in this order. */
@@ -156,8 +166,10 @@ export function createWineServiceClient(options: WineServiceOptions = {}) {
       return { status: response.status, body: handle(json) };
     } catch (e) {
       if (e instanceof WineServiceError && e.signedOut) throw e;
+      const message = e instanceof Error ? e.message : '';
+      const unreachable = message === HTTP_NETWORK_MESSAGE || message === HTTP_TIMEOUT_MESSAGE;
       reporter().reportFailure(e, text);
-      throw new WineServiceError(describeFailure(e));
+      throw new WineServiceError(describeFailure(e), false, unreachable);
     }
   }
 
@@ -193,6 +205,7 @@ export function createWineServiceClient(options: WineServiceOptions = {}) {
         { user_id: userId(), wine_id: wine.wine_id, score, taste, flavor, ...(notes !== undefined ? { notes } : {}) },
         (json) => asObject(json) as WineServiceAnswer,
         hooks,
+        { 'Idempotency-Key': hooks?.idempotencyKey ?? newIdempotencyKey() },
       );
     },
 
@@ -246,6 +259,7 @@ export function createWineServiceClient(options: WineServiceOptions = {}) {
         { user_id: userId(), interaction_id: entry._id?.$oid },
         (json) => asObject(json) as WineServiceAnswer,
         hooks,
+        { 'Idempotency-Key': hooks?.idempotencyKey ?? newIdempotencyKey() },
       );
     },
   };

@@ -39,6 +39,7 @@ export const WineCard = memo(function WineCard({
   actions,
   aside,
   onOpen,
+  mark,
   testID,
 }: {
   title: string;
@@ -52,6 +53,8 @@ export const WineCard = memo(function WineCard({
   aside?: ReactNode;
   /** Opens the wine's page: a tap on the picture, name or lines. */
   onOpen?: () => void;
+  /** A short state of the entry under its title ("Waiting to send"). */
+  mark?: string;
   testID?: string;
 }) {
   const heading = (
@@ -73,6 +76,7 @@ export const WineCard = memo(function WineCard({
       <WinePicture img={img} large={large} />
       <View style={styles.body}>
         {name}
+        {mark ? <Text style={styles.mark}>{mark}</Text> : null}
         {lines.map((l, i) =>
           l === undefined ? null : (
             <Text key={i} style={i === 0 && l.startsWith('CAD') ? styles.price : styles.line}>
@@ -138,6 +142,18 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: colors.text, lineHeight: 22, marginBottom: 2 },
   price: { fontSize: fonts.body, fontWeight: '700', color: colors.wine },
   line: { fontSize: 14, color: colors.textMuted, lineHeight: 19 },
+  mark: {
+    alignSelf: 'flex-start',
+    fontSize: fonts.small,
+    fontWeight: '700',
+    color: colors.wine,
+    backgroundColor: colors.blush,
+    borderRadius: 999,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    marginBottom: 2,
+    overflow: 'hidden',
+  },
   actions: { flexDirection: 'row', gap: spacing.sm },
   action: { flex: 1 },
 });

@@ -2,10 +2,11 @@
 import { SIGN_IN_AGAIN_MESSAGE } from '../app/sessionExpiry';
 import { PinPoiintEvents } from '../services/analyticsEvents';
 import type { AppService } from '../services/appService';
-import { WineServiceError, type WineServiceAnswer, type WineServiceClientType } from '../services/wineService';
+import { newIdempotencyKey, WineServiceError, type WineServiceAnswer, type WineServiceClientType } from '../services/wineService';
+import type { WriteQueue } from './offline/writeQueue';
 import type { AlertService } from '../platform/alertTypes';
 import type { NavOptions, NavigationService } from '../platform/navigation';
-import type { MyWinesEntry, MyWinesListType, WineRecord } from './wineRecord';
+import type { WineRecord } from './wineRecord';
 
 /** After a successful add, one of these, each as likely, picked afresh every time. */
 export const ADDED_MESSAGES: readonly { title: string; message: string }[] = [
@@ -26,6 +27,8 @@ export interface AddWineDeps {
   alerts: AlertService;
   /** A number in [0, 1), as Math.random gives. */
   random: () => number;
+  /** Keeps the add on the phone when it cannot be sent now. */
+  queue?: Pick<WriteQueue, 'sendOrQueue'>;
 }
 
 /**
@@ -35,10 +38,17 @@ export interface AddWineDeps {
 export async function addWineToMyWines(wine: WineRecord, deps: AddWineDeps, busy: (on: boolean) => void): Promise<boolean> {
   busy(true);
   try {
-    const answer = await deps.wines.addToMyWines(wine, undefined, {
-      onStatus: () => deps.api.updatePinPoint(PinPoiintEvents.saveToMyWines),
-    });
+    const key = newIdempotencyKey();
+    const send = () =>
+      deps.wines.addToMyWines(wine, undefined, {
+        idempotencyKey: key,
+        onStatus: () => deps.api.updatePinPoint(PinPoiintEvents.saveToMyWines),
+      });
+    const outcome = deps.queue ? await deps.queue.sendOrQueue({ kind: 'add', key, wine }, send) : { sent: await send() };
     busy(false);
+    // Kept on the phone or refused by a full queue: the user has been told either way.
+    if (!('sent' in outcome)) return outcome.queued;
+    const answer = outcome.sent;
     if (answer.body.success === true) {
       const pick = ADDED_MESSAGES[Math.min(ADDED_MESSAGES.length - 1, Math.floor(deps.random() * ADDED_MESSAGES.length))];
       deps.alerts.showAlert(pick.title, pick.message);
@@ -121,42 +131,4 @@ export function openTasting(
 ): void {
   const params = superComponentId === undefined ? { wineData: wine } : { wineData: wine, superComponentId };
   navigation.push(componentId, screen, params, FULL_SCREEN);
-}
-
-export const NOT_OPENED_MESSAGE = 'The wine could not be opened. Please try again.';
-
-export interface OpenMyWineDeps {
-  navigation: Pick<NavigationService, 'push'>;
-  alerts: AlertService;
-  api: Pick<AppService, 'ApiCall'>;
-}
-
-/**
- * A wine of the user's lists opened for tasting: its full record first, then the tasting screen ("Taste
- * again" for a tasted one). `busy` marks the request's life.
- */
-export function openMyWine(
-  entry: MyWinesEntry,
-  type: MyWinesListType,
-  componentId: string,
-  deps: OpenMyWineDeps,
-  busy: (on: boolean) => void,
-): void {
-  busy(true);
-  deps.api.ApiCall(
-    { wine_id: entry.wine_id as string | number | undefined, user_taste_preference: type },
-    'getWinesByWineId',
-    (result) => {
-      busy(false);
-      const body = result.data;
-      if (!result.error && body && body.status === true && body.data && typeof body.data === 'object') {
-        const screen = type === 'tasted_wines' ? 'RecWineTesting' : 'WineTesting';
-        openTasting(deps.navigation, componentId, body.data as WineRecord, componentId, screen);
-        return;
-      }
-      if (result.error === SIGN_IN_AGAIN_MESSAGE) return;
-      const message = [body?.error, result.error].find((m): m is string => typeof m === 'string' && m.trim() !== '');
-      deps.alerts.showAlert(message ?? NOT_OPENED_MESSAGE);
-    },
-  );
 }

@@ -34,6 +34,8 @@ export interface WineRecord {
 /** An entry of the user's list: the wine's fields plus the entry's own id and tasting. */
 export interface MyWinesEntry extends WineRecord {
   _id?: { $oid?: string };
+  /** Set on an entry made on this phone and waiting to be sent: the key of its write. */
+  pendingKey?: string;
   /** Null or absent for a wine that was only saved. */
   taste?: unknown;
   /** The tasting's notes, when the user wrote some. */

@@ -10,6 +10,7 @@ import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
 import { share } from '../../platform/share';
 import { deleteUserData } from '../../services/userData';
+import { forgetUsersWines, offlineWrites } from '../../wines/offline/offlineWrites';
 import { WineServiceClient } from '../../services/wineService';
 import { ChevronIcon, DownloadIcon, LockIcon, PersonIcon, SignOutIcon, TrashIcon } from '../../widgets/accountIcons';
 import { Loader } from '../../widgets/Loader';
@@ -26,6 +27,13 @@ export function MySettingsScreen({ componentId }: ScreenProps) {
         userData: { deleteAll: deleteUserData },
         updatePinPoint,
         exporter: { wineService: WineServiceClient, share },
+        offline: {
+          pendingCount: async () => {
+            await offlineWrites.load();
+            return offlineWrites.pending().length;
+          },
+          forget: forgetUsersWines,
+        },
       }),
   );
   const { name, email, profileImage, loading } = useModelState(model);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type SessionUser } from '../../app/globals';
 import { saveSessionUser } from '../../app/session';
 import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
@@ -112,6 +112,22 @@ describe('MySettings', () => {
         ],
       },
     ]);
+  });
+
+  it.each([
+    [0, SIGN_OUT_QUESTION],
+    [1, '1 change has not been sent yet. Sign out anyway?'],
+    [2, '2 changes have not been sent yet. Sign out anyway?'],
+  ])('with %i changes unsent, sign-out asks "%s"; "Yes" forgets what the phone kept of the user', async (unsent, question) => {
+    await signedInAs(ANN);
+    const forgotten: (string | undefined)[] = [];
+    const model = setUp({}, { offline: { pendingCount: async () => unsent, forget: async (user) => void forgotten.push(user) } });
+    model.signOutPressed();
+    await vi.waitFor(() => expect(alerts.last()).toMatchObject({ title: SIGN_OUT_TITLE, message: question }));
+    alerts.press('Yes');
+    await vi.waitFor(() => expect(navigation.actions()).toHaveLength(1));
+    expect(forgotten).toEqual(['sub-ann']);
+    expect(globals.currentUser).toBeUndefined();
   });
 
   it.each([

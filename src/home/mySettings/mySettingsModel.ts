@@ -38,11 +38,16 @@ export interface MySettingsDeps {
   userData: SettingsUserData;
   updatePinPoint: (event: string, attributes?: Record<string, string>) => void;
   exporter: WinesExporter;
+  /** What the phone keeps of the user's wines: the unsent changes to ask about, all of it to forget. */
+  offline?: { pendingCount(): Promise<number>; forget(user: string | undefined): Promise<void> };
   log?: (...parts: unknown[]) => void;
 }
 
 export const SIGN_OUT_TITLE = 'Sign Out';
 export const SIGN_OUT_QUESTION = 'Are you sure you want to sign out?';
+/** Asked instead when changes made offline are still waiting: signing out drops them. */
+export const unsentQuestion = (n: number) =>
+  n === 1 ? '1 change has not been sent yet. Sign out anyway?' : `${n} changes have not been sent yet. Sign out anyway?`;
 export const DELETE_TITLE = 'Delete Account';
 export const DELETE_QUESTION = 'Delete your account? This cannot be undone.';
 export const ACCOUNT_DELETED_MESSAGE = 'Your account has been deleted.';
@@ -86,11 +91,19 @@ export class MySettingsModel extends ScreenModel<MySettingsState> {
   openChangePassword = (): void =>
     this.deps.navigation.push(this.componentId, 'ChangePassword', undefined, pageOptions('Change Password', true));
 
-  signOutPressed = (): void =>
-    this.deps.alerts.showAlert(SIGN_OUT_TITLE, SIGN_OUT_QUESTION, [
-      { text: 'No', style: 'cancel' },
-      { text: 'Yes', onPress: () => void this.signOut() },
-    ]);
+  signOutPressed = (): void => {
+    const ask = (question: string) =>
+      this.deps.alerts.showAlert(SIGN_OUT_TITLE, question, [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => void this.signOut() },
+      ]);
+    const { offline } = this.deps;
+    if (!offline) return ask(SIGN_OUT_QUESTION);
+    void offline.pendingCount().then(
+      (n) => ask(n ? unsentQuestion(n) : SIGN_OUT_QUESTION),
+      () => ask(SIGN_OUT_QUESTION),
+    );
+  };
 
   deletePressed = (): void =>
     this.deps.alerts.showAlert(DELETE_TITLE, DELETE_QUESTION, [
@@ -124,6 +137,7 @@ export class MySettingsModel extends ScreenModel<MySettingsState> {
     } catch (e) {
       this.log('Sign-out: the pool was not told', e);
     }
+    await this.forgetOffline();
     await clearSessionUser();
     this.setState({ loading: false });
     this.deps.navigation.setRoot('signIn');
@@ -141,6 +155,7 @@ export class MySettingsModel extends ScreenModel<MySettingsState> {
       await this.deps.userData.deleteAll();
       await this.deps.account.deleteAccount();
       if (email) await DeletedAccounts.add(email).catch((e: unknown) => this.log('Could not mark the account deleted', e));
+      await this.forgetOffline();
     } catch (e) {
       this.setState({ loading: false });
       // An ended session has said so and brought the sign-in screen back.
@@ -152,6 +167,13 @@ export class MySettingsModel extends ScreenModel<MySettingsState> {
     this.deps.navigation.setRoot('signIn');
     this.deps.alerts.showAlert(ACCOUNT_DELETED_MESSAGE);
   };
+
+  /** The user's kept lists and unsent changes leave the phone with them. */
+  private async forgetOffline(): Promise<void> {
+    await this.deps.offline
+      ?.forget(globals.currentUser?.username)
+      .catch((e: unknown) => this.log('Could not forget the kept wines', e));
+  }
 
   override dispose(): void {
     this.stopListening?.();

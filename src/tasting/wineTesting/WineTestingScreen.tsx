@@ -7,6 +7,7 @@ import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import { updatePinPoint } from '../../services/analytics';
 import { AppServiceClient } from '../../services/appService';
+import { offlineWrites } from '../../wines/offline/offlineWrites';
 import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
 import { BackButton, IconButton } from '../../widgets/IconButton';
@@ -36,7 +37,14 @@ export function WineTestingView({ componentId, params, retasting }: ScreenProps<
       new WineTestingModel(
         componentId,
         params,
-        { navigation, alerts, wineService: WineServiceClient, appService: AppServiceClient, updatePinPoint },
+        {
+          navigation,
+          alerts,
+          wineService: WineServiceClient,
+          appService: AppServiceClient,
+          updatePinPoint,
+          queue: offlineWrites,
+        },
         { retasting },
       ),
   );

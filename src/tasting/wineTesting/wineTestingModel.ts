@@ -4,6 +4,7 @@ import type { NavigationService, NavOptions } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { AppService } from '../../services/appService';
 import {
+  newIdempotencyKey,
   WineServiceError,
   type TastingValues,
   type WineServiceAnswer,
@@ -11,6 +12,7 @@ import {
 } from '../../services/wineService';
 import { ScreenModel } from '../../app/screenModel';
 import type { WineRecord } from '../../wines/wineRecord';
+import type { WriteQueue } from '../../wines/offline/writeQueue';
 import {
   OVERALL_MIN,
   OVERALL_STEP,
@@ -67,6 +69,8 @@ export interface WineTestingDeps {
   wineService: Pick<WineServiceClientType, 'addToMyWines' | 'getMyWines'>;
   appService: Pick<AppService, 'reportFailure'>;
   updatePinPoint: (event: string) => void;
+  /** Keeps the tasting on the phone when it cannot be sent now; without it a failed send is only reported. */
+  queue?: Pick<WriteQueue, 'sendOrQueue'>;
 }
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong!';
@@ -228,13 +232,27 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
     const sent = { user_id: globals.currentUser?.username, wine_id: wineData.wine_id, ...tasting };
     this.setState({ loading: true });
     let answer: WineServiceAnswer;
-    try {
-      ({ body: answer } = await this.deps.wineService.addToMyWines(wineData, tasting, {
+    const key = newIdempotencyKey();
+    const send = () =>
+      this.deps.wineService.addToMyWines(wineData, tasting, {
+        idempotencyKey: key,
         // Only a 200 means the tasting was kept; any other answer goes the failure road, report included.
         onStatus: (status) => {
           if (status !== 200) throw new UnexpectedStatusError(status);
         },
-      }));
+      });
+    try {
+      const { queue } = this.deps;
+      const outcome = queue
+        ? await queue.sendOrQueue({ kind: 'taste', key, wine: wineData, tasting }, send)
+        : { sent: await send() };
+      if (!('sent' in outcome)) {
+        this.setState({ loading: false });
+        // Kept on the phone (the user has been told), or refused by a full queue: then the values stay here.
+        if (outcome.queued) this.tastingDone(wineData, sliderFlavoursValueToShow, undefined, sent);
+        return;
+      }
+      ({ body: answer } = outcome.sent);
     } catch (e) {
       this.setState({ loading: false });
       // A refused sign-in has already ended the session; there is nothing more to tell.
@@ -249,6 +267,21 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
       return;
     }
     this.deps.updatePinPoint(PinPoiintEvents.submitTasting);
+    this.tastingDone(
+      wineData,
+      sliderFlavoursValueToShow,
+      // The service's prediction for this tasting, in the units the screen showed.
+      typeof answer.predicted_score === 'number' ? shownRating(answer.predicted_score, this.state.overAllRating) : undefined,
+      sent,
+    );
+  };
+
+  private tastingDone(
+    wineData: WineRecord,
+    sliderFlavoursValueToShow: WineTestingState['sliderFlavoursValueToShow'],
+    predictedRating: number | undefined,
+    sent: unknown,
+  ): void {
     try {
       this.deps.navigation.push(
         this.componentId,
@@ -257,10 +290,7 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
           wineData,
           superComponentId: this.params.superComponentId,
           sliderFlavoursValueToShow,
-          // The service's prediction for this tasting, in the units the screen showed.
-          ...(typeof answer.predicted_score === 'number'
-            ? { predictedRating: shownRating(answer.predicted_score, this.state.overAllRating) }
-            : {}),
+          ...(predictedRating !== undefined ? { predictedRating } : {}),
         },
         fullScreen,
       );
@@ -268,5 +298,5 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
       this.deps.appService.reportFailure(e, sent);
       this.deps.alerts.showAlert(SOMETHING_WENT_WRONG);
     }
-  };
+  }
 }

@@ -9,14 +9,16 @@ import { WineServiceClient } from '../../services/wineService';
 import { IconButton } from '../../widgets/IconButton';
 import { BinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
-import { SkeletonCards } from '../../widgets/Skeleton';
 import { useModel, useModelState } from '../../app/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
 import { cardLines } from '../wineRecord';
 import { Button } from '../../widgets/Button';
 import { savedLine, tastedLine, tastedWines, tastingsCount } from '../tastingHistory';
-import { MyWinesModel, UNDO_TEXT } from './myWinesModel';
+import { globals } from '../../app/globals';
+import { storage } from '../../platform/storage';
+import { offlineWrites } from '../offline/offlineWrites';
+import { MyWinesModel, UNDO_TEXT, WAITING_MARK } from './myWinesModel';
 
 export function MyWinesScreen({ componentId }: ScreenProps) {
   const model = useModel(
@@ -27,6 +29,8 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
         api: AppServiceClient,
         wines: WineServiceClient,
         selectTab: navigation.selectTab,
+        kept: { store: storage, user: () => globals.currentUser?.username },
+        queue: offlineWrites,
       }),
   );
   const s = useModelState(model);
@@ -58,13 +62,15 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           );
         })}
       </View>
-      {/* Before the first answer the lists are unknown, not empty: cards' outlines, not "No Wine Available". */}
-      {!s.loaded ? (
-        <SkeletonCards />
-      ) : list.length ? (
+      {s.offlineNote ? (
+        <Text style={styles.offline} role="status">
+          {s.offlineNote}
+        </Text>
+      ) : null}
+      {list.length ? (
         <FlatList
           data={list}
-          keyExtractor={({ newest: w }, i) => w._id?.$oid ?? `${String(w.wine_id)}-${i}`}
+          keyExtractor={({ newest: w }, i) => w._id?.$oid ?? w.pendingKey ?? `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
           // A phone screen shows three or four cards; the rest follow once those are on screen.
           initialNumToRender={4}
@@ -80,6 +86,7 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
                 count > 1 ? tastingsCount(count) : undefined,
               ]}
               onOpen={() => model.openWine(item)}
+              mark={item.pendingKey ? WAITING_MARK : undefined}
               aside={
                 <IconButton label="Delete" onPress={() => model.confirmDelete(item)} style={styles.bin}>
                   <BinIcon />
@@ -131,6 +138,15 @@ const styles = StyleSheet.create({
   menuText: { fontSize: fonts.body, fontWeight: '600', color: colors.textMuted },
   menuTextOn: { color: colors.accent, fontWeight: '800' },
   pressed: { opacity: 0.7 },
+  offline: {
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: fonts.small,
+  },
   list: { padding: spacing.md, gap: spacing.md },
   bin: { marginTop: -8, marginRight: -8 },
   undo: {

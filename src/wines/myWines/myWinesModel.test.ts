@@ -9,7 +9,8 @@ function setUp() {
   return new MyWinesModel('MyWines', { navigation: kit.navigation, alerts: kit.alerts, api: kit.api, wines: kit.wines });
 }
 
-const settled = (model: MyWinesModel) => vi.waitFor(() => expect(model.state.isLoader).toBe(false), { timeout: 5000 });
+const settled = (model: MyWinesModel) =>
+  vi.waitFor(() => expect(model.state).toMatchObject({ isLoader: false, refreshing: false }), { timeout: 5000 });
 const ids = (list: { wine_id?: unknown }[]) => list.map((w) => w.wine_id);
 
 /** One saved and one tasted wine of the user, newest first as the service lists them. */
@@ -26,8 +27,7 @@ describe('My Wines', () => {
     const { saved, other, tasted } = await someLists();
     const model = setUp();
     const lists = vi.spyOn(kit.wines, 'getMyWines');
-    // Not known yet, so not "empty": the screen shows outlines until the first answer.
-    expect(model.state).toMatchObject({ selectedIndex: 0, data: { saved_wines: [], tasted_wines: [] }, loaded: false });
+    expect(model.state).toMatchObject({ selectedIndex: 0, data: { saved_wines: [], tasted_wines: [] } });
     expect(model.state.menus.map((m) => m.title)).toEqual(['Saved Wines', 'Tasted Wines']);
     // A model React makes and drops unseen listens to nothing and records nothing.
     kit.navigation.pressTab('MyWines');
@@ -44,7 +44,6 @@ describe('My Wines', () => {
     kit.navigation.focusScreen('MyWines');
     await settled(model);
     expect({ lists: lists.mock.calls.length, events: kit.events }).toEqual({ lists: 1, events: ['My Wines'] });
-    expect(model.state.loaded).toBe(true);
     expect(ids(model.state.data.saved_wines)).toEqual([other.wine_id, saved.wine_id]);
     expect(ids(model.state.data.tasted_wines)).toEqual([tasted.wine_id]);
     // Its tab pressed while on show: the lists again, and no new visit.
@@ -92,12 +91,6 @@ describe('My Wines', () => {
     await fault('wine', 'drop', '/v1.0/api/my_wines/list');
     await model.getMyWines();
     expect(model.state.data).toBe(before);
-    // A failed first answer ends the outlines too: the screen shows what it has.
-    expect(setUp().state.loaded).toBe(false);
-    const fresh = setUp();
-    await fault('wine', 'drop', '/v1.0/api/my_wines/list');
-    await fresh.getMyWines();
-    expect(fresh.state.loaded).toBe(true);
     expect(kit.alerts.shown).toEqual([]);
     await expect.poll(reports).toContainEqual(expect.objectContaining({ meta_data: `{"user_id":"${kit.user.userId}"}` }));
   });
@@ -169,12 +162,13 @@ describe('My Wines', () => {
     // The tasting is submitted meanwhile, then the user comes back.
     await kit.wines.addToMyWines(saved, { score: 85, taste: [1, 2, 3, 4], flavor: null });
     kit.navigation.focusScreen('MyWines');
-    expect(model.state.isLoader).toBe(true);
+    // Refreshed behind the lists on show, with no busy overlay over them.
+    expect(model.state).toMatchObject({ refreshing: true, isLoader: false });
     await settled(model);
     expect(ids(model.state.data.tasted_wines)).toContain(saved.wine_id);
     // Other screens coming into view are not this one's business.
     kit.navigation.focusScreen('Home');
-    expect(model.state.isLoader).toBe(false);
+    expect(model.state.refreshing).toBe(false);
   });
 
   it('"Taste again" on a tasted wine opens the re-tasting with the record', async () => {

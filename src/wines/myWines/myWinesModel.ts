@@ -1,13 +1,15 @@
+import { SIGN_IN_AGAIN_MESSAGE } from '../../app/sessionExpiry';
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { AppService } from '../../services/appService';
-import { WineServiceError, type WineServiceClientType } from '../../services/wineService';
+import type { KeyValueStore } from '../../platform/storage';
+import { newIdempotencyKey, WineServiceError, type WineServiceClientType } from '../../services/wineService';
+import { keepLists, keptLists, offlineNote } from '../offline/keptLists';
+import { withPending, type WriteQueue } from '../offline/writeQueue';
 import { ScreenModel } from '../../app/screenModel';
-import { openMyWine, openWinePage } from '../wineActions';
-import type { MyWinesEntry, MyWinesLists, MyWinesListType } from '../wineRecord';
-
-export { NOT_OPENED_MESSAGE } from '../wineActions';
+import { openTasting, openWinePage } from '../wineActions';
+import type { MyWinesEntry, MyWinesLists, MyWinesListType, WineRecord } from '../wineRecord';
 
 export const MENUS: readonly { title: string; type: MyWinesListType }[] = [
   { title: 'Saved Wines', type: 'saved_wines' },
@@ -16,6 +18,8 @@ export const MENUS: readonly { title: string; type: MyWinesListType }[] = [
 
 export const DELETE_QUESTION = 'Are you sure you want to delete the selected wine?';
 export const NOT_DELETED_MESSAGE = 'The wine could not be deleted. Please try again.';
+export const WAITING_MARK = 'Waiting to send';
+export const NOT_OPENED_MESSAGE = 'The wine could not be opened. Please try again.';
 
 export const UNDO_TEXT = 'Wine deleted.';
 export const NOT_RESTORED_MESSAGE = 'The wine could not be put back. Please try again.';
@@ -27,8 +31,10 @@ export interface MyWinesState {
   menus: typeof MENUS;
   data: MyWinesLists;
   isLoader: boolean;
-  /** A first answer has come (or failed): until then the lists are unknown, not empty. */
-  loaded: boolean;
+  /** A fetch of the lists is on its way (behind the lists shown, or under the busy overlay when there are none). */
+  refreshing: boolean;
+  /** Set while the lists shown are the kept ones because the service cannot be reached. */
+  offlineNote?: string;
   /** The entries just deleted, which "Undo" adds again while the offer lasts. */
   undo?: MyWinesEntry[];
 }
@@ -41,6 +47,10 @@ export interface MyWinesDeps {
   /** Go to another tab (the empty lists offer Search). */
   selectTab?: NavigationService['selectTab'];
   setTimer?: (run: () => void, ms: number) => () => void;
+  /** Where the last lists are kept per user, and who that is; without them nothing is kept. */
+  kept?: { store: KeyValueStore; user: () => string | undefined };
+  /** The changes waiting on this phone: shown in the lists, and where a delete goes with no connection. */
+  queue?: Pick<WriteQueue, 'load' | 'pending' | 'subscribe' | 'sendOrQueue' | 'withdraw' | 'flush'>;
 }
 
 const realTimer = (run: () => void, ms: number) => {
@@ -52,12 +62,19 @@ const realTimer = (run: () => void, ms: number) => {
 export class MyWinesModel extends ScreenModel<MyWinesState> {
   private subscriptions: (() => void)[] = [];
   private started = false;
+  /** The lists as the service (or the kept copy) has them, before the waiting changes are laid over. */
+  private received: MyWinesLists = { saved_wines: [], tasted_wines: [] };
+  private receivedFor: string | undefined;
+  private keptAt: string | undefined;
+  private fetching = false;
+  /** Changes were sent while a fetch was on its way: fetch once more after it. */
+  private fetchAgain = false;
 
   constructor(
     readonly componentId: string,
     private readonly deps: MyWinesDeps,
   ) {
-    super({ selectedIndex: 0, menus: MENUS, data: { saved_wines: [], tasted_wines: [] }, isLoader: false, loaded: false });
+    super({ selectedIndex: 0, menus: MENUS, data: { saved_wines: [], tasted_wines: [] }, isLoader: false, refreshing: false });
   }
 
   override start(): void {
@@ -71,6 +88,20 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
         if (id === this.componentId) this.visited();
       }),
     ];
+    const { queue } = this.deps;
+    if (queue) {
+      let waiting = queue.pending().length;
+      this.subscriptions.push(
+        queue.subscribe(() => {
+          const now = queue.pending().length;
+          // Fewer waiting means some were sent: the service's lists have them now.
+          if (now < waiting) void this.getMyWines(true);
+          waiting = now;
+          this.show();
+        }),
+      );
+      void queue.load();
+    }
     // The screen's code may arrive after the focus event of its first opening. A second start (a remount
     // under StrictMode) is the same visit.
     if (!this.started && navigation.isScreenFocused(this.componentId)) this.visited();
@@ -91,6 +122,7 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
    */
   private visited(): void {
     void this.getMyWines();
+    void this.deps.queue?.flush();
     this.deps.api.updatePinPoint(PinPoiintEvents.myWines);
   }
 
@@ -108,16 +140,52 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
     this.deps.api.updatePinPoint(index === 0 ? PinPoiintEvents.savedWines : PinPoiintEvents.tastedWines);
   };
 
-  /** Both lists from the service; a failed request leaves them as they were (it has been reported). */
-  getMyWines = async (): Promise<void> => {
-    if (this.state.isLoader) return;
-    this.setState({ isLoader: true });
+  /** The received lists with the waiting changes laid over them. */
+  private show(patch: Partial<MyWinesState> = {}): void {
+    this.setState({ ...patch, data: withPending(this.received, this.deps.queue?.pending() ?? []) });
+  }
+
+  /**
+   * Both lists from the service, the kept ones shown first when the screen has none of this user yet; the busy
+   * overlay only while there is nothing to show. A failed request leaves the lists as they were (it has been
+   * reported); with no connection the kept lists say when they are from.
+   */
+  getMyWines = async (again = false): Promise<void> => {
+    if (this.fetching) {
+      this.fetchAgain ||= again;
+      return;
+    }
+    this.fetching = true;
+    const { kept } = this.deps;
+    const user = kept?.user();
     try {
-      const data = await this.deps.wines.getMyWines();
-      this.setState({ data, isLoader: false, loaded: true });
-    } catch (e) {
-      this.setState({ isLoader: false, loaded: true });
-      if (!(e instanceof WineServiceError)) throw e;
+      if (kept && user && this.receivedFor !== user) {
+        const last = await keptLists(kept.store, user);
+        this.receivedFor = user;
+        this.received = last?.lists ?? { saved_wines: [], tasted_wines: [] };
+        this.keptAt = last?.at;
+        this.show();
+      }
+      const overlay = !this.state.data.saved_wines.length && !this.state.data.tasted_wines.length;
+      this.setState(overlay ? { isLoader: true, refreshing: true } : { refreshing: true });
+      try {
+        const data = await this.deps.wines.getMyWines();
+        this.received = data;
+        this.receivedFor = user;
+        this.keptAt = new Date().toISOString();
+        this.show({ isLoader: overlay ? false : this.state.isLoader, refreshing: false, offlineNote: undefined });
+        if (kept && user) void keepLists(kept.store, user, data).catch(() => undefined);
+      } catch (e) {
+        this.setState(overlay ? { isLoader: false, refreshing: false } : { refreshing: false });
+        if (!(e instanceof WineServiceError)) throw e;
+        if (e.unreachable && this.keptAt) this.setState({ offlineNote: offlineNote(this.keptAt) });
+      }
+    } finally {
+      this.fetching = false;
+    }
+    if (this.fetchAgain) {
+      this.fetchAgain = false;
+      await this.getMyWines();
     }
   };
 
@@ -196,17 +264,33 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
   /** Deletes one entry; true once the service confirmed it. */
   deleteMyPreferedWines = async (entry: MyWinesEntry, type: MyWinesListType): Promise<boolean> => {
     if (this.state.isLoader) return false;
+    const { queue } = this.deps;
+    // An entry still waiting on this phone is simply taken back.
+    if (entry.pendingKey && queue) return queue.withdraw(entry.pendingKey);
     this.setState({ isLoader: true });
     let deleted = false;
     try {
-      deleted = (await this.deps.wines.deleteMyPreferedWines(entry)).body.success === true;
+      const key = newIdempotencyKey();
+      const send = () => this.deps.wines.deleteMyPreferedWines(entry, { idempotencyKey: key });
+      const outcome = queue ? await queue.sendOrQueue({ kind: 'delete', key, entry }, send) : { sent: await send() };
+      if (!('sent' in outcome)) {
+        // A waiting delete hides the entry (the queue's listener shows the lists again).
+        this.setState({ isLoader: false });
+        return false;
+      }
+      deleted = outcome.sent.body.success === true;
     } catch (e) {
       this.setState({ isLoader: false });
       if (!(e instanceof WineServiceError)) throw e;
       if (e.signedOut) return false;
     }
     if (deleted) {
-      this.setState((s) => ({ isLoader: false, data: { ...s.data, [type]: s.data[type].filter((w) => w !== entry) } }));
+      const oid = entry._id?.$oid;
+      this.received = {
+        ...this.received,
+        [type]: this.received[type].filter((w) => w !== entry && (!oid || w._id?.$oid !== oid)),
+      };
+      this.show({ isLoader: false });
     } else {
       this.setState({ isLoader: false });
       this.deps.alerts.showAlert(NOT_DELETED_MESSAGE);
@@ -223,7 +307,24 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
   /** "Taste the wine" on a saved card, "Taste again" on a tasted one: the full record first, then the tasting. */
   getWinesByWineId = (entry: MyWinesEntry): void => {
     if (this.state.isLoader) return;
-    openMyWine(entry, this.shownType, this.componentId, this.deps, (on) => this.setState({ isLoader: on }));
+    const type = this.shownType;
+    this.setState({ isLoader: true });
+    this.deps.api.ApiCall(
+      { wine_id: entry.wine_id as string | number | undefined, user_taste_preference: type },
+      'getWinesByWineId',
+      (result) => {
+        this.setState({ isLoader: false });
+        const body = result.data;
+        if (!result.error && body && body.status === true && body.data && typeof body.data === 'object') {
+          const screen = type === 'tasted_wines' ? 'RecWineTesting' : 'WineTesting';
+          openTasting(this.deps.navigation, this.componentId, body.data as WineRecord, this.componentId, screen);
+          return;
+        }
+        if (result.error === SIGN_IN_AGAIN_MESSAGE) return;
+        const message = [body?.error, result.error].find((m): m is string => typeof m === 'string' && m.trim() !== '');
+        this.deps.alerts.showAlert(message ?? NOT_OPENED_MESSAGE);
+      },
+    );
   };
 }
 

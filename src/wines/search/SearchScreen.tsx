@@ -7,6 +7,7 @@ import { alerts } from '../../platform/alerts';
 import { imagePicker } from '../../platform/imagePicker';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { navigation, type ScreenProps } from '../../platform/navigation';
+import { offlineWrites } from '../offline/offlineWrites';
 import { AppServiceClient } from '../../services/appService';
 import { Vision } from '../../services/vision';
 import { WineServiceClient } from '../../services/wineService';
@@ -29,6 +30,7 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
         navigation,
         alerts,
         api: AppServiceClient,
+        queue: offlineWrites,
         wines: WineServiceClient,
         vision: Vision,
         picker: imagePicker,

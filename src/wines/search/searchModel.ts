@@ -11,6 +11,7 @@ import type { WineServiceClientType } from '../../services/wineService';
 import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
 import { ScreenModel } from '../../app/screenModel';
 import { LatestSearch, cutText, foundWines, labelKeyword } from '../searchRequest';
+import type { WriteQueue } from '../offline/writeQueue';
 import { addWineToMyWines, openTasting, openWinePage } from '../wineActions';
 import type { WineRecord } from '../wineRecord';
 
@@ -49,6 +50,8 @@ export interface SearchDeps {
   alerts: AlertService;
   api: Pick<AppService, 'ApiCall' | 'updatePinPoint' | 'reportFailure'>;
   wines: Pick<WineServiceClientType, 'addToMyWines'>;
+  /** Keeps an add on the phone when it cannot be sent now. */
+  queue?: Pick<WriteQueue, 'sendOrQueue'>;
   vision: Pick<VisionClient, 'detectText'>;
   picker: ImagePicker;
   /** The platform ("android", "ios", "web"). */

@@ -4,6 +4,7 @@ import { colors, fonts, spacing } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { navigation, type ScreenProps } from '../../platform/navigation';
+import { offlineWrites } from '../offline/offlineWrites';
 import { AppServiceClient } from '../../services/appService';
 import { WineServiceClient } from '../../services/wineService';
 import { BackButton } from '../../widgets/IconButton';
@@ -22,6 +23,7 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
         navigation,
         alerts,
         api: AppServiceClient,
+        queue: offlineWrites,
         wines: WineServiceClient,
         dismissKeyboard,
       }),

@@ -4,6 +4,7 @@ import type { AppService } from '../../services/appService';
 import type { WineServiceClientType } from '../../services/wineService';
 import { ScreenModel } from '../../app/screenModel';
 import { LatestSearch, cutText, foundWines } from '../searchRequest';
+import type { WriteQueue } from '../offline/writeQueue';
 import { addWineToMyWines, openTasting, openWinePage } from '../wineActions';
 import type { WineRecord } from '../wineRecord';
 
@@ -22,6 +23,8 @@ export interface SearchResultDeps {
   alerts: AlertService;
   api: Pick<AppService, 'ApiCall' | 'updatePinPoint'>;
   wines: Pick<WineServiceClientType, 'addToMyWines'>;
+  /** Keeps an add on the phone when it cannot be sent now. */
+  queue?: Pick<WriteQueue, 'sendOrQueue'>;
   dismissKeyboard: () => void;
   random?: () => number;
 }

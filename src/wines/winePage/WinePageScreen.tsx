@@ -18,10 +18,21 @@ import type { TastingSummary } from '../tastingHistory';
 import type { WinePageParams } from '../wineActions';
 import { alcoholLine, formatPrice, NA, type WineRecord } from '../wineRecord';
 import { NO_TASTINGS_TEXT, SAVED_TEXT, WinePageModel } from './winePageModel';
+import { globals } from '../../app/globals';
+import { storage } from '../../platform/storage';
+import { offlineWrites } from '../offline/offlineWrites';
 
 export function WinePageScreen({ componentId, params }: ScreenProps<WinePageParams>) {
   const model = useModel(
-    () => new WinePageModel(componentId, params, { navigation, alerts, api: AppServiceClient, wines: WineServiceClient }),
+    () =>
+      new WinePageModel(componentId, params, {
+        navigation,
+        alerts,
+        api: AppServiceClient,
+        wines: WineServiceClient,
+        kept: { store: storage, user: () => globals.currentUser?.username },
+        queue: offlineWrites,
+      }),
   );
   // The tastings and the rating are asked for once the record is on screen: the first frame waits for nothing.
   useEffect(() => {

@@ -2,7 +2,10 @@ import { globals } from '../../app/globals';
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import type { ApiBody, ApiParamValue, ApiResult, AppService } from '../../services/appService';
-import { WineServiceError, type WineServiceClientType } from '../../services/wineService';
+import type { KeyValueStore } from '../../platform/storage';
+import { newIdempotencyKey, WineServiceError, type WineServiceClientType } from '../../services/wineService';
+import { keptLists } from '../offline/keptLists';
+import { withPending, type WriteQueue } from '../offline/writeQueue';
 import { basisOf, scoreOf, shown, type RatingBasis } from '../../home/willILike/willILikeModel';
 import { ScreenModel } from '../../app/screenModel';
 import { DELETE_QUESTION, NOT_DELETED_MESSAGE } from '../myWines/myWinesModel';
@@ -37,6 +40,10 @@ export interface WinePageDeps {
   api: Pick<AppService, 'ApiCall' | 'updatePinPoint'>;
   wines: Pick<WineServiceClientType, 'getMyWines' | 'addToMyWines' | 'deleteMyPreferedWines'>;
   random?: () => number;
+  /** The lists kept on the phone, read when the service cannot be reached. */
+  kept?: { store: KeyValueStore; user: () => string | undefined };
+  /** The changes waiting on this phone: shown with the lists, and where an add or a delete goes offline. */
+  queue?: Pick<WriteQueue, 'pending' | 'sendOrQueue' | 'withdraw'>;
 }
 
 export const NOT_FOUND_TEXT = 'We could not find this wine.';
@@ -123,7 +130,16 @@ export class WinePageModel extends ScreenModel<WinePageState> {
   /** The user's lists hold this wine's tastings and whether it is saved. */
   loadLists = async (): Promise<void> => {
     try {
-      const lists = await this.deps.wines.getMyWines();
+      const received = await this.deps.wines.getMyWines().catch(async (e: unknown) => {
+        // With no connection the page opens from the lists kept on the phone.
+        const { kept } = this.deps;
+        const user = kept?.user();
+        const last =
+          e instanceof WineServiceError && e.unreachable && kept && user ? await keptLists(kept.store, user) : undefined;
+        if (!last) throw e;
+        return last.lists;
+      });
+      const lists = withPending(received, this.deps.queue?.pending() ?? []);
       const id = this.wineId;
       this.setState({
         tastings: tastingsOf(lists.tasted_wines, id),
@@ -197,8 +213,15 @@ export class WinePageModel extends ScreenModel<WinePageState> {
     if (this.state.isLoader) return;
     this.setState({ isLoader: true });
     let deleted = false;
+    const { queue } = this.deps;
     try {
-      deleted = (await this.deps.wines.deleteMyPreferedWines(entry)).body.success === true;
+      if (entry.pendingKey && queue) deleted = await queue.withdraw(entry.pendingKey);
+      else {
+        const key = newIdempotencyKey();
+        const send = () => this.deps.wines.deleteMyPreferedWines(entry, { idempotencyKey: key });
+        const outcome = queue ? await queue.sendOrQueue({ kind: 'delete', key, entry }, send) : { sent: await send() };
+        deleted = 'sent' in outcome ? outcome.sent.body.success === true : outcome.queued;
+      }
     } catch (e) {
       this.setState({ isLoader: false });
       if (!(e instanceof WineServiceError)) throw e;
