@@ -1,5 +1,4 @@
 // What the wine cards do with a wine: the search screens' add and tasting, and opening one of the user's own.
-import { SIGN_IN_AGAIN_MESSAGE } from '../app/sessionExpiry';
 import { PinPoiintEvents } from '../services/analyticsEvents';
 import type { AppService } from '../services/appService';
 import { newIdempotencyKey, WineServiceError, type WineServiceAnswer, type WineServiceClientType } from '../services/wineService';
