@@ -52,8 +52,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // The tests' kits and device stand-ins never reach the app's bundles.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/testing/*', '**/backend/*'], message: 'Test kits and the local backend stay out of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node reads its environment when it runs; the rule is for app bundles, whose variables are fixed at build time.
-    files: ['backend/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*', 'playwright.config.ts', 'vitest.config.mts'],
+    files: [
+      'backend/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'testing/**',
+      '*.config.*',
+      'playwright.config.ts',
+      'vitest.config.mts',
+    ],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

@@ -9,7 +9,7 @@ import { spawnServiceInstance, type ServiceInstance } from './serviceInstance';
 import { postJson, testPostgres } from './testing';
 import { SEED_DIR } from './wine/catalogue';
 import { MAX_ENTRIES_PER_USER } from './wine/myWines';
-import { fillList, signedInUser, type SignedInUser } from './wine/testUsers';
+import { fillList, signedInUser, type SignedInUser } from '../testing/testUsers';
 
 /**
  * Two instances of the wine and app services, each a process of its own, on one PostgreSQL database; the

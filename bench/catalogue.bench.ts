@@ -8,7 +8,7 @@
  * label search the service takes (50 lines of 200 characters, matching nothing) under a second.
  */
 import { bench, describe } from 'vitest';
-import { signedInUser, type SignedInUser } from '../backend/wine/testUsers';
+import { signedInUser, type SignedInUser } from '../testing/testUsers';
 import { benchBackend, postOk } from './backend';
 
 let user: SignedInUser;

@@ -19,7 +19,7 @@ import { readLocalEnv } from '../backend/core/settings';
 import { startBackend, type RunningBackend } from '../backend/server';
 import { spawnServiceInstance, type ServiceInstance } from '../backend/serviceInstance';
 import { SEED_DIR } from '../backend/wine/catalogue';
-import { signedInUser, type SignedInUser } from '../backend/wine/testUsers';
+import { signedInUser, type SignedInUser } from '../testing/testUsers';
 import { benchDatabase } from './postgres';
 
 const ROUNDS = Number(process.argv[2] ?? 300);

@@ -16,7 +16,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, bench, describe } from 'vitest';
-import { readPhotos, scanPhoto, summarise, type PhotoEntry, type ScanResult } from '../backend/google/labelScan';
+import { readPhotos, scanPhoto, summarise, type PhotoEntry, type ScanResult } from '../testing/labelScan';
 import { benchBackend } from './backend';
 
 const ROOT = join(__dirname, '..');

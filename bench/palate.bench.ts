@@ -8,7 +8,7 @@
  * entries (CSV and JSON) under a second.
  */
 import { bench, describe } from 'vitest';
-import { signedInUser, type SignedInUser } from '../backend/wine/testUsers';
+import { signedInUser, type SignedInUser } from '../testing/testUsers';
 import { benchBackend, postOk } from './backend';
 import { ENTRIES, fillLists, TASTINGS } from './palateData';
 

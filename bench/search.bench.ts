@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, bench, describe } from 'vitest';
 import appService from '../backend/app';
-import { SearchIndex } from '../backend/app/search';
+import { SearchIndex } from '../backend/app/labelSearch';
 import { SEED_DIR, wineKey, type WineRecord } from '../backend/wine/catalogue';
 import { benchBackend, postOk } from './backend';
 

@@ -4,6 +4,7 @@ import {
   PASSWORD,
   acknowledge,
   button,
+  chooseDay,
   expectMainTabs,
   expectNoBusyOverlay,
   field,
@@ -12,6 +13,7 @@ import {
   newEmail,
   openSignIn,
   pickBirthday,
+  shownDay,
   storedUser,
   unconfirmedAccount,
   wrongCode,
@@ -52,6 +54,8 @@ async function submitAndWaitForCode(page: Page): Promise<void> {
   await button(page, 'Sign Up').click();
   await acknowledge(page, SENT);
   await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+  // It names the address the code went to.
+  await expect(page.getByText(/^Enter the code we sent to .+@.+\.$/)).toBeVisible();
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
@@ -81,12 +85,19 @@ test.describe('sign-up, position refused', () => {
     await expect(field(page, 'Email')).toHaveValue(email);
     await button(page, 'Next').click();
     await acknowledge(page, 'Please enter password');
+    // The pool's password policy is checked here, before step 2.
+    await field(page, 'Password').fill('Vin#19');
+    await button(page, 'Next').click();
+    await acknowledge(page, 'The password needs at least 8 characters.');
+    await expect(page.getByRole('heading', { name: 'Step 1/2' })).toBeVisible();
     await field(page, 'Password').fill(PASSWORD);
     await field(page, 'Password').press('Enter');
     await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
     await expectAccessible(page, 'sign-up step 2');
 
-    // Step 2 checks, "Previous" keeping everything, the info cards.
+    // Step 2 checks, "Previous" keeping everything, the info cards. The contact e-mail starts as the sign-in one.
+    await expect(field(page, 'Contact Email')).toHaveValue(email);
+    await field(page, 'Contact Email').fill('');
     await button(page, 'Sign Up').click();
     await acknowledge(page, 'Please enter your contact email');
     await field(page, 'Contact Email').fill('ada@home.example');
@@ -103,12 +114,21 @@ test.describe('sign-up, position refused', () => {
     await expectAccessible(page, 'the date-of-birth card');
     await button(page, 'Okay').click();
     await expect(page.getByText(/legal drinking age/)).toHaveCount(0);
-    // The picker offers no day after today.
+    // The picker opens 25 years back, day first, and offers no day after today.
     await page.getByTestId('dob-field').click();
     const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(await shownDay(page)).toBe(`${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear() - 25}`);
+    await expect(
+      picker.getByText(`${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear() - 25}`),
+    ).toBeVisible();
     await expectAccessible(page, 'the date picker');
-    await picker.locator('input[type="date"]').fill('2999-01-01');
-    await expect(button(page, 'Done')).toHaveAttribute('aria-disabled', 'true');
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    if (tomorrow.getFullYear() === today.getFullYear()) {
+      await chooseDay(page, `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`);
+      await expect(button(page, 'Done')).toHaveAttribute('aria-disabled', 'true');
+    }
     await button(page, 'Cancel').click();
     await expect(picker).toHaveCount(0);
     await fillStep2(page);

@@ -1,11 +1,12 @@
 import { expect, openApp, test } from './app';
 import { expectAccessible } from './helpers/a11y';
 import { signInNewUser } from './helpers/accountHelpers';
-
-const user = { username: 'ann@example.com', attributes: { email: 'ann@example.com', 'custom:fname': 'Ann' } };
+import { addOnService, catalogue } from './helpers/wineHelpers';
 
 test('a stored user opens the four main tabs in order, Home selected', async ({ page }) => {
-  await openApp(page, { IS_ONBOARD: 'true', USER_KEY: JSON.stringify(user) });
+  // A real session, since Home asks the wine service for the user's lists; the reload starts from the stored user.
+  await signInNewUser(page, 'tabs');
+  await page.reload();
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['Home', 'Search', 'My Wines', 'Settings']);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
@@ -14,7 +15,7 @@ test('a stored user opens the four main tabs in order, Home selected', async ({ 
 });
 
 test('a tab press shows that tab and marks it in the accent colour', async ({ page }) => {
-  await openApp(page, { IS_ONBOARD: 'true', USER_KEY: JSON.stringify(user) });
+  await signInNewUser(page, 'tabs');
   const search = page.getByRole('tab', { name: 'Search' });
   await search.click();
   await expect(search).toHaveAttribute('aria-selected', 'true');
@@ -25,20 +26,44 @@ test('a tab press shows that tab and marks it in the accent colour', async ({ pa
   );
 });
 
-test.describe('the home cards open their tabs', () => {
-  for (const [card, tab] of [
-    ['Search', 'Search'],
-    ['My Wines', 'My Wines'],
-    ['Settings', 'Settings'],
-  ]) {
-    test(card, async ({ page }) => {
-      // A real session: the tabs ask the services about their user.
-      await signInNewUser(page, 'cards');
-      await page.getByRole('button', { name: card }).click();
-      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-      await expectAccessible(page, `the ${tab} tab`);
-    });
-  }
+test.describe('Home', () => {
+  test('a new user: the label photo first, "Start by photographing a bottle", and the feature cards', async ({ page }) => {
+    // A real session: Home asks the wine service for the user's lists.
+    await signInNewUser(page, 'home');
+    await expect(page.getByTestId('home-start')).toContainText('Start by photographing a bottle');
+    await expect(page.getByTestId('home-tasted')).toHaveCount(0);
+    for (const card of ['Find me a wine', 'Will I like it?', 'Your palate', 'Browse wines']) {
+      await expect(page.getByRole('button', { name: card })).toBeVisible();
+    }
+    // The tabs are not repeated as cards.
+    await expect(page.getByRole('button', { name: /^(Search|My Wines|Settings)\b/ })).toHaveCount(0);
+    await expectAccessible(page, 'Home for a new user');
+    // The first action goes straight to the label search's picture source.
+    await page.getByRole('button', { name: 'Photograph a label' }).click();
+    await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+  });
+
+  test('a user with tastings: the latest ones and the saved wines, newest first; a card opens the wine', async ({ page }) => {
+    await signInNewUser(page, 'home');
+    const found = await catalogue('penfolds');
+    for (const wine of found.slice(0, 4)) await addOnService(page, wine.wine_id);
+    await addOnService(page, found[4].wine_id, { score: 88, taste: [2, 4, 6, 8] });
+    // Home fetches at each visit.
+    await page.getByRole('tab', { name: 'My Wines' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const tasted = page.getByTestId('home-tasted');
+    const saved = page.getByTestId('home-saved');
+    await expect(tasted.getByTestId('home-wine')).toHaveCount(1);
+    await expect(saved.getByTestId('home-wine')).toHaveCount(3);
+    await expect(saved.getByTestId('home-wine').first()).toContainText(String(found[3].wine_name_for_matching));
+    await expect(page.getByTestId('home-start')).toHaveCount(0);
+    await expectAccessible(page, 'Home with tastings');
+    // A card opens the wine's page, with the tasting on it.
+    await tasted.getByTestId('home-wine').click();
+    await expect(page.getByRole('heading', { level: 1, name: String(found[4].wine_name_for_matching) })).toBeVisible();
+    await expect(page.getByTestId('page-tasting').first()).toBeVisible();
+  });
 });
 
 test('a stored user record that cannot be read leads to the sign-in root and is removed', async ({ page }) => {

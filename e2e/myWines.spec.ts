@@ -75,8 +75,7 @@ test('a tasted wine is opened again with "Taste again"', async ({ page }) => {
   await signInNewUser(page, 'wines');
   const [wine] = await catalogue('penfolds');
   await addOnService(page, wine.wine_id, { score: 88, taste: [2, 4, 6, 8] });
-  // From Home's card: the screen is shown without a tab press and fetches all the same.
-  await page.getByRole('button', { name: 'My Wines' }).click();
+  await page.getByRole('tab', { name: 'My Wines' }).click();
   await page.getByRole('tab', { name: 'Tasted Wines' }).click();
   await myWineCards(page).getByRole('button', { name: 'Taste again' }).click();
   await expect(page.getByRole('heading', { name: 'Taste Again' })).toBeVisible();
@@ -89,6 +88,8 @@ test('each visit fetches the lists once and records "My Wines" once; a press of 
   const user = (await storedUser(page))?.username as string;
   const [wine] = await catalogue('penfolds');
   await addOnService(page, wine.wine_id);
+  // Home asks for the lists too, at each of its visits: counted from here, once its first answer is in.
+  await expect(page.getByTestId('home-start').or(page.getByTestId('home-saved'))).toBeVisible();
   let lists = 0;
   page.on('request', (r) => {
     if (r.url().endsWith('/v1.0/api/my_wines/list')) lists += 1;
@@ -101,19 +102,20 @@ test('each visit fetches the lists once and records "My Wines" once; a press of 
 
   for (let visit = 1; visit <= 3; visit += 1) {
     await page.getByRole('tab', { name: 'My Wines' }).click();
-    await listed(visit);
+    await listed(2 * visit - 1);
     await page.getByRole('tab', { name: 'Home' }).click();
-    await expect(page.getByRole('button', { name: 'Find me a wine' })).toBeVisible();
+    await expect(page.getByTestId('home-saved')).toBeVisible();
+    await expect.poll(() => lists).toBe(2 * visit);
   }
-  // From Home's card, then its tab pressed while it is on show.
-  await page.getByRole('button', { name: 'My Wines' }).click();
-  await listed(4);
+  // A fourth visit, then its tab pressed while it is on show.
   await page.getByRole('tab', { name: 'My Wines' }).click();
-  await listed(5);
+  await listed(7);
+  await page.getByRole('tab', { name: 'My Wines' }).click();
+  await listed(8);
 
   // A later event: once it has arrived, so has every one recorded before it.
   await page.getByRole('tab', { name: 'Tasted Wines' }).click();
   await expect.poll(() => eventsOf(user), { timeout: 20_000 }).toContain('Tasted Wines');
   expect((await eventsOf(user)).filter((name) => name === 'My Wines')).toHaveLength(4);
-  expect(lists).toBe(6);
+  expect(lists).toBe(9);
 });

@@ -1,4 +1,5 @@
 import { expect, expectOnboardingPage, expectSignInRoot, openApp, storedValue, test } from './app';
+import { PASSWORD, acknowledge, button, expectMainTabs, field, mailedCode, newEmail, storedUser } from './helpers/accountHelpers';
 import { expectAccessible } from './helpers/a11y';
 
 test.describe('first run', () => {
@@ -66,5 +67,41 @@ test.describe('first run', () => {
     await expectOnboardingPage(page, 1);
     await page.getByRole('button', { name: 'Skip' }).click();
     await expectSignInRoot(page);
+  });
+
+  test('the two answers come back chosen in sign-up and reach the account only when it is made', async ({ page }) => {
+    const email = newEmail('onboarded');
+    await openApp(page);
+    await page.getByRole('radio', { name: 'I have limited experience with wine' }).click();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expectOnboardingPage(page, 1);
+    await page.getByRole('radio', { name: 'Rarely' }).click();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expectSignInRoot(page);
+
+    await page.getByRole('link', { name: 'Sign Up' }).click();
+    await field(page, 'First Name').fill('Ada');
+    await field(page, 'Last Name').fill('Lovelace');
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill(PASSWORD);
+    await button(page, 'Next').click();
+    await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^How experienced are you with wine\? / })).toContainText(
+      'I have limited experience with wine',
+    );
+    await expect(page.getByRole('button', { name: /^How often do you like to try new wines\? / })).toContainText('Rarely');
+    await expectAccessible(page, 'sign-up step 2 with the first-run answers');
+    expect(JSON.stringify(await page.evaluate(() => Object.entries(localStorage)))).not.toContain('Rarely');
+
+    await button(page, 'Skip').click();
+    await acknowledge(page, 'Verification code sent to your email.');
+    await field(page, 'Enter verification code').fill(await mailedCode(email));
+    await button(page, 'Submit').click();
+    await expectMainTabs(page);
+    expect((await storedUser(page))?.attributes).toMatchObject({
+      'custom:how_experienced': 'I have limited experience with wine',
+      'custom:how_adventurous': 'Rarely',
+      'custom:mailing_email': email,
+    });
   });
 });

@@ -2,7 +2,16 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './app';
 import { expectAccessible } from './helpers/a11y';
-import { acknowledge, button, expectNoBusyOverlay, field, pressAlert, storedUser } from './helpers/accountHelpers';
+import {
+  acknowledge,
+  button,
+  chooseDay,
+  expectNoBusyOverlay,
+  field,
+  pressAlert,
+  shownDay,
+  storedUser,
+} from './helpers/accountHelpers';
 import { clearFaults, fault, goBack, openSettings, signInThroughApp } from './helpers/settingsHelpers';
 import { eventsOf, signInNewUser } from './helpers/wineHelpers';
 
@@ -54,7 +63,7 @@ function framePicture(page: Page) {
 
 async function pickDate(page: Page, isoDay: string): Promise<void> {
   await page.getByTestId('dob-field').filter({ visible: true }).click();
-  await page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]').fill(isoDay);
+  await chooseDay(page, isoDay);
   await button(page, 'Done').click();
   // The picker keeps the focus until it has faded out.
   await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
@@ -74,7 +83,11 @@ test('Profile, then EditProfile: locked fields, the checks in order, a save that
   await expect(page.getByRole('heading', { name: 'Ada Lovelace' })).toBeVisible();
   await expect(page.getByText(email).filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByText(/^Location:/)).toHaveCount(0);
-  await expect(choiceBox(page, EXPERIENCE)).toHaveAttribute('aria-disabled', 'true');
+  // The name and the e-mail once; the answers as plain text, not as inputs.
+  await expect(page.getByText('Ada Lovelace', { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText(email, { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByTestId('profile-experience')).toContainText('Not answered');
+  await expect(page.getByTestId('profile-experience').getByRole('button')).toHaveCount(0);
   await expectAccessible(page, 'Profile');
 
   await button(page, 'Edit Profile').click();
@@ -85,6 +98,13 @@ test('Profile, then EditProfile: locked fields, the checks in order, a save that
   await expect(button(page, 'Change profile picture')).toBeVisible();
   await expectAccessible(page, 'EditProfile, locked');
 
+  await button(page, 'Edit').click();
+  await expect(field(page, 'First Name')).toBeEditable();
+  // "Cancel" puts the stored values back and locks the fields again.
+  await field(page, 'First Name').fill('Changed');
+  await button(page, 'Cancel').click();
+  await expect(field(page, 'First Name')).toHaveValue('Ada');
+  await expect(field(page, 'First Name')).not.toBeEditable();
   await button(page, 'Edit').click();
   await expect(field(page, 'First Name')).toBeEditable();
   await expect(field(page, 'Email')).not.toBeEditable();
@@ -107,8 +127,8 @@ test('Profile, then EditProfile: locked fields, the checks in order, a save that
   await pickDate(page, '1985-03-05');
   await expect(page.getByTestId('dob-field').filter({ visible: true })).toContainText('05/03/1985');
   await page.getByTestId('dob-field').filter({ visible: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]')).toHaveValue('1985-03-05');
-  await button(page, 'Cancel').click();
+  expect(await shownDay(page)).toBe('05/03/1985');
+  await page.getByRole('dialog', { name: 'Date of Birth' }).getByRole('button', { name: 'Cancel' }).click();
 
   await choiceBox(page, EXPERIENCE).click();
   await expect(page.getByRole('dialog', { name: EXPERIENCE })).toBeVisible();
@@ -139,7 +159,8 @@ test('Profile, then EditProfile: locked fields, the checks in order, a save that
   await goBack(page);
   await expect(page.getByRole('heading', { name: 'Grace Hopper' })).toBeVisible();
   await expect(page.getByText('woman', { exact: true })).toBeVisible();
-  await expect(choiceBox(page, EXPERIENCE)).toContainText('Wine is part of my job');
+  await expect(page.getByTestId('profile-experience')).toContainText('Wine is part of my job');
+  await expect(page.getByTestId('profile-adventurous')).toContainText('Rarely');
   await goBack(page);
   await expect(page.getByText('Grace Hopper')).toBeVisible();
 

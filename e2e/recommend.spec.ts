@@ -34,9 +34,9 @@ const pin = (page: Page, store: string) => page.getByTestId('recommend-map').loc
 const slider = (page: Page, name: 'Lowest price' | 'Highest price') => page.getByRole('slider', { name });
 
 async function budget(page: Page): Promise<[number, number]> {
-  const low = Number(await page.getByTestId('price-lower').textContent());
-  const high = Number(await page.getByTestId('price-upper').textContent());
-  return [low, high];
+  // "CAD $20", and "CAD $150+" at the top of the range.
+  const read = async (id: string) => Number((await page.getByTestId(id).textContent())?.replace(/^CAD \$|\+$/g, ''));
+  return [await read('price-lower'), await read('price-upper')];
 }
 
 /** Drags a slider handle sideways by `dx` pixels with the mouse. */
@@ -117,7 +117,11 @@ test.describe('recommendations near Toronto, for a user whose store is a partner
     await page.getByRole('button', { name: 'Show all stores' }).click();
     await expectAccessible(page, 'the recommendation filters');
 
+    // The chosen store is named under the map.
+    await expect(page.getByTestId('chosen-store')).toContainText(HARBOURFRONT.name);
     // Dragging: the upper handle pulled a little below 150 snaps back; the lower one moves freely.
+    await expect(page.getByTestId('price-lower')).toHaveText('CAD $0');
+    await expect(page.getByTestId('price-upper')).toHaveText('CAD $150+');
     expect(await budget(page)).toEqual([0, 150]);
     await drag(page, slider(page, 'Highest price'), -12);
     expect(await budget(page)).toEqual([0, 150]);
@@ -130,13 +134,13 @@ test.describe('recommendations near Toronto, for a user whose store is a partner
     // Keys move along the price grid: 150, 140, ... 100, 95, ... 75, then one at a time; PageDown ten places.
     const high = slider(page, 'Highest price');
     await press(high, 'ArrowLeft');
-    await expect(page.getByTestId('price-upper')).toHaveText('140');
+    await expect(page.getByTestId('price-upper')).toHaveText('CAD $140');
     await press(high, 'ArrowLeft', 6);
-    await expect(page.getByTestId('price-upper')).toHaveText('90');
+    await expect(page.getByTestId('price-upper')).toHaveText('CAD $90');
     await press(high, 'PageDown');
-    await expect(page.getByTestId('price-upper')).toHaveText('68');
+    await expect(page.getByTestId('price-upper')).toHaveText('CAD $68');
     await press(high, 'ArrowRight');
-    await expect(page.getByTestId('price-upper')).toHaveText('69');
+    await expect(page.getByTestId('price-upper')).toHaveText('CAD $69');
     await press(high, 'ArrowLeft', 4);
     expect(await budget(page)).toEqual([low, 65]);
     expect(JSON.parse((await storedValue(page, 'price_range')) ?? 'null')).toEqual([low, 65]);
@@ -154,6 +158,13 @@ test.describe('recommendations near Toronto, for a user whose store is a partner
     await field(page, 'Search Grapes').fill('pinot noir ');
     await expect(page.getByTestId('grape-tiles').getByRole('radio')).toHaveText(['Pinot Noir']);
     await page.getByRole('radio', { name: 'Pinot Noir' }).click();
+    // A colour without it drops the grape and says so; back on red it is chosen again.
+    await page.getByRole('radio', { name: 'White' }).click();
+    await expect(page.getByTestId('grape-notice')).toHaveText('Pinot Noir is not a White grape, so it is no longer chosen.');
+    await page.getByRole('radio', { name: 'Red' }).click();
+    await field(page, 'Search Grapes').fill('pinot noir');
+    await page.getByRole('radio', { name: 'Pinot Noir' }).click();
+    await expect(page.getByTestId('grape-notice')).toHaveCount(0);
 
     // Typing alone never filters the regions; the search icon does.
     await field(page, 'Search Regions').fill('France');
@@ -171,6 +182,9 @@ test.describe('recommendations near Toronto, for a user whose store is a partner
     for (const card of await cards.all()) {
       await expect(card).toContainText('Colour : Red');
       await expect(card).toContainText('Grape : Pinot Noir');
+      await expect(card).toContainText(`At ${HARBOURFRONT.name}`);
+      // The bottle's picture, as the search shows it.
+      await expect(card.locator('img')).toHaveCount(1);
       await expect(card).toContainText(/Geo : .*France/);
       const price = Number((await card.getByText(/^CAD \$/).textContent())?.replace('CAD $', ''));
       expect(price).toBeGreaterThanOrEqual(low);
@@ -199,7 +213,7 @@ test.describe('recommendations near Toronto, for a user whose store is a partner
     // The budget is there at the next opening.
     await page.getByRole('tab', { name: 'Home' }).click();
     await openRecommendation(page);
-    await expect(page.getByTestId('price-upper')).toHaveText('65');
+    await expect(page.getByTestId('price-upper')).toHaveText('CAD $65');
     expect(await budget(page)).toEqual([low, 65]);
     await expect(page.getByRole('radio', { name: 'Red' })).toHaveAttribute('aria-checked', 'false');
   });
@@ -221,12 +235,16 @@ test.describe('recommendations near Toronto, for a user whose store is a partner
     await openRecommendation(page);
     await pin(page, 'King West Vintners').dispatchEvent('click');
     await expect(pin(page, 'King West Vintners')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('chosen-store')).toContainText('King West Vintners');
     await page.getByTestId('recommend-submit').click();
     await acknowledge(page, 'Please select wine color.');
     await page.getByRole('radio', { name: 'White' }).click();
     await page.getByTestId('recommend-submit').click();
     await expect(page.getByTestId('rec-wine-card')).toHaveCount(3);
-    for (const card of await page.getByTestId('rec-wine-card').all()) await expect(card).toContainText('Colour : White');
+    for (const card of await page.getByTestId('rec-wine-card').all()) {
+      await expect(card).toContainText('Colour : White');
+      await expect(card).toContainText('At King West Vintners');
+    }
   });
 
   test('a wine service that fails or hangs ends the overlay, shows nothing and reports the request', async ({ page }) => {

@@ -160,6 +160,8 @@ test('a red wine from search: every hint, keyboard and dragging, 68 shows 80, su
   expect(body).toMatchObject({ wine_id: 'W10008', score: 68, taste: [4, 0, 3, 6], flavor: { '113': 7, '204': 0, '191': 0 } });
 
   await expectDone(page, RED);
+  // The rating as the tasting screen showed it, not the slider's position.
+  await expect(page.getByTestId('rating-line')).toHaveText('Your rating: 80/100');
   await expectAccessible(page, 'the completion screen');
 
   // The card shows as it will be sent; "Share" sends that very picture, downloaded on a browser without a

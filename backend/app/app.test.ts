@@ -13,7 +13,7 @@ import {
   signOutEverywhere,
   TEST_PASSWORD,
   type SignedInUser,
-} from '../wine/testUsers';
+} from '../../testing/testUsers';
 
 const backend = useBackend();
 const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));

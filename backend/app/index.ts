@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { BackendContext, PartyModule } from '../core/context';
-import { tooLargeMessage } from '../core/party';
+import { answerFaultsAs } from '../core/party';
 import { signedSubject, tokenGuard, tokenUserOf } from '../core/userTokens';
 import {
   SEED_DIR,
@@ -22,7 +22,7 @@ import { SlidingLimit } from '../data/rateLimits';
 import { predictRating, similarity, SIMILAR } from '../wine/taste';
 import { deletePictures, replacePicture } from './pictures';
 import { addReport, cutReport, deleteReportsOf, REPORT_BODY_LIMIT, REPORTS_PER_MINUTE, SUGGESTIONS_PER_HOUR } from './reports';
-import { pageOf, SearchBusy, SearchWorker } from './searchWorker';
+import { pageOf, SearchBusy, SearchWorker } from './labelSearchWorker';
 import { TextIndex } from './textSearch';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -281,21 +281,10 @@ const party: PartyModule = {
     const reportLimit = new SlidingLimit(ctx.data.db, 'error-reports', REPORTS_PER_MINUTE, 60_000);
     const suggestionLimit = new SlidingLimit(ctx.data.db, 'store-suggestions', SUGGESTIONS_PER_HOUR, 60 * 60_000);
 
-    app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
-      if (err.code === 'FST_REQ_FILE_TOO_LARGE')
-        return reply.code(413).send({ status: 0, message: 'The picture is larger than 5 MB.' });
-      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ status: 0, message: tooLargeMessage(req) });
-      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-      const message =
-        status === 500
-          ? 'Something went wrong on our side.'
-          : /JSON/i.test(err.message ?? '')
-            ? 'The request body is not valid JSON.'
-            : err.message;
-      return reply.code(status).send({ status: 0, message });
-    });
-    app.setNotFoundHandler((req, reply) =>
-      reply.code(404).send({ status: 0, message: `There is no ${req.method} ${req.url.split('?')[0]} here.` }),
+    answerFaultsAs(
+      app,
+      (message) => ({ status: 0, message }),
+      (err) => (err.code === 'FST_REQ_FILE_TOO_LARGE' ? { status: 413, message: 'The picture is larger than 5 MB.' } : undefined),
     );
 
     const guard = tokenGuard(ctx, {

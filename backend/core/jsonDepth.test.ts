@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../testing';
-import { signedInUser } from '../wine/testUsers';
+import { signedInUser } from '../../testing/testUsers';
 import { DepthCounter } from './jsonDepth';
 import { reports } from '../app/reports';
 

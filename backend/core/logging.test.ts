@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../server';
-import { signedInUser, TEST_PASSWORD } from '../wine/testUsers';
+import { signedInUser, TEST_PASSWORD } from '../../testing/testUsers';
 import { Faults } from './faults';
 import { createPartyServer } from './party';
 

@@ -27,6 +27,34 @@ export interface PartyServerOptions {
 }
 
 /**
+ * A service's error and not-found answers in its own body shape (`{ status: 0, message }` or
+ * `{ success: false, message }`): the sender's faults with their status and a plain text, anything else a 500
+ * that says nothing of the inside. `special` answers a fault of its own first (an upload's size, say).
+ */
+export function answerFaultsAs(
+  app: FastifyInstance,
+  refusal: (message: string) => Record<string, unknown>,
+  special?: (err: { code?: string }) => { status: number; message: string } | undefined,
+): void {
+  app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
+    const own = special?.(err);
+    if (own) return reply.code(own.status).send(refusal(own.message));
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send(refusal(tooLargeMessage(req)));
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const message =
+      status === 500
+        ? 'Something went wrong on our side.'
+        : /JSON/i.test(err.message ?? '')
+          ? 'The request body is not valid JSON.'
+          : (err.message ?? '');
+    return reply.code(status).send(refusal(message));
+  });
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send(refusal(`There is no ${req.method} ${req.url.split('?')[0]} here.`)),
+  );
+}
+
+/**
  * A party's own server: CORS for the web app (by default any loopback origin, so the dev server works too),
  * fault injection, and no crash on bad input (Fastify answers malformed requests itself).
  */

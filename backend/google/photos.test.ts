@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useBackend } from '../testing';
-import { readPhotos, scanPhoto, summarise, type ScanResult } from './labelScan';
+import { readPhotos, scanPhoto, summarise, type ScanResult } from '../../testing/labelScan';
 
 /**
  * Phone-like label photos (scripts/labels/make-photos.ts), each under one kind of trouble, scanned as the app

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from './catalogue';
-import { signedInUser, type SignedInUser } from './testUsers';
+import { signedInUser, type SignedInUser } from '../../testing/testUsers';
 
 const backend = useBackend();
 const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PartyModule } from '../core/context';
-import { tooLargeMessage } from '../core/party';
+import { answerFaultsAs } from '../core/party';
 import { tokenGuard, tokenUserOf } from '../core/userTokens';
 import { catalogueSchema, findWine, presentWine, seedCatalogue, wineKey } from './catalogue';
 import {
@@ -58,21 +58,7 @@ const party: PartyModule = {
       bodyLimit: WINE_BODY_LIMIT,
     };
 
-    app.setErrorHandler((err: { statusCode?: number; message?: string; code?: string }, req, reply) => {
-      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-        return reply.code(413).send({ success: false, message: tooLargeMessage(req) });
-      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-      const message =
-        status === 500
-          ? 'Something went wrong on our side.'
-          : /JSON/i.test(err.message ?? '')
-            ? 'The request body is not valid JSON.'
-            : err.message;
-      reply.code(status).send({ success: false, message });
-    });
-    app.setNotFoundHandler((req, reply) =>
-      reply.code(404).send({ success: false, message: `There is no ${req.method} ${req.url.split('?')[0]} here.` }),
-    );
+    answerFaultsAs(app, (message) => ({ success: false, message }));
 
     // A resent add or delete (its first answer lost) is answered with the first result, not done twice.
     keepIdempotentResults(app, () => ctx.data.db, ['/v1.0/api/my_wines/add', '/v1.0/api/my_wines/delete']);

@@ -5,7 +5,7 @@ import { postJson, useBackend } from '../testing';
 import { SEED_DIR } from './catalogue';
 import { CSV_COLUMNS } from './palate';
 import { parseCsv } from './csvRead';
-import { signedInUser, type SignedInUser } from './testUsers';
+import { signedInUser, type SignedInUser } from '../../testing/testUsers';
 
 const backend = useBackend();
 const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));

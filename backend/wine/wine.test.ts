@@ -12,7 +12,7 @@ import {
   signedInUser,
   signOutEverywhere,
   type SignedInUser,
-} from './testUsers';
+} from '../../testing/testUsers';
 
 const backend = useBackend();
 const wines: Record<string, any>[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));

@@ -46,10 +46,28 @@ export async function acknowledge(page: Page, title: string): Promise<void> {
   await pressAlert(page);
 }
 
+/** Sets the open date picker's day, month and year lists to the day ("YYYY-MM-DD"). */
+export async function chooseDay(page: Page, isoDay: string): Promise<void> {
+  const [year, month, day] = isoDay.split('-').map(Number);
+  const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+  // The year and month first: they decide which days the day list offers.
+  await picker.getByRole('combobox', { name: 'Year' }).selectOption({ value: String(year) });
+  await picker.getByRole('combobox', { name: 'Month' }).selectOption({ value: String(month - 1) });
+  await picker.getByRole('combobox', { name: 'Day' }).selectOption({ value: String(day) });
+}
+
+/** The day the open date picker shows, as "DD/MM/YYYY". */
+export async function shownDay(page: Page): Promise<string> {
+  const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+  const read = (name: string) => picker.getByRole('combobox', { name }).evaluate((e) => (e as HTMLSelectElement).value);
+  const pad = (v: string) => v.padStart(2, '0');
+  return `${pad(await read('Day'))}/${pad(String(Number(await read('Month')) + 1))}/${await read('Year')}`;
+}
+
 /** Opens the date picker of the form on show and confirms the day ("YYYY-MM-DD"). */
 export async function pickBirthday(page: Page, isoDay: string): Promise<void> {
-  await page.getByTestId('dob-field').click();
-  await page.getByRole('dialog', { name: 'Date of Birth' }).locator('input[type="date"]').fill(isoDay);
+  await page.getByTestId('dob-field').filter({ visible: true }).click();
+  await chooseDay(page, isoDay);
   await button(page, 'Done').click();
 }
 

@@ -5,8 +5,6 @@ import {
   composeName,
   EXPERIENCE_CHOICES,
   formatDate,
-  hasAttribute,
-  labelForValue,
   parseDate,
   readChoice,
   writeChoice,
@@ -32,7 +30,6 @@ describe('presence', () => {
     [{}, 'gender', false],
     [undefined, 'gender', false],
   ] as [UserAttributes | undefined, string, boolean][])('in %j the key %s is present: %s', (attrs, key, present) => {
-    expect(hasAttribute(attrs, key)).toBe(present);
     expect(attributeOr(attrs, key, 'NA')).toBe(present ? attrs![key] : 'NA');
   });
 });
@@ -61,8 +58,6 @@ describe('choices', () => {
     expect(writeChoice(ADVENTUROUS_CHOICES[1])).toBe('Some of the time');
     expect(writeChoice(readChoice(EXPERIENCE_CHOICES, 'An expert'))).toBe('');
     expect(writeChoice(undefined)).toBe('');
-    expect(labelForValue(EXPERIENCE_CHOICES, '4')).toBe('I have limited experience with wine');
-    expect(labelForValue(EXPERIENCE_CHOICES, '9')).toBe('');
   });
 });
 

@@ -25,7 +25,7 @@ export type AttributeKey = (typeof ATTRIBUTE_KEYS)[number];
 /** From attribute name to text; a key without a value is absent, an empty text is present. */
 export type UserAttributes = Partial<Record<AttributeKey, string>> & { [key: string]: string | undefined };
 
-/** The thirteen keys of a sign-up (the e-mail goes as the user name). */
+/** The thirteen keys of a social sign-up (the e-mail goes as the user name). */
 export const SIGN_UP_KEYS = [
   'name',
   'gender',
@@ -49,9 +49,6 @@ export const COMPLETION_KEYS = [
   'custom:how_adventurous',
 ] as const satisfies readonly AttributeKey[];
 
-/** The keys of a profile edit: the completion's and the picture. */
-export const EDIT_PROFILE_KEYS = [...COMPLETION_KEYS, 'custom:profile_image'] as const satisfies readonly AttributeKey[];
-
 export interface Choice {
   value: string;
   label: string;
@@ -72,12 +69,7 @@ export const ADVENTUROUS_CHOICES: readonly Choice[] = [
   { value: '4', label: 'Never' },
 ];
 
-/** Whether the attribute holds a value: an empty text counts as present. */
-export function hasAttribute(attributes: UserAttributes | undefined, key: string): boolean {
-  return typeof attributes?.[key] === 'string';
-}
-
-/** The attribute's text, or the reader's default when it is absent. */
+/** The attribute's text, or the reader's default when it is absent (an empty text counts as present). */
 export function attributeOr(attributes: UserAttributes | undefined, key: string, fallback: string): string {
   const value = attributes?.[key];
   return typeof value === 'string' ? value : fallback;
@@ -97,11 +89,6 @@ export function readChoice(table: readonly Choice[], text: string | null | undef
 /** The label text of the chosen entry, or "" when none is chosen. */
 export function writeChoice(choice: Choice | null | undefined): string {
   return choice ? choice.label : '';
-}
-
-/** The label of the entry with this value, or "" when no entry has it. */
-export function labelForValue(table: readonly Choice[], value: string | null | undefined): string {
-  return table.find((choice) => choice.value === value)?.label ?? '';
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');

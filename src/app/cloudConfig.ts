@@ -3,7 +3,7 @@ import { Amplify, type ResourcesConfig } from 'aws-amplify';
 import { cognitoUserPoolsTokenProvider } from 'aws-amplify/auth/cognito';
 import { secureStorage } from '../platform/secureStorage';
 import { sendAccountRequestsOnce } from '../services/accountTransport';
-import { OAUTH_SCOPES, REDIRECT_SIGN_IN, REDIRECT_SIGN_OUT } from './cloudNames';
+import { OAUTH_SCOPES, PASSWORD_POLICY, REDIRECT_SIGN_IN, REDIRECT_SIGN_OUT } from './cloudNames';
 import { settings as appSettings, type Settings } from './settings';
 
 export { OAUTH_SCOPES, REDIRECT_SIGN_IN, REDIRECT_SIGN_OUT } from './cloudNames';
@@ -57,7 +57,7 @@ export function buildCloudConfig(settings: Settings): CloudConfig {
     aws_cognito_signup_attributes: ['EMAIL'],
     aws_cognito_mfa_configuration: 'OFF',
     aws_cognito_mfa_types: ['SMS'],
-    aws_cognito_password_protection_settings: { passwordPolicyMinLength: 8, passwordPolicyCharacters: [] },
+    aws_cognito_password_protection_settings: PASSWORD_POLICY,
     aws_cognito_verification_mechanisms: ['EMAIL'],
     aws_mobile_analytics_app_id: settings.AWS_MOBILE_ANALYTICS_APP_ID,
     aws_mobile_analytics_app_region: settings.AWS_MOBILE_ANALYTICS_APP_REGION,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeNavigation } from '../platform/navigation.fake';
+import { createFakeNavigation } from '../../testing/navigation.fake';
 import { createMemoryStorage } from '../platform/storage.memory';
 import type { Globals } from './globals';
-import { createLaunchRouter, parseStoredUser } from './launchRouter';
+import { createLaunchRouter } from './launchRouter';
 
 const user = { username: 'ann@example.com', attributes: { email: 'ann@example.com', 'custom:fname': 'Ann' } };
 
@@ -103,12 +103,5 @@ describe('LaunchRouter', () => {
     });
     await router();
     expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['signIn'] }]);
-  });
-});
-
-describe('parseStoredUser', () => {
-  it('keeps every field of the record and gives a record without attributes an empty set', () => {
-    expect(parseStoredUser(JSON.stringify({ ...user, store_id: '7' }))).toEqual({ ...user, store_id: '7' });
-    expect(parseStoredUser('{"username":"bob"}')).toEqual({ username: 'bob', attributes: {} });
   });
 });

@@ -2,7 +2,8 @@
 import type { KeyValueStore } from '../platform/storage';
 import type { NavigationService } from '../platform/navigation';
 import { constants } from './constants';
-import type { Globals, SessionUser } from './globals';
+import { parseSessionUser } from './session';
+import type { Globals } from './globals';
 import { colors } from './theme';
 
 export interface LaunchDeps {
@@ -11,20 +12,6 @@ export interface LaunchDeps {
   globals: Globals;
   hideSplash(): void;
   requestTrackingPermission(): Promise<unknown>;
-}
-
-/** The stored user record, or undefined when the text is not a JSON record with a user name. */
-export function parseStoredUser(text: string): SessionUser | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (value && typeof value === 'object' && !Array.isArray(value) && typeof (value as SessionUser).username === 'string') {
-      const user = value as SessionUser;
-      return { ...user, attributes: user.attributes && typeof user.attributes === 'object' ? user.attributes : {} };
-    }
-  } catch {
-    // Falls through: an unreadable record counts as no record.
-  }
-  return undefined;
 }
 
 /** Runs on each app-launched notice; ends by setting exactly one root. */
@@ -44,7 +31,7 @@ export function createLaunchRouter(deps: LaunchDeps): () => Promise<void> {
       return;
     }
     if (userText !== null) {
-      const user = parseStoredUser(userText);
+      const user = parseSessionUser(userText);
       if (user) {
         deps.globals.currentUser = user;
         deps.navigation.setDefaultBackButtonColor(colors.accent);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeNavigation } from '../platform/navigation.fake';
+import { createFakeNavigation } from '../../testing/navigation.fake';
 import { gotoHome, MainTabs } from './mainTabs';
 
 describe('MainTabs', () => {

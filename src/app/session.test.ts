@@ -67,6 +67,8 @@ describe('parseSessionUser', () => {
     ['{"attributes":{}}', undefined],
     ['{"username":"a"}', { username: 'a', attributes: {} }],
     ['{"username":"a","attributes":{"email":"a@x"}}', { username: 'a', attributes: { email: 'a@x' } }],
+    ['[{"username":"a"}]', undefined],
+    ['{"username":"a","store_id":"7","attributes":null}', { username: 'a', store_id: '7', attributes: {} }],
   ])('reads %j as %j', (text, user) => {
     expect(parseSessionUser(text)).toEqual(user);
   });

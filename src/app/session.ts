@@ -28,7 +28,7 @@ export function parseSessionUser(text: string | null | undefined): SessionUser |
   if (!text) return undefined;
   try {
     const value = JSON.parse(text) as Partial<SessionUser> | null;
-    if (!value || typeof value !== 'object' || typeof value.username !== 'string') return undefined;
+    if (!value || typeof value !== 'object' || Array.isArray(value) || typeof value.username !== 'string') return undefined;
     const attributes = value.attributes && typeof value.attributes === 'object' ? value.attributes : {};
     return { ...value, username: value.username, attributes } as SessionUser;
   } catch {

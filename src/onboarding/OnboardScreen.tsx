@@ -16,7 +16,7 @@ import { colors, fonts, PHONE_COLUMN_WIDTH, spacing } from '../app/theme';
 import { navigation, type ScreenProps } from '../platform/navigation';
 import { storage } from '../platform/storage';
 import { Button } from '../widgets/Button';
-import { useModel, useModelState } from '../widgets/useModel';
+import { useModel, useModelState } from '../app/useModel';
 import { OnboardModel, type OnboardPage } from './onboardModel';
 import { VineyardBackground, WineGlassPicture } from './OnboardArt';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../account/attributes';
-import { createFakeNavigation } from '../platform/navigation.fake';
+import { createFakeNavigation } from '../../testing/navigation.fake';
 import { createMemoryStorage } from '../platform/storage.memory';
+import { onboardingAnswers } from '../account/onboardingAnswers';
 import { OnboardModel } from './onboardModel';
 
 function setUp() {
@@ -55,12 +56,13 @@ describe('OnboardModel', () => {
     expect(storedWhenLeaving).toEqual({ IS_ONBOARD: 'true' });
   });
 
-  it('keeps the choices on the screen: only the flag is stored', async () => {
+  it('hands the choices to sign-up in memory: only the flag is stored', async () => {
     const { model, storage } = setUp();
     model.selectOption(0, EXPERIENCE_CHOICES[0]);
-    model.selectOption(1, ADVENTUROUS_CHOICES[0]);
+    model.selectOption(1, ADVENTUROUS_CHOICES[3]);
     await model.getStarted(1);
     expect(storage.snapshot()).toEqual({ IS_ONBOARD: 'true' });
+    expect(onboardingAnswers.read()).toEqual({ experience: EXPERIENCE_CHOICES[0], adventurous: ADVENTUROUS_CHOICES[3] });
   });
 
   it('leaves once even when both buttons are pressed quickly', async () => {

@@ -1,8 +1,9 @@
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES, type Choice } from '../account/attributes';
+import { onboardingAnswers } from '../account/onboardingAnswers';
 import { constants } from '../app/constants';
 import type { NavigationService } from '../platform/navigation';
 import type { KeyValueStore } from '../platform/storage';
-import { ScreenModel } from '../widgets/screenModel';
+import { ScreenModel } from '../app/screenModel';
 
 export interface OnboardPage {
   title: string;
@@ -30,7 +31,7 @@ export function initialPages(): OnboardPage[] {
   ];
 }
 
-/** The first-run pages. The answers stay on this screen: they are neither stored nor sent. */
+/** The first-run pages. The answers are neither stored nor sent: sign-up offers them, in memory, as its own. */
 export class OnboardModel extends ScreenModel<OnboardState> {
   constructor(
     readonly componentId: string,
@@ -70,6 +71,8 @@ export class OnboardModel extends ScreenModel<OnboardState> {
   gotoLogin = async (): Promise<void> => {
     if (this.state.leaving) return;
     this.setState({ leaving: true });
+    const [experience, adventurous] = this.state.pages.map((p) => p.selectedOption);
+    onboardingAnswers.keep({ experience, adventurous });
     try {
       await this.deps.storage.setItem(constants.IS_ONBOARD, 'true');
     } catch {

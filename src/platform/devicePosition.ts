@@ -5,7 +5,7 @@ import {
   type DevicePosition,
   type LocationProvider,
   type PositionOptions,
-} from './location';
+} from './locationTypes';
 
 function withTimeout<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
   if (ms === undefined || !Number.isFinite(ms)) return work;

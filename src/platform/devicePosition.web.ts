@@ -1,4 +1,4 @@
-import { LOCATION_DENIED_MESSAGE, LOCATION_TIMEOUT_MESSAGE, type LocationProvider } from './location';
+import { LOCATION_DENIED_MESSAGE, LOCATION_TIMEOUT_MESSAGE, type LocationProvider } from './locationTypes';
 
 // The browser's own geolocation takes the three options as they are; it asks for the permission itself.
 export const devicePosition: LocationProvider = {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { json, startTestServer } from '../services/testServer';
+import { json, startTestServer } from '../../testing/testServer';
 import { HTTP_NETWORK_MESSAGE, HTTP_TIMEOUT_MESSAGE, httpFetch } from './http';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

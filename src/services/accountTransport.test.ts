@@ -4,7 +4,7 @@ import { configureCloud } from '../app/cloudConfig';
 import { applySettings, settings } from '../app/settings';
 import { HTTP_NETWORK_MESSAGE, HTTP_TIMEOUT_MESSAGE } from '../platform/http';
 import * as account from './account';
-import { ACCOUNT_UNREADABLE_MESSAGE, AccountError } from './account';
+import { ACCOUNT_UNREADABLE_MESSAGE, AccountError } from './accountError';
 import { sendAccountRequestsOnce } from './accountTransport';
 
 // Each account operation is one request to the pool, whatever the pool or the network does.

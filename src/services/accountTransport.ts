@@ -1,6 +1,6 @@
 import { getRetryDecider, parseJsonError, type HttpResponse } from '@aws-amplify/core/internals/aws-client-utils';
 import { DEFAULT_TIMEOUT_MS, HTTP_TIMEOUT_MESSAGE, httpFetch } from '../platform/http';
-import { ACCOUNT_UNREADABLE_MESSAGE, AccountError, SettledAccountFailure } from './account';
+import { ACCOUNT_UNREADABLE_MESSAGE, AccountError, SettledAccountFailure } from './accountError';
 
 /*
  * One request per call of the account client. Amplify sends its requests to the Cognito pools through the

@@ -13,7 +13,7 @@ import {
   type SendBatch,
   type UsageEvent,
 } from './analytics';
-import { json, startTestServer } from './testServer';
+import { json, startTestServer } from '../../testing/testServer';
 
 const ev = (n: number): UsageEvent => ({ name: `e${n}`, time: new Date(Date.UTC(2025, 0, 1, 0, 0, n)).toISOString() });
 const names = (list: UsageEvent[]) => list.map((e) => e.name);

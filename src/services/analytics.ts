@@ -5,19 +5,11 @@ import { idToken } from './account';
 import type { FirehoseSettings } from './firehose';
 import { platformFirehoseSender } from './firehoseSender';
 import { PinPoiintEvents } from './analyticsEvents';
+import type { SendBatch, UsageEvent } from './usageEvent';
 
 export { PinPoiintEvents, socialLoginEvent, type PinPointEventName } from './analyticsEvents';
 
-/** One usage event as it travels: the JSON of each Firehose record. */
-export interface UsageEvent {
-  name: string;
-  time: string;
-  user?: string;
-  attributes?: Record<string, string>;
-}
-
-/** Sends a batch; answers, per event and in order, whether it was accepted. Rejects when nothing got through. */
-export type SendBatch = (events: UsageEvent[]) => Promise<boolean[]>;
+export type { SendBatch, UsageEvent } from './usageEvent';
 
 export interface EventQueueOptions {
   store: KeyValueStore;

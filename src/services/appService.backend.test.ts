@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { useBackend } from '../../backend/testing';
-import { signedInUser } from '../../backend/wine/testUsers';
+import { signedInUser } from '../../testing/testUsers';
 import { globals } from '../app/globals';
 import { applySettings } from '../app/settings';
 import { HTTP_NETWORK_MESSAGE, HTTP_TIMEOUT_MESSAGE } from '../platform/http';

@@ -10,7 +10,7 @@ import {
   type ApiParams,
   type ApiResult,
 } from './appService';
-import { eventually, json, startTestServer } from './testServer';
+import { eventually, json, startTestServer } from '../../testing/testServer';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

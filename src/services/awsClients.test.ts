@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AwsServiceError, identityPool } from './awsClients';
-import { startTestServer } from './testServer';
+import { startTestServer } from '../../testing/testServer';
 
 describe('identity pool calls', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -1,7 +1,7 @@
 // The Firehose side of usage analytics: one batch of events as one PutRecordBatch, with identity-pool
 // credentials. Runs wherever the AWS clients are loaded (in the page on phones, in a worker on the web).
 import type { Settings } from '../app/settings';
-import type { SendBatch } from './analytics';
+import type { SendBatch } from './usageEvent';
 import type { AwsCredentials } from './awsClients';
 
 export type AwsClients = typeof import('./awsClients');

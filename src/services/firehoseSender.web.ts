@@ -1,6 +1,6 @@
 // Web: the AWS clients load and run in a worker of their own, so the first send (and the signing of each batch)
 // never holds up the page. Where no worker can be started, they load into the page as on phones.
-import type { SendBatch, UsageEvent } from './analytics';
+import type { SendBatch, UsageEvent } from './usageEvent';
 import { FIREHOSE_SETTINGS, firehoseSender, type FirehoseSettings } from './firehose';
 import type { WorkerAnswer, WorkerRequest } from './firehoseWorker';
 

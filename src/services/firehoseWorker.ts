@@ -1,6 +1,6 @@
 // The web's analytics worker: it holds the AWS clients and sends each batch the page hands it.
 import * as sdk from './awsClients';
-import type { UsageEvent } from './analytics';
+import type { UsageEvent } from './usageEvent';
 import { firehoseSender, type FirehoseSettings } from './firehose';
 
 export interface WorkerRequest {

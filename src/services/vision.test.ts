@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HTTP_NETWORK_MESSAGE, HTTP_TIMEOUT_MESSAGE } from '../platform/http';
 import { UNREADABLE_ANSWER_MESSAGE } from './appService';
-import { json, startTestServer } from './testServer';
+import { json, startTestServer } from '../../testing/testServer';
 import { createVisionClient, detectedText } from './vision';
 
 const KEY = 'AIzaTestVisionKey0000000000000000000001';

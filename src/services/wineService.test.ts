@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useBackend, postJson } from '../../backend/testing';
-import { signedInUser, signOutEverywhere, type SignedInUser } from '../../backend/wine/testUsers';
+import { signedInUser, signOutEverywhere, type SignedInUser } from '../../testing/testUsers';
 import { globals } from '../app/globals';
 import { HTTP_NETWORK_MESSAGE } from '../platform/http';
 import { platformHeaders as webHeaders } from '../platform/requestHeaders.web';
-import { startTestServer, json } from './testServer';
+import { startTestServer, json } from '../../testing/testServer';
 import { createWineServiceClient, RECOMMEND_HEADERS, WineServiceError, type RecommendRequest } from './wineService';
 
 const backend = useBackend();

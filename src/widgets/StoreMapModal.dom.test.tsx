@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../../backend/testing';
 import { applySettings } from '../app/settings';
-import { installFakeLocation } from '../platform/location.fake';
+import { installFakeLocation } from '../../testing/location.fake';
 import { fetchStores, type StoreRecord } from '../services/stores';
 import { StoreMapModal } from './StoreMapModal';
 

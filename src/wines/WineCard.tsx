@@ -15,7 +15,7 @@ const ROUND_SIZE = 72;
 const LARGE_SIZE = 100;
 
 /** The bottle picture when the record has one that loads, else the app's logo. */
-function WinePicture({ img, large }: { img?: unknown; large?: boolean }) {
+export function WinePicture({ img, large }: { img?: unknown; large?: boolean }) {
   const [failed, setFailed] = useState(false);
   const uri = typeof img === 'string' && img.trim() ? img : undefined;
   const size = large ? LARGE_SIZE : ROUND_SIZE;

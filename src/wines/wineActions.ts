@@ -1,4 +1,4 @@
-// What the result cards of both search screens do with a wine.
+// What the wine cards do with a wine: the search screens' add and tasting, and opening one of the user's own.
 import { PinPoiintEvents } from '../services/analyticsEvents';
 import type { AppService } from '../services/appService';
 import { newIdempotencyKey, WineServiceError, type WineServiceAnswer, type WineServiceClientType } from '../services/wineService';

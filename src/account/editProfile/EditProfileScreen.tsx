@@ -15,7 +15,7 @@ import { FloatingLabel } from '../../widgets/FloatingLabel';
 import { CalendarIcon, EnvelopeIcon, PinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
 import { StoreMapModal } from '../../widgets/StoreMapModal';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
 import { nextInput } from '../inputKinds';
 import { ProfileHeader } from '../ProfileHeader';
@@ -164,7 +164,14 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
               testID="adventurous-list"
             />
 
-            <Button title={edit ? 'Save' : 'Edit'} onPress={() => void model.btnSubmitClick()} style={styles.submit} />
+            {edit ? (
+              <View style={styles.editButtons}>
+                <Button title="Cancel" variant="outline" onPress={model.cancelEdit} style={styles.half} />
+                <Button title="Save" onPress={() => void model.btnSubmitClick()} style={styles.half} />
+              </View>
+            ) : (
+              <Button title="Edit" onPress={() => void model.btnSubmitClick()} style={styles.submit} />
+            )}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -241,6 +248,8 @@ const styles = StyleSheet.create({
   touchBox: { borderRadius: radius.field + 6 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
   placeholder: { color: colors.textMuted },
+  editButtons: { flexDirection: 'row', gap: 12, marginTop: 32 },
+  half: { flex: 1 },
   question: {
     fontSize: fonts.body,
     fontWeight: '600',

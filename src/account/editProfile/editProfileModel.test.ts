@@ -2,13 +2,13 @@ import sharp from 'sharp';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type SessionUser } from '../../app/globals';
 import { parseSessionUser, saveSessionUser } from '../../app/session';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
 import type { ImagePicker, ImageSource } from '../../platform/imagePickerTypes';
 import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import * as account from '../../services/account';
 import { createAppServiceClient, createImageUploadForm, type ApiResult, type AppService } from '../../services/appService';
-import { deferred, mailedCode, newEmail, TEST_PROFILE, useLocalUserPool } from '../accountTestKit';
-import type { UserAttributes } from '../attributes';
+import { deferred, mailedCode, newEmail, TEST_PROFILE, useLocalUserPool } from '../../../testing/accountTestKit';
+import { EXPERIENCE_CHOICES, type UserAttributes } from '../attributes';
 import {
   EditProfileModel,
   PROFILE_UPDATED_MESSAGE,
@@ -146,10 +146,10 @@ describe('EditProfile: what it holds', () => {
     expect(model.state).toMatchObject({ dob: '09/11/1991', isDOB: true });
   });
 
-  it('an empty stored date opens the picker on today', () => {
+  it('an empty stored date opens the picker 25 years back', () => {
     globals.currentUser = { ...ANN, attributes: { ...ANN.attributes, 'custom:dob': '' } };
     const day = setUp().pickerDate();
-    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2024, 5, 15]);
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([1999, 5, 15]);
   });
 
   it('fields, pickers and lists open only in edit mode; a store from the map sets its three values', () => {
@@ -170,6 +170,19 @@ describe('EditProfile: what it holds', () => {
       longitude: -79.4,
     });
     expect(model.state).toMatchObject({ store: 'Summerhill Cellars', store_id: 'id-9', retail_id: 'r-9', mapVisible: false });
+  });
+
+  it('"Cancel" puts the stored values back and locks the fields again, sending nothing', () => {
+    const model = setUp();
+    const stored = model.state;
+    model.btnSubmitClick();
+    model.setFname('Changed');
+    model.setGender('someone else');
+    model.pickExperience(EXPERIENCE_CHOICES[4]);
+    model.confirmDate(new Date(1970, 0, 1));
+    model.cancelEdit();
+    expect(model.state).toEqual({ ...stored, isEdit: false });
+    expect(model.state.fname).not.toBe('Changed');
   });
 });
 

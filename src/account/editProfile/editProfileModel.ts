@@ -6,8 +6,9 @@ import type { ImagePicker, PickedImage } from '../../platform/imagePickerTypes';
 import type { ApiResult, AppService } from '../../services/appService';
 import type { StoreRecord } from '../../services/stores';
 import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { failureMessage } from '../accountScreens';
+import { birthdayPickerStart } from '../signUp/dobPickerTypes';
 import {
   ADVENTUROUS_CHOICES,
   EXPERIENCE_CHOICES,
@@ -138,7 +139,7 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
     this.setState({ isDOB: true });
   };
   /** The day the picker opens on: the held date read day first, else today. */
-  pickerDate = (): Date => parseDate(this.state.dob) ?? this.today();
+  pickerDate = (): Date => parseDate(this.state.dob) ?? birthdayPickerStart(this.today());
   confirmDate = (date: Date): void => {
     const day = dayOf(date);
     if (Number.isNaN(day.getTime()) || day > this.today()) return;
@@ -174,6 +175,13 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
       return Promise.resolve();
     }
     return this.validation();
+  };
+
+  /** "Cancel" in edit mode: the stored profile back in every field, the fields locked again. */
+  cancelEdit = (): void => {
+    if (!this.state.isEdit || this.state.loading) return;
+    this.deps.dismissKeyboard();
+    this.setState({ ...fromSession(), isImageUpdating: this.state.isImageUpdating });
   };
 
   validation = async (): Promise<void> => {

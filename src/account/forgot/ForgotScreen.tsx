@@ -9,7 +9,7 @@ import { navigation, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { Button } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
 import { CodeField, EmailField } from '../fields';

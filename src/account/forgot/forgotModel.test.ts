@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import * as account from '../../services/account';
-import { TEST_PROFILE, createFakeAccount, deferred, mailedCode, newEmail, refusal, useLocalUserPool } from '../accountTestKit';
+import {
+  TEST_PROFILE,
+  createFakeAccount,
+  deferred,
+  mailedCode,
+  newEmail,
+  refusal,
+  useLocalUserPool,
+} from '../../../testing/accountTestKit';
 import { ForgotModel, type ForgotDeps } from './forgotModel';
 
 const UNVERIFIED = 'Cannot reset password for the user as there is no registered/verified email or phone_number';

@@ -1,6 +1,6 @@
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { ScreenTimers, VERIFICATION_SENT_MESSAGE, failureMessage, type AccountOperations } from '../accountScreens';
 
 export type ForgotField = 'email' | 'otp' | 'password' | 'confirmPassword' | 'verifyOtp';

@@ -4,16 +4,24 @@ import { navigation, type ScreenProps } from '../../platform/navigation';
 import { updatePinPoint } from '../../services/analytics';
 import { PredictionAccuracy } from '../../tasting/palate/PredictionAccuracy';
 import { Button } from '../../widgets/Button';
-import { ChoiceList } from '../../widgets/ChoiceList';
-import { useModel, useModelState } from '../../widgets/useModel';
-import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES, readChoice } from '../attributes';
+import { useModel, useModelState } from '../../app/useModel';
 import { ProfileHeader } from '../ProfileHeader';
 import { ProfileModel } from './profileModel';
 
 export const EXPERIENCE_QUESTION = 'How experienced are you with wine?';
 export const ADVENTUROUS_QUESTION = 'How Adventurous are you with wine? How often do you like to try new wines??';
 
-const noop = () => undefined;
+/** A stored answer as plain text: this screen only shows it. */
+function Answer({ question, answer, testID, second }: { question: string; answer: string; testID: string; second?: boolean }) {
+  return (
+    <View testID={testID}>
+      <Text style={[styles.question, second && styles.second]}>{question}</Text>
+      <Text style={answer ? styles.answer : styles.unanswered}>{answer || NOT_ANSWERED}</Text>
+    </View>
+  );
+}
+
+export const NOT_ANSWERED = 'Not answered';
 
 export function ProfileScreen({ componentId }: ScreenProps) {
   const model = useModel(() => new ProfileModel(componentId, { navigation, updatePinPoint }));
@@ -24,9 +32,8 @@ export function ProfileScreen({ componentId }: ScreenProps) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <ProfileHeader picture={state.profileImage || undefined} name={state.name} email={state.email} />
       <View style={styles.details}>
-        {state.name !== undefined ? <Text style={styles.name}>{state.name}</Text> : null}
+        {/* The name and e-mail stand in the band above. */}
         {state.selectedGender ? <Text style={styles.line}>{state.selectedGender}</Text> : null}
-        {state.email !== undefined ? <Text style={styles.line}>{state.email}</Text> : null}
         {location !== undefined ? <Text style={styles.line}>{location}</Text> : null}
       </View>
       <View style={styles.palate}>
@@ -35,30 +42,8 @@ export function ProfileScreen({ componentId }: ScreenProps) {
       </View>
       <View style={styles.divider} />
       <View style={styles.questions}>
-        <Text style={styles.question}>{EXPERIENCE_QUESTION}</Text>
-        <ChoiceList
-          question={EXPERIENCE_QUESTION}
-          choices={EXPERIENCE_CHOICES}
-          selected={readChoice(EXPERIENCE_CHOICES, state.experience)}
-          open={false}
-          onOpen={noop}
-          onClose={noop}
-          onPick={noop}
-          disabled
-          testID="profile-experience"
-        />
-        <Text style={[styles.question, styles.second]}>{ADVENTUROUS_QUESTION}</Text>
-        <ChoiceList
-          question={ADVENTUROUS_QUESTION}
-          choices={ADVENTUROUS_CHOICES}
-          selected={readChoice(ADVENTUROUS_CHOICES, state.adventurous)}
-          open={false}
-          onOpen={noop}
-          onClose={noop}
-          onPick={noop}
-          disabled
-          testID="profile-adventurous"
-        />
+        <Answer question={EXPERIENCE_QUESTION} answer={state.experience} testID="profile-experience" />
+        <Answer question={ADVENTUROUS_QUESTION} answer={state.adventurous} testID="profile-adventurous" second />
         <Text style={styles.hint}>Change your answers with Edit Profile.</Text>
       </View>
     </ScrollView>
@@ -81,5 +66,7 @@ const styles = StyleSheet.create({
   questions: { paddingHorizontal: spacing.lg },
   question: { fontSize: fonts.body, fontWeight: '600', color: colors.text, marginBottom: spacing.sm, lineHeight: 22 },
   second: { marginTop: spacing.lg },
+  answer: { fontSize: fonts.body, color: colors.text, lineHeight: 22 },
+  unanswered: { fontSize: fonts.body, color: colors.textMuted, fontStyle: 'italic' },
   hint: { fontSize: fonts.small, color: colors.textMuted, marginTop: spacing.md, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals, type SessionUser } from '../../app/globals';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
-import { createEventRecorder } from '../accountTestKit';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
+import { createEventRecorder } from '../../../testing/accountTestKit';
 import { EDIT_PROFILE_OPTIONS, ProfileModel } from './profileModel';
 
 let navigation: FakeNavigation;

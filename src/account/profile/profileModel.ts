@@ -1,7 +1,7 @@
 import { globals } from '../../app/globals';
 import type { NavigationService, NavOptions } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES, attributeOr, readChoice } from '../attributes';
 
 export interface ProfileState {

@@ -20,7 +20,7 @@ import { InfoModal } from '../../widgets/InfoModal';
 import { Logo } from '../../widgets/Logo';
 import { StoreMapModal } from '../../widgets/StoreMapModal';
 import { StoreSearchModal } from '../../widgets/StoreSearchModal';
-import { useModelState } from '../../widgets/useModel';
+import { useModelState } from '../../app/useModel';
 import { formStyles } from '../formStyles';
 import { EMAIL_INPUT, nextInput } from '../inputKinds';
 import { DobField, GenderField, StoreField } from '../profileFields';

@@ -14,7 +14,7 @@ import { updatePinPoint } from '../../services/analytics';
 import { fetchStores, lookUpProvince } from '../../services/stores';
 import { Button, TextLink } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { EmailField, PasswordField } from '../fields';
 import { formStyles } from '../formStyles';
 import { SignInModel, type SocialProvider } from './signInModel';

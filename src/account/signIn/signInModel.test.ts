@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DELETED_ACCOUNT_MESSAGE } from '../../app/constants';
 import { globals } from '../../app/globals';
 import { parseSessionUser } from '../../app/session';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import * as account from '../../services/account';
 import {
@@ -14,7 +14,7 @@ import {
   mailedCode,
   newEmail,
   useLocalUserPool,
-} from '../accountTestKit';
+} from '../../../testing/accountTestKit';
 import { SignInModel, type SignInDeps } from './signInModel';
 
 const SUFFIXES = {

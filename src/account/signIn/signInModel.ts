@@ -9,9 +9,9 @@ import { storage } from '../../platform/storage';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { ProviderProof } from '../../services/account';
 import type { StoreRecord } from '../../services/stores';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { INFO_TEXTS, failureMessage, failureText, withoutSpaces, type AccountOperations } from '../accountScreens';
-import { acceptedBirthDay, dayOf } from '../signUp/dobPickerTypes';
+import { acceptedBirthDay, birthdayPickerStart, dayOf } from '../signUp/dobPickerTypes';
 import { socialUserName, type MailSuffixes, type SocialProvider } from '../socialUserName';
 import { StorePreselection, storesMatching, type StorePreselectionDeps } from '../storePreselection';
 import {
@@ -439,7 +439,7 @@ export class SignInModel extends ScreenModel<SignInState> {
     this.deps.dismissKeyboard();
     this.setState({ isDOB: true });
   };
-  pickerDate = (): Date => this.state.dob ?? this.today();
+  pickerDate = (): Date => this.state.dob ?? birthdayPickerStart(this.today());
   confirmDate = (date: Date): void => {
     const day = acceptedBirthDay(date, this.today());
     if (day) this.setState({ dob: day, isDOB: false });

@@ -16,7 +16,7 @@ import { InfoModal } from '../../widgets/InfoModal';
 import { Loader } from '../../widgets/Loader';
 import { StoreMapModal } from '../../widgets/StoreMapModal';
 import { StoreSearchModal } from '../../widgets/StoreSearchModal';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
 import { CodeField, EmailField, PasswordField } from '../fields';
@@ -26,6 +26,11 @@ import { EMAIL_INPUT, nextInput } from '../inputKinds';
 import { DobPicker } from './DobPicker';
 import { SignUpModel, STORES_LOOKING, STORES_NOT_LOADED } from './signUpModel';
 import { Logo } from '../../widgets/Logo';
+import { ChoiceList } from '../../widgets/ChoiceList';
+import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
+
+const EXPERIENCE_QUESTION = 'How experienced are you with wine?';
+const ADVENTUROUS_QUESTION = 'How often do you like to try new wines?';
 
 export function SignUpScreen({ componentId }: ScreenProps) {
   const model = useModel(
@@ -167,7 +172,7 @@ function Step1({ model }: { model: SignUpModel }) {
 }
 
 function Step2({ model }: { model: SignUpModel }) {
-  const { contactEmail, selectedGender, dob, store, storeLookup } = useModelState(model);
+  const { contactEmail, selectedGender, dob, store, storeLookup, experience, adventurous, openChoice } = useModelState(model);
   const genderRef = useRef<TextInput>(null);
   const storeTitle = store === '' ? '' : String(store.title ?? '');
   return (
@@ -203,6 +208,31 @@ function Step2({ model }: { model: SignUpModel }) {
         failed={storeLookup === 'failed'}
       />
 
+      <Text style={styles.question}>{EXPERIENCE_QUESTION}</Text>
+      <ChoiceList
+        question={EXPERIENCE_QUESTION}
+        choices={EXPERIENCE_CHOICES}
+        selected={experience}
+        open={openChoice === 'experience'}
+        onOpen={() => model.openChoice('experience')}
+        onClose={model.closeChoice}
+        onPick={model.pickExperience}
+        label="Select choice"
+        testID="experience-list"
+      />
+      <Text style={styles.question}>{ADVENTUROUS_QUESTION}</Text>
+      <ChoiceList
+        question={ADVENTUROUS_QUESTION}
+        choices={ADVENTUROUS_CHOICES}
+        selected={adventurous}
+        open={openChoice === 'adventurous'}
+        onOpen={() => model.openChoice('adventurous')}
+        onClose={model.closeChoice}
+        onPick={model.pickAdventurous}
+        label="Select choice"
+        testID="adventurous-list"
+      />
+
       <View style={styles.buttons}>
         <Button title="Previous" arrow="left" variant="outline" onPress={model.previous} style={styles.half} />
         <Button title="Sign Up" onPress={() => void model.btnSubmitClick()} style={styles.half} />
@@ -213,6 +243,7 @@ function Step2({ model }: { model: SignUpModel }) {
 
 function VerificationView({ model }: { model: SignUpModel }) {
   const otp = useModelState(model, (s) => s.otp);
+  const email = useModelState(model, (s) => s.email);
   return (
     <View style={styles.verification} testID="verification-view">
       <View style={styles.verificationTop}>
@@ -226,7 +257,9 @@ function VerificationView({ model }: { model: SignUpModel }) {
           <Text style={formStyles.title} role="heading" aria-level={1}>
             Verification
           </Text>
-          <Text style={styles.verificationNote}>Enter the code we sent to your e-mail address.</Text>
+          <Text style={styles.verificationNote}>
+            Enter the code we sent to <Text style={styles.address}>{email}</Text>.
+          </Text>
           <CodeField value={otp} onChangeText={model.setOtp} onSubmit={() => void model.validationConfirm()} />
           <Button title="Submit" onPress={() => void model.validationConfirm()} style={styles.submit} />
           <Button title="Resend code" variant="outline" onPress={() => void model.resendValidation()} style={styles.resend} />
@@ -262,6 +295,8 @@ const styles = StyleSheet.create({
   verification: { flex: 1, backgroundColor: colors.background },
   verificationTop: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   verificationNote: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: spacing.sm },
+  address: { color: colors.text, fontWeight: '700' },
+  question: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: spacing.md, marginBottom: spacing.xs },
   submit: { marginTop: 28 },
   resend: { marginTop: spacing.md },
 });

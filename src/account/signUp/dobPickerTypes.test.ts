@@ -1,23 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { isoDay, parseIsoDay } from './dobPickerTypes';
+import { acceptedBirthDay, birthdayPickerStart } from './dobPickerTypes';
 
-describe('the date input text', () => {
+describe('the date of birth picker', () => {
   it.each([
-    [new Date(1990, 2, 5, 23, 59), '1990-03-05'],
-    [new Date(2024, 11, 31), '2024-12-31'],
-    [new Date(987, 0, 1), '0987-01-01'],
-  ])('%s is shown as %s', (date, text) => {
-    expect(isoDay(date)).toBe(text);
+    [new Date(2024, 5, 15, 14, 30), new Date(1999, 5, 15)],
+    // 29 February has no twin 25 years back: the picker opens on 1 March.
+    [new Date(2024, 1, 29), new Date(1999, 2, 1)],
+  ])('opens 25 years before %s', (today, start) => {
+    expect(birthdayPickerStart(today)).toEqual(start);
   });
 
   it.each([
-    ['1990-03-05', new Date(1990, 2, 5)],
-    ['2024-02-29', new Date(2024, 1, 29)],
-    ['2023-02-29', undefined],
-    ['1990-13-01', undefined],
-    ['', undefined],
-    ['05/03/1990', undefined],
-  ])('%j reads as %s', (text, date) => {
-    expect(parseIsoDay(text)).toEqual(date);
+    [new Date(2024, 5, 15, 23, 59), new Date(2024, 5, 15)],
+    [new Date(2024, 5, 16), undefined],
+    [new Date(Number.NaN), undefined],
+  ])('takes %s as %s when today is 15 June 2024', (date, day) => {
+    expect(acceptedBirthDay(date, new Date(2024, 5, 15, 8))).toEqual(day);
   });
 });

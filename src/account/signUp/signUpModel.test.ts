@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../app/globals';
 import { parseSessionUser } from '../../app/session';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { FakeLocation } from '../../platform/location.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { FakeLocation } from '../../../testing/location.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import * as account from '../../services/account';
 import { fetchStores, lookUpProvince, type StoreAnswer, type StoreRecord } from '../../services/stores';
@@ -16,7 +16,9 @@ import {
   newEmail,
   refusal,
   useLocalUserPool,
-} from '../accountTestKit';
+} from '../../../testing/accountTestKit';
+import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
+import { onboardingAnswers } from '../onboardingAnswers';
 import { INFO_TEXTS, SignUpModel, type SignUpDeps } from './signUpModel';
 
 let storage: MemoryStore;
@@ -46,6 +48,7 @@ beforeEach(() => {
   location = new FakeLocation();
   keyboard = 0;
   globals.currentUser = undefined;
+  onboardingAnswers.clear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -91,6 +94,11 @@ describe('SignUp step 1 checks, in their order', () => {
     ['Ada', 'Lovelace', '', '', 'Please enter email'],
     ['Ada', 'Lovelace', '  ', 'pw', 'Please enter email'],
     ['Ada', 'Lovelace', 'ada@example.com', '', 'Please enter password'],
+    // The pool's policy, after the checks above and before step 2.
+    ['Ada', 'Lovelace', 'ada@example.com', 'pw', 'The password needs at least 8 characters.'],
+    ['Ada', 'Lovelace', 'ada@example.com', ' ', 'The password cannot start or end with a space.'],
+    ['Ada', 'Lovelace', 'ada@example.com', 'Vintage#2019 ', 'The password cannot start or end with a space.'],
+    ['Ada', 'Lovelace', 'ada@example.com', 'x'.repeat(257), 'The password can have at most 256 characters.'],
   ])('first %j last %j e-mail %j password %j: %s', async (fname, lname, email, password, message) => {
     const fake = createFakeAccount();
     const model = setUp(fake);
@@ -111,11 +119,25 @@ describe('SignUp step 1 checks, in their order', () => {
     model.setFname(' ');
     model.setLname('  ');
     model.setEmail('a@b.co');
-    model.setPassword(' ');
+    model.setPassword('12345678');
     await model.btnSubmitClick();
     expect(model.state.step).toBe(true);
     expect(alerts.shown).toEqual([]);
     expect(fake.calls).toEqual([]);
+  });
+
+  it('step 2 starts with the sign-in e-mail as the contact e-mail; an entry of the user is kept', async () => {
+    const model = setUp(createFakeAccount());
+    await toStep2(model, 'ada@example.com');
+    expect(model.state.contactEmail).toBe('ada@example.com');
+    // Back on step 1 with another address: an untouched contact follows it, a changed one stays.
+    model.previous();
+    await toStep2(model, 'ada@lovelace.example');
+    expect(model.state.contactEmail).toBe('ada@lovelace.example');
+    model.setContactEmail('post@ada.example');
+    model.previous();
+    await toStep2(model, 'ada@example.com');
+    expect(model.state.contactEmail).toBe('post@ada.example');
   });
 
   it('spaces typed or pasted into the e-mail vanish at once', () => {
@@ -191,10 +213,37 @@ describe('SignUp step 2', () => {
             'custom:store_retail_id': 'r-3',
             'custom:fname': 'Ann',
             'custom:lname': 'Lee',
+            'custom:how_experienced': '',
+            'custom:how_adventurous': '',
           },
         ],
       },
     ]);
+  });
+
+  it('offers the first-run answers as chosen, sends what is chosen at the end, and forgets them once sent', async () => {
+    onboardingAnswers.keep({ experience: EXPERIENCE_CHOICES[2], adventurous: undefined });
+    const fake = createFakeAccount();
+    const model = setUp(fake);
+    expect(model.state).toMatchObject({ experience: EXPERIENCE_CHOICES[2], adventurous: undefined });
+    await toStep2(model);
+    model.pickAdventurous(ADVENTUROUS_CHOICES[1]);
+    await model.skip();
+    expect(fake.calls[0].args[2]).toMatchObject({
+      'custom:how_experienced': 'I occasionally enjoy a glass of wine with dinner or in a social environment',
+      'custom:how_adventurous': 'Some of the time',
+    });
+    expect(onboardingAnswers.read()).toEqual({});
+    // Until then nothing of them is stored.
+    expect(storage.snapshot()).toEqual({});
+  });
+
+  it('keeps the first-run answers when the sign-up is refused', async () => {
+    onboardingAnswers.keep({ experience: EXPERIENCE_CHOICES[0] });
+    const model = setUp(createFakeAccount({ signUp: refusal('An account with the given email already exists.') }));
+    await toStep2(model);
+    await model.skip();
+    expect(onboardingAnswers.read()).toEqual({ experience: EXPERIENCE_CHOICES[0] });
   });
 
   it('a first name with an empty last name gives a name with one trailing blank', async () => {
@@ -220,7 +269,7 @@ describe('SignUp step 2', () => {
     expect(fake.ops()).toEqual(['signUp']);
     expect(fake.calls[0].args[2]).toMatchObject({
       gender: '',
-      'custom:mailing_email': '',
+      'custom:mailing_email': 'ada@example.com',
       'custom:dob': '',
       ...storeTexts,
     });
@@ -249,11 +298,11 @@ describe('SignUp info cards and date picker', () => {
     );
   });
 
-  it('opens on today, then on the chosen day; cancelling keeps the date; no day after today is taken', () => {
+  it('opens 25 years back, then on the chosen day; cancelling keeps the date; no day after today is taken', () => {
     const model = setUp(createFakeAccount());
     model.openDatePicker();
     expect(model.state.isDOB).toBe(true);
-    expect(model.pickerDate()).toEqual(new Date(2024, 5, 15));
+    expect(model.pickerDate()).toEqual(new Date(1999, 5, 15));
     expect(model.today()).toEqual(new Date(2024, 5, 15));
 
     model.confirmDate(new Date(2024, 5, 15, 23, 0));
@@ -590,11 +639,18 @@ describe('SignUp against the local backend', () => {
     expect(model.state.isOTPView).toBe(false);
   });
 
-  it('a password the pool refuses comes back as its message', async () => {
+  it('the password check on step 1 refuses what the pool refuses, and passes what it takes', async () => {
+    // The pool itself, past the app's check: the same eight characters are its bound.
+    await expect(account.signUp(newEmail('short'), 'Seven#7', {})).rejects.toThrow(/^Password did not conform with policy/);
     const model = realModel();
-    await toStep2(model, newEmail('short'), 'short');
+    fillStep1(model, newEmail('short'), 'Seven#7');
+    await model.btnSubmitClick();
+    expect(titles()).toEqual(['The password needs at least 8 characters.']);
+    alerts.shown.length = 0;
+    model.setPassword('Eight#88');
+    await model.btnSubmitClick();
     await model.skip();
-    expect(titles()).toEqual([expect.stringMatching(/^Password did not conform with policy/)]);
+    expect(titles()).toEqual(['Verification code sent to your email.']);
   });
 
   it('an account the pool confirms at once signs in without the verification view', async () => {

@@ -4,8 +4,10 @@ import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { StoreRecord } from '../../services/stores';
-import { ScreenModel } from '../../widgets/screenModel';
-import { composeName, formatDate, type UserAttributes } from '../attributes';
+import { ScreenModel } from '../../app/screenModel';
+import { composeName, formatDate, writeChoice, type Choice, type UserAttributes } from '../attributes';
+import { onboardingAnswers } from '../onboardingAnswers';
+import { passwordPolicyProblem } from '../passwordPolicy';
 import {
   ScreenTimers,
   VERIFICATION_SENT_MESSAGE,
@@ -15,7 +17,7 @@ import {
   type AccountOperations,
 } from '../accountScreens';
 import { StorePreselection, storesMatching, type StorePreselectionDeps } from '../storePreselection';
-import { acceptedBirthDay, dayOf } from './dobPickerTypes';
+import { acceptedBirthDay, birthdayPickerStart, dayOf } from './dobPickerTypes';
 
 export type SignUpField = 'fname' | 'lname' | 'email' | 'password';
 
@@ -36,6 +38,11 @@ export interface SignUpState {
   /** The date picker is open. */
   isDOB: boolean;
   store: StoreRecord | '';
+  /** The two questions of the first-run pages, preselected with their answers there. */
+  experience: Choice | undefined;
+  adventurous: Choice | undefined;
+  /** Which of the two choice lists is open. */
+  openChoice: 'experience' | 'adventurous' | undefined;
   /** The stores the pre-selection found. */
   filterData: StoreRecord[];
   /** The stores the search sheet lists. */
@@ -89,6 +96,9 @@ function initialState(): SignUpState {
     dob: undefined,
     isDOB: false,
     store: '',
+    experience: onboardingAnswers.read().experience,
+    adventurous: onboardingAnswers.read().adventurous,
+    openChoice: undefined,
     filterData: [],
     storeData: [],
     modalVisible: false,
@@ -111,6 +121,8 @@ function initialState(): SignUpState {
 export class SignUpModel extends ScreenModel<SignUpState> {
   private readonly timers = new ScreenTimers();
   private located = false;
+  /** The contact e-mail that step 1 filled in, replaced while the user has not changed it. */
+  private prefilledContact = '';
   private readonly stores: StorePreselection;
 
   constructor(
@@ -140,6 +152,13 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   setPassword = (text: string): void => this.setState({ password: text, invalid: undefined });
   setContactEmail = (text: string): void => this.setState({ contactEmail: text });
   setGender = (text: string): void => this.setState({ selectedGender: text });
+  openChoice = (which: 'experience' | 'adventurous'): void => {
+    this.deps.dismissKeyboard();
+    this.setState({ openChoice: which });
+  };
+  closeChoice = (): void => this.setState({ openChoice: undefined });
+  pickExperience = (choice: Choice): void => this.setState({ experience: choice, openChoice: undefined });
+  pickAdventurous = (choice: Choice): void => this.setState({ adventurous: choice, openChoice: undefined });
   setOtp = (text: string): void => this.setState({ otp: text });
   toggleShow = (): void => this.setState((s) => ({ isShow: !s.isShow }));
 
@@ -156,7 +175,7 @@ export class SignUpModel extends ScreenModel<SignUpState> {
     this.setState({ isDOB: true });
   };
   /** The date the picker opens on. */
-  pickerDate = (): Date => this.state.dob ?? this.today();
+  pickerDate = (): Date => this.state.dob ?? birthdayPickerStart(this.today());
   confirmDate = (date: Date): void => {
     // The picker offers nothing later; a typed date after today is not taken.
     const day = acceptedBirthDay(date, this.today());
@@ -219,6 +238,14 @@ export class SignUpModel extends ScreenModel<SignUpState> {
       if (s.lname === '') return this.failedCheck('lname', 'Please enter last name');
       if (s.email === '') return this.failedCheck('email', 'Please enter email');
       if (s.password === '') return this.failedCheck('password', 'Please enter password');
+      const problem = passwordPolicyProblem(s.password);
+      if (problem) return this.failedCheck('password', problem);
+      // The contact e-mail starts as the sign-in one; the user's own entry is kept.
+      if (s.contactEmail === '' || s.contactEmail === this.prefilledContact) {
+        this.prefilledContact = s.email;
+        this.setState({ step: true, contactEmail: s.email });
+        return;
+      }
       this.setState({ step: true });
       return;
     }
@@ -227,7 +254,7 @@ export class SignUpModel extends ScreenModel<SignUpState> {
     return this.signUp();
   };
 
-  /** The attributes of the new account: the thirteen keys of a sign-up. */
+  /** The attributes of the new account: the thirteen keys of a sign-up and the two answers. */
   signUpAttributes = (): UserAttributes => {
     const s = this.state;
     const store = s.store === '' ? undefined : s.store;
@@ -245,6 +272,8 @@ export class SignUpModel extends ScreenModel<SignUpState> {
       'custom:store_retail_id': store ? String(store.retail_id ?? '') : '',
       'custom:fname': s.fname,
       'custom:lname': s.lname,
+      'custom:how_experienced': writeChoice(s.experience),
+      'custom:how_adventurous': writeChoice(s.adventurous),
     };
   };
 
@@ -258,6 +287,7 @@ export class SignUpModel extends ScreenModel<SignUpState> {
       this.setState({ loading: false });
       return this.alert(failureMessage(e));
     }
+    onboardingAnswers.clear();
     if (confirmed) {
       this.setState({ loading: false });
       await this.removeFromDeleted();

@@ -11,7 +11,7 @@ import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
 import { Button } from '../../widgets/Button';
 import { Loader } from '../../widgets/Loader';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { ChangePasswordModel } from './changePasswordModel';
 
 export function ChangePasswordScreen({ componentId }: ScreenProps) {

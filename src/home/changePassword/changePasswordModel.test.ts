@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import * as account from '../../services/account';
 import {
   createEventRecorder,
@@ -9,7 +9,7 @@ import {
   newEmail,
   TEST_PROFILE,
   useLocalUserPool,
-} from '../../account/accountTestKit';
+} from '../../../testing/accountTestKit';
 import { ChangePasswordModel, PASSWORD_CHANGED_MESSAGE, type ChangePasswordDeps } from './changePasswordModel';
 
 let navigation: FakeNavigation;

@@ -1,7 +1,7 @@
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { failureMessage } from '../../account/accountScreens';
 
 export type PasswordFieldName = 'oldPassword' | 'newPassword' | 'confirmPassword';

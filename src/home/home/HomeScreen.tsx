@@ -1,40 +1,47 @@
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../../app/globals';
 import { colors, fonts, radius, spacing } from '../../app/theme';
 import { SearchType } from '../../app/constants';
-import { navigation, type ScreenName, type ScreenParams, type ScreenProps, type TabId } from '../../platform/navigation';
-import { VineyardBackground } from '../../onboarding/OnboardArt';
+import { navigation, type ScreenName, type ScreenParams, type ScreenProps } from '../../platform/navigation';
+import { WineServiceClient } from '../../services/wineService';
+import { CameraIcon } from '../../widgets/icons';
 import { Logo } from '../../widgets/Logo';
-import { TabIcon, type TabIconName } from '../../widgets/TabIcon';
+import { SkeletonCards } from '../../widgets/Skeleton';
+import { useModel, useModelState } from '../../app/useModel';
+import { WinePicture } from '../../wines/WineCard';
+import type { MyWinesEntry, MyWinesListType } from '../../wines/wineRecord';
+import { BrowseIcon, FindIcon, LikeIcon, PalateIcon } from './homeIcons';
+import { HomeModel } from './homeModel';
 
-type Card = { icon: TabIconName; title: string; text: string } & ({ tab: TabId } | { screen: ScreenName; params?: ScreenParams });
+type Feature = { icon: ReactNode; title: string; text: string; screen: ScreenName; params?: ScreenParams };
 
-// The features first, then the guide to the other tabs.
-const CARDS: Card[] = [
+const FEATURES: Feature[] = [
   {
     screen: 'WineRecommendation',
-    icon: 'wine',
+    icon: <FindIcon />,
     title: 'Find me a wine',
     text: 'Three wines for your budget at a partner store near you.',
   },
   {
     screen: 'Search',
     params: { from: SearchType.likethiswine },
-    icon: 'search',
+    icon: <LikeIcon />,
     title: 'Will I like it?',
     text: 'Look a wine up and see how much you are likely to enjoy it.',
   },
-  { screen: 'Palate', icon: 'wine', title: 'Your palate', text: 'What your tastings say about your taste.' },
-  { screen: 'SearchResult', icon: 'search', title: 'Browse wines', text: 'Browse the catalogue by name, with pictures.' },
-  { tab: 'Search', icon: 'search', title: 'Search', text: 'Look a wine up by its name, or photograph its label.' },
-  { tab: 'MyWines', icon: 'wine', title: 'My Wines', text: 'The wines you saved and the ones you tasted, side by side.' },
-  { tab: 'MySettings', icon: 'settings', title: 'Settings', text: 'Your profile, your store and your account.' },
+  { screen: 'Palate', icon: <PalateIcon />, title: 'Your palate', text: 'What your tastings say about your taste.' },
+  { screen: 'SearchResult', icon: <BrowseIcon />, title: 'Browse wines', text: 'Browse the catalogue by name, with pictures.' },
 ];
 
-/** The home tab: a greeting, the app's features and a short guide to the other tabs; a card opens its screen or tab. */
+/** The home tab: a label photo first, the user's latest wines, then the app's features. */
 export function HomeScreen({ componentId }: ScreenProps) {
+  const model = useModel(() => new HomeModel(componentId, { navigation, wines: WineServiceClient }));
+  const { tasted, saved, loaded } = useModelState(model);
   const name = globals.currentUser?.attributes?.['custom:fname'];
+  const photograph = () => navigation.push(componentId, 'Search', { from: SearchType.tasting, photo: true });
+
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -44,27 +51,51 @@ export function HomeScreen({ componentId }: ScreenProps) {
             {name ? `Hello, ${name}` : 'Welcome'}
           </Text>
         </View>
-        <View style={styles.hero}>
-          <View style={StyleSheet.absoluteFill}>
-            <VineyardBackground width={400} height={170} />
+
+        <Pressable
+          role="button"
+          onPress={photograph}
+          style={({ pressed }) => [styles.photo, pressed && styles.pressed]}
+          testID="home-photo"
+        >
+          <View style={styles.photoIcon}>
+            <CameraIcon size={28} />
           </View>
-          <Text style={styles.heroTitle}>Find, taste and keep the wines you love.</Text>
-        </View>
-        {CARDS.map((tip) => (
+          <View style={styles.cardBody}>
+            <Text style={styles.photoTitle}>Photograph a label</Text>
+            <Text style={styles.photoText}>Point your camera at a bottle and we find the wine.</Text>
+          </View>
+        </Pressable>
+
+        {!loaded ? (
+          <SkeletonCards count={2} testID="home-loading" />
+        ) : model.isNewUser ? (
+          <View style={styles.start} testID="home-start">
+            <Text style={styles.startTitle} role="heading" aria-level={2}>
+              Start by photographing a bottle
+            </Text>
+            <Text style={styles.startText}>
+              The wines you taste and save will show here, and every tasting sharpens your recommendations.
+            </Text>
+          </View>
+        ) : (
+          <>
+            <WineList title="Your latest tastings" wines={tasted} type="tasted_wines" model={model} testID="home-tasted" />
+            <WineList title="Saved wines" wines={saved} type="saved_wines" model={model} testID="home-saved" />
+          </>
+        )}
+
+        {FEATURES.map((f) => (
           <Pressable
-            key={tip.title}
+            key={f.title}
             role="button"
-            onPress={() =>
-              'tab' in tip ? navigation.selectTab(componentId, tip.tab) : navigation.push(componentId, tip.screen, tip.params)
-            }
+            onPress={() => navigation.push(componentId, f.screen, f.params)}
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
-            <View style={styles.cardIcon}>
-              <TabIcon name={tip.icon} color={colors.accent} size={26} />
-            </View>
+            <View style={styles.cardIcon}>{f.icon}</View>
             <View style={styles.cardBody}>
-              <Text style={styles.cardTitle}>{tip.title}</Text>
-              <Text style={styles.cardText}>{tip.text}</Text>
+              <Text style={styles.cardTitle}>{f.title}</Text>
+              <Text style={styles.cardText}>{f.text}</Text>
             </View>
             <Text style={styles.chevron} aria-hidden>
               ›
@@ -76,19 +107,90 @@ export function HomeScreen({ componentId }: ScreenProps) {
   );
 }
 
+function WineList({
+  title,
+  wines,
+  type,
+  model,
+  testID,
+}: {
+  title: string;
+  wines: MyWinesEntry[];
+  type: MyWinesListType;
+  model: HomeModel;
+  testID: string;
+}) {
+  if (wines.length === 0) return null;
+  return (
+    <View style={styles.list} testID={testID}>
+      <Text style={styles.listTitle} role="heading" aria-level={2}>
+        {title}
+      </Text>
+      {wines.map((wine, i) => {
+        const name = wine.wine_name_for_matching ?? 'NA';
+        return (
+          <Pressable
+            key={wine._id?.$oid ?? `${String(wine.wine_id)}-${i}`}
+            role="button"
+            onPress={() => model.openWine(wine, type)}
+            style={({ pressed }) => [styles.wine, pressed && styles.pressed]}
+            testID="home-wine"
+          >
+            <WinePicture img={wine.img} />
+            <View style={styles.cardBody}>
+              <Text style={styles.wineName} numberOfLines={2}>
+                {name}
+              </Text>
+              {typeof wine.wine_producer === 'string' ? <Text style={styles.cardText}>{wine.wine_producer}</Text> : null}
+            </View>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, gap: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: spacing.sm },
   greeting: { fontSize: fonts.title, fontWeight: '800', color: colors.text },
-  hero: {
-    height: 170,
-    borderRadius: radius.card,
-    overflow: 'hidden',
-    justifyContent: 'flex-end',
+  photo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
     padding: spacing.lg,
+    borderRadius: radius.card,
+    backgroundColor: colors.wine,
   },
-  heroTitle: { color: '#fff', fontSize: 22, fontWeight: '700', lineHeight: 28 },
+  photoIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoTitle: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
+  photoText: { color: '#ffffffdd', fontSize: 14, marginTop: 4, lineHeight: 19 },
+  start: { padding: spacing.lg, borderRadius: 18, backgroundColor: colors.blush, gap: spacing.sm },
+  startTitle: { fontSize: 18, fontWeight: '800', color: colors.wine },
+  startText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  list: { gap: spacing.sm },
+  listTitle: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: spacing.xs },
+  wine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.sm,
+    paddingRight: spacing.md,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+  },
+  wineName: { fontSize: 16, fontWeight: '700', color: colors.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

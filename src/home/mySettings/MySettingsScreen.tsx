@@ -14,7 +14,7 @@ import { forgetUsersWines, offlineWrites } from '../../wines/offline/offlineWrit
 import { WineServiceClient } from '../../services/wineService';
 import { ChevronIcon, DownloadIcon, LockIcon, PersonIcon, SignOutIcon, TrashIcon } from '../../widgets/accountIcons';
 import { Loader } from '../../widgets/Loader';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { MySettingsModel } from './mySettingsModel';
 
 export function MySettingsScreen({ componentId }: ScreenProps) {

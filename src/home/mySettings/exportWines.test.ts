@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../../../backend/testing';
-import { signedInUser } from '../../../backend/wine/testUsers';
+import { signedInUser } from '../../../testing/testUsers';
 import { globals } from '../../app/globals';
 import type { TextFile } from '../../platform/shareTypes';
 import { createAppServiceClient } from '../../services/appService';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type SessionUser } from '../../app/globals';
 import { saveSessionUser } from '../../app/session';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import { useMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import * as account from '../../services/account';
 import { DATA_NOT_REMOVED_MESSAGE, deleteUserData, UserDataNotRemoved } from '../../services/userData';
 import { WineServiceClient } from '../../services/wineService';
-import { createEventRecorder, mailedCode, newEmail, TEST_PROFILE, useLocalUserPool } from '../../account/accountTestKit';
+import { createEventRecorder, mailedCode, newEmail, TEST_PROFILE, useLocalUserPool } from '../../../testing/accountTestKit';
 import {
   ACCOUNT_DELETED_MESSAGE,
   DELETE_QUESTION,

@@ -6,7 +6,7 @@ import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService, NavOptions } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { SessionUser } from '../../app/globals';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { failureMessage } from '../../account/accountScreens';
 import { WineServiceError } from '../../services/wineService';
 import { EXPORT_FAILED, EXPORT_TITLE, exportWines, type WinesExporter } from './exportWines';

@@ -5,7 +5,7 @@ import { navigation, type ScreenProps } from '../../platform/navigation';
 import { AppServiceClient } from '../../services/appService';
 import { Button } from '../../widgets/Button';
 import { Logo } from '../../widgets/Logo';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { formatPrice, grapesLine, labelled, NA } from '../../wines/wineRecord';
 import {
   BASIS_FAILED_TEXT,

@@ -3,7 +3,7 @@ import type { NavigationService } from '../../platform/navigation';
 import type { ApiBody, ApiParamValue, ApiResult, AppService } from '../../services/appService';
 import { bandOf, shownRating } from '../../tasting/wineTesting/tastingScales';
 import type { WineRecord } from '../../wines/wineRecord';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 
 export type WillILikeParams = {
   wineData: WineRecord;

@@ -8,8 +8,8 @@ import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
 import { BackButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
-import { Logo } from '../../widgets/Logo';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
+import { WinePicture } from '../../wines/WineCard';
 import type { WineRecord } from '../../wines/wineRecord';
 import { RecWineSearchModel, cardLines, cardTitle } from './recWineSearchModel';
 
@@ -25,6 +25,7 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
   );
   const wines = useModelState(model, (s) => s.searchResults);
   const loading = useModelState(model, (s) => s.loading);
+  const storeTitle = useModelState(model, (s) => s.storeTitle);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
@@ -41,7 +42,12 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
           keyExtractor={(w, i) => `${String(w.wine_id ?? '')}-${i}`}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <WineCard wine={item} onSave={() => void model.addToMyWines(item)} onOpen={() => model.openWine(item)} />
+            <WineCard
+              wine={item}
+              storeTitle={storeTitle}
+              onSave={() => void model.addToMyWines(item)}
+              onOpen={() => model.openWine(item)}
+            />
           )}
           role="list"
         />
@@ -51,20 +57,29 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
   );
 }
 
-function WineCard({ wine, onSave, onOpen }: { wine: WineRecord; onSave: () => void; onOpen: () => void }) {
+function WineCard({
+  wine,
+  storeTitle,
+  onSave,
+  onOpen,
+}: {
+  wine: WineRecord;
+  storeTitle: string;
+  onSave: () => void;
+  onOpen: () => void;
+}) {
   const title = cardTitle(wine);
   return (
     <View style={styles.card} role="listitem" aria-label={title} testID="rec-wine-card">
       <Pressable focusable={false} onPress={onOpen} style={({ pressed }) => [styles.cardTop, pressed && styles.pressed]}>
-        <View style={styles.picture}>
-          <Logo size={64} />
-        </View>
+        <WinePicture img={wine.img} />
         <View style={styles.cardBody}>
           <Pressable role="link" onPress={onOpen}>
             <Text style={styles.name} role="heading" aria-level={2}>
               {title}
             </Text>
           </Pressable>
+          {storeTitle ? <Text style={styles.store}>At {storeTitle}</Text> : null}
           {cardLines(wine).map((line) => (
             <Text key={line} style={line.startsWith('CAD $') ? styles.price : styles.line}>
               {line}
@@ -102,15 +117,8 @@ const styles = StyleSheet.create({
   },
   cardTop: { flexDirection: 'row', gap: spacing.md, borderRadius: 12 },
   pressed: { opacity: 0.75 },
-  picture: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   cardBody: { flex: 1 },
+  store: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 2 },
   name: { fontSize: 17, fontWeight: '800', color: colors.text, marginBottom: 4 },
   price: { fontSize: 16, fontWeight: '700', color: colors.wine, marginBottom: 2 },
   line: { fontSize: 14, color: colors.textMuted, lineHeight: 20 },

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../../../backend/testing';
-import { signedInUser, type SignedInUser } from '../../../backend/wine/testUsers';
+import { signedInUser, type SignedInUser } from '../../../testing/testUsers';
 import { globals } from '../../app/globals';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { createFakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { createFakeNavigation } from '../../../testing/navigation.fake';
 import { createWineServiceClient } from '../../services/wineService';
 import type { WineRecord } from '../../wines/wineRecord';
 import { NOT_SAVED, RecWineSearchModel, WINE_ADDED, cardLines, cardTitle } from './recWineSearchModel';
@@ -25,10 +25,10 @@ beforeEach(() => {
 });
 afterEach(() => fetch(`${backend.current.urls.dev}/_dev/faults`, { method: 'DELETE' }));
 
-function setUp(wineData: unknown) {
+function setUp(wineData: unknown, store?: unknown) {
   return new RecWineSearchModel(
     'RecWineSearch-1',
-    { wineData },
+    { wineData, store },
     {
       navigation: createFakeNavigation(),
       alerts,
@@ -116,5 +116,15 @@ describe('"Save to My Wines"', () => {
     expect(model.state.loading).toBe(false);
     expect(events).toEqual(recorded);
     expect(reports).toEqual([`{"user_id":"${user.userId}","wine_id":7,"score":null,"taste":null,"flavor":null}`]);
+  });
+});
+
+describe('the store the wines are at', () => {
+  it.each([
+    [{ title: 'King West Vintners', address: '1 King St W' }, 'King West Vintners'],
+    [undefined, ''],
+    [{ title: 42 }, ''],
+  ])('%j names %j on each card', (store, title) => {
+    expect(setUp([], store).state.storeTitle).toBe(title);
   });
 });

@@ -2,11 +2,13 @@ import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import type { CallHooks, TastingValues, WineAnswer, WineServiceAnswer } from '../../services/wineService';
 import { openWinePage, saveRecommendedWine } from '../../wines/wineActions';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { alcoholLine, formatPrice, labelled, NA, type WineRecord } from '../../wines/wineRecord';
 
 export interface RecWineSearchState {
   searchResults: WineRecord[];
+  /** The store the wines were found at, for the "At ..." line of each card; "" when none was chosen. */
+  storeTitle: string;
   /** A save is running. */
   loading: boolean;
 }
@@ -44,11 +46,16 @@ export function cardTitle(wine: WineRecord): string {
 export class RecWineSearchModel extends ScreenModel<RecWineSearchState> {
   constructor(
     readonly componentId: string,
-    params: { wineData?: unknown },
+    params: { wineData?: unknown; store?: unknown },
     private readonly deps: RecWineSearchDeps,
   ) {
     const list = Array.isArray(params.wineData) ? (params.wineData as WineRecord[]) : [];
-    super({ searchResults: list.filter((w) => w !== null && typeof w === 'object'), loading: false });
+    const title = (params.store as { title?: unknown } | undefined)?.title;
+    super({
+      searchResults: list.filter((w) => w !== null && typeof w === 'object'),
+      storeTitle: typeof title === 'string' ? title : '',
+      loading: false,
+    });
   }
 
   back = (): void => this.deps.navigation.pop(this.componentId);

@@ -1,11 +1,17 @@
 import { useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius } from '../../app/theme';
+import { colors, fonts, radius, spacing } from '../../app/theme';
 import { MapView, PIN_COLORS, type MapMarker, type MapViewHandle } from '../../platform/maps';
 import { Button } from '../../widgets/Button';
-import { useModelState } from '../../widgets/useModel';
+import { useModelState } from '../../app/useModel';
 import { CloseIcon, FitIcon } from '../recommendIcons';
-import { NO_POSITION_REGION, NO_STORE_MESSAGE, type MapStore, type WineRecommendationModel } from './wineRecommendationModel';
+import {
+  NO_POSITION_REGION,
+  NO_STORE_MESSAGE,
+  chosenStoreOf,
+  type MapStore,
+  type WineRecommendationModel,
+} from './wineRecommendationModel';
 
 export const MAP_HEIGHT = 250;
 /** Room the fit leaves around the stores: clear of the fit button above, tight below. */
@@ -24,6 +30,7 @@ export function StoreSection({ model }: { model: WineRecommendationModel }) {
   const currentLocation = useModelState(model, (s) => s.currentLocation);
   const devicePosition = useModelState(model, (s) => s.devicePosition);
   const noStore = useModelState(model, (s) => s.isMessagePopup && !s.isPopupClosed);
+  const chosen = useMemo(() => chosenStoreOf(stores), [stores]);
   const map = useRef<MapViewHandle>(null);
 
   const markers = useMemo<MapMarker[]>(
@@ -52,48 +59,63 @@ export function StoreSection({ model }: { model: WineRecommendationModel }) {
   };
 
   return (
-    <View style={styles.section} testID="store-section">
-      <MapView
-        ref={map}
-        testID="recommend-map"
-        style={styles.map}
-        initialRegion={currentLocation ?? NO_POSITION_REGION}
-        region={currentLocation ?? NO_POSITION_REGION}
-        markers={markers}
-        zoomEnabled
-        showsUserLocation={Boolean(devicePosition)}
-        userPosition={devicePosition}
-        onPanDrag={model.onMapDrag}
-      />
-      {stores.length > 0 || storeLoading ? (
-        <Pressable
-          role="button"
-          aria-label={storeLoading ? 'Finding stores' : 'Show all stores'}
-          aria-busy={storeLoading || undefined}
-          disabled={storeLoading}
-          onPress={fit}
-          style={({ pressed }) => [styles.fit, pressed && styles.pressed]}
-          testID="fit-stores"
-        >
-          {storeLoading ? <ActivityIndicator color={colors.accent} /> : <FitIcon />}
-        </Pressable>
-      ) : null}
-      {noStore ? (
-        <View style={styles.message} testID="no-store-message">
-          <Pressable role="button" aria-label="Close" onPress={model.closeMessagePopup} hitSlop={8} style={styles.messageClose}>
-            <CloseIcon size={18} />
+    <>
+      <View style={styles.section} testID="store-section">
+        <MapView
+          ref={map}
+          testID="recommend-map"
+          style={styles.map}
+          initialRegion={currentLocation ?? NO_POSITION_REGION}
+          region={currentLocation ?? NO_POSITION_REGION}
+          markers={markers}
+          zoomEnabled
+          showsUserLocation={Boolean(devicePosition)}
+          userPosition={devicePosition}
+          onPanDrag={model.onMapDrag}
+        />
+        {stores.length > 0 || storeLoading ? (
+          <Pressable
+            role="button"
+            aria-label={storeLoading ? 'Finding stores' : 'Show all stores'}
+            aria-busy={storeLoading || undefined}
+            disabled={storeLoading}
+            onPress={fit}
+            style={({ pressed }) => [styles.fit, pressed && styles.pressed]}
+            testID="fit-stores"
+          >
+            {storeLoading ? <ActivityIndicator color={colors.accent} /> : <FitIcon />}
           </Pressable>
-          <Text style={styles.messageText}>{NO_STORE_MESSAGE}</Text>
-          <Button title="Send Message" onPress={model.openForm} style={styles.messageButton} />
-        </View>
-      ) : null}
-    </View>
+        ) : null}
+        {noStore ? (
+          <View style={styles.message} testID="no-store-message">
+            <Pressable role="button" aria-label="Close" onPress={model.closeMessagePopup} hitSlop={8} style={styles.messageClose}>
+              <CloseIcon size={18} />
+            </Pressable>
+            <Text style={styles.messageText}>{NO_STORE_MESSAGE}</Text>
+            <Button title="Send Message" onPress={model.openForm} style={styles.messageButton} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.chosen} testID="chosen-store" aria-live="polite">
+        {chosen ? (
+          <>
+            <Text style={styles.chosenTitle}>{chosen.title}</Text>
+            {chosen.address ? <Text style={styles.chosenAddress}>{chosen.address}</Text> : null}
+          </>
+        ) : (
+          <Text style={styles.chosenAddress}>{stores.length > 0 ? 'Tap a store on the map to choose it.' : ' '}</Text>
+        )}
+      </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   section: { height: MAP_HEIGHT, borderRadius: radius.card - 6, overflow: 'hidden', marginHorizontal: 15 },
   map: { height: MAP_HEIGHT },
+  chosen: { marginHorizontal: 15, marginTop: spacing.sm, minHeight: 40 },
+  chosenTitle: { fontSize: fonts.body, fontWeight: '700', color: colors.text },
+  chosenAddress: { fontSize: fonts.small + 1, color: colors.textMuted, marginTop: 2 },
   fit: {
     position: 'absolute',
     top: 10,

@@ -7,7 +7,7 @@ import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { IconButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
 import { Logo } from '../../widgets/Logo';
-import { useModelState } from '../../widgets/useModel';
+import { useModelState } from '../../app/useModel';
 import { CloseIcon } from '../recommendIcons';
 import type { WineRecommendationModel } from './wineRecommendationModel';
 

@@ -35,7 +35,8 @@ export function TileGroup({ label, items, width, testID }: { label: string; item
             pressed && styles.pressed,
           ]}
         >
-          {item.icon}
+          {/* On the dark chosen tile the icon sits on a light disc, so a dark wine stays visible. */}
+          {item.icon ? <View style={[styles.icon, item.selected && styles.iconSelected]}>{item.icon}</View> : null}
           <Text style={[styles.text, item.selected && styles.selectedText]} numberOfLines={2}>
             {item.label}
           </Text>
@@ -61,6 +62,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   tall: { minHeight: 76 },
+  icon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  iconSelected: { backgroundColor: '#ffffff' },
   selected: { backgroundColor: colors.wineDark, borderColor: colors.wineDark },
   pressed: { opacity: 0.75 },
   text: { fontSize: 14, fontWeight: '600', color: colors.text, textAlign: 'center' },

@@ -16,10 +16,11 @@ import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton, IconButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
 import { RangeSlider } from '../../widgets/RangeSlider';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { SkeletonTiles } from '../../widgets/Skeleton';
+import { useModel, useModelState } from '../../app/useModel';
 import { GlassIcon, PlusIcon, QuestionIcon, SearchIcon } from '../recommendIcons';
 import { HelpBubble } from './HelpBubble';
-import { PRICE_MAX, PRICE_MIN, colourTileText, type ColourChoice } from './recommendFilters';
+import { PRICE_MAX, PRICE_MIN, colourTileText, priceText, type ColourChoice } from './recommendFilters';
 import { StoreSection } from './StoreSection';
 import { SuggestionForm } from './SuggestionForm';
 import { TileGroup } from './Tiles';
@@ -135,10 +136,10 @@ function PriceSection({ model, width }: { model: WineRecommendationModel; width:
         />
         <View style={[styles.priceValues, { width: width - 60 }]}>
           <Text style={styles.price} testID="price-lower">
-            {priceRange[0]}
+            {priceText(priceRange[0])}
           </Text>
           <Text style={styles.price} testID="price-upper">
-            {priceRange[1]}
+            {priceText(priceRange[1])}
           </Text>
         </View>
       </View>
@@ -149,6 +150,7 @@ function PriceSection({ model, width }: { model: WineRecommendationModel; width:
 function ColourSection({ model, width }: { model: WineRecommendationModel; width: number }) {
   const colours = useModelState(model, (s) => s.defaultColorData);
   const selected = useModelState(model, (s) => s.selectedColor);
+  const notice = useModelState(model, (s) => s.grapeNotice);
   const tile = (c: ColourChoice) => ({
     key: c.code,
     label: colourTileText(c),
@@ -160,6 +162,11 @@ function ColourSection({ model, width }: { model: WineRecommendationModel; width
     <View style={styles.section}>
       <SectionLabel>Color *</SectionLabel>
       <TileGroup label="Color" items={colours.map(tile)} width={width} testID="colour-tiles" />
+      {notice ? (
+        <Text style={styles.notice} role="status" testID="grape-notice">
+          {notice}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -241,6 +248,7 @@ function GrapeSection({ model, width }: { model: WineRecommendationModel; width:
   const selected = useModelState(model, (s) => s.selectedGrape);
   const search = useModelState(model, (s) => s.searchGrape);
   const colourChosen = useModelState(model, (s) => Boolean(s.selectedColor));
+  const loadingGrapes = useModelState(model, (s) => s.grapesLoading);
   if (!shown) return null;
   return (
     <View style={styles.section} testID="grape-section">
@@ -264,6 +272,8 @@ function GrapeSection({ model, width }: { model: WineRecommendationModel; width:
             onPress: () => model.selectGrape(g),
           }))}
         />
+      ) : loadingGrapes ? (
+        <SkeletonTiles testID="grape-tiles-loading" />
       ) : (
         <Text style={styles.empty}>
           {search
@@ -348,6 +358,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   intro: { marginTop: spacing.sm, fontSize: 14, lineHeight: 20, color: colors.textMuted },
   searchBox: { marginHorizontal: 15, marginBottom: spacing.sm },
+  notice: { paddingHorizontal: 15, marginTop: spacing.xs, color: colors.wine, fontSize: 14, lineHeight: 20 },
   empty: { paddingHorizontal: 15, color: colors.textMuted, fontSize: 14, marginTop: spacing.xs },
   submit: { marginTop: spacing.xl, marginHorizontal: 15 },
 });

@@ -4,6 +4,7 @@ import {
   colourTable,
   coloursWithGrapes,
   parsePriceRange,
+  priceText,
   searchGrapes,
   searchRegions,
   snapPriceRange,
@@ -112,5 +113,17 @@ describe('region search', () => {
     ['US', ['US', 'Australia']],
   ])('%j finds %j', (text, names) => {
     expect(searchRegions(text).map((r) => r.regionName)).toEqual(names);
+  });
+});
+
+describe('price texts', () => {
+  it.each([
+    [0, 'CAD $0'],
+    [75, 'CAD $75'],
+    [140, 'CAD $140'],
+    // The top of the range has no upper bound.
+    [150, 'CAD $150+'],
+  ])('%d reads %s', (value, text) => {
+    expect(priceText(value)).toBe(text);
   });
 });

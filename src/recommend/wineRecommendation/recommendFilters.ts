@@ -164,6 +164,17 @@ export function searchGrapes(
     .slice(0, MAX_GRAPE_TILES);
 }
 
+/** Whether a colour offers this grape: among its tiles, or of that colour by the grape's own codes. */
+export function grapeFitsColour(grape: GrapeRecord, colour: ColourChoice): boolean {
+  if (grape.code !== undefined && colour.grapes.some((g) => g.code === grape.code)) return true;
+  return colourCodesText(grape.colour_codes).split(',').includes(colour.code);
+}
+
+/** A price of the slider as shown: the top of the range means "and more". */
+export function priceText(value: number): string {
+  return value >= PRICE_MAX ? `CAD $${PRICE_MAX}+` : `CAD $${value}`;
+}
+
 /** The region tiles for a search text, in table order; the empty text keeps all six. */
 export function searchRegions(text: string): RegionChoice[] {
   const needle = trimSearchText(text).toLowerCase();

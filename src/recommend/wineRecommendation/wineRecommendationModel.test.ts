@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../../../backend/testing';
-import { signedInUser, type SignedInUser } from '../../../backend/wine/testUsers';
+import { signedInUser, type SignedInUser } from '../../../testing/testUsers';
 import type { SessionUser } from '../../app/globals';
 import { applySettings } from '../../app/settings';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { FakeLocation } from '../../platform/location.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { FakeLocation } from '../../../testing/location.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import { createMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import { createAppServiceClient } from '../../services/appService';
 import { fetchNearbyStores, lookUpProvince, type StoreAnswer, type StoreRecord } from '../../services/stores';
@@ -14,6 +14,7 @@ import { GEOGRAPHY_HELP, GRAPE_HELP, REGIONS } from './recommendFilters';
 import {
   DRAG_SEARCH_DELAY_MS,
   NO_RECORD,
+  WIDEN_SEARCH,
   SELECT_COLOUR,
   SELECT_LOCATION,
   SUGGESTION_NOT_SENT,
@@ -311,7 +312,11 @@ describe('the filters', () => {
     const [red] = model.state.defaultColorData;
     model.selectColor(red);
     expect(model.state.filterGrapeData).toEqual([]);
-    await model.screenShown();
+    const opening = model.screenShown();
+    // The grape tiles show their outlines until the reference data is in.
+    expect(model.state.grapesLoading).toBe(true);
+    await opening;
+    expect(model.state.grapesLoading).toBe(false);
     // Chosen before the data came: no grapes until it is chosen again.
     expect(model.state.filterGrapeData).toEqual([]);
     const redNow = model.state.defaultColorData[0];
@@ -319,9 +324,11 @@ describe('the filters', () => {
     expect(model.state.filterGrapeData).toEqual(redNow.grapes.slice(0, 12));
     expect(model.showsGrapes()).toBe(false);
 
-    model.selectGrape(model.state.filterGrapeData[0]);
+    const red1 = model.state.filterGrapeData[0];
+    model.selectGrape(red1);
     model.selectColor(model.state.defaultColorData[4]);
     expect(model.state.selectedGrape).toBeUndefined();
+    expect(model.state.grapeNotice).toBe(`${String(red1.grape)} is not a Fortified grape, so it is no longer chosen.`);
     expect(model.showsGrapes()).toBe(true);
     expect(model.state.isAdditionalFilters).toBe(false);
 
@@ -334,6 +341,28 @@ describe('the filters', () => {
       model.onGrapeSearchText('');
       expect(model.state.filterGrapeData).toEqual(redNow.grapes.slice(0, 12));
     }
+  });
+
+  it('a colour change keeps a grape the colour offers and says nothing', async () => {
+    const model = setUp({ lookUpProvince: async () => [] });
+    await model.screenShown();
+    const [red, white] = model.state.defaultColorData;
+    // A grape of both colours by its own codes, and one the red tiles offer.
+    const both = { code: 'G-BOTH', grape: 'Both Ways', colour_codes: ['A0', 'B0'] };
+    model.selectColor(white);
+    model.selectGrape(both);
+    model.selectColor(red);
+    expect(model.state).toMatchObject({ selectedGrape: both, grapeNotice: '' });
+    const redTile = red.grapes[0];
+    model.selectGrape(redTile);
+    model.selectColor(red);
+    expect(model.state).toMatchObject({ selectedGrape: redTile, grapeNotice: '' });
+    model.selectColor(white);
+    expect(model.state.selectedGrape).toBeUndefined();
+    expect(model.state.grapeNotice).toMatch(/is not a White grape/);
+    // A new grape clears the notice.
+    model.selectGrape(both);
+    expect(model.state.grapeNotice).toBe('');
   });
 
   it('records the filter events; typing a region only stores it until the search icon', async () => {
@@ -451,6 +480,9 @@ describe('"Submit"', () => {
       expect(wine.average_price).toBeLessThanOrEqual(40);
     }
     expect(push.args[3]).toEqual({ topBar: { visible: false }, bottomTabs: { visible: false } });
+    // The wines are for the chosen store, which they name.
+    expect(model.chosenStore()?.title).toMatch(/.+/);
+    expect((push.args[2] as { store?: unknown }).store).toEqual(model.chosenStore());
     expect(alerts.shown).toEqual([]);
   });
 
@@ -481,7 +513,7 @@ describe('"Submit"', () => {
     model.selectColor(model.state.defaultColorData[0]);
     await arrange(model);
     await model.validation();
-    expect(alerts.shown.map((a) => a.title)).toEqual([NO_RECORD]);
+    expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([[NO_RECORD, WIDEN_SEARCH]]);
     expect(events).toEqual(['Submit']);
     expect(navigation.actions()).toEqual([]);
   });

@@ -9,7 +9,7 @@ import type { ApiCallback, ApiParams } from '../../services/appService';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { StoreAnswer, StoreRecord } from '../../services/stores';
 import { WineServiceError, type CallHooks, type RecommendRequest, type WineAnswer } from '../../services/wineService';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import {
   GEOGRAPHY_HELP,
   GRAPE_HELP,
@@ -18,7 +18,9 @@ import {
   START_PRICE_RANGE,
   buildPriceGrid,
   colourTable,
+  colourTileText,
   coloursWithGrapes,
+  grapeFitsColour,
   parsePriceRange,
   searchGrapes,
   searchRegions,
@@ -33,6 +35,19 @@ import {
 
 /** A partner store as a marker: the record with whether it is the chosen one. */
 export type MapStore = StoreRecord & { isSelected: boolean };
+
+/** The chosen store as the screens name it. */
+export interface ChosenStore {
+  title: string;
+  address: string;
+}
+
+export function chosenStoreOf(stores: readonly MapStore[]): ChosenStore | undefined {
+  const store = stores.find((st) => st.isSelected);
+  if (!store) return undefined;
+  const title = typeof store.store === 'string' && store.store !== '' ? store.store : textOf(store.title);
+  return { title, address: textOf(store.address) };
+}
 
 /** Where a help icon sits on the window, for the bubble that points at it. */
 export interface Rect {
@@ -49,9 +64,13 @@ export interface WineRecommendationState {
   defaultColorData: ColourChoice[];
   selectedColor: ColourChoice | undefined;
   grapeData: GrapeRecord[];
+  /** The grape reference data is on its way. */
+  grapesLoading: boolean;
   filterGrapeData: GrapeRecord[];
   searchGrape: string;
   selectedGrape: GrapeRecord | undefined;
+  /** Says which grape a colour change dropped; empty otherwise. */
+  grapeNotice: string;
   regionsData: readonly RegionChoice[];
   filterRegionData: readonly RegionChoice[];
   /** Sent as `geography`; a chosen store's province is written here too. */
@@ -126,6 +145,13 @@ export const SUGGESTION_NOT_SENT = 'Your suggestion could not be sent. Please tr
 export const SELECT_LOCATION = 'Please select location.';
 export const SELECT_COLOUR = 'Please select wine color.';
 export const NO_RECORD = 'No record found!';
+/** Under "No record found!": what most often finds wines. */
+export const WIDEN_SEARCH = 'Try a wider price range or another colour.';
+export const WIDEN_SEARCH_GRAPE = 'Try a wider price range, another colour, or no grape.';
+
+export function grapeDroppedNotice(grape: GrapeRecord, colour: ColourChoice): string {
+  return `${textOf(grape.grape) || 'The grape'} is not a ${colourTileText(colour)} grape, so it is no longer chosen.`;
+}
 export const NO_STORE_MESSAGE =
   'We don’t currently have any partner stores near you. If you let us know what your favorite wine store is, we will reach out and try and onboard them.';
 
@@ -147,9 +173,11 @@ function initialState(user: SessionUser | undefined): WineRecommendationState {
     defaultColorData: colourTable(),
     selectedColor: undefined,
     grapeData: [],
+    grapesLoading: false,
     filterGrapeData: [],
     searchGrape: '',
     selectedGrape: undefined,
+    grapeNotice: '',
     regionsData: REGIONS,
     filterRegionData: [],
     searchRegion: '',
@@ -232,6 +260,7 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
 
   grapeDisplayCodes = (): Promise<void> =>
     new Promise((resolve) => {
+      this.setState({ grapesLoading: true });
       this.deps.appService.ApiCall({}, 'grapeDisplayCodes', (result) => {
         const list = result.data?.data;
         // Without display codes the colours keep empty lists; the grape search still gets every grape.
@@ -250,6 +279,7 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
             defaultColorData: coloursWithGrapes(s.defaultColorData, displayCodes, grapes),
           }));
         }
+        if (!this.disposed) this.setState({ grapesLoading: false });
         resolve();
       });
     });
@@ -270,8 +300,16 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
 
   // ---- Colour, grape, region ----
 
+  /** A new colour keeps the chosen grape when the colour offers it, and says so when it does not. */
   selectColor = (colour: ColourChoice): void => {
-    this.setState({ selectedColor: colour, filterGrapeData: colour.grapes.slice(0, MAX_GRAPE_TILES), selectedGrape: undefined });
+    const grape = this.state.selectedGrape;
+    const keeps = grape !== undefined && grapeFitsColour(grape, colour);
+    this.setState({
+      selectedColor: colour,
+      filterGrapeData: colour.grapes.slice(0, MAX_GRAPE_TILES),
+      selectedGrape: keeps ? grape : undefined,
+      grapeNotice: grape && !keeps ? grapeDroppedNotice(grape, colour) : '',
+    });
   };
 
   toggleAdditionalFilters = (): void => {
@@ -295,7 +333,7 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
 
   selectGrape = (grape: GrapeRecord): void => {
     this.deps.updatePinPoint(PinPoiintEvents.grape);
-    this.setState({ selectedGrape: grape });
+    this.setState({ selectedGrape: grape, grapeNotice: '' });
   };
 
   onRegionSearchText = (text: string): void => this.setState({ searchRegion: text, regionText: text });
@@ -390,6 +428,9 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
     }));
   };
 
+  /** The store the recommendations are for: its name and address, for the lines under the map and on each wine. */
+  chosenStore = (): ChosenStore | undefined => chosenStoreOf(this.state.stores);
+
   closeMessagePopup = (): void => this.setState({ isPopupClosed: true });
 
   /** The no-store message shows after an answer without stores, until the user closes it. */
@@ -476,14 +517,14 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
     }
     this.setState({ loading: false });
     if (!Array.isArray(body) || body.length === 0) {
-      this.alert(NO_RECORD);
+      this.deps.alerts.showAlert(NO_RECORD, this.state.selectedGrape ? WIDEN_SEARCH_GRAPE : WIDEN_SEARCH);
       return;
     }
     try {
       this.deps.navigation.push(
         this.componentId,
         'RecWineSearch',
-        { wineData: body, superComponentId: this.componentId },
+        { wineData: body, superComponentId: this.componentId, store: this.chosenStore() },
         { topBar: { visible: false }, bottomTabs: { visible: false } },
       );
     } catch (e) {

@@ -4,7 +4,7 @@ import { colors, fonts, radius, spacing } from '../../app/theme';
 import type { ScreenProps } from '../../platform/navigation';
 import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { BarChart } from './BarChart';
 import { MIN_TASTINGS, needsMoreText, palateCharts } from './palateFigures';
 import { PALATE_FAILED, PalateModel } from './palateModel';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, radius, spacing } from '../../app/theme';
 import { WineServiceClient } from '../../services/wineService';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { accuracy, accuracyLine, LAST_PAIRS, shownPairs } from './palateFigures';
 import { PalateModel } from './palateModel';
 

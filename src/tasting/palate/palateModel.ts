@@ -1,6 +1,6 @@
 import type { Palate, WineServiceClientType } from '../../services/wineService';
 import { WineServiceError } from '../../services/wineService';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 
 export const PALATE_FAILED = 'Your palate could not be loaded. Check your connection and try again.';
 

@@ -8,7 +8,7 @@ import { share } from '../../platform/share';
 import { captureJpeg, readBase64 } from '../../platform/viewCapture';
 import { Button } from '../../widgets/Button';
 import { BackButton } from '../../widgets/IconButton';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { CARD_HEIGHT, CARD_IMAGE, CARD_WIDTH, ShareCard } from './ShareCard';
 import { WineTastingDoneModel, type WineTastingDoneParams } from './wineTastingDoneModel';
 
@@ -46,6 +46,9 @@ export function WineTastingDoneScreen({ componentId, params }: ScreenProps<WineT
             <Text style={styles.wineName}>{`${model.name}.`}</Text>
             <Text style={styles.description}>{completion.description}</Text>
           </View>
+          <Text style={styles.rating} testID="rating-line">
+            {model.ratingLine}
+          </Text>
           {prediction ? (
             <Text style={styles.prediction} testID="prediction-line">
               {prediction}
@@ -104,6 +107,7 @@ const styles = StyleSheet.create({
   wineName: { fontSize: fonts.heading + 2, color: colors.text, fontWeight: '800' },
   description: { fontSize: fonts.body, color: colors.text, lineHeight: 23 },
   actions: { marginTop: spacing.lg, gap: spacing.md },
+  rating: { marginTop: spacing.md, fontSize: fonts.heading, fontWeight: '800', color: colors.wine, textAlign: 'center' },
   prediction: {
     marginTop: spacing.md,
     fontSize: fonts.body + 1,

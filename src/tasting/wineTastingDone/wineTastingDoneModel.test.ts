@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import type { ShareOutcome, ShareService } from '../../platform/shareTypes';
 import {
   CARD_DOWNLOADED_NOTICE,
@@ -126,12 +126,14 @@ describe('the card', () => {
   });
 });
 
-describe('the prediction set against the rating given', () => {
+describe('the rating given, and the prediction set against it', () => {
   it.each([
-    [{ predictedRating: 86, sliderFlavoursValueToShow: 88 }, 'We predicted 86. You gave 88.'],
-    [{ sliderFlavoursValueToShow: 88 }, undefined],
-  ])('%j shows %j', (params, line) => {
-    expect(open(params).predictionLine).toBe(line);
+    [{ predictedRating: 86, sliderFlavoursValueToShow: 88 }, 'Your rating: 88/100', 'We predicted 86. You gave 88.'],
+    [{ sliderFlavoursValueToShow: 50 }, 'Your rating: 50/100', undefined],
+  ])('%j shows %j and %j', (params, rating, prediction) => {
+    const model = open(params);
+    expect(model.ratingLine).toBe(rating);
+    expect(model.predictionLine).toBe(prediction);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import type { ShareService } from '../../platform/shareTypes';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { NA, type WineRecord } from '../../wines/wineRecord';
 
 export type WineTastingDoneParams = {
@@ -45,6 +45,8 @@ export const CARD_DOWNLOADED_NOTICE = 'Your tasting card is saved in your downlo
 export const NOTICE_MS = 3500;
 
 /** "We predicted 86. You gave 88." */
+/** The rating given, repeated on the screen as the tasting screen showed it. */
+export const ratingLine = (given: number) => `Your rating: ${given}/100`;
 export const predictionLine = (predicted: number, given: number) => `We predicted ${predicted}. You gave ${given}.`;
 
 export interface WineTastingDoneState {
@@ -125,6 +127,10 @@ export class WineTastingDoneModel extends ScreenModel<WineTastingDoneState> {
     else if (superComponentId) this.deps.navigation.popTo(superComponentId);
     else this.deps.navigation.pop(this.componentId, 2);
   };
+
+  get ratingLine(): string {
+    return ratingLine(this.params.sliderFlavoursValueToShow);
+  }
 
   get predictionLine(): string | undefined {
     const { predictedRating, sliderFlavoursValueToShow } = this.params;

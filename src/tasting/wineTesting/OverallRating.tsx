@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { shallow } from 'zustand/shallow';
 import { colors, fonts } from '../../app/theme';
 import { ScaleSlider } from '../../widgets/ScaleSlider';
-import { useModelState } from '../../widgets/useModel';
+import { useModelState } from '../../app/useModel';
 import { SLIDING_ANIMATION_HEIGHT, SLIDING_ANIMATION_WIDTH, SlidingAnimation } from './SlidingAnimation';
 import { OVERALL_MAX, OVERALL_MIN, bandOf } from './tastingScales';
 import type { WineTestingModel } from './wineTestingModel';

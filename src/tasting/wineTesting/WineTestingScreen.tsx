@@ -14,7 +14,7 @@ import { BackButton, IconButton } from '../../widgets/IconButton';
 import { JImage } from '../../widgets/JImage';
 import { Loader } from '../../widgets/Loader';
 import { ScaleSlider } from '../../widgets/ScaleSlider';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { NA } from '../../wines/wineRecord';
 import LOGO from '../../../assets/logo.png';
 import { HintCard } from './HintCard';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { postJson, useBackend } from '../../../backend/testing';
-import { signedInUser, signOutEverywhere, type SignedInUser } from '../../../backend/wine/testUsers';
+import { signedInUser, signOutEverywhere, type SignedInUser } from '../../../testing/testUsers';
 import { globals } from '../../app/globals';
-import { createFakeAlerts, type FakeAlerts } from '../../platform/alerts.fake';
-import { createFakeNavigation, type FakeNavigation } from '../../platform/navigation.fake';
+import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
+import { createFakeNavigation, type FakeNavigation } from '../../../testing/navigation.fake';
 import { createAppServiceClient } from '../../services/appService';
 import { createWineServiceClient } from '../../services/wineService';
 import type { MyWinesEntry, WineRecord } from '../../wines/wineRecord';

@@ -10,7 +10,7 @@ import {
   type WineServiceAnswer,
   type WineServiceClientType,
 } from '../../services/wineService';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import type { WineRecord } from '../../wines/wineRecord';
 import type { WriteQueue } from '../../wines/offline/writeQueue';
 import {

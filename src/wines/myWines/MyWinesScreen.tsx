@@ -9,7 +9,7 @@ import { WineServiceClient } from '../../services/wineService';
 import { IconButton } from '../../widgets/IconButton';
 import { BinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
 import { cardLines } from '../wineRecord';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FULL_SCREEN } from '../wineActions';
-import { useWineBackend } from '../winesTestKit';
+import { useWineBackend } from '../../../testing/winesTestKit';
 import { DELETE_QUESTION, MyWinesModel, NOT_DELETED_MESSAGE } from './myWinesModel';
 
 const { kit, fault, reports, wines } = useWineBackend();

@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../../platform/storage';
 import { newIdempotencyKey, WineServiceError, type WineServiceClientType } from '../../services/wineService';
 import { keepLists, keptLists, offlineNote } from '../offline/keptLists';
 import { withPending, type WriteQueue } from '../offline/writeQueue';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { openTasting, openWinePage } from '../wineActions';
 import type { MyWinesEntry, MyWinesLists, MyWinesListType, WineRecord } from '../wineRecord';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { globals } from '../../app/globals';
 import { createMemoryStorage, type MemoryStore } from '../../platform/storage.memory';
 import { newIdempotencyKey } from '../../services/wineService';
-import { useWineBackend } from '../winesTestKit';
+import { useWineBackend } from '../../../testing/winesTestKit';
 import type { MyWinesEntry } from '../wineRecord';
 import { MAX_QUEUED, QUEUE_FULL_MESSAGE, QUEUED_MESSAGE, withPending, WriteQueue, type QueuedWrite } from './writeQueue';
 

@@ -16,7 +16,7 @@ import { Button } from '../../widgets/Button';
 import { BackButton } from '../../widgets/IconButton';
 import { CameraIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { SearchField } from '../SearchField';
 import { WineCard, type CardAction } from '../WineCard';
 import { cardLines, type WineRecord } from '../wineRecord';

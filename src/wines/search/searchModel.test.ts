@@ -3,7 +3,7 @@ import { HTTP_NETWORK_MESSAGE } from '../../platform/http';
 import { UNREADABLE_ANSWER_MESSAGE, type ApiCallback, type ApiResult } from '../../services/appService';
 import { CAMERA_BLOCKED_TITLE } from '../../widgets/chooseImage';
 import { ADDED_MESSAGES, FULL_SCREEN, NOT_ADDED_MESSAGE } from '../wineActions';
-import { createFixturePicker, labelPhoto, labels, names, useWineBackend } from '../winesTestKit';
+import { createFixturePicker, labelPhoto, labels, names, useWineBackend } from '../../../testing/winesTestKit';
 import type { WineRecord } from '../wineRecord';
 import {
   LABEL_UNKNOWN_TEXT,

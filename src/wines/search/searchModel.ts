@@ -9,7 +9,7 @@ import type { AppService } from '../../services/appService';
 import type { VisionClient } from '../../services/vision';
 import type { WineServiceClientType } from '../../services/wineService';
 import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { LatestSearch, cutText, foundWines, labelKeyword } from '../searchRequest';
 import type { WriteQueue } from '../offline/writeQueue';
 import { addWineToMyWines, openTasting, openWinePage } from '../wineActions';
@@ -92,7 +92,7 @@ export class SearchModel extends ScreenModel<SearchState> {
 
   constructor(
     readonly componentId: string,
-    params: { from?: unknown },
+    params: { from?: unknown; photo?: unknown },
     private readonly deps: SearchDeps,
   ) {
     super({
@@ -104,7 +104,8 @@ export class SearchModel extends ScreenModel<SearchState> {
       from: params.from === SearchType.likethiswine ? SearchType.likethiswine : SearchType.tasting,
       dates: vintageList((deps.now ?? (() => new Date()))()),
       selectedDatePosition: 1,
-      isImageSheetVisible: false,
+      // Opened to photograph a label (Home's first action): the picture's source at once.
+      isImageSheetVisible: params.photo === true,
       labelChips: [],
       photoResults: false,
     });

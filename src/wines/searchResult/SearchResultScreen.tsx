@@ -9,7 +9,7 @@ import { AppServiceClient } from '../../services/appService';
 import { WineServiceClient } from '../../services/wineService';
 import { BackButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import { SearchField } from '../SearchField';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';

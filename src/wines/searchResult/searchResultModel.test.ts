@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ADDED_MESSAGES, FULL_SCREEN } from '../wineActions';
-import { names, useWineBackend } from '../winesTestKit';
+import { names, useWineBackend } from '../../../testing/winesTestKit';
 import { SearchResultModel } from './searchResultModel';
 
 const { kit, fault, wines, searches } = useWineBackend();

@@ -2,7 +2,7 @@ import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import type { AppService } from '../../services/appService';
 import type { WineServiceClientType } from '../../services/wineService';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { LatestSearch, cutText, foundWines } from '../searchRequest';
 import type { WriteQueue } from '../offline/writeQueue';
 import { addWineToMyWines, openTasting, openWinePage } from '../wineActions';

@@ -13,7 +13,7 @@ import { BackButton, IconButton } from '../../widgets/IconButton';
 import { BinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
 import { Logo } from '../../widgets/Logo';
-import { useModel, useModelState } from '../../widgets/useModel';
+import { useModel, useModelState } from '../../app/useModel';
 import type { TastingSummary } from '../tastingHistory';
 import type { WinePageParams } from '../wineActions';
 import { alcoholLine, formatPrice, NA, type WineRecord } from '../wineRecord';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FULL_SCREEN } from '../wineActions';
-import { useWineBackend } from '../winesTestKit';
+import { useWineBackend } from '../../../testing/winesTestKit';
 import { NOT_FOUND_TEXT, WinePageModel } from './winePageModel';
 import type { WinePageParams } from '../wineActions';
 

@@ -7,7 +7,7 @@ import { newIdempotencyKey, WineServiceError, type WineServiceClientType } from 
 import { keptLists } from '../offline/keptLists';
 import { withPending, type WriteQueue } from '../offline/writeQueue';
 import { basisOf, scoreOf, shown, type RatingBasis } from '../../home/willILike/willILikeModel';
-import { ScreenModel } from '../../widgets/screenModel';
+import { ScreenModel } from '../../app/screenModel';
 import { DELETE_QUESTION, NOT_DELETED_MESSAGE } from '../myWines/myWinesModel';
 import { tastingsOf, entryDate, type TastingSummary } from '../tastingHistory';
 import { addWineToMyWines, openTasting, saveRecommendedWine, type WineCardKind, type WinePageParams } from '../wineActions';

@@ -1,5 +1,5 @@
 // A recording alert service for model tests; `press` taps a button of the latest alert.
-import { withDefaultButtons, type AlertButton, type AlertService } from './alertTypes';
+import { withDefaultButtons, type AlertButton, type AlertService } from '../src/platform/alertTypes';
 
 export interface ShownAlert {
   title: string;

@@ -1,7 +1,7 @@
 import { importJWK, SignJWT } from 'jose';
-import type { RunningBackend } from '../server';
-import { postJson } from '../testHttp';
-import { newObjectId } from './myWines';
+import type { RunningBackend } from '../backend/server';
+import { postJson } from '../backend/testHttp';
+import { newObjectId } from '../backend/wine/myWines';
 
 /** A signed-in account of the local user pool, as the app holds it after an e-mail sign-in. */
 export interface SignedInUser {

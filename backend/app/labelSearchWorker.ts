@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { workerData } from 'node:worker_threads';
 import { serveRequests, ThreadClient } from '../core/thread';
 import { allWines, type WineRecord } from '../wine/catalogue';
-import { SearchIndex } from './search';
+import { SearchIndex } from './labelSearch';
 
 /**
  * Label searches run on a thread of their own: one looks up every word of up to 50 lines, misreadings

@@ -4,7 +4,7 @@ import {
   type DevicePosition,
   type LocationProvider,
   type PositionOptions,
-} from './location';
+} from '../src/platform/location';
 
 type Answer = { position: DevicePosition } | { error: string } | { hold: true };
 

@@ -1,13 +1,13 @@
 // Shared pieces of the account screens' model tests: a scripted account service, recorders for the
 // other services, and the road to a real account on the local user pool.
 import { afterEach, beforeAll, expect } from 'vitest';
-import { useBackend } from '../../backend/testing';
-import { configureCloud } from '../app/cloudConfig';
-import type { SessionUser } from '../app/globals';
-import { applySettings, settings } from '../app/settings';
-import * as account from '../services/account';
-import type { UserAttributes } from './attributes';
-import type { AccountOperations } from './accountScreens';
+import { useBackend } from '../backend/testing';
+import { configureCloud } from '../src/app/cloudConfig';
+import type { SessionUser } from '../src/app/globals';
+import { applySettings, settings } from '../src/app/settings';
+import * as account from '../src/services/account';
+import type { UserAttributes } from '../src/account/attributes';
+import type { AccountOperations } from '../src/account/accountScreens';
 
 export type AccountCall = { op: keyof AccountOperations; args: unknown[] };
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SEED_DIR, type WineRecord } from '../wine/catalogue';
-import { SearchIndex } from './search';
+import { SearchIndex } from './labelSearch';
 
 const wines: WineRecord[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
 const index = new SearchIndex(wines);

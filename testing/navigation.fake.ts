@@ -1,6 +1,6 @@
 // A recording navigation service for model tests: every call is kept in order, and the tests can fire the
 // events a real navigator would send (tab presses, popped screens, top-bar buttons, the launch notice).
-import type { NavigationService, TabId } from './navigation';
+import type { NavigationService, TabId } from '../src/platform/navigation';
 
 export type NavCall = { op: keyof NavigationService; args: unknown[] };
 

@@ -4,18 +4,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach } from 'vitest';
-import { postJson, useBackend } from '../../backend/testing';
-import { signedInUser, type SignedInUser } from '../../backend/wine/testUsers';
-import { globals } from '../app/globals';
-import { createFakeAlerts, type FakeAlerts } from '../platform/alerts.fake';
-import type { ImagePicker, ImageSource, PickedImage, PreparedImage } from '../platform/imagePickerTypes';
-import { createFakeNavigation, type FakeNavigation } from '../platform/navigation.fake';
-import { createAppServiceClient, type ApiCallOptions, type ApiParams, type AppService } from '../services/appService';
-import { createVisionClient } from '../services/vision';
-import { createWineServiceClient } from '../services/wineService';
-import type { WineRecord } from './wineRecord';
+import { postJson, useBackend } from '../backend/testing';
+import { signedInUser, type SignedInUser } from './testUsers';
+import { globals } from '../src/app/globals';
+import { createFakeAlerts, type FakeAlerts } from './alerts.fake';
+import type { ImagePicker, ImageSource, PickedImage, PreparedImage } from '../src/platform/imagePickerTypes';
+import { createFakeNavigation, type FakeNavigation } from './navigation.fake';
+import { createAppServiceClient, type ApiCallOptions, type ApiParams, type AppService } from '../src/services/appService';
+import { createVisionClient } from '../src/services/vision';
+import { createWineServiceClient } from '../src/services/wineService';
+import type { WineRecord } from '../src/wines/wineRecord';
 
-export const LABELS_DIR = join(__dirname, '..', '..', 'backend', 'google', 'fixtures', 'labels');
+export const LABELS_DIR = join(__dirname, '..', 'backend', 'google', 'fixtures', 'labels');
 export const labels = JSON.parse(readFileSync(join(LABELS_DIR, 'labels.json'), 'utf8')) as {
   file: string;
   wine_id: number;

@@ -1,0 +1,75 @@
+import type { NavigationService } from '../../platform/navigation';
+import { WineServiceError, type WineServiceClientType } from '../../services/wineService';
+import { ScreenModel } from '../../app/screenModel';
+import { openWinePage } from '../../wines/wineActions';
+import type { MyWinesEntry, MyWinesListType } from '../../wines/wineRecord';
+
+/** How many of the latest tastings and of the latest saved wines Home shows. */
+export const LATEST_COUNT = 3;
+
+export interface HomeState {
+  tasted: MyWinesEntry[];
+  saved: MyWinesEntry[];
+  /** The first answer has come (or failed); until then the lists are unknown, not empty. */
+  loaded: boolean;
+}
+
+export interface HomeDeps {
+  navigation: Pick<NavigationService, 'push' | 'onScreenFocused' | 'isScreenFocused'>;
+  wines: Pick<WineServiceClientType, 'getMyWines'>;
+}
+
+/** The home tab: the user's latest tastings and saved wines, fetched each time it comes into view. */
+export class HomeModel extends ScreenModel<HomeState> {
+  private unsubscribe: (() => void) | undefined;
+  private fetching = false;
+
+  constructor(
+    readonly componentId: string,
+    private readonly deps: HomeDeps,
+  ) {
+    super({ tasted: [], saved: [], loaded: false });
+  }
+
+  override start(): void {
+    if (this.unsubscribe) return;
+    const { navigation } = this.deps;
+    this.unsubscribe = navigation.onScreenFocused((id) => {
+      if (id === this.componentId) void this.refresh();
+    });
+    if (navigation.isScreenFocused(this.componentId)) void this.refresh();
+  }
+
+  override dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  /** A new user has nothing to show yet: Home then suggests a first step instead of empty lists. */
+  get isNewUser(): boolean {
+    return this.state.loaded && this.state.tasted.length === 0 && this.state.saved.length === 0;
+  }
+
+  refresh = async (): Promise<void> => {
+    if (this.fetching) return;
+    this.fetching = true;
+    try {
+      const lists = await this.deps.wines.getMyWines();
+      this.setState({
+        tasted: lists.tasted_wines.slice(0, LATEST_COUNT),
+        saved: lists.saved_wines.slice(0, LATEST_COUNT),
+        loaded: true,
+      });
+    } catch (e) {
+      // The client has reported it; Home keeps what it showed.
+      this.setState({ loaded: true });
+      if (!(e instanceof WineServiceError)) throw e;
+    } finally {
+      this.fetching = false;
+    }
+  };
+
+  /** A card opens the wine's page. */
+  openWine = (entry: MyWinesEntry, type: MyWinesListType): void =>
+    openWinePage(this.deps.navigation, this.componentId, entry, type === 'tasted_wines' ? 'tasted' : 'saved', this.componentId);
+}
