@@ -65,10 +65,10 @@ test('sign in, search "Merlot", add the first result and open its tasting by key
   await keys.press('Enter');
   await expectMainTabs(page);
 
-  // Home's Search card opens the Search tab, whose heading takes the focus.
-  await keys.tabTo((el) => el.role === 'button' && el.name.startsWith('Search'));
+  // The tab bar's Search tab opens the Search tab; the focus stays on the tab and Tab goes on from there.
+  await keys.tabTo((el) => el.role === 'tab' && el.name.startsWith('Search'));
   await keys.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Search the name of the wine' })).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Search the name of the wine' })).toBeVisible();
   await keys.tabTo((el) => el.name === 'Wine or winery name');
   await keys.type('Merlot');
   const first = cards(page).first();

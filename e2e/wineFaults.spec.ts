@@ -3,10 +3,9 @@
 // reported where the wine service is involved, and trying again works.
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './app';
+import { expect, test, urls } from './app';
 import { acknowledge, expectNoBusyOverlay, pressAlert } from './helpers/accountHelpers';
 import {
-  ADDED_TITLES,
   LABELS_DIR,
   addOnService,
   cards,
@@ -24,7 +23,7 @@ import {
 const UNREADABLE = 'The server sent an answer that could not be read. Please try again later.';
 const NO_CONNECTION = 'Could not reach the server. Please check your internet connection and try again.';
 const TIMED_OUT = 'The request timed out. Please check your connection and try again.';
-const ADDED = new RegExp(`^(${ADDED_TITLES.map((t) => t.replace(/[.!?]/g, '\\$&')).join('|')})$`);
+const QUEUED = 'Saved on this phone. It will be sent when you are back online.';
 
 /**
  * A dropped connection, also for Chromium's own second try: on a reused keep-alive connection that closes
@@ -34,6 +33,18 @@ const dropped = (party: Parameters<typeof fault>[0], path: string) => fault(part
 
 test.beforeEach(clearFaults);
 test.afterEach(clearFaults);
+
+/** The wine ids of the user's saved wines at the service. */
+async function savedOnService(page: Page): Promise<unknown[]> {
+  const { token, userId } = await sessionOf(page);
+  const r = await fetch(`${urls.wine}/v1.0/api/my_wines/list`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ user_id: userId }),
+  });
+  const entries = ((await r.json()) as { response: { wine_id: unknown; taste: unknown }[] }).response;
+  return entries.filter((e) => !e.taste).map((e) => e.wine_id);
+}
 
 async function searchFor(page: Page, text: string) {
   await page.getByRole('tab', { name: 'Search' }).click();
@@ -53,7 +64,8 @@ test.describe('the wine service', () => {
     const { userId } = await sessionOf(page);
     await fault('wine', '/v1.0/api/my_wines/list', 'html-500');
     await page.getByRole('tab', { name: 'My Wines' }).click();
-    await expect(page.getByText('No Wine Available')).toBeVisible();
+    // What shows meanwhile is the lists kept from Home's earlier answer, if it came after the add.
+    await expect(page.getByRole('tab', { name: 'Saved Wines' })).toBeVisible();
     await expectNoBusyOverlay(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await reportedBody(`{"user_id":"${userId}"}`);
@@ -61,35 +73,32 @@ test.describe('the wine service', () => {
     await expect(myWineCards(page)).toHaveCount(1);
   });
 
-  test('a save whose connection drops shows nothing and is reported; saving again works', async ({ page }) => {
+  // A write that got no answer waits on the phone and goes out again by itself, once.
+  test('a save whose connection drops waits on the phone and reaches the service once', async ({ page }) => {
     await signInNewUser(page, 'wines');
     await searchFor(page, 'inniskillin');
-    const { userId } = await sessionOf(page);
     await dropped('wine', '/v1.0/api/my_wines/add');
     await cards(page).first().getByRole('button', { name: 'Add to my wines' }).click();
-    await reportedBody(`{"user_id":"${userId}","wine_id":10001,"score":null,"taste":null,"flavor":null}`);
+    await acknowledge(page, QUEUED);
     await expectNoBusyOverlay(page);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await clearFaults();
-    await cards(page).first().getByRole('button', { name: 'Add to my wines' }).click();
-    await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText(ADDED);
+    await expect.poll(() => savedOnService(page), { timeout: 30_000 }).toEqual([10001]);
   });
 
-  test('a save that hangs ends at the time-out without a message and is reported', async ({ page }) => {
-    test.setTimeout(90_000);
+  test('a save that hangs ends at the time-out, waits on the phone and is stored once', async ({ page }) => {
+    test.setTimeout(120_000);
     await signInNewUser(page, 'wines');
     await searchFor(page, 'inniskillin');
-    await fault('wine', '/v1.0/api/my_wines/add', 'delay:40000');
+    await fault('wine', '/v1.0/api/my_wines/add', 'delay:40000', 1);
     await cards(page).first().getByRole('button', { name: 'Add to my wines' }).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 40_000 });
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect.poll(async () => (await reports()).some((r) => /timed out/.test(r.logs ?? ''))).toBe(true);
-    await cards(page).first().getByRole('button', { name: 'Add to my wines' }).click();
-    await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText(ADDED);
+    await acknowledge(page, QUEUED);
+    // The late first request and the resend carry one key: one entry, whichever lands first.
+    await expect.poll(() => savedOnService(page), { timeout: 60_000 }).toEqual([10001]);
   });
 
-  test('a delete whose connection drops keeps the wine and says so; deleting again works', async ({ page }) => {
+  test('a delete whose connection drops hides the wine and reaches the service once', async ({ page }) => {
     await signInNewUser(page, 'wines');
     const [wine] = await catalogue('penfolds');
     await addOnService(page, wine.wine_id);
@@ -98,12 +107,10 @@ test.describe('the wine service', () => {
     await dropped('wine', '/v1.0/api/my_wines/delete');
     await myWineCards(page).getByRole('button', { name: 'Delete' }).click();
     await pressAlert(page, 'Yes');
-    await acknowledge(page, 'The wine could not be deleted. Please try again.');
-    await expect(myWineCards(page)).toHaveCount(1);
-    await clearFaults();
-    await myWineCards(page).getByRole('button', { name: 'Delete' }).click();
-    await pressAlert(page, 'Yes');
+    await acknowledge(page, QUEUED);
     await expect(myWineCards(page)).toHaveCount(0);
+    await clearFaults();
+    await expect.poll(() => savedOnService(page), { timeout: 30_000 }).toEqual([]);
   });
 });
 

@@ -60,7 +60,11 @@ function takeFocus(node: HTMLElement, last: HTMLElement | null): (() => void) | 
     if (now && now !== document.body && node.contains(now)) return;
     const heading = node.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
     if (heading) {
-      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      if (!heading.hasAttribute('tabindex')) {
+        heading.setAttribute('tabindex', '-1');
+        // A heading is no control: the focus ring on it would look like something to press.
+        heading.style.outline = 'none';
+      }
       heading.focus({ preventScroll: true });
       return;
     }
