@@ -1,4 +1,5 @@
-import { expect, openApp, test as journey, urls } from './app';
+import { expect, test as journey, urls } from './app';
+import { sessionOf, signInNewUser } from './helpers/wineHelpers';
 
 const ON_PURPOSE = 'on purpose';
 
@@ -14,8 +15,6 @@ const test = journey.extend<{ noUncaughtErrors: void }>({
   },
 });
 
-const user = { username: 'ann@example.com', attributes: { email: 'ann@example.com', 'custom:fname': 'Ann' } };
-
 interface Report {
   body: Record<string, string>;
 }
@@ -27,7 +26,9 @@ async function reportsAbout(marker: string): Promise<Report['body'][]> {
 test('an uncaught error and an unhandled rejection each reach the error reports once, with the screen and the user id', async ({
   page,
 }) => {
-  await openApp(page, { IS_ONBOARD: 'true', USER_KEY: JSON.stringify(user) });
+  // A real account: Home asks the wine service at once, and a stored user without tokens is signed out.
+  await signInNewUser(page, 'uncaught');
+  const { userId } = await sessionOf(page);
   await page.getByRole('tab', { name: 'Search' }).click();
   await expect(page.getByRole('tab', { name: 'Search' })).toHaveAttribute('aria-selected', 'true');
 
@@ -49,7 +50,7 @@ test('an uncaught error and an unhandled rejection each reach the error reports 
   expect(reports).toHaveLength(2);
   const byKind = Object.fromEntries(reports.map((r) => [JSON.parse(r.meta_data).kind, r]));
   expect(byKind['uncaught error']).toMatchObject({
-    user_id: 'ann@example.com',
+    user_id: userId,
     status_code: '500',
     meta_data: JSON.stringify({ kind: 'uncaught error', screen: 'Search' }),
   });
