@@ -9,7 +9,10 @@ export class CodeLoadError extends Error {
   }
 }
 
-export type OnDemand<P> = ComponentType<P> & { preload(): void };
+export type OnDemand<P> = ComponentType<P> & {
+  /** Fetches the code now; settles once it is here or could not be fetched. */
+  preload(): Promise<void>;
+};
 
 /**
  * A component that suspends (React's Suspense shows the stand-in) until `load` has brought its code. Unlike
@@ -37,6 +40,36 @@ export function onDemand<P extends object>(
     return createElement(loaded ?? use(get()), props);
   }
   Loaded.displayName = name;
-  Loaded.preload = () => void get().catch(() => undefined);
+  Loaded.preload = () =>
+    get().then(
+      () => undefined,
+      () => undefined,
+    );
   return Loaded;
+}
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => unknown };
+
+/** The next time the page has nothing to do (or after `timeout` ms at most, or at once where no page is idle). */
+function whenIdle(timeout: number): Promise<void> {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  return new Promise((resolve) => (idle ? idle(() => resolve(), { timeout }) : setTimeout(resolve, 0)));
+}
+
+/**
+ * Fetches code one part at a time, each in the page's idle time, so that what it brings opens later with no
+ * connection and what the user is doing now is never held up. Stop it with the returned function.
+ */
+export function preloadWhenIdle(loads: readonly (() => unknown)[], timeout = 2_000): () => void {
+  let stopped = false;
+  void (async () => {
+    for (const load of loads) {
+      await whenIdle(timeout);
+      if (stopped) return;
+      await Promise.resolve(load()).catch(() => undefined);
+    }
+  })();
+  return () => {
+    stopped = true;
+  };
 }

@@ -31,19 +31,31 @@ export interface AddWineDeps {
 }
 
 /**
+ * Sends a plain add, or keeps it on the phone (with the queue) when the device is offline or the request gets
+ * no answer. Every add of the app goes through here.
+ */
+function sendOrQueueAdd(wine: WineRecord, deps: Omit<AddWineDeps, 'random'>) {
+  const key = newIdempotencyKey();
+  const send = () =>
+    deps.wines.addToMyWines(wine, undefined, {
+      idempotencyKey: key,
+      onStatus: () => deps.api.updatePinPoint(PinPoiintEvents.saveToMyWines),
+    });
+  return deps.queue ? deps.queue.sendOrQueue({ kind: 'add', key, wine }, send) : send().then((sent) => ({ sent }));
+}
+
+/** The service's reason for a refusal, or `fallback` when it gave none. */
+const refusal = (answer: WineServiceAnswer, fallback: string) =>
+  typeof answer.message === 'string' && answer.message.trim() ? answer.message : fallback;
+
+/**
  * Saves the wine plainly to the user's lists and tells the user. A request that fails outright has been
  * reported by the client and shows nothing.
  */
 export async function addWineToMyWines(wine: WineRecord, deps: AddWineDeps, busy: (on: boolean) => void): Promise<boolean> {
   busy(true);
   try {
-    const key = newIdempotencyKey();
-    const send = () =>
-      deps.wines.addToMyWines(wine, undefined, {
-        idempotencyKey: key,
-        onStatus: () => deps.api.updatePinPoint(PinPoiintEvents.saveToMyWines),
-      });
-    const outcome = deps.queue ? await deps.queue.sendOrQueue({ kind: 'add', key, wine }, send) : { sent: await send() };
+    const outcome = await sendOrQueueAdd(wine, deps);
     busy(false);
     // Kept on the phone or refused by a full queue: the user has been told either way.
     if (!('sent' in outcome)) return outcome.queued;
@@ -53,8 +65,7 @@ export async function addWineToMyWines(wine: WineRecord, deps: AddWineDeps, busy
       deps.alerts.showAlert(pick.title, pick.message);
       return true;
     }
-    const message = answer.body.message;
-    deps.alerts.showAlert(typeof message === 'string' && message.trim() ? message : NOT_ADDED_MESSAGE);
+    deps.alerts.showAlert(refusal(answer.body, NOT_ADDED_MESSAGE));
   } catch (e) {
     busy(false);
     if (!(e instanceof WineServiceError)) throw e;
@@ -67,8 +78,8 @@ export const WINE_ADDED = 'Wine added successfully';
 export const NOT_SAVED = 'The wine could not be saved. Please try again.';
 
 /**
- * "Save to My Wines" of a recommended wine: one alert, "Wine added successfully" only when the service saved
- * it. A request that fails outright has been reported by the client and shows nothing.
+ * "Save to My Wines" of a recommended wine: the same add, with one alert, "Wine added successfully" only when
+ * the service saved it. A request that fails outright has been reported by the client and shows nothing.
  */
 export async function saveRecommendedWine(
   wine: WineRecord,
@@ -76,20 +87,19 @@ export async function saveRecommendedWine(
   busy: (on: boolean) => void,
 ): Promise<boolean> {
   busy(true);
-  let answer: WineServiceAnswer;
+  let outcome: Awaited<ReturnType<typeof sendOrQueueAdd>>;
   try {
-    const result = await deps.wines.addToMyWines(wine, undefined, {
-      onStatus: () => deps.api.updatePinPoint(PinPoiintEvents.saveToMyWines),
-    });
-    answer = result.body;
+    outcome = await sendOrQueueAdd(wine, deps);
   } catch (e) {
-    (deps.log ?? console.log)('Saving a recommended wine failed', e);
     busy(false);
+    if (!(e instanceof WineServiceError)) throw e;
+    (deps.log ?? console.log)('Saving a recommended wine failed', e);
     return false;
   }
   busy(false);
-  if (answer.success === true) deps.alerts.showAlert(WINE_ADDED);
-  else deps.alerts.showAlert(typeof answer.message === 'string' && answer.message.trim() ? answer.message : NOT_SAVED);
+  if (!('sent' in outcome)) return outcome.queued;
+  const answer = outcome.sent.body;
+  deps.alerts.showAlert(answer.success === true ? WINE_ADDED : refusal(answer, NOT_SAVED));
   return answer.success === true;
 }
 

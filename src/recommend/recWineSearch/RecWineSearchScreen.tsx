@@ -10,6 +10,7 @@ import { BackButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../app/useModel';
 import { WinePicture } from '../../wines/WineCard';
+import { offlineWrites } from '../../wines/offline/offlineWrites';
 import type { WineRecord } from '../../wines/wineRecord';
 import { RecWineSearchModel, cardLines, cardTitle } from './recWineSearchModel';
 
@@ -21,6 +22,7 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
         alerts,
         wineService: WineServiceClient,
         updatePinPoint: (event) => updatePinPoint(event),
+        queue: offlineWrites,
       }),
   );
   const wines = useModelState(model, (s) => s.searchResults);

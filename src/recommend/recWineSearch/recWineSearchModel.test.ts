@@ -5,6 +5,8 @@ import { globals } from '../../app/globals';
 import { createFakeAlerts, type FakeAlerts } from '../../../testing/alerts.fake';
 import { createFakeNavigation } from '../../../testing/navigation.fake';
 import { createWineServiceClient } from '../../services/wineService';
+import { createMemoryStorage } from '../../platform/storage.memory';
+import { QUEUED_MESSAGE, WriteQueue } from '../../wines/offline/writeQueue';
 import type { WineRecord } from '../../wines/wineRecord';
 import { NOT_SAVED, RecWineSearchModel, WINE_ADDED, cardLines, cardTitle } from './recWineSearchModel';
 
@@ -126,5 +128,56 @@ describe('the store the wines are at', () => {
     [{ title: 42 }, ''],
   ])('%j names %j on each card', (store, title) => {
     expect(setUp([], store).state.storeTitle).toBe(title);
+  });
+});
+
+describe('"Save to My Wines" with no connection', () => {
+  it.each([
+    ['the device offline', false, undefined],
+    ['a request that gets no answer', true, 'drop'],
+  ])('waits on the phone with %s, told as every add is, and goes out once', async (_what, online, mode) => {
+    const wine = await catalogueWine('henry of pelham');
+    const store = createMemoryStorage();
+    const network = { online, isOnline: () => network.online, onReconnect: () => () => undefined };
+    const wineService = createWineServiceClient({
+      baseUrl: backend.current.urls.wine,
+      accessToken: async () => user.accessToken,
+      appService: { reportFailure: () => undefined },
+    });
+    const queue = new WriteQueue({
+      store,
+      wines: wineService,
+      alerts,
+      network,
+      user: () => globals.currentUser?.username,
+      setTimer: () => undefined,
+      clearTimer: () => undefined,
+    });
+    if (mode) await postJson(`${backend.current.urls.dev}/_dev/faults`, { party: 'wine', path: '/v1.0/api/my_wines/add', mode });
+    const model = new RecWineSearchModel(
+      'RecWineSearch-1',
+      { wineData: [wine] },
+      {
+        navigation: createFakeNavigation(),
+        alerts,
+        wineService,
+        updatePinPoint: () => undefined,
+        queue,
+        log: () => undefined,
+      },
+    );
+    await model.addToMyWines(wine);
+    expect(alerts.shown.map((a) => a.title)).toEqual([QUEUED_MESSAGE]);
+    expect(model.state.loading).toBe(false);
+    expect(queue.pending().map((w) => w.kind === 'add' && w.wine.wine_id)).toEqual([wine.wine_id]);
+
+    await fetch(`${backend.current.urls.dev}/_dev/faults`, { method: 'DELETE' });
+    network.online = true;
+    await queue.flush();
+    await queue.flush();
+    expect(queue.pending()).toEqual([]);
+    const saved = (await wineService.getMyWines()).saved_wines.filter((e) => e.wine_id === wine.wine_id);
+    expect(saved).toHaveLength(1);
+    await wineService.deleteMyPreferedWines(saved[0]);
   });
 });

@@ -1,6 +1,7 @@
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import type { CallHooks, TastingValues, WineAnswer, WineServiceAnswer } from '../../services/wineService';
+import type { WriteQueue } from '../../wines/offline/writeQueue';
 import { openWinePage, saveRecommendedWine } from '../../wines/wineActions';
 import { ScreenModel } from '../../app/screenModel';
 import { alcoholLine, formatPrice, labelled, NA, type WineRecord } from '../../wines/wineRecord';
@@ -20,6 +21,8 @@ export interface RecWineSearchDeps {
     addToMyWines(wine: WineRecord, tasting?: TastingValues, hooks?: CallHooks): Promise<WineAnswer<WineServiceAnswer>>;
   };
   updatePinPoint: (event: string) => void;
+  /** Keeps a save on the phone when it cannot be sent now. */
+  queue?: Pick<WriteQueue, 'sendOrQueue'>;
   log?: (...parts: unknown[]) => void;
 }
 
@@ -65,8 +68,8 @@ export class RecWineSearchModel extends ScreenModel<RecWineSearchState> {
 
   addToMyWines = async (wine: WineRecord): Promise<void> => {
     if (this.state.loading) return;
-    const { wineService, updatePinPoint, alerts, log } = this.deps;
-    await saveRecommendedWine(wine, { wines: wineService, api: { updatePinPoint }, alerts, log }, (on) =>
+    const { wineService, updatePinPoint, alerts, queue, log } = this.deps;
+    await saveRecommendedWine(wine, { wines: wineService, api: { updatePinPoint }, alerts, queue, log }, (on) =>
       this.setState({ loading: on }),
     );
   };

@@ -9,6 +9,7 @@ import { WineServiceClient } from '../../services/wineService';
 import { IconButton } from '../../widgets/IconButton';
 import { BinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
+import { SkeletonCards } from '../../widgets/Skeleton';
 import { useModel, useModelState } from '../../app/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
@@ -97,6 +98,8 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
             />
           )}
         />
+      ) : !s.loaded ? (
+        <SkeletonCards testID="my-wines-loading" />
       ) : (
         <EmptyState
           icon="wine"

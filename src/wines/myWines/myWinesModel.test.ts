@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FULL_SCREEN } from '../wineActions';
 import { useWineBackend } from '../../../testing/winesTestKit';
-import { DELETE_QUESTION, MyWinesModel, NOT_DELETED_MESSAGE } from './myWinesModel';
+import { createMemoryStorage } from '../../platform/storage.memory';
+import { newIdempotencyKey } from '../../services/wineService';
+import { keepLists } from '../offline/keptLists';
+import { WriteQueue } from '../offline/writeQueue';
+import { DELETE_QUESTION, MyWinesModel, NOT_DELETED_MESSAGE, type MyWinesState } from './myWinesModel';
 
 const { kit, fault, reports, wines } = useWineBackend();
 
@@ -75,8 +79,10 @@ describe('My Wines', () => {
     await someLists();
     const model = setUp();
     model.selectMenu(1);
-    expect(model.state).toMatchObject({ selectedIndex: 1, isLoader: true });
+    // Before the first lists the card outlines stand in, with no busy overlay.
+    expect(model.state).toMatchObject({ selectedIndex: 1, loaded: false, isLoader: false });
     await settled(model);
+    expect(model.state.loaded).toBe(true);
     expect(model.state.data.tasted_wines).toHaveLength(1);
     model.selectMenu(0);
     await settled(model);
@@ -276,5 +282,79 @@ describe('My Wines: Undo after a delete', () => {
     kit.alerts.press('Yes');
     await settled(model);
     expect(model.state.undo).toBeUndefined();
+  });
+});
+
+describe('My Wines before and while the lists arrive', () => {
+  const user = () => kit.user.userId;
+
+  it.each([
+    ['nothing kept: outlines until the answer', false, undefined, { loaded: false, saved: 0 }, { loaded: true, saved: 3 }],
+    ['kept lists: shown at once', true, undefined, { loaded: true, saved: 1 }, { loaded: true, saved: 3 }],
+    [
+      'nothing kept and no answer: the empty lists, not outlines for ever',
+      false,
+      'drop',
+      { loaded: false, saved: 0 },
+      { loaded: true, saved: 0 },
+    ],
+  ] as const)('%s', async (_what, kept, mode, during, after) => {
+    const { saved } = await someLists();
+    await kit.wines.addToMyWines((await wines('château'))[0]);
+    const store = createMemoryStorage();
+    if (kept) await keepLists(store, user(), { saved_wines: [{ wine_id: saved.wine_id }], tasted_wines: [] });
+    await fault('wine', mode ?? 'delay:300', '/v1.0/api/my_wines/list');
+    const model = new MyWinesModel('MyWines', {
+      navigation: kit.navigation,
+      alerts: kit.alerts,
+      api: kit.api,
+      wines: kit.wines,
+      kept: { store, user },
+    });
+    const seen: MyWinesState[] = [];
+    model.store.subscribe((s) => seen.push(s));
+    await model.getMyWines();
+    const view = (s: MyWinesState) => ({ loaded: s.loaded, saved: s.data.saved_wines.length });
+    expect(view(seen.find((s) => s.refreshing)!)).toEqual(during);
+    expect(view(model.state)).toEqual(after);
+    expect(seen.some((s) => s.isLoader)).toBe(false);
+  });
+
+  it("changes sent on reconnect give way to the service's lists in one go: the entries never leave the screen", async () => {
+    const added = await wines('penfolds');
+    const network = { online: false, isOnline: () => network.online, onReconnect: () => () => undefined };
+    const queue = new WriteQueue({
+      store: createMemoryStorage(),
+      wines: kit.wines,
+      alerts: kit.alerts,
+      network,
+      user,
+      setTimer: () => undefined,
+      clearTimer: () => undefined,
+    });
+    const offline = () => Promise.reject(new Error('offline'));
+    for (const wine of added.slice(0, 3)) await queue.sendOrQueue({ kind: 'add', key: newIdempotencyKey(), wine }, offline);
+    const model = new MyWinesModel('MyWines', {
+      navigation: kit.navigation,
+      alerts: kit.alerts,
+      api: kit.api,
+      wines: kit.wines,
+      kept: { store: createMemoryStorage(), user },
+      queue,
+    });
+    model.start();
+    await model.getMyWines();
+    const shown = (s: MyWinesState) => s.data.saved_wines.map((e) => `${String(e.wine_id)}${e.pendingKey ? '*' : ''}`);
+    const before = shown(model.state);
+    expect(before).toHaveLength(3);
+    expect(before.every((e) => e.endsWith('*'))).toBe(true);
+    const seen: string[][] = [];
+    model.store.subscribe((s) => seen.push(shown(s)));
+    network.online = true;
+    await queue.flush();
+    await vi.waitFor(() => expect(shown(model.state)).toEqual(before.map((e) => e.slice(0, -1))));
+    // Each list published holds the three wines, marked until the service's lists replace them.
+    expect(seen.filter((l) => l.length !== 3)).toEqual([]);
+    model.dispose();
   });
 });

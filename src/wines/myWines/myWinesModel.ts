@@ -31,6 +31,8 @@ export interface MyWinesState {
   menus: typeof MENUS;
   data: MyWinesLists;
   isLoader: boolean;
+  /** Lists are in hand (kept or the service's) or could not be fetched; until then outlines of cards show. */
+  loaded: boolean;
   /** A fetch of the lists is on its way (behind the lists shown, or under the busy overlay when there are none). */
   refreshing: boolean;
   /** Set while the lists shown are the kept ones because the service cannot be reached. */
@@ -74,7 +76,14 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
     readonly componentId: string,
     private readonly deps: MyWinesDeps,
   ) {
-    super({ selectedIndex: 0, menus: MENUS, data: { saved_wines: [], tasted_wines: [] }, isLoader: false, refreshing: false });
+    super({
+      selectedIndex: 0,
+      menus: MENUS,
+      data: { saved_wines: [], tasted_wines: [] },
+      isLoader: false,
+      loaded: false,
+      refreshing: false,
+    });
   }
 
   override start(): void {
@@ -90,14 +99,11 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
     ];
     const { queue } = this.deps;
     if (queue) {
-      let waiting = queue.pending().length;
       this.subscriptions.push(
-        queue.subscribe(() => {
-          const now = queue.pending().length;
-          // Fewer waiting means some were sent: the service's lists have them now.
-          if (now < waiting) void this.getMyWines(true);
-          waiting = now;
-          this.show();
+        queue.subscribe((sent) => {
+          // Sent changes are in the service's lists now: those lists replace the waiting entries in one go.
+          if (sent) void this.getMyWines(true);
+          else this.show();
         }),
       );
       void queue.load();
@@ -164,19 +170,21 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
         this.receivedFor = user;
         this.received = last?.lists ?? { saved_wines: [], tasted_wines: [] };
         this.keptAt = last?.at;
-        this.show();
+        this.show(last ? { loaded: true } : {});
       }
-      const overlay = !this.state.data.saved_wines.length && !this.state.data.tasted_wines.length;
+      // Over an empty list only: before the first lists the outlines show instead.
+      const overlay = this.state.loaded && !this.state.data.saved_wines.length && !this.state.data.tasted_wines.length;
       this.setState(overlay ? { isLoader: true, refreshing: true } : { refreshing: true });
       try {
         const data = await this.deps.wines.getMyWines();
         this.received = data;
         this.receivedFor = user;
         this.keptAt = new Date().toISOString();
-        this.show({ isLoader: overlay ? false : this.state.isLoader, refreshing: false, offlineNote: undefined });
+        this.show({ isLoader: overlay ? false : this.state.isLoader, loaded: true, refreshing: false, offlineNote: undefined });
         if (kept && user) void keepLists(kept.store, user, data).catch(() => undefined);
       } catch (e) {
-        this.setState(overlay ? { isLoader: false, refreshing: false } : { refreshing: false });
+        // The queue may have changed meanwhile (a refused change left it).
+        this.show(overlay ? { isLoader: false, loaded: true, refreshing: false } : { loaded: true, refreshing: false });
         if (!(e instanceof WineServiceError)) throw e;
         if (e.unreachable && this.keptAt) this.setState({ offlineNote: offlineNote(this.keptAt) });
       }

@@ -50,7 +50,7 @@ export class WriteQueue {
   private loadedFor: string | undefined;
   private loading: Promise<void> | undefined;
   private sending: Promise<void> | undefined;
-  private listeners = new Set<() => void>();
+  private listeners = new Set<(sent: boolean) => void>();
   private failures = 0;
   private timer: unknown;
   private stopListening: (() => void) | undefined;
@@ -102,7 +102,8 @@ export class WriteQueue {
     return this.loadedFor !== undefined && this.loadedFor === this.deps.user() ? this.items : [];
   }
 
-  subscribe(listener: () => void): () => void {
+  /** `listener` hears of every change; `sent` when writes left the queue by being sent (or refused). */
+  subscribe(listener: (sent: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -201,7 +202,7 @@ export class WriteQueue {
           typeof answer.message === 'string' && answer.message.trim() ? answer.message : NOT_SENT_MESSAGE,
         );
     }
-    if (sent) this.notify();
+    if (sent) this.notify(true);
   }
 
   private send(write: QueuedWrite) {
@@ -234,8 +235,8 @@ export class WriteQueue {
     });
   }
 
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
+  private notify(sent = false): void {
+    for (const l of [...this.listeners]) l(sent);
   }
 }
 
