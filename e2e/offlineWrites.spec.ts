@@ -3,10 +3,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test, urls } from './app';
 import { expectAccessible } from './helpers/a11y';
-import { acknowledge, button, expectAlert, expectNoBusyOverlay, pressAlert } from './helpers/accountHelpers';
+import {
+  acknowledge,
+  button,
+  expectAlert,
+  expectNoBusyOverlay,
+  newEmail,
+  pressAlert,
+  signedIn,
+  signInNewUser,
+} from './helpers/accountHelpers';
 import { openSettings } from './helpers/settingsHelpers';
 import { pressOnCard, pressOnSlider, searchFor } from './helpers/tastingHelpers';
-import { addOnService, catalogue, clearFaults, fault, myWineCards, sessionOf, signInNewUser } from './helpers/wineHelpers';
+import { addOnService, catalogue, clearFaults, fault, myWineCards, sessionOf } from './helpers/wineHelpers';
 
 const QUEUED = 'Saved on this phone. It will be sent when you are back online.';
 const WAITING = 'Waiting to send';
@@ -176,4 +185,95 @@ test('sign-out with changes waiting asks first; the next account never sends the
   await page.waitForTimeout(3000);
   expect(log).toEqual([]);
   expect(await serviceLists(page)).toEqual({ saved: [], tasted: [] });
+});
+
+test.describe('a recommended wine saved with no connection', () => {
+  // Next to Harbourfront Wine Merchants, a seeded Toronto partner store, which is the user's store.
+  test.use({ geolocation: { latitude: 43.6426, longitude: -79.3753 }, permissions: ['geolocation'] });
+
+  test('"Save to My Wines" waits on the phone when unanswered or offline, marked in My Wines, and goes out once', async ({
+    page,
+    context,
+  }) => {
+    const log = answeredWrites(page);
+    await signedIn(page, newEmail('rec-offline'), {
+      'custom:store_id': '64f1c0a2b7e3d400000003e9',
+      'custom:store_name': 'Harbourfront Wine Merchants',
+    });
+    await page.getByRole('button', { name: 'Find me a wine' }).click();
+    await expect(page.getByTestId('recommend-map')).toBeVisible();
+    await expect(page.getByTestId('chosen-store')).toContainText('Harbourfront Wine Merchants');
+    await page.getByRole('radio', { name: 'Red' }).click();
+    await page.getByTestId('recommend-submit').click();
+    const cards = page.getByTestId('rec-wine-card');
+    await expect(cards).toHaveCount(3);
+    const [first, second] = await cards.getByRole('heading').allTextContents();
+
+    // The request gets no answer (twice: Chromium may send it again on its own).
+    await fault('wine', '/v1.0/api/my_wines/add', 'drop', 2);
+    await cards.nth(0).getByRole('button', { name: 'Save to My Wines' }).click();
+    await acknowledge(page, QUEUED);
+    await context.setOffline(true);
+    await clearFaults();
+    await cards.nth(1).getByRole('button', { name: 'Save to My Wines' }).click();
+    await expectNoBusyOverlay(page);
+    // Told once: the second save waits without a word.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    await button(page, 'Back').click();
+    await expect(page.getByRole('heading', { name: 'Wine Recommendation' })).toBeVisible();
+    await button(page, 'Back').click();
+    await page.getByRole('tab', { name: 'My Wines' }).click();
+    await expect(myWineCards(page)).toHaveText([new RegExp(`${second}.*${WAITING}`), new RegExp(`${first}.*${WAITING}`)]);
+
+    await context.setOffline(false);
+    await expect(myWineCards(page)).toHaveText([new RegExp(second), new RegExp(first)], { timeout: 20_000 });
+    await expect(myWineCards(page).getByText(WAITING)).toHaveCount(0);
+    expect((await serviceLists(page)).saved.sort()).toEqual([first, second].sort());
+    const stored = log.filter((w) => w.path.endsWith('/add') && w.status === 200);
+    expect(new Set(stored.map((w) => w.key)).size).toBe(2);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});
+
+test('signed in, screens never opened before open with no connection: a kept wine\'s page and My Wines', async ({
+  page,
+  context,
+}) => {
+  await signInNewUser(page, 'cold-offline');
+  const [saved] = await catalogue('henry of pelham');
+  const [tasted] = await catalogue('château');
+  await addOnService(page, saved.wine_id);
+  await addOnService(page, tasted.wine_id, { score: 88, taste: [3, 4, 5, 6] });
+  // A fresh start: no screen's code but Home's is in the page yet. Home shows the lists and keeps them.
+  await page.reload();
+  await expect(page.getByTestId('home-saved').getByTestId('home-wine')).toHaveText([new RegExp(saved.wine_name_for_matching)]);
+  // The app fetches the other screens' code in idle time; their bundle files are named after their areas.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          ['wines', 'tasting', 'recommend', 'palate', 'account'].every((area) =>
+            performance.getEntriesByType('resource').some((e) => new RegExp(`/${area}-[0-9a-f]+\\.js$`).test(e.name)),
+          ),
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.getByTestId('home-saved').getByTestId('home-wine').click();
+  await expect(page.getByRole('heading', { name: saved.wine_name_for_matching, level: 1 })).toBeVisible();
+  await expect(page.getByText('In your saved wines')).toBeVisible();
+  await expectAccessible(page, 'a kept wine opened offline');
+  await button(page, 'Back').click();
+
+  await page.getByRole('tab', { name: 'My Wines' }).click();
+  await expect(page.getByRole('status')).toHaveText(/^Offline - showing your lists from \d\d:\d\d\.$/);
+  await expect(myWineCards(page)).toHaveText([new RegExp(saved.wine_name_for_matching)]);
+  await page.getByRole('tab', { name: 'Tasted Wines' }).click();
+  await expect(myWineCards(page)).toHaveText([new RegExp(tasted.wine_name_for_matching)]);
+  await myWineCards(page).getByRole('link', { name: tasted.wine_name_for_matching }).click();
+  await expect(page.getByRole('region', { name: 'Your tastings' }).getByText('88')).toBeVisible();
+  await expect(page.getByText('This part of the app could not be loaded.')).toHaveCount(0);
 });

@@ -55,3 +55,92 @@ export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
+
+/** The local backend's parts a browser benchmark signs a user up and in with. */
+export interface BenchBackend {
+  urls: Record<string, string>;
+  settings: Record<string, string>;
+  ctx: { records: { mail(to: string): { code?: string }[] } };
+}
+
+async function poolCall(url: string, target: string, body: unknown): Promise<void> {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${target}` },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${target} answered ${r.status}: ${await r.text()}`);
+}
+
+/**
+ * A new confirmed account, signed in through the app's sign-in screen on a fresh slow phone page (onboarding
+ * already seen); resolves on Home with the user's id.
+ */
+export async function signedInPage(
+  browser: Browser,
+  backend: BenchBackend,
+  email: string,
+  password: string,
+): Promise<{ page: Page; userId: string }> {
+  const ClientId = backend.settings.USER_POOL_CLIENT_ID;
+  const userPool = backend.urls['user-pool'];
+  await poolCall(userPool, 'SignUp', {
+    ClientId,
+    Username: email,
+    Password: password,
+    UserAttributes: [{ Name: 'email', Value: email }],
+  });
+  const code = backend.ctx.records.mail(email)[0]?.code;
+  await poolCall(userPool, 'ConfirmSignUp', { ClientId, Username: email, ConfirmationCode: code });
+  const page = await slowPhonePage(browser);
+  await page.goto(backend.urls.web);
+  await page.evaluate(() => localStorage.setItem('IS_ONBOARD', 'true'));
+  await page.reload();
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_KEY') ?? '{}').username as string);
+  return { page, userId };
+}
+
+/**
+ * Arms a clock in the page: it starts at the next pointer-up (a tap) or `online` event, and stops at the first
+ * frame painted once `done` (a JavaScript expression, evaluated in the page at each change of the page) holds.
+ * Read it with `paintClock`.
+ */
+export async function armPaintClock(page: Page, done: string): Promise<void> {
+  await page.evaluate((expression) => {
+    const w = window as unknown as {
+      __clock?: { started?: number; painted?: number; done: Promise<void> };
+      __afterPaint: AfterPaint;
+    };
+    const holds = new Function(`return (${expression});`) as () => boolean;
+    let stop: () => void = () => undefined;
+    const clock: { started?: number; painted?: number; done: Promise<void> } = {
+      done: new Promise((resolve) => (stop = resolve)),
+    };
+    w.__clock = clock;
+    const observer = new MutationObserver(() => {
+      if (!holds()) return;
+      observer.disconnect();
+      w.__afterPaint((at) => {
+        clock.painted = at;
+        stop();
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    // Inline handlers only: the page gets this function as text, without the build's helpers.
+    document.addEventListener('pointerup', () => void (clock.started ??= performance.now()), { once: true, capture: true });
+    window.addEventListener('online', () => void (clock.started ??= performance.now()), { once: true });
+  }, done);
+}
+
+/** Waits for the armed clock to stop: when it started (page time) and what it read, ms. */
+export function paintClock(page: Page): Promise<{ started: number; ms: number }> {
+  return page.evaluate(async () => {
+    const clock = (window as unknown as { __clock: { started: number; painted: number; done: Promise<void> } }).__clock;
+    await clock.done;
+    return { started: clock.started, ms: clock.painted - clock.started };
+  });
+}

@@ -2,9 +2,10 @@
  * My Wines with no connection, in Chromium at 4x CPU slow-down, for a user with 200 entries (100 saved, 100
  * tasted):
  *
- * 1. The tap on the My Wines tab, on a freshly loaded page, to the first frame with the cards from the lists
- *    kept on the phone (the service's answer is held back 3 s, so only the kept lists can show). Goal: 150 ms
- *    or less, the slowest run.
+ * 1. The tap on the My Wines tab to the first frame with the cards from the lists kept on the phone (the
+ *    service's answer is held back 3 s, so only the kept lists can show). Each run starts from a freshly loaded
+ *    page once the app has fetched the screens' code in its idle time, as it does after sign-in and launch:
+ *    the figure is the screen's own work, not the network's. Goal: 150 ms or less, the slowest run.
  * 2. A queue of 50 adds waiting on the phone, from the connection's return (the `online` event) to the lists
  *    painted with no "Waiting to send" mark left, and the longest main-thread task meanwhile. Goal: 5 s or less,
  *    no task over 50 ms.
@@ -21,9 +22,9 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { startBackend } from '../../backend/server';
 import { SEED_DIR } from '../../backend/wine/catalogue';
-import { addEntry } from '../../backend/wine/myWines';
+import { addEntry, entries } from '../../backend/wine/myWines';
 import { buildWebIfChanged, localWebSettings } from '../../scripts/webBuild';
-import { launch, longTasksSince, percentile, slowPhonePage } from './browserKit';
+import { armPaintClock, launch, longTasksSince, paintClock, percentile, signedInPage } from './browserKit';
 
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9280);
 const WEB_DIR = 'dist-bench';
@@ -33,15 +34,11 @@ const ENTRIES = 200;
 const QUEUED = 50;
 const LIST_GOAL_MS = 150;
 const SEND_GOAL_MS = 5000;
+/** The web build's bundle files of the screens, fetched by the app in idle time once signed in. */
+const SCREEN_BUNDLES = ['account', 'home', 'wines', 'tasting', 'recommend', 'palate'];
 
-async function pool(url: string, target: string, body: unknown): Promise<void> {
-  const r = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${target}` },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${target} answered ${r.status}: ${await r.text()}`);
-}
+const CARDS_IN = `document.querySelector('[data-testid="my-wine"]') !== null`;
+const NO_MARKS = `${CARDS_IN} && !document.body.textContent.includes('Waiting to send')`;
 
 async function fault(dev: string, path: string, mode: string): Promise<void> {
   const r = await fetch(`${dev}/_dev/faults`, {
@@ -52,43 +49,16 @@ async function fault(dev: string, path: string, mode: string): Promise<void> {
   if (!r.ok) throw new Error(`The development controls answered ${r.status}`);
 }
 
-/**
- * Arms the page's clock: stops at the first frame painted once `done` holds of the page; starts at the
- * next pointer-up or `online` event.
- */
-async function watchFor(page: Page, done: 'cards' | 'no-marks'): Promise<void> {
-  await page.evaluate((what) => {
-    const w = window as unknown as { __painted?: number; __started?: number; __paint?: Promise<void> };
-    w.__painted = undefined;
-    w.__started = undefined;
-    const signal: { done?: () => void } = {};
-    w.__paint = new Promise((resolve) => {
-      signal.done = resolve;
-    });
-    const observer = new MutationObserver(() => {
-      const cards = document.querySelectorAll('[data-testid="my-wine"]');
-      if (!cards.length || (what === 'no-marks' && document.body.innerText.includes('Waiting to send'))) return;
-      observer.disconnect();
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          w.__painted = performance.now();
-          signal.done?.();
-        }, 0),
-      );
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    // Inline handlers only: the page gets these functions as text, without the build's helpers.
-    document.addEventListener('pointerup', () => void (w.__started ??= performance.now()), { once: true, capture: true });
-    window.addEventListener('online', () => void (w.__started ??= performance.now()), { once: true });
-  }, done);
+/** Until every screen's bundle file has come and the page has a moment with nothing to do. */
+async function screensFetched(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (names) =>
+      names.every((n) => performance.getEntriesByType('resource').some((e) => new RegExp(`/${n}-[0-9a-f]+\\.js$`).test(e.name))),
+    SCREEN_BUNDLES,
+    { timeout: 30_000 },
+  );
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
 }
-
-const clock = (page: Page) =>
-  page.evaluate(async () => {
-    const w = window as unknown as { __painted: number; __started: number; __paint: Promise<void> };
-    await w.__paint;
-    return { started: w.__started, ms: w.__painted - w.__started };
-  });
 
 async function main(): Promise<void> {
   const settings = localWebSettings(PORT_BASE);
@@ -97,30 +67,7 @@ async function main(): Promise<void> {
   const backend = await startBackend({ dataDir, fresh: true, portBase: PORT_BASE, webRoot: WEB_DIR });
   const browser = await launch();
   try {
-    const email = `bench.offline.${process.pid}@example.com`;
-    const ClientId = backend.settings.USER_POOL_CLIENT_ID;
-    const userPool = backend.urls['user-pool'];
-    await pool(userPool, 'SignUp', {
-      ClientId,
-      Username: email,
-      Password: PASSWORD,
-      UserAttributes: [{ Name: 'email', Value: email }],
-    });
-    await pool(userPool, 'ConfirmSignUp', {
-      ClientId,
-      Username: email,
-      ConfirmationCode: backend.ctx.records.mail(email)[0]?.code,
-    });
-
-    const page = await slowPhonePage(browser);
-    await page.goto(backend.urls.web);
-    await page.evaluate(() => localStorage.setItem('IS_ONBOARD', 'true'));
-    await page.reload();
-    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
-    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
-    const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_KEY') ?? '{}').username as string);
+    const { page, userId } = await signedInPage(browser, backend, `bench.offline.${process.pid}@example.com`, PASSWORD);
     const wines: { wine_id: number | string }[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
     for (let i = 0; i < ENTRIES; i++)
       await addEntry(
@@ -137,10 +84,11 @@ async function main(): Promise<void> {
     for (let run = 1; run <= RUNS; run++) {
       await page.reload();
       await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await screensFetched(page);
       await fault(backend.urls.dev, '/v1.0/api/my_wines/list', 'delay:3000');
-      await watchFor(page, 'cards');
+      await armPaintClock(page, CARDS_IN);
       await page.getByRole('tab', { name: 'My Wines' }).click();
-      const { ms } = await clock(page);
+      const { ms } = await paintClock(page);
       lists.push(ms);
       console.log(`run ${run}: tap to kept cards painted ${ms.toFixed(1)} ms`);
       await fetch(`${backend.urls.dev}/_dev/faults`, { method: 'DELETE' });
@@ -163,13 +111,12 @@ async function main(): Promise<void> {
     await page.getByText('Waiting to send').first().waitFor();
     await context.setOffline(true);
     await context.unroute(`${backend.urls.wine}/**`);
-    await watchFor(page, 'no-marks');
+    await armPaintClock(page, NO_MARKS);
     await context.setOffline(false);
-    const { started, ms } = await clock(page);
+    const { started, ms } = await paintClock(page);
     const tasks = await longTasksSince(page, started);
     const longest = Math.max(0, ...tasks);
-    const stored =
-      (backend.ctx.db.prepare('SELECT COUNT(*) FROM my_wines WHERE user_id = ?').pluck().get(userId) as number) - ENTRIES;
+    const stored = (await entries(backend.ctx.data.db, userId)).length - ENTRIES;
     console.log(`Kept lists of ${ENTRIES} entries at 4x CPU slow-down:`);
     console.log(`  tap to cards painted  p50 ${percentile(lists, 50).toFixed(1)} ms  max ${Math.max(...lists).toFixed(1)} ms`);
     console.log(

@@ -14,12 +14,16 @@ export interface TastingSummary {
   notes?: string;
 }
 
+// Made once: toLocaleDateString with options builds a new formatter at every call, a cost each card paid.
+let dateFormat: Intl.DateTimeFormat | undefined;
+
 /** A date of the service's (`created_at`) as the app prints it. */
 export function entryDate(value: unknown): string | undefined {
   if (typeof value !== 'string' || !value.trim()) return undefined;
   const time = Date.parse(value);
   if (!Number.isFinite(time)) return undefined;
-  return new Date(time).toLocaleDateString('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
+  dateFormat ??= new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
+  return dateFormat.format(time);
 }
 
 /** A four-value taste list holds Tannin third; a three-value one has none. */

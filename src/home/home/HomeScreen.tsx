@@ -5,6 +5,7 @@ import { globals } from '../../app/globals';
 import { colors, fonts, radius, spacing } from '../../app/theme';
 import { SearchType } from '../../app/constants';
 import { navigation, type ScreenName, type ScreenParams, type ScreenProps } from '../../platform/navigation';
+import { storage } from '../../platform/storage';
 import { WineServiceClient } from '../../services/wineService';
 import { CameraIcon } from '../../widgets/icons';
 import { Logo } from '../../widgets/Logo';
@@ -37,7 +38,14 @@ const FEATURES: Feature[] = [
 
 /** The home tab: a label photo first, the user's latest wines, then the app's features. */
 export function HomeScreen({ componentId }: ScreenProps) {
-  const model = useModel(() => new HomeModel(componentId, { navigation, wines: WineServiceClient }));
+  const model = useModel(
+    () =>
+      new HomeModel(componentId, {
+        navigation,
+        wines: WineServiceClient,
+        kept: { store: storage, user: () => globals.currentUser?.username },
+      }),
+  );
   const { tasted, saved, loaded } = useModelState(model);
   const name = globals.currentUser?.attributes?.['custom:fname'];
   const photograph = () => navigation.push(componentId, 'Search', { from: SearchType.tasting, photo: true });

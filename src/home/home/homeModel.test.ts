@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useWineBackend } from '../../../testing/winesTestKit';
+import { createMemoryStorage } from '../../platform/storage.memory';
+import { keptLists } from '../../wines/offline/keptLists';
 import { HomeModel, LATEST_COUNT } from './homeModel';
 
 const { kit, fault, wines } = useWineBackend();
@@ -64,5 +66,27 @@ describe('Home', () => {
     await model.refresh();
     expect(model.state.tasted).toBe(shown);
     expect(kit.alerts.shown).toEqual([]);
+  });
+});
+
+describe('Home with no connection', () => {
+  it('keeps each answer on the phone and shows the kept lists when the service cannot be reached', async () => {
+    const [saved, tasted] = await wines('penfolds');
+    await kit.wines.addToMyWines(saved);
+    await kit.wines.addToMyWines(tasted, { score: 88, taste: [2, 3, 4, 5], flavor: null });
+    const store = createMemoryStorage();
+    const kept = { store, user: () => kit.user.userId };
+    const online = new HomeModel('Home', { navigation: kit.navigation, wines: kit.wines, kept });
+    await online.refresh();
+    await vi.waitFor(async () => expect(await keptLists(store, kit.user.userId)).toBeDefined());
+
+    await fault('wine', 'drop', '/v1.0/api/my_wines/list');
+    const offline = new HomeModel('Home', { navigation: kit.navigation, wines: kit.wines, kept });
+    await offline.refresh();
+    expect(offline.state).toMatchObject({ loaded: true });
+    expect({ saved: names(offline.state.saved), tasted: names(offline.state.tasted) }).toEqual({
+      saved: [saved.wine_name_for_matching],
+      tasted: [tasted.wine_name_for_matching],
+    });
   });
 });

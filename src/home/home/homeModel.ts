@@ -1,8 +1,10 @@
 import type { NavigationService } from '../../platform/navigation';
+import type { KeyValueStore } from '../../platform/storage';
 import { WineServiceError, type WineServiceClientType } from '../../services/wineService';
 import { ScreenModel } from '../../app/screenModel';
+import { keepLists, keptLists } from '../../wines/offline/keptLists';
 import { openWinePage } from '../../wines/wineActions';
-import type { MyWinesEntry, MyWinesListType } from '../../wines/wineRecord';
+import type { MyWinesEntry, MyWinesLists, MyWinesListType } from '../../wines/wineRecord';
 
 /** How many of the latest tastings and of the latest saved wines Home shows. */
 export const LATEST_COUNT = 3;
@@ -17,6 +19,8 @@ export interface HomeState {
 export interface HomeDeps {
   navigation: Pick<NavigationService, 'push' | 'onScreenFocused' | 'isScreenFocused'>;
   wines: Pick<WineServiceClientType, 'getMyWines'>;
+  /** The lists kept on the phone per user (those of My Wines): kept from each answer, shown when there is none. */
+  kept?: { store: KeyValueStore; user: () => string | undefined };
 }
 
 /** The home tab: the user's latest tastings and saved wines, fetched each time it comes into view. */
@@ -53,21 +57,31 @@ export class HomeModel extends ScreenModel<HomeState> {
   refresh = async (): Promise<void> => {
     if (this.fetching) return;
     this.fetching = true;
+    const { kept } = this.deps;
+    const user = kept?.user();
     try {
       const lists = await this.deps.wines.getMyWines();
-      this.setState({
-        tasted: lists.tasted_wines.slice(0, LATEST_COUNT),
-        saved: lists.saved_wines.slice(0, LATEST_COUNT),
-        loaded: true,
-      });
+      this.show(lists);
+      if (kept && user) void keepLists(kept.store, user, lists).catch(() => undefined);
     } catch (e) {
-      // The client has reported it; Home keeps what it showed.
-      this.setState({ loaded: true });
+      // The client has reported it; Home keeps what it showed, or shows the kept lists with no connection.
+      const last = e instanceof WineServiceError && e.unreachable && !this.state.loaded && kept && user;
+      const lists = last ? (await keptLists(kept.store, user))?.lists : undefined;
+      if (lists) this.show(lists);
+      else this.setState({ loaded: true });
       if (!(e instanceof WineServiceError)) throw e;
     } finally {
       this.fetching = false;
     }
   };
+
+  private show(lists: MyWinesLists): void {
+    this.setState({
+      tasted: lists.tasted_wines.slice(0, LATEST_COUNT),
+      saved: lists.saved_wines.slice(0, LATEST_COUNT),
+      loaded: true,
+    });
+  }
 
   /** A card opens the wine's page. */
   openWine = (entry: MyWinesEntry, type: MyWinesListType): void =>

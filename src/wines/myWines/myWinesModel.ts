@@ -5,7 +5,7 @@ import { PinPoiintEvents } from '../../services/analyticsEvents';
 import type { AppService } from '../../services/appService';
 import type { KeyValueStore } from '../../platform/storage';
 import { newIdempotencyKey, WineServiceError, type WineServiceClientType } from '../../services/wineService';
-import { keepLists, keptLists, offlineNote } from '../offline/keptLists';
+import { keepLists, keptLists, keptListsAtHand, offlineNote } from '../offline/keptLists';
 import { withPending, type WriteQueue } from '../offline/writeQueue';
 import { ScreenModel } from '../../app/screenModel';
 import { openTasting, openWinePage } from '../wineActions';
@@ -76,14 +76,23 @@ export class MyWinesModel extends ScreenModel<MyWinesState> {
     readonly componentId: string,
     private readonly deps: MyWinesDeps,
   ) {
+    const user = deps.kept?.user();
+    // Lists this page already holds show in the screen's first frame.
+    const atHand = deps.kept && user ? keptListsAtHand(deps.kept.store, user) : undefined;
+    const received = atHand?.lists ?? { saved_wines: [], tasted_wines: [] };
     super({
       selectedIndex: 0,
       menus: MENUS,
-      data: { saved_wines: [], tasted_wines: [] },
+      data: withPending(received, deps.queue?.pending() ?? []),
       isLoader: false,
-      loaded: false,
+      loaded: atHand !== undefined,
       refreshing: false,
     });
+    if (atHand) {
+      this.received = received;
+      this.receivedFor = user;
+      this.keptAt = atHand.at;
+    }
   }
 
   override start(): void {

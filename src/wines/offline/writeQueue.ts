@@ -23,6 +23,9 @@ export const QUEUED_MESSAGE = 'Saved on this phone. It will be sent when you are
 export const QUEUE_FULL_MESSAGE = `${MAX_QUEUED} changes are already waiting on this phone. Connect to the internet so they can be sent, then try again.`;
 export const NOT_SENT_MESSAGE = 'A change made offline could not be saved. Please try again.';
 
+/** How often a run of sends keeps what is left of the queue on the device. */
+const KEEP_EVERY_MS = 1_000;
+
 /** Waits between attempts while the app is open and the service cannot be reached. */
 const BACK_OFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
 
@@ -177,6 +180,7 @@ export class WriteQueue {
     await this.load();
     const user = this.deps.user();
     let sent = false;
+    let keptAt = Date.now();
     while (this.items.length && user && this.loadedFor === user && this.deps.user() === user) {
       if (!this.deps.network.isOnline()) break;
       const write = this.items[0];
@@ -193,8 +197,12 @@ export class WriteQueue {
       }
       // The service either did the write or refused it for good: either way it leaves the queue.
       this.items = this.items.slice(1);
-      // Kept after each write, so a restart resends nothing done; the screens are told once, at the end.
-      await this.save(false);
+      // Kept at most once a second (each time the whole queue): a restart in between resends a few writes
+      // already done, with their keys, which the service answers without storing them again.
+      if (Date.now() - keptAt >= KEEP_EVERY_MS) {
+        await this.save(false);
+        keptAt = Date.now();
+      }
       this.failures = 0;
       sent = true;
       if (answer.success !== true)
@@ -202,7 +210,11 @@ export class WriteQueue {
           typeof answer.message === 'string' && answer.message.trim() ? answer.message : NOT_SENT_MESSAGE,
         );
     }
-    if (sent) this.notify(true);
+    // The screens are told once, at the end.
+    if (sent) {
+      await this.save(false);
+      this.notify(true);
+    }
   }
 
   private send(write: QueuedWrite) {
