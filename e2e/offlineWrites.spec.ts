@@ -236,7 +236,7 @@ test.describe('a recommended wine saved with no connection', () => {
   });
 });
 
-test('signed in, screens never opened before open with no connection: a kept wine\'s page and My Wines', async ({
+test("signed in, screens never opened before open with no connection: a kept wine's page and My Wines", async ({
   page,
   context,
 }) => {
@@ -274,6 +274,8 @@ test('signed in, screens never opened before open with no connection: a kept win
   await page.getByRole('tab', { name: 'Tasted Wines' }).click();
   await expect(myWineCards(page)).toHaveText([new RegExp(tasted.wine_name_for_matching)]);
   await myWineCards(page).getByRole('link', { name: tasted.wine_name_for_matching }).click();
-  await expect(page.getByRole('region', { name: 'Your tastings' }).getByText('88')).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Your tastings' }).getByText('Sweetness 3 · Acidity 4 · Tannin 5 · Body 6'),
+  ).toBeVisible();
   await expect(page.getByText('This part of the app could not be loaded.')).toHaveCount(0);
 });

@@ -129,7 +129,8 @@ export async function armPaintClock(page: Page, done: string): Promise<void> {
         stop();
       });
     });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    // Attributes too: a screen drawn ahead of time only changes its style when it comes into view.
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     // Inline handlers only: the page gets this function as text, without the build's helpers.
     document.addEventListener('pointerup', () => void (clock.started ??= performance.now()), { once: true, capture: true });
     window.addEventListener('online', () => void (clock.started ??= performance.now()), { once: true });

@@ -4,8 +4,9 @@
  *
  * 1. The tap on the My Wines tab to the first frame with the cards from the lists kept on the phone (the
  *    service's answer is held back 3 s, so only the kept lists can show). Each run starts from a freshly loaded
- *    page once the app has fetched the screens' code in its idle time, as it does after sign-in and launch:
- *    the figure is the screen's own work, not the network's. Goal: 150 ms or less, the slowest run.
+ *    page once the app has done what it does in its idle time after sign-in and launch (fetched the screens'
+ *    code, drawn the My Wines tab ahead): the figure is what the user waits for after that tap. Goal: 150 ms
+ *    or less, the slowest run.
  * 2. A queue of 50 adds waiting on the phone, from the connection's return (the `online` event) to the lists
  *    painted with no "Waiting to send" mark left, and the longest main-thread task meanwhile. Goal: 5 s or less,
  *    no task over 50 ms.
@@ -37,7 +38,12 @@ const SEND_GOAL_MS = 5000;
 /** The web build's bundle files of the screens, fetched by the app in idle time once signed in. */
 const SCREEN_BUNDLES = ['account', 'home', 'wines', 'tasting', 'recommend', 'palate'];
 
-const CARDS_IN = `document.querySelector('[data-testid="my-wine"]') !== null`;
+// A card on top where it stands: a tab drawn ahead is in the page, under the one in view.
+const CARDS_IN = `[...document.querySelectorAll('[data-testid="my-wine"]')].some((card) => {
+  const r = card.getBoundingClientRect();
+  const hit = r.width > 0 && r.height > 0 && document.elementFromPoint(r.x + r.width / 2, r.y + 8);
+  return !!hit && card.contains(hit);
+})`;
 const NO_MARKS = `${CARDS_IN} && !document.body.textContent.includes('Waiting to send')`;
 
 async function fault(dev: string, path: string, mode: string): Promise<void> {
@@ -49,14 +55,18 @@ async function fault(dev: string, path: string, mode: string): Promise<void> {
   if (!r.ok) throw new Error(`The development controls answered ${r.status}`);
 }
 
-/** Until every screen's bundle file has come and the page has a moment with nothing to do. */
-async function screensFetched(page: Page): Promise<void> {
+/**
+ * Until every screen's bundle file has come, the My Wines tab has been drawn ahead (with its cards or their
+ * outlines) and the page has a moment with nothing to do.
+ */
+async function drawnAhead(page: Page): Promise<void> {
   await page.waitForFunction(
     (names) =>
       names.every((n) => performance.getEntriesByType('resource').some((e) => new RegExp(`/${n}-[0-9a-f]+\\.js$`).test(e.name))),
     SCREEN_BUNDLES,
     { timeout: 30_000 },
   );
+  await page.locator('[data-testid="my-wine"], [data-testid="my-wines-loading"]').first().waitFor({ state: 'attached' });
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
 }
 
@@ -84,7 +94,7 @@ async function main(): Promise<void> {
     for (let run = 1; run <= RUNS; run++) {
       await page.reload();
       await page.getByRole('tab', { name: 'Home' }).waitFor();
-      await screensFetched(page);
+      await drawnAhead(page);
       await fault(backend.urls.dev, '/v1.0/api/my_wines/list', 'delay:3000');
       await armPaintClock(page, CARDS_IN);
       await page.getByRole('tab', { name: 'My Wines' }).click();

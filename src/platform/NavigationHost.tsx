@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { colors } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
-import { onDemand, preloadWhenIdle } from './loadOnDemand';
+import { onDemand } from './loadOnDemand';
 import { ScreenFrame } from './ScreenFrame';
 import { navigationHost, navigationStore, registeredScreens, type ScreenName } from './navigation';
 import type { NavigatorRootName } from './navigatorRoot';
@@ -46,11 +46,6 @@ export function NavigationHost({ appName }: { appName: string }) {
   const version = useStore(navigationStore, (s) => s.rootVersion);
   // Before the first paint, so the launch decision does not wait a frame for it.
   useLayoutEffect(() => navigationHost.appLaunched(), []);
-  // Signed in, every screen's code is fetched in idle time, so that each opens later with no connection.
-  useEffect(() => {
-    if (root !== 'mainTabs') return;
-    return preloadWhenIdle(registeredScreens().flatMap((s) => (s.component.preload ? [s.component.preload] : [])));
-  }, [root]);
   if (!root) return null;
   if (root === 'onboarding') return <SingleScreenRoot key={version} name="Onboard" appName={appName} />;
   // Started here rather than by the navigator, so the screen's code and the navigator's load side by side.

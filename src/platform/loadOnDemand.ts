@@ -57,16 +57,21 @@ function whenIdle(timeout: number): Promise<void> {
 }
 
 /**
- * Fetches code one part at a time, each in the page's idle time, so that what it brings opens later with no
- * connection and what the user is doing now is never held up. Stop it with the returned function.
+ * Runs `loads` one at a time, each in the page's idle time and the first no sooner than `startAfterMs` (the
+ * screen just shown settles first), so that what they fetch or draw is ready later and what the user is doing
+ * now is never held up. Stop it with the returned function.
  */
-export function preloadWhenIdle(loads: readonly (() => unknown)[], timeout = 2_000): () => void {
+export function preloadWhenIdle(loads: readonly (() => unknown)[], startAfterMs = 1_000, timeout = 2_000): () => void {
   let stopped = false;
   void (async () => {
+    await new Promise((resolve) => setTimeout(resolve, startAfterMs));
     for (const load of loads) {
       await whenIdle(timeout);
       if (stopped) return;
-      await Promise.resolve(load()).catch(() => undefined);
+      // What could not be fetched is fetched again when it is first shown.
+      await Promise.resolve()
+        .then(load)
+        .catch(() => undefined);
     }
   })();
   return () => {

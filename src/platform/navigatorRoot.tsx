@@ -25,6 +25,7 @@ import { colors } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
 import { TabIcon } from '../widgets/TabIcon';
 import { LINK_PREFIXES, pathOfScreen, screenOfPath } from './linking';
+import { preloadWhenIdle } from './loadOnDemand';
 import { ScreenFrame } from './ScreenFrame';
 import {
   NAV_OPTIONS_PARAM,
@@ -273,11 +274,33 @@ function TabBarAfterFirstFrame(props: BottomTabBarProps) {
 
 const webTabBar = Platform.OS === 'web' ? (props: BottomTabBarProps) => <TabBarAfterFirstFrame {...props} /> : undefined;
 
+/**
+ * Signed in, in the page's idle time: every screen's code (web: each area's bundle file), so each opens later
+ * with no connection, then the My Wines tab drawn in the background, so its first opening is a switch.
+ */
+function DrawAhead({ navigation }: { navigation: { preload(name: string): void } }) {
+  useEffect(
+    () =>
+      preloadWhenIdle([
+        ...registeredScreens().flatMap((s) => (s.component.preload ? [s.component.preload] : [])),
+        () => navigation.preload(tabRouteName('MyWines')),
+      ]),
+    [navigation],
+  );
+  return null;
+}
+
 function MainTabsRoot() {
   return (
     <Tabs.Navigator
       id={undefined}
       tabBar={webTabBar}
+      layout={({ children, navigation }) => (
+        <>
+          {children}
+          <DrawAhead navigation={navigation} />
+        </>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,

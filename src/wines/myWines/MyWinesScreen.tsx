@@ -71,7 +71,11 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
       {list.length ? (
         <FlatList
           data={list}
-          keyExtractor={({ newest: w }, i) => w._id?.$oid ?? w.pendingKey ?? `${String(w.wine_id)}-${i}`}
+          // One card per wine in either list: keyed by the wine, a card stays the same card when the entry
+          // waiting on the phone gives way to the service's.
+          keyExtractor={({ newest: w }, i) =>
+            w.wine_id !== undefined && w.wine_id !== null ? `wine-${String(w.wine_id)}` : (w._id?.$oid ?? w.pendingKey ?? `${i}`)
+          }
           contentContainerStyle={styles.list}
           // A phone screen shows three or four cards; the rest follow once those are on screen.
           initialNumToRender={4}

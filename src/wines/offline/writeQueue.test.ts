@@ -183,6 +183,20 @@ describe('the lists with the waiting writes laid over', () => {
       { saved: ['s1'], tasted: ['s2*', 't1'] },
     ],
     [
+      'an add of a wine already saved, or waiting twice, shows once',
+      [
+        write({ kind: 'add', wine: { wine_id: 's1' } }),
+        write({ kind: 'add', wine: { wine_id: 'n1' } }),
+        write({ kind: 'add', wine: { wine_id: 'n1' } }),
+      ],
+      { saved: ['n1*', 's1', 's2'], tasted: ['t1'] },
+    ],
+    [
+      'a saved wine deleted and added again on this phone',
+      [write({ kind: 'delete', entry: entry('s1', 'o1') }), write({ kind: 'add', wine: { wine_id: 's1' } })],
+      { saved: ['s1*', 's2'], tasted: ['t1'] },
+    ],
+    [
       'a delete hides its entry',
       [write({ kind: 'delete', entry: entry('t1', 'o3') }), write({ kind: 'delete', entry: entry('s1', 'o1') })],
       { saved: ['s2'], tasted: [] },

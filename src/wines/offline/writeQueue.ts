@@ -267,12 +267,19 @@ export function withPending(lists: MyWinesLists, pending: readonly QueuedWrite[]
   });
   const newestFirst = [...pending].reverse();
   const keep = (e: MyWinesEntry) => !(e._id?.$oid && deleted.has(e._id.$oid));
+  // A wine tasted on this phone leaves the saved list, as the service will move it.
+  const saved = lists.saved_wines.filter((e) => keep(e) && !tastedKeys.has(String(e.wine_id)));
+  // A wine is saved once: an add of one already in the list (or waiting twice) will be refused, so it shows once.
+  const savedKeys = new Set(saved.map((e) => String(e.wine_id)));
+  const adds = newestFirst.flatMap((w) => {
+    if (w.kind !== 'add') return [];
+    const key = String(w.wine.wine_id);
+    if (tastedKeys.has(key) || savedKeys.has(key)) return [];
+    savedKeys.add(key);
+    return [waiting(w)];
+  });
   return {
     tasted_wines: [...newestFirst.flatMap((w) => (w.kind === 'taste' ? [waiting(w)] : [])), ...lists.tasted_wines.filter(keep)],
-    saved_wines: [
-      ...newestFirst.flatMap((w) => (w.kind === 'add' && !tastedKeys.has(String(w.wine.wine_id)) ? [waiting(w)] : [])),
-      // A wine tasted on this phone leaves the saved list, as the service will move it.
-      ...lists.saved_wines.filter((e) => keep(e) && !tastedKeys.has(String(e.wine_id))),
-    ],
+    saved_wines: [...adds, ...saved],
   };
 }
