@@ -38,8 +38,10 @@ const SEND_GOAL_MS = 5000;
 /** The web build's bundle files of the screens, fetched by the app in idle time once signed in. */
 const SCREEN_BUNDLES = ['account', 'home', 'wines', 'tasting', 'recommend', 'palate'];
 
-// A card on top where it stands: a tab drawn ahead is in the page, under the one in view.
-const CARDS_IN = `[...document.querySelectorAll('[data-testid="my-wine"]')].some((card) => {
+// A card on top where it stands: a tab drawn ahead is in the page, under the one in view. Asked only once
+// the My Wines tab is selected, as the question makes the page lay itself out.
+const CARDS_IN = `[...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((tab) => tab.textContent.includes('My Wines')) &&
+[...document.querySelectorAll('[data-testid="my-wine"]')].some((card) => {
   const r = card.getBoundingClientRect();
   const hit = r.width > 0 && r.height > 0 && document.elementFromPoint(r.x + r.width / 2, r.y + 8);
   return !!hit && card.contains(hit);
@@ -117,6 +119,8 @@ async function main(): Promise<void> {
     await context.route(`${backend.urls.wine}/**`, (route) => route.abort('internetdisconnected'));
     await page.evaluate(([key, text]) => localStorage.setItem(key, text), [`myWines.queue.${userId}`, JSON.stringify(queue)]);
     await page.reload();
+    // The connection comes back once the app has settled, as it would after a while in a cellar.
+    await drawnAhead(page);
     await page.getByRole('tab', { name: 'My Wines' }).click();
     await page.getByText('Waiting to send').first().waitFor();
     await context.setOffline(true);

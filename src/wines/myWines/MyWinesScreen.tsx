@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, spacing } from '../../app/theme';
@@ -15,7 +15,7 @@ import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
 import { cardLines } from '../wineRecord';
 import { Button } from '../../widgets/Button';
-import { savedLine, tastedLine, tastedWines, tastingsCount } from '../tastingHistory';
+import { savedLine, tastedLine, tastedWines, tastingsCount, type TastedWine } from '../tastingHistory';
 import { globals } from '../../app/globals';
 import { storage } from '../../platform/storage';
 import { offlineWrites } from '../offline/offlineWrites';
@@ -41,6 +41,31 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
   const list = useMemo(
     () => (saved ? s.data.saved_wines.map((newest) => ({ newest, count: 1 })) : tastedWines(s.data.tasted_wines)),
     [saved, s.data],
+  );
+  // The same function while the list's kind stays, so a change of the screen's other state (a fetch starting,
+  // the offline note) does not draw the cards again.
+  const renderCard = useCallback(
+    ({ item: { newest: item, count } }: { item: TastedWine }) => (
+      <WineCard
+        title={item.wine_name_for_matching ?? 'NA'}
+        img={item.img}
+        lines={[
+          ...cardLines(item.price_cad, item.wine_producer, item.display_grape, item.geography),
+          saved ? savedLine(item) : tastedLine(item),
+          count > 1 ? tastingsCount(count) : undefined,
+        ]}
+        onOpen={() => model.openWine(item)}
+        mark={item.pendingKey ? WAITING_MARK : undefined}
+        aside={
+          <IconButton label="Delete" onPress={() => model.confirmDelete(item)} style={styles.bin}>
+            <BinIcon />
+          </IconButton>
+        }
+        actions={[{ title: saved ? 'Taste the wine' : 'Taste again', onPress: () => model.getWinesByWineId(item) }]}
+        testID="my-wine"
+      />
+    ),
+    [model, saved],
   );
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
@@ -71,36 +96,13 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
       {list.length ? (
         <FlatList
           data={list}
-          // One card per wine in either list: keyed by the wine, a card stays the same card when the entry
-          // waiting on the phone gives way to the service's.
-          keyExtractor={({ newest: w }, i) =>
-            w.wine_id !== undefined && w.wine_id !== null ? `wine-${String(w.wine_id)}` : (w._id?.$oid ?? w.pendingKey ?? `${i}`)
-          }
+          keyExtractor={cardKey}
           contentContainerStyle={styles.list}
           // A phone screen shows three or four cards; the rest follow once those are on screen.
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={5}
-          renderItem={({ item: { newest: item, count } }) => (
-            <WineCard
-              title={item.wine_name_for_matching ?? 'NA'}
-              img={item.img}
-              lines={[
-                ...cardLines(item.price_cad, item.wine_producer, item.display_grape, item.geography),
-                saved ? savedLine(item) : tastedLine(item),
-                count > 1 ? tastingsCount(count) : undefined,
-              ]}
-              onOpen={() => model.openWine(item)}
-              mark={item.pendingKey ? WAITING_MARK : undefined}
-              aside={
-                <IconButton label="Delete" onPress={() => model.confirmDelete(item)} style={styles.bin}>
-                  <BinIcon />
-                </IconButton>
-              }
-              actions={[{ title: saved ? 'Taste the wine' : 'Taste again', onPress: () => model.getWinesByWineId(item) }]}
-              testID="my-wine"
-            />
-          )}
+          renderItem={renderCard}
         />
       ) : !s.loaded ? (
         <SkeletonCards testID="my-wines-loading" />
@@ -121,6 +123,12 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
       <Loader visible={s.isLoader} />
     </SafeAreaView>
   );
+}
+
+// One card per wine in either list: keyed by the wine, a card stays the same card when the entry waiting on
+// the phone gives way to the service's.
+function cardKey({ newest: w }: TastedWine, i: number): string {
+  return w.wine_id !== undefined && w.wine_id !== null ? `wine-${String(w.wine_id)}` : (w._id?.$oid ?? w.pendingKey ?? `${i}`);
 }
 
 const styles = StyleSheet.create({
