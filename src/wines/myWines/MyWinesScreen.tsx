@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, spacing } from '../../app/theme';
@@ -37,10 +37,13 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
   const s = useModelState(model);
   const type = s.menus[s.selectedIndex].type;
   const saved = type === 'saved_wines';
-  // One card per wine: a tasted wine shows its newest tasting and how many there are.
+  // One card per wine: a tasted wine shows its newest tasting and how many there are. New lists are drawn in
+  // the background, in short slices, so a refetch of a long list never holds the page (the old cards stay
+  // until the new ones are ready).
+  const data = useDeferredValue(s.data);
   const list = useMemo(
-    () => (saved ? s.data.saved_wines.map((newest) => ({ newest, count: 1 })) : tastedWines(s.data.tasted_wines)),
-    [saved, s.data],
+    () => (saved ? data.saved_wines.map((newest) => ({ newest, count: 1 })) : tastedWines(data.tasted_wines)),
+    [saved, data],
   );
   // The same function while the list's kind stays, so a change of the screen's other state (a fetch starting,
   // the offline note) does not draw the cards again.
@@ -104,7 +107,7 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           windowSize={5}
           renderItem={renderCard}
         />
-      ) : !s.loaded ? (
+      ) : !s.loaded || data !== s.data ? (
         <SkeletonCards testID="my-wines-loading" />
       ) : (
         <EmptyState
