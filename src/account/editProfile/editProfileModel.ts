@@ -121,7 +121,10 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
     private readonly deps: EditProfileDeps,
   ) {
     super(fromSession());
-    this.profile = new ProfileFormModel({ ...deps, screen: 'Edit Profile', editable: () => this.state.isEdit }, formFromSession());
+    this.profile = new ProfileFormModel(
+      { ...deps, screen: 'Edit Profile', editable: () => this.state.isEdit },
+      formFromSession(),
+    );
   }
 
   // Field changes (the view only offers them in edit mode).

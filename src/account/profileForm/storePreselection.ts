@@ -4,7 +4,7 @@
 import type { DevicePosition, PositionOptions } from '../../platform/location';
 import type { StoreAnswer, StoreRecord } from '../../services/stores';
 
-export const PRESELECTION_POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000 } as const;
+const PRESELECTION_POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000 } as const;
 
 export interface StorePreselectionDeps {
   getCurrentPosition: (options: PositionOptions) => Promise<DevicePosition>;

@@ -11,7 +11,6 @@ import { ProfileCompletionModel } from './profileCompletionModel';
 import { SocialRoads, type SocialRoadsDeps } from './socialRoads';
 
 export type { SocialProvider } from '../socialUserName';
-export { GOOGLE_FEDERATION_MS } from './socialRoads';
 
 export interface SignInState {
   /** The e-mail field, every whitespace character removed. */

@@ -7,7 +7,13 @@ import { ScreenModel } from '../../app/screenModel';
 import { composeName, writeChoice, type Choice, type UserAttributes } from '../attributes';
 import { onboardingAnswers } from '../onboardingAnswers';
 import { passwordPolicyProblem } from '../passwordPolicy';
-import { ScreenTimers, VERIFICATION_SENT_MESSAGE, failureMessage, withoutSpaces, type AccountOperations } from '../accountScreens';
+import {
+  ScreenTimers,
+  VERIFICATION_SENT_MESSAGE,
+  failureMessage,
+  withoutSpaces,
+  type AccountOperations,
+} from '../accountScreens';
 import { ProfileFormModel, storeAttributes } from '../profileForm/profileFormModel';
 import type { StorePreselectionDeps } from '../profileForm/storePreselection';
 
