@@ -210,6 +210,9 @@ describe('EditProfile: saving', () => {
     expect(alerts.shown.map((a) => a.title)).toEqual([message]);
     expect(pool.updates).toEqual([]);
     expect(model.state.isEdit).toBe(true);
+    // The field whose check failed is marked.
+    const marked = 'dob' in patch ? model.profile.state.invalid : model.state.invalid;
+    expect(marked?.message).toBe(message);
   });
 
   it('a save without changes sends every loaded value back, "NA" and "" where the account had none', async () => {

@@ -396,6 +396,8 @@ describe('a first sign-in: the form creates the account', () => {
     expect(titles()).toEqual([message]);
     expect(fake.calls.length).toBe(before);
     expect(keyboard).toBe(1);
+    // The date is the one box of these on the form: only its check marks it.
+    expect(model.completion.profile.state.invalid?.field === 'dob').toBe(message === 'Please select date of birth');
   });
 
   it('"Continue" signs up with the form\u2019s attributes and the token, then "Registration", "Log in", the tabs, "google_login"', async () => {

@@ -152,7 +152,7 @@ describe('SignUp step 2', () => {
     ['', undefined, 'Please enter your contact email'],
     ['', new Date(1990, 2, 5), 'Please enter your contact email'],
     ['ada@home.example', undefined, 'Please select date of birth'],
-  ])('contact %j, date %s: %s, nothing sent', async (contact, dob, message) => {
+  ])('contact %j, date %s: %s, nothing sent, the field marked', async (contact, dob, message) => {
     const fake = createFakeAccount();
     const model = setUp(fake);
     await toStep2(model);
@@ -161,6 +161,13 @@ describe('SignUp step 2', () => {
     await model.btnSubmitClick();
     expect(titles()).toEqual([message]);
     expect(fake.calls).toEqual([]);
+    const marked = contact === '' ? model.state.invalid : model.profile.state.invalid;
+    expect(marked?.message).toBe(message);
+    // Putting the field right takes the mark away.
+    if (contact === '') model.setContactEmail('ada@home.example');
+    else model.profile.confirmDate(new Date(1990, 2, 5));
+    expect(model.state.invalid).toBeUndefined();
+    expect(model.profile.state.invalid).toBeUndefined();
   });
 
   it('"Previous" goes back to step 1 with every entry kept', async () => {
