@@ -44,9 +44,7 @@ describe('the paths', () => {
     ['/sign-in?other=1&next=/palate', 'SignIn', { next: '/palate' }],
     ['/sign-in?next=%E0%A4%A', 'SignIn', {}],
     ['/tasting/7/done', 'WineTastingDone', { id: '7' }],
-  ])('%j opens %s with %j', (path, screen, params) =>
-    expect(screenOfPath(path)).toMatchObject({ screen, params }),
-  );
+  ])('%j opens %s with %j', (path, screen, params) => expect(screenOfPath(path)).toMatchObject({ screen, params }));
 
   it.each([['/wine'], ['/wine/1/2'], ['/auth'], ['/wine/%E0%A4%A'], ['/wine/%'], ['/Search'], ['/../settings']])(
     '%j opens nothing',
@@ -88,7 +86,8 @@ describe('where a signed-out user lands after signing in', () => {
   ])('%j lands at %j', (path, landing) => expect(landingOfPath(path)).toBe(landing));
 });
 
-const stack = (state: StackState) => state.routes.map((r) => (r.params && Object.keys(r.params).length ? [r.name, r.params] : r.name));
+const stack = (state: StackState) =>
+  state.routes.map((r) => (r.params && Object.keys(r.params).length ? [r.name, r.params] : r.name));
 const focusedTab = (state: StackState) => state.routes[state.index ?? 0];
 
 describe('the navigator opened at a path', () => {
@@ -119,7 +118,9 @@ describe('the navigator opened at a path', () => {
     for (const path of ['/', '/search', '/settings/profile/edit', '/wine/9', '/will-i-like'])
       expect(pathOfState(tabsStateOfPath(path))).toBe(path);
     // A tab not drawn yet has no state: its root screen is in view.
-    expect(pathOfState({ index: 2, routes: [{ name: 'HomeTab' }, { name: 'SearchTab' }, { name: 'MyWinesTab' }] })).toBe('/my-wines');
+    expect(pathOfState({ index: 2, routes: [{ name: 'HomeTab' }, { name: 'SearchTab' }, { name: 'MyWinesTab' }] })).toBe(
+      '/my-wines',
+    );
   });
 
   it.each([

@@ -161,7 +161,7 @@ export interface StackState {
 
 function stackOf(linked: LinkedPath, bottom: RouteState): RouteState[] {
   const above: RouteState[] = [];
-  for (let e: LinkedScreen | undefined = linked.entry; e && e.screen !== bottom.name; ) {
+  for (let e: LinkedScreen | undefined = linked.entry; e && e.screen !== bottom.name;) {
     above.unshift(e === linked.entry ? { name: e.screen, params: linked.params } : { name: e.screen });
     const under: ScreenName | undefined = e.under;
     e = under ? LINKED_SCREENS.find((l) => l.screen === under) : undefined;

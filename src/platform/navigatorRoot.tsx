@@ -311,6 +311,8 @@ function MainTabsRoot() {
     <Tabs.Navigator
       id={undefined}
       tabBar={webTabBar}
+      // The browser's Back goes through the tabs visited, as on any site; Android's back goes to Home first.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
