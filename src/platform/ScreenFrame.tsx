@@ -3,7 +3,7 @@
 // heading; coming back to it takes focus back to the control that was used last on it. On phones the screen
 // reader's focus goes to the heading a screen names with `useScreenHeading`.
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 /** How long a screen whose code is still loading may take to show its heading. */
 const HEADING_WAIT_MS = 3000;
@@ -62,9 +62,9 @@ function usePhoneHeadingFocus(onTop: boolean): HeadingRef | undefined {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const focus = useCallback(() => {
     clearTimeout(timer.current);
+    // The ref's own focus event: what setAccessibilityFocus (now deprecated) did with a node's tag.
     timer.current = setTimeout(() => {
-      const tag = node.current ? findNodeHandle(node.current as View) : null;
-      if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
+      if (node.current) AccessibilityInfo.sendAccessibilityEvent(node.current as HostInstance, 'focus');
     }, PHONE_FOCUS_DELAY_MS);
     wanted.current = false;
   }, []);
