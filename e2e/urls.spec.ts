@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './app';
 import { expectAccessible } from './helpers/a11y';
 import {
+  acknowledge,
   button,
   confirmedAccount,
   expectAlert,
@@ -16,7 +17,7 @@ import {
 } from './helpers/accountHelpers';
 import { goBack } from './helpers/settingsHelpers';
 import { pressOnCard, searchFor } from './helpers/tastingHelpers';
-import { catalogue } from './helpers/wineHelpers';
+import { catalogue, fault } from './helpers/wineHelpers';
 
 const RED = 'Henry of Pelham Baco Noir';
 
@@ -156,6 +157,20 @@ test('a signed-out user who opens a path signs in first, then lands there', asyn
   await expectAt(page, '/my-wines', 'My Wines');
   await expect(page.getByRole('tab', { name: 'Settings' })).toBeVisible();
   await expectAccessible(page, 'the path landed on after signing in');
+});
+
+test('a session that ends on a screen signs in again and comes back to it', async ({ page }) => {
+  const email = await signInNewUser(page, 'expired');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expectAt(page, '/settings', 'Settings');
+  await fault('wine', '/v1.0/api/my_wines/list', 'status:401');
+  await page.goto('/my-wines');
+  await acknowledge(page, 'Please sign in again.');
+  await expectAt(page, '/sign-in?next=%2Fmy-wines', 'Sign In');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(PASSWORD);
+  await button(page, 'Sign In').click();
+  await expectAt(page, '/my-wines', 'My Wines');
 });
 
 test('a first visit to a path goes through onboarding to its own path', async ({ page }) => {
