@@ -124,7 +124,7 @@ function signInLinking(): LinkingOptions<ParamListBase> {
 /** The state a root opens on now: on the web from the address, on phones from the linking options. */
 function initialStateFor(root: NavigatorRootName): PartialState<RNState> | undefined {
   if (Platform.OS !== 'web') return undefined;
-  if (root === 'mainTabs') return tabsStateOfPath(takeLanding() ?? webPath()) as PartialState<RNState>;
+  if (root === 'mainTabs') return tabsStateOfPath(pendingLanding() ?? webPath()) as PartialState<RNState>;
   return signInStateOfPath(webPath(), pendingLanding()) as PartialState<RNState>;
 }
 
@@ -355,6 +355,10 @@ export default function NavigatorRoot({ root, appName }: { root: NavigatorRootNa
   const linking = useMemo(() => (root === 'mainTabs' ? tabsLinking() : signInLinking()), [root]);
   // The web knows its address at once; a phone hears of its link from the linking options.
   const initialState = useMemo(() => initialStateFor(root), [root]);
+  // Landed: a later sign-in (after signing out) starts from Home. Not in the render, which may run twice.
+  useEffect(() => {
+    if (root === 'mainTabs' && Platform.OS === 'web') takeLanding();
+  }, [root]);
   return (
     <NavigationContainer theme={navTheme} initialState={initialState} linking={linking} documentTitle={documentTitle}>
       {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName="SignIn" />}
