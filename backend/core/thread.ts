@@ -42,10 +42,10 @@ export function serveRequests(handle: (request: never) => unknown, release?: () 
 /** How long a closing thread may take to finish by itself before it is terminated. */
 const CLOSE_WAIT_MS = 10_000;
 
-// The thread loads its module through tsx, as the backend itself runs.
+// The thread loads its module as the backend itself runs: a bundle as it is, TypeScript through tsx.
 const THREAD_CODE = `
 const { workerData } = require('node:worker_threads');
-require(workerData.tsx).register();
+if (!workerData.module.endsWith('.js')) require(workerData.tsx).register();
 require(workerData.module)[workerData.serve]();
 `;
 

@@ -1,5 +1,5 @@
 import { serveRequests, ThreadClient } from '../core/thread';
-import { BadImage, TextReader, type Reading } from './ocr';
+import { BadImage, type Reading } from './reading';
 
 /**
  * Label photos are read on a thread of their own: decoding, the networks' runs and the work around them hold
@@ -9,7 +9,8 @@ import { BadImage, TextReader, type Reading } from './ocr';
 
 /** The thread's side: loads the networks once, then reads each photo it is sent. */
 export function serveReadings(): void {
-  const reader = TextReader.create();
+  // The reader's libraries load here, never on the thread that asks.
+  const reader = import('./ocr').then(({ TextReader }) => TextReader.create());
   reader.catch(() => {});
   serveRequests(
     async (photo: Uint8Array) => (await reader).read(Buffer.from(photo.buffer, photo.byteOffset, photo.byteLength)),

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../core/context';
-import sharp from 'sharp';
-import { BadImage, MAX_IMAGE_PIXELS, type Point, type Reading } from './ocr';
+import { BadImage, MAX_IMAGE_PIXELS, type Point, type Reading } from './reading';
 import { ocrThread } from './ocrThread';
 
 /** Cloud Vision `images:annotate` with real text detection (ocr.ts). */
@@ -207,6 +206,7 @@ async function inspect(req: ParsedRequest): Promise<{ answer: Record<string, unk
   if (!req.wantsText) return { answer: {} };
   try {
     // The header alone: a picture over the limit is refused before anything is decoded.
+    const { default: sharp } = await import('sharp');
     await sharp(image, { limitInputPixels: MAX_IMAGE_PIXELS }).metadata();
   } catch (e) {
     const message = /pixel limit/i.test(e instanceof Error ? e.message : '')
