@@ -88,6 +88,23 @@ export class ThreadClient<Request, Result> {
     this.worker?.postMessage({ request } satisfies Posted);
   }
 
+  private holders = 0;
+
+  /**
+   * A thread shared by the backends of a process is held by each while it runs; the last to let go ends it.
+   * A thread left running would keep the process alive through its message port once the backend is closed.
+   */
+  hold(): () => Promise<void> {
+    this.holders += 1;
+    let held = true;
+    return async () => {
+      if (!held) return;
+      held = false;
+      this.holders -= 1;
+      if (this.holders === 0) await this.close();
+    };
+  }
+
   /** Starts the thread ahead of its first request, so its start-up is not paid by a user. */
   start(): void {
     this.thread();

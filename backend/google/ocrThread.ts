@@ -9,8 +9,11 @@ import { BadImage, type Reading } from './reading';
 
 /** The thread's side: loads the networks once, then reads each photo it is sent. */
 export function serveReadings(): void {
-  // The reader's libraries load here, never on the thread that asks.
-  const reader = import('./ocr').then(({ TextReader }) => TextReader.create());
+  // The reader and its libraries (ONNX Runtime, sharp) load here only, never on the backend's own thread,
+  // which imports this module for its client; a require, as tsx in a thread takes no import().
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TextReader } = require('./ocr') as typeof import('./ocr');
+  const reader = TextReader.create();
   reader.catch(() => {});
   serveRequests(
     async (photo: Uint8Array) => (await reader).read(Buffer.from(photo.buffer, photo.byteOffset, photo.byteLength)),

@@ -226,11 +226,9 @@ async function read(photo: Buffer): Promise<Record<string, unknown>> {
   }
 }
 
-/** Backends of this process that use the reading thread, which is shared. */
-let users = 0;
-
 export async function registerVision(app: FastifyInstance, ctx: BackendContext): Promise<void> {
-  users += 1;
+  // The reading thread is shared by the backends of this process; this one lets go of it once closed.
+  app.addHook('onClose', ocrThread.hold());
   // Give the servers a moment to start listening before the thread loads the networks.
   setImmediate(() => ocrThread.start());
 
@@ -315,10 +313,4 @@ export async function registerVision(app: FastifyInstance, ctx: BackendContext):
       },
     );
   });
-}
-
-export async function closeVision(): Promise<void> {
-  // A failed start-up closes every party, registered or not; never go below zero.
-  users = Math.max(0, users - 1);
-  if (users === 0) await ocrThread.close();
 }
