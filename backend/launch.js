@@ -73,7 +73,8 @@ async function build() {
     bundle: true,
     platform: 'node',
     format: 'cjs',
-    target: `node${process.versions.node.split('.')[0]}`,
+    // The oldest Node the project runs on, so a bundle made under any of them runs under all.
+    target: 'node20',
     packages: 'external',
     plugins: [sourcePaths],
     metafile: true,
