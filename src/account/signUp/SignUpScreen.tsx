@@ -12,27 +12,25 @@ import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
 import { fetchStores, lookUpProvince } from '../../services/stores';
 import { Button, TextLink } from '../../widgets/Button';
-import { InfoModal } from '../../widgets/InfoModal';
 import { Loader } from '../../widgets/Loader';
-import { StoreMapModal } from '../../widgets/StoreMapModal';
-import { StoreSearchModal } from '../../widgets/StoreSearchModal';
 import { useModel, useModelState } from '../../app/useModel';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
 import { CodeField, EmailField, PasswordField } from '../fields';
 import { formStyles } from '../formStyles';
-import { DobField, GenderField, StoreField } from '../profileFields';
 import { EMAIL_INPUT, nextInput } from '../inputKinds';
-import { DobPicker } from './DobPicker';
-import { SignUpModel, STORES_LOOKING, STORES_NOT_LOADED } from './signUpModel';
+import { ProfileFormDialogs, ProfileFormFields } from '../profileForm/ProfileFormFields';
+import { SignUpModel } from './signUpModel';
 import { Logo } from '../../widgets/Logo';
 import { ChoiceList } from '../../widgets/ChoiceList';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 const EXPERIENCE_QUESTION = 'How experienced are you with wine?';
 const ADVENTUROUS_QUESTION = 'How often do you like to try new wines?';
 
 export function SignUpScreen({ componentId }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new SignUpModel(componentId, {
@@ -62,7 +60,7 @@ export function SignUpScreen({ componentId }: ScreenProps) {
         <>
           <View style={styles.header}>
             <View style={styles.headerSide} />
-            <Text style={styles.headerTitle} role="heading" aria-level={1}>
+            <Text style={styles.headerTitle} ref={screenHeading} role="heading" aria-level={1}>
               Sign Up
             </Text>
             <View style={[styles.headerSide, styles.headerRight]}>
@@ -101,22 +99,7 @@ export function SignUpScreen({ componentId }: ScreenProps) {
         </>
       )}
 
-      <InfoModal label={state.label} text={state.text} visible={state.alertVisible} onPress={model.closeInfo} />
-      <DobPicker
-        visible={state.isDOB}
-        value={model.pickerDate()}
-        maximumDate={model.today()}
-        onConfirm={model.confirmDate}
-        onCancel={model.cancelDatePicker}
-      />
-      <StoreSearchModal
-        visible={state.modalVisible}
-        data={state.storeData}
-        onChangeText={model.handleSearch}
-        onStroeSelect={model.storeSelected}
-        onCanel={model.cancelStoreSearch}
-      />
-      <StoreMapModal visible={state.mapVisible} onMarkerPress={model.mapStorePicked} onBackPress={model.closeMap} />
+      <ProfileFormDialogs form={model.profile} />
       <Loader visible={state.loading} />
     </SafeAreaView>
   );
@@ -172,12 +155,15 @@ function Step1({ model }: { model: SignUpModel }) {
 }
 
 function Step2({ model }: { model: SignUpModel }) {
-  const { contactEmail, selectedGender, dob, store, storeLookup, experience, adventurous, openChoice } = useModelState(model);
+  const { contactEmail, experience, adventurous, openChoice, invalid } = useModelState(model);
   const genderRef = useRef<TextInput>(null);
-  const storeTitle = store === '' ? '' : String(store.title ?? '');
   return (
     <View>
-      <FieldBox label="Contact Email" style={formStyles.field}>
+      <FieldBox
+        label="Contact Email"
+        style={formStyles.field}
+        invalid={invalid?.field === 'contactEmail' ? invalid.message : undefined}
+      >
         <FormInput
           value={contactEmail}
           onChangeText={model.setContactEmail}
@@ -188,25 +174,7 @@ function Step2({ model }: { model: SignUpModel }) {
         />
       </FieldBox>
 
-      <GenderField
-        value={selectedGender}
-        onChangeText={model.setGender}
-        onInfo={model.genderInfo}
-        inputRef={genderRef}
-        onSubmit={model.openDatePicker}
-      />
-      <DobField dob={dob} onPress={model.openDatePicker} onInfo={model.dobInfo} />
-      <StoreField
-        label="Local Store"
-        title={storeTitle}
-        onPress={model.openStoreSearch}
-        onPin={model.openMap}
-        placeholder={storeLookup === 'failed' ? 'Look for stores again' : undefined}
-        note={
-          storeLookup === 'failed' ? STORES_NOT_LOADED : storeLookup === 'looking' && !storeTitle ? STORES_LOOKING : undefined
-        }
-        failed={storeLookup === 'failed'}
-      />
+      <ProfileFormFields form={model.profile} storeLabel="Local Store" genderRef={genderRef} />
 
       <Text style={styles.question}>{EXPERIENCE_QUESTION}</Text>
       <ChoiceList
@@ -242,6 +210,7 @@ function Step2({ model }: { model: SignUpModel }) {
 }
 
 function VerificationView({ model }: { model: SignUpModel }) {
+  const screenHeading = useScreenHeading();
   const otp = useModelState(model, (s) => s.otp);
   const email = useModelState(model, (s) => s.email);
   return (
@@ -254,7 +223,7 @@ function VerificationView({ model }: { model: SignUpModel }) {
           <View style={formStyles.logo}>
             <Logo size={84} />
           </View>
-          <Text style={formStyles.title} role="heading" aria-level={1}>
+          <Text style={formStyles.title} ref={screenHeading} role="heading" aria-level={1}>
             Verification
           </Text>
           <Text style={styles.verificationNote}>

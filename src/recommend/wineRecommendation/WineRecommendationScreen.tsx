@@ -25,6 +25,7 @@ import { StoreSection } from './StoreSection';
 import { SuggestionForm } from './SuggestionForm';
 import { TileGroup } from './Tiles';
 import { WineRecommendationModel, type Rect } from './wineRecommendationModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 /** The wine each colour tile shows in its glass. */
 const GLASS: Record<string, { fill: string; bubbles?: boolean }> = {
@@ -40,6 +41,7 @@ const INTRO =
   'Give us your budget and what colour you are looking for and we can do the rest. Or if you are looking for a specific grape or from a specific region, click additional filters.';
 
 export function WineRecommendationScreen({ componentId }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new WineRecommendationModel(componentId, {
@@ -74,7 +76,7 @@ export function WineRecommendationScreen({ componentId }: ScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} onLayout={onLayout}>
       <View style={styles.header}>
         <BackButton onPress={model.back} />
-        <Text style={styles.title} role="heading" aria-level={1}>
+        <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
           Wine Recommendation
         </Text>
         <View style={styles.headerSide} />

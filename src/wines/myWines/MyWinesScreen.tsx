@@ -19,8 +19,10 @@ import { globals } from '../../app/globals';
 import { storage } from '../../platform/storage';
 import { offlineWrites } from '../offline/offlineWrites';
 import { MyWinesModel, UNDO_TEXT, WAITING_MARK } from './myWinesModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function MyWinesScreen({ componentId }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new MyWinesModel(componentId, {
@@ -43,7 +45,7 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
   );
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <Text style={styles.title} role="heading" aria-level={1}>
+      <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
         My Wines
       </Text>
       <View style={styles.switch} role="tablist" aria-label="Lists">
