@@ -25,7 +25,16 @@ import { startBackend } from '../../backend/server';
 import { SEED_DIR } from '../../backend/wine/catalogue';
 import { addEntry, entries } from '../../backend/wine/myWines';
 import { buildWebIfChanged, localWebSettings } from '../../scripts/webBuild';
-import { armPaintClock, launch, longTasksSince, paintClock, percentile, signedInPage } from './browserKit';
+import {
+  armPaintClock,
+  confirmedAccount,
+  launch,
+  longTasksSince,
+  paintClock,
+  percentile,
+  signIn,
+  slowPhonePage,
+} from './browserKit';
 
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9280);
 const WEB_DIR = 'dist-bench';
@@ -79,7 +88,12 @@ async function main(): Promise<void> {
   const backend = await startBackend({ dataDir, fresh: true, portBase: PORT_BASE, webRoot: WEB_DIR });
   const browser = await launch();
   try {
-    const { page, userId } = await signedInPage(browser, backend, `bench.offline.${process.pid}@example.com`, PASSWORD);
+    const email = `bench.offline.${process.pid}@example.com`;
+    const urls = { userPool: backend.urls['user-pool'], dev: backend.urls.dev };
+    await confirmedAccount(urls, backend.settings.USER_POOL_CLIENT_ID, email, PASSWORD);
+    const page = await slowPhonePage(browser);
+    await signIn(page, backend.urls.web, email, PASSWORD);
+    const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_KEY') ?? '{}').username as string);
     const wines: { wine_id: number | string }[] = JSON.parse(readFileSync(join(SEED_DIR, 'wines.json'), 'utf8'));
     for (let i = 0; i < ENTRIES; i++)
       await addEntry(
