@@ -138,11 +138,15 @@ export async function armPaintClock(page: Page, done: string): Promise<void> {
   }, done);
 }
 
-/** Waits for the armed clock to stop: when it started (page time) and what it read, ms. */
-export function paintClock(page: Page): Promise<{ started: number; ms: number }> {
-  return page.evaluate(async () => {
+/** Waits for the armed clock to stop: when it started (page time) and what it read, ms. Fails after `limitMs`. */
+export function paintClock(page: Page, limitMs = 20_000): Promise<{ started: number; ms: number }> {
+  return page.evaluate(async (limit) => {
     const clock = (window as unknown as { __clock: { started: number; painted: number; done: Promise<void> } }).__clock;
-    await clock.done;
+    const stopped = await Promise.race([
+      clock.done.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), limit)),
+    ]);
+    if (!stopped) throw new Error(`The clock did not stop within ${limit} ms: what it waits for never showed.`);
     return { started: clock.started, ms: clock.painted - clock.started };
-  });
+  }, limitMs);
 }

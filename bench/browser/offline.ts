@@ -49,7 +49,7 @@ const SCREEN_BUNDLES = ['account', 'home', 'wines', 'tasting', 'recommend', 'pal
 
 // A card on top where it stands: a tab drawn ahead is in the page, under the one in view. Asked only once
 // the My Wines tab is selected, as the question makes the page lay itself out.
-const CARDS_IN = `[...document.querySelectorAll('[role="tab"][aria-selected="true"]')].some((tab) => tab.textContent.includes('My Wines')) &&
+const CARDS_IN = `[...document.querySelectorAll('[aria-selected="true"]')].some((tab) => tab.textContent.includes('My Wines')) &&
 [...document.querySelectorAll('[data-testid="my-wine"]')].some((card) => {
   const r = card.getBoundingClientRect();
   const hit = r.width > 0 && r.height > 0 && document.elementFromPoint(r.x + r.width / 2, r.y + 8);
