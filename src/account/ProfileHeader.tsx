@@ -1,7 +1,7 @@
 // The profile pages' header band and the round picture frame (also the settings tab's avatar).
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { colors, fonts, spacing } from '../app/theme';
+import { colors, fonts, spacing, textSize } from '../app/theme';
 import { CameraIcon } from '../widgets/accountIcons';
 import { IconButton } from '../widgets/IconButton';
 import { Logo } from '../widgets/Logo';
@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   },
   who: { flex: 1 },
   name: { color: '#ffffff', fontSize: fonts.heading + 2, fontWeight: '800' },
-  email: { color: '#f3e6e6', fontSize: 15, marginTop: 4 },
+  email: { color: '#f3e6e6', fontSize: textSize(15), marginTop: 4 },
   curve: { position: 'absolute', left: 0, right: 0, bottom: -1 },
 });

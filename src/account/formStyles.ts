@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, fonts, spacing } from '../app/theme';
+import { colors, fonts, spacing, textSize } from '../app/theme';
 
 // The layout shared by the e-mail account screens.
 export const formStyles = StyleSheet.create({
@@ -9,5 +9,5 @@ export const formStyles = StyleSheet.create({
   logo: { alignItems: 'center', marginVertical: spacing.md },
   field: { marginTop: 22 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', paddingVertical: spacing.md },
-  footerText: { color: colors.text, fontSize: 15 },
+  footerText: { color: colors.text, fontSize: textSize(15) },
 });

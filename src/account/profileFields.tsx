@@ -2,7 +2,7 @@
 // information button, the date of birth that opens the picker, and the local store with its map pin.
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { colors, fonts } from '../app/theme';
+import { colors, fonts, textSize } from '../app/theme';
 import { FieldBox, FormInput } from '../widgets/FieldBox';
 import { IconButton } from '../widgets/IconButton';
 import { CalendarIcon, InfoIcon, PinIcon } from '../widgets/icons';
@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
   placeholder: { color: colors.textMuted },
-  note: { fontSize: fonts.small, lineHeight: 18, color: colors.textMuted, marginTop: 6, marginHorizontal: 4 },
+  note: { fontSize: fonts.small, lineHeight: textSize(18), color: colors.textMuted, marginTop: 6, marginHorizontal: 4 },
   failedNote: { color: colors.accent },
 });

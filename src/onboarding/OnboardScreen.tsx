@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts, PHONE_COLUMN_WIDTH, spacing } from '../app/theme';
+import { colors, fonts, PHONE_COLUMN_WIDTH, spacing, textSize } from '../app/theme';
 import { navigation, type ScreenProps } from '../platform/navigation';
 import { storage } from '../platform/storage';
 import { Button } from '../widgets/Button';
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   title: { color: '#ffffff', fontSize: fonts.title, fontWeight: '800', marginBottom: spacing.sm, letterSpacing: 0.3 },
   question: {
     color: '#ffffff',
-    fontSize: 18,
+    fontSize: textSize(18),
     fontWeight: '600',
     textAlign: 'center',
     marginTop: spacing.sm,
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   },
   radioOn: { borderColor: colors.accent },
   radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: colors.accent },
-  rowText: { flex: 1, fontSize: 15, lineHeight: 20, color: colors.text },
+  rowText: { flex: 1, fontSize: textSize(15), lineHeight: textSize(20), color: colors.text },
   rowTextSelected: { color: colors.wineDark, fontWeight: '600' },
   footer: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   getStarted: { alignSelf: 'stretch' },

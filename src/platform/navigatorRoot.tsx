@@ -21,7 +21,7 @@ import { getHeaderTitle, Header } from '@react-navigation/elements';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useStore } from 'zustand';
 import { MainTabs } from '../app/mainTabs';
-import { colors } from '../app/theme';
+import { colors, textSize } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
 import { TabIcon } from '../widgets/TabIcon';
 import { LINK_PREFIXES, pathOfScreen, screenOfPath } from './linking';
@@ -337,11 +337,11 @@ export default function NavigatorRoot({ root, appName }: { root: NavigatorRootNa
 
 const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  headerButtonText: { fontSize: 16, fontWeight: '600' },
+  headerButtonText: { fontSize: textSize(16), fontWeight: '600' },
   // Phones keep the navigator's own height, which includes the home-indicator inset.
   tabBar: Platform.select({
     web: { borderTopColor: colors.border, height: 64, paddingTop: 2, paddingBottom: 2 },
     default: { borderTopColor: colors.border },
   }),
-  tabLabel: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
+  tabLabel: { fontSize: textSize(11), lineHeight: textSize(14), fontWeight: '600' },
 });

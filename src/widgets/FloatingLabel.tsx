@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { colors } from '../app/theme';
+import { colors, textSize } from '../app/theme';
 
 export interface FloatingLabelProps {
   label: string;
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
     backgroundColor: '#ffffff',
     color: colors.labelRed,
-    fontSize: 13,
+    fontSize: textSize(13),
     paddingHorizontal: 4,
   },
 });

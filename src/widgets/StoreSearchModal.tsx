@@ -1,5 +1,5 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { colors } from '../app/theme';
+import { colors, textSize } from '../app/theme';
 import type { StoreRecord } from '../services/stores';
 
 export interface StoreSearchModalProps {
@@ -128,13 +128,13 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   // No focus ring on the web: the grey box already shows where the text goes.
-  input: { flex: 1, marginLeft: 8, fontSize: 16, color: '#111', paddingVertical: 0, ...webNoOutline },
+  input: { flex: 1, marginLeft: 8, fontSize: textSize(16), color: '#111', paddingVertical: 0, ...webNoOutline },
   cancel: { marginLeft: 12, paddingVertical: 8 },
-  cancelText: { color: LINK_BLUE, fontSize: 16 },
+  cancelText: { color: LINK_BLUE, fontSize: textSize(16) },
   listContent: { paddingBottom: 32 },
   row: { paddingVertical: 12, paddingHorizontal: '5%' },
   rowPressed: { backgroundColor: '#f4f4f6' },
-  title: { fontSize: 17, fontWeight: '600', color: '#1c1c1e' },
-  address: { fontSize: 13, color: colors.secondaryText, marginTop: 3, lineHeight: 18 },
+  title: { fontSize: textSize(17), fontWeight: '600', color: '#1c1c1e' },
+  address: { fontSize: textSize(13), color: colors.secondaryText, marginTop: 3, lineHeight: textSize(18) },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d1d6', marginLeft: '5%' },
 });

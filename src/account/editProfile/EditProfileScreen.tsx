@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { imagePicker } from '../../platform/imagePicker';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   editable: { backgroundColor: '#ffffff', borderColor: colors.accent },
   locked: { backgroundColor: colors.surface, borderColor: colors.surface },
   dimmed: { color: colors.textMuted },
-  note: { fontSize: fonts.small, color: colors.textMuted, marginTop: 6, marginHorizontal: 4, lineHeight: 18 },
+  note: { fontSize: fonts.small, color: colors.textMuted, marginTop: 6, marginHorizontal: 4, lineHeight: textSize(18) },
   touchField: { marginTop: 20 },
   touchBox: { borderRadius: radius.field + 6 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginTop: spacing.lg,
     marginBottom: spacing.sm,
-    lineHeight: 22,
+    lineHeight: textSize(22),
   },
   submit: { marginTop: 32 },
   pressed: { opacity: 0.75 },

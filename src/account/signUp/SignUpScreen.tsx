@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { gotoHome } from '../../app/mainTabs';
-import { colors, fonts, spacing } from '../../app/theme';
+import { colors, fonts, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getCurrentPosition } from '../../platform/location';
@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   headerSide: { width: 64 },
   headerRight: { alignItems: 'flex-end' },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: fonts.heading, fontWeight: '700', color: colors.text },
-  skip: { color: colors.accent, fontSize: 16, fontWeight: '700' },
+  skip: { color: colors.accent, fontSize: textSize(16), fontWeight: '700' },
   stepHeading: { alignItems: 'center', marginBottom: spacing.xs },
   stepText: { fontSize: fonts.heading, fontWeight: '700', color: colors.text },
   underline: { width: 36, height: 3, borderRadius: 2, backgroundColor: colors.accent, marginTop: 6 },
@@ -294,9 +294,9 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   verification: { flex: 1, backgroundColor: colors.background },
   verificationTop: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
-  verificationNote: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: spacing.sm },
+  verificationNote: { textAlign: 'center', color: colors.textMuted, fontSize: textSize(15), marginTop: spacing.sm },
   address: { color: colors.text, fontWeight: '700' },
-  question: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: spacing.md, marginBottom: spacing.xs },
+  question: { fontSize: textSize(15), fontWeight: '600', color: colors.text, marginTop: spacing.md, marginBottom: spacing.xs },
   submit: { marginTop: 28 },
   resend: { marginTop: spacing.md },
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
 import type { ScreenProps } from '../../platform/navigation';
 import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
   lead: { marginTop: spacing.xs, fontSize: fonts.body, color: colors.textMuted },
   spinner: { marginTop: spacing.xl },
   card: { marginTop: spacing.lg, padding: spacing.lg, borderRadius: radius.card, backgroundColor: '#ffffff' },
-  text: { fontSize: fonts.body, lineHeight: 23, color: colors.text },
+  text: { fontSize: fonts.body, lineHeight: textSize(23), color: colors.text },
   retry: { marginTop: spacing.md },
 });

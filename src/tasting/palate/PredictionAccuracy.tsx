@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
 import { WineServiceClient } from '../../services/wineService';
 import { useModel, useModelState } from '../../app/useModel';
 import { accuracy, accuracyLine, LAST_PAIRS, shownPairs } from './palateFigures';
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
   box: { borderRadius: radius.field + 6, backgroundColor: colors.blush, overflow: 'hidden' },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
   pressed: { opacity: 0.8 },
-  lineText: { flex: 1, fontSize: fonts.body, color: colors.text, fontWeight: '600', lineHeight: 22 },
-  chevron: { color: colors.accent, fontSize: 18 },
+  lineText: { flex: 1, fontSize: fonts.body, color: colors.text, fontWeight: '600', lineHeight: textSize(22) },
+  chevron: { color: colors.accent, fontSize: textSize(18) },
   pairs: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, gap: spacing.sm },
   pair: { gap: 2 },
   pairName: { fontSize: fonts.small + 1, color: colors.text, fontWeight: '600' },

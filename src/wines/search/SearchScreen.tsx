@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SearchType } from '../../app/constants';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { imagePicker } from '../../platform/imagePicker';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   list: { padding: spacing.md, paddingTop: spacing.sm, gap: spacing.md },
   photoOffer: { alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
   nothingBox: { alignItems: 'center', gap: spacing.xs },
-  nothing: { fontSize: fonts.body, fontWeight: '600', color: colors.text, textAlign: 'center', lineHeight: 22 },
+  nothing: { fontSize: fonts.body, fontWeight: '600', color: colors.text, textAlign: 'center', lineHeight: textSize(22) },
   or: { fontSize: fonts.body, fontWeight: '700', color: colors.textMuted, letterSpacing: 2 },
   pictureButton: {
     flexDirection: 'row',
@@ -269,8 +269,8 @@ const styles = StyleSheet.create({
   },
   pictureBusy: { opacity: 0.6 },
   pressed: { opacity: 0.75 },
-  pictureText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
-  photoNote: { fontSize: 14, color: colors.textMuted, textAlign: 'center', lineHeight: 20 },
+  pictureText: { color: '#ffffff', fontSize: textSize(17), fontWeight: '700' },
+  photoNote: { fontSize: textSize(14), color: colors.textMuted, textAlign: 'center', lineHeight: textSize(20) },
   chipsBox: { alignSelf: 'stretch', gap: spacing.sm, marginBottom: spacing.xs },
   chipsHeading: { fontSize: fonts.small, fontWeight: '700', color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
@@ -296,6 +296,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   badgeGood: { backgroundColor: colors.blush, borderColor: colors.accent },
-  badgeText: { fontSize: 12, fontWeight: '700', color: colors.textMuted },
+  badgeText: { fontSize: textSize(12), fontWeight: '700', color: colors.textMuted },
   badgeTextGood: { color: colors.wine },
 });

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
   type NativeScrollEvent,
 } from 'react-native';
-import { colors, spacing } from '../../app/theme';
+import { colors, spacing, textSize } from '../../app/theme';
 
 export const VINTAGE_ITEM_WIDTH = 80;
 /** The row is taken to have settled this long after its last movement. */
@@ -207,6 +207,6 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
   },
   item: { width: VINTAGE_ITEM_WIDTH, height: 64, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, color: colors.textMuted },
-  selectedText: { fontSize: 21, fontWeight: '800', color: colors.accent },
+  text: { fontSize: textSize(15), color: colors.textMuted },
+  selectedText: { fontSize: textSize(21), fontWeight: '800', color: colors.accent },
 });
