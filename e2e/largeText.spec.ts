@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './app';
 import { expectAccessible } from './helpers/a11y';
-import { button, field, newEmail, openSignIn, signInNewUser } from './helpers/accountHelpers';
+import { button, field, newEmail, openSignIn, signedIn, signInNewUser } from './helpers/accountHelpers';
 import { goBack } from './helpers/settingsHelpers';
 import { textAt200, textFaults } from './helpers/textFit';
 import { addOnService, cards, catalogue, myWineCards, searchField, visibleButton } from './helpers/wineHelpers';
 
-// Next to one of the seeded Toronto partner stores, so the recommendation screen finds stores.
+// Next to one of the seeded Toronto partner stores, and a user whose store it is, as the recommendation asks.
 const NEAR_TORONTO_STORE = { latitude: 43.6426, longitude: -79.3753 };
+const WITH_STORE = { 'custom:store_id': '64f1c0a2b7e3d400000003e9', 'custom:store_name': 'Harbourfront Wine Merchants' };
 
 /**
  * The screen as it stands: a screenshot to look at, no text cut, ellipsised or drawn over another (the
@@ -74,6 +75,10 @@ for (const viewport of [
       await page.reload();
       await expect(page.getByTestId('home-tasted')).toBeVisible();
       await look(page, 'Home');
+      await page.getByRole('button', { name: 'Photograph a label' }).click();
+      await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+      await look(page, 'the picture source');
+      await page.getByRole('button', { name: 'Cancel' }).click();
 
       await page.getByRole('tab', { name: 'Search' }).click();
       await expect(page.getByRole('heading', { name: 'Search the name of the wine' })).toBeVisible();
@@ -81,6 +86,10 @@ for (const viewport of [
       await searchField(page).fill('penfolds');
       await expect(cards(page).first()).toBeVisible();
       await look(page, 'the search results');
+      await cards(page).first().getByRole('button', { name: 'Add to my wines' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await look(page, 'an alert');
+      await page.getByRole('alertdialog').getByRole('button').first().click();
       await cards(page).first().getByRole('link').first().click();
       await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toBeVisible();
       await look(page, 'a wine page');
@@ -115,7 +124,7 @@ for (const viewport of [
 
     test('a tasting and its end, the palate, Will I like it?, browsing and a recommendation', async ({ page }) => {
       test.setTimeout(150_000);
-      await signInNewUser(page, 'large');
+      await signedIn(page, newEmail('large'), WITH_STORE);
       await page.getByRole('tab', { name: 'Search' }).click();
       await searchField(page).fill('penfolds');
       await cards(page).first().getByRole('button', { name: 'Taste the wine' }).click();

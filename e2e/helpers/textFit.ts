@@ -59,7 +59,10 @@ export async function textFaults(page: Page): Promise<string[]> {
       let hiddenAway = false;
       for (let a = e.parentElement; a && a !== document.body; a = a.parentElement) {
         const s = getComputedStyle(a);
-        if (!/hidden|clip/.test(`${s.overflowX} ${s.overflowY}`)) continue;
+        const overflow = `${s.overflowX} ${s.overflowY}`;
+        // Within a scrolling box, text out of view is a scroll away; the boxes beyond clip the scroller.
+        if (/auto|scroll/.test(overflow)) break;
+        if (!/hidden|clip/.test(overflow)) continue;
         const b = a.getBoundingClientRect();
         const outside = right <= b.left || left >= b.right || bottom <= b.top || top >= b.bottom;
         if (outside) {

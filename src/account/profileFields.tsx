@@ -2,7 +2,7 @@
 // information button, the date of birth that opens the picker, and the local store with its map pin.
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { colors, fonts, textSize } from '../app/theme';
+import { colors, fonts, lineLimit, textSize } from '../app/theme';
 import { FieldBox, FormInput } from '../widgets/FieldBox';
 import { IconButton } from '../widgets/IconButton';
 import { CalendarIcon, InfoIcon, PinIcon } from '../widgets/icons';
@@ -102,7 +102,7 @@ export function StoreField({
       >
         <Pressable role="button" aria-label={`${label}: ${title || placeholder}`} onPress={onPress} testID="store-box">
           {title ? (
-            <Text style={styles.touchText} numberOfLines={2} testID="store-title">
+            <Text style={styles.touchText} numberOfLines={lineLimit(2)} testID="store-title">
               {title}
             </Text>
           ) : (

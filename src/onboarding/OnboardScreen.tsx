@@ -96,6 +96,8 @@ interface PageProps {
 function Page({ page, index, count, width, model, current }: PageProps) {
   // A page out of view is hidden from assistive technology; on the web its controls also leave the tab order.
   const box = useRef<View>(null);
+  // The picture fills the top, which grows past its height with large text.
+  const [topHeight, setTopHeight] = useState(TOP_HEIGHT);
   useEffect(() => {
     const el = box.current as unknown as { inert?: boolean } | null;
     if (Platform.OS === 'web' && el) el.inert = !current;
@@ -109,9 +111,9 @@ function Page({ page, index, count, width, model, current }: PageProps) {
       aria-hidden={!current}
     >
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
-        <View style={styles.top}>
+        <View style={styles.top} onLayout={(e) => setTopHeight(e.nativeEvent.layout.height)}>
           <View style={StyleSheet.absoluteFill}>
-            <VineyardBackground width={width} height={TOP_HEIGHT} />
+            <VineyardBackground width={width} height={topHeight} />
           </View>
           <SafeAreaView edges={['top']} style={styles.topInner}>
             <Text style={styles.title} role="heading" aria-level={1}>
@@ -165,7 +167,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   pageContent: { flexGrow: 1 },
   top: {
-    height: TOP_HEIGHT,
+    minHeight: TOP_HEIGHT,
     overflow: 'hidden',
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,

@@ -12,5 +12,15 @@ export function textSize(size: number): number {
 
 /** A box length that must grow with the text inside it (a circle with a number, a bar's height). */
 export function grow(length: number): number {
-  return Math.round(length * fontScale);
+  return length * fontScale;
+}
+
+/** A font size for a style that is drawn at the user's text size but never larger than `drawn` pixels. */
+export function textSizeAtMost(size: number, drawn: number): number {
+  return Math.min(size, drawn / fontScale);
+}
+
+/** A text's line limit: as written at the normal size; none with larger text, which would cut it. */
+export function lineLimit(lines: number): number | undefined {
+  return fontScale > 1 ? undefined : lines;
 }

@@ -47,8 +47,8 @@ export function Button({ title, onPress, variant = 'primary', disabled, busy, ar
             style={[
               primary ? styles.primaryText : variant === 'outline' ? styles.outlineText : styles.accentText,
               compact && styles.compactText,
+              styles.label,
             ]}
-            numberOfLines={1}
           >
             {title}
           </Text>
@@ -73,6 +73,8 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: '#fff' },
   textOnly: { backgroundColor: 'transparent', minHeight: 40, paddingHorizontal: 12 },
   compact: { minHeight: 42, paddingHorizontal: 12 },
+  // Long labels and large text wrap inside the button, which grows.
+  label: { flexShrink: 1, textAlign: 'center' },
   compactText: { fontSize: textSize(15), letterSpacing: 0 },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.45 },

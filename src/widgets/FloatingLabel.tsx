@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { colors, textSize } from '../app/theme';
+import { colors, grow, textSize } from '../app/theme';
 
 export interface FloatingLabelProps {
   label: string;
@@ -7,7 +7,8 @@ export interface FloatingLabelProps {
   top?: number;
 }
 
-export const FLOATING_LABEL_TOP = -11.5;
+// Half the label's line above the border, at any text size.
+export const FLOATING_LABEL_TOP = -grow(11.5);
 
 /** A label drawn over the top border of the input box that contains it. */
 export function FloatingLabel({ label, top = FLOATING_LABEL_TOP }: FloatingLabelProps) {

@@ -1,5 +1,5 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { colors, textSize } from '../app/theme';
+import { colors, lineLimit, textSize } from '../app/theme';
 import type { StoreRecord } from '../services/stores';
 
 export interface StoreSearchModalProps {
@@ -71,7 +71,7 @@ export function StoreSearchModal({ visible, data, onChangeText, onStroeSelect, o
                 testID="store-row"
               >
                 <Text style={styles.title}>{item.title}</Text>
-                <Text style={styles.address} numberOfLines={2}>
+                <Text style={styles.address} numberOfLines={lineLimit(2)}>
                   {item.address}
                 </Text>
               </Pressable>
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#efeff4',
     borderRadius: 10,
     paddingHorizontal: 10,
-    height: 40,
+    minHeight: 40,
   },
   loupe: { width: 18, height: 18 },
   loupeGlass: {

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { imagePicker } from '../../platform/imagePicker';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -223,7 +223,7 @@ function TouchField({
       >
         <FieldBox right={right} style={[styles.touchBox, enabled ? styles.editable : styles.locked]}>
           {/* With the label on the border, an empty field shows nothing more. */}
-          <Text style={[styles.touchText, !text && styles.placeholder]} numberOfLines={2}>
+          <Text style={[styles.touchText, !text && styles.placeholder]} numberOfLines={lineLimit(2)}>
             {text || (floating ? '' : placeholder)}
           </Text>
         </FieldBox>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../../app/globals';
-import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
 import { SearchType } from '../../app/constants';
 import { navigation, type ScreenName, type ScreenParams, type ScreenProps } from '../../platform/navigation';
 import { WineServiceClient } from '../../services/wineService';
@@ -138,7 +138,7 @@ function WineList({
           >
             <WinePicture img={wine.img} />
             <View style={styles.cardBody}>
-              <Text style={styles.wineName} numberOfLines={2}>
+              <Text style={styles.wineName} numberOfLines={lineLimit(2)}>
                 {name}
               </Text>
               {typeof wine.wine_producer === 'string' ? <Text style={styles.cardText}>{wine.wine_producer}</Text> : null}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appVersion } from '../../app/appVersion';
-import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize, wrapAnywhere } from '../../app/theme';
 import { Avatar } from '../../account/ProfileHeader';
 import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
@@ -49,11 +49,11 @@ export function MySettingsScreen({ componentId }: ScreenProps) {
         <View style={styles.card}>
           <Avatar picture={profileImage || undefined} size={64} />
           <View style={styles.who}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={lineLimit(1)}>
               {name || 'Your account'}
             </Text>
             {email ? (
-              <Text style={styles.email} numberOfLines={1}>
+              <Text style={styles.email} numberOfLines={lineLimit(1)}>
                 {email}
               </Text>
             ) : null}
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   },
   who: { flex: 1 },
   name: { fontSize: textSize(19), fontWeight: '700', color: colors.text },
-  email: { fontSize: textSize(15), color: colors.textMuted, marginTop: 3 },
+  email: { fontSize: textSize(15), color: colors.textMuted, marginTop: 3, ...wrapAnywhere },
   section: {
     fontSize: fonts.small,
     fontWeight: '700',

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
 import { WineServiceClient } from '../../services/wineService';
 import { useModel, useModelState } from '../../app/useModel';
 import { accuracy, accuracyLine, LAST_PAIRS, shownPairs } from './palateFigures';
@@ -36,7 +36,7 @@ export function PredictionAccuracy() {
         <View style={styles.pairs} testID="prediction-pairs">
           {shownPairs(pairs.slice(0, LAST_PAIRS)).map((p, i) => (
             <View key={i} style={styles.pair}>
-              <Text style={styles.pairName} numberOfLines={1}>
+              <Text style={styles.pairName} numberOfLines={lineLimit(1)}>
                 {p.name}
               </Text>
               <Text style={styles.pairFigures}>{`predicted ${p.predicted}, you gave ${p.given}`}</Text>

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '../../app/settings';
-import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import { updatePinPoint } from '../../services/analytics';
@@ -192,7 +192,7 @@ function ScaleRow({
     <View style={styles.row}>
       <View style={styles.rowTop}>
         {icon}
-        <Text style={styles.rowName} numberOfLines={1}>
+        <Text style={styles.rowName} numberOfLines={lineLimit(1)}>
           {`${name} (${value})`}
         </Text>
         {hint ? <HintButton about={name} text={hint.text} onHint={hint.onHint} /> : null}

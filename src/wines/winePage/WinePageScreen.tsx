@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
+import { colors, fonts, grow, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import { Picture } from '../../platform/picture';
@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
   price: { fontSize: textSize(18), fontWeight: '700', color: colors.wine },
   table: { backgroundColor: colors.surface, borderRadius: 18, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   factRow: { flexDirection: 'row', paddingVertical: 6, gap: spacing.md },
-  factLabel: { width: 84, fontSize: textSize(14), fontWeight: '700', color: colors.textMuted },
+  factLabel: { width: grow(84), fontSize: textSize(14), fontWeight: '700', color: colors.textMuted },
   factValue: { flex: 1, fontSize: textSize(15), color: colors.text },
   flavours: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   flavour: {
