@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './app';
 import { expectAccessible } from './helpers/a11y';
-import { button, field, newEmail, openSignIn, signedIn, signInNewUser } from './helpers/accountHelpers';
+import { acknowledge, button, chooseDay, field, newEmail, openSignIn, signedIn, signInNewUser } from './helpers/accountHelpers';
 import { goBack } from './helpers/settingsHelpers';
 import { textAt200, textFaults } from './helpers/textFit';
 import { addOnService, cards, catalogue, myWineCards, searchField, visibleButton } from './helpers/wineHelpers';
@@ -59,6 +59,22 @@ for (const viewport of [
       await button(page, 'Next').click();
       await expect(page.getByRole('heading', { name: 'Step 2/2' })).toBeVisible();
       await look(page, 'sign-up, second step');
+      await page.getByTestId('dob-field').filter({ visible: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Date of Birth' })).toBeVisible();
+      await look(page, 'the date picker');
+      await chooseDay(page, '1985-12-10');
+      await button(page, 'Done').click();
+      await expect(page.getByTestId('store-title')).toHaveText('Harbourfront Wine Merchants');
+      await page.getByTestId('store-box').click();
+      await expect(page.getByTestId('store-search-sheet').getByTestId('store-row').first()).toBeVisible();
+      await look(page, 'the store list');
+      await page.getByTestId('store-search-sheet').getByTestId('store-row').first().click();
+      await field(page, 'Contact Email').fill('ada@home.example');
+      await field(page, 'Gender').fill('female');
+      await button(page, 'Sign Up').click();
+      await acknowledge(page, 'Verification code sent to your email.');
+      await expect(page.getByRole('heading', { name: 'Verification' })).toBeVisible();
+      await look(page, 'the verification step');
 
       await openSignIn(page);
       await page.getByRole('link', { name: 'Forgot Password?' }).click();
@@ -160,6 +176,7 @@ for (const viewport of [
       await expect(page.getByRole('heading', { name: 'Wine Recommendation' })).toBeVisible();
       await expect(page.getByTestId('recommend-map')).toBeVisible();
       await look(page, 'the recommendation filters');
+      await page.getByRole('radio', { name: 'Red' }).click();
       await page.getByTestId('recommend-submit').click();
       await expect(page.getByRole('heading', { name: 'Recommended Wines' })).toBeVisible();
       await look(page, 'the recommended wines');

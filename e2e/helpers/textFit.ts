@@ -7,7 +7,10 @@ export async function textAt200(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const large = () => document.documentElement?.style.setProperty('font-size', '200%');
     if (document.documentElement) large();
-    else new MutationObserver((_, o) => document.documentElement && (large(), o.disconnect())).observe(document, { childList: true });
+    else
+      new MutationObserver((_, o) => document.documentElement && (large(), o.disconnect())).observe(document, {
+        childList: true,
+      });
   });
 }
 
@@ -82,9 +85,7 @@ export async function textFaults(page: Page): Promise<string[]> {
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
       return !!hit && (e.contains(hit) || hit.contains(e));
     };
-    const visible = boxes
-      .map(({ e, r }) => ({ e, r: r.filter((x) => onTop(e, x)) }))
-      .filter((b) => b.r.length);
+    const visible = boxes.map(({ e, r }) => ({ e, r: r.filter((x) => onTop(e, x)) })).filter((b) => b.r.length);
     for (let i = 0; i < visible.length; i++)
       for (let j = i + 1; j < visible.length; j++) {
         const a = visible[i];

@@ -1,5 +1,5 @@
 // The app's look in one place: colours, type sizes, spacing and the phone column width on wide windows.
-import { fontScale, grow, lineLimit, textSize, textSizeAtMost } from '../platform/textScale';
+import { fontScale, grow, lineLimit, textSize, textSizeAtMost, wrapAnywhere } from '../platform/textScale';
 
 export const colors = {
   accent: '#d11204',
@@ -28,10 +28,7 @@ export const fonts = {
   small: textSize(13),
 } as const;
 
-export { fontScale, grow, lineLimit, textSize, textSizeAtMost };
-
-/** For text with no spaces (an e-mail address): on the web it wraps anywhere rather than run out of its box. */
-export const wrapAnywhere = { wordBreak: 'break-all' } as object;
+export { fontScale, grow, lineLimit, textSize, textSizeAtMost, wrapAnywhere };
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;
 

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, fonts, PHONE_COLUMN_WIDTH, spacing, textSize } from '../app/theme';
 import { navigation, type ScreenProps } from '../platform/navigation';
 import { storage } from '../platform/storage';
+import { FitText } from '../widgets/FitText';
 import { Button } from '../widgets/Button';
 import { useModel, useModelState } from '../app/useModel';
 import { OnboardModel, type OnboardPage } from './onboardModel';
@@ -116,9 +117,9 @@ function Page({ page, index, count, width, model, current }: PageProps) {
             <VineyardBackground width={width} height={topHeight} />
           </View>
           <SafeAreaView edges={['top']} style={styles.topInner}>
-            <Text style={styles.title} role="heading" aria-level={1}>
+            <FitText style={styles.title} role="heading" aria-level={1}>
               {page.title}
-            </Text>
+            </FitText>
             <WineGlassPicture size={62} />
             <Text style={styles.question}>{page.question}</Text>
           </SafeAreaView>
@@ -173,7 +174,14 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 28,
   },
   topInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
-  title: { color: '#ffffff', fontSize: fonts.title, fontWeight: '800', marginBottom: spacing.sm, letterSpacing: 0.3 },
+  title: {
+    color: '#ffffff',
+    fontSize: fonts.title,
+    fontWeight: '800',
+    marginBottom: spacing.sm,
+    letterSpacing: 0.3,
+    textAlign: 'center',
+  },
   question: {
     color: '#ffffff',
     fontSize: textSize(18),

@@ -130,8 +130,13 @@ function stackOptions(opts: NavOptions, defaultBackColor?: string): NativeStackN
     headerBackTitle: top.backButtonTitle,
     headerBackButtonDisplayMode: top.backButtonTitle === '' ? 'minimal' : undefined,
     headerTintColor: tint,
-    // The web's title is 18px in the header's own style; phones scale theirs by themselves.
-    headerTitleStyle: { color: colors.text, fontWeight: '600', ...(Platform.OS === 'web' ? { fontSize: textSize(18) } : null) },
+    // The web's title is 18px in the header's own style, on one line: with large text it grows to what a
+    // narrow phone's bar holds. Phones scale theirs by themselves.
+    headerTitleStyle: {
+      color: colors.text,
+      fontWeight: '600',
+      ...(Platform.OS === 'web' ? { fontSize: textSizeAtMost(18, 26) } : null),
+    },
     headerShadowVisible: false,
     // An empty title would be an empty heading; the screen then names itself.
     ...(top.title ? null : { headerTitle: () => null }),

@@ -24,3 +24,6 @@ export function textSizeAtMost(size: number, drawn: number): number {
 export function lineLimit(lines: number): number | undefined {
   return fontScale > 1 ? undefined : lines;
 }
+
+/** For text with no spaces (an e-mail address): phones already break such a word where it meets the edge. */
+export const wrapAnywhere = {};

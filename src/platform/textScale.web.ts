@@ -31,3 +31,6 @@ export function textSizeAtMost(size: number, drawn: number): number {
 export function lineLimit(lines: number): number | undefined {
   return fontScale > 1 ? undefined : lines;
 }
+
+/** For text with no spaces (an e-mail address): it wraps anywhere rather than run out of its box. */
+export const wrapAnywhere = { wordBreak: 'break-all' } as object;

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { gotoHome } from '../../app/mainTabs';
-import { colors, fonts, spacing, textSize } from '../../app/theme';
+import { colors, fonts, grow, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getCurrentPosition } from '../../platform/location';
@@ -286,8 +286,9 @@ const styles = StyleSheet.create({
   stepHeading: { alignItems: 'center', marginBottom: spacing.xs },
   stepText: { fontSize: fonts.heading, fontWeight: '700', color: colors.text },
   underline: { width: 36, height: 3, borderRadius: 2, backgroundColor: colors.accent, marginTop: 6 },
-  nameRow: { flexDirection: 'row', gap: 12 },
-  nameBox: { flex: 1 },
+  // Side by side, or one above the other once large text leaves them too narrow.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  nameBox: { flexGrow: 1, flexBasis: grow(120) },
   next: { marginTop: 30 },
   pressed: { opacity: 0.7 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 30 },

@@ -6,6 +6,7 @@ import { navigation, type ScreenProps } from '../../platform/navigation';
 import { updatePinPoint } from '../../services/analytics';
 import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
+import { FitText } from '../../widgets/FitText';
 import { BackButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../app/useModel';
@@ -31,9 +32,9 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.header}>
         <BackButton onPress={model.back} />
-        <Text style={styles.title} role="heading" aria-level={1}>
+        <FitText style={styles.title} role="heading" aria-level={1}>
           Recommended Wines
-        </Text>
+        </FitText>
         <View style={styles.headerSide} />
       </View>
       {wines.length > 0 ? (

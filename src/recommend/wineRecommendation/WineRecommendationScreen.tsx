@@ -13,6 +13,7 @@ import { fetchNearbyStores, lookUpProvince } from '../../services/stores';
 import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
+import { FitText } from '../../widgets/FitText';
 import { BackButton, IconButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
 import { RangeSlider } from '../../widgets/RangeSlider';
@@ -74,9 +75,9 @@ export function WineRecommendationScreen({ componentId }: ScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} onLayout={onLayout}>
       <View style={styles.header}>
         <BackButton onPress={model.back} />
-        <Text style={styles.title} role="heading" aria-level={1}>
+        <FitText style={styles.title} role="heading" aria-level={1}>
           Wine Recommendation
-        </Text>
+        </FitText>
         <View style={styles.headerSide} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -16,7 +16,8 @@ export function PalateScreen(_props: ScreenProps) {
   useEffect(() => void model.load(), [model]);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    // Focusable, so that a keyboard scrolls it when large text makes it longer than the screen.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
       <Text style={styles.title} role="heading" aria-level={2}>
         Your palate
       </Text>

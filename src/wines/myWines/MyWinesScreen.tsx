@@ -9,6 +9,7 @@ import { WineServiceClient } from '../../services/wineService';
 import { IconButton } from '../../widgets/IconButton';
 import { BinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
+import { usePinnedHeader } from '../../widgets/pinnedHeader';
 import { useModel, useModelState } from '../../app/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
@@ -41,8 +42,9 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
     () => (saved ? s.data.saved_wines.map((newest) => ({ newest, count: 1 })) : tastedWines(s.data.tasted_wines)),
     [saved, s.data],
   );
-  return (
-    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+  const pin = usePinnedHeader();
+  const header = (
+    <View style={!pin.pinned && styles.headerInList} onLayout={pin.onLayout}>
       <Text style={styles.title} role="heading" aria-level={1}>
         My Wines
       </Text>
@@ -67,8 +69,23 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           {s.offlineNote}
         </Text>
       ) : null}
-      {list.length ? (
+    </View>
+  );
+  const empty = (
+    <EmptyState
+      icon="wine"
+      title="No Wine Available"
+      text={'Add wine from search screen with "Add to my wines" option.'}
+      action={{ title: 'Search', onPress: model.goToSearch }}
+    />
+  );
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      {pin.pinned ? header : null}
+      {list.length || !pin.pinned ? (
         <FlatList
+          ListHeaderComponent={pin.pinned ? null : header}
+          ListEmptyComponent={empty}
           data={list}
           keyExtractor={({ newest: w }, i) => w._id?.$oid ?? w.pendingKey ?? `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
@@ -98,12 +115,7 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           )}
         />
       ) : (
-        <EmptyState
-          icon="wine"
-          title="No Wine Available"
-          text={'Add wine from search screen with "Add to my wines" option.'}
-          action={{ title: 'Search', onPress: model.goToSearch }}
-        />
+        empty
       )}
       {s.undo ? (
         <View style={styles.undo} role="status">
@@ -148,6 +160,8 @@ const styles = StyleSheet.create({
     fontSize: fonts.small,
   },
   list: { padding: spacing.md, gap: spacing.md },
+  // In the list, the header keeps its place at the screen's edges.
+  headerInList: { marginHorizontal: -spacing.md, marginTop: -spacing.md },
   bin: { marginTop: -8, marginRight: -8 },
   undo: {
     position: 'absolute',

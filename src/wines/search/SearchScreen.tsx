@@ -42,7 +42,7 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
   // Each part reads only the state it shows: a keystroke redraws the field, an answer the list.
   const pin = usePinnedHeader();
   const header = (
-    <View style={styles.header} onLayout={pin.onLayout}>
+    <View style={[styles.header, !pin.pinned && styles.headerInList]} onLayout={pin.onLayout}>
       <View style={styles.titleRow}>
         {model.canGoBack ? <BackButton onPress={model.goBack} /> : null}
         <Text style={styles.title} role="heading" aria-level={1}>
@@ -267,6 +267,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: fonts.heading, fontWeight: '800', color: colors.text },
   vintageHeading: { fontSize: fonts.body, fontWeight: '700', color: colors.text, marginTop: spacing.sm },
   list: { padding: spacing.md, paddingTop: spacing.sm, gap: spacing.md },
+  // In the list, the header keeps its place at the screen's edges.
+  headerInList: { marginHorizontal: -spacing.md, marginTop: -spacing.sm },
   photoOffer: { alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
   nothingBox: { alignItems: 'center', gap: spacing.xs },
   nothing: { fontSize: fonts.body, fontWeight: '600', color: colors.text, textAlign: 'center', lineHeight: textSize(22) },

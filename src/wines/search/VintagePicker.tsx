@@ -13,7 +13,7 @@ import { colors, grow, spacing, textSize } from '../../app/theme';
 
 // Wider and taller with larger text, so a year keeps to its place.
 export const VINTAGE_ITEM_WIDTH = grow(80);
-const ROW_HEIGHT = Math.max(64, textSize(21) * 1.5 + 16);
+const ROW_HEIGHT = Math.max(64, grow(21) * 1.5 + 16);
 /** The row is taken to have settled this long after its last movement. */
 const SETTLE_MS = 140;
 

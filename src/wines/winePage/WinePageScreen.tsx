@@ -267,7 +267,8 @@ const styles = StyleSheet.create({
   spinner: { marginTop: spacing.xl },
   notFound: { margin: spacing.lg, fontSize: fonts.body, color: colors.text, textAlign: 'center' },
   facts: { gap: spacing.md },
-  hero: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
+  // The name beside the bottle, or under it when large text leaves it too narrow a column.
+  hero: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, alignItems: 'center' },
   picture: {
     width: 128,
     height: 160,
@@ -277,7 +278,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  heroText: { flex: 1, gap: spacing.sm },
+  heroText: { flexGrow: 1, flexShrink: 1, flexBasis: grow(130), gap: spacing.sm },
   name: { fontSize: textSize(24), lineHeight: textSize(30), fontWeight: '800', color: colors.text },
   price: { fontSize: textSize(18), fontWeight: '700', color: colors.wine },
   table: { backgroundColor: colors.surface, borderRadius: 18, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
