@@ -15,7 +15,8 @@ export function FitText({ style, ...props }: TextProps) {
     const el = ref.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !el?.clientWidth || el.scrollWidth <= el.clientWidth + 1 || share <= SMALLEST) return;
     setShare((s) => Math.max(SMALLEST, (s * el.clientWidth) / el.scrollWidth));
-  });
+    // Measured again after each step down and whenever the text changes.
+  }, [share, props.children]);
   const size = StyleSheet.flatten(style)?.fontSize;
   return (
     <Text ref={ref} style={[style, styles.inBox, share < 1 && size ? { fontSize: Math.floor(size * share) } : null]} {...props} />

@@ -71,6 +71,12 @@ export function ChangePasswordScreen({ componentId }: ScreenProps) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  note: { color: colors.textMuted, fontSize: fonts.body - 1, lineHeight: textSize(21), marginTop: spacing.lg, marginBottom: spacing.xs },
+  note: {
+    color: colors.textMuted,
+    fontSize: fonts.body - 1,
+    lineHeight: textSize(21),
+    marginTop: spacing.lg,
+    marginBottom: spacing.xs,
+  },
   submit: { marginTop: 32 },
 });

@@ -152,7 +152,13 @@ const styles = StyleSheet.create({
   failedText: { fontSize: textSize(16), lineHeight: textSize(23), color: colors.text, textAlign: 'center', fontWeight: '600' },
   retry: { marginTop: spacing.md, alignSelf: 'center', minWidth: 160 },
   reasonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
-  reason: { fontSize: textSize(15), lineHeight: textSize(21), color: colors.textMuted, textAlign: 'center', marginTop: spacing.md },
+  reason: {
+    fontSize: textSize(15),
+    lineHeight: textSize(21),
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
   basis: { alignSelf: 'stretch', alignItems: 'center' },
   closestTitle: {
     fontSize: fonts.small,

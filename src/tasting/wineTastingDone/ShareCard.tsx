@@ -58,7 +58,9 @@ export const ShareCard = forwardRef<View, { background: number; lines: string[];
       <View style={styles.shade} />
       {/* A picture of fixed size: its text stays as drawn whatever the system text size. */}
       <Image source={badge} style={styles.badge} onLoad={settled} onError={settled} />
-      <Text allowFontScaling={false} style={styles.completed}>{completed}</Text>
+      <Text allowFontScaling={false} style={styles.completed}>
+        {completed}
+      </Text>
       <Text allowFontScaling={false} style={styles.name} numberOfLines={3}>
         {name}
       </Text>
@@ -81,7 +83,9 @@ export const ShareCard = forwardRef<View, { background: number; lines: string[];
         )}
       </View>
       <View style={styles.ratingBand}>
-        <Text allowFontScaling={false} style={styles.rating}>{rating}</Text>
+        <Text allowFontScaling={false} style={styles.rating}>
+          {rating}
+        </Text>
       </View>
     </View>
   );
