@@ -102,6 +102,10 @@ for (const viewport of [
       await searchField(page).fill('penfolds');
       await expect(cards(page).first()).toBeVisible();
       await look(page, 'the search results');
+      // Too tall to stay pinned, the search header scrolls away with the results.
+      await cards(page).nth(2).scrollIntoViewIfNeeded();
+      await expect(page.getByRole('heading', { name: 'Search the name of the wine' })).not.toBeInViewport();
+      await cards(page).first().scrollIntoViewIfNeeded();
       await cards(page).first().getByRole('button', { name: 'Add to my wines' }).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
       await look(page, 'an alert');

@@ -110,7 +110,8 @@ function SearchBody({ model, header }: { model: SearchModel; header?: ReactNode 
         hasChips || header ? (
           <>
             {header}
-            {hasChips ? <Chips model={model} /> : null}
+            {/* With no results the offer below shows the chips. */}
+            {hasChips && results.length ? <Chips model={model} /> : null}
           </>
         ) : null
       }
