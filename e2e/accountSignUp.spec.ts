@@ -5,6 +5,9 @@ import {
   acknowledge,
   button,
   chooseDay,
+  dobField,
+  expectMarked,
+  expectUnmarked,
   expectMainTabs,
   expectNoBusyOverlay,
   field,
@@ -100,9 +103,14 @@ test.describe('sign-up, position refused', () => {
     await field(page, 'Contact Email').fill('');
     await button(page, 'Sign Up').click();
     await acknowledge(page, 'Please enter your contact email');
+    // Each failed check marks its field, until it is put right.
+    await expectMarked(field(page, 'Contact Email'), 'Contact Email', 'Please enter your contact email');
     await field(page, 'Contact Email').fill('ada@home.example');
+    await expectUnmarked(field(page, 'Contact Email'));
     await button(page, 'Sign Up').click();
     await acknowledge(page, 'Please select date of birth');
+    await expectMarked(dobField(page), 'Date of Birth', 'Please select date of birth');
+    await expectAccessible(page, 'sign-up step 2 with a marked field');
     await button(page, 'Previous').click();
     await expect(field(page, 'Email')).toHaveValue(email);
     await button(page, 'Next').click();
@@ -132,6 +140,7 @@ test.describe('sign-up, position refused', () => {
     await button(page, 'Cancel').click();
     await expect(picker).toHaveCount(0);
     await fillStep2(page);
+    await expectUnmarked(dobField(page));
 
     await submitAndWaitForCode(page);
     await enterCode(page, await mailedCode(email));

@@ -6,7 +6,10 @@ import {
   acknowledge,
   button,
   chooseDay,
+  dobField,
+  expectMarked,
   expectNoBusyOverlay,
+  expectUnmarked,
   field,
   pressAlert,
   shownDay,
@@ -120,12 +123,14 @@ test('Profile, then EditProfile: locked fields, the checks in order, a save that
   // The account was made without a date of birth.
   await button(page, 'Save').click();
   await acknowledge(page, 'Please select date of birth');
+  await expectMarked(dobField(page), 'Date of Birth', 'Please select date of birth');
   await expectAccessible(page, 'EditProfile, editing');
 
   await field(page, 'Gender').fill('woman');
   // Read day first: the picker opens on the date as held.
   await pickDate(page, '1985-03-05');
   await expect(page.getByTestId('dob-field').filter({ visible: true })).toContainText('05/03/1985');
+  await expectUnmarked(dobField(page));
   await page.getByTestId('dob-field').filter({ visible: true }).click();
   expect(await shownDay(page)).toBe('05/03/1985');
   await page.getByRole('dialog', { name: 'Date of Birth' }).getByRole('button', { name: 'Cancel' }).click();

@@ -6,7 +6,9 @@ import {
   button,
   expectAlert,
   expectMainTabs,
+  expectMarked,
   expectNoBusyOverlay,
+  expectUnmarked,
   field,
   newEmail,
   pressAlert,
@@ -337,15 +339,20 @@ test.describe('recommendations far from every partner store', () => {
     await expect(form).toBeVisible();
     await expectAccessible(page, 'the suggestion form');
     const submit = form.getByTestId('suggestion-submit');
-    await submit.click();
-    await acknowledge(page, 'Please enter favourite store.');
-    await form.getByRole('textbox', { name: 'Favourite Store' }).fill('Corner Cellar');
-    await submit.click();
-    await acknowledge(page, 'Please enter city.');
-    await form.getByRole('textbox', { name: 'City' }).fill('Sudbury');
-    await submit.click();
-    await acknowledge(page, 'Please enter prov/state.');
-    await form.getByRole('textbox', { name: 'Prov/State' }).fill('ON');
+    // Each check marks its field, until it is typed in again.
+    for (const [name, message, text] of [
+      ['Favourite Store', 'Please enter favourite store.', 'Corner Cellar'],
+      ['City', 'Please enter city.', 'Sudbury'],
+      ['Prov/State', 'Please enter prov/state.', 'ON'],
+    ] as const) {
+      await submit.click();
+      await acknowledge(page, message);
+      const input = form.getByRole('textbox', { name });
+      await expectMarked(input, name, message);
+      if (name === 'Favourite Store') await expectAccessible(page, 'the suggestion form with a marked field');
+      await input.fill(text);
+      await expectUnmarked(input);
+    }
 
     // A failed send keeps the form open with its texts.
     await fault('app', '/api/sendMail', 'html-500');

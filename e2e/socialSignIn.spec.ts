@@ -9,7 +9,10 @@ import { expectAccessible } from './helpers/a11y';
 import {
   acknowledge,
   button,
+  dobField,
   expectAlert,
+  expectMarked,
+  expectUnmarked,
   expectMainTabs,
   expectNoBusyOverlay,
   field,
@@ -33,6 +36,7 @@ import {
 } from './helpers/socialHelpers';
 import { expect, test, urls } from './app';
 import { E2E_WEB_DIR } from './ports';
+import { clearFaults, fault } from './helpers/settingsHelpers';
 
 const DELETED = 'Your account is not associated with us now. You can sign up again.';
 const REFUSED = 'UserLambdaValidationException: PreSignUp failed with error The sign-in with the provider could not be verified.';
@@ -83,6 +87,7 @@ async function expectStillOnSignIn(page: Page): Promise<void> {
 
 test.describe('social sign-in, position granted near a partner store', () => {
   test.use({ geolocation: NEAR_TORONTO_STORE, permissions: ['geolocation'] });
+  test.afterEach(clearFaults);
 
   test('Google the first time: the account chooser, the form and its checks, the tabs; the second time straight to the tabs', async ({
     page,
@@ -109,8 +114,11 @@ test.describe('social sign-in, position granted near a partner store', () => {
     // The names come from Google; the date of birth is the one check left.
     await button(page, 'Continue').click();
     await acknowledge(page, 'Please select date of birth');
+    await expectMarked(dobField(page), 'Date of Birth', 'Please select date of birth');
+    await expectAccessible(page, 'the profile-completion form with a marked field');
     await pickBirthday(page, '1990-03-05');
     await expect(form.getByTestId('dob-text')).toHaveText('05/03/1990');
+    await expectUnmarked(dobField(page));
     await button(page, 'Continue').click();
 
     await expectMainTabs(page);
@@ -133,6 +141,27 @@ test.describe('social sign-in, position granted near a partner store', () => {
     await expectMainTabs(page);
     expect((await storedUser(page))?.username).toBe(user?.username);
     await expectEvents(again, ['Log in', 'google_login']);
+  });
+  test('a failed store lookup says so on the form, and a touch on the store box looks again', async ({ page }) => {
+    await fault('store', 'html-500', '/fetch-store');
+    await openSignIn(page);
+    await chooseAnotherAccount(await openProvider(page, 'google'), {
+      first: 'Rosa',
+      last: 'Lookup',
+      email: newSocialEmail('stores'),
+    });
+    await expectProfileForm(page);
+    const form = profileForm(page);
+    const note = form.getByTestId('store-note');
+    await expect(note).toHaveText('The stores near you could not be loaded. Tap the box to try again.');
+    await expect(note).toHaveAttribute('role', 'alert');
+    await expect(form.getByTestId('store-title')).toHaveCount(0);
+    await expectAccessible(page, 'the profile-completion form after a failed store lookup');
+
+    await form.getByRole('button', { name: 'Loacl Store: Look for stores again' }).click();
+    await expect(form.getByTestId('store-title')).toHaveText('Harbourfront Wine Merchants');
+    await expect(note).toHaveCount(0);
+    await expect(page.getByTestId('store-search-sheet')).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,6 @@
 // What the account journeys share: the sign-in root, the app's alert dialog, the local mailbox, and
 // accounts made straight on the local user pool when a journey needs one to exist already.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { localWebSettings } from '../../scripts/webBuild';
 import { openApp, urls } from '../app';
 import { E2E_PORT_BASE } from '../ports';
@@ -44,6 +44,21 @@ export async function pressAlert(page: Page, name = 'OK'): Promise<void> {
 export async function acknowledge(page: Page, title: string): Promise<void> {
   await expectAlert(page, title);
   await pressAlert(page);
+}
+
+/** The date-of-birth box of the form on show. */
+export function dobField(page: Page) {
+  return page.getByTestId('dob-field').filter({ visible: true });
+}
+
+/** A control marked by a failed check: aria-invalid, and described by its name and the check's message. */
+export async function expectMarked(control: Locator, name: string, message: string): Promise<void> {
+  await expect(control).toHaveAttribute('aria-invalid', 'true');
+  await expect(control).toHaveAccessibleDescription(`${name}: ${message}`);
+}
+
+export async function expectUnmarked(control: Locator): Promise<void> {
+  await expect(control).not.toHaveAttribute('aria-invalid', 'true');
 }
 
 /** Sets the open date picker's day, month and year lists to the day ("YYYY-MM-DD"). */

@@ -27,6 +27,7 @@ export function FieldBox({
   right,
   style,
   invalid,
+  errorId,
 }: {
   label?: string;
   children: ReactNode;
@@ -34,9 +35,12 @@ export function FieldBox({
   style?: StyleProp<ViewStyle>;
   /** The message of the check this field failed, while it stands. */
   invalid?: string;
+  /** The description's id, for a control around the box that carries the mark (invalidMark). */
+  errorId?: string;
 }) {
   const [focused, setFocused] = useState(false);
-  const id = `field-error-${useId().replace(/:/g, '')}`;
+  const ownId = `field-error-${useId().replace(/:/g, '')}`;
+  const id = errorId ?? ownId;
   return (
     <Box.Provider value={{ label, setFocused, invalid: invalid ? { text: invalid, id } : undefined }}>
       {invalid && Platform.OS === 'web' ? (
@@ -62,7 +66,7 @@ export function FormInput({ ref, style, onFocus, onBlur, ...props }: TextInputPr
       placeholderTextColor={colors.textMuted}
       underlineColorAndroid="transparent"
       aria-label={props['aria-label'] ?? props.accessibilityLabel ?? box.label ?? props.placeholder}
-      {...invalidProps(box.invalid)}
+      {...invalidMark(box.invalid)}
       style={[styles.input, noWebOutline, style]}
       onFocus={(e) => {
         box.setFocused(true);
@@ -78,7 +82,7 @@ export function FormInput({ ref, style, onFocus, onBlur, ...props }: TextInputPr
 }
 
 /** Web: aria-invalid and the description; phones: the description as the field's hint. */
-function invalidProps(invalid: BoxContext['invalid']): object {
+export function invalidMark(invalid: { text: string; id: string } | undefined): object {
   if (!invalid) return {};
   if (Platform.OS === 'web') return { 'aria-invalid': true, 'aria-describedby': invalid.id };
   return { accessibilityHint: invalid.text };

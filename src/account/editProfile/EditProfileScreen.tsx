@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
@@ -10,16 +10,15 @@ import { AppServiceClient, createImageUploadForm } from '../../services/appServi
 import { Button } from '../../widgets/Button';
 import { ChoiceList } from '../../widgets/ChoiceList';
 import { ChooseImageSheet } from '../../widgets/ChooseImageSheet';
-import { FieldBox, FormInput } from '../../widgets/FieldBox';
+import { FieldBox, FormInput, invalidMark } from '../../widgets/FieldBox';
 import { FloatingLabel } from '../../widgets/FloatingLabel';
 import { CalendarIcon, EnvelopeIcon, PinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
-import { StoreMapModal } from '../../widgets/StoreMapModal';
 import { useModel, useModelState } from '../../app/useModel';
-import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
+import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES, formatDate } from '../attributes';
 import { nextInput } from '../inputKinds';
 import { ProfileHeader } from '../ProfileHeader';
-import { DobPicker } from '../signUp/DobPicker';
+import { ProfileFormDialogs } from '../profileForm/ProfileFormFields';
 import { EditProfileModel } from './editProfileModel';
 
 export const GENDER_NOTE =
@@ -42,12 +41,14 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
       }),
   );
   const s = useModelState(model);
+  const form = useModelState(model.profile);
   const lnameRef = useRef<TextInput>(null);
   const genderRef = useRef<TextInput>(null);
   const edit = s.isEdit;
   const boxStyle = [styles.field, edit ? styles.editable : styles.locked];
   const label = (name: string) => (edit ? name : undefined);
-  const storeText = s.store !== '' ? s.store : edit ? '' : 'Local Store';
+  const storeTitle = String(form.store?.title ?? '');
+  const storeText = storeTitle !== '' ? storeTitle : edit ? '' : 'Local Store';
 
   return (
     <View style={styles.screen}>
@@ -103,8 +104,8 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
             <FieldBox label={label('Gender')} style={boxStyle}>
               <FormInput
                 ref={genderRef}
-                value={s.selectedGender ?? ''}
-                onChangeText={model.setGender}
+                value={form.selectedGender ?? ''}
+                onChangeText={model.profile.setGender}
                 editable={edit}
                 placeholder="Gender"
                 aria-label="Gender"
@@ -117,10 +118,11 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
             <TouchField
               label="Date of Birth"
               floating={edit}
-              text={s.dob || ''}
+              text={form.dob ? formatDate(form.dob) : ''}
               placeholder="Date of Birth"
               enabled={edit}
-              onPress={model.openDatePicker}
+              onPress={model.profile.openDatePicker}
+              invalid={form.invalid?.field === 'dob' ? form.invalid.message : undefined}
               right={<CalendarIcon />}
               testID="dob-field"
             />
@@ -132,7 +134,7 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
               text={storeText}
               placeholder=""
               enabled={edit}
-              onPress={model.openMap}
+              onPress={model.profile.openMap}
               right={<PinIcon />}
               testID="store-field"
             />
@@ -176,15 +178,8 @@ export function EditProfileScreen({ componentId }: ScreenProps) {
         </ScrollView>
       </KeyboardAvoidingView>
 
-      <DobPicker
-        visible={s.isDOB}
-        value={model.pickerDate()}
-        maximumDate={model.today()}
-        onConfirm={model.confirmDate}
-        onCancel={model.cancelDatePicker}
-      />
+      <ProfileFormDialogs form={model.profile} />
       <ChooseImageSheet visible={s.isImageSheetVisible} onChoose={(choice) => void model.chooseImage(choice)} />
-      <StoreMapModal visible={s.mapVisible} onMarkerPress={model.mapStorePicked} onBackPress={model.closeMap} />
       <Loader visible={s.loading} />
     </View>
   );
@@ -200,6 +195,7 @@ function TouchField({
   onPress,
   right,
   testID,
+  invalid,
 }: {
   label: string;
   floating: boolean;
@@ -209,7 +205,10 @@ function TouchField({
   onPress: () => void;
   right: ReactNode;
   testID: string;
+  /** The message of a failed check of this field. */
+  invalid?: string;
 }) {
+  const errorId = `${testID}-error-${useId().replace(/:/g, '')}`;
   return (
     <View style={styles.touchField}>
       <Pressable
@@ -220,8 +219,14 @@ function TouchField({
         onPress={onPress}
         testID={testID}
         style={({ pressed }) => pressed && styles.pressed}
+        {...invalidMark(invalid ? { text: invalid, id: errorId } : undefined)}
       >
-        <FieldBox right={right} style={[styles.touchBox, enabled ? styles.editable : styles.locked]}>
+        <FieldBox
+          right={right}
+          style={[styles.touchBox, enabled ? styles.editable : styles.locked]}
+          invalid={invalid ? `${label}: ${invalid}` : undefined}
+          errorId={errorId}
+        >
           {/* With the label on the border, an empty field shows nothing more. */}
           <Text style={[styles.touchText, !text && styles.placeholder]} numberOfLines={lineLimit(2)}>
             {text || (floating ? '' : placeholder)}

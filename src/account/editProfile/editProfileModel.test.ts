@@ -122,46 +122,45 @@ describe('EditProfile: what it holds', () => {
       fname: 'Top',
       lname: '',
       email: 'x@example.com',
-      selectedGender: undefined,
-      dob: undefined,
-      store: 'Top Store',
       location: 'NA',
       lat: '',
       experience: undefined,
       isEdit: false,
     });
+    expect(model.profile.state).toMatchObject({ selectedGender: undefined, dob: undefined, store: { title: 'Top Store' } });
   });
 
   it('reads a stored date day first: 05/03 opens the picker on the fifth of March', () => {
     const model = setUp();
-    const day = model.pickerDate();
+    const day = model.profile.pickerDate();
     expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([1990, 2, 5]);
     model.btnSubmitClick();
-    model.openDatePicker();
-    model.confirmDate(new Date(1991, 10, 9, 18));
-    expect(model.state).toMatchObject({ dob: '09/11/1991', isDOB: false });
+    model.profile.openDatePicker();
+    model.profile.confirmDate(new Date(1991, 10, 9, 18));
+    expect(model.profile.state).toMatchObject({ dob: new Date(1991, 10, 9), isDOB: false });
     // No later than today.
-    model.openDatePicker();
-    model.confirmDate(new Date(2024, 5, 16));
-    expect(model.state).toMatchObject({ dob: '09/11/1991', isDOB: true });
+    model.profile.openDatePicker();
+    model.profile.confirmDate(new Date(2024, 5, 16));
+    expect(model.profile.state).toMatchObject({ dob: new Date(1991, 10, 9), isDOB: true });
   });
 
   it('an empty stored date opens the picker 25 years back', () => {
     globals.currentUser = { ...ANN, attributes: { ...ANN.attributes, 'custom:dob': '' } };
-    const day = setUp().pickerDate();
+    const day = setUp().profile.pickerDate();
     expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([1999, 5, 15]);
   });
 
   it('fields, pickers and lists open only in edit mode; a store from the map sets its three values', () => {
     const model = setUp();
-    model.openDatePicker();
-    model.openMap();
+    model.profile.openDatePicker();
+    model.profile.openMap();
     model.setExperienceFocus(true);
-    expect(model.state).toMatchObject({ isDOB: false, mapVisible: false, isExperienceFocus: false });
+    expect(model.state.isExperienceFocus).toBe(false);
+    expect(model.profile.state).toMatchObject({ isDOB: false, mapVisible: false });
     model.btnSubmitClick();
-    model.openMap();
-    expect(model.state.mapVisible).toBe(true);
-    model.mapStorePicked({
+    model.profile.openMap();
+    expect(model.profile.state.mapVisible).toBe(true);
+    model.profile.mapStorePicked({
       _id: 'id-9',
       title: 'Summerhill Cellars',
       retail_id: 'r-9',
@@ -169,19 +168,26 @@ describe('EditProfile: what it holds', () => {
       latitude: 43.7,
       longitude: -79.4,
     });
-    expect(model.state).toMatchObject({ store: 'Summerhill Cellars', store_id: 'id-9', retail_id: 'r-9', mapVisible: false });
+    expect(model.profile.state).toMatchObject({ mapVisible: false });
+    expect(model.attributesToSend()).toMatchObject({
+      'custom:store_id': 'id-9',
+      'custom:store_name': 'Summerhill Cellars',
+      'custom:store_retail_id': 'r-9',
+    });
   });
 
   it('"Cancel" puts the stored values back and locks the fields again, sending nothing', () => {
     const model = setUp();
     const stored = model.state;
+    const storedForm = model.profile.state;
     model.btnSubmitClick();
     model.setFname('Changed');
-    model.setGender('someone else');
+    model.profile.setGender('someone else');
     model.pickExperience(EXPERIENCE_CHOICES[4]);
-    model.confirmDate(new Date(1970, 0, 1));
+    model.profile.confirmDate(new Date(1970, 0, 1));
     model.cancelEdit();
     expect(model.state).toEqual({ ...stored, isEdit: false });
+    expect(model.profile.state).toEqual(storedForm);
     expect(model.state.fname).not.toBe('Changed');
   });
 });
@@ -199,11 +205,14 @@ describe('EditProfile: saving', () => {
     await model.btnSubmitClick();
     if ('fname' in patch) model.setFname(patch.fname as string);
     if ('lname' in patch) model.setLname(patch.lname as string);
-    if (!('dob' in patch)) model.confirmDate(new Date(1990, 0, 1));
+    if (!('dob' in patch)) model.profile.confirmDate(new Date(1990, 0, 1));
     await model.btnSubmitClick();
     expect(alerts.shown.map((a) => a.title)).toEqual([message]);
     expect(pool.updates).toEqual([]);
     expect(model.state.isEdit).toBe(true);
+    // The field whose check failed is marked.
+    const marked = 'dob' in patch ? model.profile.state.invalid : model.state.invalid;
+    expect(marked?.message).toBe(message);
   });
 
   it('a save without changes sends every loaded value back, "NA" and "" where the account had none', async () => {
@@ -241,7 +250,7 @@ describe('EditProfile: saving', () => {
     });
     await model.btnSubmitClick();
     model.setFname('Annie');
-    model.setGender('woman');
+    model.profile.setGender('woman');
     model.pickAdventurous({ value: '2', label: 'Some of the time' });
     const run = model.btnSubmitClick();
     expect(model.state.loading).toBe(true);
@@ -395,7 +404,7 @@ describe('EditProfile against the local user pool and app service', () => {
     });
     await model.btnSubmitClick();
     model.setLname('King');
-    model.confirmDate(new Date(1985, 11, 10));
+    model.profile.confirmDate(new Date(1985, 11, 10));
     model.pickExperience({ value: '4', label: 'I have limited experience with wine' });
     await model.btnSubmitClick();
     expect(alerts.shown.map((a) => a.title)).toEqual([PROFILE_UPDATED_MESSAGE]);

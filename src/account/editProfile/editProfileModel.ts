@@ -4,17 +4,15 @@ import { SIGN_IN_AGAIN_MESSAGE } from '../../app/sessionExpiry';
 import type { AlertService } from '../../platform/alertTypes';
 import type { ImagePicker, PickedImage } from '../../platform/imagePickerTypes';
 import type { ApiResult, AppService } from '../../services/appService';
-import type { StoreRecord } from '../../services/stores';
 import { pickImage, type ImageChoice } from '../../widgets/chooseImage';
 import { ScreenModel } from '../../app/screenModel';
 import { failureMessage } from '../accountScreens';
-import { birthdayPickerStart } from '../signUp/dobPickerTypes';
+import { ProfileFormModel, storeAttributes, type ProfileFormStart } from '../profileForm/profileFormModel';
 import {
   ADVENTUROUS_CHOICES,
   EXPERIENCE_CHOICES,
   attributeOr,
   composeName,
-  formatDate,
   parseDate,
   readChoice,
   writeChoice,
@@ -28,13 +26,6 @@ export interface EditProfileState {
   fname: string;
   lname: string;
   email?: string;
-  /** None when the account never had one; it then goes without a value. */
-  selectedGender?: string;
-  /** "DD/MM/YYYY" as held; none when the account had none and none was picked. */
-  dob?: string;
-  store: string;
-  store_id: string;
-  retail_id: string;
   mailing_email: string;
   location: string;
   lat: string;
@@ -46,8 +37,6 @@ export interface EditProfileState {
   isEdit: boolean;
   loading: boolean;
   isImageUpdating: boolean;
-  isDOB: boolean;
-  mapVisible: boolean;
   isExperienceFocus: boolean;
   isAdventurousFocus: boolean;
   /** The "Choose Image" sheet is open. */
@@ -91,11 +80,6 @@ function fromSession(): EditProfileState {
     fname: withFallback(user, 'custom:fname', 'fname'),
     lname: withFallback(user, 'custom:lname', 'lname'),
     email: text('email'),
-    selectedGender: text('gender'),
-    dob: text('custom:dob'),
-    store: withFallback(user, 'custom:store_name', 'store_name'),
-    store_id: withFallback(user, 'custom:store_id', 'store_id'),
-    retail_id: withFallback(user, 'custom:store_retail_id', 'store_retail_id'),
     mailing_email: withFallback(user, 'custom:mailing_email', 'mailing_email'),
     location: attributeOr(a, 'custom:location', 'NA'),
     lat: attributeOr(a, 'custom:lat', ''),
@@ -107,60 +91,45 @@ function fromSession(): EditProfileState {
     isEdit: false,
     loading: false,
     isImageUpdating: false,
-    isDOB: false,
-    mapVisible: false,
     isExperienceFocus: false,
     isAdventurousFocus: false,
     isImageSheetVisible: false,
   };
 }
 
-const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+/** The gender, date of birth and store as the session record holds them. */
+function formFromSession(): ProfileFormStart {
+  const user = globals.currentUser;
+  const gender = user?.attributes?.gender;
+  const title = withFallback(user, 'custom:store_name', 'store_name');
+  const id = withFallback(user, 'custom:store_id', 'store_id');
+  const retailId = withFallback(user, 'custom:store_retail_id', 'store_retail_id');
+  return {
+    selectedGender: typeof gender === 'string' ? gender : undefined,
+    dob: parseDate(user?.attributes?.['custom:dob']),
+    store: title || id || retailId ? { _id: id, title, retail_id: retailId } : undefined,
+  };
+}
 
 /** The profile in locked fields; "Edit" unlocks them, "Save" writes the whole profile in one update. */
 export class EditProfileModel extends ScreenModel<EditProfileState> {
+  /** The gender, the date of birth and the store; the boxes take a touch in edit mode only. */
+  readonly profile: ProfileFormModel;
+
   constructor(
     readonly componentId: string,
     private readonly deps: EditProfileDeps,
   ) {
     super(fromSession());
+    this.profile = new ProfileFormModel(
+      { ...deps, screen: 'Edit Profile', editable: () => this.state.isEdit },
+      formFromSession(),
+    );
   }
 
   // Field changes (the view only offers them in edit mode).
   setFname = (text: string): void => this.setState({ fname: text, invalid: undefined });
   setLname = (text: string): void => this.setState({ lname: text, invalid: undefined });
-  setGender = (text: string): void => this.setState({ selectedGender: text });
-
-  // The date picker: a date alone, no later than today.
-  today = (): Date => dayOf(this.deps.now?.() ?? new Date());
-  openDatePicker = (): void => {
-    if (!this.state.isEdit) return;
-    this.deps.dismissKeyboard();
-    this.setState({ isDOB: true });
-  };
-  /** The day the picker opens on: the held date read day first, else today. */
-  pickerDate = (): Date => parseDate(this.state.dob) ?? birthdayPickerStart(this.today());
-  confirmDate = (date: Date): void => {
-    const day = dayOf(date);
-    if (Number.isNaN(day.getTime()) || day > this.today()) return;
-    this.setState({ dob: formatDate(day), isDOB: false });
-  };
-  cancelDatePicker = (): void => this.setState({ isDOB: false });
-
-  // The store map.
-  openMap = (): void => {
-    if (!this.state.isEdit) return;
-    this.deps.dismissKeyboard();
-    this.setState({ mapVisible: true });
-  };
-  mapStorePicked = (store: StoreRecord): void =>
-    this.setState({
-      store: String(store.title ?? ''),
-      store_id: String(store._id ?? ''),
-      retail_id: String(store.retail_id ?? ''),
-      mapVisible: false,
-    });
-  closeMap = (): void => this.setState({ mapVisible: false });
 
   // The two choice lists.
   setExperienceFocus = (open: boolean): void => this.setState({ isExperienceFocus: open && this.state.isEdit });
@@ -182,6 +151,7 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
     if (!this.state.isEdit || this.state.loading) return;
     this.deps.dismissKeyboard();
     this.setState({ ...fromSession(), isImageUpdating: this.state.isImageUpdating });
+    this.profile.reset(formFromSession());
   };
 
   validation = async (): Promise<void> => {
@@ -190,16 +160,17 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
     const s = this.state;
     if (s.fname === '') return this.failedCheck('fname', 'Please enter first name');
     if (s.lname === '') return this.failedCheck('lname', 'Please enter last name');
-    if (s.dob === undefined) return this.alert('Please select date of birth');
+    if (!this.profile.checkDob((message) => this.alert(message))) return;
     return this.updateUserAttributes(false);
   };
 
   /** Every key of a profile edit with its held value; a value the account never had goes as none. */
   attributesToSend = (): UserAttributes => {
     const s = this.state;
+    const form = this.profile.state;
     return {
       name: composeName(s.fname, s.lname),
-      gender: s.selectedGender,
+      gender: form.selectedGender,
       'custom:location': s.location,
       'custom:lat': s.lat,
       'custom:long': s.long,
@@ -209,10 +180,8 @@ export class EditProfileModel extends ScreenModel<EditProfileState> {
       'custom:profile_image': s.profileImage ?? '',
       'custom:fname': s.fname,
       'custom:lname': s.lname,
-      'custom:dob': s.dob,
-      'custom:store_id': s.store_id,
-      'custom:store_name': s.store,
-      'custom:store_retail_id': s.retail_id,
+      'custom:dob': form.dob ? this.profile.dobText() : undefined,
+      ...storeAttributes(form.store),
       'custom:mailing_email': s.mailing_email,
     };
   };

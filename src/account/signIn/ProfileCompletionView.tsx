@@ -16,20 +16,16 @@ import { Button } from '../../widgets/Button';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
 import { EnvelopeIcon } from '../../widgets/icons';
-import { InfoModal } from '../../widgets/InfoModal';
 import { Logo } from '../../widgets/Logo';
-import { StoreMapModal } from '../../widgets/StoreMapModal';
-import { StoreSearchModal } from '../../widgets/StoreSearchModal';
 import { useModelState } from '../../app/useModel';
 import { formStyles } from '../formStyles';
 import { EMAIL_INPUT, nextInput } from '../inputKinds';
-import { DobField, GenderField, StoreField } from '../profileFields';
-import { DobPicker } from '../signUp/DobPicker';
-import type { SignInModel } from './signInModel';
+import { ProfileFormDialogs, ProfileFormFields } from '../profileForm/ProfileFormFields';
+import type { ProfileCompletionModel } from './profileCompletionModel';
 
 /** The profile a social account completes the first time: it slides in over the sign-in screen. */
-export function ProfileCompletionView({ model }: { model: SignInModel }) {
-  const s = useModelState(model);
+export function ProfileCompletionView({ model }: { model: ProfileCompletionModel }) {
+  const mailEmail = useModelState(model, (s) => s.mailEmail);
   const genderRef = useRef<TextInput>(null);
   return (
     <Modal visible animationType="slide" onRequestClose={model.closeForm} aria-label="Sign In">
@@ -59,7 +55,7 @@ export function ProfileCompletionView({ model }: { model: SignInModel }) {
             </View>
             <FieldBox label="Contact Email" right={<EnvelopeIcon />} style={formStyles.field}>
               <FormInput
-                value={s.mailEmail}
+                value={mailEmail}
                 onChangeText={model.setMailEmail}
                 aria-label="Contact Email"
                 {...EMAIL_INPUT}
@@ -67,41 +63,13 @@ export function ProfileCompletionView({ model }: { model: SignInModel }) {
                 {...nextInput(genderRef)}
               />
             </FieldBox>
-            <GenderField
-              value={s.selectedGender}
-              onChangeText={model.setGender}
-              onInfo={model.genderInfo}
-              inputRef={genderRef}
-              onSubmit={model.openDatePicker}
-            />
-            <DobField dob={s.dob} onPress={model.openDatePicker} onInfo={model.dobInfo} />
-            <StoreField
-              label="Loacl Store"
-              title={String(s.store?.title ?? '')}
-              onPress={model.openStoreSearch}
-              onPin={model.openMap}
-            />
+            <ProfileFormFields form={model.profile} storeLabel="Loacl Store" genderRef={genderRef} />
             <Button title="Continue" onPress={() => void model.btnSignupSubmitClick()} style={styles.continue} />
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
 
-      <InfoModal label={s.label} text={s.message} visible={s.alertVisible} onPress={model.closeInfo} />
-      <DobPicker
-        visible={s.isDOB}
-        value={model.pickerDate()}
-        maximumDate={model.today()}
-        onConfirm={model.confirmDate}
-        onCancel={model.cancelDatePicker}
-      />
-      <StoreSearchModal
-        visible={s.modalVisible}
-        data={s.storeData}
-        onChangeText={model.handleSearch}
-        onStroeSelect={model.storeSelected}
-        onCanel={model.cancelStoreSearch}
-      />
-      <StoreMapModal visible={s.mapVisible} onMarkerPress={model.mapStorePicked} onBackPress={model.closeMap} />
+      <ProfileFormDialogs form={model.profile} />
     </Modal>
   );
 }

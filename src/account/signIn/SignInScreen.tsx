@@ -51,7 +51,8 @@ export function SignInScreen({ componentId }: ScreenProps) {
         gotoHome: () => gotoHome(navigation),
       }),
   );
-  const { email, password, isShow, loading, infoModal, invalid } = useModelState(model);
+  const { email, password, isShow, loading, invalid } = useModelState(model);
+  const infoModal = useModelState(model.completion, (s) => s.infoModal);
   const passwordRef = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -100,7 +101,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
             <View style={styles.dividerLine} />
           </View>
 
-          <SocialButtons onPress={(provider) => void model.socialSignIn(provider)} />
+          <SocialButtons onPress={(provider) => void model.social.signIn(provider)} />
 
           <View style={styles.spacer} />
           <View style={formStyles.footer}>
@@ -109,7 +110,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      {infoModal ? <ProfileCompletionView model={model} /> : null}
+      {infoModal ? <ProfileCompletionView model={model.completion} /> : null}
       <Loader visible={loading} />
     </SafeAreaView>
   );

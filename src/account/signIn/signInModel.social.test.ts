@@ -15,7 +15,8 @@ import { alterPayload, alterSignature } from '../../../backend/providers/tokenCa
 import type { StoreRecord } from '../../services/stores';
 import { createEventRecorder, createFakeAccount, deferred, useLocalUserPool } from '../../../testing/accountTestKit';
 import type { SocialProvider } from '../socialUserName';
-import { GOOGLE_FEDERATION_MS, SignInModel, type SignInDeps } from './signInModel';
+import { SignInModel, type SignInDeps } from './signInModel';
+import { GOOGLE_FEDERATION_MS } from './socialRoads';
 
 const SUFFIXES = {
   APPLE_MAIL_SUFFIX: '@privaterelay.appleid.com',
@@ -136,8 +137,8 @@ const titles = () => alerts.shown.map((a) => a.title);
 const poolCalls = (fake: ReturnType<typeof createFakeAccount>) => fake.calls.filter((c) => c.op !== 'listenToAuthEvents');
 
 async function openForm(model: SignInModel, provider: SocialProvider = 'google') {
-  await model.socialSignIn(provider);
-  expect(model.state.infoModal).toBe(true);
+  await model.social.signIn(provider);
+  expect(model.completion.state.infoModal).toBe(true);
 }
 
 describe('the three roads to an account whose profile is complete', () => {
@@ -150,7 +151,7 @@ describe('the three roads to an account whose profile is complete', () => {
         navigation.setRoot('mainTabs');
       },
     });
-    await model.signInGoogle();
+    await model.social.startGmailLogin();
     expect(poolCalls(fake)).toEqual([
       { op: 'signOut', args: [] },
       { op: 'federatedSignIn', args: ['google', 'google-id-token', NOW.getTime() + GOOGLE_FEDERATION_MS, ANSWERS.google.user] },
@@ -167,12 +168,13 @@ describe('the three roads to an account whose profile is complete', () => {
     expect(globals.currentUser?.username).toBe('sub-of-olivia.martin@gmail.com');
     expect(analytics.names()).toEqual(['Log in', 'google_login']);
     expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['mainTabs'] }]);
-    expect(model.state).toMatchObject({ loading: false, emailSocial: 'olivia.martin@gmail.com', infoModal: false });
+    expect(model.state.loading).toBe(false);
+    expect(model.completion.state).toMatchObject({ infoModal: false });
   });
 
   it('Facebook without an e-mail: federates with the id and suffix as e-mail, signs in as the id and the suffix', async () => {
     const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
-    await setUp(fake).onFBLoginPress();
+    await setUp(fake).social.startFBLogin();
     expect(poolCalls(fake)).toEqual([
       {
         op: 'federatedSignIn',
@@ -194,7 +196,7 @@ describe('the three roads to an account whose profile is complete', () => {
   it('Apple: no federation; the id and the Apple suffix though Apple gives an e-mail; the name is kept', async () => {
     const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
     const model = setUp(fake);
-    await model.onAppleButtonPress();
+    await model.social.onAppleButtonPress();
     expect(poolCalls(fake)).toEqual([
       {
         op: 'signInWithProvider',
@@ -202,22 +204,21 @@ describe('the three roads to an account whose profile is complete', () => {
       },
     ]);
     expect(JSON.parse(storage.snapshot().name)).toEqual({ givenName: 'Ava', familyName: 'Wilson' });
-    expect(model.state).toMatchObject({ type: 'apple', userInfo: { id: '001.ava.1', email: 'k7@privaterelay.appleid.com' } });
     expect(analytics.names()).toEqual(['Log in', 'apple_login']);
   });
 
   it('a gender of "" counts as a complete profile: straight to the tabs', async () => {
     const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u, { gender: '' })) });
     const model = setUp(fake);
-    await model.signInGoogle();
+    await model.social.startGmailLogin();
     expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['mainTabs'] }]);
-    expect(model.state.infoModal).toBe(false);
+    expect(model.completion.state.infoModal).toBe(false);
   });
 
   it('an account on the deleted list stays on the sign-in screen with the message; nothing is stored', async () => {
     await storage.setItem('deleted', JSON.stringify(['x@example.com', NAMES.google]));
     const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
-    await setUp(fake).signInGoogle();
+    await setUp(fake).social.startGmailLogin();
     expect(titles()).toEqual([DELETED_ACCOUNT_MESSAGE]);
     expect(storage.snapshot().USER_KEY).toBeUndefined();
     expect(globals.currentUser).toBeUndefined();
@@ -231,10 +232,11 @@ describe('the provider step', () => {
     for (const result of [{ type: 'cancel' }, { type: 'error', error: new Error('access_denied') }] as ProviderResult[]) {
       const fake = createFakeAccount();
       const model = setUp(fake, { social: providers({ [provider]: result }) });
-      await model.socialSignIn(provider);
+      await model.social.signIn(provider);
       expect(poolCalls(fake)).toEqual([]);
       expect(alerts.shown).toEqual([]);
-      expect(model.state).toMatchObject({ loading: false, infoModal: false });
+      expect(model.state.loading).toBe(false);
+      expect(model.completion.state).toMatchObject({ infoModal: false });
     }
   });
 
@@ -245,7 +247,7 @@ describe('the provider step', () => {
   ] as const)('%s that cannot even start: %j', async (provider, shown) => {
     const blocked = () => Promise.reject(new Error('Popup window was blocked by the browser or failed to open.'));
     const fake = createFakeAccount();
-    await setUp(fake, { social: providers({ [provider]: blocked }) }).socialSignIn(provider);
+    await setUp(fake, { social: providers({ [provider]: blocked }) }).social.signIn(provider);
     expect(titles()).toEqual(shown);
     expect(poolCalls(fake)).toEqual([]);
   });
@@ -257,7 +259,7 @@ describe('the provider step', () => {
         federatedSignIn: () => Promise.reject(new AccountError('Invalid login token.', 'NotAuthorizedException')),
       });
       const model = setUp(fake);
-      await model.socialSignIn(provider);
+      await model.social.signIn(provider);
       expect(fake.ops()).not.toContain('signInWithProvider');
       expect(alerts.shown).toEqual([]);
       expect(model.state.loading).toBe(false);
@@ -268,8 +270,8 @@ describe('the provider step', () => {
     const late = deferred<ProviderResult>();
     const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
     const model = setUp(fake, { social: providers({ google: () => late.promise }) });
-    const first = model.signInGoogle();
-    await model.onAppleButtonPress();
+    const first = model.social.startGmailLogin();
+    await model.social.onAppleButtonPress();
     late.resolve({ type: 'success', answer: ANSWERS.google });
     await first;
     expect(fake.calls.filter((c) => c.op === 'signInWithProvider').map((c) => c.args[0])).toEqual([NAMES.apple]);
@@ -295,7 +297,7 @@ describe("the second ask, for the pool's challenge", () => {
       const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
       const answer = { ...ANSWERS[provider], token: `${provider}-token-for-the-challenge`, nonce: 'challenge-nonce' };
       const social = twoAnswers(provider, async () => ({ type: 'success', answer }));
-      await setUp(fake, { social }).socialSignIn(provider);
+      await setUp(fake, { social }).social.signIn(provider);
       expect(social.asked).toEqual([
         [provider, undefined],
         [provider, { nonce: 'challenge-nonce', userId: ANSWERS[provider].identity.id }],
@@ -314,7 +316,7 @@ describe("the second ask, for the pool's challenge", () => {
   it('Facebook is asked once: its token answers the challenge as it came', async () => {
     const fake = createFakeAccount({ signInWithProvider: (u) => Promise.resolve(poolUser(u)) });
     const social = twoAnswers('facebook', () => Promise.reject(new Error('not asked')));
-    await setUp(fake, { social }).socialSignIn('facebook');
+    await setUp(fake, { social }).social.signIn('facebook');
     expect(social.asked).toEqual([['facebook', undefined]]);
   });
 
@@ -336,23 +338,25 @@ describe("the second ask, for the pool's challenge", () => {
   ] as const)('%s: the road ends there, with no form and no sign-up', async (_case, second, shown) => {
     const fake = newAccount();
     const model = setUp(fake, { social: twoAnswers('google', second) });
-    await model.signInGoogle();
+    await model.social.startGmailLogin();
     expect(titles()).toEqual(shown);
     expect(fake.ops()).not.toContain('signUpWithProvider');
-    expect(model.state).toMatchObject({ loading: false, infoModal: false });
+    expect(model.state.loading).toBe(false);
+    expect(model.completion.state).toMatchObject({ infoModal: false });
   });
   it('cancelled after the sign-up: the account stays, the form closes, and the next tap signs it in', async () => {
     const fake = newAccount();
     let asks = 0;
     const social = twoAnswers('google', async () => (++asks === 2 ? { type: 'cancel' } : { type: 'success', answer: bound }));
     const model = setUp(fake, { social });
-    await model.signInGoogle();
-    expect(model.state.infoModal).toBe(true);
-    await model.skip();
+    await model.social.startGmailLogin();
+    expect(model.completion.state.infoModal).toBe(true);
+    await model.completion.skip();
     expect(fake.ops().filter((op) => op === 'signUpWithProvider')).toHaveLength(1);
-    expect(model.state).toMatchObject({ infoModal: false, loading: false });
+    expect(model.state.loading).toBe(false);
+    expect(model.completion.state).toMatchObject({ infoModal: false });
     expect(navigation.actions()).toEqual([]);
-    await model.signInGoogle();
+    await model.social.startGmailLogin();
     expect(navigation.actions()).toEqual([{ op: 'setRoot', args: ['mainTabs'] }]);
     expect(fake.ops().filter((op) => op === 'signUpWithProvider')).toHaveLength(1);
   });
@@ -363,8 +367,8 @@ describe('a first sign-in: the form creates the account', () => {
     const fake = newAccount();
     const model = setUp(fake);
     await openForm(model, 'google');
-    expect(model.state).toMatchObject({
-      loading: false,
+    expect(model.state.loading).toBe(false);
+    expect(model.completion.state).toMatchObject({
       isUpdate: false,
       type: 'google',
       fname: 'Olivia',
@@ -386,12 +390,14 @@ describe('a first sign-in: the form creates the account', () => {
     const fake = newAccount();
     const model = setUp(fake);
     await openForm(model);
-    model.store.setState(patch);
+    model.completion.store.setState(patch);
     const before = fake.calls.length;
-    await model.btnSignupSubmitClick();
+    await model.completion.btnSignupSubmitClick();
     expect(titles()).toEqual([message]);
     expect(fake.calls.length).toBe(before);
     expect(keyboard).toBe(1);
+    // The date is the one box of these on the form: only its check marks it.
+    expect(model.completion.profile.state.invalid?.field === 'dob').toBe(message === 'Please select date of birth');
   });
 
   it('"Continue" signs up with the form\u2019s attributes and the token, then "Registration", "Log in", the tabs, "google_login"', async () => {
@@ -399,11 +405,11 @@ describe('a first sign-in: the form creates the account', () => {
     const fake = newAccount();
     const model = setUp(fake);
     await openForm(model);
-    model.setMailEmail(' olivia @home.example ');
-    model.setGender('female');
-    model.confirmDate(new Date(1990, 2, 5));
-    model.mapStorePicked(STORES[1]);
-    await model.btnSignupSubmitClick();
+    model.completion.setMailEmail(' olivia @home.example ');
+    model.completion.profile.setGender('female');
+    model.completion.profile.confirmDate(new Date(1990, 2, 5));
+    model.completion.profile.mapStorePicked(STORES[1]);
+    await model.completion.btnSignupSubmitClick();
     const signUp = fake.calls.find((c) => c.op === 'signUpWithProvider');
     expect(signUp?.args).toEqual([
       NAMES.google,
@@ -435,10 +441,10 @@ describe('a first sign-in: the form creates the account', () => {
     const fake = newAccount();
     const model = setUp(fake);
     await openForm(model, 'facebook');
-    model.setGender('male');
-    model.confirmDate(new Date(1990, 2, 5));
-    const run = model.skip();
-    expect(model.state.infoModal).toBe(false);
+    model.completion.profile.setGender('male');
+    model.completion.profile.confirmDate(new Date(1990, 2, 5));
+    const run = model.completion.skip();
+    expect(model.completion.state.infoModal).toBe(false);
     await run;
     const attributes = fake.calls.find((c) => c.op === 'signUpWithProvider')?.args[1];
     expect(attributes).toMatchObject({ gender: '', 'custom:dob': '', 'custom:fname': 'Chloé', name: 'Chloé Bouchard' });
@@ -452,7 +458,7 @@ describe('a first sign-in: the form creates the account', () => {
     });
     await openForm(model, 'apple');
     expect(storage.snapshot().name).toBeUndefined();
-    await model.skip();
+    await model.completion.skip();
     expect(fake.calls.find((c) => c.op === 'signUpWithProvider')?.args[1]).toMatchObject({
       name: 'N A',
       'custom:fname': 'N',
@@ -470,7 +476,7 @@ describe('a first sign-in: the form creates the account', () => {
     });
     await openForm(model, 'apple');
     expect(JSON.parse(storage.snapshot().name)).toEqual({ givenName: 'Ava', familyName: 'Wilson' });
-    expect(model.state).toMatchObject({ fname: 'Ava', lname: 'Wilson', emailSocial: NAMES.apple });
+    expect(model.completion.state).toMatchObject({ fname: 'Ava', lname: 'Wilson', emailSocial: NAMES.apple });
   });
 
   it('a sign-up the pool refuses: the whole error as text, the form as it was', async () => {
@@ -479,10 +485,11 @@ describe('a first sign-in: the form creates the account', () => {
       Promise.reject(new AccountError('An account with the given email already exists.', 'UsernameExistsException'));
     const model = setUp(fake);
     await openForm(model);
-    model.confirmDate(new Date(1990, 2, 5));
-    await model.btnSignupSubmitClick();
+    model.completion.profile.confirmDate(new Date(1990, 2, 5));
+    await model.completion.btnSignupSubmitClick();
     expect(titles()).toEqual(['UsernameExistsException: An account with the given email already exists.']);
-    expect(model.state).toMatchObject({ loading: false, infoModal: true });
+    expect(model.state.loading).toBe(false);
+    expect(model.completion.state).toMatchObject({ infoModal: true });
     expect(analytics.events).toEqual([]);
   });
 
@@ -492,10 +499,11 @@ describe('a first sign-in: the form creates the account', () => {
       Promise.reject(new AccountError('User is not confirmed.', 'UserNotConfirmedException'));
     const model = setUp(fake);
     await openForm(model);
-    model.confirmDate(new Date(1990, 2, 5));
-    await model.btnSignupSubmitClick();
+    model.completion.profile.confirmDate(new Date(1990, 2, 5));
+    await model.completion.btnSignupSubmitClick();
     expect(titles()).toEqual(['UserNotConfirmedException: User is not confirmed.']);
-    expect(model.state).toMatchObject({ loading: false, infoModal: true });
+    expect(model.state.loading).toBe(false);
+    expect(model.completion.state).toMatchObject({ infoModal: true });
     expect(analytics.names()).toEqual(['Registration']);
     expect(navigation.actions()).toEqual([]);
   });
@@ -504,8 +512,8 @@ describe('a first sign-in: the form creates the account', () => {
     const fake = newAccount();
     const model = setUp(fake);
     await openForm(model);
-    model.closeForm();
-    expect(model.state.infoModal).toBe(false);
+    model.completion.closeForm();
+    expect(model.completion.state.infoModal).toBe(false);
     expect(fake.ops()).not.toContain('signUpWithProvider');
   });
 });
@@ -520,21 +528,21 @@ describe('an existing account whose profile was never completed', () => {
     [
       '"Continue"',
       async (m: SignInModel) => {
-        m.setGender('female');
-        m.confirmDate(new Date(1990, 2, 5));
-        await m.btnSignupSubmitClick();
+        m.completion.profile.setGender('female');
+        m.completion.profile.confirmDate(new Date(1990, 2, 5));
+        await m.completion.btnSignupSubmitClick();
       },
       'female',
       '05/03/1990',
     ],
-    ['"Skip"', (m: SignInModel) => m.skip(), '', ''],
+    ['"Skip"', (m: SignInModel) => m.completion.skip(), '', ''],
   ])(
     '%s updates the account and never signs up; the session keeps its user name and the other attributes',
     async (_case, press, gender, dob) => {
       const fake = incomplete();
       const model = setUp(fake);
       await openForm(model);
-      expect(model.state.isUpdate).toBe(true);
+      expect(model.completion.state.isUpdate).toBe(true);
       await press(model);
       expect(fake.ops()).not.toContain('signUpWithProvider');
       const [user, attributes] = fake.calls.find((c) => c.op === 'updateUserAttributes')!.args as [
@@ -558,8 +566,8 @@ describe('an existing account whose profile was never completed', () => {
       Promise.reject(new AccountError('Access Token has been revoked', 'NotAuthorizedException'));
     const model = setUp(fake);
     await openForm(model);
-    model.confirmDate(new Date(1990, 2, 5));
-    await model.btnSignupSubmitClick();
+    model.completion.profile.confirmDate(new Date(1990, 2, 5));
+    await model.completion.btnSignupSubmitClick();
     expect(titles()).toEqual(['Access Token has been revoked']);
     expect(model.state.loading).toBe(false);
     expect(storage.snapshot().USER_KEY).toBeUndefined();
@@ -575,12 +583,12 @@ describe('an existing account whose profile was never completed', () => {
     });
     const model = setUp(fake);
     await openForm(model, 'google');
-    expect(model.state.isUpdate).toBe(true);
-    model.closeForm();
-    expect(model.state.isUpdate).toBe(false);
+    expect(model.completion.state.isUpdate).toBe(true);
+    model.completion.closeForm();
+    expect(model.completion.state.isUpdate).toBe(false);
     await openForm(model, 'facebook');
-    expect(model.state.isUpdate).toBe(false);
-    await model.skip();
+    expect(model.completion.state.isUpdate).toBe(false);
+    await model.completion.skip();
     expect(fake.ops()).not.toContain('updateUserAttributes');
     expect(fake.calls.find((c) => c.op === 'signUpWithProvider')?.args[0]).toBe(NAMES.facebook);
   });
@@ -590,9 +598,9 @@ describe('an existing account whose profile was never completed', () => {
     fake.script.updateUserAttributes = () => Promise.reject(new AccountError('Network error'));
     const model = setUp(fake);
     await openForm(model);
-    await model.skip();
+    await model.completion.skip();
     expect(titles()).toEqual(['Network error']);
-    expect(model.state).toMatchObject({ infoModal: false, isUpdate: false });
+    expect(model.completion.state).toMatchObject({ infoModal: false, isUpdate: false });
   });
 });
 
@@ -603,18 +611,18 @@ describe('the form\u2019s store and information', () => {
     await model.screenShown();
     await model.screenShown();
     expect(location.calls).toEqual([{ enableHighAccuracy: true, timeout: 15000 }]);
-    expect(model.state).toMatchObject({ store: STORES[0], filterData: STORES });
+    expect(model.completion.profile.state).toMatchObject({ store: STORES[0], filterData: STORES });
   });
 
   it('a pre-selection that ends after the user chose a store keeps the user\u2019s store', async () => {
     location.hold();
     const model = setUp(createFakeAccount());
     const shown = model.screenShown();
-    model.storeSelected(STORES[1]);
+    model.completion.profile.storeSelected(STORES[1]);
     location.release({ latitude: 43.64, longitude: -79.38 });
     await shown;
-    expect(model.state.store).toEqual(STORES[1]);
-    expect(model.state.filterData).toEqual(STORES);
+    expect(model.completion.profile.state.store).toEqual(STORES[1]);
+    expect(model.completion.profile.state.filterData).toEqual(STORES);
   });
 
   it('no position: no store, nothing shown, and the form still opens', async () => {
@@ -622,31 +630,8 @@ describe('the form\u2019s store and information', () => {
     const model = setUp(fake);
     await model.screenShown();
     await openForm(model);
-    expect(model.state.store).toBeUndefined();
+    expect(model.completion.profile.state.store).toBeUndefined();
     expect(alerts.shown).toEqual([]);
-  });
-
-  it('the information buttons show their cards; "Okay" hides them', () => {
-    const model = setUp(createFakeAccount());
-    model.genderInfo();
-    expect(model.state).toMatchObject({ alertVisible: true, label: 'Gender' });
-    expect(model.state.message).toContain('the better.  If you prefer not to say');
-    model.closeInfo();
-    model.dobInfo();
-    expect(model.state).toMatchObject({
-      alertVisible: true,
-      label: 'Date of Birth',
-      message: 'Because we recommend alcoholic products, please verify you are legal drinking age in your province',
-    });
-  });
-
-  it('the date picker takes no day after today', () => {
-    const model = setUp(createFakeAccount());
-    model.openDatePicker();
-    model.confirmDate(new Date(2024, 5, 16));
-    expect(model.state).toMatchObject({ isDOB: true, dob: undefined });
-    model.confirmDate(new Date(2024, 5, 15, 23, 59));
-    expect(model.state).toMatchObject({ isDOB: false, dob: new Date(2024, 5, 15) });
   });
 });
 
@@ -671,11 +656,11 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
   it('a first Google sign-in completes the profile; the second goes straight to the tabs as the same user', async () => {
     const email = `gwen.${Date.now()}@example.com`;
     const first = realModel((_provider, again) => googleAt(email, again?.nonce));
-    await first.signInGoogle();
-    expect(first.state).toMatchObject({ infoModal: true, isUpdate: false, fname: 'Gwen', emailSocial: email });
-    first.setGender('female');
-    first.confirmDate(new Date(1991, 6, 9));
-    await first.btnSignupSubmitClick();
+    await first.social.startGmailLogin();
+    expect(first.completion.state).toMatchObject({ infoModal: true, isUpdate: false, fname: 'Gwen', emailSocial: email });
+    first.completion.profile.setGender('female');
+    first.completion.profile.confirmDate(new Date(1991, 6, 9));
+    await first.completion.btnSignupSubmitClick();
     expect(alerts.shown).toEqual([]);
     const stored = parseSessionUser(storage.snapshot().USER_KEY);
     expect(stored?.attributes).toMatchObject({ email, gender: 'female', 'custom:dob': '09/07/1991', name: 'Gwen Real' });
@@ -685,8 +670,8 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
     await account.signOut();
     storage.clear();
     const second = realModel((_provider, again) => googleAt(email, again?.nonce));
-    await second.signInGoogle();
-    expect(second.state.infoModal).toBe(false);
+    await second.social.startGmailLogin();
+    expect(second.completion.state.infoModal).toBe(false);
     expect(parseSessionUser(storage.snapshot().USER_KEY)?.username).toBe(stored?.username);
     expect(navigation.actions()).toEqual([
       { op: 'setRoot', args: ['mainTabs'] },
@@ -702,8 +687,9 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
         ? { type: 'success', answer: { ...genuine.answer, token: alterSignature(genuine.answer.token) } }
         : genuine;
     });
-    await model.signInGoogle();
-    expect(model.state).toMatchObject({ infoModal: false, loading: false });
+    await model.social.startGmailLogin();
+    expect(model.state.loading).toBe(false);
+    expect(model.completion.state).toMatchObject({ infoModal: false });
     expect(alerts.shown).toEqual([]);
   });
 
@@ -721,17 +707,17 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
       };
     };
     const model = realModel((_provider, again) => appleAt(true, again?.nonce));
-    await model.onAppleButtonPress();
-    expect(model.state.infoModal).toBe(true);
-    await model.skip();
+    await model.social.onAppleButtonPress();
+    expect(model.completion.state.infoModal).toBe(true);
+    await model.completion.skip();
     expect(titles()).toEqual([
       'UserLambdaValidationException: PreSignUp failed with error The sign-in with the provider could not be verified.',
     ]);
     expect(storage.snapshot().USER_KEY).toBeUndefined();
     // The real owner can still make the account.
     const owner = realModel((_provider, again) => appleAt(false, again?.nonce));
-    await owner.onAppleButtonPress();
-    await owner.skip();
+    await owner.social.onAppleButtonPress();
+    await owner.completion.skip();
     expect(parseSessionUser(storage.snapshot().USER_KEY)?.attributes.email).toMatch(/@privaterelay\.appleid\.com$/);
   });
 
@@ -745,11 +731,11 @@ describe('against the local user pool, with tokens of the provider stand-ins', (
       { provider: 'google', token: made.answer.token, nonce: made.answer.nonce, subject: made.answer.identity.id },
     );
     const model = realModel((_provider, again) => googleAt(email, again?.nonce));
-    await model.signInGoogle();
-    expect(model.state).toMatchObject({ infoModal: true, isUpdate: true });
-    model.setGender('');
-    model.confirmDate(new Date(1980, 0, 2));
-    await model.btnSignupSubmitClick();
+    await model.social.startGmailLogin();
+    expect(model.completion.state).toMatchObject({ infoModal: true, isUpdate: true });
+    model.completion.profile.setGender('');
+    model.completion.profile.confirmDate(new Date(1980, 0, 2));
+    await model.completion.btnSignupSubmitClick();
     expect(alerts.shown).toEqual([]);
     expect(await account.currentUser()).toMatchObject({
       attributes: { email, gender: '', 'custom:dob': '02/01/1980', 'custom:fname': 'Gwen' },

@@ -1,8 +1,8 @@
 // The social profile's rules: the names a provider gives, and the attributes the profile-completion form
 // sends when it creates an account or completes an existing one.
 import type { SocialIdentity } from '../../platform/providerIdentity';
-import type { StoreRecord } from '../../services/stores';
 import { composeName, formatDate, type UserAttributes } from '../attributes';
+import { storeAttributes, type HeldStore } from '../profileForm/profileFormModel';
 import type { SocialProvider } from '../socialUserName';
 
 /** The full-name record of Sign in with Apple, kept under "name". */
@@ -43,15 +43,7 @@ export interface ProfileForm {
   mailEmail: string;
   selectedGender: string;
   dob: Date | undefined;
-  store: StoreRecord | undefined;
-}
-
-function storeAttributes(store: StoreRecord | undefined) {
-  return {
-    'custom:store_id': store ? String(store._id ?? '') : '',
-    'custom:store_name': store ? String(store.title ?? '') : '',
-    'custom:store_retail_id': store ? String(store.retail_id ?? '') : '',
-  };
+  store: HeldStore | undefined;
 }
 
 /**

@@ -12,19 +12,15 @@ import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
 import { fetchStores, lookUpProvince } from '../../services/stores';
 import { Button, TextLink } from '../../widgets/Button';
-import { InfoModal } from '../../widgets/InfoModal';
 import { Loader } from '../../widgets/Loader';
-import { StoreMapModal } from '../../widgets/StoreMapModal';
-import { StoreSearchModal } from '../../widgets/StoreSearchModal';
 import { useModel, useModelState } from '../../app/useModel';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
 import { CodeField, EmailField, PasswordField } from '../fields';
 import { formStyles } from '../formStyles';
-import { DobField, GenderField, StoreField } from '../profileFields';
 import { EMAIL_INPUT, nextInput } from '../inputKinds';
-import { DobPicker } from './DobPicker';
-import { SignUpModel, STORES_LOOKING, STORES_NOT_LOADED } from './signUpModel';
+import { ProfileFormDialogs, ProfileFormFields } from '../profileForm/ProfileFormFields';
+import { SignUpModel } from './signUpModel';
 import { Logo } from '../../widgets/Logo';
 import { ChoiceList } from '../../widgets/ChoiceList';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
@@ -101,22 +97,7 @@ export function SignUpScreen({ componentId }: ScreenProps) {
         </>
       )}
 
-      <InfoModal label={state.label} text={state.text} visible={state.alertVisible} onPress={model.closeInfo} />
-      <DobPicker
-        visible={state.isDOB}
-        value={model.pickerDate()}
-        maximumDate={model.today()}
-        onConfirm={model.confirmDate}
-        onCancel={model.cancelDatePicker}
-      />
-      <StoreSearchModal
-        visible={state.modalVisible}
-        data={state.storeData}
-        onChangeText={model.handleSearch}
-        onStroeSelect={model.storeSelected}
-        onCanel={model.cancelStoreSearch}
-      />
-      <StoreMapModal visible={state.mapVisible} onMarkerPress={model.mapStorePicked} onBackPress={model.closeMap} />
+      <ProfileFormDialogs form={model.profile} />
       <Loader visible={state.loading} />
     </SafeAreaView>
   );
@@ -172,12 +153,15 @@ function Step1({ model }: { model: SignUpModel }) {
 }
 
 function Step2({ model }: { model: SignUpModel }) {
-  const { contactEmail, selectedGender, dob, store, storeLookup, experience, adventurous, openChoice } = useModelState(model);
+  const { contactEmail, experience, adventurous, openChoice, invalid } = useModelState(model);
   const genderRef = useRef<TextInput>(null);
-  const storeTitle = store === '' ? '' : String(store.title ?? '');
   return (
     <View>
-      <FieldBox label="Contact Email" style={formStyles.field}>
+      <FieldBox
+        label="Contact Email"
+        style={formStyles.field}
+        invalid={invalid?.field === 'contactEmail' ? invalid.message : undefined}
+      >
         <FormInput
           value={contactEmail}
           onChangeText={model.setContactEmail}
@@ -188,25 +172,7 @@ function Step2({ model }: { model: SignUpModel }) {
         />
       </FieldBox>
 
-      <GenderField
-        value={selectedGender}
-        onChangeText={model.setGender}
-        onInfo={model.genderInfo}
-        inputRef={genderRef}
-        onSubmit={model.openDatePicker}
-      />
-      <DobField dob={dob} onPress={model.openDatePicker} onInfo={model.dobInfo} />
-      <StoreField
-        label="Local Store"
-        title={storeTitle}
-        onPress={model.openStoreSearch}
-        onPin={model.openMap}
-        placeholder={storeLookup === 'failed' ? 'Look for stores again' : undefined}
-        note={
-          storeLookup === 'failed' ? STORES_NOT_LOADED : storeLookup === 'looking' && !storeTitle ? STORES_LOOKING : undefined
-        }
-        failed={storeLookup === 'failed'}
-      />
+      <ProfileFormFields form={model.profile} storeLabel="Local Store" genderRef={genderRef} />
 
       <Text style={styles.question}>{EXPERIENCE_QUESTION}</Text>
       <ChoiceList

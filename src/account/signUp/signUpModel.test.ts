@@ -19,7 +19,7 @@ import {
 } from '../../../testing/accountTestKit';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
 import { onboardingAnswers } from '../onboardingAnswers';
-import { INFO_TEXTS, SignUpModel, type SignUpDeps } from './signUpModel';
+import { SignUpModel, type SignUpDeps } from './signUpModel';
 
 let storage: MemoryStore;
 let navigation: FakeNavigation;
@@ -152,22 +152,29 @@ describe('SignUp step 2', () => {
     ['', undefined, 'Please enter your contact email'],
     ['', new Date(1990, 2, 5), 'Please enter your contact email'],
     ['ada@home.example', undefined, 'Please select date of birth'],
-  ])('contact %j, date %s: %s, nothing sent', async (contact, dob, message) => {
+  ])('contact %j, date %s: %s, nothing sent, the field marked', async (contact, dob, message) => {
     const fake = createFakeAccount();
     const model = setUp(fake);
     await toStep2(model);
     model.setContactEmail(contact);
-    if (dob) model.confirmDate(dob);
+    if (dob) model.profile.confirmDate(dob);
     await model.btnSubmitClick();
     expect(titles()).toEqual([message]);
     expect(fake.calls).toEqual([]);
+    const marked = contact === '' ? model.state.invalid : model.profile.state.invalid;
+    expect(marked?.message).toBe(message);
+    // Putting the field right takes the mark away.
+    if (contact === '') model.setContactEmail('ada@home.example');
+    else model.profile.confirmDate(new Date(1990, 2, 5));
+    expect(model.state.invalid).toBeUndefined();
+    expect(model.profile.state.invalid).toBeUndefined();
   });
 
   it('"Previous" goes back to step 1 with every entry kept', async () => {
     const model = setUp(createFakeAccount());
     await toStep2(model);
     model.setContactEmail('ada@home.example');
-    model.setGender('female');
+    model.profile.setGender('female');
     model.previous();
     expect(model.state).toMatchObject({
       step: false,
@@ -175,8 +182,8 @@ describe('SignUp step 2', () => {
       lname: 'Lovelace',
       email: 'ada@example.com',
       contactEmail: 'ada@home.example',
-      selectedGender: 'female',
     });
+    expect(model.profile.state.selectedGender).toBe('female');
   });
 
   it('sends the thirteen attributes: names, contact, gender, the date as DD/MM/YYYY, the store, empty location texts', async () => {
@@ -189,9 +196,9 @@ describe('SignUp step 2', () => {
     model.setPassword('Vintage#2019');
     await model.btnSubmitClick();
     model.setContactEmail(' ann @ home.example ');
-    model.setGender('prefer not to say');
-    model.confirmDate(new Date(1990, 2, 5, 23, 59));
-    model.mapStorePicked(STORES[2]);
+    model.profile.setGender('prefer not to say');
+    model.profile.confirmDate(new Date(1990, 2, 5, 23, 59));
+    model.profile.mapStorePicked(STORES[2]);
     await model.btnSubmitClick();
     expect(fake.calls).toEqual([
       {
@@ -277,179 +284,6 @@ describe('SignUp step 2', () => {
   });
 });
 
-describe('SignUp info cards and date picker', () => {
-  it.each([
-    ['gender', (m: SignUpModel) => m.genderInfo(), INFO_TEXTS.gender],
-    ['date of birth', (m: SignUpModel) => m.dobInfo(), INFO_TEXTS.dob],
-  ])('the %s info button shows its card until "Okay"', (_case, press, card) => {
-    const model = setUp(createFakeAccount());
-    press(model);
-    expect(model.state).toMatchObject({ alertVisible: true, label: card.title, text: card.text });
-    model.closeInfo();
-    expect(model.state.alertVisible).toBe(false);
-  });
-
-  it("the card texts are the app's own", () => {
-    expect(INFO_TEXTS.gender.text).toBe(
-      'Because our mission is to make the best recommendations for YOU, the more we know about you the better.  If you prefer not to say, you will just have to taste more wine with us!)',
-    );
-    expect(INFO_TEXTS.dob.text).toBe(
-      'Because we recommend alcoholic products, please verify you are legal drinking age in your province',
-    );
-  });
-
-  it('opens 25 years back, then on the chosen day; cancelling keeps the date; no day after today is taken', () => {
-    const model = setUp(createFakeAccount());
-    model.openDatePicker();
-    expect(model.state.isDOB).toBe(true);
-    expect(model.pickerDate()).toEqual(new Date(1999, 5, 15));
-    expect(model.today()).toEqual(new Date(2024, 5, 15));
-
-    model.confirmDate(new Date(2024, 5, 15, 23, 0));
-    expect(model.state).toMatchObject({ isDOB: false, dob: new Date(2024, 5, 15) });
-
-    model.openDatePicker();
-    expect(model.pickerDate()).toEqual(new Date(2024, 5, 15));
-    model.confirmDate(new Date(2024, 5, 16));
-    expect(model.state).toMatchObject({ isDOB: true, dob: new Date(2024, 5, 15) });
-    model.cancelDatePicker();
-    expect(model.state).toMatchObject({ isDOB: false, dob: new Date(2024, 5, 15) });
-
-    model.openDatePicker();
-    model.confirmDate(new Date(1901, 0, 1));
-    expect(model.state.dob).toEqual(new Date(1901, 0, 1));
-  });
-});
-
-describe('SignUp stores', () => {
-  it('the pre-selection asks once for a precise position within 15 s and takes the first store found', async () => {
-    location.grant({ latitude: 43.64, longitude: -79.37 });
-    const asked: unknown[] = [];
-    const model = setUp(createFakeAccount(), {
-      lookUpProvince: async (lat, long) => (asked.push(['lookUp', lat, long]), ['ON']),
-      fetchStores: async (province, lat, long) => (asked.push(['stores', province, lat, long]), { status: 1, data: STORES }),
-    });
-    await model.screenShown();
-    await model.screenShown();
-    expect(location.calls).toEqual([{ enableHighAccuracy: true, timeout: 15000 }]);
-    expect(asked).toEqual([
-      ['lookUp', 43.64, -79.37],
-      ['stores', 'ON', 43.64, -79.37],
-    ]);
-    expect(model.state.store).toEqual(STORES[0]);
-    expect(model.state.filterData).toEqual(STORES);
-    expect(model.state.storeData).toEqual([]);
-  });
-
-  it.each<[string, Partial<SignUpDeps>, boolean, SignUpModel['state']['storeLookup']]>([
-    ['position refused', {}, false, 'done'],
-    ['no province', { lookUpProvince: async () => [] }, true, 'failed'],
-    ['lookup fails', { lookUpProvince: () => Promise.reject(new Error('offline')) }, true, 'failed'],
-    ['store request fails', { fetchStores: () => Promise.reject(new Error('502')) }, true, 'failed'],
-    ['another status', { fetchStores: async () => ({ status: 0, data: STORES }) }, true, 'done'],
-    ['an empty list', { fetchStores: async () => ({ status: 1, data: [] }) }, true, 'done'],
-  ])('%s: the store stays empty, no alert; the lookup ends %j', async (_case, overrides, granted, lookup) => {
-    if (granted) location.grant({ latitude: 43.64, longitude: -79.37 });
-    const model = setUp(createFakeAccount(), overrides);
-    await model.screenShown();
-    expect(model.state.store).toBe('');
-    expect(model.state.filterData).toEqual([]);
-    expect(model.state.storeLookup).toBe(lookup);
-    expect(alerts.shown).toEqual([]);
-  });
-
-  it('after a failed lookup a touch on the store box looks again instead of opening an empty sheet', async () => {
-    location.grant({ latitude: 43.64, longitude: -79.37 });
-    let fail = true;
-    const asked: string[] = [];
-    const model = setUp(createFakeAccount(), {
-      fetchStores: async (province) => {
-        asked.push(province);
-        if (fail) throw new Error('502');
-        return { status: 1, data: STORES };
-      },
-    });
-    await model.screenShown();
-    expect(model.state.storeLookup).toBe('failed');
-    fail = false;
-    model.openStoreSearch();
-    expect(model.state).toMatchObject({ storeLookup: 'looking', modalVisible: false });
-    // A second touch while it looks starts nothing more, and opens no empty sheet.
-    model.openStoreSearch();
-    expect(model.state.modalVisible).toBe(false);
-    await vi.waitFor(() => expect(model.state.storeLookup).toBe('done'));
-    expect(asked).toEqual(['ON', 'ON']);
-    expect(model.state.store).toEqual(STORES[0]);
-    model.openStoreSearch();
-    expect(model.state).toMatchObject({ modalVisible: true, storeData: STORES });
-  });
-
-  it('with several province codes, each is asked for and a later answer replaces the found stores', async () => {
-    location.grant({ latitude: 45.0, longitude: -74.5 });
-    const model = setUp(createFakeAccount(), {
-      lookUpProvince: async () => ['ON', 'QC'],
-      fetchStores: async (province) =>
-        province === 'ON' ? { status: 1, data: [STORES[0]] } : { status: 1, data: [STORES[1], STORES[2]] },
-    });
-    await model.screenShown();
-    expect(model.state.store).toEqual(STORES[1]);
-    expect(model.state.filterData).toEqual([STORES[1], STORES[2]]);
-  });
-
-  it.each([
-    ['', STORES],
-    ['cellars', [STORES[1]]],
-    ['WINE', [STORES[0]]],
-    ['eSt vIn', [STORES[2]]],
-    ['R', [STORES[0], STORES[1], STORES[2]]],
-    ['bordeaux', []],
-  ])('handleSearch(%j) lists the found stores whose title contains it', async (text, expected) => {
-    location.grant({ latitude: 43.64, longitude: -79.37 });
-    const model = setUp(createFakeAccount());
-    await model.screenShown();
-    model.handleSearch(text);
-    expect(model.state.storeData).toEqual(expected);
-  });
-
-  it('the store box opens the sheet listing every found store; a tap picks one, "Cancel" keeps the store', async () => {
-    location.grant({ latitude: 43.64, longitude: -79.37 });
-    const model = setUp(createFakeAccount());
-    await model.screenShown();
-    model.openStoreSearch();
-    expect(model.state).toMatchObject({ modalVisible: true, storeData: STORES });
-    model.handleSearch('summer');
-    model.storeSelected(STORES[1]);
-    expect(model.state).toMatchObject({ modalVisible: false, store: STORES[1] });
-    model.openStoreSearch();
-    model.cancelStoreSearch();
-    expect(model.state).toMatchObject({ modalVisible: false, store: STORES[1] });
-  });
-
-  it('the pin opens the map; a picked store replaces the pre-selected one, the back button keeps it', async () => {
-    location.grant({ latitude: 43.64, longitude: -79.37 });
-    const model = setUp(createFakeAccount());
-    await model.screenShown();
-    model.openMap();
-    expect(model.state.mapVisible).toBe(true);
-    model.mapStorePicked(STORES[2]);
-    expect(model.state).toMatchObject({ mapVisible: false, store: STORES[2] });
-    model.openMap();
-    model.closeMap();
-    expect(model.state).toMatchObject({ mapVisible: false, store: STORES[2] });
-  });
-
-  it("a pre-selection that ends after the user chose a store keeps the user's store", async () => {
-    location.hold();
-    const model = setUp(createFakeAccount());
-    const preselection = model.screenShown();
-    model.mapStorePicked(STORES[2]);
-    location.release({ latitude: 43.64, longitude: -79.37 });
-    await preselection;
-    expect(model.state.store).toEqual(STORES[2]);
-    expect(model.state.filterData).toEqual(STORES);
-  });
-});
-
 describe('SignUp sign-up, verification and first sign-in (scripted pool)', () => {
   it('a sign-up waiting for its code: the alert, the overlay gone, the verification view 300 ms later', async () => {
     vi.useFakeTimers();
@@ -457,7 +291,7 @@ describe('SignUp sign-up, verification and first sign-in (scripted pool)', () =>
     const model = setUp(fake);
     await toStep2(model);
     model.setContactEmail('ada@home.example');
-    model.confirmDate(new Date(1990, 0, 1));
+    model.profile.confirmDate(new Date(1990, 0, 1));
     await storage.setItem('deleted', JSON.stringify(['ada@example.com']));
     await model.btnSubmitClick();
     expect(titles()).toEqual(['Verification code sent to your email.']);
@@ -579,7 +413,7 @@ describe('SignUp against the local backend', () => {
   async function signUpAndWaitForCode(model: SignUpModel, email: string) {
     await toStep2(model, email, PASSWORD);
     model.setContactEmail('ada@home.example');
-    model.confirmDate(new Date(1985, 11, 10));
+    model.profile.confirmDate(new Date(1985, 11, 10));
     await model.btnSubmitClick();
     expect(titles()).toEqual(['Verification code sent to your email.']);
     await vi.waitFor(() => expect(model.state.isOTPView).toBe(true));
@@ -680,10 +514,10 @@ describe('SignUp against the local backend', () => {
     location.grant({ latitude: 43.6426, longitude: -79.3753 });
     const model = realModel();
     await model.screenShown();
-    const store = model.state.store as StoreRecord;
+    const store = model.profile.state.store as StoreRecord;
     expect(store).toMatchObject({ title: 'Harbourfront Wine Merchants', retail_id: '1001' });
-    expect(model.state.filterData.length).toBeGreaterThan(1);
-    expect(model.state.filterData.every((s: StoreRecord) => s.province === 'ON')).toBe(true);
+    expect(model.profile.state.filterData.length).toBeGreaterThan(1);
+    expect(model.profile.state.filterData.every((s: StoreRecord) => s.province === 'ON')).toBe(true);
     expect(model.signUpAttributes()).toMatchObject({
       'custom:store_id': store._id,
       'custom:store_name': 'Harbourfront Wine Merchants',
@@ -708,7 +542,7 @@ describe('SignUp against the local backend', () => {
       await fetch(`${backend.current.urls.dev}/_dev/faults`, { method: 'DELETE' });
     }
     expect(answers).toEqual([]);
-    expect(model.state.store).toBe('');
+    expect(model.profile.state.store).toBeUndefined();
     expect(alerts.shown).toEqual([]);
   });
 });

@@ -3,26 +3,24 @@ import { saveSessionUser } from '../../app/session';
 import type { AlertService } from '../../platform/alertTypes';
 import type { NavigationService } from '../../platform/navigation';
 import { PinPoiintEvents } from '../../services/analyticsEvents';
-import type { StoreRecord } from '../../services/stores';
 import { ScreenModel } from '../../app/screenModel';
-import { composeName, formatDate, writeChoice, type Choice, type UserAttributes } from '../attributes';
+import { composeName, writeChoice, type Choice, type UserAttributes } from '../attributes';
 import { onboardingAnswers } from '../onboardingAnswers';
 import { passwordPolicyProblem } from '../passwordPolicy';
 import {
   ScreenTimers,
   VERIFICATION_SENT_MESSAGE,
-  INFO_TEXTS,
   failureMessage,
   withoutSpaces,
   type AccountOperations,
 } from '../accountScreens';
-import { StorePreselection, storesMatching, type StorePreselectionDeps } from '../storePreselection';
-import { acceptedBirthDay, birthdayPickerStart, dayOf } from './dobPickerTypes';
+import { ProfileFormModel, storeAttributes } from '../profileForm/profileFormModel';
+import type { StorePreselectionDeps } from '../profileForm/storePreselection';
 
-export type SignUpField = 'fname' | 'lname' | 'email' | 'password';
+export type SignUpField = 'fname' | 'lname' | 'email' | 'password' | 'contactEmail';
 
 export interface SignUpState {
-  /** The step-1 field whose check failed last, with that check's message, until it is typed in again. */
+  /** The field whose check failed last, with that check's message, until it is typed in again. */
   invalid?: { field: SignUpField; message: string };
   /** false: step 1 is shown; true: step 2. */
   step: boolean;
@@ -33,30 +31,14 @@ export interface SignUpState {
   /** The password is masked while set. */
   isShow: boolean;
   contactEmail: string;
-  selectedGender: string;
-  dob: Date | undefined;
-  /** The date picker is open. */
-  isDOB: boolean;
-  store: StoreRecord | '';
   /** The two questions of the first-run pages, preselected with their answers there. */
   experience: Choice | undefined;
   adventurous: Choice | undefined;
   /** Which of the two choice lists is open. */
   openChoice: 'experience' | 'adventurous' | undefined;
-  /** The stores the pre-selection found. */
-  filterData: StoreRecord[];
-  /** The stores the search sheet lists. */
-  storeData: StoreRecord[];
-  modalVisible: boolean;
-  mapVisible: boolean;
-  /** The look for nearby stores: running, done, or failed (a touch on the store box tries again). */
-  storeLookup: 'looking' | 'done' | 'failed';
   isOTPView: boolean;
   otp: string;
   loading: boolean;
-  alertVisible: boolean;
-  label: string;
-  text: string;
   location: string;
   lat: string;
   long: string;
@@ -75,13 +57,8 @@ export interface SignUpDeps extends StorePreselectionDeps {
   log?: (...parts: unknown[]) => void;
 }
 
-export { PRESELECTION_POSITION_OPTIONS } from '../storePreselection';
-export const STORES_LOOKING = 'Looking for the stores near you…';
-export const STORES_NOT_LOADED = 'The stores near you could not be loaded. Tap the box to try again.';
 /** The pause between hiding the busy overlay and showing the verification view. */
 export const OTP_VIEW_DELAY_MS = 300;
-
-export { INFO_TEXTS } from '../accountScreens';
 
 function initialState(): SignUpState {
   return {
@@ -92,24 +69,12 @@ function initialState(): SignUpState {
     password: '',
     isShow: true,
     contactEmail: '',
-    selectedGender: '',
-    dob: undefined,
-    isDOB: false,
-    store: '',
     experience: onboardingAnswers.read().experience,
     adventurous: onboardingAnswers.read().adventurous,
     openChoice: undefined,
-    filterData: [],
-    storeData: [],
-    modalVisible: false,
-    mapVisible: false,
-    storeLookup: 'done',
     isOTPView: false,
     otp: '',
     loading: false,
-    alertVisible: false,
-    label: '',
-    text: '',
     location: '',
     lat: '',
     long: '',
@@ -123,26 +88,22 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   private located = false;
   /** The contact e-mail that step 1 filled in, replaced while the user has not changed it. */
   private prefilledContact = '';
-  private readonly stores: StorePreselection;
+  /** Step 2's gender, date of birth and store. */
+  readonly profile: ProfileFormModel;
 
   constructor(
     readonly componentId: string,
     private readonly deps: SignUpDeps,
   ) {
     super(initialState());
-    this.stores = new StorePreselection(
-      deps,
-      (found) => this.setState(found),
-      (...parts) => this.log(...parts),
-      'Sign-up',
-    );
+    this.profile = new ProfileFormModel({ ...deps, stores: deps, screen: 'Sign-up' });
   }
 
   /** The screen is shown for the first time: start the store pre-selection. */
   screenShown = (): Promise<void> => {
     if (this.located) return Promise.resolve();
     this.located = true;
-    return this.getCurrentLocation();
+    return this.profile.lookForStores();
   };
 
   // Field changes.
@@ -150,8 +111,7 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   setLname = (text: string): void => this.setState({ lname: text, invalid: undefined });
   setEmail = (text: string): void => this.setState({ email: withoutSpaces(text), invalid: undefined });
   setPassword = (text: string): void => this.setState({ password: text, invalid: undefined });
-  setContactEmail = (text: string): void => this.setState({ contactEmail: text });
-  setGender = (text: string): void => this.setState({ selectedGender: text });
+  setContactEmail = (text: string): void => this.setState({ contactEmail: text, invalid: undefined });
   openChoice = (which: 'experience' | 'adventurous'): void => {
     this.deps.dismissKeyboard();
     this.setState({ openChoice: which });
@@ -161,58 +121,6 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   pickAdventurous = (choice: Choice): void => this.setState({ adventurous: choice, openChoice: undefined });
   setOtp = (text: string): void => this.setState({ otp: text });
   toggleShow = (): void => this.setState((s) => ({ isShow: !s.isShow }));
-
-  // The info cards.
-  alertView = (title: string, text: string): void => this.setState({ alertVisible: true, label: title, text });
-  closeInfo = (): void => this.setState({ alertVisible: false });
-  genderInfo = (): void => this.alertView(INFO_TEXTS.gender.title, INFO_TEXTS.gender.text);
-  dobInfo = (): void => this.alertView(INFO_TEXTS.dob.title, INFO_TEXTS.dob.text);
-
-  // The date picker: a date alone, no later than today.
-  today = (): Date => dayOf(this.deps.now?.() ?? new Date());
-  openDatePicker = (): void => {
-    this.deps.dismissKeyboard();
-    this.setState({ isDOB: true });
-  };
-  /** The date the picker opens on. */
-  pickerDate = (): Date => this.state.dob ?? birthdayPickerStart(this.today());
-  confirmDate = (date: Date): void => {
-    // The picker offers nothing later; a typed date after today is not taken.
-    const day = acceptedBirthDay(date, this.today());
-    if (day) this.setState({ dob: day, isDOB: false });
-  };
-  cancelDatePicker = (): void => this.setState({ isDOB: false });
-
-  // The store search sheet, opened by a touch on the store box; after a failed lookup the touch looks again.
-  openStoreSearch = (): void => {
-    this.deps.dismissKeyboard();
-    if (this.state.storeLookup === 'failed') {
-      void this.getCurrentLocation();
-      return;
-    }
-    // Nothing to list yet: the box says it is still looking.
-    if (this.state.storeLookup === 'looking' && this.state.filterData.length === 0) return;
-    // The sheet's search field starts empty, and the empty text lists every store found.
-    this.handleSearch('');
-    this.setState({ modalVisible: true });
-  };
-  handleSearch = (text: string): void => this.setState((s) => ({ storeData: storesMatching(s.filterData, text) }));
-  storeSelected = (store: StoreRecord): void => {
-    this.stores.userChoseStore();
-    this.setState({ store, modalVisible: false });
-  };
-  cancelStoreSearch = (): void => this.setState({ modalVisible: false });
-
-  // The store map, opened by the pin button.
-  openMap = (): void => {
-    this.deps.dismissKeyboard();
-    this.setState({ mapVisible: true });
-  };
-  mapStorePicked = (store: StoreRecord): void => {
-    this.stores.userChoseStore();
-    this.setState({ store, mapVisible: false });
-  };
-  closeMap = (): void => this.setState({ mapVisible: false });
 
   /** "Previous": back to step 1, every entry kept. */
   previous = (): void => this.setState({ step: false });
@@ -249,27 +157,25 @@ export class SignUpModel extends ScreenModel<SignUpState> {
       this.setState({ step: true });
       return;
     }
-    if (s.contactEmail === '') return this.alert('Please enter your contact email');
-    if (!s.dob) return this.alert('Please select date of birth');
+    if (s.contactEmail === '') return this.failedCheck('contactEmail', 'Please enter your contact email');
+    if (!this.profile.checkDob((message) => this.alert(message))) return;
     return this.signUp();
   };
 
   /** The attributes of the new account: the thirteen keys of a sign-up and the two answers. */
   signUpAttributes = (): UserAttributes => {
     const s = this.state;
-    const store = s.store === '' ? undefined : s.store;
+    const form = this.profile.state;
     return {
       name: composeName(s.fname, s.lname),
-      gender: s.selectedGender,
+      gender: form.selectedGender ?? '',
       'custom:location': s.formattedAddress,
       'custom:lat': s.lat,
       'custom:long': s.long,
       'custom:mailing_email': s.contactEmail,
       'custom:formattedAddress': s.formattedAddress,
-      'custom:dob': s.dob ? formatDate(s.dob) : '',
-      'custom:store_id': store ? String(store._id ?? '') : '',
-      'custom:store_name': store ? String(store.title ?? '') : '',
-      'custom:store_retail_id': store ? String(store.retail_id ?? '') : '',
+      'custom:dob': this.profile.dobText(),
+      ...storeAttributes(form.store),
       'custom:fname': s.fname,
       'custom:lname': s.lname,
       'custom:how_experienced': writeChoice(s.experience),
@@ -348,17 +254,6 @@ export class SignUpModel extends ScreenModel<SignUpState> {
   };
 
   gotoHome = (): void => this.deps.gotoHome();
-
-  /** Store pre-selection: the stores of the device's province, the nearest first. A failed lookup is told. */
-  getCurrentLocation = async (): Promise<void> => {
-    if (this.state.storeLookup === 'looking') return;
-    this.setState({ storeLookup: 'looking' });
-    const end = await this.stores.getCurrentLocation();
-    this.setState({ storeLookup: end === 'failed' ? 'failed' : 'done' });
-  };
-
-  postApi = (province: string, latitude: number, longitude: number): Promise<unknown> =>
-    this.stores.postApi(province, latitude, longitude);
 
   override dispose(): void {
     this.timers.clear();

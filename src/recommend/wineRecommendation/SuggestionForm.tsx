@@ -21,6 +21,8 @@ export function SuggestionForm({ model }: { model: WineRecommendationModel }) {
   const city = useModelState(model, (s) => s.city);
   const state = useModelState(model, (s) => s.state);
   const formLoading = useModelState(model, (s) => s.formLoading);
+  const invalid = useModelState(model, (s) => s.invalid);
+  const failed = (field: string) => (invalid?.field === field ? invalid.message : undefined);
   const cityRef = useRef<TextInput>(null);
   const stateRef = useRef<TextInput>(null);
   const submit = () => void model.onFormSubmit();
@@ -42,7 +44,7 @@ export function SuggestionForm({ model }: { model: WineRecommendationModel }) {
               Suggest a store
             </Text>
             <Text style={styles.note}>Tell us your favourite wine store and we will reach out to them.</Text>
-            <FieldBox label="Favourite Store" style={styles.field}>
+            <FieldBox label="Favourite Store" style={styles.field} invalid={failed('favStore')}>
               <FormInput
                 value={favStore}
                 onChangeText={model.setFavStore}
@@ -53,7 +55,7 @@ export function SuggestionForm({ model }: { model: WineRecommendationModel }) {
                 onSubmitEditing={() => cityRef.current?.focus()}
               />
             </FieldBox>
-            <FieldBox label="City" style={styles.field}>
+            <FieldBox label="City" style={styles.field} invalid={failed('city')}>
               <FormInput
                 ref={cityRef}
                 value={city}
@@ -65,7 +67,7 @@ export function SuggestionForm({ model }: { model: WineRecommendationModel }) {
                 onSubmitEditing={() => stateRef.current?.focus()}
               />
             </FieldBox>
-            <FieldBox label="Prov/State" style={styles.field}>
+            <FieldBox label="Prov/State" style={styles.field} invalid={failed('state')}>
               <FormInput
                 ref={stateRef}
                 value={state}

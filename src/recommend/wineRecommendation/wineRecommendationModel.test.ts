@@ -403,16 +403,18 @@ describe('the suggestion form', () => {
   it('checks the fields in order, sends the suggestion to the mailbox and empties the form', async () => {
     const model = setUp();
     model.openForm();
-    for (const [fill, message] of [
-      [() => undefined, 'Please enter favourite store.'],
-      [() => model.setFavStore('Corner Cellar'), 'Please enter city.'],
-      [() => model.setCity('Sudbury'), 'Please enter prov/state.'],
+    for (const [fill, field, message] of [
+      [() => undefined, 'favStore', 'Please enter favourite store.'],
+      [() => model.setFavStore('Corner Cellar'), 'city', 'Please enter city.'],
+      [() => model.setCity('Sudbury'), 'state', 'Please enter prov/state.'],
     ] as const) {
       fill();
       await model.onFormSubmit();
       expect(alerts.last()?.title).toBe(message);
+      expect(model.state.invalid).toEqual({ field, message });
     }
     model.setProvState('ON');
+    expect(model.state.invalid).toBeUndefined();
     await model.onFormSubmit();
     expect(alerts.last()?.title).toBe(SUGGESTION_SENT);
     expect(model.state).toMatchObject({ formModal: false, formLoading: false, favStore: '', city: '', state: '' });

@@ -100,6 +100,8 @@ export interface WineRecommendationState {
   favStore: string;
   city: string;
   state: string;
+  /** The suggestion field whose check failed last, with that check's message, until it is typed in again. */
+  invalid?: { field: keyof typeof SUGGESTION_CHECKS; message: string };
   formLoading: boolean;
   /** The recommend request is running. */
   loading: boolean;
@@ -440,16 +442,18 @@ export class WineRecommendationModel extends ScreenModel<WineRecommendationState
 
   openForm = (): void => this.setState({ formModal: true });
   closeForm = (): void => this.setState({ formModal: false });
-  setFavStore = (text: string): void => this.setState({ favStore: text });
-  setCity = (text: string): void => this.setState({ city: text });
-  setProvState = (text: string): void => this.setState({ state: text });
+  setFavStore = (text: string): void => this.setState({ favStore: text, invalid: undefined });
+  setCity = (text: string): void => this.setState({ city: text, invalid: undefined });
+  setProvState = (text: string): void => this.setState({ state: text, invalid: undefined });
 
   onFormSubmit = (): Promise<void> => {
     const s = this.state;
     if (s.formLoading) return Promise.resolve();
-    if (s.favStore === '') return Promise.resolve(this.alert(SUGGESTION_CHECKS.favStore));
-    if (s.city === '') return Promise.resolve(this.alert(SUGGESTION_CHECKS.city));
-    if (s.state === '') return Promise.resolve(this.alert(SUGGESTION_CHECKS.state));
+    const empty = (['favStore', 'city', 'state'] as const).find((field) => s[field] === '');
+    if (empty) {
+      this.setState({ invalid: { field: empty, message: SUGGESTION_CHECKS[empty] } });
+      return Promise.resolve(this.alert(SUGGESTION_CHECKS[empty]));
+    }
     const name = textOf(this.deps.currentUser()?.attributes?.name);
     return this.sendEmail(name, s.favStore, s.city, s.state);
   };

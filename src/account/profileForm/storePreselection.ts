@@ -1,10 +1,10 @@
 // The local store the sign-up and the social profile form start with: the first partner store of the
 // device's province, near the device. Failures go to the developers' log; the caller learns how the look
 // ended, so that it can say the stores could not be loaded.
-import type { DevicePosition, PositionOptions } from '../platform/location';
-import type { StoreAnswer, StoreRecord } from '../services/stores';
+import type { DevicePosition, PositionOptions } from '../../platform/location';
+import type { StoreAnswer, StoreRecord } from '../../services/stores';
 
-export const PRESELECTION_POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000 } as const;
+const PRESELECTION_POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000 } as const;
 
 export interface StorePreselectionDeps {
   getCurrentPosition: (options: PositionOptions) => Promise<DevicePosition>;
