@@ -80,10 +80,31 @@ export async function textFaults(page: Page): Promise<string[]> {
       if (!hiddenAway) boxes.push({ e, r: rects });
     }
 
-    // Overlaps: among the texts on top where they are drawn (not under a dialog or a covering bar).
+    // Overlaps: among the texts on top where they are drawn (not under a dialog or a covering bar), and a
+    // text of a screen covered by another text of the same screen or dialog.
+    const textSet = new Set(texts);
+    const scope = (e: Element) =>
+      e.closest('main, nav, [role="navigation"], [aria-modal="true"], [role="dialog"], [role="alertdialog"]');
+    const inScrollView = (e: Element, x: number, y: number) => {
+      for (let a = e.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (!/auto|scroll/.test(`${s.overflowX} ${s.overflowY}`)) continue;
+        const b = a.getBoundingClientRect();
+        if (x < b.left || x > b.right || y < b.top || y > b.bottom) return false;
+      }
+      return true;
+    };
     const onTop = (e: Element, r: DOMRect) => {
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return !!hit && (e.contains(hit) || hit.contains(e));
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      if (e.contains(hit) || hit.contains(e)) return true;
+      let over: Element | null = hit;
+      while (over && !textSet.has(over)) over = over.parentElement;
+      if (over && !over.contains(e) && scope(over) === scope(e) && inScrollView(e, x, y))
+        faults.push(`${name(over)} is drawn over ${name(e)}`);
+      return false;
     };
     const visible = boxes.map(({ e, r }) => ({ e, r: r.filter((x) => onTop(e, x)) })).filter((b) => b.r.length);
     for (let i = 0; i < visible.length; i++)

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { colors, fonts, radius, spacing, textSize } from '../app/theme';
 import { ChevronIcon } from './accountIcons';
-import { FloatingLabel } from './FloatingLabel';
+import { FLOATING_LABEL_ROOM, FloatingLabel } from './FloatingLabel';
 import { rovingKeys, rovingStop } from './rovingFocus';
 
 /** An entry: its label is shown, its value marks it. */
@@ -60,7 +60,7 @@ export function ChoiceList({
 
   return (
     <>
-      <View>
+      <View style={label ? styles.labelled : undefined}>
         <Pressable
           role="button"
           aria-label={`${question} ${text}`}
@@ -136,6 +136,7 @@ export function ChoiceList({
 }
 
 const styles = StyleSheet.create({
+  labelled: { marginTop: FLOATING_LABEL_ROOM },
   box: {
     minHeight: 54,
     borderWidth: 1,

@@ -9,6 +9,8 @@ export interface FloatingLabelProps {
 
 // Half the label's line above the border, at any text size.
 export const FLOATING_LABEL_TOP = -grow(11.5);
+/** The room above a labelled box that larger text adds to what the layout leaves at the normal size. */
+export const FLOATING_LABEL_ROOM = grow(11.5) - 11.5;
 
 /** A label drawn over the top border of the input box that contains it. */
 export function FloatingLabel({ label, top = FLOATING_LABEL_TOP }: FloatingLabelProps) {
