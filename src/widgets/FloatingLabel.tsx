@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { colors, grow, textSize } from '../app/theme';
+import { colors, fontScale, grow, textSize } from '../app/theme';
 
 export interface FloatingLabelProps {
   label: string;
@@ -9,8 +9,11 @@ export interface FloatingLabelProps {
 
 // Half the label's line above the border, at any text size.
 export const FLOATING_LABEL_TOP = -grow(11.5);
-/** The room above a labelled box that larger text adds to what the layout leaves at the normal size. */
-export const FLOATING_LABEL_ROOM = grow(11.5) - 11.5;
+/**
+ * The room a labelled box adds above itself: none at the normal size, where the layout allows for the label;
+ * with larger text, the label's whole overhang, so that it stays clear of the text above.
+ */
+export const FLOATING_LABEL_ROOM = fontScale > 1 ? grow(11.5) : 0;
 
 /** A label drawn over the top border of the input box that contains it. */
 export function FloatingLabel({ label, top = FLOATING_LABEL_TOP }: FloatingLabelProps) {
