@@ -171,8 +171,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
         await data.ping();
       });
       closeConnectionsWhenDraining(app);
-      await modules[i].register(app, ctx);
+      // Closed with the others should the start fail, so what its party holds is let go.
       servers.push(app);
+      await modules[i].register(app, ctx);
     }
     // Routes read ctx.urls and ctx.settings at request time, so they may be filled in after listening.
     for (const [i, name] of running.entries()) {
@@ -186,7 +187,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     if (!db.prepare("SELECT value FROM backend_meta WHERE key = 'seeded'").get()) seedLocal();
   } catch (e) {
     await Promise.all(servers.map((s) => s.close()));
-    await Promise.all(modules.map((m) => m.close?.()));
     db.close();
     await data.close();
     throw e;
@@ -201,7 +201,6 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       if (closed) return;
       closed = true;
       await Promise.all(servers.map((s) => s.close()));
-      await Promise.all(modules.map((m) => m.close?.()));
       db.close();
       await data.close();
     },

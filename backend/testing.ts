@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Client } from 'pg';
 import { afterAll, beforeAll } from 'vitest';
+import { runStatement } from './data/statement';
 import { startBackend, type BackendOptions, type RunningBackend } from './server';
 
 export { postJson } from './testHttp';
@@ -16,26 +16,15 @@ export { postJson } from './testHttp';
  */
 export const TEST_DATABASE: 'sqlite' | 'postgres' = process.env.BACKEND_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
 
-/** Runs one statement on the server at `url`. */
-async function onServer(url: string, statement: string): Promise<void> {
-  const client = new Client({ connectionString: url, connectionTimeoutMillis: 5000 });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
 /** A new, empty database on the test server; `drop` removes it. */
 export async function testPostgres(): Promise<{ url: string; drop(): Promise<void> }> {
   const server = process.env.TEST_DATABASE_URL;
   if (!server) throw new Error('The PostgreSQL pass needs TEST_DATABASE_URL.');
   const name = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
-  await onServer(server, `CREATE DATABASE ${name}`);
+  await runStatement(server, `CREATE DATABASE ${name}`);
   const url = new URL(server);
   url.pathname = `/${name}`;
-  return { url: url.href, drop: () => onServer(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  return { url: url.href, drop: () => runStatement(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
 /** The services' database for a test backend: undefined (SQLite) or a fresh PostgreSQL database. */

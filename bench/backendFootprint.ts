@@ -93,7 +93,8 @@ app.get('/', async () => 'ok');
 app.listen({ host: '127.0.0.1', port: ${ports.web} });`,
   );
   try {
-    // The first start seeds the data; the timed ones start on it, as every start after the first does.
+    // The first start builds the backend's bundle when it is not up to date and seeds the data; the timed ones
+    // start on both, as every start after the first does.
     await (await startProcess(backendArgs, webUrl, env)).stop();
     const appStarts: number[] = [];
     const bareStarts: number[] = [];

@@ -4,7 +4,7 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Client } from 'pg';
+import { runStatement } from '../backend/data/statement';
 
 /**
  * A PostgreSQL database for a benchmark: a database of its own on the server at BENCH_DATABASE_URL (or
@@ -25,16 +25,6 @@ function freePort(): Promise<number> {
     });
     s.on('error', reject);
   });
-}
-
-async function run(url: string, statement: string): Promise<void> {
-  const client = new Client({ connectionString: url, connectionTimeoutMillis: 5000 });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
 }
 
 async function startCluster(): Promise<{ url: string; stop(): void }> {
@@ -94,14 +84,14 @@ export async function benchDatabase(): Promise<BenchDatabase> {
   const cluster = given ? undefined : await startCluster();
   const server = given ?? cluster!.url;
   const name = `bench_${process.pid}_${randomBytes(4).toString('hex')}`;
-  await run(server, `CREATE DATABASE ${name}`);
+  await runStatement(server, `CREATE DATABASE ${name}`);
   const url = new URL(server);
   url.pathname = `/${name}`;
   return {
     url: url.href,
     async stop() {
       try {
-        await run(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        await runStatement(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       } finally {
         cluster?.stop();
       }

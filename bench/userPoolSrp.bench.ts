@@ -7,7 +7,7 @@
  * Goal: the store request answers within a tenth of a second during the waves (on the shared event loop it
  * took over a second).
  */
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { benchBackend } from './backend';
 
 const backend = benchBackend(async (b) => {
@@ -15,13 +15,21 @@ const backend = benchBackend(async (b) => {
   b.settings.USER_POOL_UNKNOWN_SRP_STARTS = '1000000';
 });
 
-/** Waves of 200 SRP starts, one after another, for as long as the benchmark runs. */
-let busy: Promise<void> | undefined;
+/** Waves of 200 SRP starts, one after another, from the first store request until the file's end. */
+let waves: Promise<void> | undefined;
 let running = false;
 
 async function keepBusy(): Promise<void> {
   for (let wave = 0; running; wave++) await Promise.all(Array.from({ length: 200 }, (_, i) => srpStart(wave * 200 + i)));
 }
+
+// The bench runner does not wait for a benchmark's teardown, so the waves end here, before the backend
+// closes (after-all hooks run last-registered first): closing drains the requests in flight, and a
+// wave's 200 would hold it for seconds, or be cut off by it.
+afterAll(async () => {
+  running = false;
+  await waves;
+}, 60_000);
 
 function srpStart(i: number): Promise<unknown> {
   return fetch(backend.current.urls['user-pool'], {
@@ -50,14 +58,11 @@ describe('user pool SRP burst', () => {
     warmupIterations: 1,
     time: 0,
     async setup() {
+      if (waves) return;
       running = true;
-      busy = keepBusy();
+      waves = keepBusy();
       // Let the first wave reach the pool before the store requests go.
       await new Promise((resolve) => setTimeout(resolve, 50));
-    },
-    async teardown() {
-      running = false;
-      await busy;
     },
   });
 });

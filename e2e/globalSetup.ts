@@ -29,11 +29,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!(process.env.E2E_REUSE_BUILD && hasBuild(E2E_WEB_DIR))) buildWebIfChanged(E2E_WEB_DIR, settings);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'wine-e2e-'));
-  const backend = spawn(
-    process.execPath,
-    [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'backend/main.ts', '--fresh', '--data', dataDir, '--web', E2E_WEB_DIR],
-    { cwd: ROOT, env: { ...process.env, BACKEND_PORT_BASE: String(E2E_PORT_BASE) }, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const backend = spawn(process.execPath, ['backend/launch.js', '--fresh', '--data', dataDir, '--web', E2E_WEB_DIR], {
+    cwd: ROOT,
+    env: { ...process.env, BACKEND_PORT_BASE: String(E2E_PORT_BASE) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   backend.stdout?.resume();
   const urls = e2eUrls(E2E_PORT_BASE);
   await waitFor(`${urls.dev}/_dev/events`, backend, 60_000);

@@ -1,5 +1,6 @@
 // `npm start`: build the web app against the local backend (unless the last build is of the same sources), then run the backend (which serves it at the
 // web party's address). Arguments go on to the backend: `npm start -- --fresh`.
+import { runBackend } from '../backend/launch';
 import { buildWebIfChanged, localWebSettings } from './webBuild';
 
 const baseText = process.env.BACKEND_PORT_BASE;
@@ -19,8 +20,8 @@ try {
   process.exit(1);
 }
 
-// The backend runs in this process, after the build and with its settings: a second Node with its own
-// TypeScript loader would cost its start again.
+// The backend runs in this process, after the build and with its settings, from its bundle: a second Node,
+// or its sources compiled again on the way, would cost its start again.
 Object.assign(process.env, settings);
 process.argv.splice(2, 0, '--web', webDir);
-void import('../backend/main');
+runBackend();

@@ -15,9 +15,18 @@ export interface FakeNavigation extends NavigationService {
   blurScreen(componentId: string): void;
   pressTopBarButton(componentId: string, buttonId: string): void;
   launch(): void;
+  /** The user leaves the screen another way than the screen's own controls (a system or browser back). */
+  leaveScreen(componentId: string): void;
 }
 
-const SUBSCRIPTIONS = new Set<string>(['onTopBarButton', 'onTabPress', 'onScreenPopped', 'onScreenFocused', 'onAppLaunched']);
+const SUBSCRIPTIONS = new Set<string>([
+  'onTopBarButton',
+  'onTabPress',
+  'onScreenPopped',
+  'onScreenFocused',
+  'onAppLaunched',
+  'guardLeaving',
+]);
 
 export function createFakeNavigation(): FakeNavigation {
   const calls: NavCall[] = [];
@@ -27,6 +36,7 @@ export function createFakeNavigation(): FakeNavigation {
   const inView = new Set<string>();
   const launched = new Set<() => void>();
   const buttons = new Map<string, Set<(b: string) => void>>();
+  const guards = new Map<string, (leave: () => void) => void>();
   const record = (op: keyof NavigationService, ...args: unknown[]) => calls.push({ op, args });
   const sub = <T>(set: Set<T>, h: T) => {
     set.add(h);
@@ -67,6 +77,18 @@ export function createFakeNavigation(): FakeNavigation {
     onAppLaunched(h) {
       record('onAppLaunched');
       return sub(launched, h);
+    },
+    guardLeaving(id, guard) {
+      record('guardLeaving', id);
+      guards.set(id, guard);
+      return () => void (guards.get(id) === guard && guards.delete(id));
+    },
+    // As the navigator: a guarded screen asks first, and closes when told to go on.
+    leaveScreen: (id) => {
+      const close = () => void record('pop', id);
+      const guard = guards.get(id);
+      if (guard) guard(close);
+      else close();
     },
     pressTab: (t) => tab.forEach((h) => h(t)),
     popScreen: (id) => popped.forEach((h) => h(id)),

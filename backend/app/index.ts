@@ -3,7 +3,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import type { BackendContext, PartyModule } from '../core/context';
 import { answerFaultsAs } from '../core/party';
 import { signedSubject, tokenGuard, tokenUserOf } from '../core/userTokens';
@@ -355,6 +354,7 @@ const party: PartyModule = {
           return reply.code(415).send({ status: 0, message: 'Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.' });
         try {
           // The header alone: a picture of too many pixels is refused before anything decodes it.
+          const { default: sharp } = await import('sharp');
           await sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS }).metadata();
         } catch (e) {
           if (/pixel limit/i.test(e instanceof Error ? e.message : ''))

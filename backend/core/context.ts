@@ -29,11 +29,10 @@ export interface BackendContext {
 
 /**
  * One remote party. `schema` creates its tables (idempotent), `seed` fills them on a fresh start or a reset,
- * `register` adds its routes to its own server; `close` releases what it holds (workers, timers).
+ * `register` adds its routes to its own server, and an `onClose` hook there for what it holds (threads).
  */
 export interface PartyModule {
   schema?(db: Database.Database): void;
   seed?(db: Database.Database, ctx: BackendContext): void;
   register(app: FastifyInstance, ctx: BackendContext): void | Promise<void>;
-  close?(): void | Promise<void>;
 }

@@ -20,7 +20,9 @@ export function addHealthRoutes(app: FastifyInstance, databaseAnswers: () => unk
 
 /**
  * While the server is closing, answers to the requests still running end their connections: a kept-alive
- * connection would otherwise hold the close (and the process) open after its last answer.
+ * connection would otherwise hold the close (and the process) open after its last answer, until the client
+ * lets go of it or the keep-alive time-out (72 s) ends it. An answer whose headers left before the close
+ * began cannot say so; its connection is closed once the answer is out and the connection idle.
  */
 export function closeConnectionsWhenDraining(app: FastifyInstance): void {
   let draining = false;
@@ -29,5 +31,9 @@ export function closeConnectionsWhenDraining(app: FastifyInstance): void {
   });
   app.addHook('onSend', async (_req, reply) => {
     if (draining) reply.header('connection', 'close');
+  });
+  app.addHook('onResponse', async () => {
+    // Node counts the connection idle only after this answer's end has been handled.
+    if (draining) setImmediate(() => app.server.closeIdleConnections());
   });
 }

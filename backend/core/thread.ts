@@ -42,10 +42,10 @@ export function serveRequests(handle: (request: never) => unknown, release?: () 
 /** How long a closing thread may take to finish by itself before it is terminated. */
 const CLOSE_WAIT_MS = 10_000;
 
-// The thread loads its module through tsx, as the backend itself runs.
+// The thread loads its module as the backend itself runs: a bundle as it is, TypeScript through tsx.
 const THREAD_CODE = `
 const { workerData } = require('node:worker_threads');
-require(workerData.tsx).register();
+if (!workerData.module.endsWith('.js')) require(workerData.tsx).register();
 require(workerData.module)[workerData.serve]();
 `;
 
@@ -86,6 +86,23 @@ export class ThreadClient<Request, Result> {
   /** Tells a running thread something, without waiting; a thread that is not running has nothing to learn. */
   notify(request: Request): void {
     this.worker?.postMessage({ request } satisfies Posted);
+  }
+
+  private holders = 0;
+
+  /**
+   * A thread shared by the backends of a process is held by each while it runs; the last to let go ends it.
+   * A thread left running would keep the process alive through its message port once the backend is closed.
+   */
+  hold(): () => Promise<void> {
+    this.holders += 1;
+    let held = true;
+    return async () => {
+      if (!held) return;
+      held = false;
+      this.holders -= 1;
+      if (this.holders === 0) await this.close();
+    };
   }
 
   /** Starts the thread ahead of its first request, so its start-up is not paid by a user. */

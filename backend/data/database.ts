@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import { Pool } from 'pg';
 import { migrations } from './migrations';
 import { TABLE_NAMES, type Tables } from './schema';
 
@@ -32,12 +31,14 @@ export function postgresUrl(value: string | undefined): string | undefined {
   return value.trim();
 }
 
-function dialectFor(choice: DatabaseChoice): { dialect: Dialect; kysely: Kysely<Tables> } {
+async function dialectFor(choice: DatabaseChoice): Promise<{ dialect: Dialect; kysely: Kysely<Tables> }> {
   if ('sqliteFile' in choice) {
     const file = new Database(choice.sqliteFile);
     file.pragma('journal_mode = WAL');
     return { dialect: 'sqlite', kysely: new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }) };
   }
+  // Loaded only for PostgreSQL, so a start on SQLite does not pay for the driver.
+  const { Pool } = await import('pg');
   const pool = new Pool({
     connectionString: choice.url,
     max: choice.poolSize ?? 10,
@@ -51,9 +52,9 @@ function dialectFor(choice: DatabaseChoice): { dialect: Dialect; kysely: Kysely<
 
 /** Opens the database and brings its schema to the latest version. */
 export async function openDataStore(choice: DatabaseChoice): Promise<DataStore> {
-  let opened: ReturnType<typeof dialectFor> | undefined;
+  let opened: Awaited<ReturnType<typeof dialectFor>> | undefined;
   try {
-    opened = dialectFor(choice);
+    opened = await dialectFor(choice);
     const { dialect, kysely } = opened;
     const migrator = new Migrator({ db: kysely, provider: { getMigrations: async () => migrations(dialect) } });
     const { error } = await migrator.migrateToLatest();

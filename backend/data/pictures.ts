@@ -1,4 +1,4 @@
-import { DeleteObjectCommand, GetObjectCommand, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import type { S3Client } from '@aws-sdk/client-s3';
 import { mkdirSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -58,23 +58,37 @@ const S3_CONNECT_TIMEOUT_MS = 5_000;
 /** A bucket of Amazon S3. Credentials come from the SDK's usual sources (the instance's role, the environment). */
 export class S3Pictures implements PictureStore {
   private readonly prefix: string;
+  private sdk: Promise<{ s3: typeof import('@aws-sdk/client-s3'); client: S3Client }> | undefined;
 
   constructor(
     private readonly settings: S3Settings,
-    readonly client: S3Client = new S3Client({
-      region: settings.region,
-      maxAttempts: 1,
-      requestHandler: { requestTimeout: S3_REQUEST_TIMEOUT_MS, connectionTimeout: S3_CONNECT_TIMEOUT_MS },
-    }),
+    private readonly given?: S3Client,
   ) {
     this.prefix = settings.prefix ?? '';
   }
 
+  // The SDK loads with the first request, so a backend keeping pictures in a folder never loads it.
+  private connect() {
+    this.sdk ??= import('@aws-sdk/client-s3').then((s3) => ({
+      s3,
+      client:
+        this.given ??
+        new s3.S3Client({
+          region: this.settings.region,
+          maxAttempts: 1,
+          requestHandler: { requestTimeout: S3_REQUEST_TIMEOUT_MS, connectionTimeout: S3_CONNECT_TIMEOUT_MS },
+        }),
+    }));
+    return this.sdk;
+  }
+
   async put(name: string, bytes: Buffer, contentType: string): Promise<void> {
-    await this.client.send(
-      new PutObjectCommand({
+    const key = this.prefix + checked(name);
+    const { s3, client } = await this.connect();
+    await client.send(
+      new s3.PutObjectCommand({
         Bucket: this.settings.bucket,
-        Key: this.prefix + checked(name),
+        Key: key,
         Body: bytes,
         ContentType: contentType,
         ContentLength: bytes.length,
@@ -83,19 +97,21 @@ export class S3Pictures implements PictureStore {
   }
 
   async get(name: string): Promise<Buffer | undefined> {
+    const key = this.prefix + checked(name);
+    const { s3, client } = await this.connect();
     try {
-      const out = await this.client.send(
-        new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.prefix + checked(name) }),
-      );
+      const out = await client.send(new s3.GetObjectCommand({ Bucket: this.settings.bucket, Key: key }));
       return out.Body ? Buffer.from(await out.Body.transformToByteArray()) : undefined;
     } catch (e) {
-      if (e instanceof NoSuchKey) return undefined;
+      if (e instanceof s3.NoSuchKey) return undefined;
       throw e;
     }
   }
 
   async delete(name: string): Promise<void> {
-    await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: this.prefix + checked(name) }));
+    const key = this.prefix + checked(name);
+    const { s3, client } = await this.connect();
+    await client.send(new s3.DeleteObjectCommand({ Bucket: this.settings.bucket, Key: key }));
   }
 }
 

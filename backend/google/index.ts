@@ -1,6 +1,6 @@
 import type { PartyModule } from '../core/context';
 import { registerGeocoding } from './geocode';
-import { registerVision, closeVision } from './vision';
+import { registerVision } from './vision';
 
 /** Google APIs: Geocoding and Cloud Vision text detection share one host, as Google's do. */
 const party: PartyModule = {
@@ -8,7 +8,6 @@ const party: PartyModule = {
     registerGeocoding(app, ctx);
     await registerVision(app, ctx);
   },
-  close: () => closeVision(),
 };
 
 export default party;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { corners, findBoxes, joinRows, type Box, type ReadLine } from './ocr';
+import { corners, findBoxes, joinRows, type Box } from './ocr';
+import type { ReadLine } from './reading';
 
 /** A detector map with each rectangle's pixels at 0.9, tilted about its centre. */
 function map(w: number, h: number, rects: Box[]): Float32Array {

@@ -1,5 +1,5 @@
 import { serveRequests, ThreadClient } from '../core/thread';
-import { BadImage, TextReader, type Reading } from './ocr';
+import { BadImage, type Reading } from './reading';
 
 /**
  * Label photos are read on a thread of their own: decoding, the networks' runs and the work around them hold
@@ -9,6 +9,10 @@ import { BadImage, TextReader, type Reading } from './ocr';
 
 /** The thread's side: loads the networks once, then reads each photo it is sent. */
 export function serveReadings(): void {
+  // The reader and its libraries (ONNX Runtime, sharp) load here only, never on the backend's own thread,
+  // which imports this module for its client; a require, as tsx in a thread takes no import().
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TextReader } = require('./ocr') as typeof import('./ocr');
   const reader = TextReader.create();
   reader.catch(() => {});
   serveRequests(

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BackendContext } from '../core/context';
-import sharp from 'sharp';
-import { BadImage, MAX_IMAGE_PIXELS, type Point, type Reading } from './ocr';
+import { BadImage, MAX_IMAGE_PIXELS, type Point, type Reading } from './reading';
 import { ocrThread } from './ocrThread';
 
 /** Cloud Vision `images:annotate` with real text detection (ocr.ts). */
@@ -207,6 +206,7 @@ async function inspect(req: ParsedRequest): Promise<{ answer: Record<string, unk
   if (!req.wantsText) return { answer: {} };
   try {
     // The header alone: a picture over the limit is refused before anything is decoded.
+    const { default: sharp } = await import('sharp');
     await sharp(image, { limitInputPixels: MAX_IMAGE_PIXELS }).metadata();
   } catch (e) {
     const message = /pixel limit/i.test(e instanceof Error ? e.message : '')
@@ -226,11 +226,9 @@ async function read(photo: Buffer): Promise<Record<string, unknown>> {
   }
 }
 
-/** Backends of this process that use the reading thread, which is shared. */
-let users = 0;
-
 export async function registerVision(app: FastifyInstance, ctx: BackendContext): Promise<void> {
-  users += 1;
+  // The reading thread is shared by the backends of this process; this one lets go of it once closed.
+  app.addHook('onClose', ocrThread.hold());
   // Give the servers a moment to start listening before the thread loads the networks.
   setImmediate(() => ocrThread.start());
 
@@ -315,10 +313,4 @@ export async function registerVision(app: FastifyInstance, ctx: BackendContext):
       },
     );
   });
-}
-
-export async function closeVision(): Promise<void> {
-  // A failed start-up closes every party, registered or not; never go below zero.
-  users = Math.max(0, users - 1);
-  if (users === 0) await ocrThread.close();
 }

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { PartyModule } from '../core/context';
 import { CognitoError } from './errors';
 import { schema, UserPool } from './pool';
+import { srpWork } from './srpThread';
 import { SigningKeys } from './tokens';
 
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
@@ -27,6 +28,7 @@ const party: PartyModule = {
 
   register(app, ctx) {
     const pool = new UserPool(ctx.db, ctx);
+    app.addHook('onClose', srpWork.hold());
 
     // Bodies come as application/x-amz-json-1.1 (or anything else): read them raw and parse here,
     // so that bad JSON gets the pool's own error shape.

@@ -38,6 +38,8 @@ const thread = new ThreadClient<SrpRequest, SrpAnswer>({ module: __filename, ser
 
 /** The pool's side: the same operations as promises. */
 export const srpWork = {
+  /** Each backend's pool holds the thread, which its backends share, and lets go of it when closed. */
+  hold: () => thread.hold(),
   verifier: (poolName: string, userId: string, password: string, salt: string) =>
     thread.request({ op: 'verifier', poolName, userId, password, salt }) as Promise<string>,
   async makeVerifier(poolName: string, userId: string, password: string) {

@@ -1,4 +1,4 @@
-import { CfnOutput, Duration, RemovalPolicy, SecretValue, Stack, type StackProps } from 'aws-cdk-lib';
+import { CfnOutput, Duration, RemovalPolicy, Stack } from 'aws-cdk-lib';
 import * as cognito from 'aws-cdk-lib/aws-cognito';
 import * as dynamodb from 'aws-cdk-lib/aws-dynamodb';
 import * as events from 'aws-cdk-lib/aws-events';
@@ -8,15 +8,8 @@ import * as iam from 'aws-cdk-lib/aws-iam';
 import * as lambda from 'aws-cdk-lib/aws-lambda';
 import * as wafv2 from 'aws-cdk-lib/aws-wafv2';
 import type { Construct } from 'constructs';
-import { bundledCode, FUNCTION_RUNTIME } from './bundle';
-import type { DeployConfig } from './config';
 import { customAttributes } from './poolSchema';
-
-export interface AccountsStackProps extends StackProps {
-  config: DeployConfig;
-  /** Where the functions' bundles are written. */
-  bundleDir: string;
-}
+import { WineStack, type WineStackProps } from './wineStack';
 
 const TRIGGERS = {
   preSignUp: 'cognito-triggers/preSignUp.ts',
@@ -35,14 +28,14 @@ export const POOL_RATE_LIMITS = { SignUp: 100, InitiateAuth: 300 } as const;
  * daily clean-up of sign-ups never confirmed, and the identity pool whose guests and signed-in users may put
  * usage records on the analytics stream and do nothing else.
  */
-export class AccountsStack extends Stack {
+export class AccountsStack extends WineStack {
   readonly userPool: cognito.UserPool;
   readonly client: cognito.UserPoolClient;
   readonly identityPool: IdentityPool;
 
-  constructor(scope: Construct, id: string, props: AccountsStackProps) {
+  constructor(scope: Construct, id: string, props: WineStackProps) {
     super(scope, id, props);
-    const { config } = props;
+    const { config } = this;
 
     const triggerEnvironment = {
       GOOGLE_WEB_CLIENT_ID: config.google.webClientId,
@@ -51,8 +44,7 @@ export class AccountsStack extends Stack {
       APPLE_CLIENT_ID: config.apple.clientId,
       APPLE_BUNDLE_ID: config.apple.bundleId,
       FACEBOOK_APP_ID: config.facebook.appId,
-      // A reference CloudFormation resolves at deployment: the secret itself is never in the template.
-      FACEBOOK_APP_SECRET: SecretValue.secretsManager(config.secrets.facebookAppSecret).unsafeUnwrap(),
+      FACEBOOK_APP_SECRET: this.secret(config.secrets.facebookAppSecret),
       APPLE_MAIL_SUFFIX: config.mailSuffixes.apple,
       GOOGLE_MAIL_SUFFIX: config.mailSuffixes.google,
       FACEBOOK_MAIL_SUFFIX: config.mailSuffixes.facebook,
@@ -60,12 +52,8 @@ export class AccountsStack extends Stack {
     const triggers = Object.fromEntries(
       Object.entries(TRIGGERS).map(([name, entry]) => [
         name,
-        new lambda.Function(this, `${name[0].toUpperCase()}${name.slice(1)}`, {
-          runtime: FUNCTION_RUNTIME,
-          handler: 'index.handler',
-          code: bundledCode(entry, props.bundleDir),
+        this.bundledFunction(`${name[0].toUpperCase()}${name.slice(1)}`, entry, {
           environment: triggerEnvironment,
-          memorySize: 256,
           // Cognito waits five seconds for a trigger; a provider's key fetch must fit inside that.
           timeout: Duration.seconds(5),
         }),
@@ -126,12 +114,8 @@ export class AccountsStack extends Stack {
     });
 
     // Sign-ups never confirmed give way after a day, so their addresses can sign up again.
-    const expiredSignUps = new lambda.Function(this, 'ExpiredSignUps', {
-      runtime: FUNCTION_RUNTIME,
-      handler: 'index.handler',
-      code: bundledCode('cognito-triggers/expiredSignUps.ts', props.bundleDir),
+    const expiredSignUps = this.bundledFunction('ExpiredSignUps', 'cognito-triggers/expiredSignUps.ts', {
       environment: { USER_POOL_ID: this.userPool.userPoolId },
-      memorySize: 256,
       timeout: Duration.minutes(5),
     });
     expiredSignUps.addToRolePolicy(

@@ -1,19 +1,15 @@
-import { CfnOutput, Duration, RemovalPolicy, Size, Stack, type StackProps } from 'aws-cdk-lib';
+import { CfnOutput, Duration, RemovalPolicy, Size } from 'aws-cdk-lib';
 import * as firehose from 'aws-cdk-lib/aws-kinesisfirehose';
 import * as s3 from 'aws-cdk-lib/aws-s3';
 import type { Construct } from 'constructs';
-import type { DeployConfig } from './config';
-
-export interface AnalyticsStackProps extends StackProps {
-  config: DeployConfig;
-}
+import { WineStack, type WineStackProps } from './wineStack';
 
 /** The usage events' way in: a Firehose stream that writes them, gzipped by the hour, into a private bucket. */
-export class AnalyticsStack extends Stack {
+export class AnalyticsStack extends WineStack {
   readonly stream: firehose.DeliveryStream;
   readonly bucket: s3.Bucket;
 
-  constructor(scope: Construct, id: string, props: AnalyticsStackProps) {
+  constructor(scope: Construct, id: string, props: WineStackProps) {
     super(scope, id, props);
     this.bucket = new s3.Bucket(this, 'Events', {
       blockPublicAccess: s3.BlockPublicAccess.BLOCK_ALL,
@@ -22,7 +18,7 @@ export class AnalyticsStack extends Stack {
       removalPolicy: RemovalPolicy.RETAIN,
     });
     this.stream = new firehose.DeliveryStream(this, 'Stream', {
-      deliveryStreamName: props.config.streamName,
+      deliveryStreamName: this.config.streamName,
       encryption: firehose.StreamEncryption.awsOwnedKey(),
       destination: new firehose.S3Bucket(this.bucket, {
         dataOutputPrefix: 'events/!{timestamp:yyyy/MM/dd/HH}/',

@@ -1,38 +1,27 @@
-import { CfnOutput, Duration, SecretValue, Stack, type StackProps } from 'aws-cdk-lib';
+import { CfnOutput, Duration } from 'aws-cdk-lib';
 import * as lambda from 'aws-cdk-lib/aws-lambda';
 import type { Construct } from 'constructs';
-import { bundledCode, FUNCTION_RUNTIME } from './bundle';
-import type { DeployConfig } from './config';
-
-export interface TokenRelayStackProps extends StackProps {
-  config: DeployConfig;
-  bundleDir: string;
-}
+import { WineStack, type WineStackProps } from './wineStack';
 
 /** The token relay behind a function URL: the one place the Google web client's and Apple's secrets are used. */
-export class TokenRelayStack extends Stack {
+export class TokenRelayStack extends WineStack {
   readonly relay: lambda.Function;
   readonly url: lambda.FunctionUrl;
 
-  constructor(scope: Construct, id: string, props: TokenRelayStackProps) {
+  constructor(scope: Construct, id: string, props: WineStackProps) {
     super(scope, id, props);
-    const { config } = props;
-    const secret = (name: string) => SecretValue.secretsManager(name).unsafeUnwrap();
-    this.relay = new lambda.Function(this, 'Relay', {
-      runtime: FUNCTION_RUNTIME,
-      handler: 'index.handler',
-      code: bundledCode('tokenRelay/index.ts', props.bundleDir),
-      memorySize: 256,
+    const { config } = this;
+    this.relay = this.bundledFunction('Relay', 'tokenRelay/index.ts', {
       timeout: Duration.seconds(15),
       environment: {
         GOOGLE_WEB_CLIENT_ID: config.google.webClientId,
         GOOGLE_IOS_CLIENT_ID: config.google.iosClientId,
         GOOGLE_ANDROID_CLIENT_ID: config.google.androidClientId,
-        GOOGLE_CLIENT_SECRET: secret(config.secrets.googleClientSecret),
+        GOOGLE_CLIENT_SECRET: this.secret(config.secrets.googleClientSecret),
         APPLE_CLIENT_ID: config.apple.clientId,
         APPLE_TEAM_ID: config.apple.teamId,
         APPLE_KEY_ID: config.apple.keyId,
-        APPLE_PRIVATE_KEY: secret(config.secrets.applePrivateKey),
+        APPLE_PRIVATE_KEY: this.secret(config.secrets.applePrivateKey),
         APPLE_APP_REDIRECTS: config.appleAppRedirects.join(','),
       },
     });

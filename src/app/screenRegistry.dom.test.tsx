@@ -51,7 +51,15 @@ describe('screen registry', () => {
     ['WineRecommendation', { topBar: { visible: false, title: 'Find Me a Wine' } }],
     ['RecWineSearch', { topBar: { visible: false, title: 'Recommended Wines' }, bottomTabs: { visible: false } }],
     ['WillILike', undefined],
-    ['Profile', undefined],
+    // Settings's pages show the same way when they open by their paths.
+    ['Profile', { topBar: { visible: true, backButtonColor: '#d11204', backButtonTitle: '', title: 'Profile' } }],
+    [
+      'ChangePassword',
+      {
+        topBar: { visible: true, backButtonColor: '#d11204', backButtonTitle: '', title: 'Change Password' },
+        bottomTabs: { visible: false },
+      },
+    ],
     ['WinePage', { topBar: { visible: false, title: 'Wine' } }],
   ])('shows %s as the table says', (name, options) => {
     const seen = new Map<string, NavOptions | undefined>();

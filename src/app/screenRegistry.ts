@@ -11,17 +11,22 @@ const { account, home, wines, tasting, recommend, palate } = areas;
 // A hidden top bar's title still names the page on the web.
 const topBarHidden = (title: string): NavOptions => ({ topBar: { visible: false, title } });
 const fullScreen = (title: string): NavOptions => ({ topBar: { visible: false, title }, bottomTabs: { visible: false } });
+// As Settings opens them, also when one opens by its path.
+const settingsPage = (title: string, hideTabs = false): NavOptions => ({
+  topBar: { visible: true, title, backButtonColor: colors.accent, backButtonTitle: '' },
+  ...(hideTabs ? { bottomTabs: { visible: false } } : {}),
+});
 
 export const SCREEN_TABLE: readonly [ScreenName, RegisteredScreen['component'], NavOptions | undefined][] = [
   ['SignIn', fromArea(account, 'SignInScreen'), topBarHidden('Sign In')],
   ['SignUp', fromArea(account, 'SignUpScreen'), topBarHidden('Sign Up')],
   ['Forgot', fromArea(account, 'ForgotScreen'), topBarHidden('Forgot Password')],
-  ['ChangePassword', fromArea(home, 'ChangePasswordScreen'), undefined],
+  ['ChangePassword', fromArea(home, 'ChangePasswordScreen'), settingsPage('Change Password', true)],
   ['Home', fromArea(home, 'HomeScreen'), topBarHidden('Home')],
   ['Search', fromArea(wines, 'SearchScreen'), topBarHidden('Search')],
   ['MyWines', fromArea(wines, 'MyWinesScreen'), topBarHidden('My Wines')],
   ['MySettings', fromArea(home, 'MySettingsScreen'), topBarHidden('Settings')],
-  ['Profile', fromArea(account, 'ProfileScreen'), undefined],
+  ['Profile', fromArea(account, 'ProfileScreen'), settingsPage('Profile')],
   ['SearchResult', fromArea(wines, 'SearchResultScreen'), topBarHidden('Browse Wines')],
   ['WineTesting', fromArea(tasting, 'WineTestingScreen'), fullScreen('Tasting')],
   ['RecWineTesting', fromArea(tasting, 'RecWineTestingScreen'), fullScreen('Taste Again')],

@@ -1,4 +1,6 @@
+import { Platform } from 'react-native';
 import { showAlert } from '../platform/alerts';
+import { rememberLanding } from '../platform/linking';
 import { navigation } from '../platform/navigation';
 import { signOut } from '../services/account';
 import { clearSessionUser } from './session';
@@ -15,6 +17,8 @@ export function endExpiredSession(): Promise<void> {
   ending ??= (async () => {
     await signOut().catch(() => undefined);
     await clearSessionUser();
+    // Signing in again leads back to the screen the session ended on (the web's address names it).
+    if (Platform.OS === 'web') rememberLanding(`${window.location.pathname}${window.location.search}`);
     navigation.setRoot('signIn');
     showAlert(SIGN_IN_AGAIN_MESSAGE);
   })().finally(() => {

@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { colors } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
+import { pathOfScreen, rememberLanding } from './linking';
 import { onDemand } from './loadOnDemand';
 import { ScreenFrame } from './ScreenFrame';
 import { navigationHost, navigationStore, registeredScreens, type ScreenName } from './navigation';
@@ -28,6 +29,9 @@ function SingleScreenRoot({ name, appName }: { name: ScreenName; appName: string
     if (Platform.OS === 'web') document.title = title ? `${title} - ${appName}` : appName;
   }, [title, appName]);
   useEffect(() => navigationHost.screenShown(name), [name]);
+  useEffect(() => {
+    if (Platform.OS === 'web') window.history.replaceState(window.history.state, '', pathOfScreen(name, {}) ?? '/');
+  }, [name]);
   if (!entry) return null;
   const Screen = entry.component;
   return (
@@ -44,8 +48,12 @@ function SingleScreenRoot({ name, appName }: { name: ScreenName; appName: string
 export function NavigationHost({ appName }: { appName: string }) {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
-  // Before the first paint, so the launch decision does not wait a frame for it.
-  useLayoutEffect(() => navigationHost.appLaunched(), []);
+  // Before the first paint, so the launch decision does not wait a frame for it. The address the page opened
+  // at is where a signed-out user lands after signing in (phones hear of their link in the navigator).
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web') rememberLanding(`${window.location.pathname}${window.location.search}`);
+    navigationHost.appLaunched();
+  }, []);
   if (!root) return null;
   if (root === 'onboarding') return <SingleScreenRoot key={version} name="Onboard" appName={appName} />;
   // Started here rather than by the navigator, so the screen's code and the navigator's load side by side.

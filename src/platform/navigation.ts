@@ -82,6 +82,11 @@ export interface NavigationService {
   /** The screen is in view now (its focus may have come before whoever asks was listening). */
   isScreenFocused(componentId: string): boolean;
   setDefaultBackButtonColor(color: string): void;
+  /**
+   * Until the returned function is called, every way of leaving the screen (its own back button, Android's
+   * back, the browser's Back, a swipe) goes through `guard` first, which calls `leave` to go on.
+   */
+  guardLeaving(componentId: string, guard: (leave: () => void) => void): () => void;
   onAppLaunched(handler: () => void): () => void;
 }
 
@@ -106,12 +111,14 @@ export interface NavigationState {
   rootVersion: number;
   defaultBackButtonColor?: string;
   topBarButtons: Record<string, TopBarButton[]>;
+  leaveGuards: Record<string, (leave: () => void) => void>;
 }
 
 export const navigationStore = createStore<NavigationState>(() => ({
   root: null,
   rootVersion: 0,
   topBarButtons: {},
+  leaveGuards: {},
 }));
 
 const attached = new Map<string, AttachedNavigator>();
@@ -144,7 +151,7 @@ export const navigation: NavigationService = {
   setRoot(root) {
     attached.clear();
     inView.clear();
-    navigationStore.setState((s) => ({ root, rootVersion: s.rootVersion + 1, topBarButtons: {} }));
+    navigationStore.setState((s) => ({ root, rootVersion: s.rootVersion + 1, topBarButtons: {}, leaveGuards: {} }));
   },
   push(fromComponentId, name, params, options) {
     navigatorOf(fromComponentId)?.push(name, { ...(params ?? {}), [NAV_OPTIONS_PARAM]: options });
@@ -191,6 +198,15 @@ export const navigation: NavigationService = {
   setDefaultBackButtonColor(color) {
     navigationStore.setState({ defaultBackButtonColor: color });
   },
+  guardLeaving(componentId, guard) {
+    navigationStore.setState((s) => ({ leaveGuards: { ...s.leaveGuards, [componentId]: guard } }));
+    return () =>
+      navigationStore.setState((s) => {
+        if (s.leaveGuards[componentId] !== guard) return s;
+        const { [componentId]: _gone, ...rest } = s.leaveGuards;
+        return { leaveGuards: rest };
+      });
+  },
   onAppLaunched(handler) {
     launchedHandlers.add(handler);
     // A handler registered after the launch notice still runs once, as it would have on time.
@@ -213,6 +229,7 @@ export const {
   onScreenFocused,
   isScreenFocused,
   setDefaultBackButtonColor,
+  guardLeaving,
   onAppLaunched,
 } = navigation;
 

@@ -7,6 +7,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   useIsFocused,
+  usePreventRemove,
   type LinkingOptions,
   type ParamListBase,
   type PartialState,
@@ -24,7 +25,18 @@ import { MainTabs } from '../app/mainTabs';
 import { colors, PHONE_COLUMN_WIDTH, textSize, textSizeAtMost } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
 import { TabIcon } from '../widgets/TabIcon';
-import { LINK_PREFIXES, pathOfScreen, screenOfPath } from './linking';
+import {
+  LINK_PREFIXES,
+  pathOfLink,
+  pathOfState,
+  pendingLanding,
+  rememberLanding,
+  screenOfPath,
+  signInStateOfPath,
+  tabsStateOfPath,
+  takeLanding,
+  type StackState,
+} from './linking';
 import { ScreenFrame } from './ScreenFrame';
 import {
   NAV_OPTIONS_PARAM,
@@ -57,57 +69,63 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: '#ffffff' },
 };
 
-/** Each root starts from a fixed state, so the tab roots carry their names as route keys. */
-function initialStateFor(root: NavigatorRootName): PartialState<RNState> {
-  if (root === 'signIn') return { routes: [{ name: 'SignIn', key: 'SignIn' }] };
+type LinkState = ReturnType<NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>>;
+
+const webPath = () => `${window.location.pathname}${window.location.search}`;
+
+/** Phones: the link the app was opened by, taken once, so a later sign-in does not open it again. */
+let launchLinkTaken = false;
+async function launchLink(): Promise<string | undefined> {
+  if (launchLinkTaken) return undefined;
+  launchLinkTaken = true;
+  const url = await Linking.getInitialURL().catch(() => null);
+  return url ? pathOfLink(url) : undefined;
+}
+
+/** A root always starts from a state of its own (its first routes keyed by their names), so from a known path. */
+const asLink = (path: string | undefined) => `${LINK_PREFIXES[0]}${(path && screenOfPath(path) ? path : '/').slice(1)}`;
+
+/**
+ * The signed-in tabs: a path opens its screen (or its tab when the path cannot rebuild it), and the address
+ * follows the screen in view, so the browser's Back and Forward move between screens. A path of a
+ * signed-out screen (after signing in, the sign-in one) shows Home; addresses the app does not know (the
+ * sign-in redirects) are left to their handlers.
+ */
+function tabsLinking(): LinkingOptions<ParamListBase> {
   return {
-    index: 0,
-    routes: MainTabs.tabs.map((t) => ({
-      name: tabRouteName(t.id),
-      key: tabRouteName(t.id),
-      state: { routes: [{ name: t.id, key: t.id }] },
-    })),
+    prefixes: LINK_PREFIXES,
+    getInitialURL: async () => asLink(takeLanding() ?? (await launchLink())),
+    getStateFromPath: (path) => (screenOfPath(path) ? (tabsStateOfPath(path) as LinkState) : undefined),
+    getPathFromState: (state) => pathOfState(state as StackState) ?? '/',
   };
-}
-
-/** The tabs with a linked screen opened on the Home tab's stack, above Home. */
-function linkedState(path: string): PartialState<RNState> | undefined {
-  const linked = screenOfPath(path);
-  if (!linked) return undefined;
-  const state = initialStateFor('mainTabs');
-  const home = state.routes[0] as { state: { routes: object[]; index?: number } };
-  home.state = { routes: [...home.state.routes, { name: linked.screen, params: linked.params }], index: 1 };
-  return state;
-}
-
-type Focusable = { index?: number; routes: readonly { name: string; params?: object; state?: Focusable }[] };
-
-function focusedRoute(state: Focusable): { name: string; params?: object } {
-  const route = state.routes[state.index ?? state.routes.length - 1];
-  return route.state ? focusedRoute(route.state) : route;
 }
 
 /**
- * Links of the signed-in tabs: a link opens its screen, and on the web the address follows the screen on
- * top (a screen without a path shows the app's own "/"). Other addresses the app receives (the sign-in
- * redirects) are left to their handlers.
+ * The sign-in stack: its own screens have paths; a signed-in screen's path is kept as where to land after
+ * signing in, and shows in the sign-in path ("/sign-in?next=/my-wines") so a reload keeps it.
  */
-function tabsLinking(): LinkingOptions<ParamListBase> {
-  let first = Platform.OS !== 'web';
+function signInLinking(): LinkingOptions<ParamListBase> {
   return {
     prefixes: LINK_PREFIXES,
-    // Phones: with no link to open, the tabs still start from their fixed state.
-    getInitialURL: async () => (await Linking.getInitialURL()) ?? LINK_PREFIXES[0],
+    getInitialURL: async () => {
+      const path = await launchLink();
+      if (path) rememberLanding(path);
+      return asLink(path);
+    },
     getStateFromPath: (path) => {
-      const state = linkedState(path) ?? (first ? initialStateFor('mainTabs') : undefined);
-      first = false;
-      return state as ReturnType<NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>>;
+      if (!screenOfPath(path)) return undefined;
+      rememberLanding(path);
+      return signInStateOfPath(path, pendingLanding()) as LinkState;
     },
-    getPathFromState: (state) => {
-      const route = focusedRoute(state as Focusable);
-      return pathOfScreen(route.name, route.params as Record<string, unknown> | undefined) ?? '/';
-    },
+    getPathFromState: (state) => pathOfState(state as StackState) ?? '/sign-in',
   };
+}
+
+/** The state a root opens on now: on the web from the address, on phones from the linking options. */
+function initialStateFor(root: NavigatorRootName): PartialState<RNState> | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  if (root === 'mainTabs') return tabsStateOfPath(pendingLanding() ?? webPath()) as PartialState<RNState>;
+  return signInStateOfPath(webPath(), pendingLanding()) as PartialState<RNState>;
 }
 
 function optionsOf(params: AnyParams): NavOptions | undefined {
@@ -182,7 +200,7 @@ interface WrapperProps {
   route: { key: string; params?: object };
   navigation: AttachedNavigator & {
     setOptions(o: Partial<NativeStackNavigationOptions>): void;
-    addListener(e: 'beforeRemove' | 'focus' | 'blur', cb: () => void): () => void;
+    addListener(e: 'beforeRemove' | 'focus' | 'blur', cb: (e: { defaultPrevented?: boolean }) => void): () => void;
     getParent(): { setOptions(o: { tabBarStyle?: unknown }): void } | undefined;
   };
 }
@@ -193,8 +211,23 @@ const tabsHidden = new WeakMap<object, boolean>();
 function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
   const componentId = route.key;
   useEffect(() => navigationHost.attach(componentId, navigation), [componentId, navigation]);
+  // A guarded screen is asked before any removal (Android's back and the browser's Back included); going on
+  // repeats the removal, which then passes the guard. Before the listener below, which sees it prevented.
+  const guarded = useStore(navigationStore, (s) => componentId in s.leaveGuards);
+  usePreventRemove(guarded, ({ data }) => {
+    const leave = () => {
+      navigationHost.screenPopped(componentId);
+      navigation.dispatch(data.action);
+    };
+    const guard = navigationStore.getState().leaveGuards[componentId];
+    if (guard) guard(leave);
+    else leave();
+  });
   useEffect(
-    () => navigation.addListener('beforeRemove', () => navigationHost.screenPopped(componentId)),
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!e.defaultPrevented) navigationHost.screenPopped(componentId);
+      }),
     [componentId, navigation],
   );
   // The tab navigator's options do not see the stacks' nested state, so each screen shows or hides the
@@ -300,6 +333,8 @@ function MainTabsRoot() {
     <Tabs.Navigator
       id={undefined}
       tabBar={webTabBar}
+      // The browser's Back goes through the tabs visited, as on any site; Android's back goes to Home first.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
@@ -339,17 +374,13 @@ export default function NavigatorRoot({ root, appName }: { root: NavigatorRootNa
     () => ({ formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - ${appName}` : appName) }),
     [appName],
   );
-  const linking = useMemo(() => (root === 'mainTabs' ? tabsLinking() : undefined), [root]);
+  const linking = useMemo(() => (root === 'mainTabs' ? tabsLinking() : signInLinking()), [root]);
   // The web knows its address at once; a phone hears of its link from the linking options.
-  const initialState = useMemo(
-    () =>
-      root !== 'mainTabs'
-        ? initialStateFor(root)
-        : Platform.OS === 'web'
-          ? (linkedState(window.location.pathname) ?? initialStateFor(root))
-          : undefined,
-    [root],
-  );
+  const initialState = useMemo(() => initialStateFor(root), [root]);
+  // Landed: a later sign-in (after signing out) starts from Home. Not in the render, which may run twice.
+  useEffect(() => {
+    if (root === 'mainTabs' && Platform.OS === 'web') takeLanding();
+  }, [root]);
   return (
     <NavigationContainer theme={navTheme} initialState={initialState} linking={linking} documentTitle={documentTitle}>
       {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName="SignIn" />}

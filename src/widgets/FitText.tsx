@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefCallback } from 'react';
 import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 // The smallest share of its size a text shrinks to.
@@ -8,8 +8,15 @@ const SMALLEST = 0.5;
  * A text that wraps as any other and, on the web, shrinks when one of its words is wider than its box (a
  * long word at large text: "Recommendation" on a narrow phone). Phones break such a word instead.
  */
-export function FitText({ style, ...props }: TextProps) {
+export function FitText({ style, ref: outer, ...props }: TextProps & { ref?: RefCallback<Text> }) {
   const ref = useRef<Text>(null);
+  const both = useCallback(
+    (node: Text | null) => {
+      ref.current = node;
+      outer?.(node);
+    },
+    [outer],
+  );
   const [share, setShare] = useState(1);
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
@@ -19,7 +26,11 @@ export function FitText({ style, ...props }: TextProps) {
   }, [share, props.children]);
   const size = StyleSheet.flatten(style)?.fontSize;
   return (
-    <Text ref={ref} style={[style, styles.inBox, share < 1 && size ? { fontSize: Math.floor(size * share) } : null]} {...props} />
+    <Text
+      ref={both}
+      style={[style, styles.inBox, share < 1 && size ? { fontSize: Math.floor(size * share) } : null]}
+      {...props}
+    />
   );
 }
 

@@ -17,6 +17,7 @@ import { formStyles } from '../formStyles';
 import { passwordInput, nextInput } from '../inputKinds';
 import { ForgotModel, type ForgotField } from './forgotModel';
 import { Logo } from '../../widgets/Logo';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function ForgotScreen({ componentId }: ScreenProps) {
   const model = useModel(() => new ForgotModel(componentId, { navigation, alerts, account, dismissKeyboard }));
@@ -56,11 +57,12 @@ function Page({ onBack, testID, children }: { onBack: () => void; testID: string
 }
 
 function RequestView({ model }: { model: ForgotModel }) {
+  const screenHeading = useScreenHeading();
   const email = useModelState(model, (s) => s.email);
   const invalid = useModelState(model, (s) => s.invalid);
   return (
     <Page onBack={model.close} testID="forgot-request">
-      <Text style={formStyles.title} role="heading" aria-level={1}>
+      <Text style={formStyles.title} ref={screenHeading} role="heading" aria-level={1}>
         Forgot Password
       </Text>
       <Text style={styles.note}>Enter the e-mail address of your account and we will send you a code to set a new password.</Text>
@@ -77,13 +79,14 @@ function RequestView({ model }: { model: ForgotModel }) {
 }
 
 function ResetView({ model }: { model: ForgotModel }) {
+  const screenHeading = useScreenHeading();
   const { otp, password, confirmPassword, invalid } = useModelState(model);
   const failed = (field: ForgotField) => (invalid?.field === field ? invalid.message : undefined);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
   return (
     <Page onBack={model.closeOTPView} testID="forgot-reset">
-      <Text style={formStyles.title} role="heading" aria-level={1}>
+      <Text style={formStyles.title} ref={screenHeading} role="heading" aria-level={1}>
         Verification
       </Text>
       <Text style={styles.note}>Enter the code we sent to your e-mail address and choose a new password.</Text>
@@ -126,11 +129,12 @@ function ResetView({ model }: { model: ForgotModel }) {
 }
 
 function VerifyView({ model }: { model: ForgotModel }) {
+  const screenHeading = useScreenHeading();
   const verifyOtp = useModelState(model, (s) => s.verifyOtp);
   const invalid = useModelState(model, (s) => s.invalid);
   return (
     <Page onBack={model.closeVerifyOTPView} testID="forgot-verify">
-      <Text style={formStyles.title} role="heading" aria-level={1}>
+      <Text style={formStyles.title} ref={screenHeading} role="heading" aria-level={1}>
         Verification
       </Text>
       <Text style={styles.note}>Enter the code we sent to confirm your e-mail address.</Text>

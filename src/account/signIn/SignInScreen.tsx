@@ -21,6 +21,7 @@ import { SignInModel, type SocialProvider } from './signInModel';
 import { SocialButtons } from './SocialButtons';
 import { ProfileCompletionView } from './ProfileCompletionView';
 import { Logo } from '../../widgets/Logo';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 // The providers' sign-in libraries load when the screen first shows, not before the first screen.
 const loadSocialSignIn = () => import('../../platform/socialSignIn');
@@ -35,6 +36,7 @@ const social = {
 };
 
 export function SignInScreen({ componentId }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new SignInModel(componentId, {
@@ -64,7 +66,7 @@ export function SignInScreen({ componentId }: ScreenProps) {
       <StatusBar style="dark" />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={[formStyles.scroll, styles.scroll]} keyboardShouldPersistTaps="handled">
-          <Text style={[formStyles.title, styles.title]} role="heading" aria-level={1}>
+          <Text style={[formStyles.title, styles.title]} ref={screenHeading} role="heading" aria-level={1}>
             Sign In
           </Text>
           <View style={formStyles.logo}>

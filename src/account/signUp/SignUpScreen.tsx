@@ -24,11 +24,13 @@ import { SignUpModel } from './signUpModel';
 import { Logo } from '../../widgets/Logo';
 import { ChoiceList } from '../../widgets/ChoiceList';
 import { ADVENTUROUS_CHOICES, EXPERIENCE_CHOICES } from '../attributes';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 const EXPERIENCE_QUESTION = 'How experienced are you with wine?';
 const ADVENTUROUS_QUESTION = 'How often do you like to try new wines?';
 
 export function SignUpScreen({ componentId }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new SignUpModel(componentId, {
@@ -58,7 +60,7 @@ export function SignUpScreen({ componentId }: ScreenProps) {
         <>
           <View style={styles.header}>
             <View style={styles.headerSide} />
-            <Text style={styles.headerTitle} role="heading" aria-level={1}>
+            <Text style={styles.headerTitle} ref={screenHeading} role="heading" aria-level={1}>
               Sign Up
             </Text>
             <View style={[styles.headerSide, styles.headerRight]}>
@@ -208,6 +210,7 @@ function Step2({ model }: { model: SignUpModel }) {
 }
 
 function VerificationView({ model }: { model: SignUpModel }) {
+  const screenHeading = useScreenHeading();
   const otp = useModelState(model, (s) => s.otp);
   const email = useModelState(model, (s) => s.email);
   return (
@@ -220,7 +223,7 @@ function VerificationView({ model }: { model: SignUpModel }) {
           <View style={formStyles.logo}>
             <Logo size={84} />
           </View>
-          <Text style={formStyles.title} role="heading" aria-level={1}>
+          <Text style={formStyles.title} ref={screenHeading} role="heading" aria-level={1}>
             Verification
           </Text>
           <Text style={styles.verificationNote}>

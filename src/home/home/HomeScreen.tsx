@@ -14,6 +14,7 @@ import { WinePicture } from '../../wines/WineCard';
 import type { MyWinesEntry, MyWinesListType } from '../../wines/wineRecord';
 import { BrowseIcon, FindIcon, LikeIcon, PalateIcon } from './homeIcons';
 import { HomeModel } from './homeModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 type Feature = { icon: ReactNode; title: string; text: string; screen: ScreenName; params?: ScreenParams };
 
@@ -37,6 +38,7 @@ const FEATURES: Feature[] = [
 
 /** The home tab: a label photo first, the user's latest wines, then the app's features. */
 export function HomeScreen({ componentId }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(() => new HomeModel(componentId, { navigation, wines: WineServiceClient }));
   const { tasted, saved, loaded } = useModelState(model);
   const name = globals.currentUser?.attributes?.['custom:fname'];
@@ -47,7 +49,7 @@ export function HomeScreen({ componentId }: ScreenProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Logo size={44} />
-          <Text style={styles.greeting} role="heading" aria-level={1}>
+          <Text style={styles.greeting} ref={screenHeading} role="heading" aria-level={1}>
             {name ? `Hello, ${name}` : 'Welcome'}
           </Text>
         </View>

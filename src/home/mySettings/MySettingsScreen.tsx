@@ -16,8 +16,10 @@ import { ChevronIcon, DownloadIcon, LockIcon, PersonIcon, SignOutIcon, TrashIcon
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../app/useModel';
 import { MySettingsModel } from './mySettingsModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function MySettingsScreen({ componentId }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new MySettingsModel(componentId, {
@@ -42,7 +44,7 @@ export function MySettingsScreen({ componentId }: ScreenProps) {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} role="heading" aria-level={1}>
+        <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
           Settings
         </Text>
 

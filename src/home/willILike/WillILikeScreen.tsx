@@ -15,8 +15,10 @@ import {
   type RatingBasis,
   type WillILikeParams,
 } from './willILikeModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function WillILikeScreen({ componentId, params }: ScreenProps<WillILikeParams>) {
+  const screenHeading = useScreenHeading();
   const model = useModel(() => new WillILikeModel(componentId, params, { navigation, appService: AppServiceClient }));
   const { wineData, rating, word, basis, basisState } = useModelState(model);
   useEffect(() => {
@@ -26,7 +28,7 @@ export function WillILikeScreen({ componentId, params }: ScreenProps<WillILikePa
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Text style={styles.title} role="heading" aria-level={1}>
+      <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
         Will I like it?
       </Text>
       <View style={styles.card}>

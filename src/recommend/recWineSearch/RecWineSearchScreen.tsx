@@ -13,8 +13,10 @@ import { useModel, useModelState } from '../../app/useModel';
 import { WinePicture } from '../../wines/WineCard';
 import type { WineRecord } from '../../wines/wineRecord';
 import { RecWineSearchModel, cardLines, cardTitle } from './recWineSearchModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new RecWineSearchModel(componentId, params, {
@@ -32,7 +34,7 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.header}>
         <BackButton onPress={model.back} />
-        <FitText style={styles.title} role="heading" aria-level={1}>
+        <FitText style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
           Recommended Wines
         </FitText>
         <View style={styles.headerSide} />

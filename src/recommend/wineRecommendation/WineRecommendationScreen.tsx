@@ -26,6 +26,7 @@ import { StoreSection } from './StoreSection';
 import { SuggestionForm } from './SuggestionForm';
 import { TileGroup } from './Tiles';
 import { WineRecommendationModel, type Rect } from './wineRecommendationModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 /** The wine each colour tile shows in its glass. */
 const GLASS: Record<string, { fill: string; bubbles?: boolean }> = {
@@ -41,6 +42,7 @@ const INTRO =
   'Give us your budget and what colour you are looking for and we can do the rest. Or if you are looking for a specific grape or from a specific region, click additional filters.';
 
 export function WineRecommendationScreen({ componentId }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new WineRecommendationModel(componentId, {
@@ -75,7 +77,7 @@ export function WineRecommendationScreen({ componentId }: ScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} onLayout={onLayout}>
       <View style={styles.header}>
         <BackButton onPress={model.back} />
-        <FitText style={styles.title} role="heading" aria-level={1}>
+        <FitText style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
           Wine Recommendation
         </FitText>
         <View style={styles.headerSide} />

@@ -11,8 +11,10 @@ import { BackButton } from '../../widgets/IconButton';
 import { useModel, useModelState } from '../../app/useModel';
 import { CARD_HEIGHT, CARD_IMAGE, CARD_WIDTH, ShareCard } from './ShareCard';
 import { WineTastingDoneModel, type WineTastingDoneParams } from './wineTastingDoneModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function WineTastingDoneScreen({ componentId, params }: ScreenProps<WineTastingDoneParams>) {
+  const screenHeading = useScreenHeading();
   const card = useRef<View>(null);
   const model = useModel(
     () =>
@@ -38,7 +40,7 @@ export function WineTastingDoneScreen({ componentId, params }: ScreenProps<WineT
           <BackButton onPress={model.returnBack} />
         </View>
         <ScrollView contentContainerStyle={styles.scroll}>
-          <Text style={styles.heading} role="heading" aria-level={1}>
+          <Text style={styles.heading} ref={screenHeading} role="heading" aria-level={1}>
             {completion.heading}
           </Text>
           <View style={styles.panel}>

@@ -21,6 +21,7 @@ import { HintCard } from './HintCard';
 import { OverallSlider, RatingLegend } from './OverallRating';
 import { HINTS, SCALE_MAX, SCALE_MIN, tasteHint } from './tastingScales';
 import { MAX_NOTES, WineTestingModel, type Anchor, type WineTestingParams } from './wineTestingModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 /** A flavour's icon: its name as a file of the icon folder (encoded, so no name can reach another path). */
 export const flavourIcon = (name: string) => `${settings.AWS_ICON_FOLDER}${encodeURIComponent(name)}.png`;
@@ -32,6 +33,7 @@ export function WineTestingScreen(props: ScreenProps<WineTestingParams>) {
 
 /** The tasting form; `retasting` starts it from the wine's earlier tasting, under the title "Taste Again". */
 export function WineTestingView({ componentId, params, retasting }: ScreenProps<WineTestingParams> & { retasting?: boolean }) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new WineTestingModel(
@@ -65,7 +67,7 @@ export function WineTestingView({ componentId, params, retasting }: ScreenProps<
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.topRow}>
         <BackButton onPress={model.goBack} />
-        <Text style={styles.title} role="heading" aria-level={1}>
+        <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
           {model.title}
         </Text>
         <View style={styles.topRowEnd} />

@@ -55,12 +55,14 @@ function clients(user: SignedInUser, timeoutMs?: number) {
 }
 
 function open(user: SignedInUser, params: WineTestingParams, options: { retasting?: boolean; timeoutMs?: number } = {}) {
-  return new WineTestingModel(
+  const model = new WineTestingModel(
     'WineTesting-1',
     params,
     { navigation, alerts, ...clients(user, options.timeoutMs), updatePinPoint: (e) => events.push(e) },
     { retasting: options.retasting },
   );
+  model.start();
+  return model;
 }
 
 async function tasted(user: SignedInUser): Promise<MyWinesEntry[]> {
@@ -174,17 +176,37 @@ describe('leaving the form', () => {
     ['the notes', (m) => m.notesChanged('Smoky')],
   ];
 
-  it.each(change)('after changing %s asks first; "Keep tasting" stays, "Discard" leaves', async (_what, edit) => {
+  const ways: [string, (m: WineTestingModel) => void][] = [
+    ['its back button', (m) => m.goBack()],
+    ["the system's or browser's back", () => navigation.leaveScreen('WineTesting-1')],
+  ];
+
+  it.each(change)('after changing %s every way of leaving asks; "Keep tasting" stays, "Discard" leaves', async (_what, edit) => {
     const user = await signedInUser(backend.current, 'leaver');
+    const wine = await found('Henry of Pelham Baco Noir');
+    for (const [way, leave] of ways) {
+      navigation.calls.length = 0;
+      const model = open(user, { wineData: wine });
+      edit(model);
+      leave(model);
+      expect(alerts.last(), way).toMatchObject({ title: DISCARD_QUESTION, buttons: [{ text: KEEP_TASTING }, { text: DISCARD }] });
+      alerts.press(KEEP_TASTING);
+      expect(navigation.actions(), way).toEqual([]);
+      leave(model);
+      alerts.press(DISCARD);
+      expect(navigation.actions(), way).toEqual([{ op: 'pop', args: ['WineTesting-1'] }]);
+      model.dispose();
+    }
+  });
+
+  it('a sent tasting closes without asking, as the screens after it close the form', async () => {
+    const user = await signedInUser(backend.current, 'sender');
     const model = open(user, { wineData: await found('Henry of Pelham Baco Noir') });
-    edit(model);
-    model.goBack();
-    expect(alerts.last()).toMatchObject({ title: DISCARD_QUESTION, buttons: [{ text: KEEP_TASTING }, { text: DISCARD }] });
-    alerts.press(KEEP_TASTING);
-    expect(navigation.actions()).toEqual([]);
-    model.goBack();
-    alerts.press(DISCARD);
-    expect(navigation.actions()).toEqual([{ op: 'pop', args: ['WineTesting-1'] }]);
+    model.tasteChanged(0, 4);
+    await model.tasteWine();
+    navigation.leaveScreen('WineTesting-1');
+    expect(alerts.shown).toEqual([]);
+    expect(navigation.actions().map((a) => a.op)).toEqual(['push', 'pop']);
   });
 
   it('leaves at once when nothing changed, also a re-tasting still at its earlier values, or notes of blanks', async () => {

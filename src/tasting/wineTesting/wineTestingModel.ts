@@ -64,7 +64,7 @@ export interface WineTestingState {
 }
 
 export interface WineTestingDeps {
-  navigation: Pick<NavigationService, 'push' | 'pop'>;
+  navigation: Pick<NavigationService, 'push' | 'pop' | 'guardLeaving'>;
   alerts: AlertService;
   wineService: Pick<WineServiceClientType, 'addToMyWines' | 'getMyWines'>;
   appService: Pick<AppService, 'reportFailure'>;
@@ -109,6 +109,9 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
   private started = false;
   /** The values the form started from (after a re-tasting's earlier values came in): leaving unchanged asks nothing. */
   private startedFrom: string;
+  /** Discarded or sent: leaving from here on asks nothing. */
+  private settled = false;
+  private stopGuard?: () => void;
 
   constructor(
     readonly componentId: string,
@@ -209,14 +212,36 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
 
   notesChanged = (text: string): void => this.setState({ notes: text.slice(0, MAX_NOTES) });
 
-  /** The back button: the tasting is dropped, after asking when the user has changed something. */
-  goBack = (): void => {
-    if (!this.changed) return this.deps.navigation.pop(this.componentId);
+  override start(): void {
+    this.stopGuard = this.deps.navigation.guardLeaving(this.componentId, this.confirmLeaving);
+  }
+
+  override dispose(): void {
+    this.stopGuard?.();
+  }
+
+  /** Any way of leaving: the tasting is dropped, after asking when the user has changed something. */
+  private confirmLeaving = (leave: () => void): void => {
+    if (this.settled || !this.changed) return leave();
     this.deps.alerts.showAlert(DISCARD_QUESTION, undefined, [
       { text: KEEP_TASTING, style: 'cancel' },
-      { text: DISCARD, style: 'destructive', onPress: () => this.deps.navigation.pop(this.componentId) },
+      {
+        text: DISCARD,
+        style: 'destructive',
+        onPress: () => {
+          this.settled = true;
+          leave();
+        },
+      },
     ]);
   };
+
+  /** The form's own back button. */
+  goBack = (): void =>
+    this.confirmLeaving(() => {
+      this.settled = true;
+      this.deps.navigation.pop(this.componentId);
+    });
 
   /** "Submit Tasting": adds the wine with this tasting to the user's tasted wines. */
   tasteWine = async (): Promise<void> => {
@@ -282,6 +307,8 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
     predictedRating: number | undefined,
     sent: unknown,
   ): void {
+    // The tasting is kept: the screens after it may close the form without asking.
+    this.settled = true;
     try {
       this.deps.navigation.push(
         this.componentId,
@@ -295,6 +322,7 @@ export class WineTestingModel extends ScreenModel<WineTestingState> {
         fullScreen,
       );
     } catch (e) {
+      this.settled = false;
       this.deps.appService.reportFailure(e, sent);
       this.deps.alerts.showAlert(SOMETHING_WENT_WRONG);
     }

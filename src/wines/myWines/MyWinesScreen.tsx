@@ -20,8 +20,10 @@ import { globals } from '../../app/globals';
 import { storage } from '../../platform/storage';
 import { offlineWrites } from '../offline/offlineWrites';
 import { MyWinesModel, UNDO_TEXT, WAITING_MARK } from './myWinesModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function MyWinesScreen({ componentId }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new MyWinesModel(componentId, {
@@ -45,7 +47,7 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
   const pin = usePinnedHeader();
   const header = (
     <View style={!pin.pinned && styles.headerInList} onLayout={pin.onLayout}>
-      <Text style={styles.title} role="heading" aria-level={1}>
+      <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
         My Wines
       </Text>
       <View style={styles.switch} role="tablist" aria-label="Lists">

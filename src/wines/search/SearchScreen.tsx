@@ -23,8 +23,10 @@ import { WineCard, type CardAction } from '../WineCard';
 import { cardLines, type WineRecord } from '../wineRecord';
 import { LABEL_UNKNOWN_TEXT, SearchModel, didYouMeanText, matchBadge, noWinesText, type LabelChip } from './searchModel';
 import { VintagePicker } from './VintagePicker';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function SearchScreen({ componentId, params }: ScreenProps<{ from?: string }>) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new SearchModel(componentId, params, {
@@ -45,7 +47,7 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
     <View style={[styles.header, !pin.pinned && styles.headerInList]} onLayout={pin.onLayout}>
       <View style={styles.titleRow}>
         {model.canGoBack ? <BackButton onPress={model.goBack} /> : null}
-        <Text style={styles.title} role="heading" aria-level={1}>
+        <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
           Search the name of the wine
         </Text>
       </View>

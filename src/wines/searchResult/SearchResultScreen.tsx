@@ -16,8 +16,10 @@ import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
 import { formatPrice, labelled } from '../wineRecord';
 import { SearchResultModel } from './searchResultModel';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function SearchResultScreen({ componentId }: ScreenProps) {
+  const screenHeading = useScreenHeading();
   const model = useModel(
     () =>
       new SearchResultModel(componentId, {
@@ -45,7 +47,7 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
           />
         </View>
       </View>
-      <Text style={styles.title} role="heading" aria-level={1}>
+      <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
         Browse wines
       </Text>
     </View>

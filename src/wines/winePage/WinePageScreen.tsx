@@ -21,6 +21,7 @@ import { NO_TASTINGS_TEXT, SAVED_TEXT, WinePageModel } from './winePageModel';
 import { globals } from '../../app/globals';
 import { storage } from '../../platform/storage';
 import { offlineWrites } from '../offline/offlineWrites';
+import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function WinePageScreen({ componentId, params }: ScreenProps<WinePageParams>) {
   const model = useModel(
@@ -100,6 +101,7 @@ function BottlePicture({ img }: { img: unknown }) {
 }
 
 function WineFacts({ wine }: { wine: WineRecord }) {
+  const screenHeading = useScreenHeading();
   const price = formatPrice(wine.price_cad ?? wine.average_price);
   const facts: [string, string | undefined][] = [
     ['Producer', text(wine.producer) ?? text(wine.wine_producer)],
@@ -115,7 +117,7 @@ function WineFacts({ wine }: { wine: WineRecord }) {
       <View style={styles.hero}>
         <BottlePicture img={wine.img} />
         <View style={styles.heroText}>
-          <Text style={styles.name} role="heading" aria-level={1}>
+          <Text style={styles.name} ref={screenHeading} role="heading" aria-level={1}>
             {text(wine.wine_name_for_matching) ?? text(wine.wine_name) ?? NA}
           </Text>
           {price ? <Text style={styles.price}>{price}</Text> : null}
