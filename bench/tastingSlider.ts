@@ -12,13 +12,23 @@
  * only ever adds time. Goal: 4 ms or less per move (the mean of a round), no long task, and a move painted
  * within 50 ms at p95.
  */
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend } from '../backend/server';
 import { buildWeb, hasBuild, localWebSettings } from '../scripts/webBuild';
-import { AFTER_PAINT, type AfterPaint } from './browser/browserKit';
+import {
+  CPU_SLOWDOWN,
+  confirmedAccount,
+  launch,
+  longTasksSince,
+  pageNow,
+  signIn,
+  slowDown,
+  slowPhonePage,
+  type AfterPaint,
+} from './browser/browserKit';
 
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9280);
 const WEB_DIR = 'dist-bench';
@@ -34,29 +44,8 @@ declare global {
   interface Window {
     __moves: number[];
     __painted: number[];
-    __longTasks: number[];
     __afterPaint: AfterPaint;
   }
-}
-
-/** One user-pool operation over HTTP, as the account client sends it. */
-async function pool(url: string, target: string, body: unknown): Promise<void> {
-  const r = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${target}` },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${target} answered ${r.status}: ${await r.text()}`);
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('IS_ONBOARD', 'true'));
-  await page.reload();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('tab', { name: 'Search' }).waitFor();
 }
 
 async function openTasting(page: Page): Promise<void> {
@@ -73,7 +62,6 @@ async function instrument(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__moves = [];
     window.__painted = [];
-    window.__longTasks = [];
     if ((window as unknown as { __instrumented?: boolean }).__instrumented) return;
     (window as unknown as { __instrumented?: boolean }).__instrumented = true;
     let start = 0;
@@ -94,9 +82,6 @@ async function instrument(page: Page): Promise<void> {
       unshown = 0;
       window.__afterPaint((at) => window.__painted.push(at - from));
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
   });
 }
 
@@ -130,37 +115,31 @@ async function main(): Promise<void> {
   if (!(process.env.BENCH_REUSE_BUILD && hasBuild(WEB_DIR))) buildWeb(WEB_DIR, settings);
   const dataDir = mkdtempSync(join(tmpdir(), 'wine-bench-'));
   const backend = await startBackend({ dataDir, fresh: true, portBase: PORT_BASE, webRoot: WEB_DIR });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launch();
   try {
     const email = `bench.${process.pid}@example.com`;
-    const ClientId = backend.settings.USER_POOL_CLIENT_ID;
-    const userPool = backend.urls['user-pool'];
-    await pool(userPool, 'SignUp', {
-      ClientId,
-      Username: email,
-      Password: PASSWORD,
-      UserAttributes: [{ Name: 'email', Value: email }],
-    });
-    const code = backend.ctx.records.mail(email)[0]?.code;
-    await pool(userPool, 'ConfirmSignUp', { ClientId, Username: email, ConfirmationCode: code });
-
-    const context = await browser.newContext({ baseURL: backend.urls.web, viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.addInitScript({ content: AFTER_PAINT });
-    await signIn(page, email);
+    await confirmedAccount(
+      { userPool: backend.urls['user-pool'], dev: backend.urls.dev },
+      backend.settings.USER_POOL_CLIENT_ID,
+      email,
+      PASSWORD,
+    );
+    // Signed in and on the tasting at full speed; only the drags are slowed down.
+    const page = await slowPhonePage(browser, { slow: false });
+    await signIn(page, backend.urls.web, email, PASSWORD);
     await openTasting(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowDown(page);
     const rounds: { mean: number; p95: number; longTasks: number; paintedP95: number }[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
       await instrument(page);
+      const since = await pageNow(page);
       await drag(page);
       // Let the last renders and long-task reports land.
       await page.waitForTimeout(500);
-      const { moves, painted, longTasks, shown } = await page.evaluate(() => ({
+      const longTasks = await longTasksSince(page, since);
+      const { moves, painted, shown } = await page.evaluate(() => ({
         moves: window.__moves,
         painted: window.__painted,
-        longTasks: window.__longTasks,
         shown: document.querySelector('[role="slider"][aria-label^="Overall rating"]')?.getAttribute('aria-valuenow'),
       }));
       const sorted = [...moves].sort((a, b) => a - b);
@@ -171,7 +150,9 @@ async function main(): Promise<void> {
         0.95,
       );
       rounds.push({ mean, p95, longTasks: longTasks.length, paintedP95 });
-      console.log(`round ${round}: ${moves.length} moves in ${DRAG_MS / 1000} s at 4x CPU slow-down (slider left at ${shown})`);
+      console.log(
+        `round ${round}: ${moves.length} moves in ${DRAG_MS / 1000} s at ${CPU_SLOWDOWN}x CPU slow-down (slider left at ${shown})`,
+      );
       console.log(
         `  per move: mean ${mean.toFixed(2)} ms, median ${quantile(sorted, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms`,
       );

@@ -25,7 +25,7 @@ import type { Browser, Page } from '@playwright/test';
 import globalSetup from '../../e2e/globalSetup';
 import { E2E_PORT_BASE, e2eUrls } from '../../e2e/ports';
 import { localWebSettings } from '../../scripts/webBuild';
-import { AFTER_PAINT, launch, percentile, slowPhonePage } from './browserKit';
+import { confirmedAccount, launch, percentile, signIn, slowPhonePage } from './browserKit';
 
 const urls = e2eUrls(E2E_PORT_BASE);
 const PASSWORD = 'Vintage#2019';
@@ -35,39 +35,12 @@ const PASSWORD = 'Vintage#2019';
 
 async function newAccount(): Promise<string> {
   const email = `bench.discovery.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.com`;
-  const clientId = localWebSettings(E2E_PORT_BASE).USER_POOL_CLIENT_ID;
-  const call = async (op: string, body: object) => {
-    const r = await fetch(urls.userPool, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/x-amz-json-1.1',
-        'x-amz-target': `AWSCognitoIdentityProviderService.${op}`,
-      },
-      body: JSON.stringify({ ClientId: clientId, ...body }),
-    });
-    if (!r.ok) throw new Error(`${op}: ${r.status} ${await r.text()}`);
-  };
-  await call('SignUp', {
-    Username: email,
-    Password: PASSWORD,
-    UserAttributes: [{ Name: 'custom:fname', Value: 'Bench' }],
-  });
-  const mail = (await (await fetch(`${urls.dev}/_dev/mail?to=${encodeURIComponent(email)}`)).json()) as { code: string }[];
-  await call('ConfirmSignUp', {
-    Username: email,
-    ConfirmationCode: mail[0].code,
-  });
+  await confirmedAccount(urls, localWebSettings(E2E_PORT_BASE).USER_POOL_CLIENT_ID, email, PASSWORD);
   return email;
 }
 
 async function searchTab(page: Page, email: string): Promise<void> {
-  await page.addInitScript({ content: AFTER_PAINT });
-  await page.goto(urls.web);
-  await page.evaluate(() => localStorage.setItem('IS_ONBOARD', 'true'));
-  await page.reload();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signIn(page, urls.web, email, PASSWORD);
   await page.getByRole('tab', { name: 'Search' }).click();
   await page.getByRole('button', { name: 'Take a picture' }).waitFor();
 }

@@ -1,7 +1,7 @@
 /**
  * The palate screen in Chromium at 4x CPU slow-down, for a user with 2000 entries of which 500 are tastings:
- * the charts' drawing, from the palate answer's arrival to the charts painted (the clock stops at the first
- * frame after they are in the page; the answer is held back 400 ms by the development controls, so the
+ * the charts' drawing, from the palate answer's arrival to the charts painted (the clock stops once the first
+ * frame after they are in the page has been painted; the answer is held back 400 ms by the development controls, so the
  * screen has settled and only the charts are timed), and, without the hold, the tap on Home's "Your palate"
  * card to that paint.
  *
@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { startBackend } from '../../backend/server';
 import { buildWebIfChanged, localWebSettings } from '../../scripts/webBuild';
 import { ENTRIES, fillLists, TASTINGS } from '../palateData';
-import { launch, percentile, slowPhonePage } from './browserKit';
+import { confirmedAccount, launch, percentile, signIn, slowPhonePage, type AfterPaint } from './browserKit';
 
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9280);
 const WEB_DIR = 'dist-bench';
@@ -26,15 +26,6 @@ const PASSWORD = 'Bench#Palate1';
 const RUNS = 9;
 const GOAL_MS = 100;
 const HOLD_MS = 400;
-
-async function pool(url: string, target: string, body: unknown): Promise<void> {
-  const r = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${target}` },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${target} answered ${r.status}: ${await r.text()}`);
-}
 
 /** Arms the page's clock: the first frame painted after a chart is in the page. */
 async function watchForCharts(page: Page): Promise<void> {
@@ -44,6 +35,7 @@ async function watchForCharts(page: Page): Promise<void> {
       __tapped?: number;
       __inserted?: number;
       __paint?: Promise<void>;
+      __afterPaint: AfterPaint;
     };
     w.__painted = undefined;
     // Waited on from the test without polling, so the wait itself takes no time from the page.
@@ -56,13 +48,11 @@ async function watchForCharts(page: Page): Promise<void> {
       if (!document.querySelector('[data-testid="chart-Characteristics"]')) return;
       observer.disconnect();
       w.__inserted = performance.now();
-      // The frame that shows the charts, then the turn after it: the picture is on screen.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          w.__painted = performance.now();
-          signal.done?.();
-        }, 0),
-      );
+      // The frame that shows the charts, once painted.
+      w.__afterPaint((at) => {
+        w.__painted = at;
+        signal.done?.();
+      });
     });
     observer.observe(document.body, { childList: true, subtree: true });
     document.addEventListener('pointerup', () => (w.__tapped = performance.now()), { once: true, capture: true });
@@ -87,25 +77,10 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     const email = `bench.palate.${process.pid}@example.com`;
-    const ClientId = backend.settings.USER_POOL_CLIENT_ID;
-    const userPool = backend.urls['user-pool'];
-    await pool(userPool, 'SignUp', {
-      ClientId,
-      Username: email,
-      Password: PASSWORD,
-      UserAttributes: [{ Name: 'email', Value: email }],
-    });
-    const code = backend.ctx.records.mail(email)[0]?.code;
-    await pool(userPool, 'ConfirmSignUp', { ClientId, Username: email, ConfirmationCode: code });
-
+    const urls = { userPool: backend.urls['user-pool'], dev: backend.urls.dev };
+    await confirmedAccount(urls, backend.settings.USER_POOL_CLIENT_ID, email, PASSWORD);
     const page = await slowPhonePage(browser);
-    await page.goto(backend.urls.web);
-    await page.evaluate(() => localStorage.setItem('IS_ONBOARD', 'true'));
-    await page.reload();
-    await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
-    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await signIn(page, backend.urls.web, email, PASSWORD);
     const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_KEY') ?? '{}').username as string);
     await fillLists(backend.ctx.data.db, userId);
 

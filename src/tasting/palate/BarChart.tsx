@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
 import { colors, fonts, PHONE_COLUMN_WIDTH } from '../../app/theme';
+import { ChartBars } from './ChartBars';
+import type { PlacedRow } from './chartBarsTypes';
 import { chartText, type Chart } from './palateFigures';
 
 const ROW = 34;
@@ -16,8 +17,10 @@ const FONT = Platform.select({
   default: undefined,
 });
 
+const CHART_FONT = { size: fonts.small + 1, family: FONT, color: colors.text };
+
 /**
- * A horizontal bar chart on react-native-svg: one bar per row on the chart's scale, its number at its end.
+ * A horizontal bar chart drawn in SVG: one bar per row on the chart's scale, its number at its end.
  * Screen readers get the numbers as one text (the drawing itself is hidden from them).
  */
 export const BarChart = memo(function BarChart({ chart }: { chart: Chart }) {
@@ -27,39 +30,26 @@ export const BarChart = memo(function BarChart({ chart }: { chart: Chart }) {
   const track = Math.max(40, width - LABEL_WIDTH - VALUE_WIDTH);
   const length = (v: number) =>
     Math.max(2, (track * (Math.min(chart.max, Math.max(chart.min, v)) - chart.min)) / (chart.max - chart.min));
-  const height = chart.rows.length * ROW;
+  const rows = chart.rows.map((r, i): PlacedRow => ({
+    key: i,
+    label: r.label.length > 16 ? `${r.label.slice(0, 15)}…` : r.label,
+    shown: r.shown,
+    x: LABEL_WIDTH,
+    textY: i * ROW + ROW / 2 + 5,
+    barY: i * ROW + ROW / 2 - BAR / 2,
+    bar: BAR,
+    track,
+    length: length(r.value),
+    trackColor: colors.blush,
+    barColor: colors.wine,
+  }));
   return (
     <View style={styles.chart}>
       <Text style={styles.title} role="heading" aria-level={2}>
         {chart.title}
       </Text>
       <View role="img" aria-label={chartText(chart)} testID={`chart-${chart.title}`}>
-        <Svg width={width} height={height} aria-hidden>
-          {chart.rows.map((r, i) => {
-            const y = i * ROW;
-            const mid = y + ROW / 2;
-            return (
-              <G key={i}>
-                <SvgText x={0} y={mid + 5} fontSize={fonts.small + 1} fontFamily={FONT} fill={colors.text}>
-                  {r.label.length > 16 ? `${r.label.slice(0, 15)}…` : r.label}
-                </SvgText>
-                <Rect x={LABEL_WIDTH} y={mid - BAR / 2} width={track} height={BAR} rx={BAR / 2} fill={colors.blush} />
-                <Rect x={LABEL_WIDTH} y={mid - BAR / 2} width={length(r.value)} height={BAR} rx={BAR / 2} fill={colors.wine} />
-                <SvgText
-                  x={width - 2}
-                  y={mid + 5}
-                  fontSize={fonts.small + 1}
-                  fontWeight="700"
-                  fontFamily={FONT}
-                  fill={colors.text}
-                  textAnchor="end"
-                >
-                  {r.shown}
-                </SvgText>
-              </G>
-            );
-          })}
-        </Svg>
+        <ChartBars width={width} height={chart.rows.length * ROW} rows={rows} font={CHART_FONT} />
       </View>
     </View>
   );
