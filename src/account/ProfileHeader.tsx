@@ -1,7 +1,7 @@
 // The profile pages' header band and the round picture frame (also the settings tab's avatar).
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { colors, fonts, spacing } from '../app/theme';
+import { colors, fonts, lineLimit, spacing, textSize, wrapAnywhere } from '../app/theme';
 import { CameraIcon } from '../widgets/accountIcons';
 import { IconButton } from '../widgets/IconButton';
 import { Logo } from '../widgets/Logo';
@@ -65,12 +65,12 @@ export function ProfileHeader({
         </View>
         <View style={styles.who}>
           {name ? (
-            <Text style={styles.name} numberOfLines={2} role="heading" aria-level={2}>
+            <Text style={styles.name} numberOfLines={lineLimit(2)} role="heading" aria-level={2}>
               {name}
             </Text>
           ) : null}
           {email ? (
-            <Text style={styles.email} numberOfLines={1}>
+            <Text style={styles.email} numberOfLines={lineLimit(1)}>
               {email}
             </Text>
           ) : null}
@@ -84,7 +84,8 @@ export function ProfileHeader({
 }
 
 const styles = StyleSheet.create({
-  band: { height: 210, overflow: 'hidden', backgroundColor: colors.wineDark, justifyContent: 'center' },
+  // At least this tall; large text grows it, clear of the curve below.
+  band: { minHeight: 210, paddingVertical: 34, overflow: 'hidden', backgroundColor: colors.wineDark, justifyContent: 'center' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(40, 8, 12, 0.55)' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingBottom: 18, gap: spacing.md },
   frame: {
@@ -109,6 +110,6 @@ const styles = StyleSheet.create({
   },
   who: { flex: 1 },
   name: { color: '#ffffff', fontSize: fonts.heading + 2, fontWeight: '800' },
-  email: { color: '#f3e6e6', fontSize: 15, marginTop: 4 },
+  email: { color: '#f3e6e6', fontSize: textSize(15), marginTop: 4, ...wrapAnywhere },
   curve: { position: 'absolute', left: 0, right: 0, bottom: -1 },
 });

@@ -6,6 +6,7 @@ import { IconButton } from '../widgets/IconButton';
 import { EnvelopeIcon, EyeIcon } from '../widgets/icons';
 import { formStyles } from './formStyles';
 import { EMAIL_INPUT, nextInput, passwordInput } from './inputKinds';
+import { textSize } from '../app/theme';
 
 /**
  * The account's e-mail (the user name) with its envelope icon. Named "Email" on the box's border, or, with
@@ -150,5 +151,5 @@ export function CodeField({
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  typed: { fontSize: 20, letterSpacing: 4 },
+  typed: { fontSize: textSize(20), letterSpacing: 4 },
 });

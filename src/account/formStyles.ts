@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { colors, fonts, spacing } from '../app/theme';
+import { colors, fonts, spacing, textSize } from '../app/theme';
+import { FLOATING_LABEL_ROOM } from '../widgets/FloatingLabel';
 
 // The layout shared by the e-mail account screens.
 export const formStyles = StyleSheet.create({
@@ -7,7 +8,7 @@ export const formStyles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
   title: { color: colors.accent, fontSize: fonts.title, fontWeight: '800', textAlign: 'center', letterSpacing: 0.3 },
   logo: { alignItems: 'center', marginVertical: spacing.md },
-  field: { marginTop: 22 },
+  field: { marginTop: 22 + FLOATING_LABEL_ROOM },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', paddingVertical: spacing.md },
-  footerText: { color: colors.text, fontSize: 15 },
+  footerText: { color: colors.text, fontSize: textSize(15) },
 });

@@ -1,4 +1,6 @@
 // The app's look in one place: colours, type sizes, spacing and the phone column width on wide windows.
+import { fontScale, grow, lineLimit, textSize, textSizeAtMost, wrapAnywhere } from '../platform/textScale';
+
 export const colors = {
   accent: '#d11204',
   labelRed: '#C02D1D',
@@ -18,12 +20,15 @@ export const colors = {
   secondaryText: '#6e6e73',
 } as const;
 
+/** Type sizes at the user's text size; a size written in a style sheet goes through `textSize` as well. */
 export const fonts = {
-  title: 28,
-  heading: 20,
-  body: 16,
-  small: 13,
+  title: textSize(28),
+  heading: textSize(20),
+  body: textSize(16),
+  small: textSize(13),
 } as const;
+
+export { fontScale, grow, lineLimit, textSize, textSizeAtMost, wrapAnywhere };
 
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;
 

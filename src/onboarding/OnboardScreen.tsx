@@ -12,9 +12,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts, PHONE_COLUMN_WIDTH, spacing } from '../app/theme';
+import { colors, fonts, PHONE_COLUMN_WIDTH, spacing, textSize } from '../app/theme';
 import { navigation, type ScreenProps } from '../platform/navigation';
 import { storage } from '../platform/storage';
+import { FitText } from '../widgets/FitText';
 import { Button } from '../widgets/Button';
 import { useModel, useModelState } from '../app/useModel';
 import { OnboardModel, type OnboardPage } from './onboardModel';
@@ -96,6 +97,8 @@ interface PageProps {
 function Page({ page, index, count, width, model, current }: PageProps) {
   // A page out of view is hidden from assistive technology; on the web its controls also leave the tab order.
   const box = useRef<View>(null);
+  // The picture fills the top, which grows past its height with large text.
+  const [topHeight, setTopHeight] = useState(TOP_HEIGHT);
   useEffect(() => {
     const el = box.current as unknown as { inert?: boolean } | null;
     if (Platform.OS === 'web' && el) el.inert = !current;
@@ -109,14 +112,14 @@ function Page({ page, index, count, width, model, current }: PageProps) {
       aria-hidden={!current}
     >
       <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
-        <View style={styles.top}>
+        <View style={styles.top} onLayout={(e) => setTopHeight(e.nativeEvent.layout.height)}>
           <View style={StyleSheet.absoluteFill}>
-            <VineyardBackground width={width} height={TOP_HEIGHT} />
+            <VineyardBackground width={width} height={topHeight} />
           </View>
           <SafeAreaView edges={['top']} style={styles.topInner}>
-            <Text style={styles.title} role="heading" aria-level={1}>
+            <FitText style={styles.title} role="heading" aria-level={1}>
               {page.title}
-            </Text>
+            </FitText>
             <WineGlassPicture size={62} />
             <Text style={styles.question}>{page.question}</Text>
           </SafeAreaView>
@@ -165,16 +168,23 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   pageContent: { flexGrow: 1 },
   top: {
-    height: TOP_HEIGHT,
+    minHeight: TOP_HEIGHT,
     overflow: 'hidden',
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
   },
   topInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
-  title: { color: '#ffffff', fontSize: fonts.title, fontWeight: '800', marginBottom: spacing.sm, letterSpacing: 0.3 },
+  title: {
+    color: '#ffffff',
+    fontSize: fonts.title,
+    fontWeight: '800',
+    marginBottom: spacing.sm,
+    letterSpacing: 0.3,
+    textAlign: 'center',
+  },
   question: {
     color: '#ffffff',
-    fontSize: 18,
+    fontSize: textSize(18),
     fontWeight: '600',
     textAlign: 'center',
     marginTop: spacing.sm,
@@ -204,7 +214,7 @@ const styles = StyleSheet.create({
   },
   radioOn: { borderColor: colors.accent },
   radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: colors.accent },
-  rowText: { flex: 1, fontSize: 15, lineHeight: 20, color: colors.text },
+  rowText: { flex: 1, fontSize: textSize(15), lineHeight: textSize(20), color: colors.text },
   rowTextSelected: { color: colors.wineDark, fontWeight: '600' },
   footer: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   getStarted: { alignSelf: 'stretch' },

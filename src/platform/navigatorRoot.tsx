@@ -2,7 +2,7 @@
 // root replacement, with every registered screen available on every stack. NavigationHost.tsx loads it with
 // the first of those roots.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -22,7 +22,7 @@ import { getHeaderTitle, Header } from '@react-navigation/elements';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useStore } from 'zustand';
 import { MainTabs } from '../app/mainTabs';
-import { colors } from '../app/theme';
+import { colors, PHONE_COLUMN_WIDTH, textSize, textSizeAtMost } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
 import { TabIcon } from '../widgets/TabIcon';
 import {
@@ -149,7 +149,13 @@ function stackOptions(opts: NavOptions, defaultBackColor?: string): NativeStackN
     headerBackTitle: top.backButtonTitle,
     headerBackButtonDisplayMode: top.backButtonTitle === '' ? 'minimal' : undefined,
     headerTintColor: tint,
-    headerTitleStyle: { color: colors.text, fontWeight: '600' },
+    // The web's title is 18px in the header's own style, on one line: with large text it grows to what a
+    // narrow phone's bar holds. Phones scale theirs by themselves.
+    headerTitleStyle: {
+      color: colors.text,
+      fontWeight: '600',
+      ...(Platform.OS === 'web' ? { fontSize: textSizeAtMost(18, 26) } : null),
+    },
     headerShadowVisible: false,
     // An empty title would be an empty heading; the screen then names itself.
     ...(top.title ? null : { headerTitle: () => null }),
@@ -307,6 +313,21 @@ function TabBarAfterFirstFrame(props: BottomTabBarProps) {
 
 const webTabBar = Platform.OS === 'web' ? (props: BottomTabBarProps) => <TabBarAfterFirstFrame {...props} /> : undefined;
 
+// Tab labels keep to their tab's width: the longest at about 0.62 em a letter, with a little room each side.
+const LETTER_WIDTH = 0.62;
+const tabLineHeight = (fontSize: number) => Math.round(fontSize * 1.27);
+const longestTabLabel = Math.max(...MainTabs.tabs.map((t) => t.text.length));
+
+/** The tab labels at the user's text size, shrunk where the longest would not fit its tab. */
+function useTabLabelStyle() {
+  const { width } = useWindowDimensions();
+  return useMemo(() => {
+    const tabWidth = Math.min(width, PHONE_COLUMN_WIDTH) / MainTabs.tabs.length - 8;
+    const fontSize = Math.floor(textSizeAtMost(11, tabWidth / (LETTER_WIDTH * longestTabLabel)));
+    return { fontSize, lineHeight: tabLineHeight(fontSize), fontWeight: '600' as const };
+  }, [width]);
+}
+
 /**
  * Signed in, in the page's idle time: every screen's code (web: each area's bundle file), so each opens later
  * with no connection, then the My Wines tab drawn in the background, so its first opening is a switch.
@@ -324,6 +345,7 @@ function DrawAhead({ navigation }: { navigation: { preload(name: string): void }
 }
 
 function MainTabsRoot() {
+  const tabLabel = useTabLabelStyle();
   return (
     <Tabs.Navigator
       id={undefined}
@@ -340,7 +362,7 @@ function MainTabsRoot() {
         headerShown: false,
         tabBarActiveTintColor: MainTabs.selectedColor,
         tabBarInactiveTintColor: colors.secondaryText,
-        tabBarLabelStyle: styles.tabLabel,
+        tabBarLabelStyle: tabLabel,
         tabBarStyle: styles.tabBar,
       }}
       screenListeners={({ route }) => ({
@@ -391,11 +413,11 @@ export default function NavigatorRoot({ root, appName }: { root: NavigatorRootNa
 
 const styles = StyleSheet.create({
   headerButton: { paddingHorizontal: 8, paddingVertical: 4 },
-  headerButtonText: { fontSize: 16, fontWeight: '600' },
+  headerButtonText: { fontSize: textSize(16), fontWeight: '600' },
   // Phones keep the navigator's own height, which includes the home-indicator inset.
   tabBar: Platform.select({
-    web: { borderTopColor: colors.border, height: 64, paddingTop: 2, paddingBottom: 2 },
+    // The web's bar has a fixed height, which grows with its labels' largest size.
+    web: { borderTopColor: colors.border, height: 50 + tabLineHeight(textSize(11)), paddingTop: 2, paddingBottom: 2 },
     default: { borderTopColor: colors.border },
   }),
-  tabLabel: { fontSize: 11, lineHeight: 14, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { alertQueue, pressAlertButton } from '../platform/alertQueue';
-import { colors } from '../app/theme';
+import { colors, textSize } from '../app/theme';
 
 /** The web's alert dialog: shows the oldest pending alert with its title, text and buttons. */
 export function AlertHost() {
@@ -68,10 +68,10 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center', paddingHorizontal: 16 },
+  title: { fontSize: textSize(17), fontWeight: '700', color: colors.text, textAlign: 'center', paddingHorizontal: 16 },
   message: {
-    fontSize: 14,
-    lineHeight: 19,
+    fontSize: textSize(14),
+    lineHeight: textSize(19),
     color: colors.text,
     textAlign: 'center',
     paddingHorizontal: 16,
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   buttonsStacked: { flexDirection: 'column' },
   button: { flex: 1, paddingVertical: 13, alignItems: 'center' },
   pressed: { backgroundColor: '#00000010' },
-  buttonText: { fontSize: 16, color: colors.accent, fontWeight: '600' },
+  buttonText: { fontSize: textSize(16), color: colors.accent, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: colors.labelRed },
 });

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, radius } from '../app/theme';
+import { colors, radius, textSize } from '../app/theme';
 import { ArrowIcon } from './icons';
 
 export interface ButtonProps {
@@ -47,8 +47,8 @@ export function Button({ title, onPress, variant = 'primary', disabled, busy, ar
             style={[
               primary ? styles.primaryText : variant === 'outline' ? styles.outlineText : styles.accentText,
               compact && styles.compactText,
+              styles.label,
             ]}
-            numberOfLines={1}
           >
             {title}
           </Text>
@@ -73,13 +73,15 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1.5, borderColor: colors.accent, backgroundColor: '#fff' },
   textOnly: { backgroundColor: 'transparent', minHeight: 40, paddingHorizontal: 12 },
   compact: { minHeight: 42, paddingHorizontal: 12 },
-  compactText: { fontSize: 15, letterSpacing: 0 },
+  // Long labels and large text wrap inside the button, which grows.
+  label: { flexShrink: 1, textAlign: 'center' },
+  compactText: { fontSize: textSize(15), letterSpacing: 0 },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.45 },
-  primaryText: { color: '#fff', fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
-  outlineText: { color: colors.accent, fontSize: 17, fontWeight: '700', letterSpacing: 0.3 },
-  accentText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
-  link: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  primaryText: { color: '#fff', fontSize: textSize(17), fontWeight: '700', letterSpacing: 0.3 },
+  outlineText: { color: colors.accent, fontSize: textSize(17), fontWeight: '700', letterSpacing: 0.3 },
+  accentText: { color: colors.accent, fontSize: textSize(16), fontWeight: '600' },
+  link: { color: colors.accent, fontSize: textSize(15), fontWeight: '700' },
 });
 
 /** A text link in the accent colour. */

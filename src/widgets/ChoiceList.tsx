@@ -2,9 +2,9 @@
 // entries; typing narrows the list, a tap picks. The opener holds the choice and whether the sheet is open.
 import { useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { colors, fonts, radius, spacing } from '../app/theme';
+import { colors, fonts, radius, spacing, textSize } from '../app/theme';
 import { ChevronIcon } from './accountIcons';
-import { FloatingLabel } from './FloatingLabel';
+import { FLOATING_LABEL_ROOM, FloatingLabel } from './FloatingLabel';
 import { rovingKeys, rovingStop } from './rovingFocus';
 
 /** An entry: its label is shown, its value marks it. */
@@ -60,7 +60,7 @@ export function ChoiceList({
 
   return (
     <>
-      <View>
+      <View style={label ? styles.labelled : undefined}>
         <Pressable
           role="button"
           aria-label={`${question} ${text}`}
@@ -136,6 +136,7 @@ export function ChoiceList({
 }
 
 const styles = StyleSheet.create({
+  labelled: { marginTop: FLOATING_LABEL_ROOM },
   box: {
     minHeight: 54,
     borderWidth: 1,
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
   },
   enabled: { backgroundColor: '#ffffff', borderColor: colors.accent },
   pressed: { opacity: 0.75 },
-  value: { flex: 1, fontSize: fonts.body, color: colors.text, lineHeight: 21 },
+  value: { flex: 1, fontSize: fonts.body, color: colors.text, lineHeight: textSize(21) },
   placeholder: { color: colors.textMuted },
   chevron: { transform: [{ rotate: '90deg' }], marginLeft: 8 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: spacing.xl,
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text, marginBottom: spacing.md },
+  title: { fontSize: textSize(17), fontWeight: '700', color: colors.text, marginBottom: spacing.md },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
   search: {
     flex: 1,
@@ -173,11 +174,11 @@ const styles = StyleSheet.create({
     fontSize: fonts.body,
     color: colors.text,
   },
-  cancel: { color: colors.accent, fontSize: 16, fontWeight: '600' },
+  cancel: { color: colors.accent, fontSize: textSize(16), fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, gap: spacing.sm },
-  rowText: { flex: 1, fontSize: fonts.body, color: colors.text, lineHeight: 21 },
+  rowText: { flex: 1, fontSize: fonts.body, color: colors.text, lineHeight: textSize(21) },
   chosen: { color: colors.accent, fontWeight: '700' },
-  tick: { color: colors.accent, fontSize: 18, fontWeight: '700' },
+  tick: { color: colors.accent, fontSize: textSize(18), fontWeight: '700' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   empty: { color: colors.textMuted, paddingVertical: spacing.md, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, fonts, spacing } from '../app/theme';
+import { colors, fonts, spacing, textSize } from '../app/theme';
 import type { ImageChoice } from './chooseImage';
 
 const OPTIONS: { choice: ImageChoice; text: string }[] = [
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
   },
   cancel: { paddingVertical: 16, alignItems: 'center' },
   pressed: { backgroundColor: '#00000010' },
-  optionText: { fontSize: 18, color: colors.accent },
+  optionText: { fontSize: textSize(18), color: colors.accent },
   cancelText: { fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { colors } from '../app/theme';
+import { colors, fontScale, grow, textSize } from '../app/theme';
 
 export interface FloatingLabelProps {
   label: string;
@@ -7,7 +7,13 @@ export interface FloatingLabelProps {
   top?: number;
 }
 
-export const FLOATING_LABEL_TOP = -11.5;
+// Half the label's line above the border, at any text size.
+export const FLOATING_LABEL_TOP = -grow(11.5);
+/**
+ * The room a labelled box adds above itself: none at the normal size, where the layout allows for the label;
+ * with larger text, the label's whole overhang, so that it stays clear of the text above.
+ */
+export const FLOATING_LABEL_ROOM = fontScale > 1 ? grow(11.5) : 0;
 
 /** A label drawn over the top border of the input box that contains it. */
 export function FloatingLabel({ label, top = FLOATING_LABEL_TOP }: FloatingLabelProps) {
@@ -25,7 +31,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
     backgroundColor: '#ffffff',
     color: colors.labelRed,
-    fontSize: 13,
+    fontSize: textSize(13),
     paddingHorizontal: 4,
   },
 });

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radius } from '../app/theme';
+import { colors, radius, textSize } from '../app/theme';
 
 export interface InfoModalProps {
   label: string;
@@ -44,8 +44,8 @@ const styles = StyleSheet.create({
     paddingTop: 22,
     paddingBottom: 18,
   },
-  title: { color: colors.labelRed, fontWeight: 'bold', fontSize: 18, marginBottom: 10 },
-  body: { color: colors.text, fontSize: 15, lineHeight: 21, textAlign: 'left' },
+  title: { color: colors.labelRed, fontWeight: 'bold', fontSize: textSize(18), marginBottom: 10 },
+  body: { color: colors.text, fontSize: textSize(15), lineHeight: textSize(21), textAlign: 'left' },
   button: {
     alignSelf: 'center',
     marginTop: 18,
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 44,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.text, fontSize: textSize(16), fontWeight: '600' },
 });

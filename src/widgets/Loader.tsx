@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors } from '../app/theme';
+import { colors, textSize } from '../app/theme';
 
 export interface LoaderProps {
   visible: boolean;
@@ -114,5 +114,5 @@ function Glass({ ring, glass }: { ring: Motion; glass: Motion }) {
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
   animation: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
-  caption: { color: '#ffffff', fontSize: 20, fontWeight: '600', marginTop: 8 },
+  caption: { color: '#ffffff', fontSize: textSize(20), fontWeight: '600', marginTop: 8 },
 });

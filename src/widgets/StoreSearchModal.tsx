@@ -1,5 +1,5 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { colors } from '../app/theme';
+import { colors, lineLimit, textSize } from '../app/theme';
 import type { StoreRecord } from '../services/stores';
 
 export interface StoreSearchModalProps {
@@ -71,7 +71,7 @@ export function StoreSearchModal({ visible, data, onChangeText, onStroeSelect, o
                 testID="store-row"
               >
                 <Text style={styles.title}>{item.title}</Text>
-                <Text style={styles.address} numberOfLines={2}>
+                <Text style={styles.address} numberOfLines={lineLimit(2)}>
                   {item.address}
                 </Text>
               </Pressable>
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#efeff4',
     borderRadius: 10,
     paddingHorizontal: 10,
-    height: 40,
+    minHeight: 40,
   },
   loupe: { width: 18, height: 18 },
   loupeGlass: {
@@ -128,13 +128,13 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   // No focus ring on the web: the grey box already shows where the text goes.
-  input: { flex: 1, marginLeft: 8, fontSize: 16, color: '#111', paddingVertical: 0, ...webNoOutline },
+  input: { flex: 1, marginLeft: 8, fontSize: textSize(16), color: '#111', paddingVertical: 0, ...webNoOutline },
   cancel: { marginLeft: 12, paddingVertical: 8 },
-  cancelText: { color: LINK_BLUE, fontSize: 16 },
+  cancelText: { color: LINK_BLUE, fontSize: textSize(16) },
   listContent: { paddingBottom: 32 },
   row: { paddingVertical: 12, paddingHorizontal: '5%' },
   rowPressed: { backgroundColor: '#f4f4f6' },
-  title: { fontSize: 17, fontWeight: '600', color: '#1c1c1e' },
-  address: { fontSize: 13, color: colors.secondaryText, marginTop: 3, lineHeight: 18 },
+  title: { fontSize: textSize(17), fontWeight: '600', color: '#1c1c1e' },
+  address: { fontSize: textSize(13), color: colors.secondaryText, marginTop: 3, lineHeight: textSize(18) },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d1d6', marginLeft: '5%' },
 });

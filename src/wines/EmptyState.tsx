@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, spacing } from '../app/theme';
+import { colors, fonts, spacing, textSize } from '../app/theme';
 import { Button } from '../widgets/Button';
 import { TabIcon, type TabIconName } from '../widgets/TabIcon';
 
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   title: { fontSize: fonts.heading, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  text: { fontSize: fonts.body, color: colors.textMuted, textAlign: 'center', lineHeight: 22 },
+  text: { fontSize: fonts.body, color: colors.textMuted, textAlign: 'center', lineHeight: textSize(22) },
   action: { marginTop: spacing.md, minWidth: 160 },
 });

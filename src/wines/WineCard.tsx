@@ -1,6 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, spacing } from '../app/theme';
+import { colors, fonts, spacing, textSize } from '../app/theme';
 import { Picture } from '../platform/picture';
 import { Button } from '../widgets/Button';
 import { Logo } from '../widgets/Logo';
@@ -139,9 +139,9 @@ const styles = StyleSheet.create({
   open: { flex: 1, flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start', borderRadius: 12 },
   pressed: { opacity: 0.75 },
   body: { flex: 1, gap: 3 },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text, lineHeight: 22, marginBottom: 2 },
+  title: { fontSize: textSize(17), fontWeight: '700', color: colors.text, lineHeight: textSize(22), marginBottom: 2 },
   price: { fontSize: fonts.body, fontWeight: '700', color: colors.wine },
-  line: { fontSize: 14, color: colors.textMuted, lineHeight: 19 },
+  line: { fontSize: textSize(14), color: colors.textMuted, lineHeight: textSize(19) },
   mark: {
     alignSelf: 'flex-start',
     fontSize: fonts.small,

@@ -1,6 +1,6 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { imagePicker } from '../../platform/imagePicker';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -228,7 +228,7 @@ function TouchField({
           errorId={errorId}
         >
           {/* With the label on the border, an empty field shows nothing more. */}
-          <Text style={[styles.touchText, !text && styles.placeholder]} numberOfLines={2}>
+          <Text style={[styles.touchText, !text && styles.placeholder]} numberOfLines={lineLimit(2)}>
             {text || (floating ? '' : placeholder)}
           </Text>
         </FieldBox>
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   editable: { backgroundColor: '#ffffff', borderColor: colors.accent },
   locked: { backgroundColor: colors.surface, borderColor: colors.surface },
   dimmed: { color: colors.textMuted },
-  note: { fontSize: fonts.small, color: colors.textMuted, marginTop: 6, marginHorizontal: 4, lineHeight: 18 },
+  note: { fontSize: fonts.small, color: colors.textMuted, marginTop: 6, marginHorizontal: 4, lineHeight: textSize(18) },
   touchField: { marginTop: 20 },
   touchBox: { borderRadius: radius.field + 6 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginTop: spacing.lg,
     marginBottom: spacing.sm,
-    lineHeight: 22,
+    lineHeight: textSize(22),
   },
   submit: { marginTop: 32 },
   pressed: { opacity: 0.75 },

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, spacing } from '../../app/theme';
+import { colors, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { navigation, type ScreenProps } from '../../platform/navigation';
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.background },
   top: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
-  note: { textAlign: 'center', color: colors.textMuted, fontSize: 15, lineHeight: 21, marginTop: spacing.sm },
+  note: { textAlign: 'center', color: colors.textMuted, fontSize: textSize(15), lineHeight: textSize(21), marginTop: spacing.sm },
   submit: { marginTop: 28 },
   resend: { marginTop: spacing.md, borderColor: colors.text },
 });

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, spacing } from '../../app/theme';
+import { colors, fonts, spacing, textSize } from '../../app/theme';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import { updatePinPoint } from '../../services/analytics';
 import { PredictionAccuracy } from '../../tasting/palate/PredictionAccuracy';
@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
     marginVertical: spacing.lg,
   },
   questions: { paddingHorizontal: spacing.lg },
-  question: { fontSize: fonts.body, fontWeight: '600', color: colors.text, marginBottom: spacing.sm, lineHeight: 22 },
+  question: { fontSize: fonts.body, fontWeight: '600', color: colors.text, marginBottom: spacing.sm, lineHeight: textSize(22) },
   second: { marginTop: spacing.lg },
-  answer: { fontSize: fonts.body, color: colors.text, lineHeight: 22 },
+  answer: { fontSize: fonts.body, color: colors.text, lineHeight: textSize(22) },
   unanswered: { fontSize: fonts.body, color: colors.textMuted, fontStyle: 'italic' },
   hint: { fontSize: fonts.small, color: colors.textMuted, marginTop: spacing.md, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../app/theme';
+import { colors, textSize } from '../../app/theme';
 import type { DobPickerProps } from './dobPickerTypes';
 
 export function DobPicker(props: DobPickerProps) {
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  title: { fontSize: 16, fontWeight: '600', color: colors.text },
-  cancel: { fontSize: 16, color: colors.textMuted },
-  done: { fontSize: 16, fontWeight: '700', color: colors.accent },
+  title: { fontSize: textSize(16), fontWeight: '600', color: colors.text },
+  cancel: { fontSize: textSize(16), color: colors.textMuted },
+  done: { fontSize: textSize(16), fontWeight: '700', color: colors.accent },
 });

@@ -3,7 +3,7 @@
 // browser's locale instead.
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius } from '../../app/theme';
+import { colors, fonts, grow, radius, textSize } from '../../app/theme';
 import { Button } from '../../widgets/Button';
 import { formatDate } from '../attributes';
 import { dayOf, type DobPickerProps } from './dobPickerTypes';
@@ -73,10 +73,11 @@ function DateCard({ value, maximumDate, onConfirm, onCancel }: DobPickerProps) {
   );
 }
 
+// Each list at least as wide as its longest entry; with large text the row wraps instead.
 const selectStyle = {
   flex: 1,
-  minWidth: 0,
-  fontSize: 17,
+  minWidth: 'auto',
+  fontSize: textSize(17),
   padding: '10px 8px',
   borderRadius: radius.field,
   border: `1px solid ${colors.border}`,
@@ -89,10 +90,11 @@ const selectStyle = {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
   card: { width: '85%', maxWidth: 380, backgroundColor: '#ffffff', borderRadius: radius.card, padding: 22 },
-  title: { color: colors.labelRed, fontWeight: 'bold', fontSize: 18 },
+  title: { color: colors.labelRed, fontWeight: 'bold', fontSize: textSize(18) },
   preview: { color: colors.text, fontSize: fonts.heading, fontWeight: '600', marginTop: 12, textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 8, marginTop: 14 },
-  hint: { color: colors.accent, fontSize: 13, marginTop: 8 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  hint: { color: colors.accent, fontSize: textSize(13), marginTop: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 20 },
+  // Side by side, or one above the other when large text leaves them too narrow.
+  button: { flexGrow: 1, flexBasis: grow(100) },
 });

@@ -3,7 +3,7 @@
 // the cards and sheets they open.
 import { useId, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts, lineLimit, textSize } from '../../app/theme';
 import { useModelState } from '../../app/useModel';
 import { FieldBox, FormInput, invalidMark } from '../../widgets/FieldBox';
 import { IconButton } from '../../widgets/IconButton';
@@ -190,7 +190,7 @@ function StoreField({
       >
         <Pressable role="button" aria-label={`${label}: ${title || placeholder}`} onPress={onPress} testID="store-box">
           {title ? (
-            <Text style={styles.touchText} numberOfLines={2} testID="store-title">
+            <Text style={styles.touchText} numberOfLines={lineLimit(2)} testID="store-title">
               {title}
             </Text>
           ) : (
@@ -214,6 +214,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   touchText: { fontSize: fonts.body, color: colors.text, paddingVertical: 14 },
   placeholder: { color: colors.textMuted },
-  note: { fontSize: fonts.small, lineHeight: 18, color: colors.textMuted, marginTop: 6, marginHorizontal: 4 },
+  note: { fontSize: fonts.small, lineHeight: textSize(18), color: colors.textMuted, marginTop: 6, marginHorizontal: 4 },
   failedNote: { color: colors.accent },
 });

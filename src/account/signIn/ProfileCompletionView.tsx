@@ -11,7 +11,7 @@ import {
   type TextInput,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts, spacing } from '../../app/theme';
+import { colors, fonts, spacing, textSize } from '../../app/theme';
 import { Button } from '../../widgets/Button';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { BackButton } from '../../widgets/IconButton';
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
-    height: 56,
+    minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: fonts.heading, fontWeight: '700', color: colors.text },
   skip: { backgroundColor: colors.buttonGrey, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 5 },
-  skipText: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  skipText: { color: colors.text, fontSize: textSize(14), fontWeight: '600' },
   pressed: { opacity: 0.7 },
   continue: { marginTop: 30 },
 });

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { gotoHome } from '../../app/mainTabs';
 import { settings } from '../../app/settings';
-import { colors, spacing } from '../../app/theme';
+import { colors, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getCurrentPosition } from '../../platform/location';
@@ -136,6 +136,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 10,
   },
-  orText: { color: colors.textMuted, fontSize: 13 },
+  orText: { color: colors.textMuted, fontSize: textSize(13) },
   spacer: { flexGrow: 1, minHeight: spacing.lg },
 });

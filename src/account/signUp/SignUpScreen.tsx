@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { gotoHome } from '../../app/mainTabs';
-import { colors, fonts, spacing } from '../../app/theme';
+import { colors, fonts, grow, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getCurrentPosition } from '../../platform/location';
@@ -251,21 +251,22 @@ const styles = StyleSheet.create({
   headerSide: { width: 64 },
   headerRight: { alignItems: 'flex-end' },
   headerTitle: { flex: 1, textAlign: 'center', fontSize: fonts.heading, fontWeight: '700', color: colors.text },
-  skip: { color: colors.accent, fontSize: 16, fontWeight: '700' },
+  skip: { color: colors.accent, fontSize: textSize(16), fontWeight: '700' },
   stepHeading: { alignItems: 'center', marginBottom: spacing.xs },
   stepText: { fontSize: fonts.heading, fontWeight: '700', color: colors.text },
   underline: { width: 36, height: 3, borderRadius: 2, backgroundColor: colors.accent, marginTop: 6 },
-  nameRow: { flexDirection: 'row', gap: 12 },
-  nameBox: { flex: 1 },
+  // Side by side, or one above the other once large text leaves them too narrow.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  nameBox: { flexGrow: 1, flexBasis: grow(120) },
   next: { marginTop: 30 },
   pressed: { opacity: 0.7 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 30 },
   half: { flex: 1 },
   verification: { flex: 1, backgroundColor: colors.background },
   verificationTop: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
-  verificationNote: { textAlign: 'center', color: colors.textMuted, fontSize: 15, marginTop: spacing.sm },
+  verificationNote: { textAlign: 'center', color: colors.textMuted, fontSize: textSize(15), marginTop: spacing.sm },
   address: { color: colors.text, fontWeight: '700' },
-  question: { fontSize: 15, fontWeight: '600', color: colors.text, marginTop: spacing.md, marginBottom: spacing.xs },
+  question: { fontSize: textSize(15), fontWeight: '600', color: colors.text, marginTop: spacing.md, marginBottom: spacing.xs },
   submit: { marginTop: 28 },
   resend: { marginTop: spacing.md },
 });

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts, spacing } from '../../app/theme';
+import { colors, fonts, spacing, textSize } from '../../app/theme';
 import { PasswordField } from '../../account/fields';
 import { formStyles } from '../../account/formStyles';
 import { alerts } from '../../platform/alerts';
@@ -71,6 +71,12 @@ export function ChangePasswordScreen({ componentId }: ScreenProps) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  note: { color: colors.textMuted, fontSize: fonts.body - 1, lineHeight: 21, marginTop: spacing.lg, marginBottom: spacing.xs },
+  note: {
+    color: colors.textMuted,
+    fontSize: fonts.body - 1,
+    lineHeight: textSize(21),
+    marginTop: spacing.lg,
+    marginBottom: spacing.xs,
+  },
   submit: { marginTop: 32 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../../app/globals';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
 import { SearchType } from '../../app/constants';
 import { navigation, type ScreenName, type ScreenParams, type ScreenProps } from '../../platform/navigation';
 import { storage } from '../../platform/storage';
@@ -148,7 +148,7 @@ function WineList({
           >
             <WinePicture img={wine.img} />
             <View style={styles.cardBody}>
-              <Text style={styles.wineName} numberOfLines={2}>
+              <Text style={styles.wineName} numberOfLines={lineLimit(2)}>
                 {name}
               </Text>
               {typeof wine.wine_producer === 'string' ? <Text style={styles.cardText}>{wine.wine_producer}</Text> : null}
@@ -184,13 +184,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoTitle: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
-  photoText: { color: '#ffffffdd', fontSize: 14, marginTop: 4, lineHeight: 19 },
+  photoTitle: { color: '#ffffff', fontSize: textSize(20), fontWeight: '800' },
+  photoText: { color: '#ffffffdd', fontSize: textSize(14), marginTop: 4, lineHeight: textSize(19) },
   start: { padding: spacing.lg, borderRadius: 18, backgroundColor: colors.blush, gap: spacing.sm },
-  startTitle: { fontSize: 18, fontWeight: '800', color: colors.wine },
-  startText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  startTitle: { fontSize: textSize(18), fontWeight: '800', color: colors.wine },
+  startText: { fontSize: textSize(14), color: colors.text, lineHeight: textSize(20) },
   list: { gap: spacing.sm },
-  listTitle: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: spacing.xs },
+  listTitle: { fontSize: textSize(18), fontWeight: '800', color: colors.text, marginTop: spacing.xs },
   wine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: colors.surface,
   },
-  wineName: { fontSize: 16, fontWeight: '700', color: colors.text },
+  wineName: { fontSize: textSize(16), fontWeight: '700', color: colors.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -218,8 +218,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardBody: { flex: 1 },
-  chevron: { fontSize: 28, color: colors.textMuted, marginRight: 4 },
+  chevron: { fontSize: textSize(28), color: colors.textMuted, marginRight: 4 },
   pressed: { opacity: 0.75 },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
-  cardText: { fontSize: 14, color: colors.textMuted, marginTop: 2, lineHeight: 19 },
+  cardTitle: { fontSize: textSize(17), fontWeight: '700', color: colors.text },
+  cardText: { fontSize: textSize(14), color: colors.textMuted, marginTop: 2, lineHeight: textSize(19) },
 });

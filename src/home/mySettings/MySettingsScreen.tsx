@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appVersion } from '../../app/appVersion';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize, wrapAnywhere } from '../../app/theme';
 import { Avatar } from '../../account/ProfileHeader';
 import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
@@ -51,11 +51,11 @@ export function MySettingsScreen({ componentId }: ScreenProps) {
         <View style={styles.card}>
           <Avatar picture={profileImage || undefined} size={64} />
           <View style={styles.who}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={lineLimit(1)}>
               {name || 'Your account'}
             </Text>
             {email ? (
-              <Text style={styles.email} numberOfLines={1}>
+              <Text style={styles.email} numberOfLines={lineLimit(1)}>
                 {email}
               </Text>
             ) : null}
@@ -135,8 +135,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   who: { flex: 1 },
-  name: { fontSize: 19, fontWeight: '700', color: colors.text },
-  email: { fontSize: 15, color: colors.textMuted, marginTop: 3 },
+  name: { fontSize: textSize(19), fontWeight: '700', color: colors.text },
+  email: { fontSize: textSize(15), color: colors.textMuted, marginTop: 3, ...wrapAnywhere },
   section: {
     fontSize: fonts.small,
     fontWeight: '700',
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowTitle: { flex: 1, fontSize: 17, color: colors.text },
+  rowTitle: { flex: 1, fontSize: textSize(17), color: colors.text },
   danger: { color: colors.accent, fontWeight: '600' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 64 },
   version: { textAlign: 'center', color: colors.textMuted, fontSize: fonts.small, marginTop: spacing.xl },

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import { AppServiceClient } from '../../services/appService';
 import { Button } from '../../widgets/Button';
@@ -134,8 +134,8 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: colors.surface, borderRadius: 18, padding: spacing.md, gap: spacing.md },
   logo: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
   lines: { flex: 1, gap: 2 },
-  wineName: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 4 },
-  line: { fontSize: 15, color: colors.textMuted },
+  wineName: { fontSize: textSize(18), fontWeight: '700', color: colors.text, marginBottom: 4 },
+  line: { fontSize: textSize(15), color: colors.textMuted },
   rating: {
     alignItems: 'center',
     borderRadius: radius.card,
@@ -146,15 +146,21 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: fonts.small, fontWeight: '700', color: colors.textMuted, textTransform: 'uppercase', letterSpacing: 0.6 },
   scoreRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: spacing.sm },
-  score: { fontSize: 72, lineHeight: 80, fontWeight: '800', color: colors.accent },
-  outOf: { fontSize: 22, fontWeight: '600', color: colors.textMuted, marginBottom: 12, marginLeft: 4 },
-  word: { fontSize: 22, fontWeight: '700', color: colors.text },
-  noRating: { fontSize: 18, lineHeight: 25, color: colors.text, textAlign: 'center', fontWeight: '600' },
+  score: { fontSize: textSize(72), lineHeight: textSize(80), fontWeight: '800', color: colors.accent },
+  outOf: { fontSize: textSize(22), fontWeight: '600', color: colors.textMuted, marginBottom: 12, marginLeft: 4 },
+  word: { fontSize: textSize(22), fontWeight: '700', color: colors.text },
+  noRating: { fontSize: textSize(18), lineHeight: textSize(25), color: colors.text, textAlign: 'center', fontWeight: '600' },
   failed: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.sm },
-  failedText: { fontSize: 16, lineHeight: 23, color: colors.text, textAlign: 'center', fontWeight: '600' },
+  failedText: { fontSize: textSize(16), lineHeight: textSize(23), color: colors.text, textAlign: 'center', fontWeight: '600' },
   retry: { marginTop: spacing.md, alignSelf: 'center', minWidth: 160 },
   reasonRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
-  reason: { fontSize: 15, lineHeight: 21, color: colors.textMuted, textAlign: 'center', marginTop: spacing.md },
+  reason: {
+    fontSize: textSize(15),
+    lineHeight: textSize(21),
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
   basis: { alignSelf: 'stretch', alignItems: 'center' },
   closestTitle: {
     fontSize: fonts.small,
@@ -165,7 +171,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
   },
   closest: { alignSelf: 'stretch', backgroundColor: colors.surface, borderRadius: 12, padding: 12, marginTop: spacing.sm },
-  closestName: { fontSize: 15, fontWeight: '600', color: colors.text },
-  closestScore: { fontSize: 14, color: colors.textMuted, marginTop: 2 },
+  closestName: { fontSize: textSize(15), fontWeight: '600', color: colors.text },
+  closestScore: { fontSize: textSize(14), color: colors.textMuted, marginTop: 2 },
   taste: { marginTop: spacing.sm },
 });

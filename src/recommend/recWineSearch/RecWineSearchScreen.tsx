@@ -1,11 +1,12 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts, spacing } from '../../app/theme';
+import { colors, fonts, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import { updatePinPoint } from '../../services/analytics';
 import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
+import { FitText } from '../../widgets/FitText';
 import { BackButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
 import { useModel, useModelState } from '../../app/useModel';
@@ -35,9 +36,9 @@ export function RecWineSearchScreen({ componentId, params }: ScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.header}>
         <BackButton onPress={model.back} />
-        <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
+        <FitText style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
           Recommended Wines
-        </Text>
+        </FitText>
         <View style={styles.headerSide} />
       </View>
       {wines.length > 0 ? (
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
-    height: 56,
+    minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
@@ -122,9 +123,9 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', gap: spacing.md, borderRadius: 12 },
   pressed: { opacity: 0.75 },
   cardBody: { flex: 1 },
-  store: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 2 },
-  name: { fontSize: 17, fontWeight: '800', color: colors.text, marginBottom: 4 },
-  price: { fontSize: 16, fontWeight: '700', color: colors.wine, marginBottom: 2 },
-  line: { fontSize: 14, color: colors.textMuted, lineHeight: 20 },
+  store: { fontSize: textSize(14), fontWeight: '600', color: colors.text, marginBottom: 2 },
+  name: { fontSize: textSize(17), fontWeight: '800', color: colors.text, marginBottom: 4 },
+  price: { fontSize: textSize(16), fontWeight: '700', color: colors.wine, marginBottom: 2 },
+  line: { fontSize: textSize(14), color: colors.textMuted, lineHeight: textSize(20) },
   save: { marginTop: spacing.md, minHeight: 44 },
 });

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts, textSize } from '../../app/theme';
 import type { Rect } from './wineRecommendationModel';
 
 const BUBBLE_WIDTH = 240;
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { color: '#ffffff', fontSize: fonts.small + 1, lineHeight: 19 },
+  text: { color: '#ffffff', fontSize: fonts.small + 1, lineHeight: textSize(19) },
   arrow: {
     position: 'absolute',
     bottom: -ARROW,

@@ -1,6 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
 import { MapView, PIN_COLORS, type MapMarker, type MapViewHandle } from '../../platform/maps';
 import { Button } from '../../widgets/Button';
 import { useModelState } from '../../app/useModel';
@@ -160,6 +160,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  messageText: { fontSize: fonts.small + 1, lineHeight: 19, color: colors.text, paddingRight: 24 },
+  messageText: { fontSize: fonts.small + 1, lineHeight: textSize(19), color: colors.text, paddingRight: 24 },
   messageButton: { marginTop: 10, minHeight: 40, alignSelf: 'flex-start' },
 });

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts, spacing } from '../../app/theme';
+import { colors, fonts, spacing, textSize } from '../../app/theme';
 import { Button } from '../../widgets/Button';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
 import { IconButton } from '../../widgets/IconButton';
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
   logo: { alignItems: 'center', marginTop: spacing.sm },
   title: { fontSize: fonts.heading + 2, fontWeight: '700', color: colors.text, textAlign: 'center', marginTop: spacing.md },
-  note: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginTop: spacing.xs, marginBottom: spacing.md },
+  note: { fontSize: textSize(15), color: colors.textMuted, textAlign: 'center', marginTop: spacing.xs, marginBottom: spacing.md },
   field: { marginTop: 22 },
   submit: { marginTop: 32 },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../app/theme';
+import { colors, lineLimit, textSize } from '../../app/theme';
 
 /** A tile's width: three to a row across the content, 5 points of margin on every side. */
 export function tileWidth(contentWidth: number): number {
@@ -37,7 +37,7 @@ export function TileGroup({ label, items, width, testID }: { label: string; item
         >
           {/* On the dark chosen tile the icon sits on a light disc, so a dark wine stays visible. */}
           {item.icon ? <View style={[styles.icon, item.selected && styles.iconSelected]}>{item.icon}</View> : null}
-          <Text style={[styles.text, item.selected && styles.selectedText]} numberOfLines={2}>
+          <Text style={[styles.text, item.selected && styles.selectedText]} numberOfLines={lineLimit(2)}>
             {item.label}
           </Text>
         </Pressable>
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   iconSelected: { backgroundColor: '#ffffff' },
   selected: { backgroundColor: colors.wineDark, borderColor: colors.wineDark },
   pressed: { opacity: 0.75 },
-  text: { fontSize: 14, fontWeight: '600', color: colors.text, textAlign: 'center' },
+  text: { fontSize: textSize(14), fontWeight: '600', color: colors.text, textAlign: 'center' },
   selectedText: { color: '#ffffff' },
 });

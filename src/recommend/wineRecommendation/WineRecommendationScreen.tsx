@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { globals } from '../../app/globals';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { getCurrentPosition } from '../../platform/location';
 import { navigation, type ScreenProps } from '../../platform/navigation';
@@ -13,6 +13,7 @@ import { fetchNearbyStores, lookUpProvince } from '../../services/stores';
 import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
 import { FieldBox, FormInput } from '../../widgets/FieldBox';
+import { FitText } from '../../widgets/FitText';
 import { BackButton, IconButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
 import { RangeSlider } from '../../widgets/RangeSlider';
@@ -76,9 +77,9 @@ export function WineRecommendationScreen({ componentId }: ScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} onLayout={onLayout}>
       <View style={styles.header}>
         <BackButton onPress={model.back} />
-        <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
+        <FitText style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
           Wine Recommendation
-        </Text>
+        </FitText>
         <View style={styles.headerSide} />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -330,7 +331,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
-    height: 56,
+    minHeight: 56,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
@@ -339,7 +340,7 @@ const styles = StyleSheet.create({
   content: { paddingTop: 15, paddingBottom: spacing.xl },
   section: { marginTop: spacing.lg },
   labelRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginBottom: spacing.sm, minHeight: 32 },
-  label: { fontSize: 17, fontWeight: '700', color: colors.text },
+  label: { fontSize: textSize(17), fontWeight: '700', color: colors.text },
   help: { width: 32, height: 32, marginLeft: 2 },
   slider: { alignItems: 'center' },
   priceValues: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -356,11 +357,11 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.accent,
   },
-  additionalText: { color: colors.accent, fontSize: 16, fontWeight: '700' },
+  additionalText: { color: colors.accent, fontSize: textSize(16), fontWeight: '700' },
   pressed: { opacity: 0.7 },
-  intro: { marginTop: spacing.sm, fontSize: 14, lineHeight: 20, color: colors.textMuted },
+  intro: { marginTop: spacing.sm, fontSize: textSize(14), lineHeight: textSize(20), color: colors.textMuted },
   searchBox: { marginHorizontal: 15, marginBottom: spacing.sm },
-  notice: { paddingHorizontal: 15, marginTop: spacing.xs, color: colors.wine, fontSize: 14, lineHeight: 20 },
-  empty: { paddingHorizontal: 15, color: colors.textMuted, fontSize: 14, marginTop: spacing.xs },
+  notice: { paddingHorizontal: 15, marginTop: spacing.xs, color: colors.wine, fontSize: textSize(14), lineHeight: textSize(20) },
+  empty: { paddingHorizontal: 15, color: colors.textMuted, fontSize: textSize(14), marginTop: spacing.xs },
   submit: { marginTop: spacing.xl, marginHorizontal: 15 },
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
 import type { ScreenProps } from '../../platform/navigation';
 import { WineServiceClient } from '../../services/wineService';
 import { Button } from '../../widgets/Button';
@@ -16,7 +16,8 @@ export function PalateScreen(_props: ScreenProps) {
   useEffect(() => void model.load(), [model]);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    // Focusable, so that a keyboard scrolls it when large text makes it longer than the screen.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
       <Text style={styles.title} role="heading" aria-level={2}>
         Your palate
       </Text>
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
   lead: { marginTop: spacing.xs, fontSize: fonts.body, color: colors.textMuted },
   spinner: { marginTop: spacing.xl },
   card: { marginTop: spacing.lg, padding: spacing.lg, borderRadius: radius.card, backgroundColor: '#ffffff' },
-  text: { fontSize: fonts.body, lineHeight: 23, color: colors.text },
+  text: { fontSize: fonts.body, lineHeight: textSize(23), color: colors.text },
   retry: { marginTop: spacing.md },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
 import { WineServiceClient } from '../../services/wineService';
 import { useModel, useModelState } from '../../app/useModel';
 import { accuracy, accuracyLine, LAST_PAIRS, shownPairs } from './palateFigures';
@@ -36,7 +36,7 @@ export function PredictionAccuracy() {
         <View style={styles.pairs} testID="prediction-pairs">
           {shownPairs(pairs.slice(0, LAST_PAIRS)).map((p, i) => (
             <View key={i} style={styles.pair}>
-              <Text style={styles.pairName} numberOfLines={1}>
+              <Text style={styles.pairName} numberOfLines={lineLimit(1)}>
                 {p.name}
               </Text>
               <Text style={styles.pairFigures}>{`predicted ${p.predicted}, you gave ${p.given}`}</Text>
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
   box: { borderRadius: radius.field + 6, backgroundColor: colors.blush, overflow: 'hidden' },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
   pressed: { opacity: 0.8 },
-  lineText: { flex: 1, fontSize: fonts.body, color: colors.text, fontWeight: '600', lineHeight: 22 },
-  chevron: { color: colors.accent, fontSize: 18 },
+  lineText: { flex: 1, fontSize: fonts.body, color: colors.text, fontWeight: '600', lineHeight: textSize(22) },
+  chevron: { color: colors.accent, fontSize: textSize(18) },
   pairs: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, gap: spacing.sm },
   pair: { gap: 2 },
   pairName: { fontSize: fonts.small + 1, color: colors.text, fontWeight: '600' },

@@ -56,9 +56,12 @@ export const ShareCard = forwardRef<View, { background: number; lines: string[];
         onError={settled}
       />
       <View style={styles.shade} />
+      {/* A picture of fixed size: its text stays as drawn whatever the system text size. */}
       <Image source={badge} style={styles.badge} onLoad={settled} onError={settled} />
-      <Text style={styles.completed}>{completed}</Text>
-      <Text style={styles.name} numberOfLines={3}>
+      <Text allowFontScaling={false} style={styles.completed}>
+        {completed}
+      </Text>
+      <Text allowFontScaling={false} style={styles.name} numberOfLines={3}>
         {name}
       </Text>
       <View style={styles.conqueredLine} aria-label={conquered}>
@@ -73,14 +76,16 @@ export const ShareCard = forwardRef<View, { background: number; lines: string[];
               aria-hidden
             />
           ) : (
-            <Text key={i} style={styles.conquered}>
+            <Text allowFontScaling={false} key={i} style={styles.conquered}>
               {p.text}
             </Text>
           ),
         )}
       </View>
       <View style={styles.ratingBand}>
-        <Text style={styles.rating}>{rating}</Text>
+        <Text allowFontScaling={false} style={styles.rating}>
+          {rating}
+        </Text>
       </View>
     </View>
   );

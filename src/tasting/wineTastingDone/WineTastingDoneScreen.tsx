@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import { share } from '../../platform/share';
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   topRow: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   scroll: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
-  heading: { fontSize: 34, lineHeight: 42, fontWeight: '800', color: colors.accent, marginTop: spacing.md },
+  heading: { fontSize: textSize(34), lineHeight: textSize(42), fontWeight: '800', color: colors.accent, marginTop: spacing.md },
   panel: {
     marginTop: spacing.lg,
     padding: spacing.lg,
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   },
   panelTitle: { fontSize: fonts.body, color: colors.textMuted, fontWeight: '600' },
   wineName: { fontSize: fonts.heading + 2, color: colors.text, fontWeight: '800' },
-  description: { fontSize: fonts.body, color: colors.text, lineHeight: 23 },
+  description: { fontSize: fonts.body, color: colors.text, lineHeight: textSize(23) },
   actions: { marginTop: spacing.lg, gap: spacing.md },
   rating: { marginTop: spacing.md, fontSize: fonts.heading, fontWeight: '800', color: colors.wine, textAlign: 'center' },
   prediction: {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts, textSize } from '../../app/theme';
 import { HINT_MAX_WIDTH, hintHeight } from './tastingScales';
 import type { Anchor } from './wineTestingModel';
 
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   },
   arrowDown: { bottom: -ARROW + 2 },
   arrowUp: { top: -ARROW + 2 },
-  text: { color: colors.text, fontSize: fonts.small + 1, lineHeight: 20 },
+  text: { color: colors.text, fontSize: fonts.small + 1, lineHeight: textSize(20) },
 });

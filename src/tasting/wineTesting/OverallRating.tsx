@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shallow } from 'zustand/shallow';
-import { colors, fonts } from '../../app/theme';
+import { colors, fonts, textSize } from '../../app/theme';
 import { ScaleSlider } from '../../widgets/ScaleSlider';
 import { useModelState } from '../../app/useModel';
 import { SLIDING_ANIMATION_HEIGHT, SLIDING_ANIMATION_WIDTH, SlidingAnimation } from './SlidingAnimation';
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   },
   bubbleResting: { backgroundColor: '#ffffff', borderColor: colors.border },
   bubbleSliding: { backgroundColor: colors.accent, borderColor: colors.accent },
-  bubbleText: { color: '#000000', fontSize: 15, fontWeight: '700' },
+  bubbleText: { color: '#000000', fontSize: textSize(15), fontWeight: '700' },
   bubbleTextSliding: { color: '#ffffff' },
   animation: { position: 'absolute', left: 0, bottom: 20 + 18, height: SLIDING_ANIMATION_HEIGHT },
   ends: {

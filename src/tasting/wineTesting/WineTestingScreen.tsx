@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '../../app/settings';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import { updatePinPoint } from '../../services/analytics';
@@ -194,7 +194,7 @@ function ScaleRow({
     <View style={styles.row}>
       <View style={styles.rowTop}>
         {icon}
-        <Text style={styles.rowName} numberOfLines={1}>
+        <Text style={styles.rowName} numberOfLines={lineLimit(1)}>
           {`${name} (${value})`}
         </Text>
         {hint ? <HintButton about={name} text={hint.text} onHint={hint.onHint} /> : null}
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
   headingText: { fontSize: fonts.heading, fontWeight: '700', color: colors.wine },
   subtitle: { color: colors.textMuted, fontSize: fonts.small + 1, marginTop: 2, marginBottom: spacing.sm },
   hintButton: { width: 32, height: 32, borderRadius: 16, borderWidth: 1.5, borderColor: colors.accent },
-  hintMark: { color: colors.accent, fontSize: 16, fontWeight: '800' },
+  hintMark: { color: colors.accent, fontSize: textSize(16), fontWeight: '800' },
   row: {
     marginTop: spacing.sm,
     paddingVertical: spacing.sm,

@@ -10,6 +10,7 @@ import { IconButton } from '../../widgets/IconButton';
 import { BinIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
 import { SkeletonCards } from '../../widgets/Skeleton';
+import { usePinnedHeader } from '../../widgets/pinnedHeader';
 import { useModel, useModelState } from '../../app/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
@@ -72,8 +73,9 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
     ),
     [model, saved],
   );
-  return (
-    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+  const pin = usePinnedHeader();
+  const header = (
+    <View style={!pin.pinned && styles.headerInList} onLayout={pin.onLayout}>
       <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
         My Wines
       </Text>
@@ -98,8 +100,27 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           {s.offlineNote}
         </Text>
       ) : null}
-      {list.length ? (
+    </View>
+  );
+  // Before the first lists (or while new ones are drawn), outlines of cards stand in.
+  const empty =
+    !s.loaded || data !== s.data ? (
+      <SkeletonCards testID="my-wines-loading" />
+    ) : (
+      <EmptyState
+        icon="wine"
+        title="No Wine Available"
+        text={'Add wine from search screen with "Add to my wines" option.'}
+        action={{ title: 'Search', onPress: model.goToSearch }}
+      />
+    );
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      {pin.pinned ? header : null}
+      {list.length || !pin.pinned ? (
         <FlatList
+          ListHeaderComponent={pin.pinned ? null : header}
+          ListEmptyComponent={empty}
           data={list}
           keyExtractor={cardKey}
           contentContainerStyle={styles.list}
@@ -109,15 +130,8 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
           windowSize={5}
           renderItem={renderCard}
         />
-      ) : !s.loaded || data !== s.data ? (
-        <SkeletonCards testID="my-wines-loading" />
       ) : (
-        <EmptyState
-          icon="wine"
-          title="No Wine Available"
-          text={'Add wine from search screen with "Add to my wines" option.'}
-          action={{ title: 'Search', onPress: model.goToSearch }}
-        />
+        empty
       )}
       {s.undo ? (
         <View style={styles.undo} role="status">
@@ -168,6 +182,8 @@ const styles = StyleSheet.create({
     fontSize: fonts.small,
   },
   list: { padding: spacing.md, gap: spacing.md },
+  // In the list, the header keeps its place at the screen's edges.
+  headerInList: { marginHorizontal: -spacing.md, marginTop: -spacing.md },
   bin: { marginTop: -8, marginRight: -8 },
   undo: {
     position: 'absolute',

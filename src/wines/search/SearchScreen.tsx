@@ -1,8 +1,8 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SearchType } from '../../app/constants';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { imagePicker } from '../../platform/imagePicker';
 import { dismissKeyboard } from '../../platform/keyboard';
@@ -16,6 +16,7 @@ import { Button } from '../../widgets/Button';
 import { BackButton } from '../../widgets/IconButton';
 import { CameraIcon } from '../../widgets/icons';
 import { Loader } from '../../widgets/Loader';
+import { usePinnedHeader } from '../../widgets/pinnedHeader';
 import { useModel, useModelState } from '../../app/useModel';
 import { SearchField } from '../SearchField';
 import { WineCard, type CardAction } from '../WineCard';
@@ -41,22 +42,26 @@ export function SearchScreen({ componentId, params }: ScreenProps<{ from?: strin
       }),
   );
   // Each part reads only the state it shows: a keystroke redraws the field, an answer the list.
+  const pin = usePinnedHeader();
+  const header = (
+    <View style={[styles.header, !pin.pinned && styles.headerInList]} onLayout={pin.onLayout}>
+      <View style={styles.titleRow}>
+        {model.canGoBack ? <BackButton onPress={model.goBack} /> : null}
+        <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
+          Search the name of the wine
+        </Text>
+      </View>
+      <SearchBox model={model} />
+      <Text style={styles.vintageHeading} nativeID="vintage-heading">
+        Vintage
+      </Text>
+      <Vintages model={model} />
+    </View>
+  );
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <View style={styles.titleRow}>
-          {model.canGoBack ? <BackButton onPress={model.goBack} /> : null}
-          <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
-            Search the name of the wine
-          </Text>
-        </View>
-        <SearchBox model={model} />
-        <Text style={styles.vintageHeading} nativeID="vintage-heading">
-          Vintage
-        </Text>
-        <Vintages model={model} />
-      </View>
-      <SearchBody model={model} />
+      {pin.pinned ? header : null}
+      <SearchBody model={model} header={pin.pinned ? undefined : header} />
       <ImageSheet model={model} />
       <BusyOverlay model={model} />
     </SafeAreaView>
@@ -84,8 +89,8 @@ function Vintages({ model }: { model: SearchModel }) {
   return <VintagePicker dates={dates} selected={selected} onSelect={model.setSelectedDatePosition} />;
 }
 
-/** The results, or the offer to search by a label photo. */
-function SearchBody({ model }: { model: SearchModel }) {
+/** The results, or the offer to search by a label photo; a header too tall to be pinned scrolls with them. */
+function SearchBody({ model, header }: { model: SearchModel; header?: ReactNode }) {
   const results = useModelState(model, (s) => s.searchResults);
   const personal = useModelState(model, (s) => s.from === SearchType.likethiswine);
   const photoResults = useModelState(model, (s) => s.photoResults);
@@ -94,14 +99,24 @@ function SearchBody({ model }: { model: SearchModel }) {
     ({ item }: { item: WineRecord }) => <ResultCard wine={item} model={model} personal={personal} badge={photoResults} />,
     [model, personal, photoResults],
   );
-  if (results.length === 0) return <PhotoOffer model={model} />;
+  // Unpinned, the header stays in the list whatever it shows, so the field keeps the focus as results come.
+  if (results.length === 0 && !header) return <PhotoOffer model={model} />;
   return (
     <FlatList
       data={results}
       keyExtractor={resultKey}
       contentContainerStyle={styles.list}
+      ListEmptyComponent={<PhotoOffer model={model} />}
       // Above the results, scrolling with them (the list adds a cell for a header, so none without chips).
-      ListHeaderComponent={hasChips ? <Chips model={model} /> : null}
+      ListHeaderComponent={
+        hasChips || header ? (
+          <>
+            {header}
+            {/* With no results the offer below shows the chips. */}
+            {hasChips && results.length ? <Chips model={model} /> : null}
+          </>
+        ) : null
+      }
       // The first screen holds two or three cards; the rest follow once those are drawn.
       initialNumToRender={3}
       maxToRenderPerBatch={4}
@@ -228,7 +243,7 @@ function LabelChips({
             onPress={() => onToggle(i)}
             style={({ pressed }) => [styles.chip, chip.chosen && styles.chipOn, pressed && styles.pressed]}
           >
-            <Text style={[styles.chipText, chip.chosen && styles.chipTextOn]} numberOfLines={1}>
+            <Text style={[styles.chipText, chip.chosen && styles.chipTextOn]} numberOfLines={lineLimit(1)}>
               {chip.text}
             </Text>
           </Pressable>
@@ -255,9 +270,11 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: fonts.heading, fontWeight: '800', color: colors.text },
   vintageHeading: { fontSize: fonts.body, fontWeight: '700', color: colors.text, marginTop: spacing.sm },
   list: { padding: spacing.md, paddingTop: spacing.sm, gap: spacing.md },
+  // In the list, the header keeps its place at the screen's edges.
+  headerInList: { marginHorizontal: -spacing.md, marginTop: -spacing.sm },
   photoOffer: { alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
   nothingBox: { alignItems: 'center', gap: spacing.xs },
-  nothing: { fontSize: fonts.body, fontWeight: '600', color: colors.text, textAlign: 'center', lineHeight: 22 },
+  nothing: { fontSize: fonts.body, fontWeight: '600', color: colors.text, textAlign: 'center', lineHeight: textSize(22) },
   or: { fontSize: fonts.body, fontWeight: '700', color: colors.textMuted, letterSpacing: 2 },
   pictureButton: {
     flexDirection: 'row',
@@ -271,8 +288,8 @@ const styles = StyleSheet.create({
   },
   pictureBusy: { opacity: 0.6 },
   pressed: { opacity: 0.75 },
-  pictureText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
-  photoNote: { fontSize: 14, color: colors.textMuted, textAlign: 'center', lineHeight: 20 },
+  pictureText: { color: '#ffffff', fontSize: textSize(17), fontWeight: '700' },
+  photoNote: { fontSize: textSize(14), color: colors.textMuted, textAlign: 'center', lineHeight: textSize(20) },
   chipsBox: { alignSelf: 'stretch', gap: spacing.sm, marginBottom: spacing.xs },
   chipsHeading: { fontSize: fonts.small, fontWeight: '700', color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
@@ -298,6 +315,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   badgeGood: { backgroundColor: colors.blush, borderColor: colors.accent },
-  badgeText: { fontSize: 12, fontWeight: '700', color: colors.textMuted },
+  badgeText: { fontSize: textSize(12), fontWeight: '700', color: colors.textMuted },
   badgeTextGood: { color: colors.wine },
 });

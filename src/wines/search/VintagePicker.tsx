@@ -9,9 +9,11 @@ import {
   type NativeSyntheticEvent,
   type NativeScrollEvent,
 } from 'react-native';
-import { colors, spacing } from '../../app/theme';
+import { colors, grow, spacing, textSize } from '../../app/theme';
 
-export const VINTAGE_ITEM_WIDTH = 80;
+// Wider and taller with larger text, so a year keeps to its place.
+export const VINTAGE_ITEM_WIDTH = grow(80);
+const ROW_HEIGHT = Math.max(64, grow(21) * 1.5 + 16);
 /** The row is taken to have settled this long after its last movement. */
 const SETTLE_MS = 140;
 
@@ -188,7 +190,7 @@ export const VintagePicker = memo(function VintagePicker({
 
 const styles = StyleSheet.create({
   frame: {
-    height: 64,
+    height: ROW_HEIGHT,
     justifyContent: 'center',
     borderRadius: 16,
     backgroundColor: colors.surface,
@@ -206,7 +208,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.accent,
   },
-  item: { width: VINTAGE_ITEM_WIDTH, height: 64, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 15, color: colors.textMuted },
-  selectedText: { fontSize: 21, fontWeight: '800', color: colors.accent },
+  item: { width: VINTAGE_ITEM_WIDTH, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: textSize(15), color: colors.textMuted },
+  selectedText: { fontSize: textSize(21), fontWeight: '800', color: colors.accent },
 });

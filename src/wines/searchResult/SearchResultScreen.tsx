@@ -9,6 +9,7 @@ import { AppServiceClient } from '../../services/appService';
 import { WineServiceClient } from '../../services/wineService';
 import { BackButton } from '../../widgets/IconButton';
 import { Loader } from '../../widgets/Loader';
+import { usePinnedHeader } from '../../widgets/pinnedHeader';
 import { useModel, useModelState } from '../../app/useModel';
 import { SearchField } from '../SearchField';
 import { EmptyState } from '../EmptyState';
@@ -31,8 +32,9 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
       }),
   );
   const s = useModelState(model);
-  return (
-    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+  const pin = usePinnedHeader();
+  const header = (
+    <View style={!pin.pinned && styles.headerInList} onLayout={pin.onLayout}>
       <View style={styles.top}>
         <BackButton onPress={model.goBack} />
         <View style={styles.field}>
@@ -48,8 +50,17 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
       <Text style={styles.title} ref={screenHeading} role="heading" aria-level={1}>
         Browse wines
       </Text>
-      {s.searchResults.length ? (
+    </View>
+  );
+  const empty = <EmptyState icon="search" title={s.isSearch ? 'No data found' : 'Search wine'} />;
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      {pin.pinned ? header : null}
+      {/* Unpinned, the header stays in the list whatever it shows, so the field keeps the focus. */}
+      {s.searchResults.length || !pin.pinned ? (
         <FlatList
+          ListHeaderComponent={pin.pinned ? null : header}
+          ListEmptyComponent={empty}
           data={s.searchResults}
           keyExtractor={(w, i) => `${String(w.wine_id)}-${i}`}
           contentContainerStyle={styles.list}
@@ -80,7 +91,7 @@ export function SearchResultScreen({ componentId }: ScreenProps) {
           )}
         />
       ) : (
-        <EmptyState icon="search" title={s.isSearch ? 'No data found' : 'Search wine'} />
+        empty
       )}
       <Loader visible={s.isLoader} />
     </SafeAreaView>
@@ -93,4 +104,6 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   title: { fontSize: fonts.heading, fontWeight: '800', color: colors.text, paddingHorizontal: spacing.md, marginTop: spacing.md },
   list: { padding: spacing.md, gap: spacing.md },
+  // In the list, the header keeps its place at the screen's edges.
+  headerInList: { marginHorizontal: -spacing.md, marginTop: -spacing.md },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, fonts, radius, spacing } from '../../app/theme';
+import { colors, fonts, grow, radius, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
 import { Picture } from '../../platform/picture';
@@ -269,7 +269,8 @@ const styles = StyleSheet.create({
   spinner: { marginTop: spacing.xl },
   notFound: { margin: spacing.lg, fontSize: fonts.body, color: colors.text, textAlign: 'center' },
   facts: { gap: spacing.md },
-  hero: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
+  // The name beside the bottle, or under it when large text leaves it too narrow a column.
+  hero: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, alignItems: 'center' },
   picture: {
     width: 128,
     height: 160,
@@ -279,13 +280,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  heroText: { flex: 1, gap: spacing.sm },
-  name: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: colors.text },
-  price: { fontSize: 18, fontWeight: '700', color: colors.wine },
+  heroText: { flexGrow: 1, flexShrink: 1, flexBasis: grow(130), gap: spacing.sm },
+  name: { fontSize: textSize(24), lineHeight: textSize(30), fontWeight: '800', color: colors.text },
+  price: { fontSize: textSize(18), fontWeight: '700', color: colors.wine },
   table: { backgroundColor: colors.surface, borderRadius: 18, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   factRow: { flexDirection: 'row', paddingVertical: 6, gap: spacing.md },
-  factLabel: { width: 84, fontSize: 14, fontWeight: '700', color: colors.textMuted },
-  factValue: { flex: 1, fontSize: 15, color: colors.text },
+  factLabel: { width: grow(84), fontSize: textSize(14), fontWeight: '700', color: colors.textMuted },
+  factValue: { flex: 1, fontSize: textSize(15), color: colors.text },
   flavours: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   flavour: {
     paddingHorizontal: 12,
@@ -310,17 +311,17 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xs,
     paddingVertical: spacing.xs,
   },
-  savedText: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.wine },
+  savedText: { flex: 1, fontSize: textSize(15), fontWeight: '700', color: colors.wine },
   section: { gap: spacing.sm },
   sectionTitle: { fontSize: fonts.heading, fontWeight: '800', color: colors.text },
-  rating: { fontSize: 40, fontWeight: '800', color: colors.accent },
-  outOf: { fontSize: 18, fontWeight: '600', color: colors.textMuted },
-  word: { fontSize: 20, fontWeight: '700', color: colors.text },
-  muted: { fontSize: 15, lineHeight: 21, color: colors.textMuted },
+  rating: { fontSize: textSize(40), fontWeight: '800', color: colors.accent },
+  outOf: { fontSize: textSize(18), fontWeight: '600', color: colors.textMuted },
+  word: { fontSize: textSize(20), fontWeight: '700', color: colors.text },
+  muted: { fontSize: textSize(15), lineHeight: textSize(21), color: colors.textMuted },
   tasting: { backgroundColor: colors.surface, borderRadius: 14, padding: 12, gap: 4 },
   tastingTop: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  tastingDate: { fontSize: 15, fontWeight: '700', color: colors.text },
-  tastingRating: { fontSize: 15, fontWeight: '700', color: colors.wine },
-  notes: { fontSize: 15, lineHeight: 21, color: colors.text, fontStyle: 'italic' },
+  tastingDate: { fontSize: textSize(15), fontWeight: '700', color: colors.text },
+  tastingRating: { fontSize: textSize(15), fontWeight: '700', color: colors.wine },
+  notes: { fontSize: textSize(15), lineHeight: textSize(21), color: colors.text, fontStyle: 'italic' },
   again: { marginTop: spacing.xs },
 });
