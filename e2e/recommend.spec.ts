@@ -233,8 +233,11 @@ test.describe('recommendations near Toronto, for a user whose store is a partner
     // "Fortified" opens the grape section by itself; the geography stays closed.
     await expect(page.getByTestId('grape-section')).toBeVisible();
     await expect(page.getByTestId('geography-section')).toHaveCount(0);
+    // A reload stays on the screen, with the form as new.
     await page.reload();
-    await openRecommendation(page);
+    await expect(page.getByRole('heading', { name: 'Wine Recommendation' })).toBeVisible();
+    await expect(page.getByTestId('recommend-map')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Fortified' })).toHaveAttribute('aria-checked', 'false');
     await pin(page, 'King West Vintners').dispatchEvent('click');
     await expect(pin(page, 'King West Vintners')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('chosen-store')).toContainText('King West Vintners');
