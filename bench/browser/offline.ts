@@ -108,8 +108,9 @@ async function main(): Promise<void> {
 
     const lists: number[] = [];
     for (let run = 1; run <= RUNS; run++) {
-      await page.reload();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      // Home's own path: a reload would stay on My Wines, the tab this run taps.
+      await page.goto(new URL('/', page.url()).href);
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
       await drawnAhead(page);
       await fault(backend.urls.dev, '/v1.0/api/my_wines/list', 'delay:3000');
       await armPaintClock(page, CARDS_IN);
