@@ -80,6 +80,17 @@ export async function textFaults(page: Page): Promise<string[]> {
       if (!hiddenAway) boxes.push({ e, r: rects });
     }
 
+    // A field draws its placeholder on one line and cuts what does not fit.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+      if (!measure || input.value || !input.placeholder || !shown(input)) continue;
+      const s = getComputedStyle(input);
+      measure.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const room = input.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight);
+      if (measure.measureText(input.placeholder).width > room + SLACK)
+        faults.push(`the placeholder "${input.placeholder}" is wider than its field`);
+    }
+
     // Overlaps: among the texts on top where they are drawn (not under a dialog or a covering bar), and a
     // text of a screen covered by another text of the same screen or dialog.
     const textSet = new Set(texts);

@@ -27,3 +27,8 @@ export function lineLimit(lines: number): number | undefined {
 
 /** For text with no spaces (an e-mail address): phones already break such a word where it meets the edge. */
 export const wrapAnywhere = {};
+
+/** A placeholder's font size that fits its empty field; phones draw the placeholder as they can. */
+export function fittingPlaceholderSize(_field: unknown, _placeholder: string, _size: number): number | undefined {
+  return undefined;
+}

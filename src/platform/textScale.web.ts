@@ -34,3 +34,21 @@ export function lineLimit(lines: number): number | undefined {
 
 /** For text with no spaces (an e-mail address): it wraps anywhere rather than run out of its box. */
 export const wrapAnywhere = { wordBreak: 'break-all' } as object;
+
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * With larger text, the font size at which a placeholder fits its empty field (a field draws its placeholder
+ * on one line and cuts the rest), or undefined when it fits at `size`.
+ */
+export function fittingPlaceholderSize(field: unknown, placeholder: string, size: number): number | undefined {
+  if (fontScale <= 1 || !(field instanceof HTMLInputElement)) return undefined;
+  measure ??= document.createElement('canvas').getContext('2d');
+  if (!measure) return undefined;
+  const s = getComputedStyle(field);
+  const room = field.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight);
+  measure.font = `${s.fontStyle} ${s.fontWeight} ${size}px ${s.fontFamily}`;
+  const wide = measure.measureText(placeholder).width;
+  if (room <= 0 || wide <= room) return undefined;
+  return Math.max(Math.floor(size / 2), Math.floor((size * room) / wide));
+}

@@ -1,6 +1,17 @@
-import { createContext, useContext, useId, useState, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { colors, fonts, radius } from '../app/theme';
+import { fittingPlaceholderSize } from '../platform/textScale';
 import { FloatingLabel } from './FloatingLabel';
 
 // The box's label names the field inside it, so a field is always named by what the user sees; the field
@@ -58,16 +69,39 @@ export function FieldBox({
 }
 
 /** The text field inside a FieldBox; named by the box's label, else by its placeholder. */
-export function FormInput({ ref, style, onFocus, onBlur, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+export function FormInput({ ref, style, onFocus, onBlur, onLayout, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
   const box = useContext(Box);
+  const field = useRef<TextInput | null>(null);
+  const bothRefs = useCallback(
+    (node: TextInput | null) => {
+      field.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  // With larger text, an empty field's placeholder shrinks to its width instead of being cut.
+  const [placeholderSize, setPlaceholderSize] = useState<number>();
+  const { placeholder, value, multiline } = props;
+  const fitPlaceholder = useCallback(() => {
+    const size = StyleSheet.flatten([styles.input, style]).fontSize ?? fonts.body;
+    setPlaceholderSize(
+      placeholder && !value && !multiline ? fittingPlaceholderSize(field.current, placeholder, size) : undefined,
+    );
+  }, [placeholder, value, multiline, style]);
+  useLayoutEffect(fitPlaceholder, [fitPlaceholder]);
   return (
     <TextInput
-      ref={ref}
+      ref={bothRefs}
       placeholderTextColor={colors.textMuted}
       underlineColorAndroid="transparent"
       aria-label={props['aria-label'] ?? props.accessibilityLabel ?? box.label ?? props.placeholder}
       {...invalidMark(box.invalid)}
-      style={[styles.input, noWebOutline, style]}
+      style={[styles.input, noWebOutline, style, placeholderSize ? { fontSize: placeholderSize } : null]}
+      onLayout={(e) => {
+        fitPlaceholder();
+        onLayout?.(e);
+      }}
       onFocus={(e) => {
         box.setFocused(true);
         onFocus?.(e);

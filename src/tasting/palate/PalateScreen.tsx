@@ -18,9 +18,6 @@ export function PalateScreen(_props: ScreenProps) {
   return (
     // Focusable, so that a keyboard scrolls it when large text makes it longer than the screen.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
-      <Text style={styles.title} role="heading" aria-level={2}>
-        Your palate
-      </Text>
       {status === 'loading' ? (
         <ActivityIndicator color={colors.accent} style={styles.spinner} aria-label="Loading your palate" />
       ) : status === 'failed' || !palate ? (
@@ -47,7 +44,6 @@ export function PalateScreen(_props: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
-  title: { fontSize: fonts.title, fontWeight: '800', color: colors.text, marginTop: spacing.sm },
   lead: { marginTop: spacing.xs, fontSize: fonts.body, color: colors.textMuted },
   spinner: { marginTop: spacing.xl },
   card: { marginTop: spacing.lg, padding: spacing.lg, borderRadius: radius.card, backgroundColor: '#ffffff' },
