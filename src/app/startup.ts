@@ -1,6 +1,7 @@
 import { AppState, LogBox } from 'react-native';
 import { configureGoogleSignIn, initFacebook } from '../platform/socialConfig';
 import { currentScreenName, navigation } from '../platform/navigation';
+import { preloadWhenIdle } from '../platform/loadOnDemand';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
 import { watchUncaughtFaults } from '../platform/uncaughtErrors';
@@ -43,10 +44,10 @@ export function startUp(): void {
   });
 }
 
-/** Changes made with no connection go out when it returns, or now if they are still waiting from before. */
+/**
+ * Changes made with no connection go out when it returns, or now if they are still waiting from before. Its
+ * code loads once the first screen is up, so that screen's text never waits for it.
+ */
 function startOfflineWrites(): void {
-  void import('../wines/offline/startOfflineWrites').then(
-    (m) => m.startOfflineWrites(),
-    () => undefined,
-  );
+  preloadWhenIdle([() => import('../wines/offline/startOfflineWrites').then((m) => m.startOfflineWrites())], 0);
 }
