@@ -13,22 +13,9 @@
  * within 50 ms at p95.
  */
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startBackend } from '../backend/server';
 import { buildWeb, hasBuild, localWebSettings } from '../scripts/webBuild';
-import {
-  CPU_SLOWDOWN,
-  confirmedAccount,
-  launch,
-  longTasksSince,
-  pageNow,
-  signIn,
-  slowDown,
-  slowPhonePage,
-  type AfterPaint,
-} from './browser/browserKit';
+import { CPU_SLOWDOWN, longTasksSince, pageNow, signIn, slowDown, slowPhonePage, type AfterPaint } from './browser/browserKit';
+import { runBench, withBenchSession } from './browser/benchSession';
 
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9280);
 const WEB_DIR = 'dist-bench';
@@ -113,17 +100,8 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 async function main(): Promise<void> {
   const settings = localWebSettings(PORT_BASE);
   if (!(process.env.BENCH_REUSE_BUILD && hasBuild(WEB_DIR))) buildWeb(WEB_DIR, settings);
-  const dataDir = mkdtempSync(join(tmpdir(), 'wine-bench-'));
-  const backend = await startBackend({ dataDir, fresh: true, portBase: PORT_BASE, webRoot: WEB_DIR });
-  const browser = await launch();
-  try {
-    const email = `bench.${process.pid}@example.com`;
-    await confirmedAccount(
-      { userPool: backend.urls['user-pool'], dev: backend.urls.dev },
-      backend.settings.USER_POOL_CLIENT_ID,
-      email,
-      PASSWORD,
-    );
+  const email = `bench.${process.pid}@example.com`;
+  await withBenchSession({ portBase: PORT_BASE, webDir: WEB_DIR, email, password: PASSWORD }, async ({ backend, browser }) => {
     // Signed in and on the tasting at full speed; only the drags are slowed down.
     const page = await slowPhonePage(browser, { slow: false });
     await signIn(page, backend.urls.web, email, PASSWORD);
@@ -169,14 +147,7 @@ async function main(): Promise<void> {
         `${ok ? 'goal met' : 'GOAL MISSED'} (≤ ${GOAL_MS} ms per move, no long task, painted ≤ ${PAINTED_GOAL_MS} ms)`,
     );
     process.exitCode = ok ? 0 : 1;
-  } finally {
-    await browser.close();
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -17,24 +17,14 @@
  * 9280).
  */
 import type { Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { startBackend } from '../../backend/server';
 import { SEED_DIR } from '../../backend/wine/catalogue';
 import { addEntry, entries } from '../../backend/wine/myWines';
 import { buildWebIfChanged, localWebSettings } from '../../scripts/webBuild';
-import {
-  armPaintClock,
-  confirmedAccount,
-  launch,
-  longTasksSince,
-  paintClock,
-  percentile,
-  signIn,
-  slowPhonePage,
-} from './browserKit';
+import { armPaintClock, longTasksSince, paintClock, percentile, signIn, slowPhonePage } from './browserKit';
+import { runBench, withBenchSession } from './benchSession';
 
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9280);
 const WEB_DIR = 'dist-bench';
@@ -84,13 +74,8 @@ async function drawnAhead(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const settings = localWebSettings(PORT_BASE);
   console.log(`web build: ${buildWebIfChanged(WEB_DIR, settings)}`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'wine-bench-'));
-  const backend = await startBackend({ dataDir, fresh: true, portBase: PORT_BASE, webRoot: WEB_DIR });
-  const browser = await launch();
-  try {
-    const email = `bench.offline.${process.pid}@example.com`;
-    const urls = { userPool: backend.urls['user-pool'], dev: backend.urls.dev };
-    await confirmedAccount(urls, backend.settings.USER_POOL_CLIENT_ID, email, PASSWORD);
+  const email = `bench.offline.${process.pid}@example.com`;
+  await withBenchSession({ portBase: PORT_BASE, webDir: WEB_DIR, email, password: PASSWORD }, async ({ backend, browser }) => {
     const page = await slowPhonePage(browser);
     await signIn(page, backend.urls.web, email, PASSWORD);
     const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_KEY') ?? '{}').username as string);
@@ -155,14 +140,7 @@ async function main(): Promise<void> {
       `${Math.max(...lists) <= LIST_GOAL_MS ? 'goal met' : 'GOAL MISSED'} (kept cards <= ${LIST_GOAL_MS} ms, the slowest run); ` +
         `${ms <= SEND_GOAL_MS && tasks.length === 0 ? 'goal met' : 'GOAL MISSED'} (queue sent <= ${SEND_GOAL_MS} ms, no task over 50 ms)`,
     );
-  } finally {
-    await browser.close();
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -12,13 +12,10 @@
  * first with the screen's code still to fetch). Goal: 100 ms or less from answer to paint, the slowest run.
  */
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startBackend } from '../../backend/server';
 import { buildWebIfChanged, localWebSettings } from '../../scripts/webBuild';
 import { ENTRIES, fillLists, TASTINGS } from '../palateData';
-import { confirmedAccount, launch, percentile, signIn, slowPhonePage, type AfterPaint } from './browserKit';
+import { percentile, signIn, slowPhonePage, type AfterPaint } from './browserKit';
+import { runBench, withBenchSession } from './benchSession';
 
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE || 9280);
 const WEB_DIR = 'dist-bench';
@@ -72,13 +69,8 @@ async function holdAnswer(dev: string): Promise<void> {
 async function main(): Promise<void> {
   const settings = localWebSettings(PORT_BASE);
   console.log(`web build: ${buildWebIfChanged(WEB_DIR, settings)}`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'wine-bench-'));
-  const backend = await startBackend({ dataDir, fresh: true, portBase: PORT_BASE, webRoot: WEB_DIR });
-  const browser = await launch();
-  try {
-    const email = `bench.palate.${process.pid}@example.com`;
-    const urls = { userPool: backend.urls['user-pool'], dev: backend.urls.dev };
-    await confirmedAccount(urls, backend.settings.USER_POOL_CLIENT_ID, email, PASSWORD);
+  const email = `bench.palate.${process.pid}@example.com`;
+  await withBenchSession({ portBase: PORT_BASE, webDir: WEB_DIR, email, password: PASSWORD }, async ({ backend, browser }) => {
     const page = await slowPhonePage(browser);
     await signIn(page, backend.urls.web, email, PASSWORD);
     const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_KEY') ?? '{}').username as string);
@@ -119,14 +111,7 @@ async function main(): Promise<void> {
     console.log(`  answer to paint  p50 ${percentile(draws, 50).toFixed(1)} ms  max ${slowest.toFixed(1)} ms`);
     console.log(`  tap to paint     p50 ${percentile(taps, 50).toFixed(1)} ms  max ${Math.max(...taps).toFixed(1)} ms`);
     console.log(`${slowest <= GOAL_MS ? 'goal met' : 'GOAL MISSED'} (answer to paint <= ${GOAL_MS} ms, the slowest run)`);
-  } finally {
-    await browser.close();
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);
