@@ -52,6 +52,15 @@ describe(`the services' database (${TEST_DATABASE})`, () => {
     expect(await instances[1].take('caller-a', now + 30_000)).toBe(30);
     expect(await instances[1].take('caller-a', now + 60_001)).toBe(0);
   });
+
+  it("never asks a caller to wait longer than the window when the instances' clocks differ", async () => {
+    const [ahead, behind] = [new SlidingLimit(store.db, 'skew', 2, 60_000), new SlidingLimit(store.db, 'skew', 2, 60_000)];
+    const now = Date.now();
+    expect(await ahead.take('caller-c', now + 900)).toBe(0);
+    expect(await behind.take('caller-c', now)).toBe(0);
+    expect(await behind.take('caller-c', now)).toBe(60);
+    expect(await ahead.take('caller-c', now + 59_950)).toBe(1);
+  });
 });
 
 describe('choosing the database', () => {

@@ -33,13 +33,17 @@ export class SlidingLimit {
       const times = (JSON.parse(row.times) as number[]).filter((t) => t > now - this.windowMs);
       const refused = times.length >= this.limit;
       if (!refused) times.push(now);
+      // Instances' clocks differ a little, so times may arrive out of order: keep them sorted.
+      times.sort((a, b) => a - b);
       await trx
         .updateTable('rate_limits')
         .set({ times: JSON.stringify(times) })
         .where('scope', '=', this.scope)
         .where('caller', '=', caller)
         .execute();
-      return refused ? Math.max(1, Math.ceil((times[0] + this.windowMs - now) / 1000)) : 0;
+      // Never longer than the window, even when this instance's clock is behind the one that counted.
+      const longest = Math.ceil(this.windowMs / 1000);
+      return refused ? Math.min(longest, Math.max(1, Math.ceil((times[0] + this.windowMs - now) / 1000))) : 0;
     });
     // Callers seen once leave a row each; now and then those whose window has passed go.
     if (++this.checks % 500 === 0)
