@@ -84,6 +84,18 @@ export function allWines(db: Database.Database): WineRecord[] {
   return (db.prepare('SELECT record FROM wines ORDER BY seq').pluck().all() as string[]).map((r) => JSON.parse(r));
 }
 
+/** The records of these keys (each read once, in one statement), by key; unknown keys are left out. */
+export function findWines(db: Database.Database, keys: readonly string[]): Map<string, WineRecord> {
+  const wanted = [...new Set(keys)];
+  const out = new Map<string, WineRecord>();
+  if (wanted.length === 0) return out;
+  const rows = db
+    .prepare('SELECT wine_key, record FROM wines WHERE wine_key IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(wanted)) as { wine_key: string; record: string }[];
+  for (const r of rows) out.set(r.wine_key, JSON.parse(r.record));
+  return out;
+}
+
 export function findWine(db: Database.Database, id: unknown): WineRecord | undefined {
   const key = wineKey(id);
   if (key === undefined) return undefined;

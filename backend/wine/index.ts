@@ -131,7 +131,7 @@ const party: PartyModule = {
       const b = objectBody(req, reply);
       const user = b && userId(b, reply);
       if (!b || !user || !isCallers(user, req, reply)) return reply;
-      return palate(tastings(ctx.db, await entries(ctx.data.db, user)));
+      return palate(tastings(ctx.db, await entries(ctx.data.db, user, { tastedOnly: true })));
     });
 
     // Everything in the user's lists, as CSV and as JSON in one answer, read from the service's own records.

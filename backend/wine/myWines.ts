@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../data/schema';
 import { randomBytes } from 'node:crypto';
-import { findWine, wineKey, type WineRecord } from './catalogue';
+import { findWines, wineKey, type WineRecord } from './catalogue';
 import { predictRating } from './taste';
 
 /** A user's saved and tasted wines. An entry without `taste` is a plain save. */
@@ -37,14 +37,14 @@ export function newObjectId(): string {
 
 type Db = Kysely<Tables>;
 
-/** The user's entries, newest first. */
-export async function entries(db: Db, userId: string): Promise<MyWineRow[]> {
-  const rows = await db
+/** The user's entries, newest first; with `tastedOnly`, their tastings alone (the plain saves are not read). */
+export async function entries(db: Db, userId: string, { tastedOnly = false } = {}): Promise<MyWineRow[]> {
+  let query = db
     .selectFrom('my_wines')
     .select(['oid', 'wine_key', 'score', 'taste', 'flavor', 'notes', 'predicted_score', 'created_at'])
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .execute();
+    .where('user_id', '=', userId);
+  if (tastedOnly) query = query.where('taste', 'is not', null).where('score', 'is not', null);
+  const rows = await query.orderBy('id', 'desc').execute();
   return rows.map((r) => ({
     ...r,
     taste: r.taste === null ? null : JSON.parse(r.taste),
@@ -61,11 +61,11 @@ export interface TastedWine {
 
 /** The tastings among the entries with their wines from the catalogue, in the entries' order (newest first). */
 export function tastings(catalogue: Database.Database, list: MyWineRow[]): TastedWine[] {
-  const wines = new Map<string, WineRecord | undefined>();
+  const tasted = list.filter((e) => e.taste !== null && e.score !== null);
+  const wines = findWines(catalogue, tasted.map((e) => e.wine_key));
   const out: TastedWine[] = [];
-  for (const e of list) {
+  for (const e of tasted) {
     if (e.taste === null || e.score === null) continue;
-    if (!wines.has(e.wine_key)) wines.set(e.wine_key, findWine(catalogue, e.wine_key));
     const wine = wines.get(e.wine_key);
     if (wine)
       out.push({

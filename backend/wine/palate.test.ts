@@ -87,6 +87,8 @@ describe('palate', () => {
     await taste(user, red[0], 90);
     await taste(user, red[1], 80);
     await taste(user, white[0], 60);
+    // A plain save is no tasting: it counts nowhere.
+    await wine('my_wines/add', { user_id: user.userId, wine_id: white[1].wine_id }, user);
   });
 
   it('averages each characteristic, Tannin over the red wines only, and ranks colours and flavours by score', async () => {
