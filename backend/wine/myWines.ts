@@ -62,7 +62,10 @@ export interface TastedWine {
 /** The tastings among the entries with their wines from the catalogue, in the entries' order (newest first). */
 export function tastings(catalogue: Database.Database, list: MyWineRow[]): TastedWine[] {
   const tasted = list.filter((e) => e.taste !== null && e.score !== null);
-  const wines = findWines(catalogue, tasted.map((e) => e.wine_key));
+  const wines = findWines(
+    catalogue,
+    tasted.map((e) => e.wine_key),
+  );
   const out: TastedWine[] = [];
   for (const e of tasted) {
     if (e.taste === null || e.score === null) continue;
