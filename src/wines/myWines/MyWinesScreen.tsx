@@ -1,6 +1,7 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
 import { colors, fonts, spacing } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { navigation, type ScreenProps } from '../../platform/navigation';
@@ -14,13 +15,13 @@ import { usePinnedHeader } from '../../widgets/pinnedHeader';
 import { useModel, useModelState } from '../../app/useModel';
 import { EmptyState } from '../EmptyState';
 import { WineCard } from '../WineCard';
-import { cardLines } from '../wineRecord';
+import { cardLines, type MyWinesEntry } from '../wineRecord';
 import { Button } from '../../widgets/Button';
 import { savedLine, tastedLine, tastedWines, tastingsCount, type TastedWine } from '../tastingHistory';
 import { globals } from '../../app/globals';
 import { storage } from '../../platform/storage';
 import { offlineWrites } from '../offline/offlineWrites';
-import { MyWinesModel, UNDO_TEXT, WAITING_MARK } from './myWinesModel';
+import { MyWinesModel, UNDO_TEXT, WAITING_MARK, type MyWinesState } from './myWinesModel';
 import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function MyWinesScreen({ componentId }: ScreenProps) {
@@ -37,7 +38,11 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
         queue: offlineWrites,
       }),
   );
-  const s = useModelState(model);
+  // What the view shows: a fetch starting or ending behind the lists does not draw the screen again.
+  const s = useModelState(
+    model,
+    useShallow(({ refreshing: _refreshing, ...shown }: MyWinesState) => shown),
+  );
   const type = s.menus[s.selectedIndex].type;
   const saved = type === 'saved_wines';
   // One card per wine: a tasted wine shows its newest tasting and how many there are. New lists are drawn in
@@ -48,29 +53,11 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
     () => (saved ? data.saved_wines.map((newest) => ({ newest, count: 1 })) : tastedWines(data.tasted_wines)),
     [saved, data],
   );
-  // The same function while the list's kind stays, so a change of the screen's other state (a fetch starting,
-  // the offline note) does not draw the cards again.
+  // The same function while the list's kind stays, and rows that draw again only when their own entry
+  // changes: the list draws every cell again whenever it draws (the screen's other state, a tab switch, a
+  // batch of cards added), and a row is most of a card's work.
   const renderCard = useCallback(
-    ({ item: { newest: item, count } }: { item: TastedWine }) => (
-      <WineCard
-        title={item.wine_name_for_matching ?? 'NA'}
-        img={item.img}
-        lines={[
-          ...cardLines(item.price_cad, item.wine_producer, item.display_grape, item.geography),
-          saved ? savedLine(item) : tastedLine(item),
-          count > 1 ? tastingsCount(count) : undefined,
-        ]}
-        onOpen={() => model.openWine(item)}
-        mark={item.pendingKey ? WAITING_MARK : undefined}
-        aside={
-          <IconButton label="Delete" onPress={() => model.confirmDelete(item)} style={styles.bin}>
-            <BinIcon />
-          </IconButton>
-        }
-        actions={[{ title: saved ? 'Taste the wine' : 'Taste again', onPress: () => model.getWinesByWineId(item) }]}
-        testID="my-wine"
-      />
-    ),
+    ({ item: { newest, count } }: { item: TastedWine }) => <MyWineRow entry={newest} count={count} saved={saved} model={model} />,
     [model, saved],
   );
   const pin = usePinnedHeader();
@@ -143,6 +130,39 @@ export function MyWinesScreen({ componentId }: ScreenProps) {
     </SafeAreaView>
   );
 }
+
+const MyWineRow = memo(function MyWineRow({
+  entry: item,
+  count,
+  saved,
+  model,
+}: {
+  entry: MyWinesEntry;
+  count: number;
+  saved: boolean;
+  model: MyWinesModel;
+}) {
+  return (
+    <WineCard
+      title={item.wine_name_for_matching ?? 'NA'}
+      img={item.img}
+      lines={[
+        ...cardLines(item.price_cad, item.wine_producer, item.display_grape, item.geography),
+        saved ? savedLine(item) : tastedLine(item),
+        count > 1 ? tastingsCount(count) : undefined,
+      ]}
+      onOpen={() => model.openWine(item)}
+      mark={item.pendingKey ? WAITING_MARK : undefined}
+      aside={
+        <IconButton label="Delete" onPress={() => model.confirmDelete(item)} style={styles.bin}>
+          <BinIcon />
+        </IconButton>
+      }
+      actions={[{ title: saved ? 'Taste the wine' : 'Taste again', onPress: () => model.getWinesByWineId(item) }]}
+      testID="my-wine"
+    />
+  );
+});
 
 // One card per wine in either list: keyed by the wine, a card stays the same card when the entry waiting on
 // the phone gives way to the service's.
