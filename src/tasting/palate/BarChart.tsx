@@ -18,6 +18,7 @@ const FONT = Platform.select({
 });
 
 const CHART_FONT = { size: fonts.small + 1, family: FONT, color: colors.text };
+const CHART_COLORS = { track: colors.blush, bar: colors.wine };
 
 /**
  * A horizontal bar chart drawn in SVG: one bar per row on the chart's scale, its number at its end.
@@ -40,8 +41,6 @@ export const BarChart = memo(function BarChart({ chart }: { chart: Chart }) {
     bar: BAR,
     track,
     length: length(r.value),
-    trackColor: colors.blush,
-    barColor: colors.wine,
   }));
   return (
     <View style={styles.chart}>
@@ -49,7 +48,7 @@ export const BarChart = memo(function BarChart({ chart }: { chart: Chart }) {
         {chart.title}
       </Text>
       <View role="img" aria-label={chartText(chart)} testID={`chart-${chart.title}`}>
-        <ChartBars width={width} height={chart.rows.length * ROW} rows={rows} font={CHART_FONT} />
+        <ChartBars width={width} height={chart.rows.length * ROW} rows={rows} font={CHART_FONT} colors={CHART_COLORS} />
       </View>
     </View>
   );

@@ -9,8 +9,6 @@ export interface PlacedRow {
   bar: number;
   track: number;
   length: number;
-  trackColor: string;
-  barColor: string;
 }
 
 export interface ChartBarsProps {
@@ -18,4 +16,5 @@ export interface ChartBarsProps {
   height: number;
   rows: PlacedRow[];
   font: { size: number; family?: string; color: string };
+  colors: { track: string; bar: string };
 }
