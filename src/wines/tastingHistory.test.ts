@@ -38,6 +38,17 @@ describe('tastings in the lists', () => {
     expect(entryDate('2026-13-45')).toBeUndefined();
   });
 
+  it.each([
+    '2026-01-01T00:30:00Z',
+    '2026-09-05T12:00:00Z',
+    '2025-05-31T23:59:59Z',
+    '2024-02-29T08:00:00.000Z',
+    '1999-12-31T12:00:00+05:00',
+  ])('writes %s as the US English date formatter would, in the local time zone', (iso) => {
+    const us = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
+    expect(entryDate(iso)).toBe(us.format(Date.parse(iso)));
+  });
+
   it('a tasting names its characteristics by how many there are, and keeps its notes', () => {
     const [red] = tastingsOf([{ ...entry('a', 1, 70, [1, 2, 3, 4]), notes: 'Plum and smoke' }], 1);
     expect(red.characteristics).toEqual([

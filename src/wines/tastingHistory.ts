@@ -1,5 +1,6 @@
 // What a list entry tells about a tasting: when, the rating as the tasting screen showed it, and the scales.
 import { bandOf, shownRating } from '../tasting/wineTesting/tastingScales';
+import { MONTHS } from './monthNames';
 import type { MyWinesEntry } from './wineRecord';
 
 export interface TastingSummary {
@@ -14,16 +15,17 @@ export interface TastingSummary {
   notes?: string;
 }
 
-// Made once: toLocaleDateString with options builds a new formatter at every call, a cost each card paid.
-let dateFormat: Intl.DateTimeFormat | undefined;
-
-/** A date of the service's (`created_at`) as the app prints it. */
+/**
+ * A date of the service's (`created_at`) as the app prints it, "Dec 25, 2026" in the device's time zone.
+ * Written out here: the page's first Intl date formatter takes tens of milliseconds to make on a slow phone,
+ * which the first list of cards to show a date paid.
+ */
 export function entryDate(value: unknown): string | undefined {
   if (typeof value !== 'string' || !value.trim()) return undefined;
   const time = Date.parse(value);
   if (!Number.isFinite(time)) return undefined;
-  dateFormat ??= new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
-  return dateFormat.format(time);
+  const at = new Date(time);
+  return `${MONTHS[at.getMonth()]} ${at.getDate()}, ${at.getFullYear()}`;
 }
 
 /** A four-value taste list holds Tannin third; a three-value one has none. */

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/storage';
+import { MONTHS } from '../monthNames';
 import type { MyWinesLists } from '../wineRecord';
 
 /** The last lists the service gave a user, kept on the device to show at once and with no connection. */
@@ -51,8 +52,6 @@ export function forgetLists(store: KeyValueStore, user: string): Promise<void> {
   memoryOf(store).delete(user);
   return store.removeItem(keyOf(user));
 }
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "14:05" for today, "24 Dec 14:05" before. */
 export function keptTime(iso: string, now = new Date()): string {
