@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../../platform/storage.memory';
-import { keepLists, keptLists, offlineNote } from './keptLists';
+import { forgetLists, keepLists, keptLists, offlineNote } from './keptLists';
 
 describe('the lists kept on the phone', () => {
   it("keeps each user's lists apart and reads back what it kept", async () => {
@@ -8,6 +8,22 @@ describe('the lists kept on the phone', () => {
     const lists = { saved_wines: [{ wine_id: 1 }], tasted_wines: [{ wine_id: 2, taste: [1, 2, 3] }] };
     await keepLists(store, 'ada', lists, new Date('2026-12-24T10:00:00Z'));
     expect(await keptLists(store, 'ada')).toEqual({ at: '2026-12-24T10:00:00.000Z', lists });
+    expect(await keptLists(store, 'bob')).toBeUndefined();
+  });
+
+  it('stores the newest lists only, and nothing once the user is forgotten before the write', async () => {
+    const store = createMemoryStorage();
+    const older = { saved_wines: [{ wine_id: 1 }], tasted_wines: [] };
+    const newer = { saved_wines: [{ wine_id: 2 }], tasted_wines: [] };
+    await Promise.all([keepLists(store, 'ada', older), keepLists(store, 'ada', newer)]);
+    // Read back as a later start of the app would, from the stored text alone.
+    const again = createMemoryStorage(store.snapshot());
+    expect((await keptLists(again, 'ada'))?.lists).toEqual(newer);
+
+    const kept = keepLists(store, 'bob', older);
+    await forgetLists(store, 'bob');
+    await kept;
+    expect(store.snapshot()['myWines.lists.bob']).toBeUndefined();
     expect(await keptLists(store, 'bob')).toBeUndefined();
   });
 

@@ -23,6 +23,10 @@ const memoryOf = (store: KeyValueStore) => {
 export async function keepLists(store: KeyValueStore, user: string, lists: MyWinesLists, at = new Date()): Promise<void> {
   const kept = { at: at.toISOString(), lists };
   memoryOf(store).set(user, kept);
+  // Written in a task of its own: a long list's text made and stored in the task that received it would
+  // lengthen the task that draws it. By then newer lists (or a sign-out) may have taken its place.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (memoryOf(store).get(user) !== kept) return;
   await store.setItem(keyOf(user), JSON.stringify(kept));
 }
 
