@@ -1,9 +1,13 @@
+import { memo } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 export type TabIconName = 'home' | 'search' | 'wine' | 'settings';
 
-/** The bottom-tab pictures, drawn in the tab's current colour. */
-export function TabIcon({ name, color, size = 24 }: { name: TabIconName; color: string; size?: number }) {
+/**
+ * The bottom-tab pictures, drawn in the tab's current colour. Memoised: a tab switch draws every tab's item
+ * again, and only two of the pictures change colour.
+ */
+export const TabIcon = memo(function TabIcon({ name, color, size = 24 }: { name: TabIconName; color: string; size?: number }) {
   const stroke = {
     stroke: color,
     strokeWidth: 2,
@@ -43,4 +47,4 @@ export function TabIcon({ name, color, size = 24 }: { name: TabIconName; color: 
       )}
     </Svg>
   );
-}
+});
