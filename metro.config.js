@@ -30,8 +30,50 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'rxjs' && /[\\/]@aws-amplify[\\/]core[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'amplifyRxjs.ts') };
   }
+  if (platform !== 'web') {
+    const phone = phoneRedirect(moduleName, context.originModulePath);
+    if (phone) return phone;
+  }
   return resolve(context, moduleName, platform);
 };
+
+// Phones only: what Amplify's React Native modules load, in place of packages the phone's runtime makes
+// unnecessary. Expo's runtime installs a standard URL and URLSearchParams on phones (expo/src/winter), so
+// Amplify's URL polyfill would only replace them with a copy of its own; Hermes has TextEncoder built in,
+// which is all Amplify takes the `buffer` package for. scripts/libraryInternals.test.ts follows the names.
+const ours = (file) => path.join(__dirname, 'src', 'platform', file);
+const posix = (file) => file.split(path.sep).join('/');
+const fromPackage = (origin, name) => posix(origin).includes(`/node_modules/${name}/`);
+const fromApp = (origin) => !posix(origin).includes('/node_modules/');
+// A library's entry that loads all of the library, and the module of ours with only what the app takes from
+// it (Metro keeps every module an entry loads). `by` says whose imports are pointed there.
+const PHONE_ENTRIES = [
+  { name: 'aws-amplify/auth', file: ours('amplifyAuth.phone.js'), by: fromApp },
+  { name: 'aws-amplify/auth/cognito', file: ours('amplifyAuth.phone.js'), by: fromApp },
+  // aws-amplify's own configure() takes the token and credentials providers from these.
+  { name: '@aws-amplify/auth', file: ours('amplifyAuth.phone.js'), by: (o) => fromPackage(o, 'aws-amplify') },
+  { name: '@aws-amplify/auth/cognito', file: ours('amplifyAuth.phone.js'), by: (o) => fromPackage(o, 'aws-amplify') },
+  { name: 'react-native-svg', file: ours('svg.phone.js'), by: fromApp },
+  { name: 'react-native-maps', file: ours('maps.phone.js'), by: fromApp },
+];
+function phoneRedirect(moduleName, origin) {
+  // The files our modules above name inside Amplify's packages, past their `exports`.
+  if (posix(origin).endsWith('/src/platform/amplifyAuth.phone.js') && /^@aws-amplify\/auth\/dist\/cjs\//.test(moduleName)) {
+    const [scope, name, ...file] = moduleName.split('/');
+    return { type: 'sourceFile', filePath: path.join(path.dirname(require.resolve(`${scope}/${name}/package.json`)), ...file) };
+  }
+  const entry = PHONE_ENTRIES.find((e) => e.name === moduleName && e.by(origin));
+  if (entry) return { type: 'sourceFile', filePath: entry.file };
+  if (moduleName === 'react-native-url-polyfill/auto' && fromPackage(origin, '@aws-amplify/react-native'))
+    return { type: 'empty' };
+  if (moduleName === 'buffer' && fromPackage(origin, '@aws-amplify/react-native'))
+    return { type: 'sourceFile', filePath: ours('amplifyBuffer.ts') };
+  if (moduleName === 'uuid' && fromPackage(origin, '@aws-amplify/core'))
+    return { type: 'sourceFile', filePath: ours('amplifyUuid.ts') };
+  // One copy of TypeScript's helpers, where the ES and CommonJS builds of libraries would bring one each.
+  if (moduleName === 'tslib') return { type: 'sourceFile', filePath: require.resolve('tslib/tslib.es6.mjs') };
+  return undefined;
+}
 
 // The AWS SDK's phone builds are its ES modules with their "react-native" replacements; its CommonJS entry is
 // the Node build. Phones look at "module" before "main", as the SDK asks of bundlers.
