@@ -19,7 +19,7 @@ function filesUnder(dir: string, pattern: RegExp): string[] {
   });
 }
 
-type Resolution = { type: string; filePath?: string };
+type Resolution = { type: string; filePath?: string; name?: string };
 interface MetroConfig {
   resolver: {
     resolveRequest(context: object, moduleName: string, platform: string): Resolution;
@@ -27,8 +27,16 @@ interface MetroConfig {
 }
 const metro = load(join(ROOT, 'metro.config.js')) as MetroConfig;
 const UPSTREAM: Resolution = { type: 'upstream' };
+// Metro's own resolution stands in as an answer naming what it was asked for.
 const resolveFrom = (origin: string, moduleName: string, platform: string) =>
-  metro.resolver.resolveRequest({ originModulePath: origin, resolveRequest: () => UPSTREAM }, moduleName, platform);
+  metro.resolver.resolveRequest(
+    {
+      originModulePath: origin,
+      resolveRequest: (_: object, name: string) => (name === moduleName ? UPSTREAM : { type: 'upstream', name }),
+    },
+    moduleName,
+    platform,
+  );
 
 const APP_FILE = join(ROOT, 'src', 'widgets', 'Logo.tsx');
 const inPackage = (name: string, file: string) => join(packageDir(name), file);
@@ -67,26 +75,93 @@ function esExports(file: string): Map<string, { from: string; name: string }> {
   return out;
 }
 
-/** Loads amplifyAuth.phone.js in Node, its Amplify file names taken as metro.config.js takes them. */
-function loadAmplifyAuthModule(): Record<string, unknown> {
-  const file = ours('amplifyAuth.phone.js');
-  const module = { exports: {} as Record<string, unknown> };
-  const requireFor = (name: string) => {
-    const deep = /^(@aws-amplify\/auth)\/(dist\/cjs\/.*)$/.exec(name);
-    const target = resolveFrom(file, name, 'android');
-    if (deep) {
-      expect(target.filePath, `metro.config.js must point ${name} at the file`).toBe(join(packageDir(deep[1]), deep[2]));
-      return load(target.filePath!);
+/** A CommonJS module as the phone bundle has it: Metro's resolution by metro.config.js, the file then run by Node. */
+function phoneRequire(origin: string, name: string): unknown {
+  const target = resolveFrom(origin, name, 'android');
+  if (target.type === 'sourceFile' && target.filePath!.endsWith('.phone.js')) return loadPhoneModule(target.filePath!);
+  if (target.type === 'sourceFile') return load(target.filePath!);
+  return load(target.name ?? name);
+}
+const phoneModules = new Map<string, Record<string, unknown>>();
+function loadPhoneModule(file: string): Record<string, unknown> {
+  if (!phoneModules.has(file)) {
+    const module = { exports: {} as Record<string, unknown> };
+    phoneModules.set(file, module.exports);
+    new Function('require', 'module', 'exports', read(file))((name: string) => phoneRequire(file, name), module, module.exports);
+  }
+  return phoneModules.get(file)!;
+}
+
+/** The file Metro takes on phones for a path without its extension (a ".native.js" one first). */
+function phoneFile(base: string): string | undefined {
+  if (base.endsWith('.js') && existsSync(base)) return base;
+  return [`${base}.native.js`, `${base}.js`, join(base, 'index.native.js'), join(base, 'index.js')].find((f) => existsSync(f));
+}
+
+/** Where a request of `origin` leads in the phone bundle, when it is a file; through a module that only re-exports one. */
+function phoneTarget(origin: string, request: string): string | undefined {
+  const target = resolveFrom(origin, request, 'android');
+  let file: string | undefined;
+  if (target.type === 'sourceFile') file = target.filePath;
+  else if (target.name) file = phoneFile(target.name);
+  else if (request.startsWith('.')) file = phoneFile(resolve(dirname(origin), request));
+  const reexported = file && /^[^]*?__exportStar\(require\("([^"]+)"\), exports\);\s*(\/\/[^\n]*\s*)*$/.exec(read(file));
+  return reexported ? phoneTarget(file!, reexported[1]) : file;
+}
+
+/**
+ * Follows the phone bundle's Amplify modules from `starts`, as metro.config.js points their requests, and answers
+ * the names they read from each module of ours they reach.
+ */
+function amplifyNamesTaken(starts: string[]): Map<string, Set<string>> {
+  const taken = new Map<string, Set<string>>();
+  const take = (file: string, names: Iterable<string>) => taken.set(file, new Set([...(taken.get(file) ?? []), ...names]));
+  const seen = new Set<string>();
+  const queue = [...starts];
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const source = read(file);
+    const ourModule = file.endsWith('.phone.js');
+    const requires = ourModule
+      ? source.matchAll(/\[\s*require\('([^']+)'\),\s*\[([^\]]*)\]/g)
+      : source.matchAll(/(?:(\w+)\s*=\s*)?require\("([^"]+)"\)/g);
+    for (const m of requires) {
+      const request = ourModule ? m[1] : m[2];
+      const next = phoneTarget(file, request);
+      if (!next) continue;
+      if (next.endsWith('.phone.js')) {
+        if (ourModule)
+          take(
+            next,
+            [...m[2].matchAll(/'(\w+)'/g)].map((n) => n[1]),
+          );
+        else if (!m[1]) throw new Error(`${file} loads ${request} whole; its phone module cannot list that`);
+        else
+          take(
+            next,
+            [...source.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))].map((n) => n[1]),
+          );
+      }
+      if (next.endsWith('.phone.js') || /\/node_modules\/(@aws-amplify\/[^/]+|aws-amplify)\//.test(next)) queue.push(next);
     }
-    return load(name);
-  };
-  new Function('require', 'module', 'exports', read(file))(requireFor, module, module.exports);
-  return module.exports;
+  }
+  return taken;
 }
 
 describe('phone redirects of metro.config.js', () => {
   it.each([
+    ['aws-amplify', APP_FILE, inPackage('aws-amplify', 'dist/cjs/Amplify.js')],
     ['aws-amplify/auth', APP_FILE, ours('amplifyAuth.phone.js')],
+    ['aws-amplify/utils', APP_FILE, ours('amplifyUtils.phone.js')],
+    [
+      '@aws-amplify/core',
+      inPackage('@aws-amplify/auth', 'dist/cjs/providers/cognito/apis/signOut.js'),
+      ours('amplifyCore.phone.js'),
+    ],
+    ['@aws-amplify/core/internals/utils', inPackage('aws-amplify', 'dist/cjs/Amplify.js'), ours('amplifyCoreUtils.phone.js')],
+    ['../libraryUtils', inPackage('@aws-amplify/core', 'dist/cjs/singleton/Amplify.js'), ours('amplifyCoreUtils.phone.js')],
     ['aws-amplify/auth/cognito', APP_FILE, ours('amplifyAuth.phone.js')],
     ['@aws-amplify/auth/cognito', inPackage('aws-amplify', 'dist/cjs/auth/cognito/index.js'), ours('amplifyAuth.phone.js')],
     ['@aws-amplify/auth', inPackage('aws-amplify', 'dist/cjs/auth/index.js'), ours('amplifyAuth.phone.js')],
@@ -107,21 +182,25 @@ describe('phone redirects of metro.config.js', () => {
     expect(resolveFrom(APP_FILE, 'uuid', 'android')).toBe(UPSTREAM);
   });
 
-  it('@aws-amplify/auth: src/platform/amplifyAuth.phone.js offers every name the app and aws-amplify take from its entries', () => {
-    const offered = loadAmplifyAuthModule();
-    const wanted = new Set([...appImports('aws-amplify/auth'), ...appImports('aws-amplify/auth/cognito')]);
-    // aws-amplify's configure() reads the default providers from its copy of the cognito entry.
-    for (const file of ['dist/cjs/Amplify.js', 'dist/cjs/configure.js']) {
-      const source = read(inPackage('aws-amplify', file));
-      for (const m of source.matchAll(/(\w+)\s*=\s*require\("\.\/(?:auth\/cognito|auth)"\)/g))
-        for (const use of source.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))) wanted.add(use[1]);
+  it("@aws-amplify: the phone modules of ours offer every name the app and Amplify's own modules take from the entries they replace", () => {
+    const wanted = new Map<string, Set<string>>([
+      [ours('amplifyAuth.phone.js'), new Set([...appImports('aws-amplify/auth'), ...appImports('aws-amplify/auth/cognito')])],
+      [ours('amplifyUtils.phone.js'), appImports('aws-amplify/utils')],
+    ]);
+    // From the modules of ours that the app's imports reach, and aws-amplify's Amplify (its 'aws-amplify').
+    const starts = [...wanted.keys(), inPackage('aws-amplify', 'dist/cjs/Amplify.js')];
+    for (const [file, names] of amplifyNamesTaken(starts)) wanted.set(file, new Set([...(wanted.get(file) ?? []), ...names]));
+    expect(wanted.get(ours('amplifyCoreUtils.phone.js'))?.size).toBeGreaterThan(10);
+    for (const [file, names] of wanted) {
+      const offered = loadPhoneModule(file);
+      for (const name of names)
+        expect(offered[name], `@aws-amplify: "${name}" is missing from src/platform/${relative(ours(''), file)}`).toBeDefined();
     }
-    expect(wanted.size).toBeGreaterThan(10);
-    for (const name of wanted)
-      expect(offered[name], `@aws-amplify/auth: "${name}" is missing from src/platform/amplifyAuth.phone.js`).toBeDefined();
-    // The same functions the package's entry hands out, not copies.
+    // The very functions and providers the packages' entries hand out, not copies.
     const auth = load('@aws-amplify/auth') as Record<string, unknown>;
+    const offered = loadPhoneModule(ours('amplifyAuth.phone.js'));
     for (const name of appImports('aws-amplify/auth')) expect(offered[name], name).toBe(auth[name]);
+    expect(loadPhoneModule(ours('amplifyUtils.phone.js')).Hub).toBe((load('@aws-amplify/core') as { Hub: unknown }).Hub);
   });
 
   it.each([
