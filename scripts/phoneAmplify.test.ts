@@ -106,6 +106,14 @@ function phoneRequire(origin: string, name: string): unknown {
 }
 
 type Auth = {
+  signUp(input: object): Promise<{ isSignUpComplete: boolean; nextStep: { signUpStep: string } }>;
+  confirmSignUp(input: object): Promise<{ isSignUpComplete: boolean }>;
+  resendSignUpCode(input: object): Promise<unknown>;
+  resetPassword(input: object): Promise<{ nextStep: { resetPasswordStep: string } }>;
+  confirmResetPassword(input: object): Promise<void>;
+  updatePassword(input: object): Promise<void>;
+  updateUserAttributes(input: object): Promise<unknown>;
+  deleteUser(): Promise<void>;
   signIn(input: { username: string; password: string }): Promise<{ isSignedIn: boolean; nextStep: { signInStep: string } }>;
   getCurrentUser(): Promise<{ username: string }>;
   fetchUserAttributes(): Promise<Record<string, string>>;
@@ -188,6 +196,37 @@ describe('Amplify in the phone bundle', () => {
       '@aws-amplify/auth/dist/cjs/index.js',
     ])
       expect(loaded).not.toContain(whole);
+  });
+
+  it("goes the app's whole account road: sign-up with the mailed code, attributes, both password changes, deletion", async () => {
+    const email = `phone.road.${process.pid}@example.com`;
+    const lastCode = () => backend.current.ctx.records.mail(email)[0]?.code;
+    const signUp = await auth.signUp({ username: email, password: TEST_PASSWORD, options: { userAttributes: { email } } });
+    expect(signUp).toMatchObject({ isSignUpComplete: false, nextStep: { signUpStep: 'CONFIRM_SIGN_UP' } });
+    const first = lastCode();
+    await auth.resendSignUpCode({ username: email });
+    expect(backend.current.ctx.records.mail(email)).toHaveLength(2);
+    expect(await auth.confirmSignUp({ username: email, confirmationCode: lastCode() ?? first })).toMatchObject({
+      isSignUpComplete: true,
+    });
+
+    await auth.signIn({ username: email, password: TEST_PASSWORD });
+    await auth.updateUserAttributes({ userAttributes: { name: 'Phone Road', 'custom:fname': 'Phone' } });
+    expect(await auth.fetchUserAttributes()).toMatchObject({ email, name: 'Phone Road', 'custom:fname': 'Phone' });
+    const changed = 'Changed#2025';
+    await auth.updatePassword({ oldPassword: TEST_PASSWORD, newPassword: changed });
+    await auth.signOut();
+
+    expect(await auth.resetPassword({ username: email })).toMatchObject({
+      nextStep: { resetPasswordStep: 'CONFIRM_RESET_PASSWORD_WITH_CODE' },
+    });
+    const reset = 'Reset#2026x';
+    await auth.confirmResetPassword({ username: email, confirmationCode: lastCode(), newPassword: reset });
+    await expect(auth.signIn({ username: email, password: changed })).rejects.toMatchObject({ name: 'NotAuthorizedException' });
+    expect(await auth.signIn({ username: email, password: reset })).toMatchObject({ isSignedIn: true });
+    await auth.deleteUser();
+    await expect(auth.getCurrentUser()).rejects.toMatchObject({ name: 'UserUnAuthenticatedException' });
+    await expect(auth.signIn({ username: email, password: reset })).rejects.toMatchObject({ name: 'NotAuthorizedException' });
   });
 
   it('answers a wrong password with the pool’s refusal', async () => {
