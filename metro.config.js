@@ -37,10 +37,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 
-// Phones only: what Amplify's React Native modules load, in place of packages the phone's runtime makes
-// unnecessary. Expo's runtime installs a standard URL and URLSearchParams on phones (expo/src/winter), so
-// Amplify's URL polyfill would only replace them with a copy of its own; Hermes has TextEncoder built in,
-// which is all Amplify takes the `buffer` package for. scripts/libraryInternals.test.ts follows the names.
+// Phones only (the web build resolves as before). Some library entries give way to modules of ours with only
+// what the app uses, and Amplify's React Native modules to what the phone's runtime has: Expo's runtime installs
+// a standard URL and URLSearchParams on phones (expo/src/winter), so Amplify's URL polyfill would only replace
+// them with a copy of its own; Hermes has TextEncoder built in, which is all Amplify takes the `buffer` package
+// for. scripts/phoneRedirects.test.ts follows the names; scripts/phoneAmplify.test.ts signs in through them.
 const ours = (file) => path.join(__dirname, 'src', 'platform', file);
 const posix = (file) => file.split(path.sep).join('/');
 const fromPackage = (origin, name) => posix(origin).includes(`/node_modules/${name}/`);

@@ -1,6 +1,6 @@
 // Phones: the react-native-svg elements the app draws with. The package's entry loads every element, filter
 // and its XML and CSS readers, and Metro keeps all it loads; metro.config.js points the app's imports of the
-// entry here. scripts/libraryInternals.test.ts checks that every name the app imports is here.
+// entry here. scripts/phoneRedirects.test.ts checks that every name the app imports is here.
 export { default, default as Svg } from 'react-native-svg/src/elements/Svg';
 export { default as Circle } from 'react-native-svg/src/elements/Circle';
 export { default as Defs } from 'react-native-svg/src/elements/Defs';
