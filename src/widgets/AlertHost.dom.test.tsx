@@ -5,6 +5,8 @@ import { showAlert } from '../platform/alerts';
 import { AlertHost } from './AlertHost';
 
 const dialog = () => screen.getByRole('alertdialog');
+// The dialog's code loads when the first alert comes.
+const shown = () => screen.findByRole('alertdialog');
 const buttonNames = () =>
   within(dialog())
     .getAllByRole('button')
@@ -29,16 +31,17 @@ describe('AlertHost', () => {
       ],
       ['Cancel', 'Delete'],
     ],
-  ])('shows the title, the text and the buttons (%s)', (_case, buttons, names) => {
+  ])('shows the title, the text and the buttons (%s)', async (_case, buttons, names) => {
     render(<AlertHost />);
     act(() => showAlert('Sorry', 'Please enter your email', buttons));
+    await shown();
     expect(dialog()).toHaveProperty('textContent', expect.stringContaining('Sorry'));
     expect(within(dialog()).getByText('Please enter your email')).toBeTruthy();
     expect(screen.getByRole('alertdialog', { name: 'Sorry' })).toBeTruthy();
     expect(buttonNames()).toEqual(names);
   });
 
-  it('closes on a button, runs its action once, then shows the next alert', () => {
+  it('closes on a button, runs its action once, then shows the next alert', async () => {
     const onDelete = vi.fn();
     render(<AlertHost />);
     act(() => {
@@ -48,6 +51,7 @@ describe('AlertHost', () => {
       ]);
       showAlert('Second');
     });
+    await shown();
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
     act(() => fireEvent.click(within(dialog()).getByRole('button', { name: 'Delete' })));
     expect(onDelete).toHaveBeenCalledTimes(1);
@@ -56,9 +60,10 @@ describe('AlertHost', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('an alert without a text shows the title alone', () => {
+  it('an alert without a text shows the title alone', async () => {
     render(<AlertHost />);
     act(() => showAlert('Saved'));
+    await shown();
     expect(dialog().getAttribute('aria-describedby')).toBeNull();
     expect(buttonNames()).toEqual(['OK']);
   });
