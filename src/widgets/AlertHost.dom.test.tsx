@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertQueue } from '../platform/alertQueue';
 import { showAlert } from '../platform/alerts';
 import { AlertHost } from './AlertHost';
@@ -12,6 +12,10 @@ const buttonNames = () =>
     .getAllByRole('button')
     .map((b) => b.textContent);
 
+// The dialog's code compiled once up front, so the first test's wait is not the transform's.
+beforeAll(async () => {
+  await import('./AlertDialog');
+});
 beforeEach(() => alertQueue.setState({ queue: [] }));
 
 describe('AlertHost', () => {
