@@ -49,10 +49,18 @@ export function startUp(): void {
 // first screen, as does the sending of offline changes, so that screen's text never waits for their code.
 const usageEvents = () => import('../services/startUsageEvents');
 
-let firstScreenSet: () => void = () => undefined;
-const firstScreen = new Promise<void>((resolve) => (firstScreenSet = resolve));
+const afterLaunch: (() => Promise<unknown>)[] = [];
+let launched = false;
+
+/** The launch has set the first root: what waits for it starts, one at a time in the page's idle time. */
+function firstScreenSet(): void {
+  if (launched) return;
+  launched = true;
+  preloadWhenIdle(afterLaunch.splice(0), 0);
+}
 
 /** Runs `load` in the page's idle time once the launch has set the first root. */
 function afterFirstScreen(load: () => Promise<unknown>): void {
-  void firstScreen.then(() => preloadWhenIdle([load], 0));
+  if (launched) preloadWhenIdle([load], 0);
+  else afterLaunch.push(load);
 }
