@@ -50,6 +50,7 @@ import {
   type RegisteredScreen,
   type RootName,
   type ScreenName,
+  type TabId,
   type TopBarButton,
 } from './navigation';
 
@@ -299,19 +300,60 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
 }
 
 /**
- * Web: the tab bar is drawn just after the tabs' first frame, so signing in makes two short tasks (the tabs'
- * navigator, then its bar) rather than one that holds the page for longer; its space is kept meanwhile.
+ * Web: signing in draws the tabs in three short tasks rather than one that holds the page for longer: the
+ * navigator (the bar's space kept), the tab bar, and, once that frame is painted, the screen of the tab the
+ * root opens on. A tab opened later is drawn at once.
  */
-function TabBarAfterFirstFrame(props: BottomTabBarProps) {
+function firstFrames() {
+  let rootDrawn = false;
+  let barShown = false;
+  const waiting = new Set<() => void>();
+  return {
+    rootDrawn(): void {
+      rootDrawn = true;
+    },
+    /** Whether the root's first frame is committed already. */
+    isRootDrawn: () => rootDrawn,
+    barDrawn(): void {
+      barShown = true;
+      for (const run of [...waiting]) run();
+      waiting.clear();
+    },
+    /** Runs `run` after the frame that first shows the tab bar has been painted. */
+    afterBar(run: () => void): () => void {
+      let frame: number | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // The frame's callback comes before its paint; a task posted from it runs after.
+      const start = () => (frame = requestAnimationFrame(() => (timer = setTimeout(run, 0))));
+      if (barShown) start();
+      else waiting.add(start);
+      return () => {
+        waiting.delete(start);
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    },
+  };
+}
+type FirstFrames = ReturnType<typeof firstFrames>;
+
+function TabBarAfterFirstFrame({ frames, ...props }: BottomTabBarProps & { frames: FirstFrames }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), 0);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => {
+    if (shown) frames.barDrawn();
+  }, [shown, frames]);
   return <View role="navigation">{shown ? <BottomTabBar {...props} /> : <View style={styles.tabBar} />}</View>;
 }
 
-const webTabBar = Platform.OS === 'web' ? (props: BottomTabBarProps) => <TabBarAfterFirstFrame {...props} /> : undefined;
+function TabScene({ id, frames }: { id: TabId; frames: FirstFrames }) {
+  const [shown, setShown] = useState(() => Platform.OS !== 'web' || frames.isRootDrawn());
+  useEffect(() => (shown ? undefined : frames.afterBar(() => setShown(true))), [shown, frames]);
+  return shown ? <AppStack initialRouteName={id} /> : null;
+}
 
 // Tab labels keep to their tab's width: the longest at about 0.62 em a letter, with a little room each side.
 const LETTER_WIDTH = 0.62;
@@ -346,10 +388,18 @@ function DrawAhead({ navigation }: { navigation: { preload(name: string): void }
 
 function MainTabsRoot() {
   const tabLabel = useTabLabelStyle();
+  const [frames] = useState(firstFrames);
+  // After the scenes' effects: a scene that mounts before then belongs to the root's first frame.
+  useEffect(() => frames.rootDrawn(), [frames]);
+  const tabBar = useMemo(
+    () =>
+      Platform.OS === 'web' ? (props: BottomTabBarProps) => <TabBarAfterFirstFrame {...props} frames={frames} /> : undefined,
+    [frames],
+  );
   return (
     <Tabs.Navigator
       id={undefined}
-      tabBar={webTabBar}
+      tabBar={tabBar}
       // The browser's Back goes through the tabs visited, as on any site; Android's back goes to Home first.
       backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       layout={({ children, navigation }) => (
@@ -383,7 +433,7 @@ function MainTabsRoot() {
             tabBarIcon: ({ color, size }) => <TabIcon name={t.icon} color={color} size={size} />,
           }}
         >
-          {() => <AppStack initialRouteName={t.id} />}
+          {() => <TabScene id={t.id} frames={frames} />}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>

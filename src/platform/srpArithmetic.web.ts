@@ -4,16 +4,20 @@
 // eslint-disable-next-line import/no-unresolved -- an alias of metro.config.js
 import BigInteger from 'amplify-srp-big-integer';
 
-// The worker's whole source: square-and-multiply on BigInt, hex texts in and out.
+// The worker's whole source: BigInt powers taken four bits at a time (fewer products than bit by bit, and
+// none of the shifts of the exponent), hex texts in and out.
 const WORKER_SOURCE = `
 const big = (hex) => (hex.startsWith('-') ? -BigInt('0x' + hex.slice(1)) : BigInt('0x' + hex));
 function modPow(base, exponent, m) {
-  let result = 1n;
   base = ((base % m) + m) % m;
-  while (exponent > 0n) {
-    if (exponent & 1n) result = (result * base) % m;
-    exponent >>= 1n;
-    base = (base * base) % m;
+  if (exponent <= 0n) return 1n;
+  const powers = [1n, base];
+  for (let i = 2; i < 16; i++) powers.push((powers[i - 1] * base) % m);
+  let result = 1n;
+  for (const digit of exponent.toString(16)) {
+    for (let i = 0; i < 4; i++) result = (result * result) % m;
+    const d = parseInt(digit, 16);
+    if (d) result = (result * powers[d]) % m;
   }
   return result;
 }
@@ -53,7 +57,9 @@ export function installSrpArithmetic(): void {
   installed = true;
   // Started with the account client, so a sign-in does not wait for the worker to come up.
   try {
-    theWorker();
+    // One power of the sign-in's size, answered to nobody: the worker's code is then compiled and warm when
+    // the first real one comes.
+    theWorker().postMessage([0, '2', 'f'.repeat(256), `${'f'.repeat(767)}7`]);
   } catch {
     // Tried again (and given up on) at the first modular power.
   }
