@@ -30,8 +30,76 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'rxjs' && /[\\/]@aws-amplify[\\/]core[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'amplifyRxjs.ts') };
   }
+  if (platform !== 'web') {
+    const phone = phoneRedirect(context, moduleName, platform, resolve);
+    if (phone) return phone;
+  }
   return resolve(context, moduleName, platform);
 };
+
+// Phones only (the web build resolves as before). Some library entries give way to modules of ours with only
+// what the app uses, and Amplify's React Native modules to what the phone's runtime has: Expo's runtime installs
+// a standard URL and URLSearchParams on phones (expo/src/winter), so Amplify's URL polyfill would only replace
+// them with a copy of its own; Hermes has TextEncoder built in, which is all Amplify takes the `buffer` package
+// for. scripts/phoneRedirects.test.ts follows the names; scripts/phoneAmplify.test.ts signs in through them.
+const ours = (file) => path.join(__dirname, 'src', 'platform', file);
+const posix = (file) => file.split(path.sep).join('/');
+const fromPackage = (origin, name) => posix(origin).includes(`/node_modules/${name}/`);
+const fromApp = (origin) => !posix(origin).includes('/node_modules/');
+// A library's entry that loads all of the library, and the module of ours with only what the app takes from
+// it (Metro keeps every module an entry loads). `by` says whose imports are pointed there.
+const fromAmplify = (origin) => /\/node_modules\/(@aws-amplify\/[^/]+|aws-amplify)\//.test(posix(origin));
+const PHONE_ENTRIES = [
+  {
+    name: 'aws-amplify',
+    file: path.join(path.dirname(require.resolve('aws-amplify/package.json')), 'dist', 'cjs', 'Amplify.js'),
+    by: fromApp,
+  },
+  { name: 'aws-amplify/auth', file: ours('amplifyAuth.phone.js'), by: fromApp },
+  { name: 'aws-amplify/auth/cognito', file: ours('amplifyAuth.phone.js'), by: fromApp },
+  { name: 'aws-amplify/utils', file: ours('amplifyUtils.phone.js'), by: fromApp },
+  // aws-amplify's own configure() takes the token and credentials providers from these.
+  { name: '@aws-amplify/auth', file: ours('amplifyAuth.phone.js'), by: (o) => fromPackage(o, 'aws-amplify') },
+  { name: '@aws-amplify/auth/cognito', file: ours('amplifyAuth.phone.js'), by: (o) => fromPackage(o, 'aws-amplify') },
+  {
+    name: '@aws-amplify/core',
+    file: ours('amplifyCore.phone.js'),
+    by: (o) => fromAmplify(o) || o === ours('amplifyAuth.phone.js'),
+  },
+  { name: '@aws-amplify/core/internals/utils', file: ours('amplifyCoreUtils.phone.js'), by: fromAmplify },
+  { name: 'react-native-svg', file: ours('svg.phone.js'), by: fromApp },
+  { name: 'react-native-maps', file: ours('maps.phone.js'), by: fromApp },
+];
+const CORE = path.join(path.dirname(require.resolve('@aws-amplify/core/package.json')), 'dist', 'cjs');
+// The core's own modules reach its two entries by relative paths.
+const CORE_ENTRY_FILES = new Map([
+  [path.join(CORE, 'index'), ours('amplifyCore.phone.js')],
+  [path.join(CORE, 'libraryUtils'), ours('amplifyCoreUtils.phone.js')],
+]);
+const PHONE_MODULES = new Set(PHONE_ENTRIES.map((e) => e.file));
+function phoneRedirect(context, moduleName, platform, resolve) {
+  const origin = context.originModulePath;
+  // The files our modules above name inside Amplify's packages, past their `exports`, each in its phone variant.
+  if (PHONE_MODULES.has(origin) && /^@aws-amplify\/(auth|core)\/dist\/cjs\//.test(moduleName)) {
+    const [scope, name, ...file] = moduleName.split('/');
+    return resolve(context, path.join(path.dirname(require.resolve(`${scope}/${name}/package.json`)), ...file), platform);
+  }
+  const entry = PHONE_ENTRIES.find((e) => e.name === moduleName && e.by(origin));
+  if (entry) return { type: 'sourceFile', filePath: entry.file };
+  if (moduleName.startsWith('.') && origin.startsWith(CORE + path.sep)) {
+    const file = CORE_ENTRY_FILES.get(path.resolve(path.dirname(origin), moduleName).replace(/\.js$/, ''));
+    if (file) return { type: 'sourceFile', filePath: file };
+  }
+  if (moduleName === 'react-native-url-polyfill/auto' && fromPackage(origin, '@aws-amplify/react-native'))
+    return { type: 'empty' };
+  if (moduleName === 'buffer' && fromPackage(origin, '@aws-amplify/react-native'))
+    return { type: 'sourceFile', filePath: ours('amplifyBuffer.ts') };
+  if (moduleName === 'uuid' && fromPackage(origin, '@aws-amplify/core'))
+    return { type: 'sourceFile', filePath: ours('amplifyUuid.ts') };
+  // One copy of TypeScript's helpers, where the ES and CommonJS builds of libraries would bring one each.
+  if (moduleName === 'tslib') return { type: 'sourceFile', filePath: require.resolve('tslib/tslib.es6.mjs') };
+  return undefined;
+}
 
 // The AWS SDK's phone builds are its ES modules with their "react-native" replacements; its CommonJS entry is
 // the Node build. Phones look at "module" before "main", as the SDK asks of bundlers.

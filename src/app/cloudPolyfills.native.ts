@@ -1,5 +1,5 @@
-import { loadGetRandomValues, loadUrlPolyfill } from '@aws-amplify/react-native';
+import { loadGetRandomValues } from '@aws-amplify/react-native';
 
-// React Native lacks crypto.getRandomValues and a complete URL, which the account client and the AWS SDK use.
+// React Native lacks crypto.getRandomValues, which the account client and the AWS clients use. URL and
+// URLSearchParams come from Expo's runtime (see metro.config.js).
 loadGetRandomValues();
-loadUrlPolyfill();

@@ -1,0 +1,273 @@
+// metro.config.js points some of the phone bundle's imports at modules of ours: library entries at the few
+// parts of them the app uses, and Amplify's polyfills at what the phone's runtime already has. Each check
+// names the library whose move or upgrade breaks the redirect, and the file of ours that has to follow.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(__dirname, '..');
+const load = createRequire(join(ROOT, 'package.json'));
+const packageDir = (name: string) => dirname(load.resolve(`${name}/package.json`));
+const read = (file: string) => readFileSync(file, 'utf8');
+
+function filesUnder(dir: string, pattern: RegExp): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === 'node_modules' ? [] : filesUnder(path, pattern);
+    return pattern.test(name) ? [path] : [];
+  });
+}
+
+type Resolution = { type: string; filePath?: string; name?: string };
+interface MetroConfig {
+  resolver: {
+    resolveRequest(context: object, moduleName: string, platform: string): Resolution;
+  };
+}
+const metro = load(join(ROOT, 'metro.config.js')) as MetroConfig;
+const UPSTREAM: Resolution = { type: 'upstream' };
+// Metro's own resolution stands in as an answer naming what it was asked for.
+const resolveFrom = (origin: string, moduleName: string, platform: string) =>
+  metro.resolver.resolveRequest(
+    {
+      originModulePath: origin,
+      resolveRequest: (_: object, name: string) => (name === moduleName ? UPSTREAM : { type: 'upstream', name }),
+    },
+    moduleName,
+    platform,
+  );
+
+const APP_FILE = join(ROOT, 'src', 'widgets', 'Logo.tsx');
+const inPackage = (name: string, file: string) => join(packageDir(name), file);
+const ours = (file: string) => join(ROOT, 'src', 'platform', file);
+
+/** The value names the app's phone modules import from `entry` (type-only names left out). */
+function appImports(entry: string): Set<string> {
+  const names = new Set<string>();
+  const files = filesUnder(join(ROOT, 'src'), /\.tsx?$/).filter((f) => !/\.(test|web|dom\.test)\.tsx?$/.test(f));
+  const from = new RegExp(`(import|export)\\s+(type\\s+)?([^;]*?)\\s+from\\s+'${entry.replace(/[/]/g, '\\/')}'`, 'g');
+  for (const file of files) {
+    for (const m of read(file).matchAll(from)) {
+      if (m[2]) continue;
+      const clause = m[3];
+      if (/\*/.test(clause))
+        throw new Error(`${relative(ROOT, file)} imports all of ${entry}; its phone module cannot list that`);
+      const defaultName = /^([A-Za-z_$][\w$]*)\s*(,|$)/.exec(clause);
+      if (defaultName && m[1] === 'import') names.add('default');
+      for (const named of /\{([^}]*)\}/.exec(clause)?.[1].split(',') ?? []) {
+        const name = named.trim();
+        if (name && !name.startsWith('type ')) names.add(name.split(/\s+as\s+/)[0]);
+      }
+    }
+  }
+  return names;
+}
+
+/** The names an ES module of ours exports: each with the file it comes from and its name there. */
+function esExports(file: string): Map<string, { from: string; name: string }> {
+  const out = new Map<string, { from: string; name: string }>();
+  for (const m of read(file).matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g))
+    for (const part of m[1].split(',')) {
+      const [name, alias] = part.trim().split(/\s+as\s+/);
+      out.set(alias ?? name, { from: m[2], name });
+    }
+  return out;
+}
+
+/** A CommonJS module as the phone bundle has it: Metro's resolution by metro.config.js, the file then run by Node. */
+function phoneRequire(origin: string, name: string): unknown {
+  const target = resolveFrom(origin, name, 'android');
+  if (target.type === 'sourceFile' && target.filePath!.endsWith('.phone.js')) return loadPhoneModule(target.filePath!);
+  if (target.type === 'sourceFile') return load(target.filePath!);
+  return load(target.name ?? name);
+}
+const phoneModules = new Map<string, Record<string, unknown>>();
+function loadPhoneModule(file: string): Record<string, unknown> {
+  if (!phoneModules.has(file)) {
+    const module = { exports: {} as Record<string, unknown> };
+    phoneModules.set(file, module.exports);
+    new Function('require', 'module', 'exports', read(file))((name: string) => phoneRequire(file, name), module, module.exports);
+  }
+  return phoneModules.get(file)!;
+}
+
+/** The file Metro takes on phones for a path without its extension (a ".native.js" one first). */
+function phoneFile(base: string): string | undefined {
+  if (base.endsWith('.js') && existsSync(base)) return base;
+  return [`${base}.native.js`, `${base}.js`, join(base, 'index.native.js'), join(base, 'index.js')].find((f) => existsSync(f));
+}
+
+/** Where a request of `origin` leads in the phone bundle, when it is a file; through a module that only re-exports one. */
+function phoneTarget(origin: string, request: string): string | undefined {
+  const target = resolveFrom(origin, request, 'android');
+  let file: string | undefined;
+  if (target.type === 'sourceFile') file = target.filePath;
+  else if (target.name) file = phoneFile(target.name);
+  else if (request.startsWith('.')) file = phoneFile(resolve(dirname(origin), request));
+  const reexported = file && /^[^]*?__exportStar\(require\("([^"]+)"\), exports\);\s*(\/\/[^\n]*\s*)*$/.exec(read(file));
+  return reexported ? phoneTarget(file!, reexported[1]) : file;
+}
+
+/**
+ * Follows the phone bundle's Amplify modules from `starts`, as metro.config.js points their requests, and answers
+ * the names they read from each module of ours they reach.
+ */
+function amplifyNamesTaken(starts: string[]): Map<string, Set<string>> {
+  const taken = new Map<string, Set<string>>();
+  const take = (file: string, names: Iterable<string>) => taken.set(file, new Set([...(taken.get(file) ?? []), ...names]));
+  const seen = new Set<string>();
+  const queue = [...starts];
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const source = read(file);
+    const ourModule = file.endsWith('.phone.js');
+    const requires = ourModule
+      ? source.matchAll(/\[\s*require\('([^']+)'\),\s*\[([^\]]*)\]/g)
+      : source.matchAll(/(?:(\w+)\s*=\s*)?require\("([^"]+)"\)/g);
+    for (const m of requires) {
+      const request = ourModule ? m[1] : m[2];
+      const next = phoneTarget(file, request);
+      if (!next) continue;
+      if (next.endsWith('.phone.js')) {
+        if (ourModule)
+          take(
+            next,
+            [...m[2].matchAll(/'(\w+)'/g)].map((n) => n[1]),
+          );
+        else if (!m[1]) throw new Error(`${file} loads ${request} whole; its phone module cannot list that`);
+        else
+          take(
+            next,
+            [...source.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))].map((n) => n[1]),
+          );
+      }
+      if (next.endsWith('.phone.js') || /\/node_modules\/(@aws-amplify\/[^/]+|aws-amplify)\//.test(next)) queue.push(next);
+    }
+  }
+  return taken;
+}
+
+describe('phone redirects of metro.config.js', () => {
+  it.each([
+    ['aws-amplify', APP_FILE, inPackage('aws-amplify', 'dist/cjs/Amplify.js')],
+    ['aws-amplify/auth', APP_FILE, ours('amplifyAuth.phone.js')],
+    ['aws-amplify/utils', APP_FILE, ours('amplifyUtils.phone.js')],
+    [
+      '@aws-amplify/core',
+      inPackage('@aws-amplify/auth', 'dist/cjs/providers/cognito/apis/signOut.js'),
+      ours('amplifyCore.phone.js'),
+    ],
+    ['@aws-amplify/core/internals/utils', inPackage('aws-amplify', 'dist/cjs/Amplify.js'), ours('amplifyCoreUtils.phone.js')],
+    ['../libraryUtils', inPackage('@aws-amplify/core', 'dist/cjs/singleton/Amplify.js'), ours('amplifyCoreUtils.phone.js')],
+    ['aws-amplify/auth/cognito', APP_FILE, ours('amplifyAuth.phone.js')],
+    ['@aws-amplify/auth/cognito', inPackage('aws-amplify', 'dist/cjs/auth/cognito/index.js'), ours('amplifyAuth.phone.js')],
+    ['@aws-amplify/auth', inPackage('aws-amplify', 'dist/cjs/auth/index.js'), ours('amplifyAuth.phone.js')],
+    ['react-native-svg', APP_FILE, ours('svg.phone.js')],
+    ['react-native-maps', APP_FILE, ours('maps.phone.js')],
+    ['buffer', inPackage('@aws-amplify/react-native', 'dist/cjs/moduleLoaders/loadBuffer.js'), ours('amplifyBuffer.ts')],
+    ['uuid', inPackage('@aws-amplify/core', 'dist/cjs/utils/amplifyUuid/index.native.js'), ours('amplifyUuid.ts')],
+  ])('%s, imported by %s, is ours on phones and the library on the web', (name, origin, file) => {
+    for (const platform of ['android', 'ios'])
+      expect(resolveFrom(origin, name, platform)).toEqual({ type: 'sourceFile', filePath: file });
+    expect(resolveFrom(origin, name, 'web')).toBe(UPSTREAM);
+  });
+
+  it("leaves a library's own imports of an entry to the library", () => {
+    // @aws-amplify/auth's modules reach each other by relative paths; a library importing react-native-svg gets all of it.
+    expect(resolveFrom(inPackage('@aws-amplify/core', 'dist/cjs/index.js'), 'react-native-svg', 'android')).toBe(UPSTREAM);
+    expect(resolveFrom(inPackage('@aws-amplify/auth', 'dist/cjs/index.js'), 'buffer', 'android')).toBe(UPSTREAM);
+    expect(resolveFrom(APP_FILE, 'uuid', 'android')).toBe(UPSTREAM);
+  });
+
+  it("@aws-amplify: the phone modules of ours offer every name the app and Amplify's own modules take from the entries they replace", () => {
+    const wanted = new Map<string, Set<string>>([
+      [ours('amplifyAuth.phone.js'), new Set([...appImports('aws-amplify/auth'), ...appImports('aws-amplify/auth/cognito')])],
+      [ours('amplifyUtils.phone.js'), appImports('aws-amplify/utils')],
+    ]);
+    // From the modules of ours that the app's imports reach, and aws-amplify's Amplify (its 'aws-amplify').
+    const starts = [...wanted.keys(), inPackage('aws-amplify', 'dist/cjs/Amplify.js')];
+    for (const [file, names] of amplifyNamesTaken(starts)) wanted.set(file, new Set([...(wanted.get(file) ?? []), ...names]));
+    expect(wanted.get(ours('amplifyCoreUtils.phone.js'))?.size).toBeGreaterThan(10);
+    for (const [file, names] of wanted) {
+      const offered = loadPhoneModule(file);
+      for (const name of names)
+        expect(offered[name], `@aws-amplify: "${name}" is missing from src/platform/${relative(ours(''), file)}`).toBeDefined();
+    }
+    // The very functions and providers the packages' entries hand out, not copies.
+    const auth = load('@aws-amplify/auth') as Record<string, unknown>;
+    const offered = loadPhoneModule(ours('amplifyAuth.phone.js'));
+    for (const name of appImports('aws-amplify/auth')) expect(offered[name], name).toBe(auth[name]);
+    expect(loadPhoneModule(ours('amplifyUtils.phone.js')).Hub).toBe((load('@aws-amplify/core') as { Hub: unknown }).Hub);
+  });
+
+  it.each([
+    ['react-native-svg', 'svg.phone.js'],
+    ['react-native-maps', 'maps.phone.js'],
+  ])('%s: src/platform/%s offers every name the app imports, from files the package has', (library, file) => {
+    const offered = esExports(ours(file));
+    for (const name of appImports(library))
+      expect(offered.has(name), `src/platform/${file} must offer "${name}" of ${library}`).toBe(true);
+    for (const [alias, { from, name }] of offered) {
+      const base = join(packageDir(library), from.slice(library.length + 1));
+      const target = ['.tsx', '.ts'].map((ext) => base + ext).find((f) => existsSync(f));
+      expect(target, `${library} moved ${from}; src/platform/${file} must follow`).toBeDefined();
+      const source = read(target!);
+      const exported =
+        name === 'default' ? /export default /.test(source) : new RegExp(`export (const|class|function) ${name}\\b`).test(source);
+      expect(exported, `${library}'s ${from} no longer exports ${name} (${alias}); src/platform/${file} must follow`).toBe(true);
+    }
+  });
+
+  it("expo and @aws-amplify/react-native: the phone's URL is Expo's, so Amplify's URL polyfill is left out", () => {
+    const loader = read(inPackage('@aws-amplify/react-native', 'dist/cjs/moduleLoaders/loadUrlPolyfill.js'));
+    expect(loader, '@aws-amplify/react-native loads its URL polyfill another way; metro.config.js must follow').toMatch(
+      /require\('react-native-url-polyfill\/auto'\)/,
+    );
+    expect(
+      resolveFrom(
+        inPackage('@aws-amplify/react-native', 'dist/cjs/moduleLoaders/loadUrlPolyfill.js'),
+        'react-native-url-polyfill/auto',
+        'android',
+      ),
+    ).toEqual({
+      type: 'empty',
+    });
+    // Expo's entry loads its runtime on phones, which installs both globals.
+    const expo = packageDir('expo');
+    expect(read(join(expo, 'src', 'Expo.fx.tsx'))).toMatch(/import '\.\/winter'/);
+    const runtime = read(join(expo, 'src', 'winter', 'runtime.native.ts'));
+    for (const name of ['URL', 'URLSearchParams'])
+      expect(runtime, `expo no longer installs ${name} on phones; metro.config.js must keep Amplify's URL polyfill`).toMatch(
+        new RegExp(`install\\('${name}', \\(\\) => require\\('\\./url'\\)\\.${name}\\)`),
+      );
+  });
+
+  it("@aws-amplify: Buffer is used only for UTF-8 text, which src/platform/amplifyBuffer.ts encodes as Node's Buffer does", async () => {
+    const users = ['@aws-amplify/auth', '@aws-amplify/core', 'aws-amplify'].flatMap((name) =>
+      filesUnder(join(packageDir(name), 'dist', 'cjs'), /\.js$/).filter((f) => read(f).includes('loadBuffer')),
+    );
+    expect(users.map((f) => relative(packageDir('@aws-amplify/auth'), f))).toEqual([
+      'dist/cjs/providers/cognito/utils/textEncoder/index.native.js',
+    ]);
+    expect(
+      read(users[0]),
+      '@aws-amplify/auth uses Buffer for more than UTF-8 text; src/platform/amplifyBuffer.ts must follow',
+    ).toMatch(/const Buffer = \(0, react_native_1\.loadBuffer\)\(\);\s*return new Buffer\(input, 'utf8'\);/);
+    const { Buffer: Encode } = await import('../src/platform/amplifyBuffer');
+    for (const text of ['', 'plain ascii', 'Château Lafite Rothschild', 'Grüner Veltliner — 2019', '葡萄酒 🍷'])
+      expect(new (Encode as unknown as new (t: string, e: 'utf8') => Uint8Array)(text, 'utf8')).toEqual(
+        new Uint8Array(Buffer.from(text, 'utf8')),
+      );
+  });
+
+  it('@aws-amplify/core takes only v4 from uuid, which src/platform/amplifyUuid.ts offers', () => {
+    const taken = new Set<string>();
+    for (const file of filesUnder(join(packageDir('@aws-amplify/core'), 'dist', 'cjs'), /\.js$/))
+      for (const m of read(file).matchAll(/\buuid_1\.(\w+)/g)) taken.add(m[1]);
+    expect([...taken], '@aws-amplify/core takes more from uuid; src/platform/amplifyUuid.ts must follow').toEqual(['v4']);
+    expect(esExports(ours('amplifyUuid.ts')).get('v4')).toEqual({ from: 'expo-crypto', name: 'randomUUID' });
+  });
+});
