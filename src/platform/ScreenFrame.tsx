@@ -99,6 +99,7 @@ function takeFocus(node: HTMLElement, last: HTMLElement | null): (() => void) | 
   }
   const end = Date.now() + HEADING_WAIT_MS;
   let frameId = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const tryHeading = () => {
     const now = document.activeElement;
     if (now && now !== document.body && node.contains(now)) return;
@@ -114,8 +115,13 @@ function takeFocus(node: HTMLElement, last: HTMLElement | null): (() => void) | 
     }
     if (Date.now() < end) frameId = requestAnimationFrame(tryHeading);
   };
-  tryHeading();
-  return () => cancelAnimationFrame(frameId);
+  // After the new screen's first frame has been painted: focusing works out the page's styles and layout,
+  // which would otherwise hold that frame back.
+  frameId = requestAnimationFrame(() => (timer = setTimeout(tryHeading, 0)));
+  return () => {
+    cancelAnimationFrame(frameId);
+    clearTimeout(timer);
+  };
 }
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });

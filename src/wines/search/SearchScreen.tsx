@@ -1,5 +1,5 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SearchType } from '../../app/constants';
 import { colors, fonts, lineLimit, radius, spacing, textSize } from '../../app/theme';
@@ -23,6 +23,7 @@ import { WineCard, type CardAction } from '../WineCard';
 import { cardLines, type WineRecord } from '../wineRecord';
 import { LABEL_UNKNOWN_TEXT, SearchModel, didYouMeanText, matchBadge, noWinesText, type LabelChip } from './searchModel';
 import { VintagePicker } from './VintagePicker';
+import { ResultList } from './ResultList';
 import { useScreenHeading } from '../../platform/ScreenFrame';
 
 export function SearchScreen({ componentId, params }: ScreenProps<{ from?: string }>) {
@@ -95,35 +96,29 @@ function SearchBody({ model, header }: { model: SearchModel; header?: ReactNode 
   const personal = useModelState(model, (s) => s.from === SearchType.likethiswine);
   const photoResults = useModelState(model, (s) => s.photoResults);
   const hasChips = useModelState(model, (s) => s.labelChips.length > 0);
-  const renderItem = useCallback(
-    ({ item }: { item: WineRecord }) => <ResultCard wine={item} model={model} personal={personal} badge={photoResults} />,
+  const renderCard = useCallback(
+    (item: WineRecord) => <ResultCard wine={item} model={model} personal={personal} badge={photoResults} />,
     [model, personal, photoResults],
   );
   // Unpinned, the header stays in the list whatever it shows, so the field keeps the focus as results come.
   if (results.length === 0 && !header) return <PhotoOffer model={model} />;
   return (
-    <FlatList
+    <ResultList
       data={results}
-      keyExtractor={resultKey}
-      contentContainerStyle={styles.list}
-      ListEmptyComponent={<PhotoOffer model={model} />}
-      // Above the results, scrolling with them (the list adds a cell for a header, so none without chips).
-      ListHeaderComponent={
+      keyOf={resultKey}
+      renderCard={renderCard}
+      contentStyle={styles.list}
+      empty={<PhotoOffer model={model} />}
+      // Above the results, scrolling with them.
+      header={
         hasChips || header ? (
           <>
             {header}
             {/* With no results the offer below shows the chips. */}
             {hasChips && results.length ? <Chips model={model} /> : null}
           </>
-        ) : null
+        ) : undefined
       }
-      // The first screen holds two or three cards; the rest follow once those are drawn.
-      initialNumToRender={3}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      renderItem={renderItem}
     />
   );
 }

@@ -35,10 +35,18 @@ export function WinePageScreen({ componentId, params }: ScreenProps<WinePagePara
         queue: offlineWrites,
       }),
   );
-  // The tastings and the rating are asked for once the record is on screen: the first frame waits for nothing.
+  // The first frame draws the record alone; the tastings and the rating, drawn and asked for once it is
+  // on screen, follow.
+  const [firstFrameShown, setFirstFrameShown] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => void model.screenShown(), 0)));
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          setFirstFrameShown(true);
+          void model.screenShown();
+        }, 0)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
@@ -57,8 +65,12 @@ export function WinePageScreen({ componentId, params }: ScreenProps<WinePagePara
         <ScrollView contentContainerStyle={styles.content}>
           <WineFacts wine={wine} />
           <Actions model={model} />
-          <WillYouLikeIt model={model} />
-          <YourTastings model={model} />
+          {firstFrameShown ? (
+            <>
+              <WillYouLikeIt model={model} />
+              <YourTastings model={model} />
+            </>
+          ) : null}
         </ScrollView>
       ) : recordState === 'loading' ? (
         <ActivityIndicator color={colors.accent} style={styles.spinner} aria-label="Loading the wine" />
