@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { App } from './src/app/App';
-import { ProviderRedirectNotice } from './src/app/ProviderRedirectNotice';
 import { startUp } from './src/app/startup';
 import { completeProviderRedirect, mayBeProviderPopup } from './src/platform/providerRedirect';
 import { deferSharedBundle } from './src/platform/sharedBundle';
@@ -12,9 +11,12 @@ function startApp(): void {
   registerRootComponent(App);
 }
 
-// A provider's pop-up on the web hands its answer back and starts nothing else.
+// A provider's pop-up on the web hands its answer back and starts nothing else; only it loads the notice it shows.
 if (mayBeProviderPopup()) {
-  void completeProviderRedirect().then((handedBack) => (handedBack ? registerRootComponent(ProviderRedirectNotice) : startApp()));
+  void completeProviderRedirect().then(async (handedBack) => {
+    if (!handedBack) return startApp();
+    registerRootComponent((await import('./src/app/ProviderRedirectNotice')).ProviderRedirectNotice);
+  });
 } else {
   startApp();
 }

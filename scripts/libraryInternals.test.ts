@@ -110,4 +110,32 @@ describe('reaches into libraries', () => {
     const request = { method: 'POST', url: '/', headers: signed.headers, body: Buffer.from(body) };
     expect(expectedSignature(request, auth, 'secret'), moved).toBe(auth.signature);
   });
+
+  it('babel-preset-expo: src/app/settingsSource.web.ts reads the app config the web build inlines as process.env.APP_MANIFEST', async () => {
+    const moved =
+      'babel-preset-expo no longer inlines the app config as process.env.APP_MANIFEST on the web; src/app/settingsSource.web.ts must follow';
+    const { expoInlineManifestPlugin } = load('babel-preset-expo/build/plugins/expo-inline-manifest-plugin');
+    const { transformSync } = load('@babel/core') as {
+      transformSync(code: string, options: object): { code?: string | null } | null;
+    };
+    const config = JSON.stringify({ extra: { settings: { USER_POOL_ID: 'pool' } } });
+    const before = process.env.APP_MANIFEST;
+    process.env.APP_MANIFEST = config;
+    try {
+      const out = transformSync('const manifest = process.env.APP_MANIFEST;', {
+        babelrc: false,
+        configFile: false,
+        plugins: [expoInlineManifestPlugin],
+        caller: { name: 'metro', platform: 'web', projectRoot: ROOT },
+      });
+      const inlined = /const manifest = (".*");/.exec(out?.code ?? '')?.[1];
+      expect(inlined && JSON.parse(inlined), moved).toBe(config);
+      // What our module makes of it.
+      const { readRawSettings } = await import('../src/app/settingsSource.web');
+      expect(readRawSettings()).toEqual({ USER_POOL_ID: 'pool' });
+    } finally {
+      if (before === undefined) delete process.env.APP_MANIFEST;
+      else process.env.APP_MANIFEST = before;
+    }
+  });
 });

@@ -45,10 +45,12 @@ export const SHARED_BUNDLE_META = 'shared-bundle';
  * - The shared file (`__common`: code two or more of the later bundle files share) is no longer loaded by the
  *   page head, where Expo puts it, since nothing in it runs at the start; the page names it in a meta tag and
  *   the app fetches it beside the first later bundle file it needs.
+ * - Metro's runtime (a few lines that every bundle file needs first) goes at the head of the entry bundle
+ *   instead of coming as a file of its own: one request fewer before the first screen.
  * - The entry bundle is marked for Chrome's explicit compile hints: its functions, nearly all of which run
  *   while the first screen is made, are then compiled on a background thread while the file downloads, not
  *   one by one on the main thread when first called. Other browsers read the line as a comment. A source map
- *   beside it moves down by the added line.
+ *   beside it moves down by the added lines.
  * Running it again changes nothing.
  */
 export function arrangeBundles(outDir: string): void {
@@ -58,18 +60,27 @@ export function arrangeBundles(outDir: string): void {
   const shared = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
   if (shared) {
     html = html.replace(shared[0], '').replace('</head>', `<meta name="${SHARED_BUNDLE_META}" content="${shared[1]}" /></head>`);
-    writeFileSync(page, html);
   }
-  const scripts = [...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  const entry = scripts.filter((src) => !/\/(__common|__expo-metro-runtime)-/.test(src)).pop();
+  const scripts = [...html.matchAll(/<script src="\/?([^"]+\.js)"[^>]*><\/script>/g)];
+  const entry = scripts.filter((m) => !/\/(__common|__expo-metro-runtime)-/.test(m[1])).pop();
   if (!entry) throw new Error(`No entry bundle named in ${outDir}/index.html.`);
-  const file = join(dir, entry);
+  const file = join(dir, entry[1]);
   const code = readFileSync(file, 'utf8');
   if (code.startsWith(COMPILE_ALL_HINT)) return;
-  writeFileSync(file, `${COMPILE_ALL_HINT}\n${code}`);
+  const runtime = scripts.find((m) => /\/__expo-metro-runtime-/.test(m[1]));
+  // Without its own source map's comments, which would name the wrong file inside the entry bundle.
+  const lead = runtime
+    ? `${readFileSync(join(dir, runtime[1]), 'utf8')
+        .replace(/^\/\/# (sourceMappingURL|debugId)=.*$/gm, '')
+        .trimEnd()}\n`
+    : '';
+  if (runtime) html = html.replace(runtime[0], '');
+  writeFileSync(page, html);
+  writeFileSync(file, `${COMPILE_ALL_HINT}\n${lead}${code}`);
   if (existsSync(`${file}.map`)) {
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
-    writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    const added = 1 + (lead.match(/\n/g)?.length ?? 0);
+    writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `${';'.repeat(added)}${map.mappings}` }));
   }
 }
 

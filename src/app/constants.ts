@@ -24,5 +24,3 @@ export const SearchType = {
 export type SearchTypeValue = (typeof SearchType)[keyof typeof SearchType];
 
 export const DELETED_ACCOUNT_MESSAGE = 'Your account is not associated with us now. You can sign up again.';
-
-export { PinPoiintEvents } from '../services/analyticsEvents';

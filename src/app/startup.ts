@@ -1,4 +1,4 @@
-import { AppState, LogBox } from 'react-native';
+import { LogBox } from 'react-native';
 import { configureGoogleSignIn, initFacebook } from '../platform/socialConfig';
 import { currentScreenName, navigation } from '../platform/navigation';
 import { preloadWhenIdle } from '../platform/loadOnDemand';
@@ -6,7 +6,6 @@ import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
 import { watchUncaughtFaults } from '../platform/uncaughtErrors';
 import { requestTrackingPermission } from '../platform/tracking';
-import { PinPoiintEvents, startAnalytics, updatePinPoint } from '../services/analytics';
 import type { UncaughtKind } from '../services/uncaughtReports';
 import { globals } from './globals';
 import { createLaunchRouter } from './launchRouter';
@@ -36,18 +35,32 @@ export function startUp(): void {
     facebookAppId: settings.FACEBOOK_APP_ID,
     configureGoogleSignIn,
     initFacebook,
-    startAnalytics: () => startAnalytics(AppState),
-    recordOpenApp: () => updatePinPoint(PinPoiintEvents.openApp),
+    startAnalytics: () => afterFirstScreen(() => usageEvents().then((m) => m.startUsageEvents())),
+    recordOpenApp: () => afterFirstScreen(() => usageEvents().then((m) => m.recordOpenApp())),
     silenceDiagnostics: () => LogBox.ignoreAllLogs(true),
     registerScreens: () => registerScreens(),
-    registerLaunchHandler: () => void navigation.onAppLaunched(() => void LaunchRouter().then(startOfflineWrites)),
+    registerLaunchHandler: () => void navigation.onAppLaunched(() => void LaunchRouter().finally(firstScreenSet)),
   });
+  // Changes made with no connection go out when it returns, or now if they are still waiting from before.
+  afterFirstScreen(() => import('../wines/offline/startOfflineWrites').then((m) => m.startOfflineWrites()));
 }
 
-/**
- * Changes made with no connection go out when it returns, or now if they are still waiting from before. Its
- * code loads once the first screen is up, so that screen's text never waits for it.
- */
-function startOfflineWrites(): void {
-  preloadWhenIdle([() => import('../wines/offline/startOfflineWrites').then((m) => m.startOfflineWrites())], 0);
+// Usage events (their queue, the Firehose sender and the account client's token behind it) load after the
+// first screen, as does the sending of offline changes, so that screen's text never waits for their code.
+const usageEvents = () => import('../services/startUsageEvents');
+
+const afterLaunch: (() => Promise<unknown>)[] = [];
+let launched = false;
+
+/** The launch has set the first root: what waits for it starts, one at a time in the page's idle time. */
+function firstScreenSet(): void {
+  if (launched) return;
+  launched = true;
+  preloadWhenIdle(afterLaunch.splice(0), 0);
+}
+
+/** Runs `load` in the page's idle time once the launch has set the first root. */
+function afterFirstScreen(load: () => Promise<unknown>): void {
+  if (launched) preloadWhenIdle([load], 0);
+  else afterLaunch.push(load);
 }

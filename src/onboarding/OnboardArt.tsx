@@ -1,5 +1,5 @@
 // The onboarding pictures: a vineyard at dusk behind the page title, and a glass of red.
-import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop, Svg } from '../platform/svg';
 import { colors } from '../app/theme';
 import { useSvgId } from '../widgets/svgId';
 

@@ -31,10 +31,7 @@ export function OnboardScreen({ componentId }: ScreenProps) {
   const shownPage = useRef(0);
   // The first frame draws the page in view; the others, their space kept, follow once it is painted.
   const [allDrawn, setAllDrawn] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setAllDrawn(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => afterFirstFrame(() => setAllDrawn(true)), []);
 
   // "Get Started" moves the model to the next page; the pager follows it.
   useEffect(() => {
@@ -77,6 +74,25 @@ export function OnboardScreen({ componentId }: ScreenProps) {
       )}
     </View>
   );
+}
+
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?(id: number): void;
+};
+
+/**
+ * Runs `run` once the frame being drawn has been painted and the page has nothing more urgent to do: a timer
+ * alone can run before the frame, holding it up. Returns a function that cancels it.
+ */
+function afterFirstFrame(run: () => void): () => void {
+  const idle = globalThis as IdleWindow;
+  if (!idle.requestIdleCallback || !idle.cancelIdleCallback) {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = idle.requestIdleCallback(run, { timeout: 500 });
+  return () => idle.cancelIdleCallback?.(id);
 }
 
 function expectedWidth(): number {

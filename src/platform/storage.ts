@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStore } from './deviceStore';
 
 /** The device's persistent key-value store of texts. */
 export interface KeyValueStore {
@@ -7,9 +7,9 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
-// AsyncStorage keeps its data in localStorage on the web. Node (tests, scripts) has neither, so the
+// The device's store (deviceStore.ts; localStorage on the web). Node (tests, scripts) has neither, so the
 // backing store can be swapped for an in-memory one (see storage.memory.ts).
-let backing: KeyValueStore = AsyncStorage;
+let backing: KeyValueStore = deviceStore;
 
 export const storage: KeyValueStore = {
   getItem: (key) => backing.getItem(key),

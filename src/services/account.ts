@@ -3,27 +3,10 @@ import { settings } from '../app/settings';
 import type { UserAttributes } from '../account/attributes';
 import type { SocialProvider } from '../account/socialUserName';
 import { AccountError, toAccountError } from './accountError';
+import { accountClient as client } from './accountClientLoad';
 
-type Client = typeof import('./accountClient');
-let loading: Promise<Client> | undefined;
-
-/**
- * The account client (Amplify and its configuration), loaded on first use or ahead of it by
- * `preloadAccountClient`; every Amplify call of the app goes through here. A failed load (no connection
- * to fetch it) is tried again next time.
- */
-function client(): Promise<Client> {
-  loading ??= import('./accountClient').catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  });
-  return loading;
-}
-
-/** Starts loading the account client now, for a screen that is about to need it. */
-export function preloadAccountClient(): void {
-  client().catch(() => undefined);
-}
+// Every Amplify call of the app goes through here, to the client accountClientLoad.ts loads.
+export { preloadAccountClient } from './accountClientLoad';
 
 export { AccountError } from './accountError';
 

@@ -1,92 +1,53 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { alertQueue, pressAlertButton } from '../platform/alertQueue';
-import { colors, textSize } from '../app/theme';
+import { alertQueue } from '../platform/alertQueue';
+import { preloadWhenIdle } from '../platform/loadOnDemand';
 
-/** The web's alert dialog: shows the oldest pending alert with its title, text and buttons. */
-export function AlertHost() {
-  const alert = useStore(alertQueue, (s) => s.queue[0]);
-  if (!alert) return null;
-  const cancel = alert.buttons.find((b) => b.style === 'cancel');
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => cancel && pressAlertButton(alert.id, cancel)}
-      aria-labelledby={`alert-title-${alert.id}`}
-    >
-      <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-labelledby={`alert-title-${alert.id}`}
-          aria-describedby={alert.message ? `alert-text-${alert.id}` : undefined}
-        >
-          <Text nativeID={`alert-title-${alert.id}`} style={styles.title} role="heading" aria-level={1}>
-            {alert.title}
-          </Text>
-          {alert.message ? (
-            <Text nativeID={`alert-text-${alert.id}`} style={styles.message}>
-              {alert.message}
-            </Text>
-          ) : null}
-          <View style={[styles.buttons, alert.buttons.length > 2 && styles.buttonsStacked]}>
-            {alert.buttons.map((b, i) => (
-              <Pressable
-                key={`${i}-${b.text}`}
-                role="button"
-                onPress={() => pressAlertButton(alert.id, b)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    b.style === 'cancel' && styles.cancelText,
-                    b.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {b.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+type Dialog = typeof import('./AlertDialog').AlertDialog;
+
+/** After a failed fetch of the dialog's code, the next try while an alert waits. */
+const RETRY_MS = 2000;
+
+let dialog: Dialog | undefined;
+let loading: Promise<Dialog> | undefined;
+
+function loadDialog(): Promise<Dialog> {
+  loading ??= import('./AlertDialog').then(
+    (m) => (dialog = m.AlertDialog),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
   );
+  return loading;
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    width: 290,
-    maxWidth: '86%',
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    paddingTop: 20,
-    overflow: 'hidden',
-  },
-  title: { fontSize: textSize(17), fontWeight: '700', color: colors.text, textAlign: 'center', paddingHorizontal: 16 },
-  message: {
-    fontSize: textSize(14),
-    lineHeight: textSize(19),
-    color: colors.text,
-    textAlign: 'center',
-    paddingHorizontal: 16,
-    marginTop: 6,
-  },
-  buttons: {
-    flexDirection: 'row',
-    marginTop: 18,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  buttonsStacked: { flexDirection: 'column' },
-  button: { flex: 1, paddingVertical: 13, alignItems: 'center' },
-  pressed: { backgroundColor: '#00000010' },
-  buttonText: { fontSize: textSize(16), color: colors.accent, fontWeight: '600' },
-  cancelText: { fontWeight: '400' },
-  destructiveText: { color: colors.labelRed },
-});
+/**
+ * Shows the oldest pending alert in the web's dialog. The dialog's code (React Native's Modal with it) is not
+ * part of the first screen: it loads in the page's idle time after the start, or at once for an alert that
+ * comes sooner, and is fetched again while an alert waits if it could not be.
+ */
+export function AlertHost() {
+  const alert = useStore(alertQueue, (s) => s.queue[0]);
+  const [Loaded, setLoaded] = useState<Dialog | undefined>(() => dialog);
+  useEffect(() => preloadWhenIdle([loadDialog]), []);
+  useEffect(() => {
+    if (!alert || Loaded) return;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      loadDialog().then(
+        (d) => !stopped && setLoaded(() => d),
+        () => {
+          if (!stopped) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    void attempt();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, [alert, Loaded]);
+  if (!alert || !Loaded) return null;
+  return <Loaded alert={alert} />;
+}

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, radius, textSize } from '../app/theme';
-import { ArrowIcon } from './icons';
+import { ArrowIcon } from './arrowIcon';
 
 export interface ButtonProps {
   title: string;

@@ -1,10 +1,9 @@
 // Line icons drawn as vectors, so they look the same on every platform and need no picture files.
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '../platform/svg';
 import { colors } from '../app/theme';
+import { line, type IconProps } from './arrowIcon';
 
-export type IconProps = { color?: string; size?: number };
-export const line = (color: string) =>
-  ({ stroke: color, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' }) as const;
+export { ArrowIcon, line, type IconProps } from './arrowIcon';
 
 export function EnvelopeIcon({ color = colors.textMuted, size = 22 }: IconProps) {
   return (
@@ -53,15 +52,6 @@ export function InfoIcon({ color = colors.accent, size = 22 }: IconProps) {
       <Circle cx={12} cy={12} r={9.5} {...line(color)} />
       <Path d="M12 11 V16.5" {...line(color)} strokeWidth={2.2} />
       <Circle cx={12} cy={7.7} r={1.3} fill={color} />
-    </Svg>
-  );
-}
-
-export function ArrowIcon({ direction, color = '#ffffff', size = 18 }: IconProps & { direction: 'left' | 'right' }) {
-  const d = direction === 'right' ? 'M4 12 H20 M14 6 L20 12 L14 18' : 'M20 12 H4 M10 6 L4 12 L10 18';
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={d} {...line(color)} strokeWidth={2.4} />
     </Svg>
   );
 }

@@ -1,5 +1,5 @@
 // Web: each area's screens come in a bundle file of their own, fetched when the first of them opens.
-import { preloadAccountClient } from '../../services/account';
+import { preloadAccountClient } from '../../services/accountClientLoad';
 import { onDemand } from '../../platform/loadOnDemand';
 import type { RegisteredScreen } from '../../platform/navigation';
 
