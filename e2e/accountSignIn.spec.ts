@@ -1,4 +1,4 @@
-import { expect, test } from './app';
+import { expect, test, urls } from './app';
 import {
   PASSWORD,
   acknowledge,
@@ -72,6 +72,34 @@ test.describe('sign-in', () => {
     await page.close();
     await again.goto('/');
     await expectMainTabs(again);
+  });
+
+  test('while the pool answers, the busy overlay covers the screen; then the tabs open on Home', async ({ page }) => {
+    const email = newEmail('slow');
+    await confirmedAccount(email);
+    await openSignIn(page);
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill(PASSWORD);
+    // The first answer of the pool is held back until the overlay has been seen.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      `${urls.userPool}/**`,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await button(page, 'Sign In').click();
+    await expect(page.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    release();
+    await expectMainTabs(page);
+    await expectNoBusyOverlay(page);
+    // Keyboard and screen-reader users start on Home's heading.
+    await expect(page.getByRole('heading', { name: 'Hello, Ada' })).toBeFocused();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('an account never confirmed gets the pool message and stays on the screen', async ({ page }) => {

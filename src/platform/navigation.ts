@@ -291,6 +291,11 @@ export function registerScreen(name: ScreenName, component: RegisteredScreen['co
   registered.set(name, { name, component, options });
 }
 
+/** Starts fetching a screen's code (web: its area's bundle file) ahead of its first showing. */
+export function preloadScreen(name: ScreenName): void {
+  registered.get(name)?.component.preload?.();
+}
+
 /** The registered screens, in registration order. */
 export function registeredScreens(): RegisteredScreen[] {
   return [...registered.values()];

@@ -1,7 +1,7 @@
 // The React Navigation tree behind the navigation service for the sign-in and MainTabs roots, rebuilt on each
 // root replacement, with every registered screen available on every stack. NavigationHost.tsx loads it with
 // the first of those roots.
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import {
   DefaultTheme,
@@ -267,13 +267,16 @@ function ScreenWrapper({ entry, route, navigation }: WrapperProps) {
     return rest;
   }, [route.params]);
   const onTop = useIsFocused();
+  const frames = useContext(FirstFramesContext);
+  const [waiting, setWaiting] = useState(() => frames !== null && !frames.isRootDrawn());
+  useEffect(() => (waiting && frames ? frames.afterBar(() => setWaiting(false)) : undefined), [waiting, frames]);
   const Screen = entry.component;
   // The same element while nothing of the screen's own changed: a push or a pop draws the stack's routes
   // again, and the screens underneath then need not be.
   const screen = useMemo(() => <Screen componentId={componentId} params={params} />, [Screen, componentId, params]);
   return (
     <ScreenFrame onTop={onTop}>
-      <ScreenLoader>{screen}</ScreenLoader>
+      <ScreenLoader>{waiting ? null : screen}</ScreenLoader>
     </ScreenFrame>
   );
 }
@@ -299,19 +302,62 @@ function AppStack({ initialRouteName }: { initialRouteName: ScreenName }) {
 }
 
 /**
- * Web: the tab bar is drawn just after the tabs' first frame, so signing in makes two short tasks (the tabs'
- * navigator, then its bar) rather than one that holds the page for longer; its space is kept meanwhile.
+ * Web: signing in draws the tabs in three short tasks rather than one that holds the page for longer: the
+ * navigator (the bar's space kept), the tab bar, and, once that frame is painted, the screen of the tab the
+ * root opens on (ScreenWrapper). A screen opened later is drawn at once.
  */
-function TabBarAfterFirstFrame(props: BottomTabBarProps) {
+function firstFrames() {
+  let rootDrawn = false;
+  let barShown = false;
+  const waiting = new Set<() => void>();
+  return {
+    rootDrawn(): void {
+      rootDrawn = true;
+    },
+    /** Whether the root's first frame is committed already. */
+    isRootDrawn: () => rootDrawn,
+    barDrawn(): void {
+      barShown = true;
+      for (const run of [...waiting]) run();
+      waiting.clear();
+    },
+    /** Runs `run` after the frame that first shows the tab bar has been painted. */
+    afterBar(run: () => void): () => void {
+      let frame: number | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Never kept waiting by a bar that does not come.
+      const fallback = barShown ? undefined : setTimeout(() => start(), 500);
+      // The frame's callback comes before its paint; a task posted from it runs after.
+      const start = () => {
+        waiting.delete(start);
+        clearTimeout(fallback);
+        frame ??= requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+      };
+      if (barShown) start();
+      else waiting.add(start);
+      return () => {
+        waiting.delete(start);
+        clearTimeout(fallback);
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    },
+  };
+}
+type FirstFrames = ReturnType<typeof firstFrames>;
+const FirstFramesContext = createContext<FirstFrames | null>(null);
+
+function TabBarAfterFirstFrame({ frames, ...props }: BottomTabBarProps & { frames: FirstFrames }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), 0);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => {
+    if (shown) frames.barDrawn();
+  }, [shown, frames]);
   return <View role="navigation">{shown ? <BottomTabBar {...props} /> : <View style={styles.tabBar} />}</View>;
 }
-
-const webTabBar = Platform.OS === 'web' ? (props: BottomTabBarProps) => <TabBarAfterFirstFrame {...props} /> : undefined;
 
 // Tab labels keep to their tab's width: the longest at about 0.62 em a letter, with a little room each side.
 const LETTER_WIDTH = 0.62;
@@ -346,17 +392,25 @@ function DrawAhead({ navigation }: { navigation: { preload(name: string): void }
 
 function MainTabsRoot() {
   const tabLabel = useTabLabelStyle();
+  const [frames] = useState(firstFrames);
+  // After the screens' effects: a screen that mounts before then belongs to the root's first frame.
+  useEffect(() => frames.rootDrawn(), [frames]);
+  const tabBar = useMemo(
+    () =>
+      Platform.OS === 'web' ? (props: BottomTabBarProps) => <TabBarAfterFirstFrame {...props} frames={frames} /> : undefined,
+    [frames],
+  );
   return (
     <Tabs.Navigator
       id={undefined}
-      tabBar={webTabBar}
+      tabBar={tabBar}
       // The browser's Back goes through the tabs visited, as on any site; Android's back goes to Home first.
       backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       layout={({ children, navigation }) => (
-        <>
+        <FirstFramesContext.Provider value={Platform.OS === 'web' ? frames : null}>
           {children}
           <DrawAhead navigation={navigation} />
-        </>
+        </FirstFramesContext.Provider>
       )}
       screenOptions={{
         headerShown: false,

@@ -3,28 +3,7 @@
 // Amplify uses native arithmetic, it is handed to the platform here: a worker with the engine's BigInt.
 // eslint-disable-next-line import/no-unresolved -- an alias of metro.config.js
 import BigInteger from 'amplify-srp-big-integer';
-
-// The worker's whole source: square-and-multiply on BigInt, hex texts in and out.
-const WORKER_SOURCE = `
-const big = (hex) => (hex.startsWith('-') ? -BigInt('0x' + hex.slice(1)) : BigInt('0x' + hex));
-function modPow(base, exponent, m) {
-  let result = 1n;
-  base = ((base % m) + m) % m;
-  while (exponent > 0n) {
-    if (exponent & 1n) result = (result * base) % m;
-    exponent >>= 1n;
-    base = (base * base) % m;
-  }
-  return result;
-}
-onmessage = (event) => {
-  const [id, base, exponent, m] = event.data;
-  try {
-    postMessage([id, modPow(big(base), big(exponent), big(m)).toString(16)]);
-  } catch (e) {
-    postMessage([id, null, String(e)]);
-  }
-};`;
+import { WORKER_SOURCE } from './srpWorkerSource';
 
 type Callback = (error: Error | null, result: BigInteger | null) => void;
 
@@ -53,7 +32,9 @@ export function installSrpArithmetic(): void {
   installed = true;
   // Started with the account client, so a sign-in does not wait for the worker to come up.
   try {
-    theWorker();
+    // One power of the sign-in's size, answered to nobody: the worker's code is then compiled and warm when
+    // the first real one comes.
+    theWorker().postMessage([0, '2', 'f'.repeat(256), `${'f'.repeat(767)}7`]);
   } catch {
     // Tried again (and given up on) at the first modular power.
   }

@@ -32,9 +32,10 @@ function textAttributes(raw: Partial<Record<string, string | undefined>>): UserA
 }
 
 async function readSessionUser(): Promise<SessionUser> {
-  const { username } = await (await client()).getCurrentUser();
-  const attributes = textAttributes(await (await client()).fetchUserAttributes());
-  return { username, attributes } as SessionUser;
+  const amplify = await client();
+  // The attributes' request goes out first; the user name is read from the tokens meanwhile.
+  const [attributes, { username }] = await Promise.all([amplify.fetchUserAttributes(), amplify.getCurrentUser()]);
+  return { username, attributes: textAttributes(attributes) } as SessionUser;
 }
 
 async function signInOnce(username: string, password: string) {

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { gotoHome } from '../../app/mainTabs';
@@ -8,7 +8,8 @@ import { colors, spacing, textSize } from '../../app/theme';
 import { alerts } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getCurrentPosition } from '../../platform/location';
-import { navigation, type ScreenProps } from '../../platform/navigation';
+import { preloadWhenIdle } from '../../platform/loadOnDemand';
+import { navigation, preloadScreen, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
 import { fetchStores, lookUpProvince } from '../../services/stores';
@@ -35,6 +36,8 @@ const social = {
     ),
 };
 
+const preloadHome = () => preloadScreen('Home');
+
 export function SignInScreen({ componentId }: ScreenProps) {
   const screenHeading = useScreenHeading();
   const model = useModel(
@@ -51,15 +54,22 @@ export function SignInScreen({ componentId }: ScreenProps) {
         updatePinPoint,
         dismissKeyboard,
         gotoHome: () => gotoHome(navigation),
+        preloadHome,
       }),
   );
-  const { email, password, isShow, loading, invalid } = useModelState(model);
+  // Field by field, so that the busy overlay coming and going draws the overlay alone.
+  const email = useModelState(model, (s) => s.email);
+  const password = useModelState(model, (s) => s.password);
+  const isShow = useModelState(model, (s) => s.isShow);
+  const invalid = useModelState(model, (s) => s.invalid);
   const infoModal = useModelState(model.completion, (s) => s.infoModal);
   const passwordRef = useRef<TextInput>(null);
 
   useEffect(() => {
     void model.screenShown();
   }, [model]);
+  // While the user types, so that signing in finds Home's code here.
+  useEffect(() => preloadWhenIdle([preloadHome], 0), []);
 
   return (
     <SafeAreaView style={formStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
@@ -113,9 +123,27 @@ export function SignInScreen({ componentId }: ScreenProps) {
         </ScrollView>
       </KeyboardAvoidingView>
       {infoModal ? <ProfileCompletionView model={model.completion} /> : null}
-      <Loader visible={loading} />
+      <BusyOverlay model={model} />
     </SafeAreaView>
   );
+}
+
+/**
+ * The busy overlay, drawn in the task after the press that shows it: the sign-in's first request then goes
+ * out without waiting for the overlay to be drawn. It goes at once.
+ */
+function BusyOverlay({ model }: { model: SignInModel }) {
+  const loading = useModelState(model, (s) => s.loading);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!loading) return;
+    const timer = setTimeout(() => setDrawn(true), 0);
+    return () => {
+      clearTimeout(timer);
+      setDrawn(false);
+    };
+  }, [loading]);
+  return <Loader visible={loading && drawn} />;
 }
 
 const styles = StyleSheet.create({

@@ -30,6 +30,8 @@ export interface SignInDeps extends StorePreselectionDeps, SocialRoadsDeps {
   account: SocialRoadsDeps['account'] & Pick<AccountOperations, 'signIn' | 'listenToAuthEvents'>;
   dismissKeyboard: () => void;
   gotoHome: () => void;
+  /** Starts fetching the code of the tabs' first screen, so a sign-in does not wait for it. */
+  preloadHome?: () => void;
   /** Today, for the latest date the picker offers. */
   now?: () => Date;
   /** The developers' log; never shown to the user. */
@@ -115,6 +117,7 @@ export class SignInModel extends ScreenModel<SignInState> {
 
   validation = async (): Promise<void> => {
     if (this.state.loading) return;
+    this.deps.preloadHome?.();
     this.deps.dismissKeyboard();
     const { email, password } = this.state;
     if (await this.isDeleted(email)) return this.alert(DELETED_ACCOUNT_MESSAGE);
