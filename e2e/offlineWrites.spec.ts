@@ -187,6 +187,21 @@ test('sign-out with changes waiting asks first; the next account never sends the
   expect(await serviceLists(page)).toEqual({ saved: [], tasted: [] });
 });
 
+/** Signed in, the app fetches the other screens' code in idle time; their bundle files are named after their areas. */
+async function everyScreenFetched(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          ['wines', 'tasting', 'recommend', 'palate', 'account'].every((area) =>
+            performance.getEntriesByType('resource').some((e) => new RegExp(`/${area}-[0-9a-f]+\\.js$`).test(e.name)),
+          ),
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 test.describe('a recommended wine saved with no connection', () => {
   // Next to Harbourfront Wine Merchants, a seeded Toronto partner store, which is the user's store.
   test.use({ geolocation: { latitude: 43.6426, longitude: -79.3753 }, permissions: ['geolocation'] });
@@ -208,6 +223,8 @@ test.describe('a recommended wine saved with no connection', () => {
     const cards = page.getByTestId('rec-wine-card');
     await expect(cards).toHaveCount(3);
     const [first, second] = await cards.getByRole('heading').allTextContents();
+    // My Wines opens with no connection below: its code must be here by then.
+    await everyScreenFetched(page);
 
     // The request gets no answer (twice: Chromium may send it again on its own).
     await fault('wine', '/v1.0/api/my_wines/add', 'drop', 2);
@@ -248,18 +265,7 @@ test("signed in, screens never opened before open with no connection: a kept win
   // A fresh start: no screen's code but Home's is in the page yet. Home shows the lists and keeps them.
   await page.reload();
   await expect(page.getByTestId('home-saved').getByTestId('home-wine')).toHaveText([new RegExp(saved.wine_name_for_matching)]);
-  // The app fetches the other screens' code in idle time; their bundle files are named after their areas.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          ['wines', 'tasting', 'recommend', 'palate', 'account'].every((area) =>
-            performance.getEntriesByType('resource').some((e) => new RegExp(`/${area}-[0-9a-f]+\\.js$`).test(e.name)),
-          ),
-        ),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await everyScreenFetched(page);
 
   await context.setOffline(true);
   await page.getByTestId('home-saved').getByTestId('home-wine').click();

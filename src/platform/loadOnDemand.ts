@@ -3,7 +3,11 @@ import { createElement, use, type ComponentType } from 'react';
 
 /** The code of a part of the app could not be fetched (no connection, a server error); it may be asked again. */
 export class CodeLoadError extends Error {
-  constructor(cause: unknown) {
+  constructor(
+    cause: unknown,
+    /** Lets the next showing fetch the code again. */
+    readonly again: () => void = () => {},
+  ) {
     super('This part of the app could not be loaded.', { cause });
     this.name = 'CodeLoadError';
   }
@@ -16,8 +20,8 @@ export type OnDemand<P> = ComponentType<P> & {
 
 /**
  * A component that suspends (React's Suspense shows the stand-in) until `load` has brought its code. Unlike
- * React.lazy, a failed load is not kept: it reaches the error boundary as a CodeLoadError, and the next
- * render loads again.
+ * React.lazy, a failed load is not kept for good: it reaches the error boundary as a CodeLoadError, whose
+ * `again` (or a preload) lets the next showing load again.
  */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -27,24 +31,35 @@ export function onDemand<P extends object>(
 ): OnDemand<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  const get = () =>
-    (pending ??= load().then(
+  let failed = false;
+  // The failed promise stays until asked again: the render it wakes must see the failure, or a new fetch
+  // would start in every render, one after another, for as long as there is no connection.
+  const again = (promise: Promise<ComponentType<P>>) => () => {
+    if (pending === promise) [pending, failed] = [undefined, false];
+  };
+  const get = (): Promise<ComponentType<P>> => {
+    if (pending) return pending;
+    const promise: Promise<ComponentType<P>> = load().then(
       (component) => (loaded = component),
       (e: unknown) => {
-        pending = undefined;
-        throw new CodeLoadError(e);
+        failed = true;
+        throw new CodeLoadError(e, again(promise));
       },
-    ));
+    );
+    return (pending = promise);
+  };
   function Loaded(props: P) {
     loaded ??= ready?.();
     return createElement(loaded ?? use(get()), props);
   }
   Loaded.displayName = name;
-  Loaded.preload = () =>
-    get().then(
+  Loaded.preload = () => {
+    if (failed && pending) again(pending)();
+    return get().then(
       () => undefined,
       () => undefined,
     );
+  };
   return Loaded;
 }
 

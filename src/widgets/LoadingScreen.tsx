@@ -40,7 +40,10 @@ export class CodeLoadBoundary extends Component<BoundaryProps, { error?: unknown
     return { error };
   }
 
-  private retry = () => this.setState({ error: undefined });
+  private retry = () => {
+    if (this.state.error instanceof CodeLoadError) this.state.error.again();
+    this.setState({ error: undefined });
+  };
 
   override render() {
     const { error } = this.state;
