@@ -2,7 +2,7 @@
 // step, Page Up/Down by a tenth, Home/End) by itself and moves its thumb in the frame of the move, where the
 // library's web build redraws its thumb and track through React on every move. The change reaches the
 // screen's state at most once a frame, so a drag costs one render per frame, not one per event.
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import { colors } from '../app/theme';
 import { sliderSpeech, type ScaleSliderProps } from './ScaleSliderProps';
@@ -123,27 +123,37 @@ export const ScaleSlider = memo(function ScaleSlider(props: ScaleSliderProps) {
     };
   }, []);
 
-  const speech = sliderSpeech(props);
-  return (
-    <View style={style}>
-      <div className={`${CLASS}-box`}>
-        <input
-          ref={ref}
-          type="range"
-          className={CLASS}
-          role="slider"
-          aria-label={speech.name}
-          aria-valuemin={minimumValue}
-          aria-valuemax={maximumValue}
-          aria-valuenow={value}
-          aria-valuetext={speech.told}
-          min={minimumValue}
-          max={maximumValue}
-          step={step}
-          defaultValue={value}
-          data-testid={testID}
-        />
-      </div>
-    </View>
+  // The name and value screen readers meet are written here rather than drawn, and the drawing below is kept
+  // while only they change: a move of the thumb then draws nothing again.
+  const { told: valueText, name } = sliderSpeech(props);
+  useLayoutEffect(() => {
+    const input = ref.current;
+    if (!input) return;
+    input.setAttribute('aria-label', name);
+    input.setAttribute('aria-valuenow', String(value));
+    input.setAttribute('aria-valuetext', valueText);
+  }, [name, value, valueText]);
+  const first = useRef(value).current;
+  return useMemo(
+    () => (
+      <View style={style}>
+        <div className={`${CLASS}-box`}>
+          <input
+            ref={ref}
+            type="range"
+            className={CLASS}
+            role="slider"
+            aria-valuemin={minimumValue}
+            aria-valuemax={maximumValue}
+            min={minimumValue}
+            max={maximumValue}
+            step={step}
+            defaultValue={first}
+            data-testid={testID}
+          />
+        </div>
+      </View>
+    ),
+    [style, minimumValue, maximumValue, step, testID, first],
   );
 });
