@@ -105,6 +105,16 @@ function phoneRedirect(context, moduleName, platform, resolve) {
 // the Node build. Phones look at "module" before "main", as the SDK asks of bundlers.
 config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
 
+// Phones take ES modules through Babel's CommonJS transform, as React Native's own template does: imports are
+// read as members of the required module where used, so bindings stay live without Expo's getter per export
+// (one more function each in the bytecode). The web build keeps Expo's transform.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform === 'web') return base;
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: false } };
+};
+
 // Leaflet's style sheet as text, loaded with the map rather than in the page head.
 config.transformerPath = path.join(__dirname, 'metro.transformer.js');
 
