@@ -71,11 +71,28 @@ const PHONE_ENTRIES = [
   { name: 'react-native-maps', file: ours('maps.phone.js'), by: fromApp },
 ];
 const CORE = path.join(path.dirname(require.resolve('@aws-amplify/core/package.json')), 'dist', 'cjs');
-// The core's own modules reach its two entries by relative paths.
-const CORE_ENTRY_FILES = new Map([
+const AUTH = path.join(path.dirname(require.resolve('@aws-amplify/auth/package.json')), 'dist', 'cjs');
+const SVG = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src');
+// Library files that the libraries' own modules reach by relative paths, and the modules of ours in their place:
+// the core's two entries; auth's table of every Cognito error name, of which its modules read three; readers and
+// flows the app never takes (other configuration shapes, choice-based sign-in, SVG transform strings).
+const LIBRARY_FILES = new Map([
   [path.join(CORE, 'index'), ours('amplifyCore.phone.js')],
   [path.join(CORE, 'libraryUtils'), ours('amplifyCoreUtils.phone.js')],
+  [path.join(CORE, 'parseAWSExports'), ours('amplifyConfigShapes.phone.js')],
+  [path.join(CORE, 'parseAmplifyOutputs'), ours('amplifyConfigShapes.phone.js')],
+  [path.join(AUTH, 'providers', 'cognito', 'types', 'errors'), ours('amplifyAuthErrors.phone.js')],
+  ...[
+    'client/flows/userAuth/handleWebAuthnSignInResult',
+    'client/flows/userAuth/handleSelectChallenge',
+    'client/flows/userAuth/handleSelectChallengeWithPassword',
+    'client/flows/userAuth/handleSelectChallengeWithPasswordSRP',
+    'providers/cognito/apis/signInWithUserAuth',
+  ].map((file) => [path.join(AUTH, ...file.split('/')), ours('amplifyUserAuth.phone.js')]),
+  [path.join(SVG, 'lib', 'extract', 'transform'), ours('svgTransform.phone.js')],
+  [path.join(SVG, 'lib', 'extract', 'transformToRn'), ours('svgTransform.phone.js')],
 ]);
+const LIBRARY_ROOTS = [CORE, AUTH, SVG].map((dir) => dir + path.sep);
 const PHONE_MODULES = new Set(PHONE_ENTRIES.map((e) => e.file));
 function phoneRedirect(context, moduleName, platform, resolve) {
   const origin = context.originModulePath;
@@ -86,8 +103,8 @@ function phoneRedirect(context, moduleName, platform, resolve) {
   }
   const entry = PHONE_ENTRIES.find((e) => e.name === moduleName && e.by(origin));
   if (entry) return { type: 'sourceFile', filePath: entry.file };
-  if (moduleName.startsWith('.') && origin.startsWith(CORE + path.sep)) {
-    const file = CORE_ENTRY_FILES.get(path.resolve(path.dirname(origin), moduleName).replace(/\.js$/, ''));
+  if (moduleName.startsWith('.') && LIBRARY_ROOTS.some((root) => origin.startsWith(root))) {
+    const file = LIBRARY_FILES.get(path.resolve(path.dirname(origin), moduleName).replace(/\.js$/, ''));
     if (file) return { type: 'sourceFile', filePath: file };
   }
   if (moduleName === 'react-native-url-polyfill/auto' && fromPackage(origin, '@aws-amplify/react-native'))
