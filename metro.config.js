@@ -49,6 +49,7 @@ const fromApp = (origin) => !posix(origin).includes('/node_modules/');
 // A library's entry that loads all of the library, and the module of ours with only what the app takes from
 // it (Metro keeps every module an entry loads). `by` says whose imports are pointed there.
 const fromAmplify = (origin) => /\/node_modules\/(@aws-amplify\/[^/]+|aws-amplify)\//.test(posix(origin));
+const fromReactNavigation = (origin) => /\/node_modules\/@react-navigation\/[^/]+\/lib\/(?!.*\/unstable\/)/.test(posix(origin));
 const PHONE_ENTRIES = [
   {
     name: 'aws-amplify',
@@ -69,19 +70,26 @@ const PHONE_ENTRIES = [
   { name: '@aws-amplify/core/internals/utils', file: ours('amplifyCoreUtils.phone.js'), by: fromAmplify },
   { name: 'react-native-svg', file: ours('svg.phone.js'), by: fromApp },
   { name: 'react-native-maps', file: ours('maps.phone.js'), by: fromApp },
+  // React Navigation's stack and tab bar; its unstable native tabs (which the app does not use) keep the entry.
+  { name: 'react-native-screens', file: ours('screens.phone.js'), by: fromReactNavigation },
 ];
 const CORE = path.join(path.dirname(require.resolve('@aws-amplify/core/package.json')), 'dist', 'cjs');
 const AUTH = path.join(path.dirname(require.resolve('@aws-amplify/auth/package.json')), 'dist', 'cjs');
 const SVG = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src');
 // Library files that the libraries' own modules reach by relative paths, and the modules of ours in their place:
-// the core's two entries; auth's table of every Cognito error name, of which its modules read three; readers and
-// flows the app never takes (other configuration shapes, choice-based sign-in, SVG transform strings).
+// the core's two entries; auth's index of every user pool call and its table of every Cognito error name, of
+// which its modules take a part; readers and flows the app never takes (other configuration shapes, choice-based
+// sign-in, SVG transform strings).
 const LIBRARY_FILES = new Map([
   [path.join(CORE, 'index'), ours('amplifyCore.phone.js')],
   [path.join(CORE, 'libraryUtils'), ours('amplifyCoreUtils.phone.js')],
   [path.join(CORE, 'parseAWSExports'), ours('amplifyConfigShapes.phone.js')],
   [path.join(CORE, 'parseAmplifyOutputs'), ours('amplifyConfigShapes.phone.js')],
   [path.join(AUTH, 'providers', 'cognito', 'types', 'errors'), ours('amplifyAuthErrors.phone.js')],
+  [
+    path.join(AUTH, 'foundation', 'factories', 'serviceClients', 'cognitoIdentityProvider', 'index'),
+    ours('amplifyUserPoolClients.phone.js'),
+  ],
   ...[
     'client/flows/userAuth/handleWebAuthnSignInResult',
     'client/flows/userAuth/handleSelectChallenge',
@@ -93,7 +101,7 @@ const LIBRARY_FILES = new Map([
   [path.join(SVG, 'lib', 'extract', 'transformToRn'), ours('svgTransform.phone.js')],
 ]);
 const LIBRARY_ROOTS = [CORE, AUTH, SVG].map((dir) => dir + path.sep);
-const PHONE_MODULES = new Set(PHONE_ENTRIES.map((e) => e.file));
+const PHONE_MODULES = new Set([...PHONE_ENTRIES.map((e) => e.file), ...LIBRARY_FILES.values()]);
 function phoneRedirect(context, moduleName, platform, resolve) {
   const origin = context.originModulePath;
   // The files our modules above name inside Amplify's packages, past their `exports`, each in its phone variant.
@@ -104,7 +112,8 @@ function phoneRedirect(context, moduleName, platform, resolve) {
   const entry = PHONE_ENTRIES.find((e) => e.name === moduleName && e.by(origin));
   if (entry) return { type: 'sourceFile', filePath: entry.file };
   if (moduleName.startsWith('.') && LIBRARY_ROOTS.some((root) => origin.startsWith(root))) {
-    const file = LIBRARY_FILES.get(path.resolve(path.dirname(origin), moduleName).replace(/\.js$/, ''));
+    const target = path.resolve(path.dirname(origin), moduleName).replace(/\.js$/, '');
+    const file = LIBRARY_FILES.get(target) ?? LIBRARY_FILES.get(path.join(target, 'index'));
     if (file) return { type: 'sourceFile', filePath: file };
   }
   if (moduleName === 'react-native-url-polyfill/auto' && fromPackage(origin, '@aws-amplify/react-native'))

@@ -64,6 +64,25 @@ function appImports(entry: string): Set<string> {
   return names;
 }
 
+/** The names React Navigation's modules (but its unstable native tabs) take from react-native-screens. */
+function reactNavigationImportsOfScreens(): Set<string> {
+  const names = new Set<string>();
+  const scope = dirname(packageDir('@react-navigation/native'));
+  for (const file of filesUnder(scope, /\.js$/).filter((f) => /\/lib\/module\//.test(f) && !/\/unstable\/|\.web\.js$/.test(f))) {
+    const source = read(file);
+    for (const m of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native-screens'/g))
+      for (const name of m[1].split(','))
+        if (name.trim() && !name.trim().startsWith('type ')) names.add(name.trim().split(/\s+as\s+/)[0]);
+    const required = /(\w+)\s*=\s*require\('react-native-screens'\)/.exec(source);
+    if (required) for (const m of source.matchAll(new RegExp(`\\b${required[1]}\\?*\\.(\\w+)`, 'g'))) names.add(m[1]);
+    if (/import\s+\*\s+as\s+\w+\s+from\s+'react-native-screens'/.test(source))
+      throw new Error(
+        `${relative(ROOT, file)} imports all of react-native-screens; src/platform/screens.phone.js cannot list that`,
+      );
+  }
+  return names;
+}
+
 /** The names an ES module of ours exports: each with the file it comes from and its name there. */
 function esExports(file: string): Map<string, { from: string; name: string }> {
   const out = new Map<string, { from: string; name: string }>();
@@ -170,6 +189,11 @@ describe('phone redirects of metro.config.js', () => {
     ['@aws-amplify/core/internals/utils', inPackage('aws-amplify', 'dist/cjs/Amplify.js'), ours('amplifyCoreUtils.phone.js')],
     ['../libraryUtils', inPackage('@aws-amplify/core', 'dist/cjs/singleton/Amplify.js'), ours('amplifyCoreUtils.phone.js')],
     [
+      '../../../foundation/factories/serviceClients/cognitoIdentityProvider',
+      inPackage('@aws-amplify/auth', 'dist/cjs/providers/cognito/utils/signInHelpers.js'),
+      ours('amplifyUserPoolClients.phone.js'),
+    ],
+    [
       '../types/errors',
       inPackage('@aws-amplify/auth', 'dist/cjs/providers/cognito/utils/signInHelpers.js'),
       ours('amplifyAuthErrors.phone.js'),
@@ -201,6 +225,11 @@ describe('phone redirects of metro.config.js', () => {
     ['./transformToRn', inPackage('react-native-svg', 'src/lib/extract/extractTransform.ts'), ours('svgTransform.phone.js')],
     ['react-native-svg', APP_FILE, ours('svg.phone.js')],
     ['react-native-maps', APP_FILE, ours('maps.phone.js')],
+    [
+      'react-native-screens',
+      inPackage('@react-navigation/native-stack', 'lib/module/views/NativeStackView.native.js'),
+      ours('screens.phone.js'),
+    ],
     ['buffer', inPackage('@aws-amplify/react-native', 'dist/cjs/moduleLoaders/loadBuffer.js'), ours('amplifyBuffer.ts')],
     ['uuid', inPackage('@aws-amplify/core', 'dist/cjs/utils/amplifyUuid/index.native.js'), ours('amplifyUuid.ts')],
   ])('%s, imported by %s, is ours on phones and the library on the web', (name, origin, file) => {
@@ -237,12 +266,14 @@ describe('phone redirects of metro.config.js', () => {
   });
 
   it.each([
-    ['react-native-svg', 'svg.phone.js'],
-    ['react-native-maps', 'maps.phone.js'],
-  ])('%s: src/platform/%s offers every name the app imports, from files the package has', (library, file) => {
+    ['react-native-svg', 'svg.phone.js', () => appImports('react-native-svg')],
+    ['react-native-maps', 'maps.phone.js', () => appImports('react-native-maps')],
+    ['react-native-screens', 'screens.phone.js', reactNavigationImportsOfScreens],
+  ])('%s: src/platform/%s offers every name its importers take, from files the package has', (library, file, taken) => {
     const offered = esExports(ours(file));
-    for (const name of appImports(library))
-      expect(offered.has(name), `src/platform/${file} must offer "${name}" of ${library}`).toBe(true);
+    const names = taken();
+    expect(names.size).toBeGreaterThan(0);
+    for (const name of names) expect(offered.has(name), `src/platform/${file} must offer "${name}" of ${library}`).toBe(true);
     for (const [alias, { from, name }] of offered) {
       const base = join(packageDir(library), from.slice(library.length + 1));
       const target = ['.tsx', '.ts'].map((ext) => base + ext).find((f) => existsSync(f));
