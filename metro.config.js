@@ -143,5 +143,12 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 
 // Leaflet's style sheet as text, loaded with the map rather than in the page head.
 config.transformerPath = path.join(__dirname, 'metro.transformer.js');
+// Expo runs that transformer under a worker of its own whose cache key leaves the file out, so its content goes
+// into the cache version: a change of it is not served from the transforms made before.
+config.cacheVersion = require('node:crypto')
+  .createHash('sha1')
+  .update(String(config.cacheVersion))
+  .update(require('node:fs').readFileSync(config.transformerPath))
+  .digest('hex');
 
 module.exports = config;
