@@ -78,11 +78,12 @@ const AUTH = path.join(path.dirname(require.resolve('@aws-amplify/auth/package.j
 const SVG = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src');
 // Library files that the libraries' own modules reach by relative paths, and the modules of ours in their place:
 // the core's two entries; auth's index of every user pool call and its table of every Cognito error name, of
-// which its modules take a part; readers and flows the app never takes (other configuration shapes, choice-based
-// sign-in, SVG transform strings).
+// which its modules take a part; the core's framework detection without its web and server frameworks; readers
+// and flows the app never takes (other configuration shapes, choice-based sign-in, SVG transform strings).
 const LIBRARY_FILES = new Map([
   [path.join(CORE, 'index'), ours('amplifyCore.phone.js')],
   [path.join(CORE, 'libraryUtils'), ours('amplifyCoreUtils.phone.js')],
+  [path.join(CORE, 'Platform', 'detection', 'index'), ours('amplifyFrameworkDetection.phone.js')],
   [path.join(CORE, 'parseAWSExports'), ours('amplifyConfigShapes.phone.js')],
   [path.join(CORE, 'parseAmplifyOutputs'), ours('amplifyConfigShapes.phone.js')],
   [path.join(AUTH, 'providers', 'cognito', 'types', 'errors'), ours('amplifyAuthErrors.phone.js')],

@@ -385,6 +385,39 @@ describe('phone redirects of metro.config.js', () => {
     expect(() => module.exports.parseAmplifyConfig!({ aws_project_region: 'eu-west-1' })).toThrow(/resources shape/);
   });
 
+  it("@aws-amplify/core: on a phone the framework its user agent names is the one Amplify's whole list finds", () => {
+    const detection = inPackage('@aws-amplify/core', 'dist/cjs/Platform/detection/index.js');
+    expect(phoneTarget(inPackage('@aws-amplify/core', 'dist/cjs/Platform/detectFramework.js'), './detection')).toBe(
+      ours('amplifyFrameworkDetection.phone.js'),
+    );
+    const amplify = load(detection) as { detect(): string };
+    const phone = loadPhoneModule(ours('amplifyFrameworkDetection.phone.js')) as { detect(): string };
+    const { Framework } = load(inPackage('@aws-amplify/core', 'dist/cjs/Platform/types.js')) as {
+      Framework: Record<string, string>;
+    };
+    const held = {
+      expo: (globalThis as { expo?: unknown }).expo,
+      navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'),
+    };
+    const answers: string[] = [];
+    try {
+      for (const [expo, product] of [
+        [{}, 'ReactNative'],
+        [undefined, 'ReactNative'],
+        [undefined, 'Gecko'],
+      ] as const) {
+        (globalThis as { expo?: unknown }).expo = expo;
+        Object.defineProperty(globalThis, 'navigator', { value: { product }, configurable: true });
+        expect(phone.detect(), `${expo ? 'Expo' : 'no Expo'}, ${product}`).toBe(amplify.detect());
+        answers.push(phone.detect());
+      }
+    } finally {
+      (globalThis as { expo?: unknown }).expo = held.expo;
+      if (held.navigator) Object.defineProperty(globalThis, 'navigator', held.navigator);
+    }
+    expect(answers.slice(0, 2)).toEqual([Framework.Expo, Framework.ReactNative]);
+  });
+
   it('react-native-svg: no vector picture of the app takes a transform, whose string readers the phones leave out', () => {
     const elements = 'Svg|G|Path|Rect|Circle|Ellipse|Text|Defs|LinearGradient|Stop';
     const files = filesUnder(join(ROOT, 'src'), /\.tsx$/).filter(
