@@ -1,13 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postJson, useBackend } from '../../backend/testing';
 import { configureCloud } from '../app/cloudConfig';
 import { applySettings, settings } from '../app/settings';
 import {
   AccountError,
+  accessToken,
   confirmResetPassword,
   confirmSignUp,
   currentUser,
+  deleteAccount,
   isUnverifiedEmailError,
+  keptAccessToken,
   listenToAuthEvents,
   resendSignUpCode,
   resetPassword,
@@ -205,5 +208,50 @@ describe('auth events', () => {
     seen.length = 0;
     await signIn(email, PASSWORD);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the access token', () => {
+  const claims = (token: string | undefined) =>
+    JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString()) as { username: string; exp: number };
+  afterEach(() => vi.restoreAllMocks());
+
+  it("is kept for the signed-in user only: a sign-out, another user's sign-in or a deleted account drop it", async () => {
+    const [first, second] = [await confirmedAccount(), await confirmedAccount()];
+    const user = await signIn(first, PASSWORD);
+    const token = await accessToken();
+    expect(claims(token).username).toBe(user.username);
+    expect(keptAccessToken()).toBe(token);
+
+    await signOut();
+    expect(keptAccessToken()).toBeUndefined();
+    await expect(accessToken()).resolves.toBeUndefined();
+
+    const other = await signIn(second, PASSWORD);
+    expect(keptAccessToken()).toBeUndefined();
+    expect(claims(await accessToken()).username).toBe(other.username);
+
+    await deleteAccount();
+    expect(keptAccessToken()).toBeUndefined();
+    await expect(accessToken()).resolves.toBeUndefined();
+  });
+
+  it('is asked of Amplify again near its expiry, which refreshes it once it has expired', async () => {
+    await signIn(await confirmedAccount(), PASSWORD);
+    const token = await accessToken();
+    const expiresAt = claims(token).exp * 1000;
+    const now = Date.now();
+
+    vi.spyOn(Date, 'now').mockReturnValue(expiresAt - 4 * 60_000);
+    expect(keptAccessToken()).toBeUndefined();
+    await expect(accessToken()).resolves.toBe(token);
+
+    vi.spyOn(Date, 'now').mockReturnValue(expiresAt + 60_000);
+    const refreshed = await accessToken();
+    expect(refreshed).toBeTruthy();
+    expect(refreshed).not.toBe(token);
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    await expect(accessToken()).resolves.toBe(refreshed);
+    expect(keptAccessToken()).toBe(refreshed);
   });
 });

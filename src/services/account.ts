@@ -25,6 +25,16 @@ async function run<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** As `run`, for a call that may change who is signed in: the kept token is dropped before and after. */
+async function changingSession<T>(work: () => Promise<T>): Promise<T> {
+  dropKeptToken();
+  try {
+    return await run(work);
+  } finally {
+    dropKeptToken();
+  }
+}
+
 function textAttributes(raw: Partial<Record<string, string | undefined>>): UserAttributes {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(raw)) if (typeof value === 'string') out[key] = value;
@@ -44,7 +54,7 @@ async function signInOnce(username: string, password: string) {
 
 /** Signs in and answers the user record: the pool's user name and the account's attributes. */
 export function signIn(username: string, password: string): Promise<SessionUser> {
-  return run(async () => {
+  return changingSession(async () => {
     let result;
     try {
       result = await signInOnce(username, password);
@@ -98,7 +108,7 @@ function unsupportedStep(step: string): AccountError {
  * nonce the provider's token must carry.
  */
 export function signInWithCustomAuth(username: string, provider: SocialProvider): Promise<string | undefined> {
-  return run(async () => {
+  return changingSession(async () => {
     const start = async () =>
       (await client()).signIn({ username, options: { authFlowType: 'CUSTOM_WITHOUT_SRP', clientMetadata: { provider } } });
     let result;
@@ -118,7 +128,7 @@ export function signInWithCustomAuth(username: string, provider: SocialProvider)
 
 /** Answers the pool's challenge; resolves with the user record once the pool has signed the user in. */
 export function confirmSignIn(challengeResponse: string, clientMetadata: Record<string, string>): Promise<SessionUser> {
-  return run(async () => {
+  return changingSession(async () => {
     const result = await (await client()).confirmSignIn({ challengeResponse, options: { clientMetadata } });
     if (!result.isSignedIn || result.nextStep.signInStep !== 'DONE') throw unsupportedStep(result.nextStep.signInStep);
     return readSessionUser();
@@ -272,14 +282,14 @@ export function changePassword(oldPassword: string, newPassword: string): Promis
  * account and the sign-in as they were.
  */
 export function deleteAccount(): Promise<void> {
-  return run(async () => {
+  return changingSession(async () => {
     await (await client()).deleteUser();
   });
 }
 
 /** Ends the session on this device. Always settles; a failure still carries a message. */
 export function signOut(): Promise<void> {
-  return run(async () => {
+  return changingSession(async () => {
     await (await client()).signOut();
   });
 }
@@ -324,13 +334,61 @@ export function listenToAuthEvents(listener: AuthEventListener): () => void {
 }
 
 /**
+ * The access token, kept in memory between requests: asking Amplify reads the stored session each time,
+ * which a keystroke's search should not wait for. It is kept only while the device's clock gives it a
+ * good margin before it expires and for a while after Amplify handed it out, and dropped whenever the
+ * session changes (sign-in, sign-out, refresh, a deleted account), so Amplify still decides each refresh.
+ */
+const TOKEN_MARGIN_MS = 5 * 60_000;
+const TOKEN_KEPT_MS = 10 * 60_000;
+let kept: { token: string; until: number } | undefined;
+/** Bumped at each change of session, so that an answer asked for before the change is not kept. */
+let sessionChanges = 0;
+let watchingSession = false;
+
+function dropKeptToken(): void {
+  kept = undefined;
+  sessionChanges += 1;
+}
+
+function keepToken(token: string | undefined, expiresAt: unknown, askedAt: number): void {
+  if (!token || typeof expiresAt !== 'number') return;
+  const until = Math.min(expiresAt * 1000 - TOKEN_MARGIN_MS, askedAt + TOKEN_KEPT_MS);
+  if (until > Date.now()) kept = { token, until };
+}
+
+/** Drops the kept token on every session event, whoever caused it (a refresh Amplify made on its own). */
+function watchSession(amplify: Awaited<ReturnType<typeof client>>): void {
+  if (watchingSession) return;
+  watchingSession = true;
+  amplify.Hub.listen('auth', ({ payload }) => {
+    if (payload.event !== 'signInWithRedirect_failure' && payload.event !== 'customOAuthState') dropKeptToken();
+  });
+}
+
+/** The kept access token, at once; undefined when there is none to trust (ask `accessToken` then). */
+export function keptAccessToken(): string | undefined {
+  if (kept && kept.until > Date.now()) return kept.token;
+  kept = undefined;
+  return undefined;
+}
+
+/**
  * The signed-in user's access token for the app's own services (Amplify refreshes it when due);
  * undefined when nobody is signed in here, and the service then answers that the user must sign in.
  */
 export async function accessToken(): Promise<string | undefined> {
+  const ready = keptAccessToken();
+  if (ready) return ready;
+  const changes = sessionChanges;
+  const askedAt = Date.now();
   try {
-    const session = await (await client()).fetchAuthSession();
-    return session.tokens?.accessToken?.toString();
+    const amplify = await client();
+    watchSession(amplify);
+    const access = (await amplify.fetchAuthSession()).tokens?.accessToken;
+    const token = access?.toString();
+    if (changes === sessionChanges) keepToken(token, access?.payload.exp, askedAt);
+    return token;
   } catch {
     return undefined;
   }

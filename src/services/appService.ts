@@ -2,7 +2,7 @@ import { globals } from '../app/globals';
 import { settings } from '../app/settings';
 import { httpFetch, HTTP_NETWORK_MESSAGE } from '../platform/http';
 import { endExpiredSession, SIGN_IN_AGAIN_MESSAGE } from '../app/sessionExpiry';
-import { accessToken } from './account';
+import { accessToken, keptAccessToken } from './account';
 import { updatePinPoint } from './analytics';
 
 // Answer bodies differ per endpoint; each caller reads the fields its endpoint defines.
@@ -95,7 +95,8 @@ async function exchange(url: string, init: RequestInit, options: AppServiceOptio
   let text: string;
   let status: number;
   try {
-    const token = await (options.accessToken ?? accessToken)();
+    // A kept token sends the request at once, before the caller's screen is drawn again.
+    const token = (options.accessToken ? undefined : keptAccessToken()) ?? (await (options.accessToken ?? accessToken)());
     if (!token && signedInOnly) {
       // Nothing is sent for nobody: the service would only refuse it.
       void (options.onSessionExpired ?? endExpiredSession)();
@@ -130,8 +131,8 @@ export function createAppServiceClient(options: AppServiceOptions = {}): AppServ
   // The callback runs once, later, whatever happens; a fault inside it is the caller's and is only logged.
   function run<T>(start: () => Promise<ApiResult>, endpoint: string, callback: ApiCallback<T>): void {
     let answered = false;
-    Promise.resolve()
-      .then(start)
+    // The request starts now; the callback still runs later.
+    new Promise<ApiResult>((resolve) => resolve(start()))
       .catch((e: unknown): ApiResult => ({ error: describeFailure(e) }))
       .then((result) => {
         if (answered) return;

@@ -4,6 +4,7 @@ import {
   useContext,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -52,8 +53,11 @@ export function FieldBox({
   const [focused, setFocused] = useState(false);
   const ownId = `field-error-${useId().replace(/:/g, '')}`;
   const id = errorId ?? ownId;
+  // The same value while the box's own props stand, so the field inside is not drawn again for a change of
+  // what sits beside it.
+  const box = useMemo(() => ({ label, setFocused, invalid: invalid ? { text: invalid, id } : undefined }), [label, invalid, id]);
   return (
-    <Box.Provider value={{ label, setFocused, invalid: invalid ? { text: invalid, id } : undefined }}>
+    <Box.Provider value={box}>
       {invalid && Platform.OS === 'web' ? (
         <Text nativeID={id} style={styles.description}>
           {label ? `${label}: ${invalid}` : invalid}

@@ -1,3 +1,4 @@
+import { useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { colors } from '../app/theme';
 import { FieldBox, FormInput } from '../widgets/FieldBox';
@@ -22,6 +23,28 @@ export function SearchField({
   busy: boolean;
   clears: boolean;
 }) {
+  // The search starts and ends without drawing the text field again: only the button at its end changes.
+  const button = useRef({ onPressButton, clears });
+  button.current = { onPressButton, clears };
+  const submit = useCallback(() => {
+    if (!button.current.clears) button.current.onPressButton();
+  }, []);
+  const input = useMemo(
+    () => (
+      <FormInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Winery name here…"
+        aria-label="Wine or winery name"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        onSubmitEditing={submit}
+        maxLength={KEYWORD_MAX_LENGTH}
+      />
+    ),
+    [value, onChangeText, submit],
+  );
   return (
     <FieldBox
       style={styles.box}
@@ -37,17 +60,7 @@ export function SearchField({
         </IconButton>
       }
     >
-      <FormInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Winery name here…"
-        aria-label="Wine or winery name"
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        onSubmitEditing={clears ? undefined : onPressButton}
-        maxLength={KEYWORD_MAX_LENGTH}
-      />
+      {input}
     </FieldBox>
   );
 }

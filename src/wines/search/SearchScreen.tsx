@@ -100,14 +100,15 @@ function SearchBody({ model, header }: { model: SearchModel; header?: ReactNode 
     (item: WineRecord) => <ResultCard wine={item} model={model} personal={personal} badge={photoResults} />,
     [model, personal, photoResults],
   );
-  // Unpinned, the header stays in the list whatever it shows, so the field keeps the focus as results come.
-  if (results.length === 0 && !header) return <PhotoOffer model={model} />;
+  // The list stays in place whatever it shows: the first answer then only adds its cards. Unpinned, the
+  // header stays in it too, so the field keeps the focus as results come.
   return (
     <ResultList
       data={results}
       keyOf={resultKey}
       renderCard={renderCard}
-      contentStyle={styles.list}
+      // The photo offer alone sits as it would outside the list.
+      contentStyle={results.length || header ? styles.list : undefined}
       empty={<PhotoOffer model={model} />}
       // Above the results, scrolling with them.
       header={
