@@ -1,6 +1,7 @@
-import { LogBox } from 'react-native';
+import { LogBox, Platform } from 'react-native';
 import { configureGoogleSignIn, initFacebook } from '../platform/socialConfig';
 import { currentScreenName, navigation } from '../platform/navigation';
+import { announceLaunch } from '../platform/NavigationHost';
 import { preloadWhenIdle } from '../platform/loadOnDemand';
 import { storage } from '../platform/storage';
 import { hideSplash } from '../platform/splash';
@@ -43,6 +44,8 @@ export function startUp(): void {
   });
   // Changes made with no connection go out when it returns, or now if they are still waiting from before.
   afterFirstScreen(() => import('../wines/offline/startOfflineWrites').then((m) => m.startOfflineWrites()));
+  // The web decides on the first root now, so the first render draws it rather than an empty frame first.
+  if (Platform.OS === 'web') announceLaunch();
 }
 
 // Usage events (their queue, the Firehose sender and the account client's token behind it) load after the

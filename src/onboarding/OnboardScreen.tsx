@@ -29,7 +29,8 @@ export function OnboardScreen({ componentId }: ScreenProps) {
   const [width, setWidth] = useState(expectedWidth);
   const pager = useRef<ScrollView>(null);
   const shownPage = useRef(0);
-  // The first frame draws the page in view; the others, their space kept, follow once it is painted.
+  // The first frame draws the top of the page in view (its picture, title and question); its choices and
+  // buttons, and the other pages with their space kept, follow once that frame is painted.
   const [allDrawn, setAllDrawn] = useState(false);
   useEffect(() => afterFirstFrame(() => setAllDrawn(true)), []);
 
@@ -65,7 +66,16 @@ export function OnboardScreen({ componentId }: ScreenProps) {
         >
           {pages.map((page, i) =>
             allDrawn || i === currentPage ? (
-              <Page key={i} page={page} index={i} count={pages.length} width={width} model={model} current={i === currentPage} />
+              <Page
+                key={i}
+                page={page}
+                index={i}
+                count={pages.length}
+                width={width}
+                model={model}
+                current={i === currentPage}
+                complete={allDrawn}
+              />
             ) : (
               <View key={i} style={{ width }} />
             ),
@@ -108,9 +118,11 @@ interface PageProps {
   model: OnboardModel;
   /** The page the pager rests on; the other is hidden from assistive technology. */
   current: boolean;
+  /** False in the first frame, which shows only the top of the page. */
+  complete: boolean;
 }
 
-function Page({ page, index, count, width, model, current }: PageProps) {
+function Page({ page, index, count, width, model, current, complete }: PageProps) {
   // A page out of view is hidden from assistive technology; on the web its controls also leave the tab order.
   const box = useRef<View>(null);
   // The picture fills the top, which grows past its height with large text.
@@ -141,38 +153,47 @@ function Page({ page, index, count, width, model, current }: PageProps) {
           </SafeAreaView>
         </View>
 
-        <View style={styles.options} role="radiogroup" aria-label={page.question}>
-          {page.options.map((option) => {
-            const selected = page.selectedOption?.value === option.value;
-            return (
-              <Pressable
-                key={option.value}
-                role="radio"
-                aria-checked={selected}
-                aria-label={option.label}
-                onPress={() => model.selectOption(index, option)}
-                style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.rowPressed]}
-              >
-                <View style={[styles.radio, selected && styles.radioOn]}>{selected && <View style={styles.radioDot} />}</View>
-                <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <View style={styles.footer}>
-          <Button title="Get Started" onPress={() => void model.getStarted(index)} style={styles.getStarted} />
-          <View style={styles.dots} aria-hidden>
-            {Array.from({ length: count }, (_, d) => (
-              <View key={d} style={[styles.dot, d === index && styles.dotOn]} />
-            ))}
-          </View>
-          <View style={styles.skipRow}>
-            <Button title="Skip" variant="text" onPress={() => void model.skip()} />
-          </View>
-        </View>
+        {complete && <PageChoices page={page} index={index} count={count} model={model} />}
       </ScrollView>
     </View>
+  );
+}
+
+/** The page's choices, "Get Started", its dots and "Skip". */
+function PageChoices({ page, index, count, model }: Pick<PageProps, 'page' | 'index' | 'count' | 'model'>) {
+  return (
+    <>
+      <View style={styles.options} role="radiogroup" aria-label={page.question}>
+        {page.options.map((option) => {
+          const selected = page.selectedOption?.value === option.value;
+          return (
+            <Pressable
+              key={option.value}
+              role="radio"
+              aria-checked={selected}
+              aria-label={option.label}
+              onPress={() => model.selectOption(index, option)}
+              style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.rowPressed]}
+            >
+              <View style={[styles.radio, selected && styles.radioOn]}>{selected && <View style={styles.radioDot} />}</View>
+              <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.footer}>
+        <Button title="Get Started" onPress={() => void model.getStarted(index)} style={styles.getStarted} />
+        <View style={styles.dots} aria-hidden>
+          {Array.from({ length: count }, (_, d) => (
+            <View key={d} style={[styles.dot, d === index && styles.dotOn]} />
+          ))}
+        </View>
+        <View style={styles.skipRow}>
+          <Button title="Skip" variant="text" onPress={() => void model.skip()} />
+        </View>
+      </View>
+    </>
   );
 }
 

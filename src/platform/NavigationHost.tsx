@@ -45,15 +45,25 @@ function SingleScreenRoot({ name, appName }: { name: ScreenName; appName: string
   );
 }
 
+let launched = false;
+
+/**
+ * Tells the app it has launched, once. The host does so before its first paint, so the launch decision does
+ * not wait a frame for it; the web's start-up does so before the first render (its store answers at once), so
+ * that render already draws the first root. The address the page opened at is where a signed-out user lands
+ * after signing in (phones hear of their link in the navigator).
+ */
+export function announceLaunch(): void {
+  if (launched) return;
+  launched = true;
+  if (Platform.OS === 'web') rememberLanding(`${window.location.pathname}${window.location.search}`);
+  navigationHost.appLaunched();
+}
+
 export function NavigationHost({ appName }: { appName: string }) {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
-  // Before the first paint, so the launch decision does not wait a frame for it. The address the page opened
-  // at is where a signed-out user lands after signing in (phones hear of their link in the navigator).
-  useLayoutEffect(() => {
-    if (Platform.OS === 'web') rememberLanding(`${window.location.pathname}${window.location.search}`);
-    navigationHost.appLaunched();
-  }, []);
+  useLayoutEffect(announceLaunch, []);
   if (!root) return null;
   if (root === 'onboarding') return <SingleScreenRoot key={version} name="Onboard" appName={appName} />;
   // Started here rather than by the navigator, so the screen's code and the navigator's load side by side.
