@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app';
+import { expect, test, urls } from './app';
 import { expectAccessible } from './helpers/a11y';
 import {
   PASSWORD,
@@ -78,6 +78,28 @@ test('sign out: "No" stays; "Yes" ends on the sign-in screen with nothing stored
   await button(page, 'Sign In').click();
   await expectMainTabs(page);
   expect((await storedUser(page))?.attributes.email).toBe(email);
+});
+
+test("a sign-out in another tab: this tab's next search no longer carries the session", async ({ page }) => {
+  await signInNewUser(page, 'signout-tab');
+  const searched = () => page.waitForRequest((r) => r.url().startsWith(`${urls.app}/api/search`));
+  let request = searched();
+  await searchFor(page, WINE);
+  expect((await request).headers().authorization).toMatch(/^Bearer ./);
+
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await expectMainTabs(other);
+  await openSettings(other);
+  await button(other, 'Sign Out').click();
+  await pressAlert(other, 'Yes');
+  await expectSignInScreen(other);
+  await other.close();
+
+  request = searched();
+  await page.getByRole('textbox', { name: 'Wine or winery name' }).fill('Baco Noir');
+  await page.getByRole('textbox', { name: 'Wine or winery name' }).press('Enter');
+  expect((await request).headers().authorization).toBeUndefined();
 });
 
 test('a sign-out the pool never hears of still signs the user out on this device', async ({ page }) => {

@@ -17,6 +17,9 @@ async function writeIndex(keys: string[]): Promise<void> {
   await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(keys));
 }
 
+/** One app on a device: nothing else changes its tokens. */
+export function onTokensChangedElsewhere(_listener: () => void): void {}
+
 export const secureStorage: KeyValueStorageInterface = {
   async setItem(key, value) {
     const k = safeKey(key);

@@ -11,6 +11,16 @@ function local(): Storage | undefined {
   }
 }
 
+const TOKEN_KEYS = 'CognitoIdentityServiceProvider.';
+
+/** Calls `listener` when another tab of this site changes the account client's tokens (a sign-out there). */
+export function onTokensChangedElsewhere(listener: () => void): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('storage', (event) => {
+    if (event.key === null || event.key.startsWith(TOKEN_KEYS)) listener();
+  });
+}
+
 export const secureStorage: KeyValueStorageInterface = {
   async setItem(key, value) {
     const s = local();
@@ -30,6 +40,6 @@ export const secureStorage: KeyValueStorageInterface = {
     const s = local();
     if (!s) return memory.clear();
     // Only the account client's entries, never the app's own.
-    for (const key of Object.keys(s)) if (key.startsWith('CognitoIdentityServiceProvider.')) s.removeItem(key);
+    for (const key of Object.keys(s)) if (key.startsWith(TOKEN_KEYS)) s.removeItem(key);
   },
 };

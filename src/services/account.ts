@@ -357,13 +357,17 @@ function keepToken(token: string | undefined, expiresAt: unknown, askedAt: numbe
   if (until > Date.now()) kept = { token, until };
 }
 
-/** Drops the kept token on every session event, whoever caused it (a refresh Amplify made on its own). */
+/**
+ * Drops the kept token on every session event, whoever caused it (a refresh Amplify made on its own, a
+ * sign-out in another tab).
+ */
 function watchSession(amplify: Awaited<ReturnType<typeof client>>): void {
   if (watchingSession) return;
   watchingSession = true;
   amplify.Hub.listen('auth', ({ payload }) => {
     if (payload.event !== 'signInWithRedirect_failure' && payload.event !== 'customOAuthState') dropKeptToken();
   });
+  amplify.onTokensChangedElsewhere(dropKeptToken);
 }
 
 /** The kept access token, at once; undefined when there is none to trust (ask `accessToken` then). */

@@ -20,6 +20,7 @@ export {
   updateUserAttributes,
 } from 'aws-amplify/auth';
 export { Hub } from 'aws-amplify/utils';
+export { onTokensChangedElsewhere } from '../platform/secureStorage';
 
 installSrpArithmetic();
 configureCloudOnce();
