@@ -1,7 +1,7 @@
 // The roots of the navigation service. A first visit's root (onboarding) is one screen with nothing to go
 // back to, shown as it is; the sign-in and MainTabs roots are React Navigation trees (navigatorRoot.tsx),
 // loaded with the first of them, so a first visit does not wait for the navigator library.
-import { useEffect, useLayoutEffect } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import { colors } from '../app/theme';
@@ -48,6 +48,8 @@ function SingleScreenRoot({ name, appName }: { name: ScreenName; appName: string
 export function NavigationHost({ appName }: { appName: string }) {
   const root = useStore(navigationStore, (s) => s.root);
   const version = useStore(navigationStore, (s) => s.rootVersion);
+  const ahead = useStore(navigationStore, (s) => s.ahead);
+  const drawnAhead = useStore(navigationStore, (s) => s.drawnAhead);
   // Before the first paint, so the launch decision does not wait a frame for it. The address the page opened
   // at is where a signed-out user lands after signing in (phones hear of their link in the navigator).
   useLayoutEffect(() => {
@@ -59,12 +61,53 @@ export function NavigationHost({ appName }: { appName: string }) {
   // Started here rather than by the navigator, so the screen's code and the navigator's load side by side.
   screenEntry(FIRST_SCREEN[root])?.component.preload?.();
   return (
-    <ScreenLoader key={version}>
-      <NavigatorRoot root={root} appName={appName} />
-    </ScreenLoader>
+    <>
+      <RootSlot key={version} root={root} appName={appName} shown drawnAhead={version === drawnAhead} />
+      {ahead && ahead.root !== 'onboarding' ? (
+        <RootSlot key={ahead.version} root={ahead.root} appName={appName} shown={false} drawnAhead />
+      ) : null}
+    </>
   );
 }
 
+/**
+ * A navigator root, shown or drawn hidden ahead of its showing. Shown, it keeps what it drew (the same key,
+ * the same element): only the Activity's mode changes, and the effects held back meanwhile run. Hidden, it is
+ * drawn in the page's spare time and put in the page in one piece; until then setRoot draws the root anew.
+ */
+const RootSlot = memo(function RootSlot({
+  root,
+  appName,
+  shown,
+  drawnAhead,
+}: {
+  root: NavigatorRootName;
+  appName: string;
+  shown: boolean;
+  drawnAhead: boolean;
+}) {
+  const content = useMemo(
+    () => (
+      <ScreenLoader>
+        <NavigatorRoot root={root} appName={appName} drawnAhead={drawnAhead} />
+      </ScreenLoader>
+    ),
+    [root, appName, drawnAhead],
+  );
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (shown) return;
+    return navigationHost.probeAhead(() => ((box.current as unknown as Element | null)?.childElementCount ?? 0) > 0);
+  }, [shown]);
+  return (
+    <View ref={box} style={shown ? styles.slot : styles.hiddenSlot}>
+      <Activity mode={shown ? 'visible' : 'hidden'}>{content}</Activity>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   single: { flex: 1, backgroundColor: colors.background },
+  slot: { flex: 1 },
+  hiddenSlot: { display: 'none' },
 });
