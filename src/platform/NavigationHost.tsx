@@ -1,15 +1,15 @@
 // The roots of the navigation service. A first visit's root (onboarding) is one screen with nothing to go
 // back to, shown as it is; the sign-in and MainTabs roots are React Navigation trees (navigatorRoot.tsx),
 // loaded with the first of them, so a first visit does not wait for the navigator library.
-import { Activity, memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Activity, memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
 import { pathOfScreen, rememberLanding } from './linking';
 import { onDemand } from './loadOnDemand';
 import { ScreenFrame } from './ScreenFrame';
-import { navigationHost, navigationStore, registeredScreens, type ScreenName } from './navigation';
+import { navigationHost, navigationStore, registeredScreens, type NavigationState, type ScreenName } from './navigation';
 import type { NavigatorRootName } from './navigatorRoot';
 
 const NavigatorRoot = onDemand(async () => (await import('./navigatorRoot')).default, 'NavigatorRoot');
@@ -45,11 +45,31 @@ function SingleScreenRoot({ name, appName }: { name: ScreenName; appName: string
   );
 }
 
-export function NavigationHost({ appName }: { appName: string }) {
+type RootState = Pick<NavigationState, 'root' | 'rootVersion' | 'ahead' | 'drawnAhead'>;
+
+/**
+ * The roots to draw: the store's, drawn at once, except for the showing of a root drawn ahead, which waits for a
+ * transition. That commit is not a synchronous one, so the effects the hidden root held back run after the
+ * frame that shows it rather than in its task.
+ */
+function useRoots(): RootState {
   const root = useStore(navigationStore, (s) => s.root);
-  const version = useStore(navigationStore, (s) => s.rootVersion);
+  const rootVersion = useStore(navigationStore, (s) => s.rootVersion);
   const ahead = useStore(navigationStore, (s) => s.ahead);
   const drawnAhead = useStore(navigationStore, (s) => s.drawnAhead);
+  const live = useMemo(() => ({ root, rootVersion, ahead, drawnAhead }), [root, rootVersion, ahead, drawnAhead]);
+  const [shownAhead, setShownAhead] = useState<number>();
+  const drawn = useRef(live);
+  const waiting = live.drawnAhead === live.rootVersion && shownAhead !== live.rootVersion;
+  useLayoutEffect(() => {
+    if (waiting) startTransition(() => setShownAhead(live.rootVersion));
+    else drawn.current = live;
+  }, [waiting, live]);
+  return waiting ? drawn.current : live;
+}
+
+export function NavigationHost({ appName }: { appName: string }) {
+  const { root, rootVersion: version, ahead, drawnAhead } = useRoots();
   // Before the first paint, so the launch decision does not wait a frame for it. The address the page opened
   // at is where a signed-out user lands after signing in (phones hear of their link in the navigator).
   useLayoutEffect(() => {
