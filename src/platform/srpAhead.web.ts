@@ -22,7 +22,7 @@ function makeAheadWhenIdle(): void {
     helper.catch(() => undefined);
     ahead = { pool, helper };
   };
-  if (idle) idle(make, { timeout: 5_000 });
+  if (idle) idle(make, { timeout: 500 });
   else setTimeout(make, 0);
 }
 
