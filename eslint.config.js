@@ -52,6 +52,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Phones read each name the app's modules import once, when the importing module loads (metro.transformer.js).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'src/**/*.js'],
+    rules: { 'import/no-mutable-exports': 'error' },
+  },
+  {
     // The tests' kits and device stand-ins never reach the app's bundles.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -62,6 +62,7 @@ const fromApp = (origin) => !posix(origin).includes('/node_modules/');
 // A library's entry that loads all of the library, and the module of ours with only what the app takes from
 // it (Metro keeps every module an entry loads). `by` says whose imports are pointed there.
 const fromAmplify = (origin) => /\/node_modules\/(@aws-amplify\/[^/]+|aws-amplify)\//.test(posix(origin));
+const fromReactNavigation = (origin) => /\/node_modules\/@react-navigation\/[^/]+\/lib\/(?!.*\/unstable\/)/.test(posix(origin));
 const PHONE_ENTRIES = [
   {
     name: 'aws-amplify',
@@ -82,14 +83,39 @@ const PHONE_ENTRIES = [
   { name: '@aws-amplify/core/internals/utils', file: ours('amplifyCoreUtils.phone.js'), by: fromAmplify },
   { name: 'react-native-svg', file: ours('svg.phone.js'), by: fromApp },
   { name: 'react-native-maps', file: ours('maps.phone.js'), by: fromApp },
+  // React Navigation's stack and tab bar; its unstable native tabs (which the app does not use) keep the entry.
+  { name: 'react-native-screens', file: ours('screens.phone.js'), by: fromReactNavigation },
 ];
 const CORE = path.join(path.dirname(require.resolve('@aws-amplify/core/package.json')), 'dist', 'cjs');
-// The core's own modules reach its two entries by relative paths.
-const CORE_ENTRY_FILES = new Map([
+const AUTH = path.join(path.dirname(require.resolve('@aws-amplify/auth/package.json')), 'dist', 'cjs');
+const SVG = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src');
+// Library files that the libraries' own modules reach by relative paths, and the modules of ours in their place:
+// the core's two entries; auth's index of every user pool call and its table of every Cognito error name, of
+// which its modules take a part; the core's framework detection without its web and server frameworks; readers
+// and flows the app never takes (other configuration shapes, choice-based sign-in, SVG transform strings).
+const LIBRARY_FILES = new Map([
   [path.join(CORE, 'index'), ours('amplifyCore.phone.js')],
   [path.join(CORE, 'libraryUtils'), ours('amplifyCoreUtils.phone.js')],
+  [path.join(CORE, 'Platform', 'detection', 'index'), ours('amplifyFrameworkDetection.phone.js')],
+  [path.join(CORE, 'parseAWSExports'), ours('amplifyConfigShapes.phone.js')],
+  [path.join(CORE, 'parseAmplifyOutputs'), ours('amplifyConfigShapes.phone.js')],
+  [path.join(AUTH, 'providers', 'cognito', 'types', 'errors'), ours('amplifyAuthErrors.phone.js')],
+  [
+    path.join(AUTH, 'foundation', 'factories', 'serviceClients', 'cognitoIdentityProvider', 'index'),
+    ours('amplifyUserPoolClients.phone.js'),
+  ],
+  ...[
+    'client/flows/userAuth/handleWebAuthnSignInResult',
+    'client/flows/userAuth/handleSelectChallenge',
+    'client/flows/userAuth/handleSelectChallengeWithPassword',
+    'client/flows/userAuth/handleSelectChallengeWithPasswordSRP',
+    'providers/cognito/apis/signInWithUserAuth',
+  ].map((file) => [path.join(AUTH, ...file.split('/')), ours('amplifyUserAuth.phone.js')]),
+  [path.join(SVG, 'lib', 'extract', 'transform'), ours('svgTransform.phone.js')],
+  [path.join(SVG, 'lib', 'extract', 'transformToRn'), ours('svgTransform.phone.js')],
 ]);
-const PHONE_MODULES = new Set(PHONE_ENTRIES.map((e) => e.file));
+const LIBRARY_ROOTS = [CORE, AUTH, SVG].map((dir) => dir + path.sep);
+const PHONE_MODULES = new Set([...PHONE_ENTRIES.map((e) => e.file), ...LIBRARY_FILES.values()]);
 function phoneRedirect(context, moduleName, platform, resolve) {
   const origin = context.originModulePath;
   // The files our modules above name inside Amplify's packages, past their `exports`, each in its phone variant.
@@ -99,8 +125,9 @@ function phoneRedirect(context, moduleName, platform, resolve) {
   }
   const entry = PHONE_ENTRIES.find((e) => e.name === moduleName && e.by(origin));
   if (entry) return { type: 'sourceFile', filePath: entry.file };
-  if (moduleName.startsWith('.') && origin.startsWith(CORE + path.sep)) {
-    const file = CORE_ENTRY_FILES.get(path.resolve(path.dirname(origin), moduleName).replace(/\.js$/, ''));
+  if (moduleName.startsWith('.') && LIBRARY_ROOTS.some((root) => origin.startsWith(root))) {
+    const target = path.resolve(path.dirname(origin), moduleName).replace(/\.js$/, '');
+    const file = LIBRARY_FILES.get(target) ?? LIBRARY_FILES.get(path.join(target, 'index'));
     if (file) return { type: 'sourceFile', filePath: file };
   }
   if (moduleName === 'react-native-url-polyfill/auto' && fromPackage(origin, '@aws-amplify/react-native'))
@@ -118,7 +145,24 @@ function phoneRedirect(context, moduleName, platform, resolve) {
 // the Node build. Phones look at "module" before "main", as the SDK asks of bundlers.
 config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
 
+// Phones take ES modules through Babel's CommonJS transform, as React Native's own template does: imports are
+// read as members of the required module where used, so bindings stay live without Expo's getter per export
+// (one more function each in the bytecode). The web build keeps Expo's transform.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform === 'web') return base;
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: false } };
+};
+
 // Leaflet's style sheet as text, loaded with the map rather than in the page head.
 config.transformerPath = path.join(__dirname, 'metro.transformer.js');
+// Expo runs that transformer under a worker of its own whose cache key leaves the file out, so its content goes
+// into the cache version: a change of it is not served from the transforms made before.
+config.cacheVersion = require('node:crypto')
+  .createHash('sha1')
+  .update(String(config.cacheVersion))
+  .update(require('node:fs').readFileSync(config.transformerPath))
+  .digest('hex');
 
 module.exports = config;

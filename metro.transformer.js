@@ -9,6 +9,17 @@ const { transformShim } = require('@expo/metro-config/build/transform-worker/tra
 
 const AS_TEXT = /(^|[\\/])node_modules[\\/]leaflet[\\/]dist[\\/]leaflet\.css$/;
 
+// On phones the app's own modules and React Navigation's take Expo's import transform without live bindings:
+// each imported name is read once, when the module loads, into a local of its own, rather than from the other
+// module at each use. That holds because their modules import each other in no circle and export no variable they
+// assign again (lint checks the app's, scripts/phoneTransforms.test.ts React Navigation's). Other libraries keep
+// Babel's CommonJS transform (metro.config.js), which keeps bindings live.
+const PLAIN_IMPORTS = /^(src|node_modules[\\/]@react-navigation)[\\/]/;
+function asPlainImports(options) {
+  const custom = { ...options.customTransformOptions, liveBindings: 'false' };
+  return { ...options, experimentalImportSupport: true, customTransformOptions: custom };
+}
+
 module.exports = {
   ...expo,
   // A change of this file must not be served from Metro's cache of earlier transforms.
@@ -19,6 +30,7 @@ module.exports = {
       .digest('hex');
   },
   async transform(config, projectRoot, filename, data, options) {
+    if (options.platform !== 'web' && PLAIN_IMPORTS.test(filename)) options = asPlainImports(options);
     const result = await expo.transform(config, projectRoot, filename, data, options);
     if (options.platform !== 'web' || options.type === 'asset' || !AS_TEXT.test(filename)) return result;
     const css = result.output[0]?.data?.css?.code;

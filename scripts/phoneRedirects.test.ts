@@ -64,6 +64,25 @@ function appImports(entry: string): Set<string> {
   return names;
 }
 
+/** The names React Navigation's modules (but its unstable native tabs) take from react-native-screens. */
+function reactNavigationImportsOfScreens(): Set<string> {
+  const names = new Set<string>();
+  const scope = dirname(packageDir('@react-navigation/native'));
+  for (const file of filesUnder(scope, /\.js$/).filter((f) => /\/lib\/module\//.test(f) && !/\/unstable\/|\.web\.js$/.test(f))) {
+    const source = read(file);
+    for (const m of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native-screens'/g))
+      for (const name of m[1].split(','))
+        if (name.trim() && !name.trim().startsWith('type ')) names.add(name.trim().split(/\s+as\s+/)[0]);
+    const required = /(\w+)\s*=\s*require\('react-native-screens'\)/.exec(source);
+    if (required) for (const m of source.matchAll(new RegExp(`\\b${required[1]}\\?*\\.(\\w+)`, 'g'))) names.add(m[1]);
+    if (/import\s+\*\s+as\s+\w+\s+from\s+'react-native-screens'/.test(source))
+      throw new Error(
+        `${relative(ROOT, file)} imports all of react-native-screens; src/platform/screens.phone.js cannot list that`,
+      );
+  }
+  return names;
+}
+
 /** The names an ES module of ours exports: each with the file it comes from and its name there. */
 function esExports(file: string): Map<string, { from: string; name: string }> {
   const out = new Map<string, { from: string; name: string }>();
@@ -113,10 +132,10 @@ function phoneTarget(origin: string, request: string): string | undefined {
  * Follows the phone bundle's Amplify modules from `starts`, as metro.config.js points their requests, and answers
  * the names they read from each module of ours they reach.
  */
-function amplifyNamesTaken(starts: string[]): Map<string, Set<string>> {
+function amplifyNamesTaken(starts: string[], reached = new Set<string>()): Map<string, Set<string>> {
   const taken = new Map<string, Set<string>>();
   const take = (file: string, names: Iterable<string>) => taken.set(file, new Set([...(taken.get(file) ?? []), ...names]));
-  const seen = new Set<string>();
+  const seen = reached;
   const queue = [...starts];
   while (queue.length) {
     const file = queue.pop()!;
@@ -150,6 +169,13 @@ function amplifyNamesTaken(starts: string[]): Map<string, Set<string>> {
   return taken;
 }
 
+// The modules of ours that the app's Amplify imports reach, and aws-amplify's Amplify (its 'aws-amplify').
+const AMPLIFY_STARTS = [
+  ours('amplifyAuth.phone.js'),
+  ours('amplifyUtils.phone.js'),
+  inPackage('aws-amplify', 'dist/cjs/Amplify.js'),
+];
+
 describe('phone redirects of metro.config.js', () => {
   it.each([
     ['aws-amplify', APP_FILE, inPackage('aws-amplify', 'dist/cjs/Amplify.js')],
@@ -162,11 +188,48 @@ describe('phone redirects of metro.config.js', () => {
     ],
     ['@aws-amplify/core/internals/utils', inPackage('aws-amplify', 'dist/cjs/Amplify.js'), ours('amplifyCoreUtils.phone.js')],
     ['../libraryUtils', inPackage('@aws-amplify/core', 'dist/cjs/singleton/Amplify.js'), ours('amplifyCoreUtils.phone.js')],
+    [
+      '../../../foundation/factories/serviceClients/cognitoIdentityProvider',
+      inPackage('@aws-amplify/auth', 'dist/cjs/providers/cognito/utils/signInHelpers.js'),
+      ours('amplifyUserPoolClients.phone.js'),
+    ],
+    [
+      '../types/errors',
+      inPackage('@aws-amplify/auth', 'dist/cjs/providers/cognito/utils/signInHelpers.js'),
+      ours('amplifyAuthErrors.phone.js'),
+    ],
     ['aws-amplify/auth/cognito', APP_FILE, ours('amplifyAuth.phone.js')],
     ['@aws-amplify/auth/cognito', inPackage('aws-amplify', 'dist/cjs/auth/cognito/index.js'), ours('amplifyAuth.phone.js')],
     ['@aws-amplify/auth', inPackage('aws-amplify', 'dist/cjs/auth/index.js'), ours('amplifyAuth.phone.js')],
+    [
+      '../parseAWSExports',
+      inPackage('@aws-amplify/core', 'dist/cjs/utils/parseAmplifyConfig.js'),
+      ours('amplifyConfigShapes.phone.js'),
+    ],
+    [
+      '../parseAmplifyOutputs',
+      inPackage('@aws-amplify/core', 'dist/cjs/utils/parseAmplifyConfig.js'),
+      ours('amplifyConfigShapes.phone.js'),
+    ],
+    [
+      '../../../client/flows/userAuth/handleWebAuthnSignInResult',
+      inPackage('@aws-amplify/auth', 'dist/cjs/providers/cognito/utils/signInHelpers.js'),
+      ours('amplifyUserAuth.phone.js'),
+    ],
+    [
+      './signInWithUserAuth',
+      inPackage('@aws-amplify/auth', 'dist/cjs/providers/cognito/apis/signIn.js'),
+      ours('amplifyUserAuth.phone.js'),
+    ],
+    ['./transform', inPackage('react-native-svg', 'src/lib/extract/extractTransform.ts'), ours('svgTransform.phone.js')],
+    ['./transformToRn', inPackage('react-native-svg', 'src/lib/extract/extractTransform.ts'), ours('svgTransform.phone.js')],
     ['react-native-svg', APP_FILE, ours('svg.phone.js')],
     ['react-native-maps', APP_FILE, ours('maps.phone.js')],
+    [
+      'react-native-screens',
+      inPackage('@react-navigation/native-stack', 'lib/module/views/NativeStackView.native.js'),
+      ours('screens.phone.js'),
+    ],
     ['buffer', inPackage('@aws-amplify/react-native', 'dist/cjs/moduleLoaders/loadBuffer.js'), ours('amplifyBuffer.ts')],
     ['uuid', inPackage('@aws-amplify/core', 'dist/cjs/utils/amplifyUuid/index.native.js'), ours('amplifyUuid.ts')],
   ])('%s, imported by %s, is ours on phones and the library on the web', (name, origin, file) => {
@@ -187,9 +250,8 @@ describe('phone redirects of metro.config.js', () => {
       [ours('amplifyAuth.phone.js'), new Set([...appImports('aws-amplify/auth'), ...appImports('aws-amplify/auth/cognito')])],
       [ours('amplifyUtils.phone.js'), appImports('aws-amplify/utils')],
     ]);
-    // From the modules of ours that the app's imports reach, and aws-amplify's Amplify (its 'aws-amplify').
-    const starts = [...wanted.keys(), inPackage('aws-amplify', 'dist/cjs/Amplify.js')];
-    for (const [file, names] of amplifyNamesTaken(starts)) wanted.set(file, new Set([...(wanted.get(file) ?? []), ...names]));
+    for (const [file, names] of amplifyNamesTaken(AMPLIFY_STARTS))
+      wanted.set(file, new Set([...(wanted.get(file) ?? []), ...names]));
     expect(wanted.get(ours('amplifyCoreUtils.phone.js'))?.size).toBeGreaterThan(10);
     for (const [file, names] of wanted) {
       const offered = loadPhoneModule(file);
@@ -204,12 +266,14 @@ describe('phone redirects of metro.config.js', () => {
   });
 
   it.each([
-    ['react-native-svg', 'svg.phone.js'],
-    ['react-native-maps', 'maps.phone.js'],
-  ])('%s: src/platform/%s offers every name the app imports, from files the package has', (library, file) => {
+    ['react-native-svg', 'svg.phone.js', () => appImports('react-native-svg')],
+    ['react-native-maps', 'maps.phone.js', () => appImports('react-native-maps')],
+    ['react-native-screens', 'screens.phone.js', reactNavigationImportsOfScreens],
+  ])('%s: src/platform/%s offers every name its importers take, from files the package has', (library, file, taken) => {
     const offered = esExports(ours(file));
-    for (const name of appImports(library))
-      expect(offered.has(name), `src/platform/${file} must offer "${name}" of ${library}`).toBe(true);
+    const names = taken();
+    expect(names.size).toBeGreaterThan(0);
+    for (const name of names) expect(offered.has(name), `src/platform/${file} must offer "${name}" of ${library}`).toBe(true);
     for (const [alias, { from, name }] of offered) {
       const base = join(packageDir(library), from.slice(library.length + 1));
       const target = ['.tsx', '.ts'].map((ext) => base + ext).find((f) => existsSync(f));
@@ -261,6 +325,118 @@ describe('phone redirects of metro.config.js', () => {
       expect(new (Encode as unknown as new (t: string, e: 'utf8') => Uint8Array)(text, 'utf8')).toEqual(
         new Uint8Array(Buffer.from(text, 'utf8')),
       );
+  });
+
+  it("@aws-amplify/auth: its modules read from its Cognito error table only names src/platform/amplifyAuthErrors.phone.js offers, with the table's values", () => {
+    const table = inPackage('@aws-amplify/auth', 'dist/cjs/providers/cognito/types/errors.js');
+    const amplify = load(table) as Record<string, Record<string, string>>;
+    const offered = loadPhoneModule(ours('amplifyAuthErrors.phone.js')) as Record<string, Record<string, string>>;
+    const names: string[] = [];
+    const reached = new Set<string>();
+    amplifyNamesTaken(AMPLIFY_STARTS, reached);
+    for (const file of [...reached].filter((f) => f.startsWith(packageDir('@aws-amplify/auth')))) {
+      const source = read(file);
+      for (const m of source.matchAll(/(?:const|var|let)\s+(\w+)\s*=\s*require\("(\.[^"]+)"\)/g)) {
+        if (phoneFile(resolve(dirname(file), m[2])) !== table) continue;
+        const where = relative(ROOT, file);
+        expect(phoneTarget(file, m[2]), `${where} must reach the phone table`).toBe(ours('amplifyAuthErrors.phone.js'));
+        const uses = [...source.matchAll(new RegExp(`\\b${m[1]}\\b(\\.(\\w+)\\.(\\w+))?`, 'g'))].slice(1);
+        for (const [use, member, table, name] of uses) {
+          expect(member, `@aws-amplify: ${where} reads "${use}" of its error table whole`).toBeDefined();
+          names.push(`${table}.${name}`);
+          expect(
+            offered[table]?.[name],
+            `@aws-amplify: ${table}.${name} must be in src/platform/amplifyAuthErrors.phone.js`,
+          ).toBe(amplify[table][name]);
+        }
+      }
+    }
+    expect(names).toContain('InitiateAuthException.UserNotConfirmedException');
+  });
+
+  it('@aws-amplify/auth: the app never asks for the choice-based sign-in whose modules the phones leave out', () => {
+    const files = filesUnder(join(ROOT, 'src'), /\.tsx?$/).filter((f) => !/\.test\.tsx?$/.test(f));
+    for (const file of files) expect(read(file), relative(ROOT, file)).not.toMatch(/USER_AUTH|preferredChallenge/);
+    const offered = loadPhoneModule(ours('amplifyUserAuth.phone.js'));
+    for (const [file, name] of [
+      ['client/flows/userAuth/handleWebAuthnSignInResult.js', 'handleWebAuthnSignInResult'],
+      ['client/flows/userAuth/handleSelectChallenge.js', 'initiateSelectedChallenge'],
+      ['client/flows/userAuth/handleSelectChallengeWithPassword.js', 'handleSelectChallengeWithPassword'],
+      ['client/flows/userAuth/handleSelectChallengeWithPasswordSRP.js', 'handleSelectChallengeWithPasswordSRP'],
+      ['providers/cognito/apis/signInWithUserAuth.js', 'signInWithUserAuth'],
+    ]) {
+      const amplify = load(inPackage('@aws-amplify/auth', `dist/cjs/${file}`)) as Record<string, unknown>;
+      expect(typeof amplify[name], `@aws-amplify/auth moved ${name}; metro.config.js must follow`).toBe('function');
+      expect(typeof offered[name], name).toBe('function');
+    }
+  });
+
+  it("@aws-amplify/core: the app's configuration reaches Amplify unchanged past the readers of the other shapes", async () => {
+    const { buildCloudConfig, toAmplifyConfig } = await import('../src/app/cloudConfig');
+    const { settings } = await import('../src/app/settings');
+    const file = inPackage('@aws-amplify/core', 'dist/cjs/utils/parseAmplifyConfig.js');
+    const module = { exports: {} as { parseAmplifyConfig?(config: object): object } };
+    new Function('require', 'module', 'exports', read(file))((name: string) => phoneRequire(file, name), module, module.exports);
+    for (const oauth of ['', 'wine.auth.eu-west-1.amazoncognito.com']) {
+      const mine = { ...settings, OAUTH_DOMAIN: oauth };
+      const config = toAmplifyConfig(buildCloudConfig(mine), mine);
+      expect(module.exports.parseAmplifyConfig!(config)).toBe(config);
+    }
+    expect(() => module.exports.parseAmplifyConfig!({ aws_project_region: 'eu-west-1' })).toThrow(/resources shape/);
+  });
+
+  it("@aws-amplify/core: on a phone the framework its user agent names is the one Amplify's whole list finds", () => {
+    const detection = inPackage('@aws-amplify/core', 'dist/cjs/Platform/detection/index.js');
+    expect(phoneTarget(inPackage('@aws-amplify/core', 'dist/cjs/Platform/detectFramework.js'), './detection')).toBe(
+      ours('amplifyFrameworkDetection.phone.js'),
+    );
+    const amplify = load(detection) as { detect(): string };
+    const phone = loadPhoneModule(ours('amplifyFrameworkDetection.phone.js')) as { detect(): string };
+    const { Framework } = load(inPackage('@aws-amplify/core', 'dist/cjs/Platform/types.js')) as {
+      Framework: Record<string, string>;
+    };
+    const held = {
+      expo: (globalThis as { expo?: unknown }).expo,
+      navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'),
+    };
+    const answers: string[] = [];
+    try {
+      for (const [expo, product] of [
+        [{}, 'ReactNative'],
+        [undefined, 'ReactNative'],
+        [undefined, 'Gecko'],
+      ] as const) {
+        (globalThis as { expo?: unknown }).expo = expo;
+        Object.defineProperty(globalThis, 'navigator', { value: { product }, configurable: true });
+        expect(phone.detect(), `${expo ? 'Expo' : 'no Expo'}, ${product}`).toBe(amplify.detect());
+        answers.push(phone.detect());
+      }
+    } finally {
+      (globalThis as { expo?: unknown }).expo = held.expo;
+      if (held.navigator) Object.defineProperty(globalThis, 'navigator', held.navigator);
+    }
+    expect(answers.slice(0, 2)).toEqual([Framework.Expo, Framework.ReactNative]);
+  });
+
+  it('react-native-svg: no vector picture of the app takes a transform, whose string readers the phones leave out', () => {
+    const elements = 'Svg|G|Path|Rect|Circle|Ellipse|Text|Defs|LinearGradient|Stop';
+    const files = filesUnder(join(ROOT, 'src'), /\.tsx$/).filter(
+      (f) => !/\.(test|web|dom\.test)\.tsx$/.test(f) && /from '(react-native-svg|[./]*platform\/svg)'/.test(read(f)),
+    );
+    expect(files.length).toBeGreaterThan(5);
+    for (const file of files) {
+      const source = read(file);
+      for (const [tag, attributes] of source.matchAll(new RegExp(`<(?:${elements})\\b([^>]*)>`, 'g'))) {
+        expect(attributes, `${relative(ROOT, file)}: ${tag}`).not.toMatch(/\btransform\b/);
+        const style = /\bstyle=\{styles\.(\w+)\}/.exec(attributes);
+        if (/\bstyle=/.test(attributes)) expect(style, `${relative(ROOT, file)}: ${tag}`).not.toBeNull();
+        if (style) expect(new RegExp(`\\b${style[1]}:\\s*\\{[^}]*\\btransform\\b`).test(source), tag).toBe(false);
+      }
+    }
+    const extract = read(inPackage('react-native-svg', 'src/lib/extract/extractTransform.ts'));
+    expect(extract, 'react-native-svg reads transforms another way; metro.config.js must follow').toMatch(
+      /import \{ parse \} from '\.\/transform';\s*import \{ parse as parseTransformSvgToRnStyle \} from '\.\/transformToRn';/,
+    );
   });
 
   it('@aws-amplify/core takes only v4 from uuid, which src/platform/amplifyUuid.ts offers', () => {
