@@ -1,8 +1,9 @@
 /**
  * The tasting screen's overall slider in Chromium at 4x CPU slow-down: the time each pointer move spends in
- * the page's handlers (the slider's own and the tasting model's change handler, with the store update),
- * the time from a move to the painted frame that first shows a change after it, and the long tasks (over 50 ms)
- * during a 2-second drag of the thumb back and forth.
+ * the page's handlers (the mouse's and the input event's, and whatever change handler runs inside them), the
+ * time from a move to the painted frame that first shows a change after it, and the long tasks (over 50 ms)
+ * during a 2-second drag of the thumb back and forth (work the page puts off to a task of its own, such as
+ * drawing the screen's state, counts there).
  *
  *   npx tsx bench/tastingSlider.ts
  *
@@ -44,7 +45,10 @@ async function openTasting(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Wine Tasting' }).waitFor();
 }
 
-/** Times every mousemove from its first listener (window, capture) to its last (window, bubble). */
+/**
+ * Times every mousemove from its first listener (window, capture) to its last (window, bubble), or on to the
+ * last listener of the input event a range input sends for the move, where there is one.
+ */
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.__moves = [];
@@ -52,17 +56,24 @@ async function instrument(page: Page): Promise<void> {
     if ((window as unknown as { __instrumented?: boolean }).__instrumented) return;
     (window as unknown as { __instrumented?: boolean }).__instrumented = true;
     let start = 0;
+    // The move being timed, once its mousemove listeners are done.
+    let current = -1;
     // The oldest move the page has not yet shown a change for.
     let unshown = 0;
     window.addEventListener(
       'mousemove',
       (e) => {
         start = performance.now();
+        current = -1;
         if (!unshown) unshown = e.timeStamp;
       },
       { capture: true },
     );
-    window.addEventListener('mousemove', () => window.__moves.push(performance.now() - start));
+    window.addEventListener('mousemove', () => (current = window.__moves.push(performance.now() - start) - 1));
+    // After the move's own listeners: the range input's input event, sent as the move's default action.
+    window.addEventListener('input', () => {
+      if (current >= 0) window.__moves[current] = performance.now() - start;
+    });
     new MutationObserver(() => {
       if (!unshown) return;
       const from = unshown;

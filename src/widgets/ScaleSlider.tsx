@@ -1,49 +1,31 @@
-// The app's slider: @react-native-community/slider, named for screen readers by its scale and value
-// ("Sweetness, 4 of 10"). The library's web build takes mouse and touch but no keys, so on the web the
-// slider is also a keyboard tab stop whose arrow keys step by the slider's step.
+// The app's slider on phones: @react-native-community/slider, named for screen readers by its scale and value
+// ("Sweetness, 4 of 10"). The web draws its own (ScaleSlider.web.tsx).
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '../app/theme';
-import { keyedValue } from './sliderKeys';
+import { sliderSpeech, type ScaleSliderProps } from './ScaleSliderProps';
 
-export interface ScaleSliderProps {
-  /** What the slider sets, e.g. "Sweetness". */
-  label: string;
-  value: number;
-  minimumValue: number;
-  maximumValue: number;
-  step: number;
-  /** The value as told to screen readers; "4 of 10" unless given. */
-  valueText?: string;
-  /** The value keys step from, when the shown `value` may lag behind it (drawn once a frame, say). */
-  currentValue?: () => number;
-  onValueChange: (value: number) => void;
-  onSlidingStart?: (value: number) => void;
-  onSlidingComplete?: (value: number) => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-type Key = { key: string; preventDefault(): void };
+export type { ScaleSliderProps } from './ScaleSliderProps';
 
 type Handlers = Pick<ScaleSliderProps, 'onValueChange' | 'onSlidingStart' | 'onSlidingComplete'>;
 
 /**
- * The library's slider, drawn again only when its value comes from elsewhere (a key, a starting value):
- * while a thumb is dragged it follows the pointer by itself, and redrawing it on every move is what costs.
+ * The library's slider, drawn again only when its value comes from elsewhere (a starting value): while a
+ * thumb is dragged it follows the finger by itself, and redrawing it on every move is what costs.
  */
 const Track = memo(function Track({
+  label,
+  accessibilityValue,
   value,
   minimumValue,
   maximumValue,
   step,
   handlers,
-  a11y,
   testID,
 }: {
-  /** Phones: the slider itself is the element screen readers meet, so it carries the name and value. */
-  a11y?: { label: string; value: { min: number; max: number; now: number; text: string } };
+  label: string;
+  accessibilityValue: { min: number; max: number; now: number; text: string };
   value: number;
   minimumValue: number;
   maximumValue: number;
@@ -53,10 +35,8 @@ const Track = memo(function Track({
 }) {
   return (
     <Slider
-      // The slider element of the web is the box around it, which carries the name and the keys.
-      {...(Platform.OS === 'web'
-        ? { accessible: false, accessibilityRole: 'none' }
-        : { accessibilityLabel: a11y?.label, accessibilityValue: a11y?.value })}
+      accessibilityLabel={label}
+      accessibilityValue={accessibilityValue}
       testID={testID}
       style={styles.slider}
       value={value}
@@ -74,7 +54,7 @@ const Track = memo(function Track({
 });
 
 export const ScaleSlider = memo(function ScaleSlider(props: ScaleSliderProps) {
-  const { label, value, minimumValue, maximumValue, step, valueText, style, testID } = props;
+  const { value, minimumValue, maximumValue, step, style, testID } = props;
   const latest = useRef(props);
   latest.current = props;
   // The value the track was given when the drag began; it keeps it until the thumb is let go.
@@ -90,37 +70,12 @@ export const ScaleSlider = memo(function ScaleSlider(props: ScaleSliderProps) {
       latest.current.onSlidingComplete?.(v);
     },
   }).current;
-  const onKeyDown = useCallback((e: Key) => {
-    const p = latest.current;
-    const now = p.currentValue?.() ?? p.value;
-    const next = keyedValue(e.key, now, p.minimumValue, p.maximumValue, p.step);
-    if (next === undefined) return;
-    e.preventDefault();
-    if (next === now) return;
-    p.onSlidingStart?.(now);
-    p.onValueChange(next);
-    p.onSlidingComplete?.(next);
-  }, []);
-  const told = valueText ?? `${value} of ${maximumValue}`;
-  const name = `${label}, ${told}`;
-  const web = Platform.OS === 'web';
-  const box = web
-    ? {
-        focusable: true,
-        role: 'slider',
-        'aria-label': name,
-        'aria-valuemin': minimumValue,
-        'aria-valuemax': maximumValue,
-        'aria-valuenow': value,
-        'aria-valuetext': told,
-        onKeyDown,
-      }
-    : {};
+  const { told, name } = sliderSpeech(props);
   return (
-    // The web's key events and aria fields are not in React Native's view types; both reach the element.
-    <View {...(box as object)} style={style}>
+    <View style={style}>
       <Track
-        a11y={web ? undefined : { label: name, value: { min: minimumValue, max: maximumValue, now: value, text: told } }}
+        label={name}
+        accessibilityValue={{ min: minimumValue, max: maximumValue, now: value, text: told }}
         value={dragFrom ?? value}
         minimumValue={minimumValue}
         maximumValue={maximumValue}

@@ -1,7 +1,7 @@
 // The overall slider with its value bubble and sliding animation, and the legend of the rating bands. Each
 // part reads only the state it shows, so a move of the slider redraws this section alone.
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { shallow } from 'zustand/shallow';
 import { colors, fonts, textSize } from '../../app/theme';
 import { ScaleSlider } from '../../widgets/ScaleSlider';
@@ -22,7 +22,6 @@ export function OverallSlider({ model }: { model: WineTestingModel }) {
   const [width, setWidth] = useState(0);
   return (
     <View style={styles.area} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      {width > 0 ? <SlidingBubbles model={model} width={width} /> : null}
       {width > 0 ? <ValueBubble model={model} width={width} /> : null}
       <OverallScale model={model} />
       <View style={styles.ends} aria-hidden>
@@ -60,42 +59,40 @@ function useStateAfterMove<T extends object>(model: WineTestingModel, select: (s
   return value;
 }
 
-const bubbleState = (s: WineTestingModel['state']) => ({
-  value: s.sliderOverallValue,
-  shown: s.sliderFlavoursValueToShow,
-  sliding: s.isSliding,
-});
-
 function ValueBubble({ model, width }: { model: WineTestingModel; width: number }) {
-  const { value, shown, sliding } = useStateAfterMove(model, bubbleState);
+  const { value, sliding } = useStateAfterMove(model, trackState);
+  // What the moved view holds is drawn again only when the sliding look changes; the number draws itself.
+  const held = useMemo(
+    () => (
+      <>
+        {/* The web keeps it, hidden, between drags: its CSS animations then start again without a new drawing. */}
+        {sliding || Platform.OS === 'web' ? (
+          <View style={[styles.animation, !sliding && styles.hidden]}>
+            <SlidingAnimation />
+          </View>
+        ) : null}
+        <View style={[styles.bubble, sliding ? styles.bubbleSliding : styles.bubbleResting]}>
+          <BubbleNumber model={model} />
+        </View>
+      </>
+    ),
+    [model, sliding],
+  );
   return (
-    // Moved by a transform, not by `left`: a move then needs no new layout of the page, only a new frame.
-    <View
-      style={[
-        styles.bubble,
-        sliding ? styles.bubbleSliding : styles.bubbleResting,
-        { transform: [{ translateX: bubbleLeft(width, value) }] },
-      ]}
-      aria-hidden
-    >
-      <Text style={[styles.bubbleText, sliding && styles.bubbleTextSliding]}>{shown}</Text>
+    // Moved by a transform, not by `left`: a move then needs no new layout of the page, only a new frame. The
+    // rising bubbles ride in the same moved view, so a move restyles one view.
+    <View style={[styles.bubbleTrack, { transform: [{ translateX: bubbleLeft(width, value) }] }]} aria-hidden>
+      {held}
     </View>
   );
 }
 
-function SlidingBubbles({ model, width }: { model: WineTestingModel; width: number }) {
-  const { value, sliding } = useStateAfterMove(model, bubbleState);
-  if (!sliding) return null;
-  return (
-    <View
-      style={[
-        styles.animation,
-        { transform: [{ translateX: bubbleLeft(width, value) + BUBBLE / 2 - SLIDING_ANIMATION_WIDTH / 2 }] },
-      ]}
-    >
-      <SlidingAnimation />
-    </View>
-  );
+const trackState = (s: WineTestingModel['state']) => ({ value: s.sliderOverallValue, sliding: s.isSliding });
+const numberState = (s: WineTestingModel['state']) => ({ shown: s.sliderFlavoursValueToShow, sliding: s.isSliding });
+
+function BubbleNumber({ model }: { model: WineTestingModel }) {
+  const { shown, sliding } = useStateAfterMove(model, numberState);
+  return <Text style={[styles.bubbleText, sliding && styles.bubbleTextSliding]}>{shown}</Text>;
 }
 
 const scaleState = (s: WineTestingModel['state']) => ({
@@ -115,7 +112,6 @@ function OverallScale({ model }: { model: WineTestingModel }) {
       minimumValue={OVERALL_MIN}
       maximumValue={OVERALL_MAX}
       step={step}
-      currentValue={() => model.state.sliderOverallValue}
       onValueChange={model.sliderOverallValueChange}
       onSlidingComplete={model.sliderOverallSlidingComplete}
       style={styles.slider}
@@ -134,28 +130,51 @@ export function RatingLegend({ model }: { model: WineTestingModel }) {
   return (
     <View style={styles.legend} role="list" aria-label="Rating bands">
       {rows.map((row) => (
-        <View key={row[0].title} style={styles.legendRow}>
-          {row.map((b) => {
-            const on = b.title === current;
-            return (
-              <View key={b.title} style={[styles.legendCell, on && styles.legendCellOn]} role="listitem">
-                <Text style={[styles.legendText, on && styles.legendTextOn]}>{`${b.min}-${b.max} - ${b.title}`}</Text>
-              </View>
-            );
-          })}
-        </View>
+        <LegendRow key={row[0].title} row={row} on={row.find((b) => b.title === current)?.title} />
       ))}
     </View>
   );
 }
 
+type Band = WineTestingModel['state']['overAllRating'][number];
+
+// A new band redraws the rows of the band left and the band reached, not the whole legend.
+const LegendRow = memo(function LegendRow({ row, on }: { row: readonly Band[]; on?: string }) {
+  return (
+    <View style={styles.legendRow}>
+      {row.map((b) => (
+        <LegendCell key={b.title} band={b} on={b.title === on} />
+      ))}
+    </View>
+  );
+});
+
+const LegendCell = memo(function LegendCell({ band, on }: { band: Band; on: boolean }) {
+  return (
+    <View style={[styles.legendCell, on && styles.legendCellOn]} role="listitem">
+      <Text style={[styles.legendText, on && styles.legendTextOn]}>{`${band.min}-${band.max} - ${band.title}`}</Text>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   area: { height: AREA_HEIGHT, justifyContent: 'flex-end', marginHorizontal: -INSET },
   slider: { marginHorizontal: INSET, marginBottom: 18 },
-  bubble: {
+  // As wide as the bubble, from the area's left edge; what it holds hangs from its bottom edge.
+  // On the web its new number lays out the bubble alone: a size the page around it need not wait for.
+  bubbleTrack: {
     position: 'absolute',
     left: 0,
     bottom: 30 + 18,
+    width: BUBBLE,
+    height: BUBBLE,
+    ...(Platform.OS === 'web' ? ({ contain: 'layout size' } as ViewStyle) : null),
+  },
+  hidden: { display: 'none' },
+  bubble: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
     width: BUBBLE,
     height: BUBBLE,
     borderRadius: BUBBLE / 2,
@@ -172,7 +191,12 @@ const styles = StyleSheet.create({
   bubbleSliding: { backgroundColor: colors.accent, borderColor: colors.accent },
   bubbleText: { color: '#000000', fontSize: textSize(15), fontWeight: '700' },
   bubbleTextSliding: { color: '#ffffff' },
-  animation: { position: 'absolute', left: 0, bottom: 20 + 18, height: SLIDING_ANIMATION_HEIGHT },
+  animation: {
+    position: 'absolute',
+    left: BUBBLE / 2 - SLIDING_ANIMATION_WIDTH / 2,
+    bottom: -10,
+    height: SLIDING_ANIMATION_HEIGHT,
+  },
   ends: {
     position: 'absolute',
     bottom: 0,
