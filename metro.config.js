@@ -13,18 +13,31 @@ const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const skipped = ['backend', '.data', 'e2e', 'bench', 'dist', 'dist-e2e', 'dist-bench', 'test-results', 'scripts'];
 config.resolver.blockList = skipped.map((d) => new RegExp(`^${escape(path.join(__dirname, d))}(/.*)?$`));
 
-// Amplify's SRP big-number class, so the web build can hand its modPow to a worker (srpArithmetic.web.ts).
-// It is the same file Amplify's own modules import, in the flavour (ES or CommonJS) Metro picks for them.
+// Amplify's SRP big-number class, so the web build can hand its modPow to a worker (srpArithmetic.web.ts), and
+// its SRP helper's maker (srpAhead.web.ts). Each is the same file Amplify's own modules import, in the flavour
+// (ES or CommonJS) Metro picks for them.
+const AMPLIFY_SRP = {
+  'amplify-srp-big-integer': 'BigInteger/BigInteger',
+  'amplify-srp-authentication-helper': 'getAuthenticationHelper',
+};
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
-  if (moduleName === 'amplify-srp-big-integer') {
+  if (moduleName in AMPLIFY_SRP) {
     const main = resolve(context, '@aws-amplify/auth', platform);
     const [pkg] = main.filePath.split(`${path.sep}dist${path.sep}`);
     const file = main.filePath.includes(`${path.sep}esm${path.sep}`)
-      ? 'dist/esm/providers/cognito/utils/srp/BigInteger/BigInteger.mjs'
-      : 'dist/cjs/providers/cognito/utils/srp/BigInteger/BigInteger.js';
+      ? `dist/esm/providers/cognito/utils/srp/${AMPLIFY_SRP[moduleName]}.mjs`
+      : `dist/cjs/providers/cognito/utils/srp/${AMPLIFY_SRP[moduleName]}.js`;
     return { type: 'sourceFile', filePath: path.join(pkg, file) };
+  }
+  // Web: Amplify's sign-in takes its SRP helper from srpAhead.web.ts, which makes one in the page's idle time.
+  if (
+    platform === 'web' &&
+    /\/srp\/getAuthenticationHelper\.m?js$/.test(moduleName) &&
+    fromPackage(context.originModulePath, '@aws-amplify/auth')
+  ) {
+    return { type: 'sourceFile', filePath: ours('srpAhead.web.ts') };
   }
   // Amplify's core imports two names of rxjs; the whole library would come along for them.
   if (moduleName === 'rxjs' && /[\\/]@aws-amplify[\\/]core[\\/]/.test(context.originModulePath)) {

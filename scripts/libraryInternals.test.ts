@@ -46,6 +46,24 @@ describe('reaches into libraries', () => {
     expect(n.toString(16), moved).toBe('ff');
   });
 
+  it('@aws-amplify/auth: its SRP sign-in takes its helper from the file metro.config.js points at srpAhead.web.ts', async () => {
+    const moved =
+      "@aws-amplify/auth moved its SRP helper's maker; metro.config.js ('amplify-srp-authentication-helper' and the web redirect) and src/platform/srpAhead.web.ts must follow";
+    const auth = packageDir('@aws-amplify/auth');
+    const maker = 'dist/esm/providers/cognito/utils/srp/getAuthenticationHelper.mjs';
+    for (const file of [maker, 'dist/cjs/providers/cognito/utils/srp/getAuthenticationHelper.js']) {
+      expect(existsSync(join(auth, file)), `${moved}: ${file}`).toBe(true);
+    }
+    // The password sign-in's own import, as the redirect matches it.
+    const flow = readFileSync(join(auth, 'dist/esm/client/flows/shared/handlePasswordSRP.mjs'), 'utf8');
+    expect(flow, moved).toMatch(/import \{ getAuthenticationHelper \} from '[./]*[^']*\/srp\/getAuthenticationHelper\.mjs'/);
+    // Called as srpAhead.web.ts calls it: the pool's name in, a helper with its public power out.
+    const { getAuthenticationHelper } = load(join(auth, 'dist/cjs/providers/cognito/utils/srp/getAuthenticationHelper.js'));
+    const helper = await getAuthenticationHelper('pool');
+    expect(typeof helper.getPasswordAuthenticationKey, moved).toBe('function');
+    expect(helper.A.toString(16), moved).toMatch(/^[0-9a-f]{700,}$/);
+  });
+
   it('@aws-amplify/core and rxjs: src/platform/amplifyRxjs.ts offers every rxjs name the core imports', () => {
     const core = packageDir('@aws-amplify/core');
     const imported = new Set<string>();

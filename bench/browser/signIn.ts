@@ -35,12 +35,13 @@ document.addEventListener('click', (e) => {
   if (button && button.textContent.trim() === 'Sign In' && window.__signIn.pressed === undefined) {
     window.__signIn.pressed = e.timeStamp;
     const tabs = new MutationObserver(() => {
-      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => /Home/.test(t.textContent));
+      // Shown, not only in the page: the tabs may be drawn hidden while the sign-in is on its way.
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => /Home/.test(t.textContent) && t.checkVisibility());
       if (!tab) return;
       tabs.disconnect();
       window.__afterPaint((at) => (window.__signIn.painted = at));
     });
-    tabs.observe(document.body, { childList: true, subtree: true });
+    tabs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
   }
 }, true);`;
 
@@ -71,6 +72,12 @@ export async function measureSignIn(
       await page.reload();
       await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
       await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+      // A person's pause between the last letter and the press: what the screen does in its idle time (Home's
+      // code fetched, the tabs drawn hidden) has it on a real sign-in too.
+      await page.waitForTimeout(1_000);
+      // Playwright installs its page-side script at the first waitForFunction (about 80 ms of the page's time at
+      // 4x); installed now, it stays out of the measured time.
+      await page.waitForFunction(() => true);
       await page.evaluate(WATCH_SIGN_IN);
       await page.getByRole('button', { name: 'Sign In', exact: true }).click();
       await page.waitForFunction(() => window.__signIn.painted !== undefined, undefined, { timeout: 30_000 });

@@ -1,15 +1,15 @@
 // The roots of the navigation service. A first visit's root (onboarding) is one screen with nothing to go
 // back to, shown as it is; the sign-in and MainTabs roots are React Navigation trees (navigatorRoot.tsx),
 // loaded with the first of them, so a first visit does not wait for the navigator library.
-import { useEffect, useLayoutEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Activity, memo, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { Platform, StyleSheet, View } from 'react-native';
 import { colors } from '../app/theme';
 import { ScreenLoader } from '../widgets/LoadingScreen';
 import { pathOfScreen, rememberLanding } from './linking';
 import { onDemand } from './loadOnDemand';
 import { ScreenFrame } from './ScreenFrame';
-import { navigationHost, navigationStore, registeredScreens, type ScreenName } from './navigation';
+import { navigationHost, navigationStore, registeredScreens, type NavigationState, type ScreenName } from './navigation';
 import type { NavigatorRootName } from './navigatorRoot';
 
 const NavigatorRoot = onDemand(async () => (await import('./navigatorRoot')).default, 'NavigatorRoot');
@@ -60,21 +60,84 @@ export function announceLaunch(): void {
   navigationHost.appLaunched();
 }
 
-export function NavigationHost({ appName }: { appName: string }) {
+type RootState = Pick<NavigationState, 'root' | 'rootVersion' | 'ahead' | 'drawnAhead'>;
+
+/**
+ * The roots to draw: the store's, drawn at once, except for the showing of a root drawn ahead, which waits for a
+ * transition. That commit is not a synchronous one, so the effects the hidden root held back run after the
+ * frame that shows it rather than in its task.
+ */
+function useRoots(): RootState {
   const root = useStore(navigationStore, (s) => s.root);
-  const version = useStore(navigationStore, (s) => s.rootVersion);
+  const rootVersion = useStore(navigationStore, (s) => s.rootVersion);
+  const ahead = useStore(navigationStore, (s) => s.ahead);
+  const drawnAhead = useStore(navigationStore, (s) => s.drawnAhead);
+  const live = useMemo(() => ({ root, rootVersion, ahead, drawnAhead }), [root, rootVersion, ahead, drawnAhead]);
+  const [shownAhead, setShownAhead] = useState<number>();
+  const drawn = useRef(live);
+  const waiting = live.drawnAhead === live.rootVersion && shownAhead !== live.rootVersion;
+  useLayoutEffect(() => {
+    if (waiting) startTransition(() => setShownAhead(live.rootVersion));
+    else drawn.current = live;
+  }, [waiting, live]);
+  return waiting ? drawn.current : live;
+}
+
+export function NavigationHost({ appName }: { appName: string }) {
+  const { root, rootVersion: version, ahead, drawnAhead } = useRoots();
   useLayoutEffect(announceLaunch, []);
   if (!root) return null;
   if (root === 'onboarding') return <SingleScreenRoot key={version} name="Onboard" appName={appName} />;
   // Started here rather than by the navigator, so the screen's code and the navigator's load side by side.
   screenEntry(FIRST_SCREEN[root])?.component.preload?.();
   return (
-    <ScreenLoader key={version}>
-      <NavigatorRoot root={root} appName={appName} />
-    </ScreenLoader>
+    <>
+      <RootSlot key={version} root={root} appName={appName} shown drawnAhead={version === drawnAhead} />
+      {ahead && ahead.root !== 'onboarding' ? (
+        <RootSlot key={ahead.version} root={ahead.root} appName={appName} shown={false} drawnAhead />
+      ) : null}
+    </>
   );
 }
 
+/**
+ * A navigator root, shown or drawn hidden ahead of its showing. Shown, it keeps what it drew (the same key,
+ * the same element): only the Activity's mode changes, and the effects held back meanwhile run. Hidden, it is
+ * drawn in the page's spare time and put in the page in one piece; until then setRoot draws the root anew.
+ */
+const RootSlot = memo(function RootSlot({
+  root,
+  appName,
+  shown,
+  drawnAhead,
+}: {
+  root: NavigatorRootName;
+  appName: string;
+  shown: boolean;
+  drawnAhead: boolean;
+}) {
+  const content = useMemo(
+    () => (
+      <ScreenLoader>
+        <NavigatorRoot root={root} appName={appName} drawnAhead={drawnAhead} />
+      </ScreenLoader>
+    ),
+    [root, appName, drawnAhead],
+  );
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (shown) return;
+    return navigationHost.probeAhead(() => ((box.current as unknown as Element | null)?.childElementCount ?? 0) > 0);
+  }, [shown]);
+  return (
+    <View ref={box} style={shown ? styles.slot : styles.hiddenSlot}>
+      <Activity mode={shown ? 'visible' : 'hidden'}>{content}</Activity>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   single: { flex: 1, backgroundColor: colors.background },
+  slot: { flex: 1 },
+  hiddenSlot: { display: 'none' },
 });

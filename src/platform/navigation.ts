@@ -109,6 +109,10 @@ export interface NavigationState {
   root: RootName | null;
   /** Bumped on each setRoot so the host rebuilds the tree even when the same root is set again. */
   rootVersion: number;
+  /** A root drawn hidden behind the one shown (`drawRootAhead`), until setRoot shows it or it is dropped. */
+  ahead?: { root: RootName; version: number };
+  /** The version of the shown root when it was drawn ahead. */
+  drawnAhead?: number;
   defaultBackButtonColor?: string;
   topBarButtons: Record<string, TopBarButton[]>;
   leaveGuards: Record<string, (leave: () => void) => void>;
@@ -128,8 +132,27 @@ const poppedHandlers = new Set<(componentId: string) => void>();
 const focusedHandlers = new Set<(componentId: string) => void>();
 const inView = new Set<string>();
 const launchedHandlers = new Set<() => void>();
+let aheadDrawn: (() => boolean) | undefined;
 let launched = false;
 let screenInView: ScreenName | undefined;
+
+/**
+ * Starts drawing `root` hidden behind the shown one, in the page's spare time, so that a setRoot to it soon
+ * after shows it without drawing it then. Its effects (listeners, the address, the title) wait for the showing.
+ */
+export function drawRootAhead(root: RootName): void {
+  navigationStore.setState((s) =>
+    s.ahead?.root === root ? s : { ahead: { root, version: Math.max(s.rootVersion, s.ahead?.version ?? 0) + 1 } },
+  );
+}
+
+/**
+ * Keeps the root drawn ahead when its drawing is in the page; otherwise stops drawing it, so that it takes no
+ * time from what the user just started (setRoot then draws the root anew).
+ */
+export function settleRootAhead(): void {
+  if (navigationStore.getState().ahead && !aheadDrawn?.()) navigationStore.setState({ ahead: undefined });
+}
 
 /** The screen that last came into view (error reports name it). */
 export function currentScreenName(): ScreenName | undefined {
@@ -151,7 +174,12 @@ export const navigation: NavigationService = {
   setRoot(root) {
     attached.clear();
     inView.clear();
-    navigationStore.setState((s) => ({ root, rootVersion: s.rootVersion + 1, topBarButtons: {}, leaveGuards: {} }));
+    navigationStore.setState((s) => {
+      // A root drawn ahead is shown as it is, once its drawing is in the page; any other root is drawn anew.
+      const shown = s.ahead?.root === root && aheadDrawn?.() ? s.ahead.version : undefined;
+      const rootVersion = shown ?? Math.max(s.rootVersion, s.ahead?.version ?? 0) + 1;
+      return { root, rootVersion, ahead: undefined, drawnAhead: shown, topBarButtons: {}, leaveGuards: {} };
+    });
   },
   push(fromComponentId, name, params, options) {
     navigatorOf(fromComponentId)?.push(name, { ...(params ?? {}), [NAV_OPTIONS_PARAM]: options });
@@ -269,6 +297,13 @@ export const navigationHost = {
   },
   screenShown(name: ScreenName): void {
     screenInView = name;
+  },
+  /** Tells setRoot whether the root drawn ahead is drawn yet; answers the function that stops telling. */
+  probeAhead(drawn: () => boolean): () => void {
+    aheadDrawn = drawn;
+    return () => {
+      if (aheadDrawn === drawn) aheadDrawn = undefined;
+    };
   },
 };
 

@@ -347,12 +347,18 @@ function firstFrames() {
 type FirstFrames = ReturnType<typeof firstFrames>;
 const FirstFramesContext = createContext<FirstFrames | null>(null);
 
-function TabBarAfterFirstFrame({ frames, ...props }: BottomTabBarProps & { frames: FirstFrames }) {
-  const [shown, setShown] = useState(false);
+function TabBarAfterFirstFrame({
+  frames,
+  drawnAhead,
+  ...props
+}: BottomTabBarProps & { frames: FirstFrames; drawnAhead: boolean }) {
+  // Drawn ahead of its showing, the bar comes with the navigator: their drawing took no shown frame.
+  const [shown, setShown] = useState(drawnAhead);
   useEffect(() => {
+    if (shown) return;
     const timer = setTimeout(() => setShown(true), 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [shown]);
   useEffect(() => {
     if (shown) frames.barDrawn();
   }, [shown, frames]);
@@ -390,15 +396,17 @@ function DrawAhead({ navigation }: { navigation: { preload(name: string): void }
   return null;
 }
 
-function MainTabsRoot() {
+function MainTabsRoot({ drawnAhead }: { drawnAhead: boolean }) {
   const tabLabel = useTabLabelStyle();
   const [frames] = useState(firstFrames);
   // After the screens' effects: a screen that mounts before then belongs to the root's first frame.
   useEffect(() => frames.rootDrawn(), [frames]);
   const tabBar = useMemo(
     () =>
-      Platform.OS === 'web' ? (props: BottomTabBarProps) => <TabBarAfterFirstFrame {...props} frames={frames} /> : undefined,
-    [frames],
+      Platform.OS === 'web'
+        ? (props: BottomTabBarProps) => <TabBarAfterFirstFrame {...props} frames={frames} drawnAhead={drawnAhead} />
+        : undefined,
+    [frames, drawnAhead],
   );
   return (
     <Tabs.Navigator
@@ -446,7 +454,16 @@ function MainTabsRoot() {
 
 /** The navigator of a root; a new root (or the same one set again) gets a fresh one through its key. */
 /** On the web, each screen's title (its top bar's, shown or not) names the page, followed by the app's name. */
-export default function NavigatorRoot({ root, appName }: { root: NavigatorRootName; appName: string }) {
+export default function NavigatorRoot({
+  root,
+  appName,
+  drawnAhead = false,
+}: {
+  root: NavigatorRootName;
+  appName: string;
+  /** Drawn hidden before it is shown (NavigationHost), its effects held back until then. */
+  drawnAhead?: boolean;
+}) {
   const documentTitle = useMemo(
     () => ({ formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - ${appName}` : appName) }),
     [appName],
@@ -460,7 +477,7 @@ export default function NavigatorRoot({ root, appName }: { root: NavigatorRootNa
   }, [root]);
   return (
     <NavigationContainer theme={navTheme} initialState={initialState} linking={linking} documentTitle={documentTitle}>
-      {root === 'mainTabs' ? <MainTabsRoot /> : <AppStack initialRouteName="SignIn" />}
+      {root === 'mainTabs' ? <MainTabsRoot drawnAhead={drawnAhead} /> : <AppStack initialRouteName="SignIn" />}
     </NavigationContainer>
   );
 }

@@ -9,7 +9,7 @@ import { alerts } from '../../platform/alerts';
 import { dismissKeyboard } from '../../platform/keyboard';
 import { getCurrentPosition } from '../../platform/location';
 import { preloadWhenIdle } from '../../platform/loadOnDemand';
-import { navigation, preloadScreen, type ScreenProps } from '../../platform/navigation';
+import { drawRootAhead, navigation, settleRootAhead, preloadScreen, type ScreenProps } from '../../platform/navigation';
 import * as account from '../../services/account';
 import { updatePinPoint } from '../../services/analytics';
 import { fetchStores, lookUpProvince } from '../../services/stores';
@@ -37,6 +37,10 @@ const social = {
 };
 
 const preloadHome = () => preloadScreen('Home');
+// Web: the navigator and the tab bar are drawn hidden in the screen's idle time, with nothing of the user's in
+// them (Home itself is drawn once they show), and a sign-in then shows them as they are.
+const drawHomeAhead = Platform.OS === 'web' ? () => drawRootAhead('mainTabs') : undefined;
+const settleHomeAhead = Platform.OS === 'web' ? settleRootAhead : undefined;
 
 export function SignInScreen({ componentId }: ScreenProps) {
   const screenHeading = useScreenHeading();
@@ -55,6 +59,8 @@ export function SignInScreen({ componentId }: ScreenProps) {
         dismissKeyboard,
         gotoHome: () => gotoHome(navigation),
         preloadHome,
+        drawHomeAhead,
+        settleHomeAhead,
       }),
   );
   // Field by field, so that the busy overlay coming and going draws the overlay alone.
@@ -68,8 +74,8 @@ export function SignInScreen({ componentId }: ScreenProps) {
   useEffect(() => {
     void model.screenShown();
   }, [model]);
-  // While the user types, so that signing in finds Home's code here.
-  useEffect(() => preloadWhenIdle([preloadHome], 0), []);
+  // While the user types, so that signing in finds Home's code and the tabs here.
+  useEffect(() => preloadWhenIdle(drawHomeAhead ? [preloadHome, drawHomeAhead] : [preloadHome], 0), []);
 
   return (
     <SafeAreaView style={formStyles.screen} edges={['top', 'left', 'right', 'bottom']}>

@@ -227,6 +227,28 @@ describe('SignIn busy overlay', () => {
     expect(analytics.events).toEqual([]);
   });
 
+  it.each([
+    ['a sign-in', () => Promise.resolve({ username: 'ada', attributes: {} }), ['settle', 'pool', 'home']],
+    ['a refusal', () => Promise.reject(new Error('Incorrect username or password.')), ['settle', 'pool', 'alert', 'draw']],
+  ])('the tabs drawn ahead: settled at the press, before the pool is asked; after %s', async (_case, answer, order) => {
+    const fake = createFakeAccount({
+      signIn: () => {
+        steps.push('pool');
+        return answer();
+      },
+    });
+    const model = setUp(fake, {
+      dismissKeyboard: () => undefined,
+      settleHomeAhead: () => steps.push('settle'),
+      drawHomeAhead: () => steps.push('draw'),
+      gotoHome: () => steps.push('home'),
+      alerts: { ...alerts, showAlert: (message: string) => (steps.push('alert'), alerts.showAlert(message)) },
+    });
+    fill(model, 'ada@example.com', 'secret12');
+    await model.btnSubmitClick();
+    expect(steps).toEqual(order);
+  });
+
   it('a failure without text still ends in a readable alert', async () => {
     const model = setUp(createFakeAccount({ signIn: () => Promise.reject({}) }));
     fill(model, 'ada@example.com', 'secret12');

@@ -32,6 +32,10 @@ export interface SignInDeps extends StorePreselectionDeps, SocialRoadsDeps {
   gotoHome: () => void;
   /** Starts fetching the code of the tabs' first screen, so a sign-in does not wait for it. */
   preloadHome?: () => void;
+  /** Starts drawing the tabs hidden in the page's spare time, so that signing in shows them as they are. */
+  drawHomeAhead?: () => void;
+  /** At the press: keeps the tabs drawn ahead when they are ready, else stops drawing them meanwhile. */
+  settleHomeAhead?: () => void;
   /** Today, for the latest date the picker offers. */
   now?: () => Date;
   /** The developers' log; never shown to the user. */
@@ -129,6 +133,7 @@ export class SignInModel extends ScreenModel<SignInState> {
   signIn = async (): Promise<void> => {
     this.setState({ loading: true });
     const { email, password } = this.state;
+    this.deps.settleHomeAhead?.();
     try {
       const user = await this.deps.account.signIn(email, password);
       await saveSessionUser(user);
@@ -138,6 +143,7 @@ export class SignInModel extends ScreenModel<SignInState> {
     } catch (e) {
       this.setState({ loading: false });
       this.alert(failureMessage(e));
+      this.deps.drawHomeAhead?.();
     }
   };
 
